@@ -1,0 +1,2 @@
+/** The base of the three service objects; it has no members. */
+export class BlocBase {}

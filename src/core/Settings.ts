@@ -1,0 +1,38 @@
+/**
+ * Build settings, read once from Vite's environment. Every value has a default
+ * that runs against the stand-in server on the page's own origin.
+ */
+const env = import.meta.env;
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://127.0.0.1:8080';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** The API base, ending in "api/". */
+const apiBase = withSlash(new URL(env.VITE_API_BASE ?? '/api/', pageOrigin() + '/').href);
+
+/** The server's root: the API base without its "api/" segment. */
+const imageBase = apiBase.replace(/api\/$/, '');
+
+export const Settings = {
+  apiBase,
+  imageBase,
+  /** The chat socket on the API host. */
+  chatSocketUrl: new URL('ws', imageBase).href.replace(/^http/, 'ws'),
+  /** Where the web build's pages (share links, invitation) live. */
+  webHost: withSlash(env.VITE_WEB_HOST ?? imageBase + 'web/'),
+  /** "app" for the phone app, "web" for the web build. */
+  appMode: (env.VITE_APP_MODE === 'web' ? 'web' : 'app') as 'app' | 'web',
+  wxWebAppId: env.VITE_WX_APPID ?? 'wx0000000000000000',
+  wxAuthorizeUrl: env.VITE_WX_AUTHORIZE_URL ?? imageBase + 'connect/oauth2/authorize',
+  appStoreUrl: env.VITE_APPSTORE_URL ?? 'https://apps.apple.com/cn/app/id0000000000',
+  /** The response log prints only in development builds. */
+  debug: env.DEV === true,
+  isProduction: env.PROD === true,
+};

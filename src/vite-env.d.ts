@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string;
+  readonly VITE_WEB_HOST?: string;
+  readonly VITE_APP_MODE?: string;
+  readonly VITE_WX_APPID?: string;
+  readonly VITE_WX_AUTHORIZE_URL?: string;
+  readonly VITE_APPSTORE_URL?: string;
+  readonly VITE_JPUSH_APPKEY?: string;
+}
