@@ -111,6 +111,13 @@ export class SqliteDatabase {
     return db;
   }
 
+  /** Removes a database file; its handle is forgotten. */
+  static async deleteDatabase(name: string): Promise<void> {
+    open.delete(name);
+    if (useIdb) await idbRequest('readwrite', (s) => s.delete(name));
+    else memoryFiles.delete(name);
+  }
+
   /** Forgets every open handle, as a restart of the app does. */
   static closeAll(): void {
     open.clear();
