@@ -1,0 +1,103 @@
+/**
+ * The stand-in shop server as one Fastify instance.
+ *
+ *   const app = buildApp({ dbPath: ':memory:', testHooks: true });
+ *   const res = await app.inject({ method: 'GET', url: '/api/user/get/version' });
+ *
+ * It opens and seeds the database once, then registers every module: each exports
+ * `register...Routes(ctx: ServerContext)` and adds its endpoints through `ctx.api`
+ * (see http.ts). The context is reachable as `app.shop` (tests read the database).
+ */
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { sessionUserId, tokenOf } from './auth';
+import { openDatabase, unixNow, type Db } from './db';
+import { ApiRoutes, FailCode, fail, parseQuery, type ServerContext } from './http';
+import { seedDatabase } from './seed';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    shop: ServerContext;
+  }
+}
+
+export interface AppOptions {
+  /** The SQLite file; ":memory:" for a fresh database. */
+  dbPath?: string;
+  /** Mounts /__test/ (never on by default). */
+  testHooks?: boolean;
+  /** The seed of the demo data. */
+  seed?: number;
+  /** The built app served at "/". */
+  distDir?: string;
+  logger?: boolean;
+  /** The clock in Unix seconds. */
+  now?: () => number;
+}
+
+export const DEFAULT_SEED = 20240611;
+
+/** Uploads are capped here; the multipart limit is a little above to report it clearly. */
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+
+export function buildApp(options: AppOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 4 * 1024 * 1024,
+    routerOptions: { querystringParser: parseQuery },
+  });
+  const db: Db = openDatabase(options.dbPath ?? ':memory:');
+  const seed = options.seed ?? DEFAULT_SEED;
+  const now = options.now ?? unixNow;
+  seedDatabase(db, seed, now());
+
+  const api = new ApiRoutes(app, ({ p, req }) => sessionUserId(db, tokenOf(p, req), now()));
+  const ctx: ServerContext = { db, api, app, seed, now };
+  app.decorate('shop', ctx);
+  app.addHook('onClose', () => {
+    db.close();
+  });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseQuery(String(body)));
+  });
+  app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES + 1, files: 1, fields: 10 } });
+
+  // Malformed bodies and other request faults still answer an envelope on the API.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+    const status = error.statusCode ?? 500;
+    if (!req.url.startsWith('/api/')) {
+      return reply.code(status >= 400 ? status : 500).send({ error: error.message ?? 'error' });
+    }
+    if (status >= 500) req.log.error(error);
+    return reply.code(200).send(status < 500 ? fail('请求格式不正确') : fail('服务器开小差了，请稍后再试', FailCode.internal));
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(404).send(fail('接口不存在', FailCode.notFound));
+    return reply.code(404).type('text/plain; charset=utf-8').send('404 页面不存在');
+  });
+
+  registerModules(ctx, options);
+
+  const distDir = resolve(options.distDir ?? 'dist');
+  if (existsSync(resolve(distDir, 'index.html'))) {
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true });
+  } else {
+    app.get('/', (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>沐槿小店</title><p>应用尚未构建：请先运行 npm run build。</p></html>'),
+    );
+  }
+  return app;
+}
+
+/** Every module of the server, in the order their routes are added. */
+const modules: Array<(ctx: ServerContext) => void> = [];
+
+function registerModules(ctx: ServerContext, _options: AppOptions): void {
+  for (const register of modules) register(ctx);
+}
