@@ -14,6 +14,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { sessionUserId, tokenOf } from './auth';
+import { registerCouponRoutes } from './coupons';
 import { openDatabase, unixNow, type Db } from './db';
 import { ApiRoutes, FailCode, fail, parseQuery, type ServerContext } from './http';
 import { seedDatabase } from './seed';
@@ -96,7 +97,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 }
 
 /** Every module of the server, in the order their routes are added. */
-const modules: Array<(ctx: ServerContext) => void> = [];
+const modules: Array<(ctx: ServerContext) => void> = [registerCouponRoutes];
 
 function registerModules(ctx: ServerContext, _options: AppOptions): void {
   for (const register of modules) register(ctx);

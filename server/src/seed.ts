@@ -3,11 +3,13 @@
  * that already holds the seed mark is left as it is, so restarts keep changes.
  */
 import { createAuthSchema } from './auth';
+import { createCouponSchema } from './coupons';
 import { inTransaction, type Db } from './db';
 
 export function createSchema(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   createAuthSchema(db);
+  createCouponSchema(db);
 }
 
 export function seedDatabase(db: Db, seed: number, now: number): void {
