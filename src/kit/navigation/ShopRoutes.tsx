@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { EmptyPage } from './EmptyPage';
+import { ShopNavigator, type PageTransition } from './ShopNavigator';
+import { ShopRouter, type RouteSettings } from './ShopRouter';
+
+export interface PushNamedOptions {
+  arguments?: unknown;
+}
+
+/** Characters that would change how a path value is split ("/" segments, "?" query, "#" hash, "%" escapes). */
+function encodePathText(text: string): string {
+  return text.replace(/[%/?#\s]/g, (c) => encodeURIComponent(c));
+}
+
+/** A text value keeps a query of its own ("x?k=v"); the part before it is one segment whatever it holds. */
+function encodeTextValue(text: string): string {
+  const q = text.indexOf('?');
+  return q < 0 ? encodePathText(text) : encodePathText(text.slice(0, q)) + text.slice(q);
+}
+
+/** Static operations over the app's one router and navigator. */
+export const ShopRoutes = {
+  /** Filled once at start by the route table. */
+  router: new ShopRouter(),
+
+  /** The route name and argument object that a push of `path` with `value` makes. */
+  routeFor(path: string, value?: unknown): RouteSettings {
+    if (value === undefined || value === null) return { name: `${path}/` };
+    if (typeof value === 'string') return { name: `${path}/${encodeTextValue(value)}` };
+    if (typeof value === 'number') return { name: `${path}/${String(value)}` };
+    if (typeof value === 'boolean') return { name: `${path}/${value ? '1' : '0'}` };
+    return { name: `${path}/`, argument: value };
+  },
+
+  /** Resolves a route name into a page and pushes it; false (with the router's line) when nothing matches. */
+  resolve(settings: RouteSettings, transition: PageTransition = 'ios'): boolean {
+    const screen = ShopRoutes.build(settings);
+    if (screen === undefined) return false;
+    ShopNavigator.pushPage(settings.name, () => screen, { argument: settings.argument, transition });
+    return true;
+  },
+
+  /** The screen of a route name, the empty page for a handler with none, undefined when no pattern matches. */
+  build(settings: RouteSettings): ReactNode | undefined {
+    const match = ShopRoutes.router.match(settings.name);
+    if (!match) {
+      console.log(`No registered route was found to handle '${settings.name}'.`);
+      return undefined;
+    }
+    return match.handler(match.params, settings) ?? <EmptyPage />;
+  },
+
+  /** Opens the screen of `path` with one value: its text as the last segment, or an object as the route's argument. */
+  pushNamed(path: string, options?: PushNamedOptions): void {
+    ShopRoutes.resolve(ShopRoutes.routeFor(path, options?.arguments));
+  },
+
+  /** The order list on its first tab, with every route above the one that `predicate` accepts removed. */
+  pushNamedAndRemoveUntil(predicate: (name: string | null) => boolean): void {
+    const settings: RouteSettings = { name: '/ShopOrderListVC/0' };
+    const screen = ShopRoutes.build(settings);
+    if (screen === undefined) return;
+    ShopNavigator.pushPageAndRemoveUntil(settings.name, () => screen, predicate, { transition: 'ios' });
+  },
+
+  /** Pops until the top route's name starts with `prefix`; dialogs are popped; the tab scaffold stays. */
+  popUntil(prefix: string): void {
+    ShopNavigator.popUntil((name) => name !== null && name.startsWith(prefix));
+  },
+};
