@@ -1,3 +1,5 @@
+import { RuntimeOverride } from '../platform/RuntimeOverride';
+
 /**
  * Build settings, read once from Vite's environment. Every value has a default
  * that runs against the stand-in server on the page's own origin.
@@ -28,7 +30,13 @@ export const Settings = {
   /** Where the web build's pages (share links, invitation) live. */
   webHost: withSlash(env.VITE_WEB_HOST ?? imageBase + 'web/'),
   /** "app" for the phone app, "web" for the web build. */
-  appMode: (env.VITE_APP_MODE === 'web' ? 'web' : 'app') as 'app' | 'web',
+  appMode: RuntimeOverride.current.mode ?? ((env.VITE_APP_MODE === 'web' ? 'web' : 'app') as 'app' | 'web'),
+  /** The platform the app runs on; "web" in a browser unless overridden. */
+  platform: RuntimeOverride.platform,
+  /** The JPush application key, 24 lowercase hexadecimal characters. */
+  jpushAppKey: env.VITE_JPUSH_APPKEY ?? '3e9a5c27d14b8e60a2c7d935',
+  /** JPush runs against its production environment, without its debug log, in release builds. */
+  jpushProduction: env.VITE_JPUSH_PRODUCTION ? env.VITE_JPUSH_PRODUCTION === 'true' : env.PROD === true,
   wxWebAppId: env.VITE_WX_APPID ?? 'wx0000000000000000',
   wxAuthorizeUrl: env.VITE_WX_AUTHORIZE_URL ?? imageBase + 'connect/oauth2/authorize',
   appStoreUrl: env.VITE_APPSTORE_URL ?? 'https://apps.apple.com/cn/app/id0000000000',

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { NativeChannel, nativeChannelStandIn } from './NativeChannel';
+
+describe('NativeChannel', () => {
+  it('hands calls to the handler and replies with no value, or with the failure it threw', async () => {
+    const seen: [string, unknown][] = [];
+    const stop = NativeChannel.setMethodCallHandler((method, argument) => {
+      seen.push([method, argument]);
+      if (argument === 'bad') throw new Error('not a JSON object');
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    await expect(nativeChannelStandIn.call('push', '{"t":"1"}')).resolves.toBeUndefined();
+    await expect(nativeChannelStandIn.call('push', 'bad')).rejects.toThrow('not a JSON object');
+    expect(seen).toEqual([
+      ['push', '{"t":"1"}'],
+      ['push', 'bad'],
+    ]);
+    stop();
+  });
+});

@@ -1,0 +1,55 @@
+import { Capacitor } from '@capacitor/core';
+
+/** Mode, platform and app version that a development or test build may be told at start. */
+export interface RuntimeOverrideValues {
+  mode?: 'app' | 'web';
+  platform?: 'android' | 'ios';
+  version?: string;
+}
+
+export const RuntimeOverrideKey = 'shop.override';
+
+/**
+ * Reads the override from the page's query ("shopMode", "shopPlatform", "shopVersion") or, failing
+ * that, from the localStorage key, so one build serves the browser tests of the phone app and of
+ * the web build.
+ */
+export function readRuntimeOverride(search: string, stored: string | null): RuntimeOverrideValues {
+  const query = new URLSearchParams(search);
+  let saved: RuntimeOverrideValues = {};
+  try {
+    saved = stored ? (JSON.parse(stored) as RuntimeOverrideValues) : {};
+  } catch {
+    saved = {};
+  }
+  const mode = query.get('shopMode') ?? saved.mode;
+  const platform = query.get('shopPlatform') ?? saved.platform;
+  const version = query.get('shopVersion') ?? saved.version;
+  return {
+    mode: mode === 'app' || mode === 'web' ? mode : undefined,
+    platform: platform === 'android' || platform === 'ios' ? platform : undefined,
+    version: typeof version === 'string' && version !== '' ? version : undefined,
+  };
+}
+
+/** Read once at start; production builds ignore both sources. */
+function readAtStart(): RuntimeOverrideValues {
+  if (import.meta.env.MODE === 'production' || typeof location === 'undefined') return {};
+  let stored: string | null = null;
+  try {
+    stored = localStorage.getItem(RuntimeOverrideKey);
+  } catch {
+    stored = null;
+  }
+  return readRuntimeOverride(location.search, stored);
+}
+
+const current = readAtStart();
+
+export const RuntimeOverride = {
+  current,
+  /** The platform the app runs on; "web" in a browser unless overridden. */
+  platform: (current.platform ?? Capacitor.getPlatform()) as 'android' | 'ios' | 'web',
+  /** The app's version name where the platform can't report one (the browser). */
+  webAppVersion: current.version ?? import.meta.env.VITE_APP_VERSION ?? '3.0.0',
+};
