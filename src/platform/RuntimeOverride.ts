@@ -16,7 +16,7 @@ export const RuntimeOverrideKey = 'shop.override';
  */
 export function readRuntimeOverride(search: string, stored: string | null): RuntimeOverrideValues {
   const query = new URLSearchParams(search);
-  let saved: RuntimeOverrideValues = {};
+  let saved: RuntimeOverrideValues;
   try {
     saved = stored ? (JSON.parse(stored) as RuntimeOverrideValues) : {};
   } catch {
@@ -35,7 +35,7 @@ export function readRuntimeOverride(search: string, stored: string | null): Runt
 /** Read once at start; production builds ignore both sources. */
 function readAtStart(): RuntimeOverrideValues {
   if (import.meta.env.MODE === 'production' || typeof location === 'undefined') return {};
-  let stored: string | null = null;
+  let stored: string | null;
   try {
     stored = localStorage.getItem(RuntimeOverrideKey);
   } catch {
