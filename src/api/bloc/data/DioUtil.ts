@@ -1,0 +1,235 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
+import { Settings } from '../../../core/Settings';
+import { Preferences } from '../../../platform/Preferences';
+import { BaseResp } from '../models/BaseResp';
+import { KEY_USER_DATA, UserModel } from '../models/UserModel';
+
+export const Method = { get: 'GET', post: 'POST' } as const;
+export type Method = (typeof Method)[keyof typeof Method];
+
+export type ParamValue = string | number | null;
+/** The parameter map as ordered entries: their order is the order on the wire. */
+export type ParamEntries = ReadonlyArray<readonly [string, ParamValue]>;
+
+export interface RequestOptions {
+  /** Parameters that a POST sends only in its JSON body, never in the address (secrets). */
+  bodyOnly?: readonly string[];
+}
+
+export const DATA_PARSING_EXCEPTION = 'data parsing exception...';
+export const LOG_PREFIX = '[response  ]:   ';
+const LOG_PIECE = 512;
+
+/** A value as a query component: UTF-8 percent-encoding, a space as "+". */
+function encodeComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+/** The query of a parameter map: entries in order, a null value as the bare key. */
+export function buildQuery(entries: ParamEntries): string {
+  return entries
+    .map(([key, value]) => (value === null ? encodeComponent(key) : `${encodeComponent(key)}=${encodeComponent(String(value))}`))
+    .join('&');
+}
+
+/** The map as one JSON object, written entry by entry so that its order stands. */
+function jsonBody(entries: ParamEntries): string {
+  return `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`).join(',')}}`;
+}
+
+/** Base and path joined, with doubled "/" after the scheme collapsed. */
+function joinUrl(base: string, path: string): string {
+  const joined = base + path;
+  const schemeEnd = joined.indexOf('://');
+  const head = schemeEnd < 0 ? '' : joined.slice(0, schemeEnd + 3);
+  return head + joined.slice(head.length).replace(/\/{2,}/g, '/');
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+const SECRET_KEYS = new Set(['token', 'password', 'phone', 'rphone', 'code', 'cardNo']);
+
+function stringEnd(text: string, start: number): number {
+  let i = start + 1;
+  while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+  return Math.min(i + 1, text.length);
+}
+
+function scalarEnd(text: string, start: number): number {
+  if (text[start] === '"') return stringEnd(text, start);
+  let i = start;
+  while (i < text.length && !/[\s,}\]{[]/.test(text[i])) i++;
+  return i;
+}
+
+/**
+ * A response text with the values of secret keys written as "***", so that a log
+ * never shows tokens, passwords, phone numbers, SMS codes or card numbers. The
+ * envelope's own top-level "code" is a status and stays.
+ */
+export function maskSecrets(text: string): string {
+  let out = '';
+  let depth = 0;
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i];
+    if (c !== '"') {
+      if (c === '{' || c === '[') depth++;
+      else if (c === '}' || c === ']') depth--;
+      out += c;
+      i++;
+      continue;
+    }
+    const end = stringEnd(text, i);
+    const literal = text.slice(i, end);
+    out += literal;
+    i = end;
+    let colon = i;
+    while (colon < text.length && /\s/.test(text[colon])) colon++;
+    if (text[colon] !== ':') continue;
+    const key = literal.slice(1, -1);
+    if (!SECRET_KEYS.has(key) || (key === 'code' && depth === 1)) continue;
+    let valueStart = colon + 1;
+    while (valueStart < text.length && /\s/.test(text[valueStart])) valueStart++;
+    const valueEnd = scalarEnd(text, valueStart);
+    if (valueEnd > valueStart) {
+      out += `${text.slice(i, valueStart)}"***"`;
+      i = valueEnd;
+    }
+  }
+  return out;
+}
+
+function badResponse(message: string, response: AxiosResponse): AxiosError {
+  return new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+}
+
+function envelopeCode(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return /^\s*[+-]?\d+\s*$/.test(value) ? Number.parseInt(value, 10) : null;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new TypeError(`code: ${JSON.stringify(value)}`);
+}
+
+/**
+ * The single HTTP client of the app. Every repository call goes through
+ * `request`; the image upload uses `dio`, the same axios instance, with its base
+ * settings (base address, form content type, 5 s time-out).
+ */
+export class DioUtil {
+  private static _singleton: DioUtil | null = null;
+  private static baseUrl = Settings.apiBase;
+
+  readonly dio: AxiosInstance;
+
+  private constructor() {
+    this.dio = axios.create(DioUtil.getDefBaseOptions());
+  }
+
+  static getInstance(): DioUtil {
+    DioUtil._singleton ??= new DioUtil();
+    return DioUtil._singleton;
+  }
+
+  /** Points the client at another API base (the tests' own server). */
+  static setBaseUrl(url: string): void {
+    DioUtil.baseUrl = withSlash(url);
+    if (DioUtil._singleton) DioUtil._singleton.dio.defaults.baseURL = DioUtil.baseUrl;
+  }
+
+  static getDefBaseOptions(): CreateAxiosDefaults {
+    return {
+      baseURL: DioUtil.baseUrl,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      timeout: 5000,
+    };
+  }
+
+  /** Fresh for every request: the body comes back as text so that its decoding and messages are ours. */
+  static getDefOptions(): AxiosRequestConfig {
+    return {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      timeout: 30000,
+      responseType: 'text',
+      transformResponse: [(body: unknown) => body],
+      validateStatus: (status) => status >= 200 && status < 300,
+    };
+  }
+
+  async request<T = unknown>(
+    method: Method,
+    path: string,
+    cancelToken: AbortController,
+    data: ParamEntries,
+    options: RequestOptions = {},
+  ): Promise<BaseResp<T>> {
+    const config = DioUtil.getDefOptions();
+    const token = await DioUtil.storedToken();
+    if (token) config.headers = { ...config.headers, 'x-auth-token': token };
+
+    const bodyOnly = new Set(method === Method.post ? (options.bodyOnly ?? []) : []);
+    const query = buildQuery(data.filter(([key]) => !bodyOnly.has(key)));
+    let url = joinUrl(DioUtil.baseUrl, path);
+    if (query) url += (path.includes('?') ? '&' : '?') + query;
+
+    const response = await this.dio.request<unknown>({
+      ...config,
+      method,
+      url,
+      data: method === Method.post ? jsonBody(data) : undefined,
+      signal: cancelToken.signal,
+    });
+    DioUtil.printHttpLog(response.data);
+    if (response.status !== 200 && response.status !== 201) {
+      throw badResponse(`statusCode: ${response.status}, service error`, response);
+    }
+    return DioUtil.decodeData<T>(response);
+  }
+
+  /**
+   * The token of the stored user record. A record that does not decode counts as
+   * absent and is cleared, so that the next login writes a good one.
+   */
+  private static async storedToken(): Promise<string | null> {
+    const text = await Preferences.getString(KEY_USER_DATA);
+    if (!text) return null;
+    try {
+      return UserModel.fromJson(JSON.parse(text)).token;
+    } catch {
+      await Preferences.setString(KEY_USER_DATA, '');
+      return null;
+    }
+  }
+
+  private static decodeData<T>(response: AxiosResponse): BaseResp<T> {
+    try {
+      const body = response.data;
+      let map: unknown;
+      if (body !== null && typeof body === 'object') map = body;
+      else if (body === undefined || body === null || body === '') map = {};
+      else map = JSON.parse(String(body));
+      if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('not an object');
+      const envelope = map as Record<string, unknown>;
+      const msg = envelope.msg ?? null;
+      if (msg !== null && typeof msg !== 'string') throw new TypeError('msg');
+      return new BaseResp<T>(envelopeCode(envelope.code), msg, (envelope.data ?? null) as T | null);
+    } catch {
+      throw badResponse(DATA_PARSING_EXCEPTION, response);
+    }
+  }
+
+  private static printHttpLog(body: unknown): void {
+    if (!Settings.debug) return;
+    try {
+      let text = maskSecrets(typeof body === 'string' ? body : body === undefined || body === null ? '' : JSON.stringify(body));
+      while (text.length > 0) {
+        console.log(LOG_PREFIX + text.slice(0, LOG_PIECE));
+        text = text.slice(LOG_PIECE);
+      }
+    } catch {
+      console.log('Http Log' + ' error......');
+    }
+  }
+}

@@ -1,0 +1,66 @@
+import type { Subject } from 'rxjs';
+import { DioUtil, Method, type ParamEntries } from './DioUtil';
+
+/**
+ * One endpoint described as data: the repositories are tables of these, and one
+ * table test checks every request against its row.
+ */
+export interface Endpoint<A extends unknown[], R> {
+  method: Method;
+  /** The path relative to the API base, beginning "user/". */
+  path: string;
+  /** For rows that put the token on the path: picks it from the arguments. */
+  pathToken?: (...args: A) => string;
+  /** The parameter map, in the row's order. */
+  params: (...args: A) => ParamEntries;
+  /** Parameters that travel only in a POST body, never in the address. */
+  bodyOnly?: readonly string[];
+  /** Turns a non-null `data` of a 200 answer into the result. */
+  decode: (data: unknown) => R;
+}
+
+/** The failure of an answer whose code is not 200: its value is the envelope's `data`. */
+export class ServiceRefusal extends Error {
+  override name = 'ServiceRefusal';
+  constructor(readonly data: unknown) {
+    super(refusalText(data));
+  }
+}
+
+function refusalText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data === null || data === undefined) return '服务异常，请稍后再试';
+  return JSON.stringify(data);
+}
+
+/** The text that a failure puts on an error stream. */
+export function failureText(error: unknown): string {
+  if (error instanceof ServiceRefusal) return error.message;
+  if (error instanceof Error) return error.message || String(error);
+  if (typeof error === 'string') return error;
+  return JSON.stringify(error) ?? String(error);
+}
+
+export function endpointPath<A extends unknown[]>(ep: Endpoint<A, unknown>, args: A): string {
+  if (!ep.pathToken) return ep.path;
+  return `${ep.path}?token=${encodeURIComponent(ep.pathToken(...args))}`;
+}
+
+/** Sends one endpoint's request and decodes its answer. */
+export async function callEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, ...args: A): Promise<R | null> {
+  const resp = await DioUtil.getInstance().request(ep.method, endpointPath(ep, args), new AbortController(), ep.params(...args), {
+    bodyOnly: ep.bodyOnly,
+  });
+  if (resp.code !== 200) throw new ServiceRefusal(resp.data);
+  if (resp.data === null || resp.data === undefined) return null;
+  return ep.decode(resp.data);
+}
+
+/** Runs a repository call and publishes its outcome; never fails. */
+export async function publish<R>(work: Promise<R>, result: Subject<R>, error: Subject<string>): Promise<void> {
+  try {
+    result.next(await work);
+  } catch (e) {
+    error.next(failureText(e));
+  }
+}

@@ -1,0 +1,41 @@
+import { Preferences as Store } from '@capacitor/preferences';
+
+/**
+ * The device's key-value preferences (strings and booleans by key), on
+ * Capacitor's Preferences plugin. Every operation joins one queue, so writes take
+ * effect in the order they were issued even when nobody waits for them, and a
+ * read sees every write issued before it.
+ */
+let tail: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const run = tail.then(op);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+export const Preferences = {
+  getString(key: string): Promise<string | null> {
+    return enqueue(async () => (await Store.get({ key })).value);
+  },
+
+  setString(key: string, value: string): Promise<void> {
+    return enqueue(() => Store.set({ key, value }));
+  },
+
+  /** A flag stored as "true" or "false"; null when absent or not a flag. */
+  getBool(key: string): Promise<boolean | null> {
+    return enqueue(async () => {
+      const { value } = await Store.get({ key });
+      return value === 'true' ? true : value === 'false' ? false : null;
+    });
+  },
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return enqueue(() => Store.set({ key, value: String(value) }));
+  },
+
+  remove(key: string): Promise<void> {
+    return enqueue(() => Store.remove({ key }));
+  },
+};
