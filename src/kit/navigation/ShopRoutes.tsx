@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ModelActivity } from '../../api/product/ModelActivity';
 import { EmptyPage } from './EmptyPage';
 import { ShopNavigator, type PageTransition } from './ShopNavigator';
 import { ShopRouter, type RouteSettings } from './ShopRouter';
@@ -29,6 +30,9 @@ export const ShopRoutes = {
     if (typeof value === 'string') return { name: `${path}/${encodeTextValue(value)}` };
     if (typeof value === 'number') return { name: `${path}/${String(value)}` };
     if (typeof value === 'boolean') return { name: `${path}/${value ? '1' : '0'}` };
+    if (value instanceof ModelActivity) {
+      return { name: `/ShopActivityProductsListVC/${encodePathText(value.name ?? '')}/${String(value.id)}` };
+    }
     return { name: `${path}/`, argument: value };
   },
 
