@@ -59,7 +59,7 @@ export function TimeView({ remainSeconds, didTimeDone }: TimeViewProps) {
         }
       }, 1000);
     }
-  });
+  }, [remainSeconds]);
 
   useEffect(
     () => () => {
