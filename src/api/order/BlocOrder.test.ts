@@ -353,7 +353,7 @@ describe('BlocOrder requests', () => {
   });
 
   it('the "json" of a submission is one text in the map, the address first', () => {
-    const entries = OrderEndpoints.submitOrder.params(order(), TOKEN);
+    const entries = OrderEndpoints.submitOrder.params(order());
     expect(typeof entries[0][1]).toBe('string');
     expect(JSON.parse(entries[0][1] as string)).toMatchObject({ rname: '张三', raddress: '广东省深圳市南山区科技园1号' });
   });
