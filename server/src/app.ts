@@ -14,10 +14,24 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { sessionUserId, tokenOf } from './auth';
+import { registerAddressRoutes } from './addresses';
+import { registerAppInfoRoutes } from './appInfo';
 import { registerCouponRoutes } from './coupons';
+import { registerFavouriteRoutes } from './favourites';
+import { registerLogisticsRoutes } from './logistics';
+import { registerOrderRoutes } from './orders';
+import { registerPageRoutes } from './pages';
+import { registerPaymentRoutes } from './payment';
+import { registerRefundRoutes } from './refunds';
+import { registerReviewRoutes } from './reviews';
+import { registerTestHooks } from './testHooks';
+import { registerUploadRoutes } from './upload';
+import { registerUserRoutes } from './users';
+import { registerWalletRoutes } from './wallet';
 import { openDatabase, unixNow, type Db } from './db';
 import { ApiRoutes, FailCode, fail, parseQuery, type ServerContext } from './http';
 import { seedDatabase } from './seed';
+import { UPLOAD_MAX_BYTES } from './upload';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,12 +51,12 @@ export interface AppOptions {
   logger?: boolean;
   /** The clock in Unix seconds. */
   now?: () => number;
+  /** Seconds before one phone may ask for another SMS code (none with the test hooks). */
+  smsIntervalSeconds?: number;
 }
 
 export const DEFAULT_SEED = 20240611;
 
-/** Uploads are capped here; the multipart limit is a little above to report it clearly. */
-export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
@@ -65,7 +79,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, parseQuery(String(body)));
   });
-  app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES + 1, files: 1, fields: 10 } });
+  app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES + 1, files: 1, fields: 10 } });
 
   // Malformed bodies and other request faults still answer an envelope on the API.
   app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
@@ -86,6 +100,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const distDir = resolve(options.distDir ?? 'dist');
   if (existsSync(resolve(distDir, 'index.html'))) {
     app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true });
+    // The web build's pages live under the web host "web/".
+    app.register(fastifyStatic, { root: distDir, prefix: '/web/', index: ['index.html'], decorateReply: false });
   } else {
     app.get('/', (_req, reply) =>
       reply
@@ -96,9 +112,19 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   return app;
 }
 
-/** Every module of the server, in the order their routes are added. */
-const modules: Array<(ctx: ServerContext) => void> = [registerCouponRoutes];
-
-function registerModules(ctx: ServerContext, _options: AppOptions): void {
-  for (const register of modules) register(ctx);
+function registerModules(ctx: ServerContext, options: AppOptions): void {
+  registerUserRoutes(ctx, { intervalSeconds: options.smsIntervalSeconds ?? (options.testHooks ? 0 : 60) });
+  registerAddressRoutes(ctx);
+  registerCouponRoutes(ctx);
+  registerWalletRoutes(ctx);
+  registerFavouriteRoutes(ctx);
+  registerAppInfoRoutes(ctx);
+  registerOrderRoutes(ctx);
+  registerRefundRoutes(ctx);
+  registerReviewRoutes(ctx);
+  registerLogisticsRoutes(ctx);
+  registerPaymentRoutes(ctx);
+  registerUploadRoutes(ctx);
+  registerPageRoutes(ctx);
+  if (options.testHooks) registerTestHooks(ctx);
 }

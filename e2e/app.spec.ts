@@ -1,0 +1,65 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('the app served by the stand-in server', () => {
+  test('loads the page in Chinese', async ({ page }) => {
+    const response = await page.goto('/');
+    expect(response?.status()).toBe(200);
+    await expect(page).toHaveTitle('沐槿小店');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+  });
+
+  test('answers API requests from the page with decoded envelopes', async ({ page }) => {
+    await page.goto('/');
+    const answer = await page.evaluate(async () => {
+      const res = await fetch('api/user/get/version?shopID=-1&typeID=2&dispatchID=2');
+      return { status: res.status, body: (await res.json()) as { code: number; data: { versionCode: string } } };
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.code).toBe(200);
+    expect(typeof answer.body.data.versionCode).toBe('string');
+  });
+
+  test('logs a user in by SMS code read through the test hook', async ({ page, request }) => {
+    const phone = `137${String(Date.now()).slice(-8)}`;
+    await page.goto('/');
+    const sent = await page.evaluate(async (p) => {
+      const res = await fetch('api/user/get/code', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ type: 1, phone: p }),
+      });
+      return (await res.json()) as { code: number; data: unknown };
+    }, phone);
+    expect(sent.code).toBe(200);
+    expect(JSON.stringify(sent.data)).not.toMatch(/\d{6}/);
+
+    const sms = (await (await request.get(`/__test/sms?phone=${phone}`)).json()) as { code: string };
+    const login = await page.evaluate(
+      async ([p, code]) => {
+        const res = await fetch('api/user/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          body: JSON.stringify({ code, phone: p, dispatchID: 2, invitationUid: null, lotteryID: null, pushID: '' }),
+        });
+        return (await res.json()) as { code: number; data: { user: Record<string, unknown> } };
+      },
+      [phone, sms.code],
+    );
+    expect(login.code).toBe(200);
+    expect(login.data.user.phone).toBe(phone);
+    expect(login.data.user).not.toHaveProperty('password');
+    expect(String(login.data.user.token)).toMatch(/^[0-9a-f]{48}$/);
+  });
+
+  test('serves a queued answer once to the next request of its path', async ({ page, request }) => {
+    await request.post('/__test/next-answer', { data: { path: 'user/get/app/config', body: 'not json' } });
+    await page.goto('/');
+    const texts = await page.evaluate(async () => {
+      const first = await (await fetch('api/user/get/app/config?dispatch=1')).text();
+      const second = await (await fetch('api/user/get/app/config?dispatch=1')).text();
+      return [first, second];
+    });
+    expect(texts[0]).toBe('not json');
+    expect(JSON.parse(texts[1])).toEqual({ code: 200, msg: 'ok', data: { supportReturnCash: '1' } });
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * Builds the app once and starts the stand-in server for the whole run on a free
+ * port, with a fresh in-memory database and the test hooks on. Tests reach it
+ * through `baseURL` (SHOP_E2E_BASE_URL); the returned function stops it.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  for (;;) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > until) throw new Error(`the stand-in server did not answer at ${url}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (process.env.SHOP_E2E_SKIP_BUILD !== '1') {
+    const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('vite build failed');
+  }
+  const port = await freePort();
+  const server = spawn(join('node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    env: { ...process.env, PORT: String(port), SHOP_DB: ':memory:', SHOP_TEST_HOOKS: '1' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const baseURL = `http://127.0.0.1:${port}`;
+  process.env.SHOP_E2E_BASE_URL = baseURL;
+  try {
+    await waitUntilUp(`${baseURL}/api/user/get/app/config?dispatch=1`, 30_000);
+  } catch (e) {
+    server.kill('SIGTERM');
+    throw e;
+  }
+  return async () => {
+    if (server.exitCode !== null) return;
+    const exited = new Promise((r) => server.once('exit', r));
+    server.kill('SIGTERM');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    if (server.exitCode === null) server.kill('SIGKILL');
+  };
+}
