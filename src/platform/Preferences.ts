@@ -23,6 +23,15 @@ export const Preferences = {
     return enqueue(() => Store.set({ key, value }));
   },
 
+  /** Writes `value` only while the key still holds `expected`; true when it wrote. */
+  replaceString(key: string, expected: string, value: string): Promise<boolean> {
+    return enqueue(async () => {
+      if ((await Store.get({ key })).value !== expected) return false;
+      await Store.set({ key, value });
+      return true;
+    });
+  },
+
   /** A flag stored as "true" or "false"; null when absent or not a flag. */
   getBool(key: string): Promise<boolean | null> {
     return enqueue(async () => {

@@ -13,6 +13,11 @@ vi.mock('../../../platform/Preferences', () => {
     Preferences: {
       getString: async (key: string) => store.get(key) ?? null,
       setString: async (key: string, value: string) => void store.set(key, value),
+      replaceString: async (key: string, expected: string, value: string) => {
+        if (store.get(key) !== expected) return false;
+        store.set(key, value);
+        return true;
+      },
     },
   };
 });

@@ -190,7 +190,8 @@ export class DioUtil {
 
   /**
    * The token of the stored user record. A record that does not decode counts as
-   * absent and is cleared, so that the next login writes a good one.
+   * absent and is cleared, so that the next login writes a good one (unless a
+   * login has written one meanwhile).
    */
   private static async storedToken(): Promise<string | null> {
     const text = await Preferences.getString(KEY_USER_DATA);
@@ -198,7 +199,7 @@ export class DioUtil {
     try {
       return UserModel.fromJson(JSON.parse(text)).token;
     } catch {
-      await Preferences.setString(KEY_USER_DATA, '');
+      await Preferences.replaceString(KEY_USER_DATA, text, '');
       return null;
     }
   }
