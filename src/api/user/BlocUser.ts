@@ -1,0 +1,258 @@
+import { BlocBase } from '../bloc/data/BlocBase';
+import { BroadcastSubject } from '../bloc/data/BroadcastSubject';
+import { publish } from '../bloc/data/Endpoint';
+import type { ModelProductData } from '../product/ModelProduct';
+import type { ModelAddr } from './ModelAddr';
+import type { ModelAppAbout, ModelAppConfig, ModelAppVersion } from './ModelAppVersion';
+import type { ModelBindedCard } from './ModelBindedCard';
+import type { ModelCouponItem } from './ModelCouponItem';
+import type { ModelMsgData } from './ModelMsgData';
+import type { ModelOrderInfo } from './ModelOrderInfo';
+import type { ModelReturnStatistics, ModelWelfareInfo } from './ModelReturnStatistics';
+import type { ModelUpload } from './ModelUpload';
+import type { ModelUser } from './ModelUser';
+import type { ModelUserOTPModel } from './ModelUserOTPModel';
+import type { ModelWithdrawRecordData } from './ModelWithdrawRecord';
+import { asText, RepositoryUser, type UploadFile } from './RepositoryUser';
+
+/** What the shared information stream carries: the answer of whichever of its methods completed. */
+export type UserInfo = ModelAppVersion | ModelWithdrawRecordData | ModelBindedCard | ModelAppAbout | null;
+
+/**
+ * The user-side service object: each method calls its repository and puts the
+ * result on its result stream or the failure's text on its error stream.
+ */
+export class BlocUser extends BlocBase {
+  readonly otpSubject = new BroadcastSubject<ModelUserOTPModel | null>();
+  readonly loginErrSubject = new BroadcastSubject<string>();
+  readonly loginSubject = new BroadcastSubject<ModelUser>();
+  readonly repository = new RepositoryUser();
+  readonly addrListSubject = new BroadcastSubject<ModelAddr[] | null>();
+  readonly defAddrSubject = new BroadcastSubject<ModelAddr | null>();
+  readonly addrErrSubject = new BroadcastSubject<string>();
+  readonly addrSaveSubject = new BroadcastSubject<string | null>();
+  readonly addrSaveErrSubject = new BroadcastSubject<string>();
+  readonly addFavSubject = new BroadcastSubject<string | null>();
+  readonly addFavErrSubject = new BroadcastSubject<string>();
+  readonly delFavSubject = new BroadcastSubject<string | null>();
+  readonly delFavErrSubject = new BroadcastSubject<string>();
+  readonly favStatusSubject = new BroadcastSubject<boolean | null>();
+  readonly favStatusErrSubject = new BroadcastSubject<string>();
+  readonly delAddrSubject = new BroadcastSubject<string | null>();
+  readonly delAddrErrSubject = new BroadcastSubject<string>();
+  readonly favRecordsSubject = new BroadcastSubject<ModelProductData | null>();
+  readonly favRecordsErrSubject = new BroadcastSubject<string>();
+  readonly orderInfoSubject = new BroadcastSubject<ModelOrderInfo | null>();
+  readonly orderInfoErrSubject = new BroadcastSubject<string>();
+  readonly uploadSubject = new BroadcastSubject<ModelUpload | null>();
+  readonly uploadErrSubject = new BroadcastSubject<string>();
+  readonly infoSubject = new BroadcastSubject<UserInfo>();
+  readonly unregisterSubject = new BroadcastSubject<string | null>();
+  readonly accountSaveSubject = new BroadcastSubject<string | null>();
+  readonly loginPwdSubject = new BroadcastSubject<ModelUser>();
+  readonly commonErrSubject = new BroadcastSubject<string>();
+  readonly bindedCardErrSubject = new BroadcastSubject<string>();
+  readonly returnCashSubject = new BroadcastSubject<ModelReturnStatistics | null>();
+  readonly returnCashErrSubject = new BroadcastSubject<string>();
+  readonly welfareSubject = new BroadcastSubject<ModelWelfareInfo | null>();
+  readonly userCouponsSubject = new BroadcastSubject<ModelCouponItem[] | null>();
+  readonly userCouponsErrSubject = new BroadcastSubject<string>();
+  readonly allCouponsSubject = new BroadcastSubject<ModelCouponItem[] | null>();
+  readonly allCouponsErrSubject = new BroadcastSubject<string>();
+  readonly addCouponSubject = new BroadcastSubject<unknown>();
+  readonly addCouponErrSubject = new BroadcastSubject<string>();
+  readonly appConfigSubject = new BroadcastSubject<ModelAppConfig | null>();
+  readonly appConfigErrSubject = new BroadcastSubject<string>();
+  readonly withdrawApplySubject = new BroadcastSubject<string | null>();
+  readonly cancelWithdrawSubject = new BroadcastSubject<string | null>();
+  readonly cancelWithdrawErrSubject = new BroadcastSubject<string>();
+  readonly fresherCouponsSubject = new BroadcastSubject<string | null>();
+  readonly fresherCouponsErrSubject = new BroadcastSubject<string>();
+  readonly unreadMsgsSubject = new BroadcastSubject<ModelMsgData | null>();
+  readonly unreadMsgsErrSubject = new BroadcastSubject<string>();
+
+  /** type: 1 for a login code, 2 for a password-setting code. */
+  sendOTP(phone: string, type: number) {
+    return publish(this.repository.getOTP(phone, type), this.otpSubject, this.loginErrSubject);
+  }
+
+  login(phone: string, code: string) {
+    return publish(this.repository.login(phone, code), this.loginSubject, this.loginErrSubject);
+  }
+
+  loginPwd(phone: string, password: string) {
+    return publish(this.repository.loginPwd(phone, password), this.loginPwdSubject, this.commonErrSubject);
+  }
+
+  setPwd(code: number, phone: string, password: string, token: string) {
+    return publish(this.repository.setPwd(code, phone, password, token), this.accountSaveSubject, this.commonErrSubject);
+  }
+
+  /** avatar: the stored path of an uploaded picture. */
+  updateUser(avatar: string, birthDay: string, nick: string, sex: number, token: string) {
+    return publish(
+      this.repository.updateUser(avatar, birthDay, nick, sex, token),
+      this.accountSaveSubject,
+      this.commonErrSubject,
+    );
+  }
+
+  unregisterUser(token: string) {
+    return publish(this.repository.unregisterUser(token), this.unregisterSubject, this.commonErrSubject);
+  }
+
+  getOrderInfo(token: string) {
+    return publish(this.repository.getOrderInfo(token), this.orderInfoSubject, this.orderInfoErrSubject);
+  }
+
+  getAddr(token: string) {
+    return publish(this.repository.getAddr(token), this.addrListSubject, this.addrErrSubject);
+  }
+
+  getDefAddr(token: string) {
+    return publish(this.repository.getDefAddr(token), this.defAddrSubject, this.addrErrSubject);
+  }
+
+  /** defAddr: 1 for the default address, 2 for an ordinary one. */
+  addAddr(
+    phone: string,
+    receiver: string,
+    province: string,
+    city: string,
+    district: string,
+    address: string,
+    token: string,
+    defAddr: number,
+  ) {
+    return publish(
+      this.repository.addAddr(phone, receiver, province, city, district, address, token, defAddr),
+      this.addrSaveSubject,
+      this.addrSaveErrSubject,
+    );
+  }
+
+  updateAddr(
+    id: number,
+    phone: string,
+    receiver: string,
+    province: string,
+    city: string,
+    district: string,
+    address: string,
+    token: string,
+    defAddr: number,
+  ) {
+    return publish(
+      this.repository.updateAddr(id, phone, receiver, province, city, district, address, token, defAddr),
+      this.addrSaveSubject,
+      this.addrSaveErrSubject,
+    );
+  }
+
+  delAddr(id: number, token: string) {
+    return publish(this.repository.delAddr(id, token), this.delAddrSubject, this.delAddrErrSubject);
+  }
+
+  /** Records a product view; its outcome travels on the address save streams. */
+  addBrowseRecord(token: string, productID: number) {
+    return publish(this.repository.addBrowseRecord(token, productID), this.addrSaveSubject, this.addrSaveErrSubject);
+  }
+
+  addFavRecord(token: string, productID: number) {
+    return publish(this.repository.addFavRecord(token, productID), this.addFavSubject, this.addFavErrSubject);
+  }
+
+  /** id: the product id of the favourite to remove. */
+  delFavRecords(token: string, id: number) {
+    return publish(this.repository.delBrowseRecords(id, token), this.delFavSubject, this.delFavErrSubject);
+  }
+
+  checkFavStatus(token: string, productID: number) {
+    return publish(this.repository.checkFavStatus(token, productID), this.favStatusSubject, this.favStatusErrSubject);
+  }
+
+  getFavRecords(token: string, page: number) {
+    return publish(this.repository.getBrowseRecords(token, page), this.favRecordsSubject, this.favRecordsErrSubject);
+  }
+
+  /** status: 1 unused coupons, 2 used ones, 0 all. */
+  getUserCoupons(status: number, token: string) {
+    return publish(this.repository.getUserCoupons(status, token), this.userCouponsSubject, this.userCouponsErrSubject);
+  }
+
+  /** type: "2" for the coupon centre, "1" for the newcomer coupons. */
+  getAllCoupons(type = '2') {
+    return publish(this.repository.getAllCoupons(type), this.allCouponsSubject, this.allCouponsErrSubject);
+  }
+
+  addCoupon(couponID: number, token: string) {
+    return publish(this.repository.addCoupon(couponID, token), this.addCouponSubject, this.addCouponErrSubject);
+  }
+
+  /** Takes the newcomer coupons for the logged-in user. */
+  fresherReceiveCoupons() {
+    return publish(
+      this.repository.fresherReceiveCoupons().then(asText),
+      this.fresherCouponsSubject,
+      this.fresherCouponsErrSubject,
+    );
+  }
+
+  getWelfareInfo(token: string) {
+    return publish(this.repository.getWelfareInfo(token), this.welfareSubject, this.commonErrSubject);
+  }
+
+  getReturnCashStatistics(token: string) {
+    return publish(this.repository.getReturnCashStatistics(token), this.returnCashSubject, this.returnCashErrSubject);
+  }
+
+  getBindedCard(token: string) {
+    return publish(this.repository.getBindedCard(token), this.infoSubject, this.bindedCardErrSubject);
+  }
+
+  /** An Alipay account has no bank; a bank card names its bank. */
+  addUpdateBindedCard(cardNo: string, name: string, token: string, bank: string | null = null) {
+    return publish(
+      this.repository.addUpdateBindedCard(bank, cardNo, name, token).then(asText),
+      this.accountSaveSubject,
+      this.commonErrSubject,
+    );
+  }
+
+  addWithdrawApply(amount: number, token: string) {
+    return publish(this.repository.addWithdrawApply(amount, token).then(asText), this.withdrawApplySubject, this.commonErrSubject);
+  }
+
+  getWithdrawApplyList(page: number, token: string) {
+    return publish(this.repository.getWithdrawApplyList(page, token), this.infoSubject, this.commonErrSubject);
+  }
+
+  cancelApplyWithdraw(id: string | number, token: string) {
+    return publish(
+      this.repository.cancelApplyWithdraw(id, token).then(asText),
+      this.cancelWithdrawSubject,
+      this.cancelWithdrawErrSubject,
+    );
+  }
+
+  getAppVersion() {
+    return publish(this.repository.getVersion(), this.infoSubject, this.commonErrSubject);
+  }
+
+  getAppConfig() {
+    return publish(this.repository.getAppConfig(), this.appConfigSubject, this.appConfigErrSubject);
+  }
+
+  getAppAbout() {
+    return publish(this.repository.getAbout(), this.infoSubject, this.commonErrSubject);
+  }
+
+  upLoadImage(file: UploadFile, token: string) {
+    return publish(this.repository.upLoadImage(file, token), this.uploadSubject, this.uploadErrSubject);
+  }
+
+  /** isServer: "99" for a customer-service agent, "" otherwise; msgID: the newest stored message's id or "". */
+  getUnreadMsgs(isServer: string, msgID: string, token: string) {
+    return publish(this.repository.getUnreadMsgs(token, msgID, isServer), this.unreadMsgsSubject, this.unreadMsgsErrSubject);
+  }
+}
