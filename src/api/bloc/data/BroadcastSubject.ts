@@ -1,13 +1,18 @@
 import { Subject } from 'rxjs';
 
 /**
- * The streams of the service objects: a broadcast subject without replay whose
- * values reach the listeners after the adding step has returned, in the order
- * they were added. It is never completed.
+ * The streams of the service objects: a broadcast subject without replay. A value
+ * reaches the listeners subscribed when it was added (and still subscribed when
+ * it arrives), after the adding step has returned, in the order values were
+ * added. It is never completed.
  */
 export class BroadcastSubject<T> extends Subject<T> {
   override next(value: T): void {
-    queueMicrotask(() => super.next(value));
+    // Taken now, so that a listener that subscribes after the value was added does not get it.
+    const listeners = [...this.observers];
+    queueMicrotask(() => {
+      for (const listener of listeners) listener.next(value);
+    });
   }
 
   override complete(): void {

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { BroadcastSubject } from './BroadcastSubject';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('BroadcastSubject', () => {
+  it('delivers after the adding step, in order, to every listener', async () => {
+    const s = new BroadcastSubject<number>();
+    const log: string[] = [];
+    s.subscribe((v) => log.push(`a${v}`));
+    s.subscribe((v) => log.push(`b${v}`));
+    s.next(1);
+    s.next(2);
+    log.push('added');
+    await settle();
+    expect(log).toEqual(['added', 'a1', 'b1', 'a2', 'b2']);
+  });
+
+  it('gives a late listener nothing added before it subscribed', async () => {
+    const s = new BroadcastSubject<number>();
+    const seen: number[] = [];
+    s.next(1);
+    s.subscribe((v) => seen.push(v));
+    s.next(2);
+    await settle();
+    expect(seen).toEqual([2]);
+  });
+
+  it('drops a value for a listener that left before it arrived', async () => {
+    const s = new BroadcastSubject<number>();
+    const seen: number[] = [];
+    const sub = s.subscribe((v) => seen.push(v));
+    s.next(1);
+    sub.unsubscribe();
+    await settle();
+    expect(seen).toEqual([]);
+  });
+
+  it('cannot be completed', async () => {
+    const s = new BroadcastSubject<number>();
+    const seen: number[] = [];
+    s.subscribe((v) => seen.push(v));
+    s.complete();
+    s.next(3);
+    await settle();
+    expect(seen).toEqual([3]);
+  });
+});
