@@ -522,6 +522,22 @@ afterEach(() => {
   RuntimeOverride.platform = startPlatform;
 });
 
+describe('BlocUser', () => {
+  it('makes its streams and its repository in the listed order', () => {
+    expect(Object.keys(new BlocUser())).toEqual(
+      [
+        'otp', 'loginErr', 'login', 'repository', 'addrList', 'defAddr', 'addrErr', 'addrSave', 'addrSaveErr', 'addFav',
+        'addFavErr', 'delFav', 'delFavErr', 'favStatus', 'favStatusErr', 'delAddr', 'delAddrErr', 'favRecords',
+        'favRecordsErr', 'orderInfo', 'orderInfoErr', 'upload', 'uploadErr', 'info', 'unregister', 'accountSave',
+        'loginPwd', 'commonErr', 'bindedCardErr', 'returnCash', 'returnCashErr', 'welfare', 'userCoupons',
+        'userCouponsErr', 'allCoupons', 'allCouponsErr', 'addCoupon', 'addCouponErr', 'appConfig', 'appConfigErr',
+        'withdrawApply', 'cancelWithdraw', 'cancelWithdrawErr', 'fresherCoupons', 'fresherCouponsErr', 'unreadMsgs',
+        'unreadMsgsErr',
+      ].map((name) => (name === 'repository' ? name : `${name}Subject`)),
+    );
+  });
+});
+
 describe('every user endpoint', () => {
   it('has a row here', () => {
     const covered = new Set(rows.map((r) => r.path.split('?')[0]));
