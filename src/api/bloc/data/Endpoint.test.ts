@@ -1,0 +1,88 @@
+import { AxiosError } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { BaseResp } from '../models/BaseResp';
+import { BroadcastSubject } from './BroadcastSubject';
+import { DioUtil, Method } from './DioUtil';
+import { callEndpoint, failureText, publish, ServiceRefusal, type Endpoint } from './Endpoint';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const getOrders = {
+  method: Method.get,
+  path: 'user/get/orders',
+  pathToken: (token: string) => token,
+  params: (_token: string, page: number) => [['page', page]],
+  decode: (data: unknown) => (data as { n: number }).n,
+} satisfies Endpoint<[string, number], number>;
+
+const answer = (code: number | null, data: unknown, msg: string | null = 'server msg') =>
+  vi.spyOn(DioUtil.prototype, 'request').mockResolvedValue(new BaseResp(code, msg, data));
+
+async function published(work: Promise<number | null>) {
+  const result = new BroadcastSubject<number | null>();
+  const error = new BroadcastSubject<string>();
+  const seen: { result: (number | null)[]; error: string[] } = { result: [], error: [] };
+  result.subscribe((v) => seen.result.push(v));
+  error.subscribe((v) => seen.error.push(v));
+  await publish(work, result, error);
+  await settle();
+  return seen;
+}
+
+describe('callEndpoint', () => {
+  it('sends the row: method, path with the percent-encoded token, entries, bodyOnly', async () => {
+    const request = answer(200, { n: 3 });
+    await expect(callEndpoint(getOrders, 'a+b/c', 2)).resolves.toBe(3);
+    expect(request).toHaveBeenCalledWith('GET', 'user/get/orders?token=a%2Bb%2Fc', expect.any(AbortController), [['page', 2]], {
+      bodyOnly: undefined,
+    });
+  });
+
+  it.each([
+    ['null data is a null result', 200, null, { result: [null], error: [] }],
+    ['a refusal carries the text of data, never msg', 500, '库存不足', { result: [], error: ['库存不足'] }],
+    ['an absent code is a refusal', null, { reason: 'x' }, { result: [], error: ['{"reason":"x"}'] }],
+    ['a refusal without data', 401, null, { result: [], error: ['服务异常，请稍后再试'] }],
+  ])('%s', async (_, code, data, outcome) => {
+    answer(code, data);
+    expect(await published(callEndpoint(getOrders, 't', 1))).toEqual(outcome);
+  });
+
+  it('fails with the decoding error of a data of the wrong shape', async () => {
+    answer(200, { n: 1 });
+    const bad = { ...getOrders, decode: () => { throw new TypeError('$.n: expected an integer'); } };
+    expect(await published(callEndpoint(bad, 't', 1))).toEqual({ result: [], error: ['$.n: expected an integer'] });
+  });
+});
+
+describe('publish', () => {
+  it('publishes in the order the answers complete', async () => {
+    const result = new BroadcastSubject<string>();
+    const seen: string[] = [];
+    result.subscribe((v) => seen.push(v));
+    let first!: (v: string) => void;
+    const slow = publish(new Promise<string>((resolve) => (first = resolve)), result, new BroadcastSubject<string>());
+    await publish(Promise.resolve('second'), result, new BroadcastSubject<string>());
+    first('first');
+    await slow;
+    await settle();
+    expect(seen).toEqual(['second', 'first']);
+  });
+});
+
+describe('failureText', () => {
+  const axiosFailure = (code: string, status?: number) =>
+    new AxiosError('raw', code, undefined, undefined, status === undefined ? undefined : ({ status } as never));
+
+  it.each([
+    [new ServiceRefusal(12), '12'],
+    [new Error('Network Error'), 'Network Error'],
+    ['text', 'text'],
+    [axiosFailure(AxiosError.ERR_BAD_REQUEST, 404), '服务器错误（404），请稍后再试'],
+    [axiosFailure(AxiosError.ECONNABORTED), '网络请求超时，请稍后再试'],
+    [axiosFailure(AxiosError.ERR_NETWORK), '网络连接失败，请检查网络后再试'],
+    [new AxiosError('data parsing exception...', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, { status: 200 } as never), 'data parsing exception...'],
+  ])('%s gives %j', (error, text) => {
+    expect(failureText(error)).toBe(text);
+  });
+});
