@@ -1,0 +1,225 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { API } from '../api/API';
+import type { ModelProduct } from '../api/product/ModelProduct';
+import type { ModelActivityDataItem } from '../api/product/ModelActivity';
+import { MyApp } from '../core/MyApp';
+import { ShopNavigator } from './navigation/ShopNavigator';
+import { ShopRoutes } from './navigation/ShopRoutes';
+import { converPrice } from './PriceText';
+import { ScreenAdapter } from './ScreenAdapter';
+import { ShopColors } from './ShopColors';
+import { ShopIcons } from './ShopIcons';
+import { ShopStyles, withZoomFix } from './ShopStyles';
+
+/** The amount a cash-back badge shows; "" when there is none to show (no amount, or one that rounds to 0). */
+export function returnCashText(cash: string | number | null | undefined): string {
+  if (cash == null || String(cash).trim() === '') return '';
+  const amount = Number(cash);
+  if (!Number.isFinite(amount)) return '';
+  const text = converPrice(amount);
+  return text === '0' ? '' : text;
+}
+
+/** Builds the product card of an activity block; the home catalogue gives its vertical card. */
+export type ActivityCardBuilder = (product: ModelProduct, width: number) => ReactNode;
+
+function activityMore(item: ModelActivityDataItem): void {
+  ShopRoutes.pushNamed('/ShopActivityProductsListVC', { arguments: item.activity });
+}
+
+const actionRow: CSSProperties = {
+  height: 48,
+  background: '#ffffff',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: ShopColors.color_blue,
+  fontSize: 18,
+  whiteSpace: 'nowrap',
+};
+
+/** Factories of price views, badges, titles, the back button, the action sheet and activity blocks. */
+export const CommonWidget = {
+  getNavTitle(title: string, options: { color?: string } = {}): ReactNode {
+    return <span style={{ color: options.color ?? '#333333', fontSize: 18, lineHeight: 1.1 }}>{title}</span>;
+  },
+
+  productName(name: string, options: { fontSize?: number } = {}): ReactNode {
+    return (
+      <span
+        style={withZoomFix({
+          color: ShopColors.product_name,
+          fontSize: options.fontSize ?? 11,
+          lineHeight: 1.2,
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        })}
+      >
+        {`${name} `}
+      </span>
+    );
+  },
+
+  getDividLine(color: string, options: { ml?: number; mr?: number } = {}): ReactNode {
+    return <div style={{ height: 1, background: color, marginLeft: options.ml ?? 0, marginRight: options.mr ?? 0 }} />;
+  },
+
+  priceView(
+    price: number | null | undefined,
+    options: { priceColor?: string; priceFontSize?: number; unitColor?: string; unitFontSize?: number; weight?: CSSProperties['fontWeight'] } = {},
+  ): ReactNode {
+    const { priceColor = '#ff4b55', priceFontSize = 18, unitColor = '#ff4b55', unitFontSize = 16, weight = 700 } = options;
+    return (
+      <span>
+        <span style={{ color: unitColor, fontSize: unitFontSize, fontWeight: 400 }}>¥</span>
+        <span style={{ color: priceColor, fontSize: priceFontSize, fontWeight: weight }}>{converPrice(price)}</span>
+      </span>
+    );
+  },
+
+  getReturnCashView(
+    cash: string | number | null | undefined,
+    marginLeft: number,
+    options: { paddingLeft?: number; paddingRight?: number } = {},
+  ): ReactNode {
+    const amount = returnCashText(cash);
+    if (amount === '' || !MyApp.showReturnCash) return null;
+    return (
+      <span
+        data-testid="return-cash"
+        style={{
+          marginLeft,
+          paddingLeft: options.paddingLeft ?? 4,
+          paddingRight: options.paddingRight ?? 4,
+          background: ShopColors.red_price_color,
+          border: `1px solid ${ShopColors.red_price_color}`,
+          borderRadius: 3,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#ffffff',
+        }}
+      >
+        <span style={withZoomFix({ fontSize: 11, lineHeight: 1.0, marginBottom: 1, whiteSpace: 'pre' })}>{'返现: '}</span>
+        <span style={withZoomFix({ fontSize: 12, lineHeight: 1.1 })}>{`¥${amount}`}</span>
+      </span>
+    );
+  },
+
+  getReturnCashWidget(cash: string | number | null | undefined, options: { marginLeft?: number } = {}): ReactNode {
+    return CommonWidget.getReturnCashView(cash, options.marginLeft ?? 10);
+  },
+
+  /** The back arrow; without a callback it closes the current page. */
+  getNavBack(options: { callback?: () => void; color?: string } = {}): ReactNode {
+    const { callback, color } = options;
+    const arrow: CSSProperties = color
+      ? {
+          width: 12,
+          height: 20,
+          background: color,
+          WebkitMask: `url(${ShopIcons.icon_me_return}) center / contain no-repeat`,
+          mask: `url(${ShopIcons.icon_me_return}) center / contain no-repeat`,
+        }
+      : { width: 12, height: 20, background: `url(${ShopIcons.icon_me_return}) center / contain no-repeat` };
+    return (
+      <div
+        role="button"
+        aria-label="返回"
+        style={{ padding: '18px 0', display: 'inline-block' }}
+        onClick={() => (callback ? callback() : ShopNavigator.pop())}
+      >
+        <div style={arrow} />
+      </div>
+    );
+  },
+
+  actionItemView(text: string, options: { onTap?: () => void } = {}): ReactNode {
+    return (
+      <div role="button" style={actionRow} onClick={options.onTap}>
+        {text}
+      </div>
+    );
+  },
+
+  /**
+   * The content of a bottom sheet of choices. A row's tap leaves the sheet open
+   * (its owner decides); "取消" calls `onCancel`, which closes the sheet by its own handle.
+   */
+  actionSheet(onTap: (index: number) => void, onCancel: () => void, items: readonly string[]): ReactNode {
+    const n = items.length;
+    const block = Math.max(0, 48 * n + (n - 1));
+    return (
+      <div style={{ margin: '0 10px', height: block + 48 + 14 + 26, background: 'transparent' }}>
+        <div style={{ height: block, borderRadius: 10, overflow: 'hidden', background: '#ffffff' }}>
+          {items.map((item, i) => (
+            <div key={i}>
+              {i > 0 && <div style={{ height: 1, background: ShopColors.color_f0 }} />}
+              <div role="button" style={actionRow} onClick={() => onTap(i)}>
+                {item}
+              </div>
+            </div>
+          ))}
+        </div>
+        <div style={{ height: 14 }} />
+        <div role="button" style={{ ...actionRow, borderRadius: 10 }} onClick={onCancel}>
+          取消
+        </div>
+        <div style={{ height: 26 }} />
+      </div>
+    );
+  },
+
+  /** One activity of the activities tab: its title row with "查看更多>" and a strip of product cards. */
+  activitySectionView(itemData: ModelActivityDataItem, card: ActivityCardBuilder): ReactNode {
+    const w = Math.min(ScreenAdapter.screenSize.width / 3, 110);
+    return (
+      <div style={{ background: ShopColors.grey_bg }}>
+        <div style={{ height: 60, paddingTop: 20, marginLeft: 10, boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}>
+          <span style={ShopStyles.homeTitleStyle}>{itemData.activity.name}</span>
+          <span style={{ flex: 1 }} />
+          <span
+            role="button"
+            style={{ color: ShopColors.grey_color, fontSize: 14, fontWeight: 400, marginRight: 20 }}
+            onClick={() => activityMore(itemData)}
+          >
+            查看更多&gt;
+          </span>
+        </div>
+        <div
+          style={{
+            height: MyApp.showReturnCash ? ScreenAdapter.height(202) : ScreenAdapter.height(180),
+            paddingLeft: 12,
+            display: 'flex',
+            overflowX: 'auto',
+          }}
+        >
+          {itemData.products.map((product, i) => (
+            <div key={product.pid ?? i} style={{ marginRight: 8, flexShrink: 0 }}>
+              {card(product, ScreenAdapter.width(w))}
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  },
+
+  activitySectionBannerView(itemData: ModelActivityDataItem): ReactNode {
+    return (
+      <div
+        role="button"
+        style={{ margin: '20px 12px 0', borderRadius: 6, overflow: 'hidden' }}
+        onClick={() => activityMore(itemData)}
+      >
+        <img
+          src={API.convertImgPath(itemData.activity.banner ?? '')}
+          alt={itemData.activity.name ?? ''}
+          style={{ display: 'block', width: '100%', objectFit: 'cover' }}
+        />
+      </div>
+    );
+  },
+};
