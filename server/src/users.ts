@@ -148,8 +148,9 @@ export function registerUserRoutes(ctx: ServerContext, sms: SmsOptions): void {
     const phone = phoneOf(call.p);
     const code = call.p.text('code', '验证码');
     const now = ctx.now();
+    // Outside the account's transaction, so that a wrong try still counts.
+    consumeSmsCode(db, phone, SmsType.login, code, now);
     const uid = db.transaction(() => {
-      consumeSmsCode(db, phone, SmsType.login, code, now);
       const found = db.prepare('SELECT id FROM users WHERE phone = ? AND deleted = 0').get(phone) as
         | { id: number }
         | undefined;
@@ -182,10 +183,8 @@ export function registerUserRoutes(ctx: ServerContext, sms: SmsOptions): void {
     checkPassword(password);
     const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(uid) as { phone: string };
     if (user.phone !== phone) throw new ApiFailure('只能为本账号的手机号设置密码', FailCode.forbidden);
-    db.transaction(() => {
-      consumeSmsCode(db, phone, SmsType.setPassword, code, ctx.now());
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), uid);
-    })();
+    consumeSmsCode(db, phone, SmsType.setPassword, code, ctx.now());
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), uid);
     return '密码设置成功';
   });
 
