@@ -119,7 +119,7 @@ describe('the order state machine', () => {
     expect((await settle({ prepay_id: wx.prepay_id as string })).body).toMatchObject({ code: 200, data: { status: 'paid' } });
     expect(status(id)).toBe(2);
     expect((await settle({ prepay_id: wx.prepay_id as string })).body.code).toBe(409);
-    expect((await pay(unified)).body).toBeUndefined();
+    expect((await pay(unified)).code).toBe(409);
   });
 
   it('pays a group by Alipay order string and records pending cash-back', async () => {
