@@ -35,7 +35,7 @@ async function waitUntilUp(url: string, ms: number): Promise<void> {
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (process.env.SHOP_E2E_SKIP_BUILD !== '1') {
-    const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--mode', 'test', '--logLevel', 'warn'], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('vite build failed');
   }
   const port = await freePort();

@@ -1,7 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import { defineRoutes } from './app/RouteTable';
+import { MyAppRoot, startRouteOf } from './app/MyAppRoot';
 
-function Placeholder() {
-  return <div style={{ padding: 24, textAlign: 'center', color: '#333' }}>沐槿小店</div>;
+defineRoutes();
+// Read before the navigator writes its own entries over the address.
+const startRoute = startRouteOf(location.hash);
+if (import.meta.env.MODE !== 'production') {
+  void import('./app/TestHooks').then((m) => m.exposeTestHooks());
 }
-
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+createRoot(document.getElementById('root')!).render(<MyAppRoot startRoute={startRoute} />);

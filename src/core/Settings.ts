@@ -38,6 +38,8 @@ export const Settings = {
   /** JPush runs against its production environment, without its debug log, in release builds. */
   jpushProduction: env.VITE_JPUSH_PRODUCTION ? env.VITE_JPUSH_PRODUCTION === 'true' : env.PROD === true,
   wxWebAppId: env.VITE_WX_APPID ?? 'wx0000000000000000',
+  /** The phone app's own WeChat application id, registered with the WeChat bridge at start. */
+  wxAppId: env.VITE_WX_APP_APPID ?? 'wx0000000000000000',
   wxAuthorizeUrl: env.VITE_WX_AUTHORIZE_URL ?? imageBase + 'connect/oauth2/authorize',
   appStoreUrl: env.VITE_APPSTORE_URL ?? 'https://apps.apple.com/cn/app/id0000000000',
   /** The response log prints only in development builds. */

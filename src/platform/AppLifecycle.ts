@@ -7,6 +7,8 @@ export interface AppLifecycleService {
   onChange(listener: (state: AppLifecycleState) => void): () => void;
   /** The Android back key; returns the unsubscribe. */
   onBackButton(listener: () => void): () => void;
+  /** Leaves the app at its own request (Android; elsewhere nothing happens). */
+  exit(): Promise<void>;
 }
 
 /** Capacitor's App plugin; in the browser its web side follows `visibilitychange`. */
@@ -22,5 +24,12 @@ export const AppLifecycle: AppLifecycleService = {
     return () => {
       void handle.then((h) => h.remove());
     };
+  },
+  async exit() {
+    try {
+      await App.exitApp();
+    } catch {
+      // The browser can't be left by the page itself.
+    }
   },
 };

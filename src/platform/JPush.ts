@@ -24,7 +24,8 @@ export interface JPushPlugin {
  * delivers the notifications a test hands it.
  */
 export class JPushSandbox extends WebPlugin {
-  private settings: JPushSettings | null = null;
+  /** The settings the app set the client up with; null until then. */
+  settings: JPushSettings | null = null;
   readonly registrationId = `sandbox${Math.random().toString(16).slice(2, 12)}`;
 
   async setup(settings: JPushSettings): Promise<void> {
@@ -35,10 +36,6 @@ export class JPushSandbox extends WebPlugin {
 
   async getRegistrationID(): Promise<{ registrationId: string }> {
     return { registrationId: this.settings ? this.registrationId : '' };
-  }
-
-  get isSetUp(): boolean {
-    return this.settings !== null;
   }
 
   /** Delivers an event to the app's handlers, as the SDK does when a notification arrives or is tapped. */

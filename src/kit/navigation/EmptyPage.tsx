@@ -1,11 +1,12 @@
 import { NavBar } from 'antd-mobile';
-import { ShopNavigator } from './ShopNavigator';
+import { ShopNavigator, useRouteInfo } from './ShopNavigator';
 
-/** The page of a route whose handler gives no screen: blank, with a way back. */
+/** The page of a route whose handler gives no screen: blank, with a way back when it was pushed. */
 export function EmptyPage(props: { screen?: string }) {
+  const { name } = useRouteInfo();
   return (
     <div data-empty-page={props.screen ?? ''} style={{ flex: 1, background: '#fff' }}>
-      <NavBar onBack={() => ShopNavigator.pop()} />
+      {name !== '/' && <NavBar onBack={() => ShopNavigator.pop()} />}
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { Global } from '../../api/Global';
 import { ModelActivity } from '../../api/product/ModelActivity';
+import { ModelUser } from '../../api/user/ModelUser';
 import { EmptyPage } from './EmptyPage';
 import { ShopNavigator, type PageTransition } from './ShopNavigator';
 import { ShopRouter, type RouteSettings } from './ShopRouter';
@@ -66,6 +68,18 @@ export const ShopRoutes = {
     if (screen === undefined) return;
     ShopNavigator.pushPageAndRemoveUntil(settings.name, () => screen, predicate, { transition: 'ios' });
   },
+
+  /**
+   * The login gate: the screen when a session is held, else a login page that closes itself after
+   * logging in. The web build first starts restoring a stored user; the test runs on the session as it is.
+   */
+  loginStatusCheck(screen: ReactNode): ReactNode {
+    Global.resetTokenForWeb();
+    return ModelUser.tokenIsNotEmpty() ? screen : ShopRoutes.loginScreen();
+  },
+
+  /** The login page that the gate shows; the route table sets it to the account feature's screen. */
+  loginScreen: (): ReactNode => <EmptyPage screen="ShopLoginVC" />,
 
   /** Pops until the top route's name starts with `prefix`; dialogs are popped; the tab scaffold stays. */
   popUntil(prefix: string): void {

@@ -1,0 +1,83 @@
+import { useEffect, type CSSProperties } from 'react';
+import { ModelUser } from '../api/user/ModelUser';
+import { MyApp } from '../core/MyApp';
+import { Settings } from '../core/Settings';
+import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { PushRouting } from '../kit/navigation/PushRouting';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { AppLifecycle } from '../platform/AppLifecycle';
+import { Documents } from '../platform/Documents';
+import { NativeChannel } from '../platform/NativeChannel';
+import { WeChat } from '../platform/WeChat';
+import { ScaffoldRoute } from './ScaffoldRoute';
+
+const appStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  maxWidth: 768,
+  margin: '0 auto',
+  background: '#f5f5f5',
+};
+
+/** The route name an address at start names ("#/ShopLoginVC/" names "/ShopLoginVC/"); null for the tab scaffold. */
+export function startRouteOf(hash: string): string | null {
+  const name = hash.startsWith('#') ? hash.slice(1) : hash;
+  return name.startsWith('/') && name !== '/' ? name : null;
+}
+
+/** Registers the app with the WeChat bridge and only logs whether WeChat is installed. */
+async function registerWeChat(): Promise<void> {
+  try {
+    await WeChat.register({ appId: Settings.wxAppId });
+    const { installed } = await WeChat.isInstalled();
+    console.log(`WeChat installed: ${installed}`);
+  } catch {
+    // Not reported: sharing and payment tell the user when they need WeChat.
+  }
+}
+
+/** Work of the root that runs once per run, however often React mounts it. */
+let started = false;
+
+function startOnce(startRoute: string | null): void {
+  if (started) return;
+  started = true;
+  if (MyApp.docPath === '') {
+    Documents.directory()
+      .then((path) => {
+        MyApp.docPath = path;
+      })
+      .catch(() => undefined);
+  }
+  NativeChannel.setMethodCallHandler((method, argument) => PushRouting.handleNativeCall(method, argument));
+  AppLifecycle.onBackButton(() => {
+    if (ShopNavigator.names.length > 1) history.back();
+    else void AppLifecycle.exit();
+  });
+  void registerWeChat();
+  // The stored user is loaded before the address's route is resolved, so a logged-in user
+  // opening a gated link sees the page rather than the login screen.
+  const userLoaded = ModelUser.load().then(
+    () => undefined,
+    () => undefined,
+  );
+  if (startRoute !== null) {
+    void userLoaded.then(() => {
+      console.log(`name = ${startRoute}`);
+      ShopRoutes.resolve({ name: startRoute }, 'bottom');
+    });
+  }
+}
+
+/** The root of the app: the navigator with the tab scaffold as its first route. */
+export function MyAppRoot(props: { startRoute: string | null }) {
+  const { startRoute } = props;
+  useEffect(() => startOnce(startRoute), [startRoute]);
+  return (
+    <div style={appStyle}>
+      <NavigatorHost root={<ScaffoldRoute />} />
+    </div>
+  );
+}

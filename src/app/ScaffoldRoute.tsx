@@ -1,0 +1,123 @@
+import { Suspense, useEffect, useState, type ComponentType, type CSSProperties } from 'react';
+import { ShopColors, cssColor } from '../kit/ShopColors';
+import { ShopIcons } from '../kit/ShopIcons';
+import { withZoomFix } from '../kit/ShopStyles';
+import { AppLifecycle } from '../platform/AppLifecycle';
+import { ChatHooks, Screens } from './Screens';
+
+interface Tab {
+  label: string;
+  page: ComponentType<Record<string, never>>;
+  /** The selected picture first, the unselected ("normal") one second. */
+  images: readonly [string, string];
+}
+
+const tabs: readonly Tab[] = [
+  { label: ' 好物 ', page: Screens.ShopHomeVC, images: [ShopIcons.icon_haowu, ShopIcons.icon_haowu_normal] },
+  { label: ' 活动 ', page: Screens.ShopActivitiesVC, images: [ShopIcons.icon_huodong, ShopIcons.icon_huodong_normal] },
+  {
+    label: ' 购物车 ',
+    page: Screens.ShopShoppingCartVC,
+    images: [ShopIcons.icon_gouwuche, ShopIcons.icon_gouwuche_normal],
+  },
+  { label: ' 我的 ', page: Screens.ShopMeVC, images: [ShopIcons.icon_wode, ShopIcons.icon_wode_normal] },
+];
+
+export const TabLabels = tabs.map((t) => t.label);
+
+const unselectedColor = cssColor(0xff515151);
+
+const frameStyle: CSSProperties = { position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' };
+const pagesStyle: CSSProperties = { position: 'relative', flex: 1, overflow: 'hidden' };
+const panelStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflowY: 'auto',
+  background: '#f5f5f5',
+};
+const barStyle: CSSProperties = {
+  display: 'flex',
+  background: '#fff',
+  borderTop: '0.5px solid #eee',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  flexShrink: 0,
+};
+const itemStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 2,
+  height: 50,
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  cursor: 'pointer',
+};
+
+/** The four main pages over the bottom tab bar; every page stays built and keeps its state while hidden. */
+export function ScaffoldRoute() {
+  const [selected, setSelected] = useState(0);
+  useAppLifecycle();
+  return (
+    <div style={frameStyle}>
+      <div style={pagesStyle}>
+        {tabs.map((tab, index) => (
+          <div
+            key={tab.label}
+            role="tabpanel"
+            data-tab={index}
+            aria-hidden={index !== selected || undefined}
+            style={{ ...panelStyle, visibility: index === selected ? 'visible' : 'hidden' }}
+          >
+            <Suspense fallback={null}>
+              <tab.page />
+            </Suspense>
+          </div>
+        ))}
+      </div>
+      <nav role="tablist" style={barStyle}>
+        {tabs.map((tab, index) => {
+          const active = index === selected;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              style={itemStyle}
+              onClick={() => setSelected(index)}
+            >
+              <img src={tab.images[active ? 0 : 1]} width={20} height={20} alt="" />
+              <span
+                style={withZoomFix({
+                  fontSize: 12,
+                  lineHeight: 1.3,
+                  whiteSpace: 'pre',
+                  color: active ? ShopColors.red_price_color : unselectedColor,
+                })}
+              >
+                {tab.label}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+/** Catches the chat up on the messages that came while the app was in the background. */
+function useAppLifecycle(): void {
+  useEffect(
+    () =>
+      AppLifecycle.onChange((state) => {
+        console.log(`didChangeAppLifecycleState = ${state}`);
+        if (state === 'resumed') void ChatHooks.loadUnreadMsgs();
+      }),
+    [],
+  );
+}

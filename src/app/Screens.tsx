@@ -1,0 +1,101 @@
+import type { ComponentType } from 'react';
+import type { ModelOrder } from '../api/order/ModelOrder';
+import type { ModelProductDetailObj } from '../api/product/ModelProductDetail';
+import type { ModelLottery } from '../api/product/ModelLottery';
+import type { ModelSubCate } from '../api/product/ModelSuperCate';
+import type { ModelAddr } from '../api/user/ModelAddr';
+import { EmptyPage } from '../kit/navigation/EmptyPage';
+
+/** Props of a screen that takes nothing. */
+type None = Record<string, never>;
+
+/** A screen whose feature has not plugged it in yet: the empty page, named for tests and diagnostics. */
+function unbuilt<P>(name: string): ComponentType<P> {
+  const Screen = () => <EmptyPage screen={name} />;
+  Screen.displayName = name;
+  return Screen;
+}
+
+/**
+ * Every screen the route table and the tab scaffold build, with what it takes. A feature plugs its
+ * screen in by replacing its entry with a lazily loaded chunk of its own, e.g.
+ * `ShopLoginVC: lazy(() => import('../account/ShopLoginVC').then((m) => ({ default: m.ShopLoginVC })))`.
+ * Route arguments of records that their features have not written yet travel as `object`.
+ */
+export const Screens = {
+  // Tabs (the home and cart screens are also pushed as pages).
+  ShopHomeVC: unbuilt<None>('ShopHomeVC'),
+  ShopActivitiesVC: unbuilt<None>('ShopActivitiesVC'),
+  ShopShoppingCartVC: unbuilt<None>('ShopShoppingCartVC'),
+  ShopMeVC: unbuilt<None>('ShopMeVC'),
+
+  // Home page and catalogue.
+  ShopProductListByCateVC: unbuilt<{ cate: ModelSubCate }>('ShopProductListByCateVC'),
+  ShopProductCatesVC: unbuilt<{ mode: string }>('ShopProductCatesVC'),
+
+  // Product detail and reviews.
+  MallProductDetail: unbuilt<{ product: number | ModelLottery }>('MallProductDetail'),
+  MallImageViewer: unbuilt<{ images: string[]; index: number }>('MallImageViewer'),
+  MallGiftListVC: unbuilt<{ detail: ModelProductDetailObj }>('MallGiftListVC'),
+  ShopCommentListVC: unbuilt<{ productId: string }>('ShopCommentListVC'),
+  ShopAddCommentVC: unbuilt<{ order: ModelOrder }>('ShopAddCommentVC'),
+
+  // Account, addresses and wallet.
+  ShopLoginVC: unbuilt<{ embedded: boolean }>('ShopLoginVC'),
+  ShopWithdrawVC: unbuilt<None>('ShopWithdrawVC'),
+  ShopWithdrawHistoryVC: unbuilt<None>('ShopWithdrawHistoryVC'),
+  ShopApplyWithdrawVC: unbuilt<{ amount: string }>('ShopApplyWithdrawVC'),
+  ShopAddCardVC: unbuilt<None>('ShopAddCardVC'),
+  ShopAddrListVC: unbuilt<{ pick: boolean }>('ShopAddrListVC'),
+  ShopAddAddrVC: unbuilt<{ addr: ModelAddr | null }>('ShopAddAddrVC'),
+  ShopUserInfoVC: unbuilt<None>('ShopUserInfoVC'),
+  ShopBrowseRecordsVC: unbuilt<None>('ShopBrowseRecordsVC'),
+  ShopMeAboutVC: unbuilt<None>('ShopMeAboutVC'),
+  ShopFeedbackVC: unbuilt<None>('ShopFeedbackVC'),
+  ShopUserSetPwdVC: unbuilt<None>('ShopUserSetPwdVC'),
+  ShopSettingVC: unbuilt<None>('ShopSettingVC'),
+  ShopCouponListVC: unbuilt<None>('ShopCouponListVC'),
+  ShopApplyWithdrawSucVC: unbuilt<{ amount: number }>('ShopApplyWithdrawSucVC'),
+  ShopFillAccountVC: unbuilt<{ amount: number }>('ShopFillAccountVC'),
+
+  // Cart, checkout, payment, orders and after-sales.
+  ShopFillOrderVC: unbuilt<{ params: object }>('ShopFillOrderVC'),
+  ShopFillShebaoInfoVC: unbuilt<{ info: Record<string, unknown> | null }>('ShopFillShebaoInfoVC'),
+  ShopPayOrderVC: unbuilt<{ orderData: Record<string, unknown> }>('ShopPayOrderVC'),
+  ShopOrderListVC: unbuilt<{ tab: number }>('ShopOrderListVC'),
+  ShopOrderDetailVC: unbuilt<{ order: ModelOrder }>('ShopOrderDetailVC'),
+  ShopOrderTransportInfoVC: unbuilt<{ orderId: number | null }>('ShopOrderTransportInfoVC'),
+  ShopFillRefundVC: unbuilt<{ params: object }>('ShopFillRefundVC'),
+  ShopRefundTypeVC: unbuilt<{ order: ModelOrder }>('ShopRefundTypeVC'),
+  ShopRefundOrderDetailVC: unbuilt<{ order: ModelOrder }>('ShopRefundOrderDetailVC'),
+  ShopRefundOrderListVC: unbuilt<{ index: number }>('ShopRefundOrderListVC'),
+  ShopFillDeliveryBackVC: unbuilt<{ order: ModelOrder }>('ShopFillDeliveryBackVC'),
+
+  // Promotions.
+  ShopInvitationVC: unbuilt<None>('ShopInvitationVC'),
+  ShopInvitationUserListVC: unbuilt<None>('ShopInvitationUserListVC'),
+  SpecialPriceVC: unbuilt<None>('SpecialPriceVC'),
+  TodayKillSecondsVC: unbuilt<None>('TodayKillSecondsVC'),
+  LotteryVC: unbuilt<None>('LotteryVC'),
+  LotteryDetailVC: unbuilt<{ lottery: ModelLottery }>('LotteryDetailVC'),
+  LotteryRuleVC: unbuilt<{ type: string }>('LotteryRuleVC'),
+  TimeCouponVC: unbuilt<None>('TimeCouponVC'),
+  ShopWelfareVC: unbuilt<None>('ShopWelfareVC'),
+  CouponCenterVC: unbuilt<None>('CouponCenterVC'),
+  FresherWelfareVC: unbuilt<None>('FresherWelfareVC'),
+  ShopActivityProductsListVC: unbuilt<{ name: string; id: number }>('ShopActivityProductsListVC'),
+
+  // Customer-service chat.
+  ShopContactServerVC: unbuilt<{ session: object | null }>('ShopContactServerVC'),
+  ShopServerSessionListVC: unbuilt<None>('ShopServerSessionListVC'),
+
+  // The shell's own pages (web page, picture gallery, upgrade).
+  WebViewVC: unbuilt<{ param: object }>('WebViewVC'),
+  PreviewImages: unbuilt<{ args: object }>('PreviewImages'),
+  UpgradeView: unbuilt<None>('UpgradeView'),
+};
+
+/** What the chat does when the app returns to the foreground; the chat plugs its manager's catch-up in here. */
+export const ChatHooks: { loadUnreadMsgs: () => Promise<void> } = {
+  loadUnreadMsgs: async () => {},
+};
