@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../../core/Settings';
 import { Preferences } from '../../../platform/Preferences';
+import { ModelUser } from '../../user/ModelUser';
 import { BaseResp } from '../models/BaseResp';
 import { DATA_PARSING_EXCEPTION, DioUtil, LOG_PREFIX, maskSecrets, Method, type ParamEntries } from './DioUtil';
 
@@ -87,11 +88,11 @@ describe('the request it sends', () => {
     expect(JSON.parse(seen[0].body)).toEqual({ phone: '138', code: '1234', pushID: 'p' });
   });
 
-  it('carries the stored token in "x-auth-token" once a user is stored', async () => {
+  it('carries the stored token in "x-auth-token" from the login to the logout', async () => {
     await send(Method.get, 'user/a');
-    await Preferences.setString('key_user_data', JSON.stringify({ id: 1, token: 'T-9' }));
+    ModelUser.saveRecord({ id: 1, token: 'T-9', password: 'pw' });
     await send(Method.get, 'user/a');
-    await Preferences.setString('key_user_data', '');
+    await ModelUser.logout();
     await send(Method.get, 'user/a');
     expect(seen.map((s) => s.headers['x-auth-token'])).toEqual([undefined, 'T-9', undefined]);
   });

@@ -194,12 +194,13 @@ export class DioUtil {
    * login has written one meanwhile).
    */
   private static async storedToken(): Promise<string | null> {
-    const text = await Preferences.getString(KEY_USER_DATA);
+    // A store that cannot be read leaves the request without a session header, not without an answer.
+    const text = await Preferences.getString(KEY_USER_DATA).catch(() => null);
     if (!text) return null;
     try {
       return UserModel.fromJson(JSON.parse(text)).token;
     } catch {
-      await Preferences.replaceString(KEY_USER_DATA, text, '');
+      await Preferences.replaceString(KEY_USER_DATA, text, '').catch(() => false);
       return null;
     }
   }
