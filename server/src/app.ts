@@ -16,6 +16,7 @@ import { resolve } from 'node:path';
 import { sessionUserId, tokenOf } from './auth';
 import { registerAddressRoutes } from './addresses';
 import { registerAppInfoRoutes } from './appInfo';
+import { registerCatalogueRoutes } from './catalogue/routes';
 import { registerCouponRoutes } from './coupons';
 import { registerFavouriteRoutes } from './favourites';
 import { registerLogisticsRoutes } from './logistics';
@@ -115,6 +116,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 function registerModules(ctx: ServerContext, options: AppOptions): void {
   registerUserRoutes(ctx, { intervalSeconds: options.smsIntervalSeconds ?? (options.testHooks ? 0 : 60) });
   registerAddressRoutes(ctx);
+  registerCatalogueRoutes(ctx);
   registerCouponRoutes(ctx);
   registerWalletRoutes(ctx);
   registerFavouriteRoutes(ctx);

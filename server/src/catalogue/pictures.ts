@@ -1,0 +1,94 @@
+/**
+ * The catalogue's pictures under the image base: "/images/<kind>/<id>[-<n>].svg",
+ * drawn on request from the row they show. Unknown names answer 404.
+ */
+import type { Db } from '../db';
+import type { ServerContext } from '../http';
+import { avatarSvg, bannerSvg, categorySvg, detailSvg, productSvg, reviewSvg } from './svg';
+
+const NAME = /^(\d{1,9})(?:-(\d{1,2}))?\.svg$/;
+
+interface ProductInfo {
+  id: number;
+  name: string;
+  superId: number;
+  params: string;
+}
+
+function productInfo(db: Db, id: number): ProductInfo | undefined {
+  return db.prepare('SELECT id, name, super_cate_id AS superId, params FROM products WHERE id = ?').get(id) as
+    | ProductInfo
+    | undefined;
+}
+
+function paramLines(params: string): string[] {
+  try {
+    const list = JSON.parse(params) as Array<{ key: string; val: string }>;
+    return list.map((p) => `${p.key}：${p.val}`);
+  } catch {
+    return [];
+  }
+}
+
+/** The picture of one name, or null when nothing of that kind has the id. */
+export function drawPicture(db: Db, kind: string, id: number, part: number): string | null {
+  switch (kind) {
+    case 'p': {
+      const p = productInfo(db, id);
+      return p && part >= 1 && part <= 3 ? productSvg(p, part - 1) : null;
+    }
+    case 'pd': {
+      const p = productInfo(db, id);
+      return p && part >= 1 && part <= 2 ? detailSvg(p, paramLines(p.params), part) : null;
+    }
+    case 's': {
+      const s = db
+        .prepare(
+          `SELECT s.specification, p.id, p.name, p.super_cate_id AS superId FROM specs s
+           JOIN products p ON p.id = s.product_id WHERE s.id = ?`,
+        )
+        .get(id) as { specification: string; id: number; name: string; superId: number } | undefined;
+      if (!s) return null;
+      const values = Object.values(JSON.parse(s.specification) as Record<string, string>).join(' ');
+      return productSvg(s, 0, values);
+    }
+    case 'c': {
+      const c = (db.prepare('SELECT name FROM super_cates WHERE id = ?').get(id) ??
+        db.prepare('SELECT name FROM sub_cates WHERE id = ?').get(id)) as { name: string } | undefined;
+      return c ? categorySvg(id, c.name) : null;
+    }
+    case 'b': {
+      const b = db.prepare('SELECT name FROM brands WHERE id = ?').get(id) as { name: string } | undefined;
+      return b ? bannerSvg(id, b.name, '品牌好物 品质之选', 690, 280) : null;
+    }
+    case 'ad': {
+      const a = db.prepare('SELECT title FROM ads WHERE id = ?').get(id) as { title: string } | undefined;
+      return a ? bannerSvg(id, a.title, '沐槿小店') : null;
+    }
+    case 'act': {
+      const a = db.prepare('SELECT name, "desc" FROM activities WHERE id = ?').get(id) as
+        | { name: string; desc: string }
+        | undefined;
+      return a ? bannerSvg(id + 100, a.name, a.desc, 690, 300) : null;
+    }
+    case 'r': {
+      const r = db
+        .prepare('SELECT p.name FROM reviews r JOIN products p ON p.id = r.product_id WHERE r.id = ?')
+        .get(id) as { name: string } | undefined;
+      return r && part >= 1 && part <= 9 ? reviewSvg(id, part, r.name) : null;
+    }
+    case 'avatar':
+      return id >= 1 && id <= 12 ? avatarSvg(id) : null;
+    default:
+      return null;
+  }
+}
+
+export function registerCataloguePictures(ctx: ServerContext): void {
+  ctx.app.get<{ Params: { kind: string; file: string } }>('/images/:kind/:file', (req, reply) => {
+    const m = NAME.exec(req.params.file);
+    const picture = m ? drawPicture(ctx.db, req.params.kind, Number(m[1]), m[2] === undefined ? 1 : Number(m[2])) : null;
+    if (picture === null) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(picture);
+  });
+}

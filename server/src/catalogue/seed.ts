@@ -1,0 +1,94 @@
+/**
+ * Fills the catalogue tables with the demo catalogue once per database; a
+ * database that holds the catalogue's seed mark is left as it is.
+ */
+import { createCouponSchema, CouponKind, insertCoupon } from '../coupons';
+import type { Db } from '../db';
+import { buildDemoCatalogue } from './demoData';
+import { createCatalogueSchema } from './schema';
+
+type Row = object;
+
+function insertAll(db: Db, table: string, rows: readonly Row[]): void {
+  if (rows.length === 0) return;
+  const columns = Object.keys(rows[0]);
+  const statement = db.prepare(
+    `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+  );
+  for (const row of rows) statement.run(row);
+}
+
+export function isCatalogueSeeded(db: Db): boolean {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'catalogue_meta'").get();
+  return table !== undefined && db.prepare("SELECT 1 FROM catalogue_meta WHERE key = 'seeded'").get() !== undefined;
+}
+
+/** Creates the tables (and the coupon tables it writes to) and seeds them once. */
+export function seedCatalogue(db: Db, seed: number, now: number): void {
+  createCouponSchema(db);
+  createCatalogueSchema(db);
+  if (isCatalogueSeeded(db)) return;
+  const data = buildDemoCatalogue(seed, now);
+  db.transaction(() => {
+    insertAll(db, 'super_cates', data.superCates);
+    insertAll(db, 'sub_cates', data.subCates);
+    insertAll(db, 'brands', data.brands);
+    insertAll(db, 'products', data.products);
+    insertAll(db, 'spec_options', data.options);
+    insertAll(db, 'spec_option_values', data.optionValues);
+    insertAll(db, 'specs', data.specs);
+    insertAll(db, 'gifts', data.gifts);
+    insertAll(db, 'reviews', data.reviews);
+    insertAll(db, 'ads', data.ads);
+    insertAll(db, 'activities', data.activities);
+    insertAll(db, 'activity_products', data.activityProducts);
+    insertAll(
+      db,
+      'kill_seconds',
+      data.killSeconds.map((k) => ({ ...k, start_date: now + k.start_offset, end_date: now + k.end_offset })),
+    );
+    insertAll(db, 'kill_second_products', data.killSecondProducts);
+    insertAll(
+      db,
+      'time_coupon_slots',
+      data.timeCouponSlots.map((s) => ({ ...s, start_date: now + s.start_offset, end_date: now + s.end_offset })),
+    );
+    const slotById = new Map(data.timeCouponSlots.map((s) => [s.id, s]));
+    for (const c of data.timeCoupons) {
+      const slot = slotById.get(c.slot_id)!;
+      insertCoupon(
+        db,
+        {
+          kind: CouponKind.timeLimited,
+          slot_id: c.slot_id,
+          name: c.name,
+          over_price: c.over_price,
+          denomination: c.denomination,
+          time_limit: 2,
+          start_date: 0,
+          end_date: 0,
+          days: c.days,
+          product_limit: 1,
+          values: '',
+          summery: c.summery,
+          claim_start: now + slot.start_offset,
+          claim_end: now + slot.end_offset,
+        },
+        now,
+      );
+    }
+    insertAll(
+      db,
+      'lotteries',
+      data.lotteries.map((l) => ({ ...l, start_date: now + l.start_offset, publish_date: now + l.publish_offset })),
+    );
+    insertAll(
+      db,
+      'lottery_codes',
+      data.lotteryCodes.map(({ created_offset, ...c }) => ({ ...c, user_id: null, created_on: now + created_offset })),
+    );
+    const meta = db.prepare('INSERT INTO catalogue_meta (key, value) VALUES (?, ?)');
+    meta.run('seeded', String(seed));
+    meta.run('anchor', String(now));
+  })();
+}
