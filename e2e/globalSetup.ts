@@ -1,11 +1,14 @@
 /**
- * Builds the app once and starts the stand-in server for the whole run on a free
+ * Builds the app once (in test mode) and starts the stand-in server for the whole run on a free
  * port, with a fresh in-memory database and the test hooks on. Tests reach it
  * through `baseURL` (SHOP_E2E_BASE_URL); the returned function stops it.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+
+/** The test build lives apart from dist/, so that `npm start` never serves it. */
+const E2E_DIST = join('node_modules', '.cache', 'shop-e2e-dist');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -35,12 +38,16 @@ async function waitUntilUp(url: string, ms: number): Promise<void> {
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (process.env.SHOP_E2E_SKIP_BUILD !== '1') {
-    const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--mode', 'test', '--logLevel', 'warn'], { stdio: 'inherit' });
+    const build = spawnSync(
+      join('node_modules', '.bin', 'vite'),
+      ['build', '--mode', 'test', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'],
+      { stdio: 'inherit' },
+    );
     if (build.status !== 0) throw new Error('vite build failed');
   }
   const port = await freePort();
   const server = spawn(join('node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), SHOP_DB: ':memory:', SHOP_TEST_HOOKS: '1' },
+    env: { ...process.env, PORT: String(port), SHOP_DB: ':memory:', SHOP_TEST_HOOKS: '1', SHOP_DIST: E2E_DIST },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const baseURL = `http://127.0.0.1:${port}`;
