@@ -1,0 +1,74 @@
+import type { CSSProperties } from 'react';
+import { API } from '../api/API';
+import type { ModelProduct } from '../api/product/ModelProduct';
+import { doubleText } from '../core/NumberText';
+import { CommonWidget } from './CommonWidget';
+import { ShopRoutes } from './navigation/ShopRoutes';
+import { ScreenAdapter } from './ScreenAdapter';
+import { ShopColors } from './ShopColors';
+
+export interface ShopProductVertItemViewProps {
+  /** Absent lets the surrounding grid decide. */
+  height?: number;
+  /** Also the side of the square picture; 0 stands for the reference width. */
+  width: number;
+  product: ModelProduct;
+}
+
+/** Every card opens its product's detail. */
+export function openProductDetail(product: ModelProduct): void {
+  if (product.pid === null) return;
+  ShopRoutes.pushNamed('/MallProductDetail', { arguments: product.pid });
+}
+
+/** The cash-back amount as the badge reads it: the number's decimal text, 5.0 for five. */
+export function returnCashAmount(product: ModelProduct): string {
+  return doubleText(product.returnCash ?? 0);
+}
+
+const priceRow: CSSProperties = { display: 'flex', alignItems: 'baseline', marginTop: 4, minWidth: 0, whiteSpace: 'nowrap' };
+
+/** The vertical product card of grids and strips: a square picture, the name and the prices. */
+export function ShopProductVertItemView({ height, width, product }: ShopProductVertItemViewProps) {
+  // The reference width is the one the badge rule compares with, exactly.
+  const reference = ScreenAdapter.width(110);
+  const w = width === 0 ? reference : width;
+  return (
+    <div
+      role="link"
+      data-testid="product-card"
+      style={{ width: w, height, background: '#ffffff', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+      onClick={() => openProductDetail(product)}
+    >
+      <img
+        src={API.convertImgPath(product.image ?? '')}
+        alt=""
+        loading="lazy"
+        style={{ width: w, height: w, objectFit: 'fill', display: 'block', flexShrink: 0, background: ShopColors.color_f9 }}
+      />
+      <div style={{ padding: '6px 6px 0' }}>{CommonWidget.productName(product.name ?? '')}</div>
+      <div style={{ ...priceRow, padding: '0 6px' }}>
+        <span
+          style={{
+            color: ShopColors.red_price_color,
+            fontSize: 14,
+            fontWeight: 700,
+            flexShrink: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            WebkitMaskImage: 'linear-gradient(to right, #000 85%, transparent)',
+          }}
+        >
+          {`¥${product.getTransPrice()}`}
+        </span>
+        <span style={{ color: ShopColors.grey_color, fontSize: 11, textDecoration: 'line-through', marginLeft: 4, flexShrink: 0 }}>
+          {`¥${product.getAdvisePrice()}`}
+        </span>
+        {w > reference && CommonWidget.getReturnCashView(returnCashAmount(product), 6)}
+      </div>
+      {w === reference && (
+        <div style={{ display: 'flex', marginTop: 4, paddingLeft: 0 }}>{CommonWidget.getReturnCashView(returnCashAmount(product), 6)}</div>
+      )}
+    </div>
+  );
+}
