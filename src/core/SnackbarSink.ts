@@ -1,11 +1,10 @@
-import { Toast } from 'antd-mobile';
-
 /**
  * Where the service layer shows a short text. It starts as a plain toast; the
- * UI kit points it at its own snackbar queue at start-up.
+ * UI kit points it at its own snackbar queue at start-up. The toast is loaded on
+ * first use so that the service layer stays free of UI code (and loads in Node).
  */
 export class SnackbarSink {
   static showSnack: (text: string) => void = (text) => {
-    Toast.show({ content: text });
+    void import('antd-mobile').then(({ Toast }) => Toast.show({ content: text }));
   };
 }

@@ -1,15 +1,12 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DioUtil } from '../bloc/data/DioUtil';
 import { ServiceRefusal } from '../bloc/data/Endpoint';
 import { BlocUser } from './BlocUser';
 import { ModelUpload } from './ModelUpload';
 import { RepositoryUser, uploadFileName } from './RepositoryUser';
-
-// The service layer's toast pulls in the UI library, which does not load under node.
-vi.mock('../../core/SnackbarSink', () => ({ SnackbarSink: { showSnack: () => undefined } }));
 
 interface Seen {
   url: string;

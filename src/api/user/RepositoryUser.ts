@@ -3,10 +3,11 @@ import { RuntimeOverride } from '../../platform/RuntimeOverride';
 import { MyApp } from '../../core/MyApp';
 import { AppConfig } from '../AppConfig';
 import { Global } from '../Global';
-import { DioUtil, maskSecrets, Method } from '../bloc/data/DioUtil';
+import { DioUtil, envelopeCode, maskSecrets, Method } from '../bloc/data/DioUtil';
 import { callEndpoint, ServiceRefusal, type Endpoint } from '../bloc/data/Endpoint';
 import { DecodeError, JsonReader } from '../bloc/models/JsonReader';
-import { ModelProduct, ModelProductData } from '../product/ModelProduct';
+import type { ModelProductData } from '../product/ModelProduct';
+import { readProductPage } from '../product/RepositoryProduct';
 import { ModelAddr } from './ModelAddr';
 import { ModelAppAbout, ModelAppConfig, ModelAppVersion } from './ModelAppVersion';
 import { ModelBindedCard } from './ModelBindedCard';
@@ -71,14 +72,6 @@ function favStatus(data: unknown): boolean {
   return text === '1';
 }
 
-function productPage(data: unknown): ModelProductData {
-  const r = JsonReader.of(data);
-  const page = ModelProductData.empty();
-  page.pageSize = r.int('pageSize');
-  page.list = ModelProduct.fromJsonList(r.value('list'), '$.list');
-  return page;
-}
-
 const couponList = (data: unknown) => JsonReader.of(data).listOr('list', (v, p) => ModelCouponItem.fromJson(v, p));
 
 /** A picture to upload: its bytes and the name or path it was picked under. */
@@ -90,14 +83,6 @@ export interface UploadFile {
 /** The part of a path after its last "/". */
 export function uploadFileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
-}
-
-/** The envelope's "code" read the way the client reads it: a text code counts when it holds an integer. */
-function envelopeCode(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return /^\s*[+-]?\d+\s*$/.test(value) ? Number(value) : null;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new DecodeError(`$.code: expected an integer, got ${JSON.stringify(value)}`);
 }
 
 function readUploadAnswer(body: string): ModelUpload {
@@ -298,7 +283,7 @@ export const UserEndpoints = {
       ['token', token],
       ['page', page],
     ],
-    decode: productPage,
+    decode: readProductPage,
   } satisfies Endpoint<[string, number], ModelProductData>,
   getUserCoupons: {
     method: Method.get,

@@ -106,7 +106,8 @@ function badResponse(message: string, response: AxiosResponse): AxiosError {
   return new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
 }
 
-function envelopeCode(value: unknown): number | null {
+/** The envelope's "code": an integer, or a text holding one (else absent); any other kind fails. */
+export function envelopeCode(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return /^\s*[+-]?\d+\s*$/.test(value) ? Number.parseInt(value, 10) : null;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
