@@ -19,6 +19,7 @@ afterEach(() => app.close());
 const db = () => app.shop.db;
 const orderRows = (unified: string) =>
   db().prepare('SELECT * FROM orders WHERE unified_order_no = ? ORDER BY id').all(unified) as Record<string, number | string>[];
+const couponId = (name: string) => (db().prepare('SELECT id FROM coupons WHERE name = ?').get(name) as { id: number }).id;
 const remain = (specId: number) => (db().prepare('SELECT remain FROM specs WHERE id = ?').get(specId) as { remain: number }).remain;
 
 async function submit(lines: { productID: number; specID: number; count: number }[], couponIDs?: string) {
@@ -36,13 +37,14 @@ async function settle(body: Record<string, string>) {
 
 describe('order submission', () => {
   it('makes one order per line sharing the unified number, taking stock and the coupon', async () => {
-    db().prepare('INSERT INTO user_coupons (user_id, coupon_id, status, created_on) VALUES (?, 1, 1, ?)').run(uid, app.shop.now());
+    const coupon = couponId('全场满100减10');
+    db().prepare('INSERT INTO user_coupons (user_id, coupon_id, status, created_on) VALUES (?, ?, 1, ?)').run(uid, coupon, app.shop.now());
     const r = await submit(
       [
         { productID: p.productId, specID: p.specIds[0], count: 2 },
         { productID: p.productId, specID: p.specIds[1], count: 1 },
       ],
-      '1',
+      String(coupon),
     );
     expect(r.body.code).toBe(200);
     const data = r.body.data as { totalPrice: number; orderNo: string };
@@ -55,7 +57,7 @@ describe('order submission', () => {
     ]);
     expect(data.totalPrice).toBe(256);
     expect([remain(p.specIds[0]), remain(p.specIds[1])]).toEqual([8, 9]);
-    expect(db().prepare('SELECT status FROM user_coupons WHERE user_id = ? AND coupon_id = 1').get(uid)).toEqual({ status: 2 });
+    expect(db().prepare('SELECT status FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(uid, coupon)).toEqual({ status: 2 });
   });
 
   it('answers order rows with the types the app reads', async () => {
@@ -85,7 +87,7 @@ describe('order submission', () => {
       { productID: p.productId, specID: p.specIds[0], count: 11 },
     ]);
     expect(r.body).toMatchObject({ code: 400, data: '“测试商品”库存不足' });
-    expect(db().prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
+    expect(db().prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(uid)).toEqual({ n: 0 });
     expect(remain(p.specIds[1])).toBe(10);
   });
 
@@ -163,14 +165,15 @@ describe('the order state machine', () => {
   });
 
   it('cancels an unpaid group, giving back stock and coupon', async () => {
-    db().prepare('INSERT INTO user_coupons (user_id, coupon_id, status, created_on) VALUES (?, 3, 1, ?)').run(uid, app.shop.now());
-    const r = await submit([{ productID: p.productId, specID: p.specIds[0], count: 3 }], '3');
+    const coupon = couponId('无门槛5元券');
+    db().prepare('INSERT INTO user_coupons (user_id, coupon_id, status, created_on) VALUES (?, ?, 1, ?)').run(uid, coupon, app.shop.now());
+    const r = await submit([{ productID: p.productId, specID: p.specIds[0], count: 3 }], String(coupon));
     const unified = (r.body.data as { orderNo: string }).orderNo;
     const id = orderRows(unified)[0].id as number;
     expect((await api(app, 'POST', 'user/cancel/order', { id, version: '2' }, { pathToken: token })).body.data).toBe('订单已取消');
     expect(status(id)).toBe(13);
     expect(remain(p.specIds[0])).toBe(10);
-    expect(db().prepare('SELECT status FROM user_coupons WHERE user_id = ? AND coupon_id = 3').get(uid)).toEqual({ status: 1 });
+    expect(db().prepare('SELECT status FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(uid, coupon)).toEqual({ status: 1 });
     expect((await api(app, 'POST', 'user/cancel/order', { id, version: '2' }, { pathToken: token })).body.code).toBe(409);
   });
 

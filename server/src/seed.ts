@@ -7,6 +7,7 @@ import { createAuthSchema } from './auth';
 import { createAddressSchema, insertAddress } from './addresses';
 import { createAppInfoSchema } from './appInfo';
 import { createCatalogueSchema } from './catalogue/schema';
+import { seedCatalogue } from './catalogue/seed';
 import { CouponKind, createCouponSchema, insertCoupon } from './coupons';
 import { inTransaction, SeededRandom, type Db } from './db';
 import { createFavouriteSchema } from './favourites';
@@ -39,6 +40,8 @@ export function createSchema(db: Db): void {
 
 export function seedDatabase(db: Db, seed: number, now: number): void {
   createSchema(db);
+  // The catalogue first: the demo orders are made of its products.
+  seedCatalogue(db, seed, now);
   const mark = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (mark) return;
   inTransaction(db, () => {
@@ -107,11 +110,14 @@ function seedAccounts(db: Db, seed: number, now: number): number {
       summery: '活动期间全场可用',
     },
   ].map((c) => insertCoupon(db, { ...base, kind: CouponKind.centre, ...c }, now - 10 * DAY));
-  [
+  const fresherPack = [
     { name: '新人无门槛10元券', over_price: 0, denomination: 10, days: 7, summery: '新用户专享，无门槛使用' },
     { name: '新人满99减20', over_price: 99, denomination: 20, days: 7, summery: '新用户专享，满99元可用' },
     { name: '新人满199减50', over_price: 199, denomination: 50, days: 7, summery: '新用户专享，满199元可用' },
-  ].forEach((c) => insertCoupon(db, { ...base, kind: CouponKind.fresher, ...c }, now - 10 * DAY));
+  ];
+  if (!db.prepare('SELECT 1 FROM coupons WHERE kind = ?').get(CouponKind.fresher)) {
+    for (const c of fresherPack) insertCoupon(db, { ...base, kind: CouponKind.fresher, ...c }, now - 10 * DAY);
+  }
   const expired = insertCoupon(
     db,
     {
@@ -158,12 +164,12 @@ function seedDemoOrders(db: Db, uid: number, seed: number, now: number): void {
   const specs = db
     .prepare(
       `SELECT s.product_id, s.id AS spec_id FROM specs s JOIN products p ON p.id = s.product_id
-       WHERE p.on_sale = 1 AND s.remain >= 5 AND p.limit_count = 0 ORDER BY (s.return_cash > 0) DESC, s.id`,
+       WHERE p.on_sale = 1 AND s.remain >= 5 AND p.limit_count = 0 ORDER BY s.id`,
     )
     .all() as SpecPick[];
   if (specs.length < 10) return;
   const rnd = new SeededRandom(seed ^ 0x5eed);
-  const pool = specs.slice(0, Math.min(specs.length, 40));
+  const pool = [...specs];
   const pick = (): SpecPick => pool.splice(rnd.int(0, pool.length - 1), 1)[0];
   const addr = { rname: '王小沐', rphone: DEMO_PHONE, raddress: '浙江省杭州市西湖区文三路478号华星时代广场A座1201', rextra: '' };
   const digits = () => rnd.int(0, 999_999);
@@ -214,9 +220,9 @@ function seedDemoOrders(db: Db, uid: number, seed: number, now: number): void {
     db.prepare("SELECT COALESCE(SUM(amount), 0) AS s FROM cash_back WHERE user_id = ? AND state = 'credited'").get(uid) as { s: number }
   ).s;
   const addWithdrawal = db.prepare('INSERT INTO withdrawals (user_id, amount, status, created_on) VALUES (?, ?, ?, ?)');
-  if (credited >= 3) {
-    addWithdrawal.run(uid, Math.floor(credited / 3), 2, now - 12 * DAY);
-    addWithdrawal.run(uid, 1, 3, now - 8 * DAY);
-    addWithdrawal.run(uid, 1, 1, now - 2 * DAY);
+  if (credited >= 4) {
+    addWithdrawal.run(uid, Math.floor(credited / 2), 2, now - 12 * DAY);
+    addWithdrawal.run(uid, 2, 3, now - 8 * DAY);
+    addWithdrawal.run(uid, Math.min(5, Math.floor(credited / 4)), 1, now - 2 * DAY);
   }
 }
