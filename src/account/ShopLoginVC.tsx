@@ -1,0 +1,253 @@
+import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { BlocUser } from '../api/user/BlocUser';
+import { ShopLoginVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { CommonWidget } from '../kit/CommonWidget';
+import { JdButton } from '../kit/JdButton';
+import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { ShopColors } from '../kit/ShopColors';
+import { ShopIcons } from '../kit/ShopIcons';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util, type LoadingHandle } from '../kit/Util';
+import styles from './ShopLoginVC.module.css';
+
+/** The login modes. */
+const SMS_CODE = 1;
+const PASSWORD = 2;
+
+/** The type of a login code request; the set-password screen asks with 2. */
+const LOGIN_CODE = 1;
+
+export interface ShopButtonProps {
+  textColor: string;
+  margin?: CSSProperties['margin'];
+  onTap: () => void;
+  alignment?: CSSProperties['justifyContent'];
+  fontSize?: number;
+}
+
+/** The verification-code button: a plain button without a countdown; every tap calls back again. */
+export function ShopButton({ textColor, margin, onTap, alignment = 'center', fontSize = 16 }: ShopButtonProps) {
+  return (
+    <div
+      role="button"
+      style={{
+        width: 100,
+        height: 30,
+        margin,
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        background: '#ffffff',
+        borderRadius: 5,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: alignment,
+        color: textColor,
+        fontSize,
+        whiteSpace: 'nowrap',
+        cursor: 'pointer',
+      }}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      获取验证码
+    </div>
+  );
+}
+
+/**
+ * The login screen: a phone number with an SMS code or a password. Embedded it is
+ * a tab's content while nobody is logged in; pushed it closes itself after a login.
+ */
+export function ShopLoginVC({ embedded }: { embedded: boolean }) {
+  const bloc = useBloc(() => new BlocUser());
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [mode, setMode] = useState(SMS_CODE);
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const loading = useRef<LoadingHandle | null>(null);
+
+  const showLoading = () => {
+    loading.current = Util.showLoadingDialog();
+  };
+  const dismissLoading = () => {
+    Util.dismissDialog(loading.current);
+    loading.current = null;
+  };
+  const loggedIn = () => {
+    dismissLoading();
+    MyApp.eventBus.fire(new ShopLoginVCEvent());
+    if (!embedded) ShopNavigator.pop();
+  };
+  const failed = (text: string) => {
+    dismissLoading();
+    Util.showSnackbar(text);
+  };
+
+  useSubject(bloc.otpSubject, () => {
+    dismissLoading();
+    Util.showSnackbar('验证码发送成功');
+  });
+  useSubject(bloc.loginErrSubject, failed);
+  useSubject(bloc.loginSubject, loggedIn);
+  useSubject(bloc.commonErrSubject, failed);
+  useSubject(bloc.loginPwdSubject, loggedIn);
+
+  const getValidateCode = () => {
+    if (phone.length !== 11) {
+      Util.showSnackbar('手机号码格式不正确');
+      return;
+    }
+    showLoading();
+    void bloc.sendOTP(phone, LOGIN_CODE);
+  };
+
+  const submit = () => {
+    if (phone.length !== 11) {
+      Util.showSnackbar('手机号码格式不正确');
+      return;
+    }
+    if (mode === SMS_CODE) {
+      if (code === '') {
+        Util.showSnackbar('请输入短信验证码');
+        return;
+      }
+      showLoading();
+      void bloc.login(phone, code);
+      return;
+    }
+    if (password === '') {
+      Util.showSnackbar('请输入密码');
+      return;
+    }
+    showLoading();
+    void bloc.loginPwd(phone, password);
+  };
+
+  const loginWithPwd = () => setMode((m) => (m === SMS_CODE ? PASSWORD : SMS_CODE));
+
+  const unfocus = () => {
+    for (const ref of [phoneRef, codeRef, passwordRef]) {
+      if (ref.current && ref.current === document.activeElement) ref.current.blur();
+    }
+  };
+
+  return (
+    <div style={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }} onClick={unfocus}>
+      <LoginAppBar showBack={!embedded} />
+      <div style={{ padding: '0 38px' }}>
+        <div style={{ height: 100 }} />
+        <LoginField icon={ShopIcons.icon_login_account} hint="请输入手机号" value={phone} onChange={setPhone} inputRef={phoneRef} keyboard="tel" />
+        <LoginLine />
+        {mode === SMS_CODE ? (
+          <LoginField
+            icon={ShopIcons.icon_login_validate}
+            hint="请输入验证码"
+            value={code}
+            onChange={setCode}
+            inputRef={codeRef}
+            keyboard="numeric"
+            right={<ShopButton textColor={ShopColors.red_color} fontSize={14} margin="0 0 0 10px" alignment="flex-end" onTap={getValidateCode} />}
+          />
+        ) : (
+          <LoginField
+            icon={ShopIcons.icon_login_pwd}
+            hint="请输入密码"
+            value={password}
+            onChange={setPassword}
+            inputRef={passwordRef}
+            keyboard="text"
+            obscure
+          />
+        )}
+        <LoginLine />
+        <div style={{ marginTop: 10, display: 'flex', justifyContent: 'flex-end' }}>
+          <span
+            role="button"
+            style={{ color: ShopColors.placeholder_color, fontSize: 14 }}
+            onClick={(e) => {
+              e.stopPropagation();
+              loginWithPwd();
+            }}
+          >
+            {mode === SMS_CODE ? '密码登录' : '验证码登录'}
+          </span>
+        </div>
+        <JdButton borderColor={ShopColors.red_color} bgColor={ShopColors.red_color} corner={22} margin="30px 0 0" title="登录" onTap={submit} />
+      </div>
+    </div>
+  );
+}
+
+/** The white login bar with the centred title; a pushed screen has the back control. */
+function LoginAppBar({ showBack }: { showBack: boolean }) {
+  return (
+    <div
+      style={{
+        height: 44,
+        flexShrink: 0,
+        position: 'relative',
+        background: '#ffffff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {showBack && <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>}
+      <span style={{ color: '#000000', fontSize: 18, fontWeight: 500 }}>登录</span>
+    </div>
+  );
+}
+
+type Keyboard = 'tel' | 'numeric' | 'text';
+
+interface LoginFieldProps {
+  icon: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  inputRef: RefObject<HTMLInputElement>;
+  keyboard?: Keyboard;
+  obscure?: boolean;
+  right?: ReactNode;
+}
+
+/** One input row: the icon, a one-line borderless input and an optional view at its right end. */
+function LoginField({ icon, hint, value, onChange, inputRef, keyboard = 'numeric', obscure = false, right }: LoginFieldProps) {
+  return (
+    <div style={{ height: 58, display: 'flex', alignItems: 'center' }}>
+      <img src={icon} alt="" style={{ width: 29, height: 29, marginRight: 14, flexShrink: 0 }} />
+      <input
+        ref={inputRef}
+        className={styles.input}
+        aria-label={hint}
+        placeholder={hint}
+        value={value}
+        type={obscure ? 'password' : keyboard === 'tel' ? 'tel' : 'text'}
+        inputMode={keyboard === 'text' ? 'text' : keyboard}
+        onChange={(e) => onChange(e.target.value)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: 40,
+          border: 'none',
+          outline: 'none',
+          padding: 0,
+          background: 'transparent',
+          color: '#000000',
+          fontSize: 14,
+        }}
+      />
+      {right ?? <div style={{ width: 1, height: 1 }} />}
+    </div>
+  );
+}
+
+function LoginLine() {
+  return <div style={{ height: 1, background: ShopColors.placeholder_color }} />;
+}
