@@ -1,0 +1,47 @@
+import { Capacitor } from '@capacitor/core';
+import { AlbumSaver } from '../platform/AlbumSaver';
+
+function fileName(address: string): string {
+  const name = address.split(/[/?#]/).filter(Boolean).pop() ?? '';
+  return /\.[a-z0-9]+$/i.test(name) ? name : `${name || 'image'}.jpg`;
+}
+
+function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A local picture file as an address the web view can load. */
+export function localFileSrc(path: string): string {
+  return Capacitor.convertFileSrc(path);
+}
+
+export const AppUtil = {
+  /**
+   * Saves a picture, given by its web address or a local file, to the photo
+   * album; calls back once: "" on success, else the failure's text.
+   */
+  async saveImage(callback: (result: string) => void, options: { imageUrl?: string; imgFile?: string } = {}): Promise<void> {
+    const { imageUrl = '', imgFile = '' } = options;
+    try {
+      if (imageUrl === '' && imgFile === '') throw new Error('保存失败，图片不存在！');
+      let saved: boolean;
+      if (imgFile !== '') {
+        saved = await AlbumSaver.saveImage(localFileSrc(imgFile), fileName(imgFile));
+      } else {
+        const response = await fetch(imageUrl);
+        if (!response.ok) throw new Error(`图片下载失败 (${response.status})`);
+        const local = URL.createObjectURL(await response.blob());
+        try {
+          saved = await AlbumSaver.saveImage(local, fileName(imageUrl));
+        } finally {
+          URL.revokeObjectURL(local);
+        }
+      }
+      if (!saved) throw new Error('图片保存失败');
+      console.debug('保存成功');
+      callback('');
+    } catch (e) {
+      callback(failureText(e));
+    }
+  },
+};

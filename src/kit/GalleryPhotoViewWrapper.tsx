@@ -1,0 +1,42 @@
+import { ImageViewer } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { ShopNavigator, useRouteInfo } from './navigation/ShopNavigator';
+
+/** One picture of a review or after-sales gallery: a web address or a picked file. */
+export class GalleryItem {
+  constructor(
+    readonly id: string,
+    readonly resource: string | null = null,
+    readonly file: Blob | null = null,
+  ) {}
+}
+
+/** The full-screen gallery of review and after-sales pictures, from `initialIndex`; a tap closes it. */
+export function GalleryPhotoViewWrapper(props: { galleryItems: readonly GalleryItem[]; initialIndex: number }) {
+  const { galleryItems, initialIndex } = props;
+  const { isTop } = useRouteInfo();
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [images, setImages] = useState<string[]>(() => galleryItems.map((item) => item.resource ?? ''));
+  useEffect(() => {
+    const shown = galleryItems.map((item) => (item.file ? URL.createObjectURL(item.file) : (item.resource ?? '')));
+    setImages(shown);
+    return () => shown.forEach((src) => src.startsWith('blob:') && URL.revokeObjectURL(src));
+  }, [galleryItems]);
+  return (
+    <div style={{ flex: 1, background: '#000000' }}>
+      <ImageViewer.Multi
+        visible
+        getContainer={null}
+        images={images}
+        defaultIndex={initialIndex}
+        onIndexChange={setCurrentIndex}
+        onClose={() => isTop && ShopNavigator.pop()}
+        renderFooter={() => (
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))', textAlign: 'center', color: '#9e9e9e' }}>
+            {`${currentIndex + 1}/${galleryItems.length}`}
+          </div>
+        )}
+      />
+    </div>
+  );
+}
