@@ -10,7 +10,7 @@ import type { Db } from '../db';
 import { ApiFailure, FailCode } from '../http';
 import { killPrice, productListJson, productRowsByIds } from './products';
 
-export const ROLL_SECONDS = 6 * 3600;
+export const ROLL_SECONDS = 3 * 3600;
 
 export function rollPromotions(db: Db, now: number): void {
   const row = db.prepare("SELECT value FROM catalogue_meta WHERE key = 'anchor'").get() as { value: string } | undefined;

@@ -101,7 +101,7 @@ export function detailSvg(p: { id: number; name: string; superId: number }, line
     1000,
     gradient('g', hue, 96, 88) +
       '<rect width="750" height="1000" fill="url(#g)"/>' +
-      `<g transform="translate(175 60) scale(1)">${productShape(p.superId, hue)}</g>` +
+      `<g transform="translate(75 0) scale(1.5)">${productShape(p.superId, hue)}</g>` +
       text(375, 520, 40, clip(p.name, 16), '#333', 'bold') +
       text(375, 580, 28, part === 1 ? '产品信息' : '细节展示', `hsl(${hue},55%,40%)`) +
       rows,
