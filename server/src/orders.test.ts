@@ -177,6 +177,23 @@ describe('the order state machine', () => {
     expect((await api(app, 'POST', 'user/cancel/order', { id, version: '2' }, { pathToken: token })).body.code).toBe(409);
   });
 
+  it('cancels orders left unpaid for a day and refuses their late payment', async () => {
+    let clock = 1_800_000_000;
+    await app.close();
+    app = testApp({ now: () => clock });
+    ({ token } = await smsLogin(app, '13600000101'));
+    p = insertTestProduct(app.shop.db);
+    const a = await newOrder(2);
+    const b = await newOrder(1);
+    clock += 23 * 3600;
+    const prepared = (await pay(b.unified)).data as { prepay_id: string };
+    clock += 2 * 3600;
+    expect(await pay(a.unified)).toMatchObject({ code: 409, data: '订单超时未支付，已自动取消' });
+    expect((await settle({ prepay_id: prepared.prepay_id })).body.code).toBe(409);
+    expect([status(a.id), status(b.id)]).toEqual([13, 13]);
+    expect(remain(p.specIds[0])).toBe(10);
+  });
+
   it('runs a return through review, shipment back and refund', async () => {
     const { id } = await newOrder();
     await hook(id, 3);

@@ -529,6 +529,21 @@ export function moveOrderTo(ctx: OrderContext, orderId: number, to: number, refu
   })();
 }
 
+/** An unpaid order is cancelled this long after submission. */
+export const PAY_WINDOW_SECONDS = 24 * 3600;
+
+/** Cancels a user's orders left unpaid past the pay window; true when any was. */
+export function expireUnpaidOrders(ctx: OrderContext, uid: number): boolean {
+  const late = ctx.db
+    .prepare('SELECT id FROM orders WHERE user_id = ? AND status = ? AND created_on + ? <= ?')
+    .all(uid, S.waitToPay, PAY_WINDOW_SECONDS, ctx.now()) as { id: number }[];
+  if (late.length === 0) return false;
+  ctx.db.transaction(() => {
+    for (const o of late) moveOrder(ctx, o.id, S.canceled);
+  })();
+  return true;
+}
+
 /** Gives back the coupons of a cancelled order once no live order uses them. */
 function releaseCoupons(db: Db, orderId: number): void {
   const used = db.prepare('SELECT user_coupon_id AS id FROM order_coupons WHERE order_id = ?').all(orderId) as { id: number }[];
@@ -563,6 +578,7 @@ export function registerOrderRoutes(ctx: ServerContext): void {
 
   api.get('user/get/orders', (call) => {
     const uid = call.userId();
+    expireUnpaidOrders(ctx, uid);
     const { p } = call;
     const page = p.intOr('page', 1, '页码');
     if (page < 1) throw new ApiFailure('页码不正确');
@@ -592,6 +608,7 @@ export function registerOrderRoutes(ctx: ServerContext): void {
 
   api.get('user/get/order/info', (call) => {
     const uid = call.userId();
+    expireUnpaidOrders(ctx, uid);
     const count = (statuses: number[]) =>
       (
         db
@@ -619,6 +636,7 @@ export function registerOrderRoutes(ctx: ServerContext): void {
 
   api.post('user/cancel/order', (call) => {
     const uid = call.userId();
+    expireUnpaidOrders(ctx, uid);
     const o = ownOrder(db, uid, call.p.int('id', '订单'));
     if (o.status !== S.waitToPay) throw new ApiFailure('只有待付款的订单可以取消', FailCode.conflict);
     // Orders submitted together are paid together, so they are cancelled together.

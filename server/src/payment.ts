@@ -10,9 +10,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { ApiFailure, FailCode, type ServerContext } from './http';
 import { OrderStatus as S } from './orderStatus';
-import { moveOrder, type OrderRow } from './orders';
-
-export const PAY_WINDOW_SECONDS = 24 * 3600;
+import { expireUnpaidOrders, moveOrder, type OrderRow } from './orders';
 const PREPAY_SECONDS = 2 * 3600;
 const WX_APP_ID = 'wx5f3c8a91d2e4b607';
 const WX_MCH_ID = '1600012345';
@@ -68,19 +66,15 @@ function useWxAuthCode(db: Db, code: string, now: number): void {
 
 function ordersToPay(ctx: ServerContext, uid: number, orderNo: string, unifiedNo: string): OrderRow[] {
   const { db } = ctx;
+  const expired = expireUnpaidOrders(ctx, uid);
   const rows = unifiedNo
     ? (db.prepare('SELECT * FROM orders WHERE unified_order_no = ? ORDER BY id').all(unifiedNo) as OrderRow[])
     : (db.prepare('SELECT * FROM orders WHERE order_no = ?').all(orderNo) as OrderRow[]);
   if (rows.length === 0 || rows.some((o) => o.user_id !== uid)) throw new ApiFailure('订单不存在', FailCode.notFound);
   const unpaid = rows.filter((o) => o.status === S.waitToPay);
-  if (unpaid.length === 0) throw new ApiFailure('订单已支付或已取消，无需支付', FailCode.conflict);
-  const now = ctx.now();
-  const late = unpaid.filter((o) => o.created_on + PAY_WINDOW_SECONDS <= now);
-  if (late.length > 0) {
-    ctx.db.transaction(() => {
-      for (const o of late) moveOrder(ctx, o.id, S.canceled);
-    })();
-    throw new ApiFailure('订单超时未支付，已自动取消', FailCode.conflict);
+  if (unpaid.length === 0) {
+    const late = expired && rows.some((o) => o.status === S.canceled);
+    throw new ApiFailure(late ? '订单超时未支付，已自动取消' : '订单已支付或已取消，无需支付', FailCode.conflict);
   }
   return unpaid;
 }
@@ -89,12 +83,14 @@ function ordersToPay(ctx: ServerContext, uid: number, orderNo: string, unifiedNo
 export function settlePayment(ctx: ServerContext, prepayId: string): { orderNos: string[]; amount: number } {
   const { db } = ctx;
   const pay = db.prepare('SELECT * FROM payments WHERE prepay_id = ?').get(prepayId) as
-    | { id: number; order_ids: string; pay_type: number; amount: number; created_on: number; paid_on: number | null }
+    | { id: number; user_id: number; order_ids: string; pay_type: number; amount: number; created_on: number; paid_on: number | null }
     | undefined;
   if (!pay) throw new ApiFailure('支付单不存在', FailCode.notFound);
   if (pay.paid_on) throw new ApiFailure('该支付单已支付', FailCode.conflict);
   const now = ctx.now();
   if (pay.created_on + PREPAY_SECONDS < now) throw new ApiFailure('支付单已过期，请重新发起支付', FailCode.conflict);
+  // An order past its pay window is cancelled first, so a late payment is refused.
+  expireUnpaidOrders(ctx, pay.user_id);
   const ids = pay.order_ids.split(',').map(Number);
   return db.transaction(() => {
     const orders = ids.map((id) => db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow);
