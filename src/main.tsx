@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import './kit/global.css';
 import { defineRoutes } from './app/RouteTable';
-import { MyAppRoot, startRouteOf } from './app/MyAppRoot';
+import { MyAppRoot, startApp, startRouteOf } from './app/MyAppRoot';
+import { exposeTestHooks } from './app/TestHooks';
 
 defineRoutes();
 // Read before the navigator writes its own entries over the address.
-const startRoute = startRouteOf(location.hash);
-if (import.meta.env.MODE !== 'production') {
-  void import('./app/TestHooks').then((m) => m.exposeTestHooks());
-}
-createRoot(document.getElementById('root')!).render(<MyAppRoot startRoute={startRoute} />);
+startApp(startRouteOf(location.hash));
+if (import.meta.env.MODE !== 'production') exposeTestHooks();
+createRoot(document.getElementById('root')!).render(<MyAppRoot />);

@@ -1,9 +1,10 @@
-import { useEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { PushRouting } from '../kit/navigation/PushRouting';
+import { SnackbarHost } from '../kit/SnackbarQueue';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { Documents } from '../platform/Documents';
@@ -38,12 +39,13 @@ async function registerWeChat(): Promise<void> {
   }
 }
 
-/** Work of the root that runs once per run, however often React mounts it. */
-let started = false;
-
-function startOnce(startRoute: string | null): void {
-  if (started) return;
-  started = true;
+/**
+ * The root's start, once per run before the first build: the documents directory, the native
+ * channel (so a push that comes before the home screen exists is held), the back key, WeChat, and
+ * the stored user, which is loaded before the address's route is resolved so that a logged-in
+ * user opening a gated link sees the page rather than the login screen.
+ */
+export function startApp(startRoute: string | null): void {
   if (MyApp.docPath === '') {
     Documents.directory()
       .then((path) => {
@@ -57,8 +59,6 @@ function startOnce(startRoute: string | null): void {
     else void AppLifecycle.exit();
   });
   void registerWeChat();
-  // The stored user is loaded before the address's route is resolved, so a logged-in user
-  // opening a gated link sees the page rather than the login screen.
   const userLoaded = ModelUser.load().then(
     () => undefined,
     () => undefined,
@@ -72,12 +72,11 @@ function startOnce(startRoute: string | null): void {
 }
 
 /** The root of the app: the navigator with the tab scaffold as its first route. */
-export function MyAppRoot(props: { startRoute: string | null }) {
-  const { startRoute } = props;
-  useEffect(() => startOnce(startRoute), [startRoute]);
+export function MyAppRoot() {
   return (
     <div style={appStyle}>
       <NavigatorHost root={<ScaffoldRoute />} />
+      <SnackbarHost />
     </div>
   );
 }

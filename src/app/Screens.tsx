@@ -1,9 +1,10 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { ModelOrder } from '../api/order/ModelOrder';
 import type { ModelProductDetailObj } from '../api/product/ModelProductDetail';
 import type { ModelLottery } from '../api/product/ModelLottery';
 import type { ModelSubCate } from '../api/product/ModelSuperCate';
 import type { ModelAddr } from '../api/user/ModelAddr';
+import { useHomeStartUp } from '../kit/navigation/AppStartUp';
 import { EmptyPage } from '../kit/navigation/EmptyPage';
 
 /** Props of a screen that takes nothing. */
@@ -16,6 +17,13 @@ function unbuilt<P>(name: string): ComponentType<P> {
   return Screen;
 }
 
+/** The home screen until its feature plugs it in: empty, but it runs the app's start-up like the real one. */
+function UnbuiltHome() {
+  useHomeStartUp(() => {});
+  return <EmptyPage screen="ShopHomeVC" />;
+}
+UnbuiltHome.displayName = 'ShopHomeVC';
+
 /**
  * Every screen the route table and the tab scaffold build, with what it takes. A feature plugs its
  * screen in by replacing its entry with a lazily loaded chunk of its own, e.g.
@@ -24,7 +32,7 @@ function unbuilt<P>(name: string): ComponentType<P> {
  */
 export const Screens = {
   // Tabs (the home and cart screens are also pushed as pages).
-  ShopHomeVC: unbuilt<None>('ShopHomeVC'),
+  ShopHomeVC: UnbuiltHome as ComponentType<None>,
   ShopActivitiesVC: unbuilt<None>('ShopActivitiesVC'),
   ShopShoppingCartVC: unbuilt<None>('ShopShoppingCartVC'),
   ShopMeVC: unbuilt<None>('ShopMeVC'),
@@ -41,7 +49,7 @@ export const Screens = {
   ShopAddCommentVC: unbuilt<{ order: ModelOrder }>('ShopAddCommentVC'),
 
   // Account, addresses and wallet.
-  ShopLoginVC: unbuilt<{ embedded: boolean }>('ShopLoginVC'),
+  ShopLoginVC: lazy(() => import('../account/ShopLoginVC').then((m) => ({ default: m.ShopLoginVC }))),
   ShopWithdrawVC: unbuilt<None>('ShopWithdrawVC'),
   ShopWithdrawHistoryVC: unbuilt<None>('ShopWithdrawHistoryVC'),
   ShopApplyWithdrawVC: unbuilt<{ amount: string }>('ShopApplyWithdrawVC'),

@@ -1,4 +1,5 @@
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { jpushSandbox } from '../platform/JPush';
 import { nativeChannelStandIn } from '../platform/NativeChannel';
 import { weChatSandbox } from '../platform/WeChat';
@@ -9,16 +10,22 @@ export interface ShopTestHooks {
   jpush: typeof jpushSandbox;
   weChat: typeof weChatSandbox;
   routeNames(): (string | null)[];
+  push(path: string, value?: unknown): void;
 }
 
 declare global {
   interface Window {
     __shop?: ShopTestHooks;
+    /** Native calls a test queues before the app starts, made as soon as the channel is open. */
+    __shopNativeCalls?: [string, unknown][];
   }
 }
 
+/** Installs the hooks and makes the native calls queued before the start. */
 export function exposeTestHooks(): void {
+  for (const [method, argument] of window.__shopNativeCalls ?? []) void nativeChannelStandIn.call(method, argument);
   window.__shop = {
+    push: (path, value) => ShopRoutes.pushNamed(path, { arguments: value }),
     nativeCall: (method, argument) => nativeChannelStandIn.call(method, argument),
     jpush: jpushSandbox,
     weChat: weChatSandbox,

@@ -2,6 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { NativeChannel, nativeChannelStandIn } from './NativeChannel';
 
 describe('NativeChannel', () => {
+  it('keeps a call made before the app listens until it does', async () => {
+    const early = nativeChannelStandIn.call('push', '{"early":1}');
+    const seen: unknown[] = [];
+    const stop = NativeChannel.setMethodCallHandler((_m, argument) => seen.push(argument));
+    await expect(early).resolves.toBeUndefined();
+    expect(seen).toEqual(['{"early":1}']);
+    stop();
+  });
+
   it('hands calls to the handler and replies with no value, or with the failure it threw', async () => {
     const seen: [string, unknown][] = [];
     const stop = NativeChannel.setMethodCallHandler((method, argument) => {

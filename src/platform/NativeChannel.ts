@@ -15,10 +15,26 @@ interface NativeChannelPlugin {
   reply(options: { id: string; error?: string }): Promise<void>;
 }
 
-/** The browser's stand-in for the native side: a test calls a method as the native code would. */
+/**
+ * The browser's stand-in for the native side: a test calls a method as the native code would.
+ * Like the native side, it keeps calls made before the app listens and makes them once it does.
+ */
 export class NativeChannelStandIn extends WebPlugin {
   private next = 1;
   private readonly waiting = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
+  private backlog: NativeCall[] = [];
+  private listening = false;
+
+  override async addListener(eventName: string, listenerFunc: (call: NativeCall) => void) {
+    const handle = await super.addListener(eventName, listenerFunc);
+    if (eventName === 'methodCall') {
+      this.listening = true;
+      const calls = this.backlog;
+      this.backlog = [];
+      for (const call of calls) this.notifyListeners('methodCall', call);
+    }
+    return handle;
+  }
 
   async reply(options: { id: string; error?: string }): Promise<void> {
     const call = this.waiting.get(options.id);
@@ -33,7 +49,9 @@ export class NativeChannelStandIn extends WebPlugin {
     const id = String(this.next++);
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.notifyListeners('methodCall', { id, method, argument } satisfies NativeCall);
+      const call: NativeCall = { id, method, argument };
+      if (this.listening) this.notifyListeners('methodCall', call);
+      else this.backlog.push(call);
     });
   }
 }

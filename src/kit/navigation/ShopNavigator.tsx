@@ -391,7 +391,12 @@ export function NavigatorHost(props: { root: ReactNode }) {
   );
 }
 
+/** Its own stacking layer, so a page pushed after the overlay covers it and one pushed before does not. */
 function OverlayLayer(props: { entry: OverlayEntry }) {
   const { entry } = props;
-  return <>{entry.render(entry.handle as OverlayRoute<never>, !entry.leaving)}</>;
+  return (
+    <div style={{ position: 'relative', zIndex: entry.id }}>
+      {entry.render(entry.handle as OverlayRoute<never>, !entry.leaving)}
+    </div>
+  );
 }

@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Opens the app; the query picks the mode (and platform) of the test build's runtime override. */
+async function openApp(page: Page, query: string, hash = ''): Promise<void> {
+  // A fresh load each time: a change of the hash alone would stay within the running page.
+  await page.goto('about:blank');
+  await page.goto(`/${query}${hash}`);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await page.waitForFunction(() => window.__shop !== undefined);
+}
+
+const routeNames = (page: Page) => page.evaluate(() => window.__shop!.routeNames());
+
+/** The page on top of the stack, located by its route name. */
+const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function logInThroughSms(page: Page): Promise<void> {
+  const phone = `139${String(Date.now()).slice(-8)}`;
+  const user = await page.evaluate(async (p) => {
+    const post = (path: string, body: unknown) =>
+      fetch(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ code: number; data: Record<string, unknown> }>);
+    await post('api/user/get/code', { type: 1, phone: p });
+    const sms = (await (await fetch(`__test/sms?phone=${p}`)).json()) as { code: string };
+    const login = await post('api/user/login', { code: sms.code, phone: p, dispatchID: 2, pushID: '' });
+    return login.data.user;
+  }, phone);
+  expect(user).toHaveProperty('token');
+  await page.evaluate((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), user);
+}
+
+test.describe('app shell', () => {
+  test('the four tabs keep their pages and state across switches', async ({ page }) => {
+    await openApp(page, '?shopMode=web');
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveText([' 好物 ', ' 活动 ', ' 购物车 ', ' 我的 '], { useInnerText: false });
+    await page.evaluate(() =>
+      document.querySelectorAll('[role="tabpanel"]').forEach((panel, i) => {
+        (panel as HTMLElement & { shopMark?: number }).shopMark = i;
+        panel.scrollTop = 0;
+      }),
+    );
+    for (const index of [2, 0, 3, 1]) {
+      await tabs.nth(index).click();
+      await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator(`[data-tab="${index}"]`)).toBeVisible();
+      for (const other of [0, 1, 2, 3].filter((i) => i !== index)) {
+        await expect(page.locator(`[data-tab="${other}"]`)).toBeHidden();
+      }
+    }
+    const marks = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="tabpanel"]')].map((p) => (p as HTMLElement & { shopMark?: number }).shopMark),
+    );
+    expect(marks).toEqual([0, 1, 2, 3]);
+  });
+
+  test('logged out, a gated link shows the login screen, an open one its page, a "token, else home" one the home page', async ({
+    page,
+  }) => {
+    await openApp(page, '?shopMode=web', '#/ShopWithdrawVC/');
+    await expect(routePage(page, '/ShopWithdrawVC/').getByText('登录').first()).toBeVisible();
+    await openApp(page, '?shopMode=web', '#/ShopMeAboutVC/');
+    await expect(routePage(page, '/ShopMeAboutVC/').locator('[data-empty-page="ShopMeAboutVC"]')).toBeVisible();
+    await openApp(page, '?shopMode=web', '#/ShopOrderListVC/2');
+    await expect(routePage(page, '/ShopOrderListVC/2').locator('[data-empty-page="ShopHomeVC"]')).toBeVisible();
+  });
+
+  test('logged in through the SMS hook, a gated link opens its page in the web build', async ({ page }) => {
+    await openApp(page, '?shopMode=web');
+    await logInThroughSms(page);
+    await openApp(page, '?shopMode=web', '#/ShopWithdrawVC/');
+    await expect(routePage(page, '/ShopWithdrawVC/').locator('[data-empty-page="ShopWithdrawVC"]')).toBeVisible();
+    await openApp(page, '?shopMode=web', '#/ShopOrderListVC/2');
+    await expect(routePage(page, '/ShopOrderListVC/2').locator('[data-empty-page="ShopOrderListVC"]')).toBeVisible();
+  });
+
+  test('the back button pops pages and closes dialogs; a dialog the user closed is not followed by a pop', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page, '?shopMode=web');
+    await page.evaluate(() => window.__shop!.push('/ShopMeAboutVC'));
+    await page.evaluate(() => window.__shop!.push('/ShopSettingVC'));
+    await expect(routePage(page, '/ShopSettingVC/')).toBeVisible();
+    expect(page.url()).toMatch(/#\/ShopSettingVC\/$/);
+
+    await context.setOffline(true);
+    const notice = page.getByRole('dialog');
+    await expect(notice).toBeVisible();
+    await page.goBack();
+    await expect(notice).toBeHidden();
+    expect(await routeNames(page)).toEqual(['/', '/ShopMeAboutVC/', '/ShopSettingVC/']);
+
+    await context.setOffline(false);
+    await context.setOffline(true);
+    await expect(notice).toBeVisible();
+    await notice.getByText('确定').click();
+    await expect(notice).toBeHidden();
+    await page.waitForTimeout(400);
+    expect(await routeNames(page)).toEqual(['/', '/ShopMeAboutVC/', '/ShopSettingVC/']);
+    expect(page.url()).toMatch(/#\/ShopSettingVC\/$/);
+    await context.setOffline(false);
+
+    await page.goBack();
+    await expect(routePage(page, '/ShopSettingVC/')).toHaveCount(0);
+    await expect(routePage(page, '/ShopMeAboutVC/')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual(['/']);
+    await expect(page.getByRole('tablist')).toBeVisible();
+  });
+
+  test('the network-loss notice shows while offline and closes when the connection is back', async ({ page, context }) => {
+    await openApp(page, '?shopMode=web');
+    await context.setOffline(true);
+    await expect(page.getByText('当前网络不可用，请前往系统设置允许沐槿小店访问您的网络或打开您的移动网络或Wifi')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await routeNames(page)).toEqual(['/']);
+  });
+
+  test('push payloads open their routes in app mode: one held before the home screen, then live ones', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__shopNativeCalls = [['push', JSON.stringify({ n_extras: { t: '9' } })]];
+    });
+    await openApp(page, '?shopMode=app&shopPlatform=android');
+    await expect.poll(() => routeNames(page), { timeout: 5000 }).toContain('/CouponCenterVC/');
+
+    await page.evaluate(() =>
+      window.__shop!.nativeCall('push', JSON.stringify({ n_extras: { t: '2', i: '7', n: '满199减20/第二件半价' } })),
+    );
+    await expect.poll(() => routeNames(page)).toContain('/ShopActivityProductsListVC/满199减20%2F第二件半价/7');
+
+    await page.evaluate(() =>
+      window.__shop!.jpush.deliver('notificationOpened', { extras: { 'cn.jpush.android.EXTRA': '{"t":"1","i":"123"}' } }),
+    );
+    await expect.poll(() => routeNames(page)).toContain('/MallProductDetail/123');
+    const failed = await page.evaluate(() => window.__shop!.nativeCall('push', 'not json').then(() => 'ok', () => 'failed'));
+    expect(failed).toBe('failed');
+  });
+});

@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BlocUser } from '../../api/user/BlocUser';
+import { ModelAppVersion } from '../../api/user/ModelAppVersion';
+import { NetworkEnableEvent } from '../../core/AppEvents';
+import { MyApp } from '../../core/MyApp';
+import { Preferences } from '../../platform/Preferences';
+import { DialogUtil } from '../DialogUtil';
+import { Util } from '../Util';
+import { AppStartUp } from './AppStartUp';
+import { PushRouting } from './PushRouting';
+
+function setOnline(value: boolean) {
+  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => value });
+  window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AppStartUp.runOnce', () => {
+  it('runs the duties once however many home screens start, holding the privacy dialog behind the version offer', async () => {
+    const initJPush = vi.spyOn(PushRouting, 'initJPush').mockResolvedValue();
+    const version = new ModelAppVersion();
+    version.versionCode = '9.0.0';
+    const getVersion = vi.spyOn(BlocUser.prototype, 'getAppVersion').mockImplementation(async function (this: BlocUser) {
+      this.infoSubject.next(version);
+    });
+    vi.spyOn(Preferences, 'getBool').mockResolvedValue(null);
+    const privacy = vi.spyOn(DialogUtil, 'showUserProtocolDialog').mockResolvedValue({} as never);
+    const showNotice = vi.spyOn(Util, 'showNetworkIsUnAvailabel').mockImplementation(() => {});
+    const dismissNotice = vi.spyOn(Util, 'dismissNetworkIsUnAvailabel').mockImplementation(() => {});
+    const offer = vi.spyOn(DialogUtil, 'showVersionDialog').mockResolvedValue(null);
+    const first = vi.fn();
+    const second = vi.fn();
+
+    AppStartUp.runOnce(first);
+    AppStartUp.runOnce(second);
+    await tick();
+    await tick();
+    expect(initJPush).toHaveBeenCalledTimes(1);
+    expect(getVersion).toHaveBeenCalledTimes(1);
+    expect(DialogUtil.versionModel).toBe(version);
+    expect(offer).toHaveBeenCalledTimes(1);
+    expect(privacy).not.toHaveBeenCalled();
+
+    AppStartUp.homeRebuilt();
+    expect(privacy).toHaveBeenCalledTimes(1);
+    AppStartUp.homeRebuilt();
+    expect(privacy).toHaveBeenCalledTimes(1);
+
+    const backOnline: unknown[] = [];
+    const stop = MyApp.eventBus.on(NetworkEnableEvent, (e) => backOnline.push(e));
+    vi.useFakeTimers();
+    setOnline(false);
+    expect(showNotice).toHaveBeenCalledTimes(1);
+    setOnline(true);
+    expect(dismissNotice).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(300);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    vi.useRealTimers();
+    await tick();
+    expect(backOnline).toHaveLength(1);
+    stop();
+  });
+});

@@ -1,0 +1,101 @@
+import { useEffect, useRef } from 'react';
+import { Global } from '../../api/Global';
+import { BlocUser } from '../../api/user/BlocUser';
+import { ModelAppVersion } from '../../api/user/ModelAppVersion';
+import { NetworkEnableEvent } from '../../core/AppEvents';
+import { MyApp } from '../../core/MyApp';
+import { Connectivity } from '../../platform/Connectivity';
+import { Preferences } from '../../platform/Preferences';
+import { DialogUtil } from '../DialogUtil';
+import { Util } from '../Util';
+import { PushRouting } from './PushRouting';
+import { StartUpDialogQueue, type StartUpDialog } from './StartUpDialogQueue';
+
+/** How long after the connection returns the home screen reloads. */
+export const ReconnectReloadMs = 300;
+
+let started = false;
+/** Reloads the data of the home screen that started the app, after the connection came back. */
+let reloadHome: (() => void) | null = null;
+const dialogs = new StartUpDialogQueue();
+
+function show(list: StartUpDialog[]): void {
+  for (const dialog of list) {
+    if (dialog === 'version') void DialogUtil.showVersionDialog(DialogUtil.downloadEventHandler());
+    else void DialogUtil.showUserProtocolDialog();
+  }
+}
+
+/** The network-loss notice while offline; `NetworkEnableEvent` and a reload when the connection is back. */
+function watchConnectivity(): void {
+  let offline = false;
+  const changed = (online: boolean) => {
+    if (!online) {
+      offline = true;
+      Util.showNetworkIsUnAvailabel();
+      return;
+    }
+    MyApp.eventBus.fire(new NetworkEnableEvent());
+    Util.dismissNetworkIsUnAvailabel();
+    if (offline) {
+      offline = false;
+      setTimeout(() => reloadHome?.(), ReconnectReloadMs);
+    }
+  };
+  Connectivity.onChange(changed);
+  void Connectivity.isOnline().then((online) => {
+    if (!online) changed(false);
+  });
+}
+
+/** The version offer and the privacy agreement at start (the phone app only). */
+function startDialogs(): void {
+  const bloc = new BlocUser();
+  bloc.infoSubject.subscribe((info) => {
+    if (!(info instanceof ModelAppVersion)) return;
+    DialogUtil.versionModel = info;
+    show(dialogs.versionArrived());
+  });
+  void bloc.getAppVersion();
+  void Preferences.getBool('ShowedProtocol').then(
+    (showed) => show(dialogs.protocolRead(showed === true)),
+    () => show(dialogs.protocolRead(false)),
+  );
+}
+
+/**
+ * The home screen's start-up duties: the push client, the version check, the privacy dialog and
+ * the connectivity watch. They run once per app run, however many home screens the route table makes.
+ */
+export const AppStartUp = {
+  runOnce(reload: () => void): void {
+    if (started) return;
+    started = true;
+    reloadHome = reload;
+    watchConnectivity();
+    if (!Global.isMobile) return;
+    void PushRouting.initJPush();
+    startDialogs();
+  },
+
+  /** The home screen calls this at each of its rebuilds: a dialog that waited for the other is shown now. */
+  homeRebuilt(): void {
+    show(dialogs.rebuilt());
+  },
+};
+
+/**
+ * The home screen's hook: its start-up duties once per run; after each of its builds push
+ * navigation may run (a held payload is replayed) and a start-up dialog that waited is shown.
+ */
+export function useHomeStartUp(reload: () => void): void {
+  const latest = useRef(reload);
+  useEffect(() => {
+    latest.current = reload;
+  });
+  useEffect(() => AppStartUp.runOnce(() => latest.current()), []);
+  useEffect(() => {
+    PushRouting.homeBuilt();
+    AppStartUp.homeRebuilt();
+  });
+}
