@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { api, smsLogin, testApp } from '../testSupport';
 import * as R from './recordShapes';
 import { shapeFaults, type Shape } from './recordShapes';
+import { seedDemoLotteryCodes } from './seed';
 
 let clock = 1_800_000_000;
 let app: FastifyInstance;
@@ -408,6 +409,22 @@ describe('lotteries', () => {
     const r = await api(app, 'POST', 'user/participate/lottery', { id, invitationUid: null }, { pathToken: bob.token });
     expect(r.body.code).not.toBe(200);
     expect(r.body.data).toMatch(/抽奖/);
+  });
+
+  it('a demo participant has won the latest drawn lottery and lost the others, once however often seeded', async () => {
+    const carol = await smsLogin(app, '13700000003');
+    seedDemoLotteryCodes(app.shop.db, carol.id, 1);
+    seedDemoLotteryCodes(app.shop.db, carol.id, 1);
+    const drawn = (await data('GET', 'user/get/lotteries', { cate: '1' })).list;
+    const joined = (await data('GET', 'user/get/lotteries', { cate: '4' }, carol.token)).list;
+    expect(joined.map((l: { id: number }) => l.id).sort()).toEqual(drawn.map((l: { id: number }) => l.id).sort());
+    const won = await data('GET', 'user/get/lottery/codes', { id: String(drawn[0].id) }, carol.token);
+    expect(won.list).toHaveLength(1);
+    expect(won.winList.map((c: { code: string }) => c.code)).toContain(won.list[0].code);
+    expect(won.winList.find((c: { code: string }) => c.code === won.list[0].code).status).toBe(2);
+    const lost = await data('GET', 'user/get/lottery/codes', { id: String(drawn[1].id) }, carol.token);
+    expect(lost.list).toHaveLength(1);
+    expect(lost.winList.map((c: { code: string }) => c.code)).not.toContain(lost.list[0].code);
   });
 
   it('a drawn lottery lists its winning codes', async () => {

@@ -3,7 +3,7 @@
  * database that holds the catalogue's seed mark is left as it is.
  */
 import { createCouponSchema, CouponKind, insertCoupon } from '../coupons';
-import type { Db } from '../db';
+import { SeededRandom, type Db } from '../db';
 import { buildDemoCatalogue } from './demoData';
 import { createCatalogueSchema } from './schema';
 
@@ -91,4 +91,28 @@ export function seedCatalogue(db: Db, seed: number, now: number): void {
     meta.run('seeded', String(seed));
     meta.run('anchor', String(now));
   })();
+}
+
+/**
+ * Lets a demo user have taken part in the drawn lotteries: a winning code (prize
+ * not yet taken) in the latest one and a losing code in the others, so the
+ * winners' panel and the prize claim can be tried. Running lotteries stay open
+ * to them.
+ */
+export function seedDemoLotteryCodes(db: Db, uid: number, seed: number): void {
+  const drawn = db
+    .prepare('SELECT id, start_date, publish_date FROM lotteries WHERE publish_offset < 0 ORDER BY publish_offset DESC, id')
+    .all() as Array<{ id: number; start_date: number; publish_date: number }>;
+  const taken = db.prepare('SELECT 1 FROM lottery_codes WHERE lottery_id = ? AND code = ?');
+  const add = db.prepare(
+    'INSERT INTO lottery_codes (lottery_id, user_id, code, avatar, is_win, status, created_on) VALUES (?, ?, ?, ?, ?, 2, ?)',
+  );
+  const rng = new SeededRandom(seed ^ uid);
+  drawn.forEach((l, i) => {
+    if (db.prepare('SELECT 1 FROM lottery_codes WHERE lottery_id = ? AND user_id = ?').get(l.id, uid)) return;
+    let code: string;
+    do code = String(rng.int(10_000_000, 99_999_999));
+    while (taken.get(l.id, code));
+    add.run(l.id, uid, code, '', i === 0 ? 1 : 0, l.start_date + Math.floor((l.publish_date - l.start_date) / 2));
+  });
 }
