@@ -4,6 +4,7 @@ import { ModelAppVersion } from '../api/user/ModelAppVersion';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { ApkInstaller, type DownloadEvent } from '../platform/ApkInstaller';
+import { AppLifecycle } from '../platform/AppLifecycle';
 import { AppVersion } from '../platform/AppVersion';
 import { Preferences } from '../platform/Preferences';
 import { RuntimeOverride } from '../platform/RuntimeOverride';
@@ -12,7 +13,7 @@ import { ApkFileName, compareVersions, DialogUtil, packageAddress, UpgradeFailed
 import { UpgradeDownloadEvent } from './DownloadingDialog';
 import { NavigatorHost, ShopNavigator } from './navigation/ShopNavigator';
 import { ShopRoutes } from './navigation/ShopRoutes';
-import { AppExit, ShowedProtocolKey } from './ProtocolPrivacyDialog';
+import { ShowedProtocolKey } from './ProtocolPrivacyDialog';
 import { SnackbarQueue } from './SnackbarQueue';
 import { WebViewParam } from './WebViewParam';
 
@@ -243,7 +244,7 @@ describe('privacy agreement dialog', () => {
 
   it.each(['barrier', '拒绝'])('the %s stores nothing', async (how) => {
     const write = vi.spyOn(Preferences, 'setBool').mockResolvedValue();
-    const exit = vi.spyOn(AppExit, 'exitApp').mockRejectedValue(new Error('not available'));
+    const exit = vi.spyOn(AppLifecycle, 'exit').mockResolvedValue();
     await showDialog();
     if (how === 'barrier') {
       const masks = [...document.querySelectorAll<HTMLElement>('.adm-mask')];

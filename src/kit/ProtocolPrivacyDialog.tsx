@@ -1,5 +1,5 @@
-import { App } from '@capacitor/app';
 import { useState } from 'react';
+import { AppLifecycle } from '../platform/AppLifecycle';
 import { Preferences } from '../platform/Preferences';
 import { ShopRoutes } from './navigation/ShopRoutes';
 import type { OverlayRoute } from './navigation/ShopNavigator';
@@ -9,11 +9,6 @@ import { WebViewParam } from './WebViewParam';
 export const ShowedProtocolKey = 'ShowedProtocol';
 
 const accent = '#009688';
-
-/** Leaves the app; a platform that can't (the browser) refuses, and the dialog stays. */
-export const AppExit = {
-  exitApp: (): Promise<void> => App.exitApp(),
-};
 
 function openDocument(title: string, path: string): void {
   ShopRoutes.pushNamed('/WebViewVC', { arguments: new WebViewParam(title, webHostPage(path)) });
@@ -58,9 +53,8 @@ export function ProtocolPrivacyDialog(props: { route: OverlayRoute }) {
       setBusy(false);
     }
   };
-  const refuse = () => {
-    AppExit.exitApp().catch((e: unknown) => console.debug('the app could not be closed', e));
-  };
+  // Where the app can't be left (the browser) the dialog simply stays.
+  const refuse = () => void AppLifecycle.exit();
   const button = { flex: 1, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 } as const;
   return (
     <div
