@@ -64,6 +64,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: 4 * 1024 * 1024,
     routerOptions: { querystringParser: parseQuery },
+    // POST parameters travel in the address too, and an order's "json" is long.
+    http: { maxHeaderSize: 256 * 1024 },
   });
   const db: Db = openDatabase(options.dbPath ?? ':memory:');
   const seed = options.seed ?? DEFAULT_SEED;
