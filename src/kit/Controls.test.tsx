@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { Settings } from '../core/Settings';
+import { UrlLauncher } from '../platform/UrlLauncher';
 import { AlertView } from './AlertView';
 import { CommonWidget } from './CommonWidget';
 import { JdButton } from './JdButton';
@@ -94,6 +96,17 @@ describe('view factories', () => {
     const name = screen.getByText('好物 ', { normalizer: (s) => s });
     expect(name.textContent).toBe('好物 ');
     expect(name.style.wordSpacing).toBe('0px');
+  });
+});
+
+describe('web download badge', () => {
+  it('opens the invitation page of the web host outside the app', async () => {
+    vi.spyOn(UrlLauncher, 'canLaunch').mockResolvedValue(true);
+    const launch = vi.spyOn(UrlLauncher, 'launch').mockResolvedValue(true);
+    render(<>{ViewUtil.getWebDownloadView()}</>);
+    fireEvent.click(screen.getByText('下载沐槿APP'));
+    await act(async () => {});
+    expect(launch).toHaveBeenCalledWith(Settings.webHost.replace(/\/$/, '') + '/pages/app/AppInvitation');
   });
 });
 

@@ -10,7 +10,7 @@ import { Preferences } from '../platform/Preferences';
 import { RuntimeOverride } from '../platform/RuntimeOverride';
 import { UrlLauncher } from '../platform/UrlLauncher';
 import { ApkFileName, compareVersions, DialogUtil, packageAddress, UpgradeFailedText } from './DialogUtil';
-import { UpgradeDownloadEvent } from './DownloadingDialog';
+import { ShopDownloadProgressView, UpgradeDownloadEvent } from './DownloadingDialog';
 import { NavigatorHost, ShopNavigator } from './navigation/ShopNavigator';
 import { ShopRoutes } from './navigation/ShopRoutes';
 import { ShowedProtocolKey } from './ProtocolPrivacyDialog';
@@ -208,6 +208,18 @@ describe('upgrade', () => {
     off();
     expect(passed).toEqual(['10', '60']);
     expect(ShopNavigator.names).toEqual(['/', '/ShopMeAboutVC/']);
+  });
+});
+
+describe('ShopDownloadProgressView', () => {
+  it('starts at 0 and follows only downloading events', async () => {
+    render(<ShopDownloadProgressView />);
+    expect(screen.getByText('当前进度 0')).toBeInTheDocument();
+    act(() => MyApp.eventBus.fire(new UpgradeDownloadEvent('downloading', '35')));
+    await flush();
+    act(() => MyApp.eventBus.fire(new UpgradeDownloadEvent('downloadError', '99')));
+    await flush();
+    expect(screen.getByText('当前进度 35')).toBeInTheDocument();
   });
 });
 
