@@ -3,6 +3,7 @@
  * removes the favourite (that is how the product page turns it off); the
  * favourites list pages through the favoured products, newest first.
  */
+import { productListJson, productRowsByIds } from './catalogue/products';
 import type { Db } from './db';
 import { ApiFailure, FailCode, type ServerContext } from './http';
 
@@ -21,43 +22,6 @@ export function createFavouriteSchema(db: Db): void {
       PRIMARY KEY (user_id, product_id)
     );
   `);
-}
-
-interface ProductListRow {
-  id: number;
-  name: string;
-  advise_price: number;
-  transaction_price: number;
-  images: string;
-  sale_amount: number;
-  return_cash: number;
-  sub_cate_id: number;
-  remain: number;
-  post_fee: number;
-  free_shipping: number;
-  limit_count: number;
-  can_use_coupon: number;
-  score: number;
-}
-
-/** A product row of a list as the app reads it. */
-function productJson(p: ProductListRow): Record<string, unknown> {
-  return {
-    pid: p.id,
-    name: p.name,
-    advisePrice: p.advise_price,
-    transactionPrice: p.transaction_price,
-    image: p.images.split(',')[0] ?? '',
-    saleAmount: p.sale_amount,
-    returnCash: p.return_cash,
-    cateid: p.sub_cate_id,
-    remain: p.remain,
-    postFee: p.post_fee,
-    limit_count: p.limit_count,
-    canUseCoupon: p.can_use_coupon,
-    score: p.score,
-    freeShipping: p.free_shipping,
-  };
 }
 
 function productOnSale(db: Db, pid: number): void {
@@ -107,13 +71,10 @@ export function registerFavouriteRoutes(ctx: ServerContext): void {
     const uid = call.userId();
     const page = call.p.intOr('page', 1, '页码');
     if (page < 1) throw new ApiFailure('页码不正确');
-    const rows = db
-      .prepare(
-        `SELECT p.*, COALESCE((SELECT SUM(remain) FROM specs WHERE product_id = p.id), 0) AS remain
-         FROM favourites f JOIN products p ON p.id = f.product_id
-         WHERE f.user_id = ? ORDER BY f.created_on DESC, p.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(uid, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ProductListRow[];
-    return { pageSize: PAGE_SIZE, list: rows.map(productJson) };
+    const favoured = db
+      .prepare('SELECT product_id FROM favourites WHERE user_id = ? ORDER BY created_on DESC, product_id DESC LIMIT ? OFFSET ?')
+      .all(uid, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { product_id: number }[];
+    const rows = productRowsByIds(db, favoured.map((f) => f.product_id));
+    return { pageSize: PAGE_SIZE, list: rows.map((p) => productListJson(p, { remain: p.remain })) };
   });
 }
