@@ -215,6 +215,9 @@ function seedDemoOrders(db: Db, uid: number, seed: number, now: number): void {
   order(30, [...shipped, S.waitToApprove, S.approved, S.waitToDeliveryBack], 1, RefundType.moneyGoods);
   order(60, [...shipped, S.waitToApprove, S.approved, S.waitToDeliveryBack, S.waitToReceiveFromUser, S.refunding, S.refunded], 1, RefundType.moneyGoods);
 
+  const favourite = db.prepare('INSERT OR IGNORE INTO favourites (user_id, product_id, created_on) VALUES (?, ?, ?)');
+  for (let i = 0; i < 4; i++) favourite.run(uid, specs[rnd.int(0, specs.length - 1)].product_id, now - (i + 1) * DAY);
+
   // Withdrawals within what the credited cash-back allows.
   const credited = (
     db.prepare("SELECT COALESCE(SUM(amount), 0) AS s FROM cash_back WHERE user_id = ? AND state = 'credited'").get(uid) as { s: number }
