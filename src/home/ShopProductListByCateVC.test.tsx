@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProduct } from '../api/product/BlocProduct';
+import { ModelSubCate } from '../api/product/ModelSuperCate';
+import type { ProductListOptions } from '../api/product/RepositoryProduct';
+import { Util } from '../kit/Util';
+import { holdRequests, type HeldRequest } from './CatalogueTestSupport';
+import { ShopProductListByCateVC } from './ShopProductListByCateVC';
+
+vi.mock('antd-mobile', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('antd-mobile')>()),
+  InfiniteScroll: (await import('./CatalogueTestSupport')).FakeInfiniteScroll,
+}));
+
+let requests: HeldRequest[];
+let snackbars: string[];
+
+beforeEach(() => {
+  const held = holdRequests((self: BlocProduct) => ({ result: self.productListSubject, error: self.productListErrSubject }));
+  requests = held.requests;
+  vi.spyOn(BlocProduct.prototype, 'getProductList').mockImplementation(held.impl as BlocProduct['getProductList']);
+  snackbars = [];
+  vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
+});
+
+function category(fields: Partial<ModelSubCate> = {}): ModelSubCate {
+  return Object.assign(new ModelSubCate(), { id: '12', name: '零食' }, fields);
+}
+
+const pages = () => requests.map((r) => r.args[0]);
+const options = (i = requests.length - 1) => requests[i].args[1] as ProductListOptions;
+const orderParams = (o: ProductListOptions) => [o.priceOrder, o.returnCashOrder, o.saleCountOrder];
+const shownIds = () => screen.queryAllByText(/^商品\d+$/).map((e) => Number(e.textContent!.replace(/\D/g, '')));
+const pullUp = () => act(async () => fireEvent.click(screen.getByText('上拉')));
+const answer = (reply: Parameters<HeldRequest['answer']>[0], i = requests.length - 1) => act(() => requests[i].answer(reply));
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+describe('ShopProductListByCateVC paging', () => {
+  it('25 products by 10: pages 1, 2, 3, then "没有更多" and no further request', async () => {
+    render(<ShopProductListByCateVC cate={category()} />);
+    expect(pages()).toEqual([1]);
+    await answer({ ids: range(1, 10), pageSize: 10 });
+    await pullUp();
+    await answer({ ids: range(11, 10), pageSize: 10 });
+    await pullUp();
+    await answer({ ids: range(21, 5), pageSize: 10 });
+    await pullUp();
+    expect(pages()).toEqual([1, 2, 3]);
+    expect(shownIds()).toEqual(range(1, 25));
+    expect(screen.getByText('没有更多')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an empty page', { ids: [], pageSize: 10 }],
+    ['a page without a list size that comes back empty', { ids: [] }],
+  ])('ends on %s', async (_label, reply) => {
+    render(<ShopProductListByCateVC cate={category()} />);
+    await answer({ ids: range(1, 10), pageSize: 10 });
+    await pullUp();
+    await answer(reply);
+    expect(screen.getByText('没有更多')).toBeInTheDocument();
+    expect(shownIds()).toHaveLength(10);
+  });
+
+  it('does not show a product twice when a later page repeats it', async () => {
+    render(<ShopProductListByCateVC cate={category()} />);
+    await answer({ ids: [1, 2, 3], pageSize: 3 });
+    await pullUp();
+    await answer({ ids: [3, 4, 5], pageSize: 3 });
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('a failed page shows its text, keeps the products and is asked for again at the next pull-up', async () => {
+    render(<ShopProductListByCateVC cate={category()} />);
+    await answer({ ids: range(1, 10), pageSize: 10 });
+    await pullUp();
+    await answer({ error: '网络连接失败，请检查网络后再试' });
+    expect(snackbars).toEqual(['网络连接失败，请检查网络后再试']);
+    expect(screen.getByText('加载失败')).toBeInTheDocument();
+    await pullUp();
+    expect(pages()).toEqual([1, 2, 2]);
+    await answer({ ids: range(11, 10), pageSize: 10 });
+    expect(shownIds()).toHaveLength(20);
+  });
+
+  it('a pull-up while a page is on its way asks for nothing more', async () => {
+    render(<ShopProductListByCateVC cate={category()} />);
+    await pullUp();
+    await pullUp();
+    expect(pages()).toEqual([1]);
+  });
+
+  it('drops the answer to a request made before a new sort', async () => {
+    render(<ShopProductListByCateVC cate={category()} />);
+    await answer({ ids: range(1, 10), pageSize: 10 });
+    await pullUp();
+    fireEvent.click(screen.getByText('价格'));
+    expect(pages()).toEqual([1, 2, 1]);
+    await answer({ ids: range(11, 10), pageSize: 10 }, 1);
+    expect(shownIds()).toEqual([]);
+    await answer({ ids: [50, 51], pageSize: 10 }, 2);
+    expect(shownIds()).toEqual([50, 51]);
+  });
+
+  it('the grid/list button keeps the products and the page', async () => {
+    render(<ShopProductListByCateVC cate={category()} />);
+    await answer({ ids: range(1, 10), pageSize: 10 });
+    fireEvent.click(screen.getByRole('button', { name: '列表' }));
+    expect(screen.getByTestId('product-list').children).toHaveLength(10);
+    await pullUp();
+    expect(pages()).toEqual([1, 2]);
+    fireEvent.click(screen.getByRole('button', { name: '网格' }));
+    expect(screen.getByTestId('product-grid').children).toHaveLength(10);
+  });
+});
+
+describe('ShopProductListByCateVC sort bar', () => {
+  it.each([
+    ['价格, 价格, 销量, 价格', ['价格', '价格', '销量', '价格'], [['asc', 'none', 'none'], ['desc', 'none', 'none'], ['none', 'none', 'asc'], ['asc', 'none', 'none']]],
+    ['价格, 销量, 价格: "价格" reverses its own last direction', ['价格', '销量', '价格'], [['asc', 'none', 'none'], ['none', 'none', 'asc'], ['desc', 'none', 'none']]],
+    ['返现金额 then 综合排序', ['返现金额', '综合排序'], [['none', 'asc', 'none'], ['none', 'none', 'none']]],
+  ])('%s', (_label, taps, expected) => {
+    render(<ShopProductListByCateVC cate={category()} />);
+    for (const t of taps) fireEvent.click(screen.getByText(t));
+    const sorted = requests.slice(1);
+    expect(sorted.map((r) => orderParams(r.args[1] as ProductListOptions))).toEqual(expected);
+    expect(sorted.map((r) => r.args[0])).toEqual(taps.map(() => 1));
+  });
+
+  it('marks the chosen item and keeps the arrow of the others', () => {
+    render(<ShopProductListByCateVC cate={category()} />);
+    const item = (t: string) => screen.getByText(t).closest('[role="button"]')!;
+    expect(item('综合排序')).toHaveAttribute('aria-pressed', 'true');
+    expect(item('价格')).toHaveAttribute('data-order', 'desc');
+    fireEvent.click(screen.getByText('价格'));
+    fireEvent.click(screen.getByText('销量'));
+    expect(item('价格')).toHaveAttribute('aria-pressed', 'false');
+    expect(item('价格')).toHaveAttribute('data-order', 'asc');
+    expect(item('销量')).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+describe('ShopProductListByCateVC filters', () => {
+  it('a brand list sends its brand id, empty product and category ids, and no category id', () => {
+    const brand = category({ id: null, name: '商品列表', brandid: '3' });
+    render(<ShopProductListByCateVC cate={brand} />);
+    expect(options(0)).toMatchObject({ cateID: null, brandid: '3', pids: '', cateIDs: '' });
+    expect(screen.getByText('商品列表')).toBeInTheDocument();
+  });
+
+  it('a coupon list sends its product ids and an empty brand id, set on the record itself', () => {
+    const coupon = category({ id: null, pids: '1,2' });
+    render(<ShopProductListByCateVC cate={coupon} />);
+    expect(options(0)).toMatchObject({ pids: '1,2', brandid: '', cateIDs: '' });
+    expect(coupon.brandid).toBe('');
+  });
+});

@@ -1,0 +1,164 @@
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { BlocProduct } from '../api/product/BlocProduct';
+import type { ModelProduct } from '../api/product/ModelProduct';
+import type { ModelSubCate } from '../api/product/ModelSuperCate';
+import { ProductOrderType } from '../api/product/RepositoryProduct';
+import { CommonWidget } from '../kit/CommonWidget';
+import { ScreenAdapter } from '../kit/ScreenAdapter';
+import { ShopIcons } from '../kit/ShopIcons';
+import { ShopProductHoriItemView } from '../kit/ShopProductHoriItemView';
+import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
+import { usePagedList } from '../kit/usePagedList';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { ViewUtil } from '../kit/ViewUtil';
+import { PagedFooter } from './PagedFooter';
+import { ShopSearchConditionView, type ShopSearchConditionObj } from './ShopSearchConditionView';
+
+interface SortOrders {
+  priceOrder: ProductOrderType;
+  returnCashOrder: ProductOrderType;
+  saleCountOrder: ProductOrderType;
+}
+
+const noOrders: SortOrders = {
+  priceOrder: ProductOrderType.none,
+  returnCashOrder: ProductOrderType.none,
+  saleCountOrder: ProductOrderType.none,
+};
+
+/** The orders a sort-bar report asks for: at most one of the three is set. */
+export function ordersOf(condition: ShopSearchConditionObj): SortOrders {
+  const order = condition.order ?? ProductOrderType.none;
+  switch (condition.index) {
+    case 1:
+      return { ...noOrders, returnCashOrder: order };
+    case 2:
+      return { ...noOrders, priceOrder: order };
+    case 3:
+      return { ...noOrders, saleCountOrder: order };
+    default:
+      return noOrders;
+  }
+}
+
+/** The filters the opening screen left unset travel as "". */
+function takeCategory(cate: ModelSubCate): ModelSubCate {
+  cate.pids ??= '';
+  cate.cateIDs ??= '';
+  cate.brandid ??= '';
+  return cate;
+}
+
+const productKey = (p: ModelProduct) => String(p.pid);
+
+/**
+ * The products of one category, brand or coupon, page by page, under a sort bar,
+ * as a two-column grid or a one-column list.
+ */
+export function ShopProductListByCateVC({ cate }: { cate: ModelSubCate }) {
+  const bloc = useBloc(() => new BlocProduct());
+  const category = useState(() => takeCategory(cate))[0];
+  const [grid, setGrid] = useState(true);
+  // Read by the request at the moment it is sent, so a sort takes effect at once.
+  const orders = useRef<SortOrders>(noOrders);
+  // Each restart gets a fresh load-more list, so that a failure before it is forgotten.
+  const [round, setRound] = useState(0);
+
+  useSubject(bloc.productListErrSubject, (text) => Util.showSnackbar(text));
+  const list = usePagedList({
+    results: bloc.productListSubject,
+    errors: bloc.productListErrSubject,
+    key: productKey,
+    request: (page) =>
+      bloc.getProductList(page, {
+        cateID: category.id,
+        brandid: category.brandid,
+        pids: category.pids,
+        cateIDs: category.cateIDs,
+        ...orders.current,
+      }),
+  });
+  const { loadMore, restart } = list;
+
+  useEffect(() => {
+    void loadMore().catch(() => {});
+  }, [loadMore]);
+
+  const reload = () => {
+    setRound((r) => r + 1);
+    return restart();
+  };
+
+  const sortChanged = (condition: ShopSearchConditionObj) => {
+    orders.current = ordersOf(condition);
+    void reload();
+  };
+
+  const screenWidth = ScreenAdapter.screenSize.width;
+  const w = (screenWidth - 30) / 2;
+
+  return (
+    <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+      <div
+        style={{
+          height: 44,
+          flexShrink: 0,
+          position: 'relative',
+          background: '#ffffff',
+          boxShadow: '0 0.5px 1px rgba(0, 0, 0, 0.12)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          zIndex: 1,
+        }}
+      >
+        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        {CommonWidget.getNavTitle(category.name ?? '')}
+        <div
+          role="button"
+          aria-label={grid ? '列表' : '网格'}
+          style={{ position: 'absolute', right: 0, top: 0, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          onClick={() => setGrid((g) => !g)}
+        >
+          <div
+            style={{
+              width: 25,
+              height: 25,
+              background: '#000000',
+              WebkitMask: `url(${grid ? ShopIcons.list_format : ShopIcons.grid_format}) center / contain no-repeat`,
+              mask: `url(${grid ? ShopIcons.list_format : ShopIcons.grid_format}) center / contain no-repeat`,
+            }}
+          />
+        </div>
+      </div>
+      <ShopSearchConditionView onChange={sortChanged} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PullToRefresh {...ViewUtil.getHeader()} onRefresh={reload}>
+          {grid ? (
+            <div
+              data-testid="product-grid"
+              style={{ display: 'grid', gridTemplateColumns: `repeat(2, ${w}px)`, gap: 10, padding: '10px 10px 0' }}
+            >
+              {list.items.map((p) => (
+                <div key={productKey(p)} style={{ height: w + 76, overflow: 'hidden' }}>
+                  <ShopProductVertItemView width={w} product={p} />
+                </div>
+              ))}
+            </div>
+          ) : (
+            <div data-testid="product-list">
+              {list.items.map((p) => (
+                <ShopProductHoriItemView key={productKey(p)} product={p} />
+              ))}
+            </div>
+          )}
+          <InfiniteScroll key={round} loadMore={loadMore} hasMore={list.hasMore}>
+            {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
+          </InfiniteScroll>
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
