@@ -512,6 +512,7 @@ export function moveOrder(ctx: OrderContext, orderId: number, to: number, extras
 export function moveOrderTo(ctx: OrderContext, orderId: number, to: number, refundType?: number): void {
   const o = ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: number } | undefined;
   if (!o) throw new ApiFailure('订单不存在', FailCode.notFound);
+  if (o.status === to) return;
   const open = latestRefund(ctx.db, orderId);
   const type =
     refundType ??
