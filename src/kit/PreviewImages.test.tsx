@@ -68,6 +68,18 @@ describe('AppUtil.saveImage', () => {
   });
 });
 
+describe('PreviewImageArguments.of', () => {
+  it.each([
+    [{ index: 1, list: [{ url: 'https://a/1.png' }, { path: '/docs/chat/2.png', id: '2' }] }, 1, ['https://a/1.png', '/docs/chat/2.png']],
+    [{ index: 9, list: [{ url: 'https://a/1.png' }] }, 0, ['https://a/1.png']],
+    [null, 0, []],
+  ])('reads %o', (value, index, sources) => {
+    const args = PreviewImageArguments.of(value);
+    expect(args.index).toBe(index);
+    expect(args.list.map((i) => i.url ?? i.path)).toEqual(sources);
+  });
+});
+
 describe('PreviewImages', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {

@@ -46,6 +46,23 @@ export class PreviewImageArguments {
     readonly index = 0,
     readonly list: readonly PreviewImageItem[] = [],
   ) {}
+
+  /** A route argument read as the gallery's: the instance itself, or any object with its fields. */
+  static of(value: unknown): PreviewImageArguments {
+    if (value instanceof PreviewImageArguments) return value;
+    if (value === null || typeof value !== 'object') return new PreviewImageArguments();
+    const { index, list } = value as { index?: unknown; list?: unknown };
+    const items = Array.isArray(list) ? list.map(itemOf) : [];
+    const start = typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < items.length ? index : 0;
+    return new PreviewImageArguments(start, items);
+  }
+}
+
+function itemOf(value: unknown): PreviewImageItem {
+  if (value instanceof PreviewImageItem) return value;
+  const { id, url, path } = (value ?? {}) as { id?: unknown; url?: unknown; path?: unknown };
+  const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+  return new PreviewImageItem(text(id) ?? '', text(url), text(path));
 }
 
 function addressOf(item: PreviewImageItem): string {
@@ -68,9 +85,10 @@ function savePicture(item: PreviewImageItem): void {
 }
 
 /** The chat's full-screen gallery with its counter and save button; a tap closes it. */
-export function PreviewImages() {
+export function PreviewImages(props: { args?: unknown }) {
   const { argument, isTop } = useRouteInfo();
-  const [args] = useState(() => (argument instanceof PreviewImageArguments ? argument : new PreviewImageArguments()));
+  // The argument is read once, at the first build.
+  const [args] = useState(() => PreviewImageArguments.of(props.args ?? argument));
   const [currentIndex, setCurrentIndex] = useState(args.index);
   const close = () => {
     if (isTop) ShopNavigator.pop();

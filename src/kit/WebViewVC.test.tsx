@@ -38,6 +38,12 @@ describe('WebViewVC', () => {
     expect(screen.getByText('通知')).toBeInTheDocument();
   });
 
+  it('takes a plain object with the fields as its argument', () => {
+    render(<NavigatorHost root={<div>root</div>} />);
+    act(() => ShopNavigator.pushPage('/WebViewVC/', () => <WebViewVC param={{ title: '服务协议', url: 'https://x.example/' }} />));
+    expect(screen.getByTitle('服务协议')).toHaveAttribute('src', 'https://x.example/');
+  });
+
   it('the back arrow closes the screen when the page has no history of its own', () => {
     open(new WebViewParam('联系我们', 'https://other.example/page'));
     fireEvent.load(screen.getByTitle('联系我们'));

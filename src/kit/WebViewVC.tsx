@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Settings } from '../core/Settings';
 import { isWebAddress } from '../platform/UrlLauncher';
 import { ShopNavigator, useRouteInfo } from './navigation/ShopNavigator';
-import { WebViewParam } from './WebViewParam';
+import { webViewParamOf } from './WebViewParam';
 
 function originOf(url: string): string | null {
   try {
@@ -28,9 +28,10 @@ const foreignSandbox = 'allow-scripts allow-forms allow-popups';
  * One web page under a title bar. The back arrow first walks back through the
  * pages opened inside the frame; only http and https addresses are loaded.
  */
-export function WebViewVC() {
+export function WebViewVC(props: { param?: unknown }) {
   const { argument } = useRouteInfo();
-  const [param] = useState(() => (argument instanceof WebViewParam ? argument : new WebViewParam('')));
+  // The first argument is kept for the screen's life.
+  const [param] = useState(() => webViewParamOf(props.param ?? argument));
   const frame = useRef<HTMLIFrameElement>(null);
   const depth = useRef(-1);
   const goingBack = useRef(false);
