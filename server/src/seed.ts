@@ -7,7 +7,7 @@ import { createAuthSchema } from './auth';
 import { createAddressSchema, insertAddress } from './addresses';
 import { createAppInfoSchema } from './appInfo';
 import { createCatalogueSchema } from './catalogue/schema';
-import { seedCatalogue } from './catalogue/seed';
+import { seedCatalogue, seedDemoLotteryCodes } from './catalogue/seed';
 import { CouponKind, createCouponSchema, insertCoupon } from './coupons';
 import { inTransaction, SeededRandom, type Db } from './db';
 import { createFavouriteSchema } from './favourites';
@@ -47,6 +47,8 @@ export function seedDatabase(db: Db, seed: number, now: number): void {
   inTransaction(db, () => {
     const demo = seedAccounts(db, seed, now);
     seedDemoOrders(db, demo, seed, now);
+    // A winning code in the latest drawn lottery makes the prize claim reachable.
+    seedDemoLotteryCodes(db, demo, seed);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(`${seed}@${now}`);
   });
 }
