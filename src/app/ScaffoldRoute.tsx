@@ -91,7 +91,15 @@ export function ScaffoldRoute() {
               style={itemStyle}
               onClick={() => setSelected(index)}
             >
-              <img src={tab.images[active ? 0 : 1]} width={20} height={20} alt="" />
+              <img
+                src={tab.images[active ? 0 : 1]}
+                width={20}
+                height={20}
+                alt=""
+                // A picture that can't load keeps its place without the browser's broken-image mark.
+                onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+                onLoad={(e) => (e.currentTarget.style.visibility = 'visible')}
+              />
               <span
                 style={withZoomFix({
                   fontSize: 12,

@@ -34,31 +34,32 @@ describe('AppStartUp.runOnce', () => {
 
     AppStartUp.runOnce(first);
     AppStartUp.runOnce(second);
-    await tick();
-    await tick();
+    await vi.waitFor(() => expect(getVersion).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(offer).toHaveBeenCalledTimes(1));
     expect(initJPush).toHaveBeenCalledTimes(1);
-    expect(getVersion).toHaveBeenCalledTimes(1);
     expect(DialogUtil.versionModel).toBe(version);
     expect(offer).toHaveBeenCalledTimes(1);
     expect(privacy).not.toHaveBeenCalled();
 
     AppStartUp.homeRebuilt();
-    expect(privacy).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(privacy).toHaveBeenCalledTimes(1));
     AppStartUp.homeRebuilt();
+    await tick();
     expect(privacy).toHaveBeenCalledTimes(1);
 
     const backOnline: unknown[] = [];
     const stop = MyApp.eventBus.on(NetworkEnableEvent, (e) => backOnline.push(e));
-    vi.useFakeTimers();
     setOnline(false);
-    expect(showNotice).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(showNotice).toHaveBeenCalledTimes(1));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     setOnline(true);
-    expect(dismissNotice).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(300);
+    vi.advanceTimersByTime(299);
+    expect(first).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
     vi.useRealTimers();
-    await tick();
+    await vi.waitFor(() => expect(dismissNotice).toHaveBeenCalledTimes(1));
     expect(backOnline).toHaveLength(1);
     stop();
   });

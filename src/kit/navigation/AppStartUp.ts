@@ -1,15 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Global } from '../../api/Global';
-import { BlocUser } from '../../api/user/BlocUser';
-import { ModelAppVersion } from '../../api/user/ModelAppVersion';
 import { NetworkEnableEvent } from '../../core/AppEvents';
 import { MyApp } from '../../core/MyApp';
 import { Connectivity } from '../../platform/Connectivity';
-import { Preferences } from '../../platform/Preferences';
-import { DialogUtil } from '../DialogUtil';
-import { Util } from '../Util';
 import { PushRouting } from './PushRouting';
-import { StartUpDialogQueue, type StartUpDialog } from './StartUpDialogQueue';
+import { StartUpDialogQueue } from './StartUpDialogQueue';
+
+const duties = () => import('./StartUpDuties');
 
 /** How long after the connection returns the home screen reloads. */
 export const ReconnectReloadMs = 300;
@@ -19,24 +16,17 @@ let started = false;
 let reloadHome: (() => void) | null = null;
 const dialogs = new StartUpDialogQueue();
 
-function show(list: StartUpDialog[]): void {
-  for (const dialog of list) {
-    if (dialog === 'version') void DialogUtil.showVersionDialog(DialogUtil.downloadEventHandler());
-    else void DialogUtil.showUserProtocolDialog();
-  }
-}
-
 /** The network-loss notice while offline; `NetworkEnableEvent` and a reload when the connection is back. */
 function watchConnectivity(): void {
   let offline = false;
   const changed = (online: boolean) => {
     if (!online) {
       offline = true;
-      Util.showNetworkIsUnAvailabel();
+      void duties().then((d) => d.showNetworkNotice(true));
       return;
     }
     MyApp.eventBus.fire(new NetworkEnableEvent());
-    Util.dismissNetworkIsUnAvailabel();
+    void duties().then((d) => d.showNetworkNotice(false));
     if (offline) {
       offline = false;
       setTimeout(() => reloadHome?.(), ReconnectReloadMs);
@@ -46,21 +36,6 @@ function watchConnectivity(): void {
   void Connectivity.isOnline().then((online) => {
     if (!online) changed(false);
   });
-}
-
-/** The version offer and the privacy agreement at start (the phone app only). */
-function startDialogs(): void {
-  const bloc = new BlocUser();
-  bloc.infoSubject.subscribe((info) => {
-    if (!(info instanceof ModelAppVersion)) return;
-    DialogUtil.versionModel = info;
-    show(dialogs.versionArrived());
-  });
-  void bloc.getAppVersion();
-  void Preferences.getBool('ShowedProtocol').then(
-    (showed) => show(dialogs.protocolRead(showed === true)),
-    () => show(dialogs.protocolRead(false)),
-  );
 }
 
 /**
@@ -75,12 +50,13 @@ export const AppStartUp = {
     watchConnectivity();
     if (!Global.isMobile) return;
     void PushRouting.initJPush();
-    startDialogs();
+    void duties().then((d) => d.startDialogs(dialogs));
   },
 
   /** The home screen calls this at each of its rebuilds: a dialog that waited for the other is shown now. */
   homeRebuilt(): void {
-    show(dialogs.rebuilt());
+    const waiting = dialogs.rebuilt();
+    if (waiting.length > 0) void duties().then((d) => d.showStartUpDialogs(waiting));
   },
 };
 
