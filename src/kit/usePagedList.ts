@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import type { Observable } from 'rxjs';
+import { useSubject } from './useSubject';
+
+/** What one page request answers: its rows and the size the server pages by. */
+export interface PageAnswer<T> {
+  list: T[] | null | undefined;
+  pageSize: number | null | undefined;
+}
+
+/** The list so far: the rows shown, the last page that arrived, and whether another may follow. */
+export interface PagedState<T> {
+  items: T[];
+  keys: ReadonlySet<string>;
+  /** The last page that arrived; 0 before the first. */
+  page: number;
+  hasMore: boolean;
+}
+
+export function emptyPagedState<T>(): PagedState<T> {
+  return { items: [], keys: new Set(), page: 0, hasMore: true };
+}
+
+/**
+ * A page arrived. No list, an empty one, or fewer rows than its page size ends the list (a missing
+ * page size counts as the page's own length, so such a list ends on an empty page only). With a
+ * key, a row whose key is already shown is dropped.
+ */
+export function pageArrived<T>(state: PagedState<T>, answer: PageAnswer<T> | null, key?: (item: T) => string): PagedState<T> {
+  const list = answer?.list ?? [];
+  const page = state.page + 1;
+  if (list.length === 0) return { ...state, page, hasMore: false };
+  const hasMore = list.length >= (answer?.pageSize ?? list.length);
+  if (!key) return { items: [...state.items, ...list], keys: state.keys, page, hasMore };
+  const keys = new Set(state.keys);
+  const taken: T[] = [];
+  for (const item of list) {
+    const k = key(item);
+    if (keys.has(k)) continue;
+    keys.add(k);
+    taken.push(item);
+  }
+  return { items: taken.length === 0 ? state.items : [...state.items, ...taken], keys, page, hasMore };
+}
+
+export interface PagedListOptions<T> {
+  /** The result stream that the page request feeds. */
+  results: Observable<PageAnswer<T> | null>;
+  /** The error stream of the same request. */
+  errors: Observable<string>;
+  /** Sends the request for one page (1-based); settles once its answer was published. */
+  request: (page: number) => Promise<unknown>;
+  /** Rows with a key already shown are not shown again. */
+  key?: (item: T) => string;
+}
+
+export interface PagedList<T> {
+  items: readonly T[];
+  hasMore: boolean;
+  /** True from a request until its answer (or failure) was handled. */
+  loading: boolean;
+  /** The last page that arrived; 0 before the first. */
+  page: number;
+  /** Empties the list and asks for page 1; answers to earlier requests are dropped. Settles when page 1 arrived or failed. */
+  restart(): Promise<void>;
+  /**
+   * Asks for the page after the last one that arrived. Settles when that page arrived, and rejects
+   * when it failed (the page is asked for again by the next call). While a request is out, the
+   * call waits for it instead of sending another.
+   */
+  loadMore(): Promise<void>;
+}
+
+type Captured<T> = { value: PageAnswer<T> | null } | { error: string };
+
+/**
+ * Paging of a product list over a service's result and error streams. The page number advances
+ * only when a page arrives, so a failed page is asked for again, never skipped.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const { results, errors } = options;
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  const state = useRef<PagedState<T>>(emptyPagedState());
+  const epoch = useRef(0);
+  const pending = useRef<Promise<void> | null>(null);
+  const mounted = useRef(true);
+  const captured = useRef<Captured<T> | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A service call settles right after its own answer is delivered on the stream, before any other
+  // answer can be, so what was delivered last when the call settles is that call's answer.
+  useSubject(results, (value) => {
+    captured.current = { value };
+  });
+  useSubject(errors, (error) => {
+    captured.current = { error };
+  });
+
+  const fetchPage = useCallback((page: number): Promise<void> => {
+    const asked = epoch.current;
+    const takeCaptured = (): Captured<T> | null => {
+      const answer = captured.current;
+      captured.current = null;
+      return answer;
+    };
+    const run = (async () => {
+      captured.current = null;
+      await latest.current.request(page);
+      const answer = takeCaptured();
+      // An answer to a request made before a restart belongs to a list no longer shown.
+      if (asked !== epoch.current || !mounted.current) return;
+      pending.current = null;
+      if (answer === null || 'error' in answer) {
+        rebuild();
+        throw new Error(answer?.error ?? 'no answer');
+      }
+      state.current = pageArrived(state.current, answer.value, latest.current.key);
+      rebuild();
+    })();
+    pending.current = run;
+    rebuild();
+    return run;
+  }, []);
+
+  const restart = useCallback((): Promise<void> => {
+    epoch.current += 1;
+    state.current = emptyPagedState();
+    return fetchPage(1).catch(() => undefined);
+  }, [fetchPage]);
+
+  const loadMore = useCallback((): Promise<void> => {
+    if (pending.current) return pending.current;
+    if (!state.current.hasMore) return Promise.resolve();
+    return fetchPage(state.current.page + 1);
+  }, [fetchPage]);
+
+  return {
+    items: state.current.items,
+    hasMore: state.current.hasMore,
+    loading: pending.current !== null,
+    page: state.current.page,
+    restart,
+    loadMore,
+  };
+}
