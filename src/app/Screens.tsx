@@ -4,7 +4,6 @@ import type { ModelProductDetailObj } from '../api/product/ModelProductDetail';
 import type { ModelLottery } from '../api/product/ModelLottery';
 import type { ModelSubCate } from '../api/product/ModelSuperCate';
 import type { ModelAddr } from '../api/user/ModelAddr';
-import { useHomeStartUp } from '../kit/navigation/AppStartUp';
 import { EmptyPage } from '../kit/navigation/EmptyPage';
 
 /** Props of a screen that takes nothing. */
@@ -17,13 +16,6 @@ function unbuilt<P>(name: string): ComponentType<P> {
   return Screen;
 }
 
-/** The home screen until its feature plugs it in: empty, but it runs the app's start-up like the real one. */
-function UnbuiltHome() {
-  useHomeStartUp(() => {});
-  return <EmptyPage screen="ShopHomeVC" />;
-}
-UnbuiltHome.displayName = 'ShopHomeVC';
-
 /**
  * Every screen the route table and the tab scaffold build, with what it takes. A feature plugs its
  * screen in by replacing its entry with a lazily loaded chunk of its own, e.g.
@@ -32,7 +24,7 @@ UnbuiltHome.displayName = 'ShopHomeVC';
  */
 export const Screens = {
   // Tabs (the home and cart screens are also pushed as pages).
-  ShopHomeVC: UnbuiltHome as ComponentType<None>,
+  ShopHomeVC: lazy(() => import('../home/ShopHomeVC').then((m) => ({ default: m.ShopHomeVC }))),
   ShopActivitiesVC: unbuilt<None>('ShopActivitiesVC'),
   ShopShoppingCartVC: unbuilt<None>('ShopShoppingCartVC'),
   ShopMeVC: unbuilt<None>('ShopMeVC'),
