@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { API } from '../api/API';
-import type { ModelProduct } from '../api/product/ModelProduct';
 import type { ModelActivityDataItem } from '../api/product/ModelActivity';
 import { MyApp } from '../core/MyApp';
 import { ShopNavigator } from './navigation/ShopNavigator';
@@ -9,6 +8,7 @@ import { converPrice } from './PriceText';
 import { ScreenAdapter } from './ScreenAdapter';
 import { ShopColors } from './ShopColors';
 import { ShopIcons } from './ShopIcons';
+import { ShopProductVertItemView } from './ShopProductVertItemView';
 import { ShopStyles, withZoomFix } from './ShopStyles';
 
 /** The amount a cash-back badge shows; "" when there is none to show (no amount, or one that rounds to 0). */
@@ -19,9 +19,6 @@ export function returnCashText(cash: string | number | null | undefined): string
   const text = converPrice(amount);
   return text === '0' ? '' : text;
 }
-
-/** Builds the product card of an activity block; the home catalogue gives its vertical card. */
-export type ActivityCardBuilder = (product: ModelProduct, width: number) => ReactNode;
 
 function activityMore(item: ModelActivityDataItem): void {
   ShopRoutes.pushNamed('/ShopActivityProductsListVC', { arguments: item.activity });
@@ -174,7 +171,7 @@ export const CommonWidget = {
   },
 
   /** One activity of the activities tab: its title row with "查看更多>" and a strip of product cards. */
-  activitySectionView(itemData: ModelActivityDataItem, card: ActivityCardBuilder): ReactNode {
+  activitySectionView(itemData: ModelActivityDataItem): ReactNode {
     const w = Math.min(ScreenAdapter.screenSize.width / 3, 110);
     return (
       <div style={{ background: ShopColors.grey_bg }}>
@@ -199,7 +196,7 @@ export const CommonWidget = {
         >
           {itemData.products.map((product, i) => (
             <div key={product.pid ?? i} style={{ marginRight: 8, flexShrink: 0 }}>
-              {card(product, ScreenAdapter.width(w))}
+              <ShopProductVertItemView width={ScreenAdapter.width(w)} product={product} />
             </div>
           ))}
         </div>

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { ModelActivityDataItem } from '../api/product/ModelActivity';
+import { ModelProduct } from '../api/product/ModelProduct';
 import { Settings } from '../core/Settings';
 import { UrlLauncher } from '../platform/UrlLauncher';
 import { AlertView } from './AlertView';
@@ -9,6 +11,7 @@ import { CommonWidget } from './CommonWidget';
 import { JdButton } from './JdButton';
 import { JdText } from './JdText';
 import { JdTextField } from './JdTextField';
+import { ShopRoutes } from './navigation/ShopRoutes';
 import { useBloc, useSubject } from './useSubject';
 import { ViewUtil } from './ViewUtil';
 
@@ -148,5 +151,36 @@ describe('useSubject and useBloc', () => {
     expect(seen).toEqual(['a1', 'b2']);
     expect(made).toHaveBeenCalledOnce();
     expect(subject.observed).toBe(false);
+  });
+});
+
+describe('activity blocks', () => {
+  function block(): ModelActivityDataItem {
+    const item = new ModelActivityDataItem();
+    item.activity.name = '秒杀';
+    item.activity.id = 5;
+    item.activity.banner = 'upload/b.png';
+    const product = new ModelProduct();
+    product.pid = 1;
+    product.name = '好物';
+    item.products = [product];
+    return item;
+  }
+
+  it('"查看更多>" and the banner open the activity\'s product list', () => {
+    const push = vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation(() => {});
+    const item = block();
+    render(
+      <>
+        {CommonWidget.activitySectionView(item)}
+        {CommonWidget.activitySectionBannerView(item)}
+      </>,
+    );
+    expect(screen.getByText('秒杀')).toBeInTheDocument();
+    expect(screen.getByText('好物 ', { normalizer: (s) => s })).toBeInTheDocument();
+    fireEvent.click(screen.getByText('查看更多>'));
+    fireEvent.click(screen.getByAltText('秒杀'));
+    expect(push).toHaveBeenCalledTimes(2);
+    expect(push).toHaveBeenCalledWith('/ShopActivityProductsListVC', { arguments: item.activity });
   });
 });
