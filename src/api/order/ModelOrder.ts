@@ -1,19 +1,13 @@
 import { JsonReader, readList } from '../bloc/models/JsonReader';
 import { ModelAddr } from '../user/ModelAddr';
 import { ModelProduct } from '../product/ModelProduct';
-import { OrderListPrams, refundStatusText } from './OrderListPrams';
+import { AFTER_SALES_STATUS_TEXT, OrderListPrams, refundStatusText } from './OrderListPrams';
 
 const STATUS_TEXT: ReadonlyMap<number, string> = new Map([
   [OrderListPrams.OrderStatus_WaitToDelivery, '待发货'],
   [OrderListPrams.OrderStatus_WaitToReceive, '待收货'],
   [OrderListPrams.OrderStatus_Done, '已完成'],
-  [OrderListPrams.OrderStatus_WaitToApprove, '待审核'],
-  [OrderListPrams.OrderStatus_Approved, '审核通过'],
-  [OrderListPrams.OrderStatus_WaitToDeliveryBack, '待寄回'],
-  [OrderListPrams.OrderStatus_WaitToReceiveFromUser, '商家待收货'],
-  [OrderListPrams.OrderStatus_Refunding, '退款中'],
-  [OrderListPrams.OrderStatus_Refunded, '退款完成'],
-  [OrderListPrams.OrderStatus_Decline, '审核拒绝'],
+  ...AFTER_SALES_STATUS_TEXT,
   [OrderListPrams.OrderStatus_WaitToComment, '待评价'],
   [OrderListPrams.OrderStatus_Canceled, '已取消'],
   [OrderListPrams.OrderStatus_CancelRefundApply, '取消退款申请'],

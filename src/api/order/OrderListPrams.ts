@@ -38,7 +38,8 @@ export class OrderListPrams {
   }
 }
 
-const REFUND_STATUS_TEXT: ReadonlyMap<number, string> = new Map([
+/** The labels of the after-sales statuses; the order and status labels elsewhere build on them. */
+export const AFTER_SALES_STATUS_TEXT: ReadonlyArray<readonly [number, string]> = [
   [OrderListPrams.OrderStatus_WaitToApprove, '待审核'],
   [OrderListPrams.OrderStatus_Approved, '审核通过'],
   [OrderListPrams.OrderStatus_WaitToDeliveryBack, '待寄回'],
@@ -46,9 +47,10 @@ const REFUND_STATUS_TEXT: ReadonlyMap<number, string> = new Map([
   [OrderListPrams.OrderStatus_Refunding, '退款中'],
   [OrderListPrams.OrderStatus_Refunded, '退款完成'],
   [OrderListPrams.OrderStatus_Decline, '审核拒绝'],
-]);
+];
 
-/** The label of an after-sales status; "" for every status that is not one. */
+const REFUND_STATUS_TEXT: ReadonlyMap<number, string> = new Map(AFTER_SALES_STATUS_TEXT);
+
 export function refundStatusText(status: number | null): string {
   return (status !== null && REFUND_STATUS_TEXT.get(status)) || '';
 }
