@@ -51,6 +51,7 @@ export const AFTER_SALES_STATUS_TEXT: ReadonlyArray<readonly [number, string]> =
 
 const REFUND_STATUS_TEXT: ReadonlyMap<number, string> = new Map(AFTER_SALES_STATUS_TEXT);
 
+/** The label of an after-sales status; "" for every status that is not one. */
 export function refundStatusText(status: number | null): string {
   return (status !== null && REFUND_STATUS_TEXT.get(status)) || '';
 }
