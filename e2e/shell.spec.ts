@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
+const tabBar = (page: Page) => page.getByRole('tablist', { name: '标签栏' });
+
 /** Opens the app; the query picks the mode (and platform) of the test build's runtime override. */
 async function openApp(page: Page, query: string, hash = ''): Promise<void> {
   // A fresh load each time: a change of the hash alone would stay within the running page.
   await page.goto('about:blank');
   await page.goto(`/${query}${hash}`);
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
   await page.waitForFunction(() => window.__shop !== undefined);
 }
 
@@ -35,10 +37,10 @@ async function logInThroughSms(page: Page): Promise<void> {
 test.describe('app shell', () => {
   test('the four tabs keep their pages and state across switches', async ({ page }) => {
     await openApp(page, '?shopMode=web');
-    const tabs = page.getByRole('tab');
+    const tabs = tabBar(page).getByRole('tab');
     await expect(tabs).toHaveText([' 好物 ', ' 活动 ', ' 购物车 ', ' 我的 '], { useInnerText: false });
     await page.evaluate(() =>
-      document.querySelectorAll('[role="tabpanel"]').forEach((panel, i) => {
+      document.querySelectorAll('[data-tab]').forEach((panel, i) => {
         (panel as HTMLElement & { shopMark?: number }).shopMark = i;
         panel.scrollTop = 0;
       }),
@@ -52,7 +54,7 @@ test.describe('app shell', () => {
       }
     }
     const marks = await page.evaluate(() =>
-      [...document.querySelectorAll('[role="tabpanel"]')].map((p) => (p as HTMLElement & { shopMark?: number }).shopMark),
+      [...document.querySelectorAll('[data-tab]')].map((p) => (p as HTMLElement & { shopMark?: number }).shopMark),
     );
     expect(marks).toEqual([0, 1, 2, 3]);
   });
@@ -65,7 +67,9 @@ test.describe('app shell', () => {
     await openApp(page, '?shopMode=web', '#/ShopMeAboutVC/');
     await expect(routePage(page, '/ShopMeAboutVC/').locator('[data-empty-page="ShopMeAboutVC"]')).toBeVisible();
     await openApp(page, '?shopMode=web', '#/ShopOrderListVC/2');
-    await expect(routePage(page, '/ShopOrderListVC/2').locator('[data-empty-page="ShopHomeVC"]')).toBeVisible();
+    // The home page stands in for the order list.
+    await expect(routePage(page, '/ShopOrderListVC/2').getByText('首页').first()).toBeVisible();
+    await expect(routePage(page, '/ShopOrderListVC/2').locator('[data-empty-page="ShopOrderListVC"]')).toHaveCount(0);
   });
 
   test('logged in through the SMS hook, a gated link opens its page in the web build', async ({ page }) => {
@@ -109,7 +113,7 @@ test.describe('app shell', () => {
     await expect(routePage(page, '/ShopMeAboutVC/')).toBeVisible();
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/']);
-    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
   });
 
   test('the network-loss notice shows while offline and closes when the connection is back', async ({ page, context }) => {

@@ -79,7 +79,7 @@ export function ScaffoldRoute() {
           </div>
         ))}
       </div>
-      <nav role="tablist" style={barStyle}>
+      <nav role="tablist" aria-label="标签栏" style={barStyle}>
         {tabs.map((tab, index) => {
           const active = index === selected;
           return (

@@ -47,6 +47,8 @@ export const AppStartUp = {
     if (started) return;
     started = true;
     reloadHome = reload;
+    // Fetched now, while online: the network-loss notice must be at hand once the connection is gone.
+    void duties();
     watchConnectivity();
     if (!Global.isMobile) return;
     void PushRouting.initJPush();
