@@ -6,49 +6,12 @@
  *   const s = getSpecRow(db, specId); // check s.product_id === p.id
  */
 import type { Db } from '../db';
+import type { ProductSeedRow, SpecSeedRow } from './demoData';
 
-export interface ProductRow {
-  id: number;
-  name: string;
-  sub_cate_id: number;
-  super_cate_id: number;
-  brand_id: number;
-  advise_price: number;
-  transaction_price: number;
-  return_cash: number;
-  post_fee: number;
-  free_shipping: number;
-  limit_count: number;
-  can_use_coupon: number;
-  sale_amount: number;
-  score: number;
-  images: string;
-  detail_images: string;
-  params: string;
-  detail_addr: string;
-  limit_areas: string;
-  after_sale_desc: string;
-  gift_desc: string;
-  over_price: number | null;
-  minus_price: number | null;
-  is_special: number;
-  is_rec: number;
-  is_new: number;
-  on_sale: number;
-  created_on: number;
-}
+/** A product as stored: the seeded row plus whether it is on sale. */
+export type ProductRow = ProductSeedRow & { on_sale: number };
 
-export interface SpecRow {
-  id: number;
-  product_id: number;
-  specification: string;
-  image: string;
-  advise_price: number;
-  transaction_price: number;
-  return_cash: number;
-  remain: number;
-  sort: number;
-}
+export type SpecRow = SpecSeedRow;
 
 export interface ReviewRow {
   id: number;
