@@ -1,0 +1,135 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProduct } from '../api/product/BlocProduct';
+import { HomeData, ModelHomeKillSeconds } from '../api/product/HomeData';
+import { ModelActivityDataItem } from '../api/product/ModelActivity';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { holdRequests, type HeldRequest } from './CatalogueTestSupport';
+import { ShopHomeView, sortActivities, type HomeActivities } from './ShopHomeView';
+
+vi.mock('antd-mobile', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('antd-mobile')>()),
+  InfiniteScroll: (await import('./CatalogueTestSupport')).FakeInfiniteScroll,
+}));
+
+function activity(id: number, displayType: number, products: number[] = []): ModelActivityDataItem {
+  return ModelActivityDataItem.fromJson({
+    activity: { id, name: `活动${id}`, desc: '', banner: '', displayType },
+    products: products.map((pid) => ({ pid, name: `商品${pid}`, transactionPrice: 9 })),
+  });
+}
+
+function homeData(json: Record<string, unknown> = {}): HomeData {
+  return HomeData.fromJson({
+    adList: [{ id: 1, image: 'images/ad/1.svg', value: '5', type: 1, title: '广告' }],
+    cateList: [],
+    activities: [
+      { id: 31, name: '猜你喜欢', desc: '为你精选', displayType: 8 },
+      { id: 32, name: '美食优选', desc: '吃货必备', displayType: 8 },
+      { id: 41, name: '春日出游', banner: 'a.svg', displayType: 7 },
+    ],
+    brands: [{ brandID: 7, banner: 'b.svg' }],
+    ...json,
+  });
+}
+
+let grid: HeldRequest[];
+let activities: ModelActivityDataItem[][];
+
+beforeEach(() => {
+  const held = holdRequests((bloc: BlocProduct) => ({ result: bloc.activitiesSubject as never, error: bloc.activitiesErrSubject }));
+  grid = held.requests;
+  vi.spyOn(BlocProduct.prototype, 'getActivityProducts').mockImplementation(held.impl as never);
+  activities = [[activity(1, 3, [11, 12]), activity(2, 4, [21])]];
+  vi.spyOn(BlocProduct.prototype, 'getActivities').mockImplementation(async function (this: BlocProduct) {
+    this.activitiesSubject.next(activities.shift() ?? []);
+  });
+  vi.spyOn(BlocProduct.prototype, 'getKillSecondsList').mockImplementation(async function (this: BlocProduct) {
+    this.homeKillSecondsSubject.next(null);
+  });
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('sortActivities', () => {
+  const none: HomeActivities = { specialPrice: null, newProducts: null, fresher: null };
+  it('files by display type, a later item of a type replacing an earlier one, others ignored', () => {
+    const later = activity(9, 3);
+    const sorted = sortActivities(none, [activity(1, 3), activity(2, 4), activity(3, 5), activity(4, 6), later]);
+    expect(sorted.specialPrice).toBe(later);
+    expect(sorted.newProducts?.activity.id).toBe(2);
+    expect(sorted.fresher?.activity.id).toBe(3);
+  });
+  it('keeps what an answer lacks', () => {
+    const earlier = { ...none, specialPrice: activity(1, 3) };
+    expect(sortActivities(earlier, [activity(2, 4)]).specialPrice).toBe(earlier.specialPrice);
+  });
+});
+
+describe('ShopHomeView', () => {
+  it('shows the sections whose data is there and leaves the others out', async () => {
+    render(<ShopHomeView homeData={homeData()} />);
+    await settle();
+    expect(screen.getByTestId('home-banner')).toBeInTheDocument();
+    expect(screen.getByTestId('fashion-theme')).toBeInTheDocument();
+    expect(screen.getByTestId('brands-gather')).toBeInTheDocument();
+    expect(screen.queryByTestId('cate-theme')).not.toBeInTheDocument();
+    expect(within(screen.getByTestId('special-strip')).getAllByTestId('product-card')).toHaveLength(2);
+    expect(screen.getByText('新品尝鲜')).toBeInTheDocument();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['猜你喜欢为你精选', '美食优选吃货必备']);
+  });
+
+  it('leaves the flash-sale block out without new products or flash-sale products', async () => {
+    activities = [[activity(1, 3)]];
+    vi.mocked(BlocProduct.prototype.getKillSecondsList).mockImplementation(async function (this: BlocProduct) {
+      this.homeKillSecondsSubject.next(ModelHomeKillSeconds.fromJson({ seconds: { id: 1, startDate: 0, endDate: 9e9 }, list: [] }));
+    });
+    render(<ShopHomeView homeData={homeData()} />);
+    await settle();
+    expect(screen.queryByTestId('kill-second-new')).not.toBeInTheDocument();
+  });
+
+  it('pulls up the grid one page at a time and ends on a short page', async () => {
+    render(<ShopHomeView homeData={homeData()} />);
+    await settle();
+    expect(grid.map((r) => r.args)).toEqual([[31, 1]]);
+    await userEvent.click(screen.getByText('上拉'));
+    await userEvent.click(screen.getByText('上拉'));
+    // The pulls wait for page 1, which is still out.
+    expect(grid).toHaveLength(1);
+    await act(() => grid[0].answer({ ids: [1, 2], pageSize: 2 }));
+    await userEvent.click(screen.getByText('上拉'));
+    expect(grid.map((r) => r.args)).toEqual([[31, 1], [31, 2]]);
+    await act(() => grid[1].answer({ ids: [3], pageSize: 2 }));
+    expect(within(screen.getByTestId('activity-grid')).getAllByTestId('product-card')).toHaveLength(3);
+    expect(screen.getByText('没有更多')).toBeInTheDocument();
+  });
+
+  it('starts the grid again for another theme and drops the late answer of the one before', async () => {
+    render(<ShopHomeView homeData={homeData()} />);
+    await settle();
+    await userEvent.click(screen.getByRole('tab', { name: /美食优选/ }));
+    expect(grid.map((r) => r.args)).toEqual([[31, 1], [32, 1]]);
+    await act(() => grid[1].answer({ ids: [5, 6] }));
+    await act(() => grid[0].answer({ ids: [1, 2] }));
+    const cards = within(screen.getByTestId('activity-grid')).getAllByTestId('product-card');
+    expect(cards.map((c) => c.textContent)).toEqual([expect.stringContaining('商品5'), expect.stringContaining('商品6')]);
+    // The selected tab asks for its page 1 again.
+    await userEvent.click(screen.getByRole('tab', { name: /美食优选/ }));
+    expect(grid.map((r) => r.args).at(-1)).toEqual([32, 1]);
+  });
+
+  it.each([
+    ['without a stored user opens the login screen', false, '/ShopLoginVC'],
+    ['with a stored user opens the time-limited coupons', true, '/TimeCouponVC'],
+  ])('the coupon entry %s', async (_name, loggedIn, path) => {
+    vi.spyOn(ModelUser, 'load').mockImplementation(() => (loggedIn ? Promise.resolve(new ModelUser()) : Promise.reject(new Error('请先登录'))));
+    const push = vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation(() => {});
+    render(<ShopHomeView homeData={homeData()} />);
+    await userEvent.click(screen.getByText('限时抢卷'));
+    await settle();
+    expect(push.mock.calls).toEqual([loggedIn ? [path, { arguments: 'app' }] : [path]]);
+  });
+});
