@@ -1,0 +1,133 @@
+// Measures the home route: its initial JavaScript (gzip, from the build), and on 127.0.0.1 with
+// Chromium's CPU slowed 4x the time from navigation start until the tab bar is visible and from a
+// tap until the pushed page shows. Prints the figures; it is a benchmark, not a test.
+import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const outDir = '.bench-dist';
+const limits = { jsGzipKb: 150, tabBarMs: 1000, pushMs: 100 };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // Not installed under this name.
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`the stand-in server did not answer at ${url}`);
+}
+
+const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const port = await freePort();
+const server = spawn(join('node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+  env: { ...process.env, PORT: String(port), SHOP_DB: ':memory:', SHOP_DIST: outDir },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+const base = `http://127.0.0.1:${port}/`;
+
+try {
+  await waitUntilUp(`${base}api/user/get/app/config?dispatch=1`);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  // The moment the tab bar first shows, noted by the page itself against its navigation start.
+  await page.addInitScript(() => {
+    const seen = () => {
+      const bar = document.querySelector('nav[aria-label="标签栏"]');
+      if (bar && bar.getBoundingClientRect().height > 0) {
+        window.__tabBarVisibleAt = performance.now();
+        return true;
+      }
+      return false;
+    };
+    const observer = new MutationObserver(() => seen() && observer.disconnect());
+    document.addEventListener('DOMContentLoaded', () => seen() || observer.observe(document.body, { childList: true, subtree: true }));
+  });
+
+  const scripts = new Set();
+  page.on('request', (req) => {
+    if (req.resourceType() === 'script') scripts.add(new URL(req.url()).pathname);
+  });
+  await page.goto(base, { waitUntil: 'networkidle' });
+  await page.waitForFunction(() => window.__tabBarVisibleAt !== undefined);
+  const tabBarMs = await page.evaluate(() => window.__tabBarVisibleAt);
+
+  let gzipBytes = 0;
+  const perScript = [];
+  for (const path of scripts) {
+    const file = join(outDir, path.replace(/^\//, ''));
+    if (!existsSync(file)) continue;
+    const size = gzipSync(readFileSync(file), { level: 9 }).length;
+    gzipBytes += size;
+    perScript.push([path.split('/').pop(), size]);
+  }
+  const jsGzipKb = gzipBytes / 1024;
+
+  // A tap on the catalogue button of the home page pushes the categories page; the figure is the
+  // time until the page's first frame with it shown.
+  const pushMs = await page.evaluate(async () => {
+    const target = [...document.querySelectorAll('[data-route="/"] *')].find(
+      (el) => el.children.length === 0 && el.textContent?.trim() === '分类',
+    );
+    if (!target) return null;
+    const t0 = performance.now();
+    target.click();
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const layer = document.querySelector('[data-route]:not([data-route="/"])');
+      const content = layer?.firstElementChild?.firstElementChild;
+      if (content && content.getBoundingClientRect().height > 0) return performance.now() - t0;
+      if (performance.now() - t0 > 5000) return null;
+    }
+  });
+
+  await browser.close();
+  const row = (label, value, unit, limit) =>
+    console.log(`${label.padEnd(44)} ${value === null ? 'n/a' : value.toFixed(1).padStart(8)} ${unit}  (limit ${limit} ${unit})`);
+  console.log('\nScripts of the home route (gzip):');
+  for (const [name, size] of perScript.sort((a, b) => b[1] - a[1])) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${name}`);
+  console.log(`\nHome route on 127.0.0.1, CPU slowed 4x (${scripts.size} scripts loaded):`);
+  row('initial JavaScript, gzip', jsGzipKb, 'KB', limits.jsGzipKb);
+  row('tab bar visible after navigation start', tabBarMs, 'ms', limits.tabBarMs);
+  row('pushed page shown after the tap', pushMs, 'ms', limits.pushMs);
+} finally {
+  server.kill('SIGTERM');
+  rmSync(outDir, { recursive: true, force: true });
+}
