@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProduct } from '../api/product/BlocProduct';
+import { Util } from '../kit/Util';
+import { holdRequests, type HeldRequest, type PageReply } from './CatalogueTestSupport';
+import { ShopSearchResltsView, type ShopSearchResltsViewHandle } from './ShopSearchResltsView';
+
+vi.mock('antd-mobile', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('antd-mobile')>()),
+  InfiniteScroll: (await import('./CatalogueTestSupport')).FakeInfiniteScroll,
+}));
+
+let requests: HeldRequest[];
+
+beforeEach(() => {
+  const held = holdRequests((self: BlocProduct) => ({ result: self.productListSubject, error: self.productListErrSubject }));
+  requests = held.requests;
+  vi.spyOn(BlocProduct.prototype, 'searchProduct').mockImplementation(held.impl as BlocProduct['searchProduct']);
+  vi.spyOn(Util, 'showSnackbar');
+});
+
+function mount() {
+  const ref = createRef<ShopSearchResltsViewHandle>();
+  render(<ShopSearchResltsView ref={ref} />);
+  return ref;
+}
+
+const asked = () => requests.map((r) => r.args);
+const shownIds = () => screen.queryAllByText(/^商品\d+$/).map((e) => Number(e.textContent!.replace(/\D/g, '')));
+const pullUp = () => act(async () => fireEvent.click(screen.getByText('上拉')));
+const answer = (reply: PageReply, i = requests.length - 1) => act(() => requests[i].answer(reply));
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+describe('ShopSearchResltsView', () => {
+  it('asks for nothing before the first search', () => {
+    mount();
+    expect(requests).toHaveLength(0);
+  });
+
+  it('pages of 10, 10 and 0 without a page size: 20 shown, the end only after the third', async () => {
+    const ref = mount();
+    act(() => ref.current!.resetKeywords('茶'));
+    await answer({ ids: range(1, 10) });
+    await pullUp();
+    await answer({ ids: range(11, 10) });
+    expect(screen.queryByText('没有更多')).toBeNull();
+    await pullUp();
+    await answer({ ids: [] });
+    expect(asked()).toEqual([['茶', 1], ['茶', 2], ['茶', 3]]);
+    expect(shownIds()).toHaveLength(20);
+    expect(screen.getByText('没有更多')).toBeInTheDocument();
+  });
+
+  it('a short first page leaves load-more on; an empty page 2 ends it', async () => {
+    const ref = mount();
+    act(() => ref.current!.resetKeywords('茶'));
+    await answer({ ids: [1, 2, 3], pageSize: 0 });
+    expect(screen.queryByText('没有更多')).toBeNull();
+    await pullUp();
+    await answer({ ids: [] });
+    expect(asked()).toEqual([['茶', 1], ['茶', 2]]);
+    expect(screen.getByText('没有更多')).toBeInTheDocument();
+  });
+
+  it('a failed page shows no message and is asked for again', async () => {
+    const ref = mount();
+    act(() => ref.current!.resetKeywords('茶'));
+    await answer({ ids: range(1, 10) });
+    await pullUp();
+    await answer({ error: '网络请求超时，请稍后再试' });
+    expect(Util.showSnackbar).not.toHaveBeenCalled();
+    await pullUp();
+    expect(asked().map(([, page]) => page)).toEqual([1, 2, 2]);
+  });
+
+  it('a new keyword replaces the results from page 1 and drops the old keyword\'s late page', async () => {
+    const ref = mount();
+    act(() => ref.current!.resetKeywords('茶'));
+    await answer({ ids: range(1, 10) });
+    await pullUp();
+    act(() => ref.current!.resetKeywords('咖啡'));
+    expect(shownIds()).toEqual([]);
+    await answer({ ids: range(11, 10) }, 1);
+    await answer({ ids: [40, 41] }, 2);
+    expect(asked()).toEqual([['茶', 1], ['茶', 2], ['咖啡', 1]]);
+    expect(shownIds()).toEqual([40, 41]);
+  });
+
+  it('does not show a product twice', async () => {
+    const ref = mount();
+    act(() => ref.current!.resetKeywords('茶'));
+    await answer({ ids: [1, 2] });
+    await pullUp();
+    await answer({ ids: [2, 3] });
+    expect(shownIds()).toEqual([1, 2, 3]);
+  });
+});

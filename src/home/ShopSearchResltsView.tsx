@@ -1,0 +1,74 @@
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { BlocProduct } from '../api/product/BlocProduct';
+import type { ModelProduct } from '../api/product/ModelProduct';
+import { ScreenAdapter } from '../kit/ScreenAdapter';
+import { ShopColors } from '../kit/ShopColors';
+import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
+import { usePagedList } from '../kit/usePagedList';
+import { useBloc } from '../kit/useSubject';
+import { ViewUtil } from '../kit/ViewUtil';
+import { PagedFooter } from './PagedFooter';
+
+/** What the search screen calls on its results page. */
+export interface ShopSearchResltsViewHandle {
+  resetKeywords(text: string): void;
+}
+
+const productKey = (p: ModelProduct) => String(p.pid);
+
+/**
+ * The results page of the search screen: the products found for one keyword,
+ * page by page. Search answers carry no page size, so the list ends only on an
+ * empty page. Failures show nothing new.
+ */
+export const ShopSearchResltsView = forwardRef<ShopSearchResltsViewHandle>(function ShopSearchResltsView(_props, ref) {
+  const bloc = useBloc(() => new BlocProduct());
+  // Read by the request when it is sent, so a new keyword takes effect at once.
+  const keyword = useRef<string | null>(null);
+  const [searched, setSearched] = useState(false);
+  const [round, setRound] = useState(0);
+
+  const list = usePagedList({
+    results: bloc.productListSubject,
+    errors: bloc.productListErrSubject,
+    key: productKey,
+    request: (page) => bloc.searchProduct(keyword.current ?? '', page),
+  });
+  const { loadMore, restart } = list;
+
+  const reload = () => {
+    setRound((r) => r + 1);
+    return restart();
+  };
+
+  useImperativeHandle(ref, () => ({
+    resetKeywords(text: string) {
+      keyword.current = text;
+      setSearched(true);
+      void reload();
+    },
+  }));
+
+  // The grid's two columns fill the page between its margins.
+  const w = (ScreenAdapter.screenSize.width - 30) / 2;
+
+  return (
+    <div data-testid="search-results" style={{ height: '100%', overflowY: 'auto', background: ShopColors.grey_bg, padding: '0 10px', boxSizing: 'border-box' }}>
+      {searched && (
+        <PullToRefresh {...ViewUtil.getHeader()} onRefresh={reload}>
+          <div style={{ display: 'grid', gridTemplateColumns: `repeat(2, ${w}px)`, columnGap: 10, rowGap: 10, paddingTop: 10 }}>
+            {list.items.map((p) => (
+              <div key={productKey(p)} style={{ height: w + 88, overflow: 'hidden' }}>
+                <ShopProductVertItemView width={w} height={w + 88} product={p} />
+              </div>
+            ))}
+          </div>
+          <InfiniteScroll key={round} loadMore={loadMore} hasMore={list.hasMore}>
+            {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
+          </InfiniteScroll>
+        </PullToRefresh>
+      )}
+    </div>
+  );
+});
