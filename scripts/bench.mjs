@@ -1,3 +1,4 @@
+/* global document, window, MutationObserver, requestAnimationFrame -- the page-side parts run in the browser */
 // Measures the home route: its initial JavaScript (gzip, from the build), and on 127.0.0.1 with
 // Chromium's CPU slowed 4x the time from navigation start until the tab bar is visible and from a
 // tap until the pushed page shows. Prints the figures; it is a benchmark, not a test.
