@@ -2,7 +2,6 @@ import { lazy, type ComponentType } from 'react';
 import type { ModelOrder } from '../api/order/ModelOrder';
 import type { ModelProductDetailObj } from '../api/product/ModelProductDetail';
 import type { ModelLottery } from '../api/product/ModelLottery';
-import type { ModelSubCate } from '../api/product/ModelSuperCate';
 import type { ModelAddr } from '../api/user/ModelAddr';
 import { EmptyPage } from '../kit/navigation/EmptyPage';
 
@@ -30,8 +29,8 @@ export const Screens = {
   ShopMeVC: unbuilt<None>('ShopMeVC'),
 
   // Home page and catalogue.
-  ShopProductListByCateVC: unbuilt<{ cate: ModelSubCate }>('ShopProductListByCateVC'),
-  ShopProductCatesVC: unbuilt<{ mode: string }>('ShopProductCatesVC'),
+  ShopProductListByCateVC: lazy(() => import('../home/ShopProductListByCateVC').then((m) => ({ default: m.ShopProductListByCateVC }))),
+  ShopProductCatesVC: lazy(() => import('../home/ShopProductCatesVC').then((m) => ({ default: m.ShopProductCatesVC }))),
 
   // Product detail and reviews.
   MallProductDetail: unbuilt<{ product: number | ModelLottery }>('MallProductDetail'),
