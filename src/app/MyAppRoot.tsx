@@ -65,7 +65,8 @@ export function startApp(startRoute: string | null): void {
   );
   if (startRoute !== null) {
     void userLoaded.then(() => {
-      console.log(`name = ${startRoute}`);
+      // The address can carry a sign-in code: printed in development builds only.
+      if (Settings.debug) console.log(`name = ${startRoute}`);
       ShopRoutes.resolve({ name: startRoute }, 'bottom');
     });
   }
