@@ -1,0 +1,154 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+interface Envelope<T> {
+  code: number;
+  data: T;
+}
+interface ActivityJson {
+  id: number;
+  name: string;
+  displayType: number;
+}
+interface ProductJson {
+  pid: number;
+  name: string;
+}
+
+async function api<T>(page: Page, path: string): Promise<T> {
+  const res = await page.request.get(`/api/${path}`);
+  const body = (await res.json()) as Envelope<T>;
+  expect(body.code).toBe(200);
+  return body.data;
+}
+
+/** The app in phone mode with the privacy agreement already accepted, so no dialog covers the home tab. */
+async function openHome(page: Page): Promise<Request[]> {
+  const requests: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) requests.push(r);
+  });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
+  await page.goto('/?shopMode=app');
+  await expect(page.getByTestId('activity-grid').getByTestId('product-card').first()).toBeVisible();
+  return requests;
+}
+
+const called = (requests: Request[], path: string, query: Record<string, string> = {}) =>
+  requests.filter((r) => {
+    const url = new URL(r.url());
+    return url.pathname.endsWith(`/api/${path}`) && Object.entries(query).every(([k, v]) => url.searchParams.get(k) === v);
+  });
+
+/** Scrolls the home page (page 0 of the tab) to its end. */
+async function scrollHomeToEnd(page: Page): Promise<void> {
+  await page.locator('[data-page="0"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+test.describe('the home tab against the stand-in', () => {
+  test('shows the banner, the sections and the cards of the server data', async ({ page }) => {
+    await openHome(page);
+    const home = await api<{ adList: unknown[]; cateList: { name: string }[]; activities: ActivityJson[] }>(
+      page,
+      'user/get/home?shopid=-1&dispatchID=2&v=3.0',
+    );
+    const promotions = await api<{ list: { activity: ActivityJson; products: ProductJson[] }[] }>(page, 'user/get/activities?type=1');
+
+    await expect(page.getByRole('tab')).toContainText(['首页', ...home.cateList.map((c) => c.name)].slice(0, 3));
+    await expect(page.getByTestId('home-banner').locator('img')).toHaveCount(home.adList.length);
+    const cateThemes = home.activities.filter((a) => a.displayType === 6).map((a) => a.name);
+    await expect(page.getByTestId('cate-theme').getByRole('link')).toHaveText(cateThemes);
+    await expect(page.getByTestId('fashion-theme').getByRole('link')).toHaveCount(home.activities.filter((a) => a.displayType === 7).length);
+    await expect(page.getByTestId('brands-gather')).toContainText('大牌聚焦');
+
+    const special = promotions.list.find((item) => item.activity.displayType === 3);
+    expect(special).toBeDefined();
+    const cards = page.getByTestId('special-strip').getByTestId('product-card');
+    await expect(cards).toHaveCount(special!.products.length);
+    await expect(cards.first()).toContainText(special!.products[0].name);
+
+    const firstTheme = home.activities.find((a) => a.displayType === 8)!;
+    const grid = await api<{ list: ProductJson[] }>(page, `user/get/activity/products?activityID=${firstTheme.id}&page=1`);
+    await expect(page.getByTestId('activity-grid').getByTestId('product-card').first()).toContainText(grid.list[0].name);
+
+    await cards.first().click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/MallProductDetail/${special!.products[0].pid}`);
+  });
+
+  test('ticks the flash-sale countdown without asking the server again', async ({ page }) => {
+    const requests = await openHome(page);
+    const timer = page.getByTestId('kill-second-new').getByRole('timer');
+    await expect(timer).not.toHaveAccessibleName('00:00:00');
+    const before = await timer.getAttribute('aria-label');
+    const sent = requests.length;
+    await expect(timer).not.toHaveAccessibleName(before!, { timeout: 3000 });
+    await page.waitForTimeout(1100);
+    expect(requests.slice(sent).map((r) => r.url())).toEqual([]);
+  });
+
+  test('pull-to-refresh asks for the promotions again', async ({ page }) => {
+    const requests = await openHome(page);
+    expect(called(requests, 'user/get/activities')).toHaveLength(1);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }],
+      });
+    await touch('touchStart', 200);
+    for (let y = 210; y <= 520; y += 15) await touch('touchMove', y);
+    await expect(page.getByText('释放刷新')).toBeVisible();
+    await touch('touchEnd', 520);
+    await expect.poll(() => called(requests, 'user/get/activities').length).toBe(2);
+    await expect.poll(() => called(requests, 'user/get/killseconds', { limit: '1' }).length).toBe(2);
+  });
+
+  test('scrolling to the end of the activity grid loads the next page exactly once', async ({ page }) => {
+    const requests = await openHome(page);
+    const cards = page.getByTestId('activity-grid').getByTestId('product-card');
+    const first = await cards.count();
+    expect(called(requests, 'user/get/activity/products', { page: '2' })).toHaveLength(0);
+    await scrollHomeToEnd(page);
+    await expect(cards).not.toHaveCount(first);
+    await scrollHomeToEnd(page);
+    await page.waitForTimeout(500);
+    const pages = called(requests, 'user/get/activity/products').map((r) => new URL(r.url()).searchParams.get('page'));
+    expect(pages.filter((p) => p === '2')).toHaveLength(1);
+    expect(pages.slice(0, 2)).toEqual(['1', '2']);
+    const ids = await cards.evaluateAll((els) => els.map((e) => e.textContent));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  test('a category tab shows its own page', async ({ page }) => {
+    await openHome(page);
+    const tab = page.getByRole('tab').nth(1);
+    const name = (await tab.textContent()) ?? '';
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-page="1"]').getByTestId('cate-products').getByTestId('product-card').first()).toBeInViewport();
+    expect(name).not.toBe('');
+  });
+
+  test('after a failed home request a pull-down on the empty tab asks again', async ({ page }) => {
+    let failures = 1;
+    await page.route('**/api/user/get/home?**', (route) => (failures-- > 0 ? route.fulfill({ status: 500, body: '' }) : route.continue()));
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
+    await page.goto('/?shopMode=app');
+    await expect(page.getByText('服务器错误（500），请稍后再试')).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+    await touch('touchStart', 200);
+    for (let y = 210; y <= 520; y += 15) await touch('touchMove', y);
+    await touch('touchEnd', 520);
+    await expect(page.getByTestId('home-banner')).toBeVisible();
+  });
+
+  test('a home screen standing in for a gated page runs no second start-up', async ({ page }) => {
+    await page.goto('/?shopMode=app#/ShopOrderListVC/0');
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByText('服务协议和隐私政策')).toHaveCount(1);
+    await expect(page.locator('[data-testid="home-pages"]')).toHaveCount(2);
+    await page.waitForTimeout(1000);
+    await expect(page.getByText('服务协议和隐私政策')).toHaveCount(1);
+  });
+});
