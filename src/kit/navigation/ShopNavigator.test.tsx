@@ -176,6 +176,17 @@ describe('browser history', () => {
     expect(ShopNavigator.names).toEqual(['/', '/A/']);
   });
 
+  it('forward into the entry of a popped route steps back again and pushes nothing', async () => {
+    connect();
+    ShopNavigator.pushPage('/A/', () => null);
+    current.traverse(-1);
+    expect(ShopNavigator.names).toEqual(['/']);
+    current.traverse(1);
+    await wait(5);
+    expect(ShopNavigator.names).toEqual(['/']);
+    expect(current.urls).toEqual(['/app/']);
+  });
+
   it('popUntil goes back as many entries as routes it popped', async () => {
     connect();
     ShopNavigator.pushPage('/A/', () => null);
