@@ -1,9 +1,11 @@
+import { ConfigProvider } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { PushRouting } from '../kit/navigation/PushRouting';
+import { ShopLocale } from '../kit/ShopLocale';
 import { SnackbarHost } from '../kit/SnackbarQueue';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { AppLifecycle } from '../platform/AppLifecycle';
@@ -72,12 +74,14 @@ export function startApp(startRoute: string | null): void {
   }
 }
 
-/** The root of the app: the navigator with the tab scaffold as its first route. */
+/** The root of the app: antd-mobile in Chinese, the navigator with the tab scaffold as its first route. */
 export function MyAppRoot() {
   return (
-    <div style={appStyle}>
-      <NavigatorHost root={<ScaffoldRoute />} />
-      <SnackbarHost />
-    </div>
+    <ConfigProvider locale={ShopLocale}>
+      <div style={appStyle}>
+        <NavigatorHost root={<ScaffoldRoute />} />
+        <SnackbarHost />
+      </div>
+    </ConfigProvider>
   );
 }

@@ -89,9 +89,9 @@ export const Screens = {
   ShopServerSessionListVC: unbuilt<None>('ShopServerSessionListVC'),
 
   // The shell's own pages (web page, picture gallery, upgrade).
-  WebViewVC: unbuilt<{ param: object }>('WebViewVC'),
-  PreviewImages: unbuilt<{ args: object }>('PreviewImages'),
-  UpgradeView: unbuilt<None>('UpgradeView'),
+  WebViewVC: lazy(() => import('../kit/WebViewVC').then((m) => ({ default: m.WebViewVC }))),
+  PreviewImages: lazy(() => import('../kit/PreviewImages').then((m) => ({ default: m.PreviewImages }))),
+  UpgradeView: lazy(() => import('../kit/UpgradeView').then((m) => ({ default: m.UpgradeView }))),
 };
 
 /** What the chat does when the app returns to the foreground; the chat plugs its manager's catch-up in here. */
