@@ -9,7 +9,7 @@ import { ImagePicker } from '../platform/ImagePicker';
 import { RuntimeOverride } from '../platform/RuntimeOverride';
 import { ShareService } from '../platform/ShareService';
 import { UrlLauncher, isWebAddress } from '../platform/UrlLauncher';
-import { WeChat } from '../platform/WeChat';
+import { WeChat, type WeChatScene } from '../platform/WeChat';
 import { CommonWidget } from './CommonWidget';
 import { showConfirmSheet } from './ConfirmSheet';
 import type { OverlayRoute } from './navigation/ShopNavigator';
@@ -21,20 +21,7 @@ import { converPrice } from './PriceText';
 import { SnackbarQueue } from './SnackbarQueue';
 
 /** WeChat's three share targets, in the order of the sheet's rows. */
-const weChatScenes = ['session', 'timeline', 'favorite'] as const;
-export type WeChatScene = (typeof weChatScenes)[number];
-
-/** The WeChat bridge's web-page share, answered by the native plugin. */
-interface WeChatShareBridge {
-  shareWebPage(options: {
-    scene: WeChatScene;
-    webpageUrl: string;
-    title: string;
-    description: string;
-    thumbnailUrl?: string;
-    compressThumbnail: boolean;
-  }): Promise<unknown>;
-}
+const weChatScenes: readonly WeChatScene[] = ['session', 'timeline', 'favorite'];
 
 let networkNotice: OverlayRoute | null = null;
 let compressCount = 0;
@@ -130,17 +117,14 @@ export const Util = {
     const imageUrl = options.imageUrl ?? '';
     if (Util.isAndroid()) {
       Util.showPickDialog((index) => {
-        const bridge = WeChat as unknown as WeChatShareBridge;
-        bridge
-          .shareWebPage({
-            scene: weChatScenes[index],
-            webpageUrl: link,
-            title,
-            description: link,
-            thumbnailUrl: imageUrl !== '' ? API.convertImgPath(imageUrl) : undefined,
-            compressThumbnail: true,
-          })
-          .catch((e: unknown) => console.debug('wechat share failed', e));
+        WeChat.shareWebPage({
+          scene: weChatScenes[index],
+          webpageUrl: link,
+          title,
+          description: link,
+          thumbnailUrl: imageUrl !== '' ? API.convertImgPath(imageUrl) : undefined,
+          compressThumbnail: true,
+        }).catch((e: unknown) => console.debug('wechat share failed', e));
       });
       return;
     }
