@@ -7,7 +7,7 @@ import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ImagePicker } from '../platform/ImagePicker';
 import { UrlLauncher } from '../platform/UrlLauncher';
-import { WeChat, weChatSandbox } from '../platform/WeChat';
+import { weChatSandbox } from '../platform/WeChat';
 import { CommonWidget, returnCashText } from './CommonWidget';
 import { ShopRoutes } from './navigation/ShopRoutes';
 import { Util } from './Util';
@@ -132,10 +132,9 @@ describe('Util.share on Android', () => {
   it('shares the page through WeChat to the target picked in the sheet', async () => {
     vi.spyOn(Util, 'isAndroid').mockReturnValue(true);
     const picked = vi.spyOn(Util, 'showPickDialog').mockImplementation((callback) => callback(1));
-    const share = vi.spyOn(WeChat, 'shareWebPage');
     Util.share('好物', 'https://shop.example/web/#/MallProductDetail/7', { imageUrl: 'images/p/7.svg' });
     expect(picked).toHaveBeenCalled();
     await vi.waitFor(() => expect(weChatSandbox.shared.at(-1)).toMatchObject({ scene: 'timeline', title: '好物', compressThumbnail: true }));
-    expect(share.mock.calls[0][0].thumbnailUrl).toMatch(/images\/p\/7\.svg$/);
+    expect(weChatSandbox.shared.at(-1)?.thumbnailUrl).toMatch(/images\/p\/7\.svg$/);
   });
 });
