@@ -122,15 +122,7 @@ export function ShopProductListByCateVC({ cate }: { cate: ModelSubCate }) {
           style={{ position: 'absolute', right: 0, top: 0, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           onClick={() => setGrid((g) => !g)}
         >
-          <div
-            style={{
-              width: 25,
-              height: 25,
-              background: '#000000',
-              WebkitMask: `url(${grid ? ShopIcons.list_format : ShopIcons.grid_format}) center / contain no-repeat`,
-              mask: `url(${grid ? ShopIcons.list_format : ShopIcons.grid_format}) center / contain no-repeat`,
-            }}
-          />
+          <img src={grid ? ShopIcons.list_format : ShopIcons.grid_format} alt="" style={{ width: 25, height: 25 }} />
         </div>
       </div>
       <ShopSearchConditionView onChange={sortChanged} />
@@ -143,7 +135,7 @@ export function ShopProductListByCateVC({ cate }: { cate: ModelSubCate }) {
             >
               {list.items.map((p) => (
                 <div key={productKey(p)} style={{ height: w + 76, overflow: 'hidden' }}>
-                  <ShopProductVertItemView width={w} product={p} />
+                  <ShopProductVertItemView width={w} height={w + 76} product={p} />
                 </div>
               ))}
             </div>

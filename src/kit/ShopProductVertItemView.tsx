@@ -56,7 +56,7 @@ export function ShopProductVertItemView({ height, width, product }: ShopProductV
             flexShrink: 1,
             minWidth: 0,
             overflow: 'hidden',
-            WebkitMaskImage: 'linear-gradient(to right, #000 85%, transparent)',
+            textOverflow: 'clip',
           }}
         >
           {`¥${product.getTransPrice()}`}
@@ -67,7 +67,7 @@ export function ShopProductVertItemView({ height, width, product }: ShopProductV
         {w > reference && CommonWidget.getReturnCashView(returnCashAmount(product), 6)}
       </div>
       {w === reference && (
-        <div style={{ display: 'flex', marginTop: 4, paddingLeft: 0 }}>{CommonWidget.getReturnCashView(returnCashAmount(product), 6)}</div>
+        <div style={{ display: 'flex', marginTop: 4 }}>{CommonWidget.getReturnCashView(returnCashAmount(product), 6)}</div>
       )}
     </div>
   );
