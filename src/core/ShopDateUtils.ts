@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 
 /** Date texts of the API's times (Unix seconds), written in local time. */
 export class ShopDateUtils {
@@ -17,7 +17,7 @@ export class ShopDateUtils {
 
   /** The local time of Unix milliseconds by a pattern of yyyy, MM, dd, HH and mm. */
   getFormartDate(pattern: string, millis: number): string {
-    return format(new Date(millis), pattern);
+    return lightFormat(new Date(millis), pattern);
   }
 
   /** "" for an absent time or 0 (the epoch is never written); else the pattern. */
