@@ -2,8 +2,8 @@ import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } 
 import { BlocUser } from '../api/user/BlocUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
 import { JdButton } from '../kit/JdButton';
+import { MyAppBar } from '../kit/MyAppBar';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -139,7 +139,7 @@ export function ShopLoginVC({ embedded }: { embedded: boolean }) {
 
   return (
     <div style={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }} onClick={unfocus}>
-      <LoginAppBar showBack={!embedded} />
+      {MyAppBar.appBar(embedded ? {} : { onBack: () => ShopNavigator.pop() })}
       <div style={{ padding: '0 38px' }}>
         <div style={{ height: 100 }} />
         <LoginField icon={ShopIcons.icon_login_account} hint="请输入手机号" value={phone} onChange={setPhone} inputRef={phoneRef} keyboard="tel" />
@@ -180,26 +180,6 @@ export function ShopLoginVC({ embedded }: { embedded: boolean }) {
         </div>
         <JdButton borderColor={ShopColors.red_color} bgColor={ShopColors.red_color} corner={22} margin="30px 0 0" title="登录" onTap={submit} />
       </div>
-    </div>
-  );
-}
-
-/** The white login bar with the centred title; a pushed screen has the back control. */
-function LoginAppBar({ showBack }: { showBack: boolean }) {
-  return (
-    <div
-      style={{
-        height: 44,
-        flexShrink: 0,
-        position: 'relative',
-        background: '#ffffff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {showBack && <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>}
-      <span style={{ color: '#000000', fontSize: 18, fontWeight: 500 }}>登录</span>
     </div>
   );
 }
