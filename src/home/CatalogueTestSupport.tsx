@@ -26,6 +26,18 @@ export function FakeInfiniteScroll(props: {
   );
 }
 
+/** Test stand-in for antd-mobile's PullToRefresh: a "下拉" button plays the pull-down. */
+export function FakePullToRefresh(props: { onRefresh?: () => Promise<unknown>; children?: ReactNode }) {
+  return (
+    <div>
+      <button type="button" onClick={() => void props.onRefresh?.()}>
+        下拉
+      </button>
+      {props.children}
+    </div>
+  );
+}
+
 export type PageReply = { ids: number[]; pageSize?: number | null } | { error: string };
 
 /** One request that the fake service received, answered when the test says so. */

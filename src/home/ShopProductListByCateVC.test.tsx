@@ -10,6 +10,7 @@ import { ShopProductListByCateVC } from './ShopProductListByCateVC';
 vi.mock('antd-mobile', async (importOriginal) => ({
   ...(await importOriginal<typeof import('antd-mobile')>()),
   InfiniteScroll: (await import('./CatalogueTestSupport')).FakeInfiniteScroll,
+  PullToRefresh: (await import('./CatalogueTestSupport')).FakePullToRefresh,
 }));
 
 let requests: HeldRequest[];
@@ -111,6 +112,21 @@ describe('ShopProductListByCateVC paging', () => {
     expect(pages()).toEqual([1, 2]);
     fireEvent.click(screen.getByRole('button', { name: '网格' }));
     expect(screen.getByTestId('product-grid').children).toHaveLength(10);
+  });
+  it('a pull-down empties the list, asks for page 1 with the same order and switches load-more on again', async () => {
+    render(<ShopProductListByCateVC cate={category()} />);
+    fireEvent.click(screen.getByText('销量'));
+    await answer({ ids: range(1, 10), pageSize: 10 });
+    await pullUp();
+    await answer({ ids: [11], pageSize: 10 });
+    expect(screen.getByText('没有更多')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByText('下拉')));
+    expect(shownIds()).toEqual([]);
+    expect(screen.queryByText('没有更多')).toBeNull();
+    expect(pages().slice(-1)).toEqual([1]);
+    expect(orderParams(options())).toEqual(['none', 'none', 'asc']);
+    await answer({ ids: range(1, 10), pageSize: 10 });
+    expect(shownIds()).toHaveLength(10);
   });
 });
 

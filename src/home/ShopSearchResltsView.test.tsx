@@ -9,6 +9,7 @@ import { ShopSearchResltsView, type ShopSearchResltsViewHandle } from './ShopSea
 vi.mock('antd-mobile', async (importOriginal) => ({
   ...(await importOriginal<typeof import('antd-mobile')>()),
   InfiniteScroll: (await import('./CatalogueTestSupport')).FakeInfiniteScroll,
+  PullToRefresh: (await import('./CatalogueTestSupport')).FakePullToRefresh,
 }));
 
 let requests: HeldRequest[];
@@ -94,5 +95,16 @@ describe('ShopSearchResltsView', () => {
     await pullUp();
     await answer({ ids: [2, 3] });
     expect(shownIds()).toEqual([1, 2, 3]);
+  });
+
+  it('a pull-down asks for page 1 of the same keyword again', async () => {
+    const ref = mount();
+    act(() => ref.current!.resetKeywords('茶'));
+    await answer({ ids: range(1, 10) });
+    await act(async () => fireEvent.click(screen.getByText('下拉')));
+    expect(shownIds()).toEqual([]);
+    await answer({ ids: [7] });
+    expect(asked()).toEqual([['茶', 1], ['茶', 1]]);
+    expect(shownIds()).toEqual([7]);
   });
 });
