@@ -89,7 +89,7 @@ test.describe('the home tab against the stand-in', () => {
     const requests = await openHome(page);
     expect(called(requests, 'user/get/activities')).toHaveLength(1);
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }],
@@ -135,7 +135,7 @@ test.describe('the home tab against the stand-in', () => {
     await page.goto('/?shopMode=app');
     await expect(page.getByText('服务器错误（500），请稍后再试')).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
     await touch('touchStart', 200);
     for (let y = 210; y <= 520; y += 15) await touch('touchMove', y);

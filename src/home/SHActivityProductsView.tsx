@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, type CSSProperties, type Ref } from 'react';
+import { forwardRef, memo, useEffect, useImperativeHandle, useMemo, useRef, type CSSProperties, type Ref } from 'react';
 import { filter, type Observable } from 'rxjs';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
@@ -79,10 +79,17 @@ export const SHActivityProductsView = forwardRef(function SHActivityProductsView
   return (
     <div style={{ ...gridStyle, background: bgColor, gridTemplateColumns: `repeat(2, ${x}px)` }} data-testid="activity-grid">
       {list.items.map((product) => (
-        <div key={productKey(product)} style={{ ...cellStyle, height: x + 76 }}>
-          <ShopProductVertItemView width={x} product={product} />
-        </div>
+        <GridCell key={productKey(product)} product={product} width={x} />
       ))}
+    </div>
+  );
+});
+
+/** A page that arrives renders its own cells only; the cells above it stay as they are. */
+const GridCell = memo(function GridCell({ product, width }: { product: ModelProduct; width: number }) {
+  return (
+    <div style={{ ...cellStyle, height: width + 76 }}>
+      <ShopProductVertItemView width={width} product={product} />
     </div>
   );
 });

@@ -92,9 +92,10 @@ export function ShopHomeVC() {
         {homeData && <CatesView labels={['首页', ...cates.map((c) => c.name ?? '')]} selected={tab} onSelect={setTab} />}
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {homeData ? (
-          <HomePages homeData={homeData} tab={tab} onPage={setTab} />
-        ) : (
+        {/* The home page is made at once, hidden until the home data comes, so that its own requests
+            go out beside the home request instead of after it. */}
+        <HomePages homeData={homeData} tab={tab} onPage={setTab} />
+        {!homeData && (
           <div style={pageStyle}>
             <PullToRefresh onRefresh={() => loadHomeData(false)} {...ViewUtil.getHeader()}>
               <div style={{ height: 'calc(100vh - 180px)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -170,7 +171,7 @@ function CatesView({ labels, selected, onSelect }: { labels: string[]; selected:
  * The page view: one full-width page at a time, swiped sideways. A category page is built the
  * first time it is shown and then kept, with its data and scroll position.
  */
-function HomePages({ homeData, tab, onPage }: { homeData: HomeData; tab: number; onPage: (page: number) => void }) {
+function HomePages({ homeData, tab, onPage }: { homeData: HomeData | null; tab: number; onPage: (page: number) => void }) {
   const view = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const animating = useRef(false);
@@ -201,11 +202,11 @@ function HomePages({ homeData, tab, onPage }: { homeData: HomeData; tab: number;
   };
 
   return (
-    <div ref={view} style={pagerStyle} onScroll={onScroll} data-testid="home-pages">
+    <div ref={view} style={{ ...pagerStyle, display: homeData ? 'flex' : 'none' }} onScroll={onScroll} data-testid="home-pages">
       <div style={pageStyle} data-page={0}>
         <ShopHomeView homeData={homeData} />
       </div>
-      {homeData.cateList.map((cate, i) => (
+      {(homeData?.cateList ?? []).map((cate, i) => (
         <div key={`${cate.id ?? ''}-${i}`} style={pageStyle} data-page={i + 1}>
           {built.has(i + 1) && <SHCateHomeView cate={cate} />}
         </div>
