@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 const outDir = '.bench-dist';
-const limits = { jsGzipKb: 150, tabBarMs: 1000, pushMs: 100 };
+const limits = { jsGzipKb: 150, tabBarMs: 1000, pushMs: 100, firstCardMs: 1500, slowFramesPer100: 2 };
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -119,6 +119,58 @@ try {
     }
   });
 
+
+  // The home tab on a fresh page: when its first product card is painted, how smoothly its activity
+  // grid scrolls through 300 products, and whether pictures far below the fold wait for the scroll.
+  const home = await context.newPage();
+  const homeCdp = await context.newCDPSession(home);
+  await homeCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await home.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true');
+    const painted = () => {
+      const card = document.querySelector('[data-testid="product-card"]');
+      if (!card || card.getBoundingClientRect().height === 0) return false;
+      // The frame after the card's insertion is the one that paints it.
+      requestAnimationFrame(() => setTimeout(() => (window.__firstCardAt = performance.now()), 0));
+      return true;
+    };
+    const observer = new MutationObserver(() => painted() && observer.disconnect());
+    document.addEventListener('DOMContentLoaded', () => painted() || observer.observe(document.body, { childList: true, subtree: true }));
+  });
+  const pictures = new Set();
+  home.on('request', (req) => {
+    if (req.resourceType() === 'image') pictures.add(req.url());
+  });
+  await home.goto(base, { waitUntil: 'networkidle' });
+  await home.waitForFunction(() => window.__firstCardAt !== undefined);
+  const firstCardMs = await home.evaluate(() => window.__firstCardAt);
+
+  const farBelow = await home.evaluate(() => {
+    const fold = window.innerHeight + 2500;
+    return [...document.querySelectorAll('[data-page="0"] img[loading="lazy"]')]
+      .filter((img) => img.getBoundingClientRect().top > fold)
+      .map((img) => img.src);
+  });
+  const farBelowFetched = farBelow.filter((src) => pictures.has(src)).length;
+
+  const frames = await home.evaluate(async () => {
+    const list = document.querySelector('[data-page="0"]');
+    const cards = () => list.querySelectorAll('[data-testid="activity-grid"] [data-testid="product-card"]').length;
+    const durations = [];
+    let last = performance.now();
+    const started = last;
+    while ((cards() < 300 || list.scrollTop + list.clientHeight < list.scrollHeight - 2) && performance.now() - started < 120000) {
+      list.scrollBy(0, 60);
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = performance.now();
+      durations.push(now - last);
+      last = now;
+    }
+    return { count: durations.length, slow: durations.filter((d) => d > 50).length, products: cards() };
+  });
+  const slowPer100 = frames.count > 0 ? (frames.slow * 100) / frames.count : null;
+  await home.close();
+
   await browser.close();
   const row = (label, value, unit, limit) =>
     console.log(`${label.padEnd(44)} ${value === null ? 'n/a' : value.toFixed(1).padStart(8)} ${unit}  (limit ${limit} ${unit})`);
@@ -128,6 +180,10 @@ try {
   row('initial JavaScript, gzip', jsGzipKb, 'KB', limits.jsGzipKb);
   row('tab bar visible after navigation start', tabBarMs, 'ms', limits.tabBarMs);
   row('pushed page shown after the tap', pushMs, 'ms', limits.pushMs);
+  console.log(`\nHome tab on 127.0.0.1, CPU slowed 4x:`);
+  row('first product card painted after navigation', firstCardMs, 'ms', limits.firstCardMs);
+  row(`frames over 50 ms per 100 (${frames.count} frames, ${frames.products} products)`, slowPer100, '', limits.slowFramesPer100);
+  console.log(`${'lazy pictures > 2500 px below the fold fetched'.padEnd(44)} ${String(farBelowFetched).padStart(8)} of ${farBelow.length}`);
 } finally {
   server.kill('SIGTERM');
   rmSync(outDir, { recursive: true, force: true });
