@@ -61,8 +61,9 @@ run('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json'
 if (existsSync(vitestJson)) {
   const v = JSON.parse(readFileSync(vitestJson, 'utf8'));
   passed += v.numPassedTests;
-  // A file that fails to load has no tests of its own to count.
-  failed += v.numFailedTests + (v.numFailedTestSuites ?? 0);
+  // A file that fails to load has no tests of its own to count: it counts as one failure.
+  const unloaded = (v.testResults ?? []).filter((r) => r.status === 'failed' && (r.assertionResults ?? []).length === 0).length;
+  failed += v.numFailedTests + unloaded;
   if (v.numTotalTests === 0) console.log('unit tests: none found');
 } else {
   console.log('unit tests: the runner gave no report');
