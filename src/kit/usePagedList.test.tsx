@@ -56,28 +56,35 @@ function mount(s: ReturnType<typeof service>) {
   return renderHook(() => usePagedList<number>({ results: s.results, errors: s.errors, request: s.request, key }));
 }
 
+/** Lets answers, renders and effects run; the hook's calls settle only once their rows are drawn. */
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
 describe('usePagedList', () => {
   it('sends one request for overlapping pulls and settles when the page has arrived', async () => {
     const s = service();
     const { result } = mount(s);
     let settled = 0;
-    await act(async () => {
+    act(() => {
       void result.current.restart();
       void result.current.loadMore().then(() => (settled += 1));
       void result.current.loadMore().then(() => (settled += 1));
     });
+    await flush();
     expect(s.asked).toEqual([1]);
     expect(result.current.loading).toBe(true);
     expect(settled).toBe(0);
-    await act(() => s.waiting[0].answer(page([1, 2, 3])));
+    void s.waiting[0].answer(page([1, 2, 3]));
+    await flush();
     expect(settled).toBe(2);
     expect(result.current.items).toEqual([1, 2, 3]);
     expect(result.current.loading).toBe(false);
-    await act(async () => {
-      const more = result.current.loadMore();
-      await s.waiting[1].answer(page([4]));
-      await more;
+    let more: Promise<void> = Promise.resolve();
+    act(() => {
+      more = result.current.loadMore();
     });
+    void s.waiting[1].answer(page([4]));
+    await flush();
+    await more;
     expect(s.asked).toEqual([1, 2]);
     expect(result.current.items).toEqual([1, 2, 3, 4]);
     expect(result.current.hasMore).toBe(false);
@@ -86,24 +93,19 @@ describe('usePagedList', () => {
   it('asks for a failed page again instead of skipping it', async () => {
     const s = service();
     const { result } = mount(s);
-    await act(async () => {
-      void result.current.restart();
-      await s.waiting[0].answer(page([1, 2, 3]));
-    });
+    act(() => void result.current.restart());
+    void s.waiting[0].answer(page([1, 2, 3]));
+    await flush();
     let failed = false;
-    await act(async () => {
-      const more = result.current.loadMore().catch(() => (failed = true));
-      await s.waiting[1].answer('网络连接失败，请检查网络后再试');
-      await more;
-    });
+    act(() => void result.current.loadMore().catch(() => (failed = true)));
+    void s.waiting[1].answer('网络连接失败，请检查网络后再试');
+    await flush();
     expect(failed).toBe(true);
     expect(result.current.loading).toBe(false);
     expect(result.current.page).toBe(1);
-    await act(async () => {
-      const more = result.current.loadMore();
-      await s.waiting[2].answer(page([4, 5, 6]));
-      await more;
-    });
+    act(() => void result.current.loadMore());
+    void s.waiting[2].answer(page([4, 5, 6]));
+    await flush();
     expect(s.asked).toEqual([1, 2, 2]);
     expect(result.current.items).toEqual([1, 2, 3, 4, 5, 6]);
   });
@@ -114,20 +116,18 @@ describe('usePagedList', () => {
   ])('drops the answer of a request made before a restart when it comes %s', async (_name, order) => {
     const s = service();
     const { result } = mount(s);
-    await act(async () => {
-      void result.current.restart();
-      await s.waiting[0].answer(page([1, 2, 3]));
-      void result.current.loadMore();
-    });
-    await act(async () => {
-      void result.current.restart();
-    });
+    act(() => void result.current.restart());
+    void s.waiting[0].answer(page([1, 2, 3]));
+    await flush();
+    act(() => void result.current.loadMore());
+    act(() => void result.current.restart());
     expect(s.asked).toEqual([1, 2, 1]);
     const answers = [page([4, 5, 6]), page([7, 8, 9])];
     const requests = [s.waiting[1], s.waiting[2]];
-    await act(async () => {
-      for (const i of order) await requests[i].answer(answers[i]);
-    });
+    for (const i of order) {
+      void requests[i].answer(answers[i]);
+      await flush();
+    }
     expect(result.current.items).toEqual([7, 8, 9]);
     expect(result.current.page).toBe(1);
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { startTransition, useCallback, useEffect, useReducer, useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { useSubject } from './useSubject';
 
@@ -89,6 +89,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const mounted = useRef(true);
   const captured = useRef<Captured<T> | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  /** Calls waiting until the rows of the page that arrived are on screen. */
+  const drawn = useRef<(() => void)[]>([]);
+  const shown = state.current;
+  useEffect(() => {
+    if (shown !== state.current || drawn.current.length === 0) return;
+    const waiting = drawn.current;
+    drawn.current = [];
+    for (const done of waiting) done();
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -125,7 +134,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         throw new Error(answer?.error ?? 'no answer');
       }
       state.current = pageArrived(state.current, answer.value, latest.current.key);
-      rebuild();
+      // The rows of a page are drawn in slices between frames, so scrolling does not stall; the
+      // call settles once they are drawn, so a pull-up never sees the list without them.
+      const onScreen = new Promise<void>((done) => drawn.current.push(done));
+      startTransition(rebuild);
+      await onScreen;
     })();
     pending.current = run;
     rebuild();
