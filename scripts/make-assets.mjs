@@ -23,6 +23,8 @@ const jpegAssets = new Set([
   'me/coupon_center',
   'vthree/grid_format',
   'vthree/list_format',
+  'vtwo/fresher/fresherBg',
+  'vtwo/fresher/fresherGotCoupon',
 ]);
 
 function findChromium() {
