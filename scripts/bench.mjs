@@ -48,6 +48,23 @@ async function waitUntilUp(url) {
   throw new Error(`the stand-in server did not answer at ${url}`);
 }
 
+/** Scrolls the home page through the activity grid until 300 products are shown; answers the frame durations. */
+async function scrollGrid() {
+  const list = document.querySelector('[data-page="0"]');
+  const cards = () => list.querySelectorAll('[data-testid="activity-grid"] [data-testid="product-card"]').length;
+  const durations = [];
+  let last = performance.now();
+  const started = last;
+  while ((cards() < 300 || list.scrollTop + list.clientHeight < list.scrollHeight - 2) && performance.now() - started < 120000) {
+    list.scrollBy(0, 60);
+    await new Promise((r) => requestAnimationFrame(r));
+    const now = performance.now();
+    durations.push(now - last);
+    last = now;
+  }
+  return { count: durations.length, slow: durations.filter((d) => d > 50).length, products: cards() };
+}
+
 const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
 });
@@ -153,23 +170,22 @@ try {
   });
   const farBelowFetched = farBelow.filter((src) => pictures.has(src)).length;
 
-  const frames = await home.evaluate(async () => {
-    const list = document.querySelector('[data-page="0"]');
-    const cards = () => list.querySelectorAll('[data-testid="activity-grid"] [data-testid="product-card"]').length;
-    const durations = [];
-    let last = performance.now();
-    const started = last;
-    while ((cards() < 300 || list.scrollTop + list.clientHeight < list.scrollHeight - 2) && performance.now() - started < 120000) {
-      list.scrollBy(0, 60);
-      await new Promise((r) => requestAnimationFrame(r));
-      const now = performance.now();
-      durations.push(now - last);
-      last = now;
-    }
-    return { count: durations.length, slow: durations.filter((d) => d > 50).length, products: cards() };
-  });
+  const frames = await home.evaluate(scrollGrid);
   const slowPer100 = frames.count > 0 ? (frames.slow * 100) / frames.count : null;
   await home.close();
+
+  // The same scroll with every server picture served as one bitmap: what the stand-in's drawn SVG
+  // pictures, which the browser paints on its main thread, add to the client's own cost.
+  const bitmap = await context.newPage();
+  const bitmapCdp = await context.newCDPSession(bitmap);
+  await bitmapCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const png = readFileSync(join('public', 'resources', 'vthree', 'fresher_package.png'));
+  await bitmap.route('**/images/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: png }));
+  await bitmap.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
+  await bitmap.goto(base, { waitUntil: 'networkidle' });
+  const bitmapFrames = await bitmap.evaluate(scrollGrid);
+  const bitmapSlowPer100 = bitmapFrames.count > 0 ? (bitmapFrames.slow * 100) / bitmapFrames.count : null;
+  await bitmap.close();
 
   await browser.close();
   const row = (label, value, unit, limit) =>
@@ -183,6 +199,7 @@ try {
   console.log(`\nHome tab on 127.0.0.1, CPU slowed 4x:`);
   row('first product card painted after navigation', firstCardMs, 'ms', limits.firstCardMs);
   row(`frames over 50 ms per 100 (${frames.count} frames, ${frames.products} products)`, slowPer100, '', limits.slowFramesPer100);
+  row(`  the same with bitmap pictures (${bitmapFrames.count} frames)`, bitmapSlowPer100, '', limits.slowFramesPer100);
   console.log(`${'lazy pictures > 2500 px below the fold fetched'.padEnd(44)} ${String(farBelowFetched).padStart(8)} of ${farBelow.length}`);
 } finally {
   server.kill('SIGTERM');
