@@ -51,15 +51,13 @@ test.describe('the app served by the stand-in server', () => {
     expect(String(login.data.user.token)).toMatch(/^[0-9a-f]{48}$/);
   });
 
-  test('serves a queued answer once to the next request of its path', async ({ page, request }) => {
-    await request.post('/__test/next-answer', { data: { path: 'user/get/app/config', body: 'not json' } });
-    await page.goto('/');
-    const texts = await page.evaluate(async () => {
-      const first = await (await fetch('api/user/get/app/config?dispatch=1')).text();
-      const second = await (await fetch('api/user/get/app/config?dispatch=1')).text();
-      return [first, second];
-    });
-    expect(texts[0]).toBe('not json');
-    expect(JSON.parse(texts[1])).toEqual({ code: 200, msg: 'ok', data: { supportReturnCash: '1' } });
+  test('serves a queued answer once to the next request of its path', async ({ request }) => {
+    // A path that no screen asks for on its own: the app's pages, open in other workers, share this server.
+    const path = 'user/get/unread/msgs';
+    await request.post('/__test/next-answer', { data: { path, body: 'not json' } });
+    const first = await (await request.get(`/api/${path}?token=x&msgID=&isServer=`)).text();
+    const second = await (await request.get(`/api/${path}?token=x&msgID=&isServer=`)).json();
+    expect(first).toBe('not json');
+    expect(second).toMatchObject({ code: 401 });
   });
 });
