@@ -154,6 +154,8 @@ function Banner({ ads }: { ads: ModelAD[] }) {
                 <img
                   src={API.convertImgPath(ad.image ?? '')}
                   alt={ad.title ?? ''}
+                  // Only the first slide is needed for the first screen.
+                  loading={i === 0 ? 'eager' : 'lazy'}
                   style={{ width: '100%', height: 200, objectFit: 'cover', display: 'block', borderRadius: 6 }}
                 />
               </Swiper.Item>
