@@ -1,0 +1,83 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { BlocProduct } from '../api/product/BlocProduct';
+import { HomeData } from '../api/product/HomeData';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelAppVersion } from '../api/user/ModelAppVersion';
+import { DialogUtil } from '../kit/DialogUtil';
+import { PushRouting } from '../kit/navigation/PushRouting';
+import { Util } from '../kit/Util';
+import { Preferences } from '../platform/Preferences';
+import { ShopHomeVC } from './ShopHomeVC';
+
+vi.mock('./ShopHomeView', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./ShopHomeView')>()),
+  ShopHomeView: () => <div data-testid="home-page" />,
+}));
+
+function setOnline(value: boolean) {
+  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => value });
+  window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+// The start-up runs once per module load, so this file drives one whole run of the app.
+describe('the start-up as the home screens drive it', () => {
+  it('one version offer, the privacy dialog held behind it until a rebuild, the home reloaded when the connection returns', async () => {
+    setOnline(false);
+    const initJPush = vi.spyOn(PushRouting, 'initJPush').mockResolvedValue();
+    const version = Object.assign(new ModelAppVersion(), { versionCode: '9.0.0' });
+    vi.spyOn(BlocUser.prototype, 'getAppVersion').mockImplementation(async function (this: BlocUser) {
+      this.infoSubject.next(version);
+    });
+    vi.spyOn(BlocUser.prototype, 'getAppConfig').mockResolvedValue();
+    let agreed: (value: boolean | null) => void = () => {};
+    vi.spyOn(Preferences, 'getBool').mockReturnValue(new Promise((r) => (agreed = r)));
+    const written = vi.spyOn(Preferences, 'setBool');
+    const offer = vi.spyOn(DialogUtil, 'showVersionDialog').mockResolvedValue(null);
+    const privacy = vi.spyOn(DialogUtil, 'showUserProtocolDialog').mockResolvedValue({} as never);
+    const notice = vi.spyOn(Util, 'showNetworkIsUnAvailabel').mockImplementation(() => {});
+    vi.spyOn(Util, 'dismissNetworkIsUnAvailabel').mockImplementation(() => {});
+    const homes: ((data: HomeData | string) => void)[] = [];
+    vi.spyOn(BlocProduct.prototype, 'getHome').mockImplementation(function (this: BlocProduct) {
+      return new Promise<void>((done) =>
+        homes.push((data) => {
+          if (typeof data === 'string') this.homeErrSubject.next(data);
+          else this.homeSubject.next(data);
+          done();
+        }),
+      );
+    });
+
+    render(<ShopHomeVC />);
+    // The home screen that the route table shows in place of a gated page.
+    render(<ShopHomeVC />);
+    await vi.waitFor(() => expect(offer).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(notice).toHaveBeenCalledTimes(1));
+    expect(initJPush).toHaveBeenCalledTimes(1);
+
+    agreed(null);
+    await settle();
+    expect(privacy).not.toHaveBeenCalled();
+    act(() => homes[0]('网络连接失败，请检查网络后再试'));
+    await vi.waitFor(() => expect(privacy).toHaveBeenCalledTimes(1));
+    expect(screen.getAllByText(/网络连接失败/)).toHaveLength(1);
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    setOnline(true);
+    await act(async () => {
+      await Promise.resolve();
+      vi.advanceTimersByTime(300);
+    });
+    vi.useRealTimers();
+    // Only the first home screen reloads; the stand-in keeps what it had.
+    expect(homes).toHaveLength(3);
+    act(() => homes[2](HomeData.fromJson({ adList: [], cateList: [{ id: 1, name: '美食生鲜' }] })));
+    await settle();
+    expect(screen.getByRole('tab', { name: '美食生鲜' })).toBeInTheDocument();
+    expect(offer).toHaveBeenCalledTimes(1);
+    expect(privacy).toHaveBeenCalledTimes(1);
+    expect(written).not.toHaveBeenCalled();
+  });
+});
