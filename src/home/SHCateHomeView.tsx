@@ -14,8 +14,8 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { gridCellWidth } from './SHActivityProductsView';
+import { PagedFooter } from './PagedFooter';
 import { openBrand } from './SHBrandsGatherView';
-import { ListFooter } from './ShopHomeView';
 
 const productKey = (p: ModelProduct) => String(p.pid ?? 0);
 
@@ -103,7 +103,7 @@ export function SHCateHomeView({ cate }: { cate: ModelSuperCate }) {
             </>
           )}
           <InfiniteScroll loadMore={products.loadMore} hasMore={products.hasMore} threshold={300}>
-            {(more, failed, retry) => <ListFooter more={more} failed={failed} retry={retry} />}
+            {(more, failed, retry) => <PagedFooter hasMore={more} failed={failed} retry={retry} />}
           </InfiniteScroll>
         </div>
       </PullToRefresh>

@@ -1,5 +1,5 @@
 import { InfiniteScroll, PullToRefresh, Swiper } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { API } from '../api/API';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { HomeData, ModelHomeKillSeconds } from '../api/product/HomeData';
@@ -12,6 +12,7 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { KillSecondNewView } from './KillSecondNewView';
+import { PagedFooter } from './PagedFooter';
 import { SHActivityProductsView, type SHActivityProductsViewState } from './SHActivityProductsView';
 import { SHBottomeThemeView } from './SHBottomeThemeView';
 import { SHBrandsGatherView } from './SHBrandsGatherView';
@@ -126,19 +127,10 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
           </>
         )}
         <InfiniteScroll loadMore={loadMore} hasMore={hasGrid && gridHasMore} threshold={300}>
-          {(more, failed, retry) => <ListFooter more={more} failed={failed} retry={retry} />}
+          {(more, failed, retry) => <PagedFooter hasMore={more} failed={failed} retry={retry} />}
         </InfiniteScroll>
       </div>
     </PullToRefresh>
-  );
-}
-
-/** The load-more footer of the kit; after a failure a tap asks for the same page again. */
-export function ListFooter({ more, failed, retry }: { more: boolean; failed: boolean; retry: () => void }): ReactNode {
-  return (
-    <div role={failed ? 'button' : undefined} onClick={failed ? retry : undefined} style={{ padding: '4px 0 12px' }}>
-      {ViewUtil.getFooter()(more, failed)}
-    </div>
   );
 }
 
