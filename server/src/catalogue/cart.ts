@@ -1,5 +1,5 @@
 /**
- * The users' carts: one line per specification, changed only by its owner.
+ * The users' carts: one line for each specification, changed only by its owner.
  */
 import type { Db } from '../db';
 import { ApiFailure, FailCode } from '../http';

@@ -98,7 +98,7 @@ describe('specification texts', () => {
     expect(() => ModelProduct.convertToSpecStr('{"size":3}')).toThrow('size');
   });
 
-  it('builds the spec line of a cart line once', () => {
+  it('builds the specification line of a cart line once', () => {
     const p = row({ specItems: '{"颜色":"红","尺码":"L"}', count: 2 });
     expect(p.getSpecStr()).toBe('规格：红 L ');
     expect(p.specStr).toBe('红 L ');

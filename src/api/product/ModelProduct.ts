@@ -95,7 +95,7 @@ export class ModelProduct {
     return text === null || text === '' ? '' : specText(text);
   }
 
-  /** The spec line of a cart line: "规格：" and the option values, or "" without options. */
+  /** The specification line of a cart line: "规格：" and the option values, or "" without options. */
   getSpecStr(): string {
     this.specStr ??= ModelProduct.convertToSpecStr(this.specItems);
     return this.specStr === '' ? '' : `规格：${this.specStr}`;
