@@ -1,7 +1,10 @@
 /**
  * The catalogue's pictures under the image base: "/images/<kind>/<id>[-<n>].svg",
- * drawn on request from the row they show. Unknown names answer 404.
+ * drawn on request from the row they show and sent as PNG: a browser paints a drawn SVG on its
+ * main thread every time it shows it, a bitmap it decodes once off that thread. Each picture is
+ * rasterized once and kept. Unknown names answer 404.
  */
+import { renderAsync } from '@resvg/resvg-js';
 import type { Db } from '../db';
 import type { ServerContext } from '../http';
 import { avatarSvg, bannerSvg, categorySvg, detailSvg, productSvg, reviewSvg } from './svg';
@@ -84,11 +87,41 @@ export function drawPicture(db: Db, kind: string, id: number, part: number): str
   }
 }
 
+/** How many rasterized pictures are kept; the oldest is dropped first. */
+const KEPT = 2000;
+
+/**
+ * PNG bytes by drawing (so a row that changes is drawn anew), the rendering itself while it runs
+ * so that pictures asked for together are drawn once.
+ */
+export class PictureCache {
+  private readonly kept = new Map<string, Promise<Buffer>>();
+
+  constructor(private readonly limit = KEPT) {}
+
+  png(svg: string): Promise<Buffer> {
+    const found = this.kept.get(svg);
+    if (found) {
+      this.kept.delete(svg);
+      this.kept.set(svg, found);
+      return found;
+    }
+    const png = renderAsync(svg).then((image) => image.asPng());
+    // A failed rendering is not kept: the next request tries again.
+    png.catch(() => this.kept.delete(svg));
+    this.kept.set(svg, png);
+    if (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value!);
+    return png;
+  }
+}
+
 export function registerCataloguePictures(ctx: ServerContext): void {
-  ctx.app.get<{ Params: { kind: string; file: string } }>('/images/:kind/:file', (req, reply) => {
+  const cache = new PictureCache();
+  ctx.app.get<{ Params: { kind: string; file: string } }>('/images/:kind/:file', async (req, reply) => {
     const m = NAME.exec(req.params.file);
     const picture = m ? drawPicture(ctx.db, req.params.kind, Number(m[1]), m[2] === undefined ? 1 : Number(m[2])) : null;
     if (picture === null) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
-    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(picture);
+    const png = await cache.png(picture);
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 }

@@ -445,7 +445,7 @@ describe('pictures', () => {
     return out;
   }
 
-  it('every picture that the home, activities and a detail name is drawn as SVG', async () => {
+  it('every picture that the home, activities and a detail name is drawn and sent as PNG', async () => {
     const paths = new Set<string>();
     imagePaths(await data('GET', 'user/get/home'), paths);
     imagePaths(await data('GET', 'user/get/activities', { type: 2 }), paths);
@@ -454,8 +454,8 @@ describe('pictures', () => {
     for (const path of paths) {
       const r = await app.inject({ url: `/${path}` });
       expect(r.statusCode, path).toBe(200);
-      expect(r.headers['content-type']).toContain('image/svg+xml');
-      expect(r.body).toMatch(/^<svg [^>]*>.*<\/svg>$/s);
+      expect(r.headers['content-type']).toBe('image/png');
+      expect(r.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     }
   });
 
