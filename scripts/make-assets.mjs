@@ -60,19 +60,21 @@ function svgSize(text, file) {
   return { width, height };
 }
 
-/** Asset paths named in the app's code that have no drawing. */
+/** Asset paths named in the app's code or page that have no drawing. */
 function missingAssets(drawn) {
   const found = new Set();
+  const note = (path) => {
+    for (const match of readFileSync(path, 'utf8').matchAll(/resources\/[\w/.-]+\.(?:png|jpg)/g)) found.add(match[0]);
+  };
   const scan = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) scan(path);
-      else if (/\.(tsx?|css)$/.test(entry.name)) {
-        for (const match of readFileSync(path, 'utf8').matchAll(/resources\/[\w/.-]+\.(?:png|jpg)/g)) found.add(match[0]);
-      }
+      else if (/\.(tsx?|css)$/.test(entry.name)) note(path);
     }
   };
   scan(join(root, 'src'));
+  note(join(root, 'index.html'));
   return [...found].filter((path) => !drawn.has(path)).sort();
 }
 
