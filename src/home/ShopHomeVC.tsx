@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Global } from '../api/Global';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { HomeData } from '../api/product/HomeData';
@@ -13,8 +13,10 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { ViewUtil } from '../kit/ViewUtil';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { AppVersion } from '../platform/AppVersion';
-import { SHCateHomeView } from './SHCateHomeView';
 import { homeTopColor, ShopHomeView } from './ShopHomeView';
+
+/** A category page is loaded when it is first shown: the start shows the home page only. */
+const SHCateHomeView = lazy(() => import('./SHCateHomeView').then((m) => ({ default: m.SHCateHomeView })));
 
 /** The mode of the categories-and-search screen that opens with its search field focused. */
 const SearchType = 'SEARCH';
@@ -208,7 +210,11 @@ function HomePages({ homeData, tab, onPage }: { homeData: HomeData | null; tab: 
       </div>
       {(homeData?.cateList ?? []).map((cate, i) => (
         <div key={`${cate.id ?? ''}-${i}`} style={pageStyle} data-page={i + 1}>
-          {built.has(i + 1) && <SHCateHomeView cate={cate} />}
+          {built.has(i + 1) && (
+            <Suspense fallback={null}>
+              <SHCateHomeView cate={cate} />
+            </Suspense>
+          )}
         </div>
       ))}
     </div>
