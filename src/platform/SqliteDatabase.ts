@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
+import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
 /**
@@ -34,8 +34,9 @@ const isNode = typeof process !== 'undefined' && !!process.versions?.node;
 let sqlJs: Promise<SqlJsStatic> | null = null;
 const open = new Map<string, Promise<SqliteDatabase>>();
 
+/** The engine is loaded on first use: the screens that show a database draw before it arrives. */
 function engine(): Promise<SqlJsStatic> {
-  sqlJs ??= initSqlJs(isNode ? undefined : { locateFile: () => wasmUrl });
+  sqlJs ??= import('sql.js').then(({ default: initSqlJs }) => initSqlJs(isNode ? undefined : { locateFile: () => wasmUrl }));
   return sqlJs;
 }
 
