@@ -76,36 +76,65 @@ export const SHActivityProductsView = forwardRef(function SHActivityProductsView
   }, [hasMore]);
 
   const x = gridCellWidth();
+  const blocks: ModelProduct[][] = [];
+  for (let i = 0; i < list.items.length; i += BLOCK) blocks.push(list.items.slice(i, i + BLOCK));
   return (
-    <div style={{ ...gridStyle, background: bgColor, gridTemplateColumns: `repeat(2, ${x}px)` }} data-testid="activity-grid">
-      {list.items.map((product) => (
-        <GridCell key={productKey(product)} product={product} width={x} />
+    <div style={{ ...gridStyle, background: bgColor }} data-testid="activity-grid">
+      {blocks.map((products, i) => (
+        <GridBlock key={i} products={products} width={x} />
       ))}
     </div>
   );
 });
 
-/** A page that arrives renders its own cells only; the cells above it stay as they are. */
-const GridCell = memo(function GridCell({ product, width }: { product: ModelProduct; width: number }) {
-  return (
-    <div style={{ ...cellStyle, height: width + 76 }}>
-      <ShopProductVertItemView width={width} product={product} />
-    </div>
-  );
-});
+/** Cards per block of the grid: an even number, so that every block but the last ends on a full row. */
+const BLOCK = 20;
+
+/**
+ * A run of cards, laid out as a grid of its own. A page that arrives adds blocks and leaves the
+ * blocks above untouched: they are not rendered again, and the browser lays out and paints only
+ * the blocks near the screen.
+ */
+const GridBlock = memo(
+  function GridBlock({ products, width }: { products: ModelProduct[]; width: number }) {
+    const rows = Math.ceil(products.length / 2);
+    const height = rows * (width + cellExtra) + (rows - 1) * gap;
+    return (
+      <div style={{ ...blockStyle, gridTemplateColumns: `repeat(2, ${width}px)`, containIntrinsicSize: `auto ${height}px` }}>
+        {products.map((product) => (
+          <div key={productKey(product)} style={{ ...cellStyle, height: width + cellExtra, containIntrinsicSize: `${width}px ${width + cellExtra}px` }}>
+            <ShopProductVertItemView width={width} product={product} />
+          </div>
+        ))}
+      </div>
+    );
+  },
+  (a, b) => a.width === b.width && a.products.length === b.products.length && a.products.every((p, i) => p === b.products[i]),
+);
+
+/** The height of a card below its square picture. */
+const cellExtra = 76;
+const gap = 10;
 
 const gridStyle: CSSProperties = {
-  display: 'grid',
-  gap: 10,
+  display: 'flex',
+  flexDirection: 'column',
+  gap,
   padding: '10px 10px 10px',
-  justifyContent: 'center',
 };
 
-// Cards far below the screen skip layout and paint until they come near.
+const blockStyle: CSSProperties = {
+  display: 'grid',
+  gap,
+  justifyContent: 'center',
+  contentVisibility: 'auto',
+};
+
+// A card far below the screen is laid out only when it comes near, so a new block costs a few
+// cards at a time rather than all of them in one frame.
 const cellStyle: CSSProperties = {
   borderRadius: 8,
   overflow: 'hidden',
   background: '#ffffff',
   contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 260px',
 };
