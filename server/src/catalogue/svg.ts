@@ -31,8 +31,12 @@ function gradient(id: string, hue: number, light = 92, deep = 78): string {
 }
 
 function text(x: number, y: number, size: number, content: string, fill = '#333', weight = 'normal'): string {
+  // The CJK fonts have no bold face; a thin outline in the text's colour thickens the strokes the
+  // way a browser's synthetic bold does, which the rasterizer does not do by itself.
+  const outline =
+    weight === 'bold' ? `stroke="${fill}" stroke-width="${(size / 28).toFixed(2)}" stroke-linejoin="round" ` : '';
   return (
-    `<text x="${x}" y="${y}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle" ` +
+    `<text x="${x}" y="${y}" font-size="${size}" font-weight="${weight}" fill="${fill}" ${outline}text-anchor="middle" ` +
     `font-family="'PingFang SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif">${escapeXml(content)}</text>`
   );
 }
