@@ -258,6 +258,7 @@ export function useRouteInfo(): RouteInfo {
   return useContext(RouteContext);
 }
 
+// Each layer is laid out on its own: a pushed page does not make the browser lay out the pages beneath it again.
 const layerStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -265,6 +266,7 @@ const layerStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   background: '#f5f5f5',
+  contain: 'strict',
 };
 
 const hiddenStyle: CSSProperties = { ...layerStyle, visibility: 'hidden', pointerEvents: 'none' };
