@@ -1,7 +1,6 @@
 import type { ModelAppVersion } from '../api/user/ModelAppVersion';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
-import { ApkInstaller } from '../platform/ApkInstaller';
 import { AppVersion } from '../platform/AppVersion';
 import { RuntimeOverride } from '../platform/RuntimeOverride';
 import { UrlLauncher } from '../platform/UrlLauncher';
@@ -121,6 +120,8 @@ export const DialogUtil = {
         upgradeFailed('package address refused: ' + String(DialogUtil.versionModel?.url));
         return;
       }
+      // The installer loads only when an upgrade is accepted.
+      const { ApkInstaller } = await import('../platform/ApkInstaller');
       await ApkInstaller.downloadAndInstall(address, ApkFileName, (e) => {
         console.debug('EVENT: ' + e.status + ' : ' + e.value);
         handler(new UpgradeDownloadEvent(e.status, e.value));

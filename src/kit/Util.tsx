@@ -5,9 +5,7 @@ import { Config } from '../api/Config';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { ImagePicker } from '../platform/ImagePicker';
 import { RuntimeOverride } from '../platform/RuntimeOverride';
-import { ShareService } from '../platform/ShareService';
 import { UrlLauncher, isWebAddress } from '../platform/UrlLauncher';
 import { WeChat, type WeChatScene } from '../platform/WeChat';
 import { CommonWidget } from './CommonWidget';
@@ -128,7 +126,8 @@ export const Util = {
       });
       return;
     }
-    void ShareService.share({ title, text: `${title} ${link}` });
+    // The share and picture services load on first use: the home screen, which imports Util, needs neither.
+    void import('../platform/ShareService').then(({ ShareService }) => ShareService.share({ title, text: `${title} ${link}` }));
   },
 
   /** Opens what a banner points to: a product, an activity's list, an outside web page, or a mapped screen. */
@@ -166,6 +165,7 @@ export const Util = {
    * copy gets its own name, so two photos with the same file name never collide.
    */
   async compressAndGetFile(file: { name: string; blob: Blob }): Promise<File> {
+    const { ImagePicker } = await import('../platform/ImagePicker');
     const blob = await ImagePicker.compress(file.blob, { quality: 0.88, minWidth: 1920, minHeight: 1080 });
     compressCount += 1;
     const base = file.name.split('/').pop() || 'image.jpg';
