@@ -27,6 +27,7 @@ export function ShopProductHoriItemView({ product }: { product: ModelProduct }) 
         src={API.convertImgPath(product.image ?? '')}
         alt=""
         loading="lazy"
+        decoding="async"
         style={{ width: side, height: side, objectFit: 'cover', flexShrink: 0, display: 'block', background: ShopColors.color_f9 }}
       />
       <div

@@ -44,6 +44,7 @@ export function ShopProductVertItemView({ height, width, product }: ShopProductV
         src={API.convertImgPath(product.image ?? '')}
         alt=""
         loading="lazy"
+        decoding="async"
         style={{ width: w, height: w, objectFit: 'fill', display: 'block', flexShrink: 0, background: ShopColors.color_f9 }}
       />
       <div style={{ padding: '6px 6px 0' }}>{CommonWidget.productName(product.name ?? '')}</div>

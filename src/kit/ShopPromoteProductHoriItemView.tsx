@@ -56,6 +56,7 @@ export function ShopPromoteProductHoriItemView({ tag, product, status }: ShopPro
           src={API.convertImgPath(product.image ?? '')}
           alt=""
           loading="lazy"
+          decoding="async"
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', background: ShopColors.color_f9 }}
         />
         {status === ActivityStatus.Progressing && (
