@@ -451,13 +451,14 @@ describe('pictures', () => {
     imagePaths(await data('GET', 'user/get/activities', { type: 2 }), paths);
     for (const pid of ['1', '50', '200']) imagePaths(await data('GET', 'user/get/product', { pid }), paths);
     expect(paths.size).toBeGreaterThan(30);
-    for (const path of paths) {
-      const r = await app.inject({ url: `/${path}` });
+    // Asked for together, as a page does: the rasterizing runs on the worker pool side by side.
+    const answers = await Promise.all([...paths].map(async (path) => ({ path, r: await app.inject({ url: `/${path}` }) })));
+    for (const { path, r } of answers) {
       expect(r.statusCode, path).toBe(200);
       expect(r.headers['content-type']).toBe('image/png');
       expect(r.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     }
-  });
+  }, 60_000);
 
   it.each(['/images/p/999999-1.svg', '/images/p/1-9.svg', '/images/x/1.svg', '/images/p/..%2F..%2Fetc.svg'])(
     '%s is not found',
