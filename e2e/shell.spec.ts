@@ -7,8 +7,10 @@ async function openApp(page: Page, query: string, hash = ''): Promise<void> {
   // A fresh load each time: a change of the hash alone would stay within the running page.
   await page.goto('about:blank');
   await page.goto(`/${query}${hash}`);
-  await expect(tabBar(page)).toBeVisible();
   await page.waitForFunction(() => window.__shop !== undefined);
+  // A start route covers the tab scaffold once it has slid in: then the bar is there but hidden.
+  if (hash) await expect(page.getByRole('tablist', { name: '标签栏', includeHidden: true })).toBeAttached();
+  else await expect(tabBar(page)).toBeVisible();
 }
 
 const routeNames = (page: Page) => page.evaluate(() => window.__shop!.routeNames());
