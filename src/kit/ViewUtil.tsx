@@ -110,7 +110,7 @@ export const ViewUtil = {
         <span style={{ color: '#000000', fontSize: 14 }}>{title}</span>
         <span style={{ flex: 1 }} />
         {value !== '' && <span style={{ color: '#9e9e9e', fontSize: 14 }}>{value}</span>}
-        <img src="resources/mall/fapiaoyoujiantou.png" alt="" style={{ margin: '0 12px' }} />
+        <img src="resources/mall/fapiaoyoujiantou.png" alt="" width={7} height={12} style={{ margin: '0 12px' }} />
       </div>
     );
   },
