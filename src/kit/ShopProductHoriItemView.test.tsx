@@ -1,34 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelProduct } from '../api/product/ModelProduct';
-import { MyApp } from '../core/MyApp';
+import { describe, expect, it, vi } from 'vitest';
 import { ShopRoutes } from './navigation/ShopRoutes';
-import { ScreenAdapter } from './ScreenAdapter';
+import { product, onCardWindow } from './ProductCardTestSupport';
 import { ShopProductHoriItemView } from './ShopProductHoriItemView';
 
-function product(json: Record<string, unknown> = {}): ModelProduct {
-  return ModelProduct.fromJson({
-    pid: 7,
-    name: '青团',
-    image: '/p/7.svg',
-    advisePrice: 20,
-    transactionPrice: '16.0',
-    returnCash: 5,
-    saleAmount: 12,
-    remain: 3,
-    ...json,
-  });
-}
-
-beforeEach(() => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 375 });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 667 });
-  ScreenAdapter.resetForTest();
-  MyApp.showReturnCash = true;
-});
-afterEach(() => {
-  MyApp.showReturnCash = false;
-});
+onCardWindow();
 
 describe('ShopProductHoriItemView', () => {
   it('shows list price, selling price, sales and the badge on its own row', () => {

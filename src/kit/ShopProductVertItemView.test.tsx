@@ -1,24 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelProduct } from '../api/product/ModelProduct';
+import { describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from './navigation/ShopRoutes';
-import { ScreenAdapter } from './ScreenAdapter';
+import { product, onCardWindow } from './ProductCardTestSupport';
 import { ShopProductVertItemView } from './ShopProductVertItemView';
-
-function product(json: Record<string, unknown> = {}): ModelProduct {
-  return ModelProduct.fromJson({
-    pid: 7,
-    name: '青团',
-    image: '/p/7.svg',
-    advisePrice: 20,
-    transactionPrice: '16.0',
-    returnCash: 5,
-    saleAmount: 12,
-    remain: 3,
-    ...json,
-  });
-}
 
 /** Where the card put its badge: inline after the prices, on its own row, or nowhere. */
 function badgePlace(): 'inline' | 'own row' | 'none' {
@@ -27,15 +12,7 @@ function badgePlace(): 'inline' | 'own row' | 'none' {
   return badge.parentElement?.textContent?.includes('¥16') ? 'inline' : 'own row';
 }
 
-beforeEach(() => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 375 });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 667 });
-  ScreenAdapter.resetForTest();
-  MyApp.showReturnCash = true;
-});
-afterEach(() => {
-  MyApp.showReturnCash = false;
-});
+onCardWindow();
 
 describe('ShopProductVertItemView', () => {
   // On a 375-wide window the reference width is 110 + 1, not 110 × anything.

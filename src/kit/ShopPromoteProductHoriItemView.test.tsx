@@ -1,34 +1,10 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ActivityStatus } from '../api/product/ModelKillSeconds';
-import { ModelProduct } from '../api/product/ModelProduct';
-import { MyApp } from '../core/MyApp';
-import { ScreenAdapter } from './ScreenAdapter';
+import { product, onCardWindow } from './ProductCardTestSupport';
 import { ShopPromoteProductHoriItemView } from './ShopPromoteProductHoriItemView';
 
-function product(json: Record<string, unknown> = {}): ModelProduct {
-  return ModelProduct.fromJson({
-    pid: 7,
-    name: '青团',
-    image: '/p/7.svg',
-    advisePrice: 20,
-    transactionPrice: '16.0',
-    returnCash: 5,
-    saleAmount: 12,
-    remain: 3,
-    ...json,
-  });
-}
-
-beforeEach(() => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 375 });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 667 });
-  ScreenAdapter.resetForTest();
-  MyApp.showReturnCash = true;
-});
-afterEach(() => {
-  MyApp.showReturnCash = false;
-});
+onCardWindow();
 
 describe('ShopPromoteProductHoriItemView', () => {
   it.each([
