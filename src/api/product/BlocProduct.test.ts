@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../core/MyApp';
 import { DioUtil, type ParamEntries } from '../bloc/data/DioUtil';
+import { answer, listen, settle, type StreamName as ServiceStream } from '../bloc/data/ServiceTestSupport';
 import type { BaseResp } from '../bloc/models/BaseResp';
 import { ModelCouponItem } from '../user/ModelCouponItem';
 import { BlocProduct } from './BlocProduct';
@@ -17,8 +18,7 @@ import { ModelProductCateObj, ModelSuperCate } from './ModelSuperCate';
 import { ModelTimeCoupon } from './ModelTimeCoupon';
 import { ProductEndpoints, ProductOrderType, RepositoryProduct } from './RepositoryProduct';
 
-type Streams = { [K in keyof BlocProduct as BlocProduct[K] extends { subscribe: unknown } ? K : never]: BlocProduct[K] };
-type StreamName = keyof Streams;
+type StreamName = ServiceStream<BlocProduct>;
 
 const TOKEN = 'tk/+ &=';
 const onPath = (path: string) => `${path}?token=${encodeURIComponent(TOKEN)}`;
@@ -510,23 +510,6 @@ const rows: Row[] = [
     check: isText('每人每天三次'),
   },
 ];
-
-function answer(code: unknown, data: unknown, msg = '服务器消息'): BaseResp<unknown> {
-  return { code, msg, data } as BaseResp<unknown>;
-}
-
-/** Collects what reaches the named streams of a service object. */
-function listen(bloc: BlocProduct, ...names: StreamName[]) {
-  const seen: Record<string, unknown[]> = {};
-  for (const name of names) {
-    seen[name] = [];
-    (bloc[name] as Streams[StreamName]).subscribe((v: unknown) => seen[name].push(v));
-  }
-  return seen;
-}
-
-/** Lets the streams deliver: they hand values on after the adding step. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 let request: ReturnType<typeof vi.spyOn>;
 

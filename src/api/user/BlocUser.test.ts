@@ -4,7 +4,7 @@ import { MyApp } from '../../core/MyApp';
 import { RuntimeOverride } from '../../platform/RuntimeOverride';
 import { Global } from '../Global';
 import { DioUtil, type ParamEntries } from '../bloc/data/DioUtil';
-import type { BaseResp } from '../bloc/models/BaseResp';
+import { answer, listen, settle, type StreamName as ServiceStream } from '../bloc/data/ServiceTestSupport';
 import { ModelProductData } from '../product/ModelProduct';
 import { BlocUser } from './BlocUser';
 import { ModelAddr } from './ModelAddr';
@@ -19,8 +19,7 @@ import { ModelUserOTPModel } from './ModelUserOTPModel';
 import { ModelWithdrawRecordData } from './ModelWithdrawRecord';
 import { LOGIN_WITHOUT_USER, NOT_LOGGED_IN, UserEndpoints } from './RepositoryUser';
 
-type Streams = { [K in keyof BlocUser as BlocUser[K] extends { subscribe: unknown } ? K : never]: BlocUser[K] };
-type StreamName = keyof Streams;
+type StreamName = ServiceStream<BlocUser>;
 
 const TOKEN = 'tk/+ &=';
 const onPath = (path: string) => `${path}?token=${encodeURIComponent(TOKEN)}`;
@@ -486,23 +485,6 @@ const rows: Row[] = [
     check: (v) => expect((v as ModelMsgData).list).toHaveLength(1),
   },
 ];
-
-function answer(code: unknown, data: unknown, msg = '服务器消息'): BaseResp<unknown> {
-  return { code, msg, data } as BaseResp<unknown>;
-}
-
-/** Collects what reaches the named streams of a service object. */
-function listen(bloc: BlocUser, ...names: StreamName[]) {
-  const seen: Record<string, unknown[]> = {};
-  for (const name of names) {
-    seen[name] = [];
-    (bloc[name] as Streams[StreamName]).subscribe((v: unknown) => seen[name].push(v));
-  }
-  return seen;
-}
-
-/** Lets the streams deliver: they hand values on after the adding step. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 let request: ReturnType<typeof vi.spyOn>;
 
