@@ -41,9 +41,13 @@ test.describe('the catalogue against the stand-in', () => {
     const list = routePage(page, '/ShopProductListByCate/');
     await expect(list.getByText('坚果零食')).toBeVisible();
     await expect(list.getByTestId('product-card').first()).toBeVisible();
-    const scroller = list.getByTestId('product-grid').locator('xpath=../../..');
+    const grid = list.getByTestId('product-grid');
     for (let i = 0; i < 5; i++) {
-      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await grid.evaluate((el) => {
+        let scroller = el.parentElement;
+        while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+        scroller?.scrollTo({ top: scroller.scrollHeight });
+      });
       await page.waitForTimeout(200);
     }
     await expect(list.getByText('没有更多')).toBeVisible();

@@ -54,7 +54,7 @@ test.describe('the home tab against the stand-in', () => {
     const promotions = await api<{ list: { activity: ActivityJson; products: ProductJson[] }[] }>(page, 'user/get/activities?type=1');
 
     await expect(page.getByRole('tab')).toContainText(['首页', ...home.cateList.map((c) => c.name)].slice(0, 3));
-    await expect(page.getByTestId('home-banner').locator('img')).toHaveCount(home.adList.length);
+    await expect(page.getByTestId('home-banner').locator('[data-slide] img')).toHaveCount(home.adList.length);
     const cateThemes = home.activities.filter((a) => a.displayType === 6).map((a) => a.name);
     await expect(page.getByTestId('cate-theme').getByRole('link')).toHaveText(cateThemes);
     await expect(page.getByTestId('fashion-theme').getByRole('link')).toHaveCount(home.activities.filter((a) => a.displayType === 7).length);

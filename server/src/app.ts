@@ -102,9 +102,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   const distDir = resolve(options.distDir ?? 'dist');
   if (existsSync(resolve(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true });
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true, cacheControl: false, setHeaders: cacheBuiltChunks });
     // The web build's pages live under the web host "web/".
-    app.register(fastifyStatic, { root: distDir, prefix: '/web/', index: ['index.html'], decorateReply: false });
+    app.register(fastifyStatic, { root: distDir, prefix: '/web/', index: ['index.html'], decorateReply: false, cacheControl: false, setHeaders: cacheBuiltChunks });
   } else {
     app.get('/', (_req, reply) =>
       reply
@@ -113,6 +113,16 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     );
   }
   return app;
+}
+
+/**
+ * The build names its chunks and assets by their content, so a browser may keep them for good and
+ * use a prefetched chunk without asking again; the page itself and the unhashed resources are
+ * checked on every load.
+ */
+function cacheBuiltChunks(reply: { header(name: string, value: string): unknown }, path: string): void {
+  const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path);
+  reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0');
 }
 
 function registerModules(ctx: ServerContext, options: AppOptions): void {

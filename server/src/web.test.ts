@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from './app';
 import { PAGES, stateForApp } from './pages';
 import { smsLogin, testApp } from './testSupport';
 
@@ -121,5 +125,27 @@ describe('upload', () => {
     const res = await form({ token, ...fields });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 400, data: text });
+  });
+});
+
+describe('the built app', () => {
+  it('lets browsers keep the content-named chunks and checks the page and the other files on each load', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'shop-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    mkdirSync(join(dist, 'resources'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>');
+    writeFileSync(join(dist, 'assets', 'ShopHomeVC-4-92tiqg.js'), 'export {}');
+    writeFileSync(join(dist, 'resources', 'logo.png'), 'x');
+    const served = buildApp({ distDir: dist });
+    try {
+      const cache = async (url: string) => (await served.inject({ url })).headers['cache-control'];
+      expect(await cache('/assets/ShopHomeVC-4-92tiqg.js')).toBe('public, max-age=31536000, immutable');
+      expect(await cache('/web/assets/ShopHomeVC-4-92tiqg.js')).toBe('public, max-age=31536000, immutable');
+      expect(await cache('/')).toBe('public, max-age=0');
+      expect(await cache('/resources/logo.png')).toBe('public, max-age=0');
+    } finally {
+      await served.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });

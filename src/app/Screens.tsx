@@ -1,9 +1,10 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { ModelOrder } from '../api/order/ModelOrder';
 import type { ModelProductDetailObj } from '../api/product/ModelProductDetail';
 import type { ModelLottery } from '../api/product/ModelLottery';
 import type { ModelAddr } from '../api/user/ModelAddr';
 import { EmptyPage } from '../kit/navigation/EmptyPage';
+import { lazyScreen } from '../kit/navigation/LazyScreen';
 
 /** Props of a screen that takes nothing. */
 type None = Record<string, never>;
@@ -18,19 +19,19 @@ function unbuilt<P>(name: string): ComponentType<P> {
 /**
  * Every screen the route table and the tab scaffold build, with what it takes. A feature plugs its
  * screen in by replacing its entry with a lazily loaded chunk of its own, e.g.
- * `ShopLoginVC: lazy(() => import('../account/ShopLoginVC').then((m) => ({ default: m.ShopLoginVC })))`.
+ * `ShopLoginVC: lazyScreen(() => import('../account/ShopLoginVC').then((m) => m.ShopLoginVC), 'ShopLoginVC')`.
  * Route arguments of records that their features have not written yet travel as `object`.
  */
 export const Screens = {
   // Tabs (the home and cart screens are also pushed as pages).
-  ShopHomeVC: lazy(() => import('../home/ShopHomeVC').then((m) => ({ default: m.ShopHomeVC }))),
+  ShopHomeVC: lazyScreen(() => import('../home/ShopHomeVC').then((m) => m.ShopHomeVC), 'ShopHomeVC'),
   ShopActivitiesVC: unbuilt<None>('ShopActivitiesVC'),
   ShopShoppingCartVC: unbuilt<None>('ShopShoppingCartVC'),
   ShopMeVC: unbuilt<None>('ShopMeVC'),
 
   // Home page and catalogue.
-  ShopProductListByCateVC: lazy(() => import('../home/ShopProductListByCateVC').then((m) => ({ default: m.ShopProductListByCateVC }))),
-  ShopProductCatesVC: lazy(() => import('../home/ShopProductCatesVC').then((m) => ({ default: m.ShopProductCatesVC }))),
+  ShopProductListByCateVC: lazyScreen(() => import('../home/ShopProductListByCateVC').then((m) => m.ShopProductListByCateVC), 'ShopProductListByCateVC'),
+  ShopProductCatesVC: lazyScreen(() => import('../home/ShopProductCatesVC').then((m) => m.ShopProductCatesVC), 'ShopProductCatesVC'),
 
   // Product detail and reviews.
   MallProductDetail: unbuilt<{ product: number | ModelLottery }>('MallProductDetail'),
@@ -40,7 +41,7 @@ export const Screens = {
   ShopAddCommentVC: unbuilt<{ order: ModelOrder }>('ShopAddCommentVC'),
 
   // Account, addresses and wallet.
-  ShopLoginVC: lazy(() => import('../account/ShopLoginVC').then((m) => ({ default: m.ShopLoginVC }))),
+  ShopLoginVC: lazyScreen(() => import('../account/ShopLoginVC').then((m) => m.ShopLoginVC), 'ShopLoginVC'),
   ShopWithdrawVC: unbuilt<None>('ShopWithdrawVC'),
   ShopWithdrawHistoryVC: unbuilt<None>('ShopWithdrawHistoryVC'),
   ShopApplyWithdrawVC: unbuilt<{ amount: string }>('ShopApplyWithdrawVC'),
@@ -89,9 +90,9 @@ export const Screens = {
   ShopServerSessionListVC: unbuilt<None>('ShopServerSessionListVC'),
 
   // The shell's own pages (web page, picture gallery, upgrade).
-  WebViewVC: lazy(() => import('../kit/WebViewVC').then((m) => ({ default: m.WebViewVC }))),
-  PreviewImages: lazy(() => import('../kit/PreviewImages').then((m) => ({ default: m.PreviewImages }))),
-  UpgradeView: lazy(() => import('../kit/UpgradeView').then((m) => ({ default: m.UpgradeView }))),
+  WebViewVC: lazyScreen(() => import('../kit/WebViewVC').then((m) => m.WebViewVC), 'WebViewVC'),
+  PreviewImages: lazyScreen(() => import('../kit/PreviewImages').then((m) => m.PreviewImages), 'PreviewImages'),
+  UpgradeView: lazyScreen(() => import('../kit/UpgradeView').then((m) => m.UpgradeView), 'UpgradeView'),
 };
 
 /** What the chat does when the app returns to the foreground; the chat plugs its manager's catch-up in here. */

@@ -26,7 +26,7 @@ export function FakeInfiniteScroll(props: {
   );
 }
 
-/** Test stand-in for antd-mobile's PullToRefresh: a "下拉" button plays the pull-down. */
+/** Test stand-in for the kit's PullToRefresh: a "下拉" button plays the pull-down. */
 export function FakePullToRefresh(props: { onRefresh?: () => Promise<unknown>; children?: ReactNode }) {
   return (
     <div>

@@ -11,16 +11,9 @@ import { SHCateHomeView } from './SHCateHomeView';
 vi.mock('antd-mobile', async (importOriginal) => ({
   ...(await importOriginal<typeof import('antd-mobile')>()),
   InfiniteScroll: (await import('./CatalogueTestSupport')).FakeInfiniteScroll,
-  // The refresh gesture is played by a button here.
-  PullToRefresh: ({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: React.ReactNode }) => (
-    <div>
-      <button type="button" onClick={() => void onRefresh()}>
-        下拉
-      </button>
-      {children}
-    </div>
-  ),
 }));
+// The refresh gesture is played by a button here.
+vi.mock('../kit/PullToRefresh', async () => ({ PullToRefresh: (await import('./CatalogueTestSupport')).FakePullToRefresh }));
 
 function cate(json: Record<string, unknown> = {}): ModelSuperCate {
   return ModelSuperCate.fromJson({ id: 3, name: '家居日用', list: [{ id: '301', name: '厨房用品', icon: '' }], ...json });

@@ -1,10 +1,12 @@
-import { InfiniteScroll, PullToRefresh, Swiper } from 'antd-mobile';
+import { InfiniteScroll } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { API } from '../api/API';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { HomeCateData } from '../api/product/HomeData';
 import type { ModelProduct } from '../api/product/ModelProduct';
 import type { ModelSubCate, ModelSuperCate } from '../api/product/ModelSuperCate';
+import { BannerSwiper } from '../kit/BannerSwiper';
+import { PullToRefresh } from '../kit/PullToRefresh';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { cssColor } from '../kit/ShopColors';
@@ -64,13 +66,16 @@ export function SHCateHomeView({ cate }: { cate: ModelSuperCate }) {
         <div style={{ minHeight: 'calc(100vh - 150px)' }}>
           {ads.length > 0 && (
             <div style={{ margin: '10px 10px 0', borderRadius: 6, overflow: 'hidden' }} data-testid="cate-banner">
-              <Swiper autoplay={ads.length > 1} autoplayInterval={5000} loop={ads.length > 1} style={{ '--height': '140px' } as CSSProperties}>
-                {ads.map((ad, i) => (
-                  <Swiper.Item key={`${ad.id ?? ''}-${i}`} onClick={() => Util.processAdItem(ad)}>
-                    <img src={API.convertImgPath(ad.image ?? '')} alt={ad.title ?? ''} style={bannerStyle} />
-                  </Swiper.Item>
+              <BannerSwiper
+                height={140}
+                autoplay
+                loop
+                interval={5000}
+                onTap={(i) => ads[i] && Util.processAdItem(ads[i])}
+                slides={ads.map((ad, i) => (
+                  <img key={`${ad.id ?? ''}-${i}`} src={API.convertImgPath(ad.image ?? '')} alt={ad.title ?? ''} draggable={false} style={bannerStyle} />
                 ))}
-              </Swiper>
+              />
             </div>
           )}
           <div style={subCateBlock}>

@@ -1,11 +1,12 @@
-import { PullToRefresh } from 'antd-mobile';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Global } from '../api/Global';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { HomeData } from '../api/product/HomeData';
 import { BlocUser } from '../api/user/BlocUser';
 import { MyApp } from '../core/MyApp';
+import { PullToRefresh } from '../kit/PullToRefresh';
 import { useHomeStartUp } from '../kit/navigation/AppStartUp';
+import { lazyScreen } from '../kit/navigation/LazyScreen';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -16,7 +17,7 @@ import { AppVersion } from '../platform/AppVersion';
 import { homeTopColor, ShopHomeView } from './ShopHomeView';
 
 /** A category page is loaded when it is first shown: the start shows the home page only. */
-const SHCateHomeView = lazy(() => import('./SHCateHomeView').then((m) => ({ default: m.SHCateHomeView })));
+const SHCateHomeView = lazyScreen(() => import('./SHCateHomeView').then((m) => m.SHCateHomeView), 'SHCateHomeView');
 
 /** The mode of the categories-and-search screen that opens with its search field focused. */
 const SearchType = 'SEARCH';
@@ -210,11 +211,7 @@ function HomePages({ homeData, tab, onPage }: { homeData: HomeData | null; tab: 
       </div>
       {(homeData?.cateList ?? []).map((cate, i) => (
         <div key={`${cate.id ?? ''}-${i}`} style={pageStyle} data-page={i + 1}>
-          {built.has(i + 1) && (
-            <Suspense fallback={null}>
-              <SHCateHomeView cate={cate} />
-            </Suspense>
-          )}
+          {built.has(i + 1) && <SHCateHomeView cate={cate} />}
         </div>
       ))}
     </div>

@@ -99,6 +99,28 @@ describe('ShopProductCatesVC pages', () => {
     expect(shownPage()).toBe('history');
   });
 
+  it('makes the history and results pages only when first shown, and a search made then reaches them', async () => {
+    const open = vi.spyOn(ShopSerchHistorySqlite.prototype, 'openSqlite');
+    await mount();
+    expect(screen.queryByTestId('search-history')).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+    expect(BlocProduct.prototype.getSearchKeywords).not.toHaveBeenCalled();
+    focusAndType('茶叶');
+    fireEvent.submit(screen.getByRole('search'));
+    expect(shownPage()).toBe('results');
+    expect(searches).toEqual(['茶叶']);
+    expect(open).toHaveBeenCalledTimes(1);
+    await waitFor(async () => expect(await stored()).toEqual(['茶叶']));
+  });
+
+  it('a search sent before the history page was ever shown is stored all the same', async () => {
+    await mount();
+    fireEvent.change(field(), { target: { value: '红茶' } });
+    fireEvent.submit(screen.getByRole('search'));
+    expect(shownPage()).toBe('results');
+    await waitFor(async () => expect(await stored()).toEqual(['红茶']));
+  });
+
   it('deleting the whole text while focused shows the browser; typing again the history', async () => {
     await mount();
     focusAndType('茶');

@@ -87,17 +87,41 @@ export function ShopProductCatesVC({ mode: searchType }: { mode: string }) {
     return () => clearTimeout(timer);
   }, [searchType]);
 
+  // The history and results pages are made when first needed, so that the push shows the browser
+  // alone; what is asked of a page not made yet waits for it.
+  const [built, setBuilt] = useState<{ history: boolean; results: boolean }>({ history: false, results: false });
+  const waiting = useRef<{ history: ((h: ShopSearchHistoryViewHandle) => void)[]; results: ((r: ShopSearchResltsViewHandle) => void)[] }>({
+    history: [],
+    results: [],
+  });
+  const withHistory = (action: (h: ShopSearchHistoryViewHandle) => void) => {
+    if (history.current) return action(history.current);
+    waiting.current.history.push(action);
+    setBuilt((b) => (b.history ? b : { ...b, history: true }));
+  };
+  const withResults = (action: (r: ShopSearchResltsViewHandle) => void) => {
+    if (results.current) return action(results.current);
+    waiting.current.results.push(action);
+    setBuilt((b) => (b.results ? b : { ...b, results: true }));
+  };
+  useEffect(() => {
+    const h = history.current;
+    const r = results.current;
+    if (h) for (const action of waiting.current.history.splice(0)) action(h);
+    if (r) for (const action of waiting.current.results.splice(0)) action(r);
+  }, [built]);
+
   const heights = sectionHeights(cates);
 
   const callAPIToSearch = (keyword: string) => {
     input.current?.blur();
-    results.current?.resetKeywords(keyword);
+    withResults((r) => r.resetKeywords(keyword));
     setSearchMode(RESULTS);
   };
 
   const searchAction = (keyword: string) => {
     if (keyword.length === 0) return;
-    history.current?.insertKeyword(keyword);
+    withHistory((h) => h.insertKeyword(keyword));
     callAPIToSearch(keyword);
   };
 
@@ -175,7 +199,7 @@ export function ShopProductCatesVC({ mode: searchType }: { mode: string }) {
                 focused.current = true;
                 debugLog('has focus');
                 setSearchMode(HISTORY);
-                history.current?.getKeyboardHeight();
+                withHistory((h) => h.getKeyboardHeight());
               }}
               onBlur={() => {
                 focused.current = false;
@@ -240,11 +264,9 @@ export function ShopProductCatesVC({ mode: searchType }: { mode: string }) {
         </div>
       </div>
       <div style={page(HISTORY)}>
-        <ShopSearchHistoryView ref={history} onKeywordTap={keywordTapped} onBackgroundTap={backgroundTapped} />
+        {built.history && <ShopSearchHistoryView ref={history} onKeywordTap={keywordTapped} onBackgroundTap={backgroundTapped} />}
       </div>
-      <div style={page(RESULTS)}>
-        <ShopSearchResltsView ref={results} />
-      </div>
+      <div style={page(RESULTS)}>{built.results && <ShopSearchResltsView ref={results} />}</div>
     </div>
   );
 }

@@ -1,9 +1,10 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { InfiniteScroll } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelProduct } from '../api/product/ModelProduct';
 import type { ModelSubCate } from '../api/product/ModelSuperCate';
 import { ProductOrderType } from '../api/product/RepositoryProduct';
+import { PullToRefresh } from '../kit/PullToRefresh';
 import { CommonWidget } from '../kit/CommonWidget';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopIcons } from '../kit/ShopIcons';

@@ -9,8 +9,8 @@ import { ShopSearchResltsView, type ShopSearchResltsViewHandle } from './ShopSea
 vi.mock('antd-mobile', async (importOriginal) => ({
   ...(await importOriginal<typeof import('antd-mobile')>()),
   InfiniteScroll: (await import('./CatalogueTestSupport')).FakeInfiniteScroll,
-  PullToRefresh: (await import('./CatalogueTestSupport')).FakePullToRefresh,
 }));
+vi.mock('../kit/PullToRefresh', async () => ({ PullToRefresh: (await import('./CatalogueTestSupport')).FakePullToRefresh }));
 
 let requests: HeldRequest[];
 

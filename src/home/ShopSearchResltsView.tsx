@@ -1,7 +1,8 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { InfiniteScroll } from 'antd-mobile';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelProduct } from '../api/product/ModelProduct';
+import { PullToRefresh } from '../kit/PullToRefresh';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';

@@ -259,7 +259,7 @@ describe('privacy agreement dialog', () => {
     const exit = vi.spyOn(AppLifecycle, 'exit').mockResolvedValue();
     await showDialog();
     if (how === 'barrier') {
-      const masks = [...document.querySelectorAll<HTMLElement>('.adm-mask')];
+      const masks = [...document.querySelectorAll<HTMLElement>('[data-barrier]')];
       fireEvent.click(masks[masks.length - 1]);
     } else {
       fireEvent.click(screen.getByText('拒绝'));

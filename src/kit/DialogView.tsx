@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import type { OverlayRoute } from './navigation/ShopNavigator';
 import { showCenterDialog } from './OverlayDialogs';
+import { Spinner } from './OverlayFrame';
 
 export const DialogViewStatus = {
   loading: 'loading',
@@ -29,7 +29,7 @@ export function DialogView(props: { status: DialogViewStatus; text: string }) {
     >
       {status === DialogViewStatus.loading ? (
         <div data-testid="dialog-ring" style={{ width: 24, height: 24 }}>
-          <SpinLoading color="#e0e0e0" style={{ '--size': '24px' }} />
+          <Spinner color="#e0e0e0" size={24} />
         </div>
       ) : status === DialogViewStatus.success ? (
         <svg data-testid="dialog-success" width={40} height={40} viewBox="0 0 24 24" fill="none" stroke="#ffffff" strokeWidth={2}>

@@ -14,7 +14,7 @@ async function settle(): Promise<void> {
 }
 
 function barriers(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('.adm-mask')].filter((m) => m.style.display !== 'none');
+  return [...document.querySelectorAll<HTMLElement>('[data-barrier]')];
 }
 
 async function tapBarrier(): Promise<void> {

@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from './OverlayFrame';
 
 /** The loading card shown while a request runs. */
 export function NetLoadingDialog(props: { text: string }) {
@@ -17,7 +17,7 @@ export function NetLoadingDialog(props: { text: string }) {
         justifyContent: 'center',
       }}
     >
-      <SpinLoading color="#9e9e9e" style={{ '--size': '36px' }} />
+      <Spinner color="#9e9e9e" size={36} />
       <span style={{ marginTop: 20, fontSize: 12 }}>{props.text}</span>
     </div>
   );

@@ -1,18 +1,11 @@
-import { CenterPopup, Popup } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ShopNavigator, type OverlayRoute } from './navigation/ShopNavigator';
+import { OverlayFrame } from './OverlayFrame';
 
 export interface DialogOptions {
   /** Default true: a tap on the dimmed barrier and the back button close it. */
   barrierDismissible?: boolean;
 }
-
-const centerStyle = {
-  '--background-color': 'transparent',
-  '--min-width': '0px',
-  '--max-width': '100vw',
-  '--border-radius': '0px',
-} as CSSProperties;
 
 /**
  * Shows content centred over the dimmed barrier as an unnamed route of the
@@ -27,15 +20,9 @@ export function showCenterDialog<R = unknown>(
   const dismissible = options.barrierDismissible ?? true;
   return ShopNavigator.pushOverlay<R>(
     (route, visible) => (
-      <CenterPopup
-        visible={visible}
-        role="dialog"
-        getContainer={null}
-        style={centerStyle}
-        onMaskClick={dismissible ? () => route.close() : undefined}
-      >
+      <OverlayFrame visible={visible} position="center" onBarrierTap={dismissible ? () => route.close() : undefined}>
         {content(route)}
-      </CenterPopup>
+      </OverlayFrame>
     ),
     { barrierDismissible: dismissible },
   );
@@ -49,15 +36,14 @@ export function showBottomSheet<R = unknown>(
   const dismissible = options.barrierDismissible ?? true;
   return ShopNavigator.pushOverlay<R>(
     (route, visible) => (
-      <Popup
+      <OverlayFrame
         visible={visible}
         position="bottom"
-        getContainer={null}
         bodyStyle={{ background: options.background ?? '#ffffff', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
-        onMaskClick={dismissible ? () => route.close() : undefined}
+        onBarrierTap={dismissible ? () => route.close() : undefined}
       >
         {content(route)}
-      </Popup>
+      </OverlayFrame>
     ),
     { barrierDismissible: dismissible },
   );

@@ -29,6 +29,17 @@ const headerTexts = {
   complete: '刷新完成',
 } as const;
 
+const headerTextStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'flex-end',
+  justifyContent: 'center',
+  paddingBottom: 11,
+  color: '#999999',
+  fontSize: 14,
+  lineHeight: '18px',
+};
+
 /** A web host page: the host ends with "/", the page path starts with one. */
 export function webHostPage(path: string): string {
   return Settings.webHost.replace(/\/+$/, '') + path;
@@ -175,11 +186,11 @@ export const ViewUtil = {
     );
   },
 
-  /** The texts of a pull-to-refresh header, as antd-mobile's PullToRefresh `renderText`. */
+  /** The texts of a pull-to-refresh header, as `PullToRefresh`'s `renderText`; the text fills the opened header. */
   getHeader(options: { bgColor?: string } = {}): { renderText: (status: keyof typeof headerTexts) => ReactNode } {
     const { bgColor = 'transparent' } = options;
     return {
-      renderText: (status) => <div style={{ background: bgColor, color: '#999999', fontSize: 14 }}>{headerTexts[status]}</div>,
+      renderText: (status) => <div style={{ ...headerTextStyle, background: bgColor }}>{headerTexts[status]}</div>,
     };
   },
 

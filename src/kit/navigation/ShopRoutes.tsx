@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { Global } from '../../api/Global';
 import { ModelActivity } from '../../api/product/ModelActivity';
 import { ModelUser } from '../../api/user/ModelUser';
@@ -19,6 +19,13 @@ function encodePathText(text: string): string {
 function encodeTextValue(text: string): string {
   const q = text.indexOf('?');
   return q < 0 ? encodePathText(text) : encodePathText(text.slice(0, q)) + text.slice(q);
+}
+
+/** A screen of its own chunk starts loading at the push, before the navigator renders its page. */
+function preloadScreen(screen: ReactNode): void {
+  if (!isValidElement(screen)) return;
+  const preload = (screen.type as { preload?: unknown }).preload;
+  if (typeof preload === 'function') (preload as () => Promise<unknown>)().catch(() => undefined);
 }
 
 /** Static operations over the app's one router and navigator. */
@@ -42,6 +49,7 @@ export const ShopRoutes = {
   resolve(settings: RouteSettings, transition: PageTransition = 'ios'): boolean {
     const screen = ShopRoutes.build(settings);
     if (screen === undefined) return false;
+    preloadScreen(screen);
     ShopNavigator.pushPage(settings.name, () => screen, { argument: settings.argument, transition });
     return true;
   },

@@ -1,0 +1,35 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyScreen } from './LazyScreen';
+
+function Page({ title }: { title: string }) {
+  return <h1>{title}</h1>;
+}
+
+describe('lazyScreen', () => {
+  it('shows the screen once its chunk is in, loads it once, and renders it on the first pass afterwards', async () => {
+    let arrive!: () => void;
+    const load = vi.fn(() => new Promise<typeof Page>((resolve) => (arrive = () => resolve(Page))));
+    const Screen = lazyScreen(load);
+    const first = render(<Screen title="分类" />);
+    render(<Screen title="搜索" />);
+    expect(screen.queryByRole('heading')).toBeNull();
+    await act(async () => arrive());
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['分类', '搜索']);
+    expect(load).toHaveBeenCalledTimes(1);
+    first.unmount();
+    // Mounted again: the screen is there in the same render, without an empty pass.
+    const html = render(<Screen title="again" />).container.innerHTML;
+    expect(html).toContain('again');
+  });
+
+  it('a chunk that fails to load shows a notice whose tap loads again', async () => {
+    const load = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Page);
+    const Screen = lazyScreen(load);
+    render(<Screen title="分类" />);
+    const notice = await screen.findByText('页面加载失败，请检查网络后点击重试');
+    await act(async () => fireEvent.click(notice));
+    expect(await screen.findByRole('heading', { name: '分类' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

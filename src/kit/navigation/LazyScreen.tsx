@@ -1,0 +1,78 @@
+import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
+import { ShopNavigator, useRouteInfo } from './ShopNavigator';
+
+export type LazyScreen<P> = FunctionComponent<P> & {
+  /** Loads the screen's code (once); the screen then renders at once wherever it is mounted. */
+  preload(): Promise<ComponentType<P>>;
+};
+
+/**
+ * A screen whose code is its own chunk, loaded on first use. Unlike `React.lazy` it does not
+ * suspend: it renders nothing until the chunk is there and then renders the screen in an ordinary
+ * update, so a pushed page appears in one render instead of a time-sliced retry; once loaded it
+ * renders the screen on the first pass. A chunk that fails to load (offline) shows a notice whose
+ * tap tries again.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, name?: string): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+
+  function Screen(props: P) {
+    const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (component || failed) return;
+      let alive = true;
+      preload().then(
+        (c) => alive && setComponent(() => c),
+        () => alive && setFailed(true),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [component, failed]);
+    if (failed) return <LoadFailed retry={() => setFailed(false)} />;
+    const Loaded = component;
+    return Loaded ? <Loaded {...props} /> : null;
+  }
+  Screen.displayName = name ?? 'LazyScreen';
+  return Object.assign(Screen, { preload });
+}
+
+function LoadFailed({ retry }: { retry: () => void }) {
+  const { name } = useRouteInfo();
+  return (
+    <div style={failedStyle}>
+      <span role="button" onClick={retry}>
+        页面加载失败，请检查网络后点击重试
+      </span>
+      {name !== '/' && (
+        <span role="button" style={{ marginTop: 16, color: '#333333' }} onClick={() => ShopNavigator.pop()}>
+          返回
+        </span>
+      )}
+    </div>
+  );
+}
+
+const failedStyle = {
+  flex: 1,
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: '0 30px',
+  textAlign: 'center',
+  color: '#999999',
+  fontSize: 14,
+  background: '#ffffff',
+} as const;
