@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
+import { preloadWhenIdle } from '../kit/navigation/LazyScreen';
 import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { PushRouting } from '../kit/navigation/PushRouting';
 import { ShopLocale } from '../kit/ShopLocale';
@@ -13,6 +14,7 @@ import { Documents } from '../platform/Documents';
 import { NativeChannel } from '../platform/NativeChannel';
 import { WeChat } from '../platform/WeChat';
 import { ScaffoldRoute } from './ScaffoldRoute';
+import { Screens } from './Screens';
 
 const appStyle: CSSProperties = {
   position: 'fixed',
@@ -43,8 +45,8 @@ async function registerWeChat(): Promise<void> {
 
 /**
  * The root's start, once per run before the first build: the documents directory, the native
- * channel (so a push that comes before the home screen exists is held), the back key, WeChat, and
- * the stored user, which is loaded before the address's route is resolved so that a logged-in
+ * channel (so a push that comes before the home screen exists is held), the back key, WeChat, the
+ * code of the screens that the home tab pushes (at idle), and the stored user, which is loaded before the address's route is resolved so that a logged-in
  * user opening a gated link sees the page rather than the login screen.
  */
 export function startApp(startRoute: string | null): void {
@@ -61,6 +63,8 @@ export function startApp(startRoute: string | null): void {
     else void AppLifecycle.exit();
   });
   void registerWeChat();
+  // The screens that the home tab pushes are ready before the first tap.
+  preloadWhenIdle([Screens.ShopProductCatesVC, Screens.ShopProductListByCateVC, Screens.ShopLoginVC]);
   const userLoaded = ModelUser.load().then(
     () => undefined,
     () => undefined,

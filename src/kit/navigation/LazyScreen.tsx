@@ -76,3 +76,15 @@ const failedStyle = {
   fontSize: 14,
   background: '#ffffff',
 } as const;
+
+/**
+ * Loads the code of `screens` once the browser is idle after start (or after `fallbackMs` where it
+ * cannot tell), so that a push of one of them renders at once instead of waiting for its chunk.
+ */
+export function preloadWhenIdle(screens: readonly { preload(): Promise<unknown> }[], fallbackMs = 1500): void {
+  const run = () => {
+    for (const screen of screens) screen.preload().catch(() => undefined);
+  };
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, fallbackMs);
+}
