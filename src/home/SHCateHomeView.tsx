@@ -5,7 +5,6 @@ import { BlocProduct } from '../api/product/BlocProduct';
 import type { HomeCateData } from '../api/product/HomeData';
 import type { ModelProduct } from '../api/product/ModelProduct';
 import type { ModelSubCate, ModelSuperCate } from '../api/product/ModelSuperCate';
-import { BannerSwiper } from '../kit/BannerSwiper';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
@@ -13,8 +12,8 @@ import { cssColor } from '../kit/ShopColors';
 import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
 import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
-import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
+import { AdBanner } from './AdBanner';
 import { gridCellWidth } from './SHActivityProductsView';
 import { PagedFooter } from './PagedFooter';
 import { openBrand } from './SHBrandsGatherView';
@@ -66,16 +65,7 @@ export function SHCateHomeView({ cate }: { cate: ModelSuperCate }) {
         <div style={{ minHeight: 'calc(100vh - 150px)' }}>
           {ads.length > 0 && (
             <div style={{ margin: '10px 10px 0', borderRadius: 6, overflow: 'hidden' }} data-testid="cate-banner">
-              <BannerSwiper
-                height={140}
-                autoplay
-                loop
-                interval={5000}
-                onTap={(i) => ads[i] && Util.processAdItem(ads[i])}
-                slides={ads.map((ad, i) => (
-                  <img key={`${ad.id ?? ''}-${i}`} src={API.convertImgPath(ad.image ?? '')} alt={ad.title ?? ''} draggable={false} style={bannerStyle} />
-                ))}
-              />
+              <AdBanner ads={ads} height={140} />
             </div>
           )}
           <div style={subCateBlock}>
@@ -137,7 +127,6 @@ export function RectTitleView({ title = '品牌推荐', white }: { title?: strin
   );
 }
 
-const bannerStyle: CSSProperties = { width: '100%', height: 140, objectFit: 'cover', display: 'block' };
 const subCateBlock: CSSProperties = {
   margin: '10px 10px 0',
   padding: '12px 0',

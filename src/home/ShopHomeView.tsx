@@ -1,18 +1,17 @@
 import { InfiniteScroll } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { API } from '../api/API';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { HomeData, ModelHomeKillSeconds } from '../api/product/HomeData';
 import type { ModelActivityDataItem } from '../api/product/ModelActivity';
 import type { ModelAD } from '../api/product/ModelAD';
 import { ModelUser } from '../api/user/ModelUser';
-import { BannerSwiper } from '../kit/BannerSwiper';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
+import { AdBanner } from './AdBanner';
 import { KillSecondNewView } from './KillSecondNewView';
 import { PagedFooter } from './PagedFooter';
 import { SHActivityProductsView, type SHActivityProductsViewState } from './SHActivityProductsView';
@@ -141,24 +140,7 @@ function Banner({ ads }: { ads: ModelAD[] }) {
     <div style={{ position: 'relative', height: 210 }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 182, background: homeTopColor }} />
       <div style={{ position: 'relative', margin: '0 10px', height: 200, borderRadius: 6, overflow: 'hidden' }} data-testid="home-banner">
-        <BannerSwiper
-          height={200}
-          autoplay
-          loop
-          interval={5000}
-          onTap={(i) => ads[i] && Util.processAdItem(ads[i])}
-          slides={ads.map((ad, i) => (
-            <img
-              key={`${ad.id ?? ''}-${i}`}
-              src={API.convertImgPath(ad.image ?? '')}
-              alt={ad.title ?? ''}
-              // Only the first slide is needed for the first screen.
-              loading={i === 0 ? 'eager' : 'lazy'}
-              draggable={false}
-              style={{ width: '100%', height: 200, objectFit: 'cover', display: 'block', borderRadius: 6 }}
-            />
-          ))}
-        />
+        <AdBanner ads={ads} height={200} radius={6} />
       </div>
     </div>
   );

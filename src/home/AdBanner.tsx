@@ -1,0 +1,28 @@
+import { API } from '../api/API';
+import type { ModelAD } from '../api/product/ModelAD';
+import { BannerSwiper } from '../kit/BannerSwiper';
+import { Util } from '../kit/Util';
+
+/** The advertisements of a page as a turning banner; a tap opens the advertisement. */
+export function AdBanner({ ads, height, radius = 0 }: { ads: readonly ModelAD[]; height: number; radius?: number }) {
+  return (
+    <BannerSwiper
+      height={height}
+      autoplay
+      loop
+      interval={5000}
+      onTap={(i) => ads[i] && Util.processAdItem(ads[i])}
+      slides={ads.map((ad, i) => (
+        <img
+          key={`${ad.id ?? ''}-${i}`}
+          src={API.convertImgPath(ad.image ?? '')}
+          alt={ad.title ?? ''}
+          // Only the first slide is needed for the first screen.
+          loading={i === 0 ? 'eager' : 'lazy'}
+          draggable={false}
+          style={{ width: '100%', height, objectFit: 'cover', display: 'block', borderRadius: radius }}
+        />
+      ))}
+    />
+  );
+}
