@@ -119,22 +119,32 @@ try {
   const jsGzipKb = gzipBytes / 1024;
 
   // A tap on the catalogue button of the home page pushes the categories page; the figure is the
-  // time until the page's first frame with it shown.
-  const pushMs = await page.evaluate(async () => {
-    const target = [...document.querySelectorAll('[data-route="/"] *')].find(
-      (el) => el.children.length === 0 && el.textContent?.trim() === '分类',
-    );
-    if (!target) return null;
-    const t0 = performance.now();
-    target.click();
-    for (;;) {
-      await new Promise((r) => requestAnimationFrame(r));
-      const layer = document.querySelector('[data-route]:not([data-route="/"])');
-      const content = layer?.firstElementChild?.firstElementChild;
-      if (content && content.getBoundingClientRect().height > 0) return performance.now() - t0;
-      if (performance.now() - t0 > 5000) return null;
-    }
-  });
+  // time until the page's first frame with it shown, the median of several pushes (each popped again).
+  const pushOnce = () =>
+    page.evaluate(async () => {
+      const target = [...document.querySelectorAll('[data-route="/"] *')].find(
+        (el) => el.children.length === 0 && el.textContent?.trim() === '分类',
+      );
+      if (!target) return null;
+      const t0 = performance.now();
+      target.click();
+      for (;;) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const layer = document.querySelector('[data-route]:not([data-route="/"])');
+        const content = layer?.firstElementChild?.firstElementChild;
+        if (content && content.getBoundingClientRect().height > 0) return performance.now() - t0;
+        if (performance.now() - t0 > 5000) return null;
+      }
+    });
+  const pushes = [];
+  for (let i = 0; i < 7; i++) {
+    pushes.push(await pushOnce());
+    await page.goBack();
+    await page.waitForFunction(() => !document.querySelector('[data-route]:not([data-route="/"])'));
+    await page.waitForTimeout(500);
+  }
+  const measured = pushes.filter((ms) => ms !== null).sort((x, y) => x - y);
+  const pushMs = measured.length === pushes.length ? measured[Math.floor(measured.length / 2)] : null;
 
 
   // The home tab on a fresh page: when its first product card is painted, how smoothly its activity
@@ -195,7 +205,8 @@ try {
   console.log(`\nHome route on 127.0.0.1, CPU slowed 4x (${scripts.size} scripts loaded):`);
   row('initial JavaScript, gzip', jsGzipKb, 'KB', limits.jsGzipKb);
   row('tab bar visible after navigation start', tabBarMs, 'ms', limits.tabBarMs);
-  row('pushed page shown after the tap', pushMs, 'ms', limits.pushMs);
+  row('pushed page shown after the tap (median)', pushMs, 'ms', limits.pushMs);
+  if (pushes[0] !== null) console.log(`  the first push ${pushes[0].toFixed(0)} ms; all in order: ${pushes.map((ms) => (ms === null ? '-' : ms.toFixed(0))).join(', ')} ms`);
   console.log(`\nHome tab on 127.0.0.1, CPU slowed 4x:`);
   row('first product card painted after navigation', firstCardMs, 'ms', limits.firstCardMs);
   row(`frames over 50 ms per 100 (${frames.count} frames, ${frames.products} products)`, slowPer100, '', limits.slowFramesPer100);
