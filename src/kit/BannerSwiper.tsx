@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useRouteInfo } from './navigation/ShopNavigator';
 
 export interface BannerSwiperProps {
   /** The slides, in order. */
@@ -13,6 +14,11 @@ export interface BannerSwiperProps {
   onTap?: (index: number) => void;
   /** Duration of a turn, ms. */
   duration?: number;
+}
+
+function subscribeVisibility(changed: () => void): () => void {
+  document.addEventListener('visibilitychange', changed);
+  return () => document.removeEventListener('visibilitychange', changed);
 }
 
 /** The slide a swipe of `dx` px (velocity `speed` px/ms) on a banner `width` px wide turns to. */
@@ -73,15 +79,27 @@ export function BannerSwiper({ slides, height, autoplay = false, interval = 5000
     return () => cancelAnimationFrame(frame);
   }, [animate]);
 
+  // The timer runs only while the banner can be seen: on screen, on the top page, in a shown tab.
+  const { isTop } = useRouteInfo();
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const el = track.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => setOnScreen(entries.some((e) => e.isIntersecting)));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [count]);
+  const pageShown = useSyncExternalStore(subscribeVisibility, () => document.visibilityState !== 'hidden');
+
   const touching = drag !== 0 || gesture.current !== null;
   useEffect(() => {
-    if (!autoplay || count < 2 || touching) return;
+    if (!autoplay || count < 2 || touching || !onScreen || !isTop || !pageShown) return;
     const timer = setTimeout(() => {
       if (!looping && slot >= count - 1) turnTo(0);
       else turnTo(slot + 1);
     }, interval);
     return () => clearTimeout(timer);
-  }, [autoplay, count, touching, interval, slot, looping, turnTo]);
+  }, [autoplay, count, touching, onScreen, isTop, pageShown, interval, slot, looping, turnTo]);
 
   const width = () => track.current?.clientWidth ?? 0;
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerSwiper, swipeTarget } from './BannerSwiper';
+import { NavigatorHost, ShopNavigator } from './navigation/ShopNavigator';
 import { pullDistance, PullToRefresh, type PullStatus } from './PullToRefresh';
 
 const texts: Record<PullStatus, string> = { pulling: '下拉刷新', canRelease: '释放刷新', refreshing: '刷新中...', complete: '刷新完成' };
@@ -144,6 +145,25 @@ describe('BannerSwiper', () => {
       await act(async () => vi.advanceTimersByTimeAsync(350));
     }
     expect(active()).toEqual(['三']);
+  });
+
+  it('stands still while a page covers it or the app is in the background', async () => {
+    render(<NavigatorHost root={<BannerSwiper slides={slides} height={100} autoplay loop interval={1000} />} />);
+    act(() => ShopNavigator.pushPage('/ShopProductCatesVC/', () => <div>分类</div>));
+    await act(async () => vi.advanceTimersByTimeAsync(3000));
+    expect(active()).toEqual(['一']);
+    act(() => ShopNavigator.pop());
+    await act(async () => vi.advanceTimersByTimeAsync(1400));
+    expect(active()).toEqual(['二']);
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await act(async () => vi.advanceTimersByTimeAsync(3000));
+    expect(active()).toEqual(['二']);
+    hidden.mockRestore();
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await act(async () => vi.advanceTimersByTimeAsync(1400));
+    expect(active()).toEqual(['三']);
+    act(() => ShopNavigator.resetForTest());
   });
 
   it('one slide stands still, without dots', async () => {
