@@ -85,6 +85,28 @@ test.describe('the home tab against the stand-in', () => {
     expect(requests.slice(sent).map((r) => r.url())).toEqual([]);
   });
 
+  test('a swipe turns the banner, and a tap opens the advertisement shown', async ({ page }) => {
+    await openHome(page);
+    const banner = page.getByTestId('home-banner');
+    await expect(banner.locator('[data-slide="0"]')).toHaveAttribute('aria-hidden', 'false');
+    const box = (await banner.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] });
+    for (let x = box.x + box.width - 40; x >= box.x + 40; x -= 25) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const second = banner.locator('[data-slide="1"]');
+    await expect(second).toHaveAttribute('aria-hidden', 'false');
+    // The swipe itself opened nothing.
+    expect(await page.evaluate(() => window.__shop!.routeNames())).toEqual(['/']);
+    // A tap just after a swipe only stops the swipe's fling: the browser sends no click for it.
+    await page.waitForTimeout(800);
+    await second.tap();
+    await expect.poll(() => page.evaluate(() => window.__shop!.routeNames().at(-1))).toMatch(/^\/ShopActivityProductsListVC\/.+\/9$/);
+  });
+
   test('pull-to-refresh asks for the promotions again', async ({ page }) => {
     const requests = await openHome(page);
     expect(called(requests, 'user/get/activities')).toHaveLength(1);

@@ -127,6 +127,21 @@ test.describe('app shell', () => {
     expect(await routeNames(page)).toEqual(['/']);
   });
 
+  test('a screen whose code cannot load offline says so, and a tap loads it once online', async ({ page, context }) => {
+    await openApp(page, '?shopMode=web');
+    await context.setOffline(true);
+    await page.evaluate(() => window.__shop!.push('/PreviewImages', { index: 0, list: [{ id: '1', url: 'resources/vthree/fresher_package.png' }] }));
+    const preview = routePage(page, '/PreviewImages/');
+    const notice = preview.getByText('页面加载失败，请检查网络后点击重试');
+    await expect(notice).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await notice.click();
+    await expect(preview.getByText('1/1')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual(['/']);
+  });
+
   test('push payloads open their routes in app mode: one held before the home screen, then live ones', async ({ page }) => {
     await page.addInitScript(() => {
       window.__shopNativeCalls = [['push', JSON.stringify({ n_extras: { t: '9' } })]];
