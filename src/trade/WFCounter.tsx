@@ -1,0 +1,114 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import { ShopColors } from '../kit/ShopColors';
+import { Util } from '../kit/Util';
+
+export interface WFCounterProps {
+  /** Gets the count after every change. */
+  onChanged: (count: number) => void;
+  /** The count shown at first; later values do not change the shown count. */
+  initialText: string;
+  /** Stock ceiling; 0 or less means unchecked. */
+  stock: number;
+  /** Purchase-limit ceiling; 0 or less means unchecked. */
+  limitCount: number;
+}
+
+/** The "-" / count / "+" quantity stepper: never below 1, above the stock or above the purchase limit. */
+export function WFCounter(props: WFCounterProps) {
+  const [text, setText] = useState(props.initialText);
+  const textRef = useRef(props.initialText);
+  // The ceilings and the callback of the latest build: a rebuild with new ceilings keeps the count.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const change = (next: string) => {
+    textRef.current = next;
+    setText(next);
+    applyRule();
+  };
+
+  // Runs after every change of the text, also after a change it makes itself.
+  const applyRule = () => {
+    const { stock, limitCount, onChanged } = latest.current;
+    if (textRef.current === '0') change('1');
+    const n = Number(textRef.current);
+    if (limitCount > 0 && n > limitCount) {
+      change(String(limitCount));
+      Util.showSnackbarWithContext(`当前限购${limitCount}件`);
+    }
+    if (stock > 0 && n > stock) {
+      change(String(stock));
+      Util.showSnackbarWithContext(`当前库存只有${stock}`);
+    }
+    onChanged(Number(textRef.current));
+  };
+
+  const plus = () => {
+    const n = Number(textRef.current);
+    const { stock } = latest.current;
+    if (stock > 0 && n + 1 > stock) {
+      Util.showSnackbarWithContext(`当前库存只有${stock}`);
+      return;
+    }
+    change(String(n + 1));
+  };
+
+  const minus = () => change(String(Number(textRef.current) - 1));
+
+  return (
+    <div style={boxStyle}>
+      <div
+        role="button"
+        aria-label="减少"
+        style={{ ...cellStyle, color: text === '1' ? ShopColors.color_99 : ShopColors.black_color }}
+        onClick={minus}
+      >
+        -
+      </div>
+      <input
+        aria-label="数量"
+        readOnly
+        inputMode="numeric"
+        pattern="[0-9]*"
+        maxLength={3}
+        value={text}
+        style={fieldStyle}
+      />
+      <div role="button" aria-label="增加" style={{ ...cellStyle, color: ShopColors.black_color }} onClick={plus}>
+        +
+      </div>
+    </div>
+  );
+}
+
+const boxStyle: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'stretch',
+  height: 26,
+  border: `1px solid ${ShopColors.color_d8}`,
+  borderRadius: 4,
+  overflow: 'hidden',
+  background: '#ffffff',
+};
+const cellStyle: CSSProperties = {
+  width: 28,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: 16,
+  userSelect: 'none',
+};
+const fieldStyle: CSSProperties = {
+  width: 40,
+  minWidth: 0,
+  padding: 0,
+  border: 'none',
+  borderLeft: `1px solid ${ShopColors.color_d8}`,
+  borderRight: `1px solid ${ShopColors.color_d8}`,
+  borderRadius: 0,
+  outline: 'none',
+  textAlign: 'center',
+  fontSize: 14,
+  color: ShopColors.black_color,
+  background: 'transparent',
+};
