@@ -1,0 +1,301 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { BlocProduct } from '../api/product/BlocProduct';
+import { ModelLottery } from '../api/product/ModelLottery';
+import type { ModelProductDetail } from '../api/product/ModelProductDetail';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopShoppingCartVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { AlertView } from '../kit/AlertView';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util, type LoadingHandle } from '../kit/Util';
+import { webHostPage } from '../kit/ViewUtil';
+import { ModelOrderProduct, ShopFillOrderParams } from '../trade/ModelOrderProduct';
+import { MallPDBodyView, splitPaths } from './MallPDBodyView';
+import { MallPDBottomView } from './MallPDBottomView';
+import { MallPDChooseSpecView, type ShopSelectedSpecObj } from './MallPDChooseSpecView';
+import { MallPDetailNavBarView } from './MallPDetailNavBarView';
+import { MallProductInsuranceView } from './MallProductInsuranceView';
+import { MallProductParamsView } from './MallProductParamsView';
+
+/** The social-insurance category: its orders carry the buyer's personal information. */
+const SHEBAO_CATE = 157;
+
+/** The checkout line of a chosen specification; a lottery prize is bought at its own price, once. */
+export function orderLineOf(
+  detail: ModelProductDetail,
+  productID: number,
+  selected: ShopSelectedSpecObj,
+  lottery: ModelLottery | null,
+): ModelOrderProduct {
+  const obj = detail.detail;
+  const spec = selected.specObj;
+  const flash = detail.showKillSecondsPrice() && (spec.killSecondPrice ?? 0) > 0;
+  const line = new ModelOrderProduct();
+  line.count = selected.quantity;
+  line.cateID = obj.cateid;
+  line.isShebao = obj.cateid === SHEBAO_CATE;
+  line.productID = productID;
+  line.name = obj.name;
+  line.image = spec.image;
+  line.specDesc = specDescOf(spec);
+  line.productDetailID = spec.id;
+  line.stock = spec.remain;
+  line.price = flash ? spec.killSecondPrice : spec.transactionPrice;
+  if (flash) line.ksID = detail.killSecond?.id ?? null;
+  line.lotteryID = 0;
+  line.limitCount = obj.limit_count;
+  line.postFee = obj.postFee;
+  line.returnCash = spec.returnCash;
+  line.over = detail.overMinus.over;
+  line.minus = detail.overMinus.minus;
+  line.canUseCoupon = obj.canUseCoupon;
+  if (lottery) {
+    line.price = lottery.activityPrice;
+    line.lotteryID = lottery.id;
+    line.limitCount = 1;
+    line.postFee = 0;
+    line.returnCash = null;
+    line.over = null;
+    line.minus = null;
+    line.canUseCoupon = false;
+  }
+  return line;
+}
+
+// A specification text the server got wrong still lets the order go through, without its description.
+function specDescOf(spec: ShopSelectedSpecObj['specObj']): string {
+  try {
+    return spec.getSpecStr();
+  } catch {
+    return '';
+  }
+}
+
+function limitAreasText(detail: ModelProductDetail): string {
+  try {
+    return `${detail.detail.getLimitAreas().join(',')}不发货`;
+  } catch {
+    return '不发货';
+  }
+}
+
+/** Resolves once the picture is on the device, fails when it cannot be fetched. */
+function fetchPicture(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (url === '') {
+      reject(new Error('no picture'));
+      return;
+    }
+    const img = new Image();
+    img.onload = () => resolve();
+    img.onerror = () => reject(new Error(`picture not loaded: ${url}`));
+    img.src = url;
+  });
+}
+
+/** One product: its pictures and prices, the chooser, cart and checkout, favourite and share. */
+export function MallProductDetail({ product }: { product: number | ModelLottery }) {
+  const productBloc = useBloc(() => new BlocProduct());
+  const userBloc = useBloc(() => new BlocUser());
+  // The route value is read once: a lottery claims its prize, a number is the product.
+  const [lottery] = useState(() => (product instanceof ModelLottery ? product : null));
+  const [productID] = useState(() => (product instanceof ModelLottery ? (product.pid ?? 0) : product));
+  const [detail, setDetail] = useState<ModelProductDetail | null>(null);
+  const [showSpec, setShowSpec] = useState(false);
+  const [buyNowMode, setBuyNowMode] = useState(false);
+  const [showParams, setShowParams] = useState(false);
+  const [showGuarantee, setShowGuarantee] = useState(false);
+  const [showShippingNote, setShowShippingNote] = useState(false);
+  const [showAdded, setShowAdded] = useState(false);
+  const [navAlpha, setNavAlpha] = useState(0);
+  const [isFav, setIsFav] = useState(false);
+  const [onlyShowBuy, setOnlyShowBuy] = useState(lottery !== null);
+  // The Android share goes through WeChat with a network thumbnail: no cached picture needed.
+  const [shareEnabled, setShareEnabled] = useState(() => Util.isAndroid());
+  const shareReady = useRef(shareEnabled);
+  const loading = useRef<LoadingHandle | null>(null);
+
+  useSubject(productBloc.productDetailSubject, (d) => {
+    if (!d) return;
+    const obj = d.detail;
+    Util.cacheImages(splitPaths(obj.images));
+    Util.cacheImages(splitPaths(obj.detailImages));
+    if (!shareReady.current) {
+      fetchPicture(obj.getFirstImage()).then(
+        () => {
+          shareReady.current = true;
+          setShareEnabled(true);
+        },
+        () => undefined,
+      );
+    }
+    setOnlyShowBuy(lottery !== null || d.onlyShowBuy());
+    setDetail(d);
+  });
+  useSubject(productBloc.productDetailErrSubject, (text) => Util.showSnackbar(text));
+  useSubject(productBloc.addCartSubject, () => {
+    Util.dismissDialog(loading.current);
+    MyApp.eventBus.fire(new ShopShoppingCartVCEvent());
+    setShowAdded(true);
+  });
+  useSubject(productBloc.addCartErrSubject, (text) => {
+    Util.dismissDialog(loading.current);
+    Util.showSnackbar(text);
+  });
+  useSubject(userBloc.addFavSubject, () => setIsFav(true));
+  useSubject(userBloc.addFavErrSubject, (text) => Util.showSnackbar(text));
+  useSubject(userBloc.delFavSubject, () => setIsFav(false));
+  useSubject(userBloc.delFavErrSubject, (text) => Util.showSnackbar(text));
+  useSubject(userBloc.favStatusSubject, (fav) => setIsFav(fav === true));
+
+  useEffect(() => {
+    void productBloc.getProductDetail(String(productID));
+    const user = ModelUser.currentUser;
+    if (user) {
+      const token = user.token ?? '';
+      void userBloc.addBrowseRecord(token, productID);
+      void userBloc.checkFavStatus(token, productID);
+    }
+  }, [productBloc, userBloc, productID]);
+
+  /** The session's token, or the login screen and null when nobody is logged in. */
+  const tokenOrLogin = async (): Promise<string | null> => {
+    try {
+      const user = await ModelUser.load();
+      return user.token ?? '';
+    } catch {
+      ShopRoutes.pushNamed('/ShopLoginVC');
+      return null;
+    }
+  };
+
+  const favCallback = async () => {
+    const token = await tokenOrLogin();
+    if (token === null) return;
+    if (isFav) void userBloc.delFavRecords(token, productID);
+    else void userBloc.addFavRecord(token, productID);
+  };
+
+  const cartCallback = async () => {
+    if ((await tokenOrLogin()) !== null) ShopRoutes.pushNamed('/ShopShoppingCartVC');
+  };
+
+  const addCartAction = async (selected: ShopSelectedSpecObj) => {
+    setShowSpec(false);
+    const token = await tokenOrLogin();
+    if (token === null) return;
+    loading.current = Util.showLoadingDialog({ txt: '正在加载...' });
+    // The chosen quantity goes into the cart, not a single unit.
+    void productBloc.addCart(productID, selected.specObj.id ?? 0, token, selected.quantity);
+  };
+
+  const buyNowActionAfterSelectedSpec = async (selected: ShopSelectedSpecObj) => {
+    if (!detail || (await tokenOrLogin()) === null) return;
+    const line = orderLineOf(detail, productID, selected, lottery);
+    ShopRoutes.pushNamed('/ShopFillOrderVC', { arguments: new ShopFillOrderParams(lottery !== null, [line]) });
+  };
+
+  const share = () => {
+    if (!detail) return;
+    const obj = detail.detail;
+    Util.share(obj.name ?? '', webHostPage(`/web/#/MallProductDetail/${productID}`), { imageUrl: obj.getFirstImage() });
+  };
+
+  // The chooser and the share need the loaded detail; before it arrives the bar's buttons do nothing.
+  const showSpecAction = (buyNow: boolean) => {
+    if (!detail || detail.specs.length === 0) return;
+    setBuyNowMode(buyNow);
+    setShowSpec(true);
+  };
+
+  const obj = detail?.detail;
+  return (
+    <div style={screenStyle}>
+      <div style={bodyBoxStyle}>
+        {detail && (
+          <MallPDBodyView
+            scrollCallback={setNavAlpha}
+            detail={detail}
+            lottery={lottery}
+            productID={String(productID)}
+            paramsCallback={() => setShowParams(true)}
+            guaranteeCallback={() => setShowGuarantee(true)}
+            shippingNoteCallback={() => setShowShippingNote(true)}
+            killSecondsEndCallback={() => setOnlyShowBuy(false)}
+          />
+        )}
+      </div>
+      <div style={barBoxStyle}>
+        <MallPDBottomView
+          addCartCallback={() => showSpecAction(false)}
+          buyNowCallback={() => showSpecAction(true)}
+          onlyShowBuy={onlyShowBuy}
+          isFav={isFav}
+          favCallback={() => void favCallback()}
+          cartCallback={() => void cartCallback()}
+        />
+      </div>
+      {showSpec && detail && obj && (
+        <MallPDChooseSpecView
+          closeCallback={() => setShowSpec(false)}
+          addCartCallback={(s) => void addCartAction(s)}
+          buyNowCallback={(s) => void buyNowActionAfterSelectedSpec(s)}
+          detail={detail}
+          detailObj={obj}
+          lottery={lottery}
+          specs={detail.specs}
+          specOptions={detail.specOptions}
+          isBuyNow={buyNowMode}
+          onlyShowAddCart={!buyNowMode}
+          startIndex={detail.getMinPriceSpecIndex()}
+        />
+      )}
+      <div style={navBoxStyle}>
+        <MallPDetailNavBarView alpha={navAlpha} shareCallback={share} shareEnabled={shareEnabled && detail !== null} />
+      </div>
+      {showParams && obj && (
+        <div style={layerStyle}>
+          <MallProductParamsView params={obj.getPramsList()} closeCallback={() => setShowParams(false)} />
+        </div>
+      )}
+      {showGuarantee && obj && (
+        <div style={layerStyle}>
+          <MallProductInsuranceView text={obj.afterSaleDesc ?? ''} title="产品保障" closeCallback={() => setShowGuarantee(false)} />
+        </div>
+      )}
+      {showShippingNote && detail && (
+        <div style={layerStyle}>
+          <MallProductInsuranceView text={limitAreasText(detail)} title="发货说明" closeCallback={() => setShowShippingNote(false)} />
+        </div>
+      )}
+      {showAdded && (
+        <div style={layerStyle}>
+          <AlertView msg="添加成功" callback={() => setShowAdded(false)} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+const screenStyle: CSSProperties = { position: 'relative', flex: 1, height: '100%', overflow: 'hidden', background: '#ffffff' };
+const bodyBoxStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top: 0,
+  bottom: 'calc(45px + env(safe-area-inset-bottom, 0px))',
+  background: '#ffffff',
+};
+const barBoxStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  background: '#ffffff',
+  boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)',
+};
+const navBoxStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, top: 0 };
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
