@@ -78,7 +78,7 @@ function paramsTextOf(obj: ModelProductDetailObj): string {
 export function MallPDBodyView(props: MallPDBodyViewProps) {
   const { detail, productID } = props;
   const specIndex = useState(() => detail.getMinPriceSpecIndex())[0];
-  const relatives = useRef(MallPDRelativesView.getKey()).current;
+  const relatives = useState(() => MallPDRelativesView.getKey())[0];
   const [hasMore, setHasMore] = useState(true);
   // The load-more waits until the grid reports its page, so that one pull-up asks for one page.
   const pendingLoad = useRef<(() => void) | null>(null);
@@ -240,7 +240,7 @@ function FavourableItem({ tag, text, children }: { tag: string; text: string; ch
   return (
     <div style={{ height: 30, maxWidth: ScreenAdapter.screenSize.width - 70, display: 'flex', alignItems: 'center' }}>
       {ViewUtil.borderTxt(12, 18, tag)}
-      <span style={{ flex: 1, minWidth: 0, marginLeft: 8, fontSize: 12, color: ShopColors.product_name, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span style={{ flex: 1, minWidth: 0, marginLeft: 8, fontSize: 12, color: ShopColors.product_name, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {text}
       </span>
       {children}
