@@ -1,0 +1,53 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { BlocOrder } from '../api/order/BlocOrder';
+import type { ShopComment } from '../api/product/ModelProductDetail';
+import { CommonWidget } from '../kit/CommonWidget';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { CommentItemView } from './CommentItemView';
+
+/** The reviews of one product: the first page only, as the server orders them. */
+export function ShopCommentListVC(props: { productId: string }) {
+  const bloc = useBloc(() => new BlocOrder());
+  const [comments, setComments] = useState<ShopComment[]>([]);
+  const productId = useState(props.productId)[0];
+
+  useSubject(bloc.commentsSubject, (data) => {
+    const list = data?.list ?? [];
+    if (list.length > 0) setComments((shown) => [...shown, ...list]);
+  });
+  useSubject(bloc.commentsErrSubject, (text) => Util.showSnackbar(text));
+
+  const loadedOnce = useRef(false);
+  useEffect(() => {
+    if (loadedOnce.current) return;
+    loadedOnce.current = true;
+    void bloc.getComments(productId);
+  }, [bloc, productId]);
+
+  return (
+    <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+      <div style={titleBar}>
+        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        {CommonWidget.getNavTitle('评论', { color: '#000000' })}
+      </div>
+      <div data-testid="comment-list" style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        {comments.map((c, i) => (
+          <CommentItemView key={`${i}-${c.id}`} comment={c} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const titleBar: CSSProperties = {
+  height: 44,
+  flexShrink: 0,
+  position: 'relative',
+  background: '#ffffff',
+  boxShadow: '0 0.5px 1px rgba(0, 0, 0, 0.12)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  zIndex: 1,
+};
