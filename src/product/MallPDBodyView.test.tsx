@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelLottery } from '../api/product/ModelLottery';
 import { ModelProductDetail } from '../api/product/ModelProductDetail';
@@ -14,14 +15,38 @@ vi.mock('./MallFavourableDialogView', () => ({ MallFavourableDialogView: () => <
 vi.mock('./MallPDDetailImagesView', () => ({
   MallPDDetailImagesView: ({ images }: { images: string[] }) => <div data-testid="detail-images">{images.join('|')}</div>,
 }));
+// The grid hands its controller to the test and asks for pages as the test says.
+const grid = vi.hoisted(() => ({
+  controller: null as { finishLoad(noMore: boolean): void } | null,
+  more: false,
+  asked: 0,
+}));
 vi.mock('./MallPDRelativesView', async () => {
-  const { forwardRef, useImperativeHandle } = await import('react');
-  const Grid = forwardRef<unknown, { cateID: string }>(function Grid({ cateID }, ref) {
-    useImperativeHandle(ref, () => ({ loadNextPage: () => false }));
-    return <div data-testid="relatives">{cateID}</div>;
+  const { createRef, forwardRef, useImperativeHandle } = await import('react');
+  const Grid = forwardRef<unknown, { cateID: string; refreshController: { finishLoad(noMore: boolean): void } }>(function Grid(p, ref) {
+    grid.controller = p.refreshController;
+    useImperativeHandle(ref, () => ({
+      loadNextPage: () => {
+        if (grid.more) grid.asked += 1;
+        return grid.more;
+      },
+    }));
+    return <div data-testid="relatives">{p.cateID}</div>;
   });
-  return { MallPDRelativesView: Object.assign(Grid, { getKey: () => ({ current: null }) }) };
+  return { MallPDRelativesView: Object.assign(Grid, { getKey: () => createRef() }) };
 });
+// The load-more list without scrolling: "上拉" plays the pull-up, as long as the list has more.
+vi.mock('antd-mobile', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('antd-mobile')>()),
+  InfiniteScroll: (p: { loadMore: () => Promise<void>; hasMore: boolean; children: (hasMore: boolean, failed: boolean) => ReactNode }) => (
+    <div>
+      <button type="button" onClick={() => p.hasMore && void p.loadMore()}>
+        上拉
+      </button>
+      {p.children(p.hasMore, false)}
+    </div>
+  ),
+}));
 
 const NOW = 1_800_000_000;
 
@@ -226,6 +251,25 @@ describe('MallPDBodyView reviews and the rest', () => {
     body.scrollTop = 500;
     fireEvent.scroll(body);
     expect(p.scrollCallback).toHaveBeenLastCalledWith(127);
+  });
+
+  it('a pull-up asks the grid for one page and the footer follows what the grid reports', async () => {
+    grid.more = true;
+    grid.asked = 0;
+    render(<MallPDBodyView {...props(makeDetail())} />);
+    act(() => grid.controller!.finishLoad(false));
+    fireEvent.click(screen.getByText('上拉'));
+    expect(grid.asked).toBe(1);
+    expect(screen.getByText('加载中...')).toBeInTheDocument();
+    await act(async () => grid.controller!.finishLoad(true));
+    expect(screen.getByText('没有更多')).toBeInTheDocument();
+  });
+
+  it('a pull-up before the grid has more to give ends the list', () => {
+    grid.more = false;
+    render(<MallPDBodyView {...props(makeDetail())} />);
+    fireEvent.click(screen.getByText('上拉'));
+    expect(screen.getByText('没有更多')).toBeInTheDocument();
   });
 
   it.each([
