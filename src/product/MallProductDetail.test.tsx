@@ -7,6 +7,7 @@ import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
+import { Settings } from '../core/Settings';
 import { ShopDateUtils } from '../core/ShopDateUtils';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
@@ -287,6 +288,22 @@ describe('MallProductDetail buy now', () => {
       minus: null,
       canUseCoupon: false,
     });
+  });
+});
+
+describe('MallProductDetail share', () => {
+  it('on Android shares the product page of the web build with its first picture', async () => {
+    vi.spyOn(Util, 'isAndroid').mockReturnValue(true);
+    const share = vi.spyOn(Util, 'share').mockImplementation(() => {});
+    await open(9);
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    expect(share).toHaveBeenCalledWith('碧根果', `${Settings.webHost}#/MallProductDetail/9`, { imageUrl: `${Settings.imageBase}p/1.png` });
+  });
+
+  it('elsewhere the share icon stays hidden while the first picture is not on the device', async () => {
+    vi.spyOn(Util, 'isAndroid').mockReturnValue(false);
+    await open(9);
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
   });
 });
 

@@ -6,11 +6,11 @@ import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
+import { Settings } from '../core/Settings';
 import { AlertView } from '../kit/AlertView';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
-import { webHostPage } from '../kit/ViewUtil';
 import { ModelOrderProduct, ShopFillOrderParams } from '../trade/ModelOrderProduct';
 import { MallPDBodyView, splitPaths } from './MallPDBodyView';
 import { MallPDBottomView } from './MallPDBottomView';
@@ -200,7 +200,8 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   const share = () => {
     if (!detail) return;
     const obj = detail.detail;
-    Util.share(obj.name ?? '', webHostPage(`/web/#/MallProductDetail/${productID}`), { imageUrl: obj.getFirstImage() });
+    // The web host already is the web build's root ("…/web/"): its product page is a hash route there.
+    Util.share(obj.name ?? '', `${Settings.webHost}#/MallProductDetail/${productID}`, { imageUrl: obj.getFirstImage() });
   };
 
   // The chooser and the share need the loaded detail; before it arrives the bar's buttons do nothing.
