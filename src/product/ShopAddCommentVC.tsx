@@ -1,0 +1,380 @@
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { BlocOrder } from '../api/order/BlocOrder';
+import type { ModelOrder } from '../api/order/ModelOrder';
+import { BlocUser } from '../api/user/BlocUser';
+import type { ModelUpload } from '../api/user/ModelUpload';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopAddCommentVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { ImagePicker, type ImageSource, type PickedImage } from '../platform/ImagePicker';
+import { CommonWidget } from '../kit/CommonWidget';
+import { GalleryItem, GalleryPhotoViewWrapper } from '../kit/GalleryPhotoViewWrapper';
+import { JdTextField } from '../kit/JdTextField';
+import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { showBottomSheet, showCenterDialog } from '../kit/OverlayDialogs';
+import { ScreenAdapter } from '../kit/ScreenAdapter';
+import { ShopColors } from '../kit/ShopColors';
+import { ShopIcons } from '../kit/ShopIcons';
+import { PageStyles } from '../kit/ShopStyles';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { ShopRefundProductItemView } from '../trade/ShopRefundProductItemView';
+
+/** The word beside the stars. */
+export function ratingWord(rating: number): string {
+  if (rating > 4) return '非常好';
+  if (rating > 2) return '好';
+  return '一般';
+}
+
+/** The server takes whole stars only: a half star counts as the whole star it reaches into. */
+export function postedStars(rating: number): number {
+  return Math.min(5, Math.max(1, Math.ceil(rating)));
+}
+
+const maxPictures = 4;
+
+/** A picture whose upload succeeded, with the path the server stored it under. */
+interface Uploaded {
+  readonly id: number;
+  readonly file: PickedImage;
+  readonly path: string;
+}
+
+/**
+ * The review form of one order's product: stars, a text and up to four pictures, each uploaded
+ * as soon as it is picked; "发布" posts the review, tells the order screens, and closes.
+ */
+export function ShopAddCommentVC(props: { order: ModelOrder }) {
+  const order = useState(props.order)[0];
+  const orderBloc = useBloc(() => new BlocOrder());
+  const userBloc = useBloc(() => new BlocUser());
+  const product = useState(() => order.convertToProduct())[0];
+  const [text, setText] = useState('');
+  const [rating, setRating] = useState(5);
+  const [pictures, setPictures] = useState<readonly Uploaded[]>([]);
+  const nextPictureId = useRef(0);
+  const posting = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Each service call settles right after its own answer was delivered, so what was delivered
+  // when a call settles is that call's answer (this pairs each upload with its own picture).
+  const uploadAnswer = useRef<{ upload: ModelUpload | null } | { error: string } | null>(null);
+  useSubject(userBloc.uploadSubject, (upload) => {
+    uploadAnswer.current = { upload };
+  });
+  useSubject(userBloc.uploadErrSubject, (error) => {
+    uploadAnswer.current = { error };
+  });
+  const postAnswer = useRef<{ ok: true } | { error: string } | null>(null);
+  useSubject(orderBloc.addCommentSubject, () => {
+    postAnswer.current = { ok: true };
+  });
+  useSubject(orderBloc.addCommentErrSubject, (error) => {
+    postAnswer.current = { error };
+  });
+
+  const token = () => ModelUser.currentUser?.token ?? '';
+
+  const upload = async (file: PickedImage) => {
+    const loading = Util.showLoadingDialog();
+    uploadAnswer.current = null;
+    await userBloc.upLoadImage(file, token());
+    const answer = uploadAnswer.current as { upload: ModelUpload | null } | { error: string } | null;
+    uploadAnswer.current = null;
+    Util.dismissDialog(loading);
+    if (!mounted.current) return;
+    if (answer && 'error' in answer) {
+      Util.showSnackbar(answer.error);
+      return;
+    }
+    const path = answer?.upload?.image_save_url;
+    if (!path) {
+      Util.showSnackbar('图片上传失败，请换一张图片再试');
+      return;
+    }
+    nextPictureId.current += 1;
+    const id = nextPictureId.current;
+    setPictures((shown) => (shown.length < maxPictures ? [...shown, { id, file, path }] : shown));
+  };
+
+  const pick = async (source: ImageSource) => {
+    let file: PickedImage | null;
+    try {
+      file = await ImagePicker.pick(source);
+    } catch {
+      Util.showSnackbar('无法读取所选图片');
+      return;
+    }
+    if (file && mounted.current) await upload(file);
+  };
+
+  const showPickSheet = () => {
+    showBottomSheet((route) => (
+      <PickSheet
+        onPick={(source) => {
+          if (!route.isOpen) return;
+          route.close();
+          void pick(source);
+        }}
+      />
+    ));
+  };
+
+  const openGallery = (index: number) => {
+    const items = pictures.map((p, i) => new GalleryItem(String(i), null, p.file.blob));
+    ShopNavigator.pushPage('/GalleryPhotoViewWrapper/', () => <GalleryPhotoViewWrapper galleryItems={items} initialIndex={index} />);
+  };
+
+  const remove = (index: number) => setPictures((shown) => shown.filter((_, i) => i !== index));
+
+  const post = async () => {
+    if (posting.current) return;
+    if (text === '') {
+      Util.showSnackbar('请输入您的评价');
+      return;
+    }
+    posting.current = true;
+    const loading = Util.showLoadingDialog();
+    postAnswer.current = null;
+    const images = pictures.map((p) => p.path).join(',');
+    await orderBloc.addComment(text, images, order.id ?? 0, order.productID ?? 0, token(), postedStars(rating));
+    const answer = postAnswer.current as { ok: true } | { error: string } | null;
+    postAnswer.current = null;
+    posting.current = false;
+    Util.dismissDialog(loading);
+    if (!mounted.current) return;
+    if (!answer || 'error' in answer) {
+      Util.showSnackbar(answer?.error ?? '评价失败，请稍后再试');
+      return;
+    }
+    Util.showSnackbar('评价成功');
+    MyApp.eventBus.fire(new ShopAddCommentVCEvent());
+    MyApp.eventBus.fire(new ShopOrderListVCEvent(0));
+    ShopNavigator.pop();
+  };
+
+  const showLeaveDialog = () => {
+    showCenterDialog((route) => (
+      <LeaveDialog
+        onLeave={() => {
+          route.close();
+          ShopNavigator.pop();
+        }}
+        onStay={() => route.close()}
+      />
+    ));
+  };
+
+  const screenWidth = ScreenAdapter.screenSize.width;
+  const cell = (screenWidth - 64) / 4;
+  return (
+    <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+      <div style={titleBar}>
+        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack({ callback: showLeaveDialog })}</div>
+        {CommonWidget.getNavTitle('评论', { color: '#000000' })}
+        <div role="button" style={postButton} onClick={() => void post()}>
+          发布
+        </div>
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <div style={{ background: ShopColors.grey_bg, borderRadius: 5, overflow: 'hidden' }}>
+          <ShopRefundProductItemView product={product} />
+          <div style={{ background: '#ffffff', marginTop: 10, padding: '0 12px', height: 50, display: 'flex', alignItems: 'center' }}>
+            <span style={{ fontSize: 14, fontWeight: 500, color: ShopColors.product_name }}>商品评价</span>
+            <StarRating value={rating} onChange={setRating} />
+            <span style={{ fontSize: 13, color: ShopColors.grey_color }}>{ratingWord(rating)}</span>
+          </div>
+          <div style={{ height: 1, background: ShopColors.color_f0 }} />
+          <div style={{ background: '#ffffff', height: 120, padding: '10px 12px', boxSizing: 'border-box' }}>
+            <JdTextField
+              placeholder="请输入您的评价"
+              maxLines={4}
+              fontSize={13}
+              color={ShopColors.product_name}
+              value={text}
+              onChanged={setText}
+            />
+          </div>
+          <div style={{ background: '#ffffff', height: 96, padding: '0 12px', display: 'flex', alignItems: 'center' }}>
+            <div style={{ display: 'grid', gridTemplateColumns: `repeat(4, ${cell}px)`, gap: 8 }}>
+              {pictures.map((p, i) => (
+                <PictureCell key={p.id} file={p.file} size={cell} index={i} onOpen={() => openGallery(i)} onRemove={() => remove(i)} />
+              ))}
+              {pictures.length < maxPictures && (
+                <div role="button" aria-label="添加图片" style={{ ...addCell, width: cell, height: cell }} onClick={showPickSheet}>
+                  <img src={ShopIcons.orderIconCamera} alt="" style={{ width: 20, height: 16 }} />
+                  <span style={{ marginTop: 6, fontSize: 12, color: ShopColors.grey_102_color }}>添加图片</span>
+                </div>
+              )}
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const titleBar: CSSProperties = {
+  height: 44,
+  flexShrink: 0,
+  position: 'relative',
+  background: '#ffffff',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const postButton: CSSProperties = {
+  position: 'absolute',
+  right: 0,
+  top: 0,
+  height: 44,
+  padding: '0 16px',
+  display: 'flex',
+  alignItems: 'center',
+  fontSize: 15,
+  color: ShopColors.red_price_color,
+};
+
+const addCell: CSSProperties = {
+  borderRadius: 5,
+  background: ShopColors.grey_bg,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** Five stars of 25, in half steps: the left half of a star sets half of it. */
+function StarRating(props: { value: number; onChange: (value: number) => void }) {
+  return (
+    <div role="radiogroup" aria-label="评分" style={{ display: 'flex', margin: '0 10px' }}>
+      {[1, 2, 3, 4, 5].map((star) => {
+        const fill = Math.max(0, Math.min(1, props.value - (star - 1)));
+        return (
+          <div key={star} style={{ position: 'relative', width: 25, height: 25, marginRight: star < 5 ? 2 : 0 }}>
+            <StarShape fill={fill} />
+            {[star - 0.5, star].map((v, half) => (
+              <div
+                key={v}
+                role="radio"
+                aria-checked={props.value === v}
+                aria-label={`${v}星`}
+                style={{ position: 'absolute', top: 0, bottom: 0, left: half === 0 ? 0 : '50%', width: '50%' }}
+                onClick={() => props.onChange(v)}
+              />
+            ))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const starPath = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
+
+function StarShape({ fill }: { fill: number }) {
+  const id = useId().replace(/:/g, '');
+  return (
+    <svg width={25} height={25} viewBox="0 0 24 24" aria-hidden>
+      <defs>
+        <clipPath id={id}>
+          <rect x={0} y={0} width={24 * fill} height={24} />
+        </clipPath>
+      </defs>
+      <path d={starPath} fill="none" stroke={ShopColors.red_price_color} strokeWidth={1.5} strokeLinejoin="round" />
+      {fill > 0 && <path d={starPath} fill={ShopColors.red_price_color} clipPath={`url(#${id})`} />}
+    </svg>
+  );
+}
+
+/** A picked picture from this device, shown through an address of its own while it is on screen. */
+function PictureCell(props: { file: PickedImage; size: number; index: number; onOpen: () => void; onRemove: () => void }) {
+  const { file, size } = props;
+  const [src, setSrc] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const url = URL.createObjectURL(file.blob);
+    setSrc(url);
+    return () => URL.revokeObjectURL(url);
+  }, [file]);
+  return (
+    <div style={{ position: 'relative', width: size, height: size, borderRadius: 5, overflow: 'hidden', background: ShopColors.grey_bg }}>
+      <img
+        src={src}
+        alt={`评价图片${props.index + 1}`}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        onClick={props.onOpen}
+      />
+      <img
+        role="button"
+        aria-label={`删除图片${props.index + 1}`}
+        src={ShopIcons.orderIconNo}
+        alt=""
+        style={{ position: 'absolute', top: 2, right: 2, width: 20, height: 20 }}
+        onClick={props.onRemove}
+      />
+    </div>
+  );
+}
+
+function PickSheet(props: { onPick: (source: ImageSource) => void }) {
+  const row = (label: string, icon: ReactNode, source: ImageSource) => (
+    <div role="button" style={{ height: 50, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 15, color: '#333333' }} onClick={() => props.onPick(source)}>
+      {icon}
+      <span style={{ marginLeft: 12 }}>{label}</span>
+    </div>
+  );
+  return (
+    <div>
+      {row(
+        '拍照',
+        <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden fill="#666666">
+          <path d="M9 3 7.2 5H4a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3H9zm3 4.5a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6z" />
+        </svg>,
+        'camera',
+      )}
+      <div style={{ height: 1, background: ShopColors.color_f0 }} />
+      {row(
+        '相册',
+        <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden fill="#666666">
+          <path d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zM5 19l3.5-4.5 2.5 3 3.5-4.5L19 19H5zm3-9.5a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3z" />
+        </svg>,
+        'gallery',
+      )}
+    </div>
+  );
+}
+
+function LeaveDialog(props: { onLeave: () => void; onStay: () => void }) {
+  const button: CSSProperties = {
+    width: 100,
+    height: 34,
+    borderRadius: 17,
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: 14,
+  };
+  return (
+    <div style={{ width: 290, background: '#ffffff', borderRadius: 10, padding: '24px 20px 20px', boxSizing: 'border-box', textAlign: 'center' }}>
+      <div style={{ fontSize: 18, fontWeight: 500, color: '#333333' }}>确认退出评价？</div>
+      <div style={{ marginTop: 12, fontSize: 14, color: '#666666' }}>退出后编辑过的内容将不保存</div>
+      <div style={{ marginTop: 24, display: 'flex', justifyContent: 'space-around' }}>
+        <div role="button" style={{ ...button, color: ShopColors.grey_color, background: ShopColors.color_f9, border: `1px solid ${ShopColors.color_c9}` }} onClick={props.onLeave}>
+          退出
+        </div>
+        <div role="button" style={{ ...button, ...PageStyles.horiGradient, color: '#ffffff' }} onClick={props.onStay}>
+          继续评价
+        </div>
+      </div>
+    </div>
+  );
+}
