@@ -34,7 +34,7 @@ export const Screens = {
   ShopProductCatesVC: lazyScreen(() => import('../home/ShopProductCatesVC').then((m) => m.ShopProductCatesVC), 'ShopProductCatesVC'),
 
   // Product detail and reviews.
-  MallProductDetail: unbuilt<{ product: number | ModelLottery }>('MallProductDetail'),
+  MallProductDetail: lazyScreen(() => import('../product/MallProductDetail').then((m) => m.MallProductDetail), 'MallProductDetail'),
   MallImageViewer: unbuilt<{ images: string[]; index: number }>('MallImageViewer'),
   MallGiftListVC: unbuilt<{ detail: ModelProductDetailObj }>('MallGiftListVC'),
   ShopCommentListVC: unbuilt<{ productId: string }>('ShopCommentListVC'),

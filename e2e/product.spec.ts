@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface DetailJson {
+  specs: { id: number; transactionPrice: number }[];
+  detail: { name: string; images: string };
+  commentTotal: number;
+  comment?: { content: string };
+}
+
+const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function detailOf(page: Page, pid: number): Promise<DetailJson> {
+  const res = await page.request.get(`/api/user/get/product?pid=${pid}`);
+  const body = (await res.json()) as { code: number; data: DetailJson };
+  expect(body.code).toBe(200);
+  return body.data;
+}
+
+/** The lowest price, as the detail shows it first. */
+const shownPrice = (d: DetailJson) => String(Math.min(...d.specs.map((s) => s.transactionPrice)));
+
+/** Opens the app in phone mode at a route, the privacy agreement already accepted. */
+async function openAt(page: Page, hash: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
+  await page.goto('about:blank');
+  await page.goto(`/?shopMode=app${hash}`);
+}
+
+/** Logs a fresh phone number in through the SMS code and stores the user before the app starts. */
+async function logIn(page: Page): Promise<void> {
+  const phone = `135${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 90) + 10)}`;
+  const post = async (path: string, data: unknown) => {
+    const res = await page.request.post(`/api/${path}`, { data });
+    return (await res.json()) as { code: number; data: { user: Record<string, unknown> } };
+  };
+  expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
+  const sms = (await (await page.request.get(`/__test/sms?phone=${phone}`)).json()) as { code: string };
+  const login = await post('user/login', { code: sms.code, phone, dispatchID: 2, pushID: '' });
+  expect(login.code).toBe(200);
+  await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), login.data.user);
+}
+
+test.describe('the product detail against the stand-in', () => {
+  test('shows the pictures, the price and the newest review, and turns the pictures', async ({ page }) => {
+    const d = await detailOf(page, 1);
+    await openAt(page, '#/MallProductDetail/1');
+    const screen = routePage(page, '/MallProductDetail/1');
+    const pictures = d.detail.images.split(',').length;
+    await expect(screen.getByTestId('pd-picture-badge')).toHaveText(`1/${pictures}`);
+    await expect(screen.getByTestId('pd-price')).toHaveText(shownPrice(d));
+    await expect(screen.getByText(d.detail.name, { exact: true }).first()).toBeVisible();
+    await expect(screen.getByText(`(共有${d.commentTotal}条评价)`)).toBeAttached();
+    await expect(screen.getByTestId('pd-comments')).toContainText(d.comment?.content ?? '');
+    await screen.getByTestId('pd-pictures').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect(screen.getByTestId('pd-picture-badge')).toHaveText(`2/${pictures}`);
+
+    const body = screen.getByTestId('pd-body');
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(screen.getByText('猜您喜欢')).toBeVisible();
+    await expect(screen.getByTestId('product-card').first()).toBeVisible();
+    await body.evaluate((el) => el.scrollTo({ top: 0 }));
+
+    await screen.getByText('查看全部').click();
+    await expect(routePage(page, '/ShopCommentListVC/1')).toBeAttached();
+  });
+
+  test('a product card of the home tab opens its detail', async ({ page }) => {
+    await openAt(page, '');
+    const card = page.getByTestId('activity-grid').getByTestId('product-card').first();
+    await expect(card).toBeVisible();
+    await card.click();
+    const screen = page.locator('[data-route^="/MallProductDetail/"]');
+    await expect(screen.getByTestId('pd-price')).toBeVisible();
+    const name = await screen.getAttribute('data-route');
+    const d = await detailOf(page, Number(name!.split('/')[2]));
+    await expect(screen.getByTestId('pd-price')).toHaveText(shownPrice(d));
+  });
+
+  test('logged out, adding to the cart opens the login screen', async ({ page }) => {
+    await openAt(page, '#/MallProductDetail/5');
+    const screen = routePage(page, '/MallProductDetail/5');
+    await expect(screen.getByTestId('pd-price')).toBeVisible();
+    await screen.getByText('加入购物车').click();
+    const sheet = screen.getByRole('dialog');
+    await expect(sheet.getByText('购买数量')).toBeVisible();
+    await sheet.getByText('加入购物车').click();
+    await expect(routePage(page, '/ShopLoginVC/').getByPlaceholder('请输入手机号')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('logged in, adds to the cart and buys now through checkout', async ({ page }) => {
+    await logIn(page);
+    await openAt(page, '#/MallProductDetail/5');
+    const screen = routePage(page, '/MallProductDetail/5');
+    await expect(screen.getByTestId('pd-price')).toBeVisible();
+
+    await screen.getByText('加入购物车').click();
+    const sheet = screen.getByRole('dialog');
+    await sheet.getByRole('button', { name: '增加' }).click();
+    const added = page.waitForResponse((r) => r.url().includes('/api/user/add/cart'));
+    await sheet.getByText('加入购物车').click();
+    expect(((await (await added).json()) as { code: number }).code).toBe(200);
+    await expect(screen.getByRole('status')).toHaveText('添加成功');
+    await expect(sheet).toHaveCount(0);
+
+    await screen.getByText('立即购买').click();
+    await screen.getByRole('dialog').getByText('立即购买').click();
+    // The route builds checkout only when its argument came along; without one it shows the home tab.
+    await expect(routePage(page, '/ShopFillOrderVC/').locator('[data-empty-page="ShopFillOrderVC"]')).toBeAttached();
+  });
+});
