@@ -1,0 +1,96 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { API } from '../api/API';
+import { BlocProduct } from '../api/product/BlocProduct';
+import type { ModelProductDetailObj } from '../api/product/ModelProductDetail';
+import type { ModelProductGift } from '../api/product/ModelProductGift';
+import { CommonWidget } from '../kit/CommonWidget';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { ScreenAdapter } from '../kit/ScreenAdapter';
+import { ShopColors } from '../kit/ShopColors';
+import { useBloc, useSubject } from '../kit/useSubject';
+
+/** "赠品列表": the free gifts of a product under its gift description. */
+export function MallGiftListVC({ detail }: { detail: ModelProductDetailObj }) {
+  const bloc = useBloc(() => new BlocProduct());
+  const obj = useState(() => detail)[0];
+  const [gifts, setGifts] = useState<ModelProductGift[]>([]);
+
+  // Failures are not reported: the list keeps its heading only.
+  useSubject(bloc.giftsSubject, (list) => {
+    if (list) setGifts(list);
+  });
+
+  useEffect(() => {
+    // The gifts hang on the stock product, not on the product the detail screen shows.
+    void bloc.getGifts(obj.stockProductID);
+  }, [bloc, obj]);
+
+  return (
+    <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+      <div style={titleBarStyle}>
+        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        {CommonWidget.getNavTitle('赠品列表', { color: '#000000' })}
+      </div>
+      <div data-testid="gift-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={headingStyle}>{obj.giftDesc}</div>
+        <div style={{ height: 1, background: ShopColors.color_f0 }} />
+        {gifts.map((g, i) => (
+          <MallGiftProductItemView key={i} gift={g} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One gift: picture, title and count; a tap opens the gift product. */
+export function MallGiftProductItemView({ gift }: { gift: ModelProductGift }) {
+  const open = () => {
+    if (gift.giftProductID !== null) ShopRoutes.pushNamed('/MallProductDetail', { arguments: gift.giftProductID });
+  };
+  const side = ScreenAdapter.width(80);
+  return (
+    <div role="button" data-testid="gift-row" onClick={open}>
+      <div style={{ height: ScreenAdapter.height(100), display: 'flex', alignItems: 'center', padding: '0 10px', background: '#ffffff' }}>
+        <img src={API.convertImgPath(gift.image ?? '')} alt="" style={{ width: side, height: side, objectFit: 'cover', flexShrink: 0 }} />
+        <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
+          <div style={titleStyle}>{gift.getTitle()}</div>
+          <div style={{ marginTop: 8, fontSize: 14, color: ShopColors.grey_102_color }}>{`x${gift.count ?? ''}`}</div>
+        </div>
+      </div>
+      <div style={{ height: 1, margin: '0 10px', background: ShopColors.color_f0 }} />
+    </div>
+  );
+}
+
+const titleBarStyle: CSSProperties = {
+  height: 44,
+  flexShrink: 0,
+  position: 'relative',
+  background: '#ffffff',
+  boxShadow: '0 0.5px 1px rgba(0, 0, 0, 0.12)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  zIndex: 1,
+};
+const headingStyle: CSSProperties = {
+  height: 40,
+  padding: '0 12px',
+  display: 'flex',
+  alignItems: 'center',
+  background: '#ffffff',
+  fontSize: 14,
+  color: ShopColors.grey_102_color,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+};
+const titleStyle: CSSProperties = {
+  fontSize: 14,
+  color: ShopColors.product_name,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  wordBreak: 'break-all',
+};
