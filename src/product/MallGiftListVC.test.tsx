@@ -7,14 +7,14 @@ import { ModelProductGift } from '../api/product/ModelProductGift';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { MallGiftListVC } from './MallGiftListVC';
 
-let bloc: BlocProduct | null;
+let blocs: BlocProduct[];
 let asked: (number | null)[];
 
 beforeEach(() => {
-  bloc = null;
+  blocs = [];
   asked = [];
   vi.spyOn(BlocProduct.prototype, 'getGifts').mockImplementation(async function (this: BlocProduct, id: number | null) {
-    bloc = this;
+    blocs.push(this);
     asked.push(id);
   });
 });
@@ -22,7 +22,7 @@ beforeEach(() => {
 const detail = () => Object.assign(new ModelProductDetailObj(), { productID: 12, stockProductID: 34, giftDesc: '满100元送保温杯' });
 const gift = (json: Record<string, unknown>) =>
   ModelProductGift.fromJson({ id: 1, giftProductID: 88, count: 2, conditions: '满100元', name: '保温杯', image: 'upload/cup.png', specification: '{"颜色":"红色","容量":"500ml"}', ...json });
-const answer = (list: ModelProductGift[] | null) => act(() => bloc!.giftsSubject.next(list));
+const answer = (list: ModelProductGift[] | null) => act(() => blocs[0].giftsSubject.next(list));
 const rows = () => screen.queryAllByTestId('gift-row');
 
 describe('MallGiftListVC', () => {
