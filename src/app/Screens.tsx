@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import type { ModelOrder } from '../api/order/ModelOrder';
-import type { ModelProductDetailObj } from '../api/product/ModelProductDetail';
 import type { ModelLottery } from '../api/product/ModelLottery';
 import type { ModelAddr } from '../api/user/ModelAddr';
 import { EmptyPage } from '../kit/navigation/EmptyPage';
@@ -35,10 +34,10 @@ export const Screens = {
 
   // Product detail and reviews.
   MallProductDetail: lazyScreen(() => import('../product/MallProductDetail').then((m) => m.MallProductDetail), 'MallProductDetail'),
-  MallImageViewer: unbuilt<{ images: string[]; index: number }>('MallImageViewer'),
-  MallGiftListVC: unbuilt<{ detail: ModelProductDetailObj }>('MallGiftListVC'),
-  ShopCommentListVC: unbuilt<{ productId: string }>('ShopCommentListVC'),
-  ShopAddCommentVC: unbuilt<{ order: ModelOrder }>('ShopAddCommentVC'),
+  MallImageViewer: lazyScreen(() => import('../product/MallImageViewer').then((m) => m.MallImageViewer), 'MallImageViewer'),
+  MallGiftListVC: lazyScreen(() => import('../product/MallGiftListVC').then((m) => m.MallGiftListVC), 'MallGiftListVC'),
+  ShopCommentListVC: lazyScreen(() => import('../product/ShopCommentListVC').then((m) => m.ShopCommentListVC), 'ShopCommentListVC'),
+  ShopAddCommentVC: lazyScreen(() => import('../product/ShopAddCommentVC').then((m) => m.ShopAddCommentVC), 'ShopAddCommentVC'),
 
   // Account, addresses and wallet.
   ShopLoginVC: lazyScreen(() => import('../account/ShopLoginVC').then((m) => m.ShopLoginVC), 'ShopLoginVC'),

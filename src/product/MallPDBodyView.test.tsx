@@ -17,13 +17,16 @@ vi.mock('./MallPDDetailImagesView', () => ({
 }));
 // The grid hands its controller to the test and asks for pages as the test says.
 const grid = vi.hoisted(() => ({
-  controller: null as { finishLoad(noMore: boolean): void } | null,
+  controller: null as { finishLoad(noMore: boolean): void; failLoad?(): void } | null,
   more: false,
   asked: 0,
 }));
 vi.mock('./MallPDRelativesView', async () => {
   const { createRef, forwardRef, useImperativeHandle } = await import('react');
-  const Grid = forwardRef<unknown, { cateID: string; refreshController: { finishLoad(noMore: boolean): void } }>(function Grid(p, ref) {
+  const Grid = forwardRef<unknown, { cateID: string; refreshController: { finishLoad(noMore: boolean): void; failLoad?(): void } }>(function Grid(
+    p,
+    ref,
+  ) {
     grid.controller = p.refreshController;
     useImperativeHandle(ref, () => ({
       loadNextPage: () => {
@@ -36,17 +39,30 @@ vi.mock('./MallPDRelativesView', async () => {
   return { MallPDRelativesView: Object.assign(Grid, { getKey: () => createRef() }) };
 });
 // The load-more list without scrolling: "上拉" plays the pull-up, as long as the list has more.
-vi.mock('antd-mobile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('antd-mobile')>()),
-  InfiniteScroll: (p: { loadMore: () => Promise<void>; hasMore: boolean; children: (hasMore: boolean, failed: boolean) => ReactNode }) => (
-    <div>
-      <button type="button" onClick={() => p.hasMore && void p.loadMore()}>
-        上拉
-      </button>
-      {p.children(p.hasMore, false)}
-    </div>
-  ),
-}));
+// A failed load shows the footer's failure until a retry.
+vi.mock('antd-mobile', async (importOriginal) => {
+  const { useState } = await import('react');
+  function FakeInfiniteScroll(p: {
+    loadMore: () => Promise<void>;
+    hasMore: boolean;
+    children: (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode;
+  }) {
+    const [failed, setFailed] = useState(false);
+    const load = () => {
+      setFailed(false);
+      p.loadMore().catch(() => setFailed(true));
+    };
+    return (
+      <div>
+        <button type="button" onClick={() => p.hasMore && !failed && load()}>
+          上拉
+        </button>
+        {p.children(p.hasMore, failed, load)}
+      </div>
+    );
+  }
+  return { ...(await importOriginal<typeof import('antd-mobile')>()), InfiniteScroll: FakeInfiniteScroll };
+});
 
 const NOW = 1_800_000_000;
 
@@ -261,6 +277,19 @@ describe('MallPDBodyView reviews and the rest', () => {
     fireEvent.click(screen.getByText('上拉'));
     expect(grid.asked).toBe(1);
     expect(screen.getByText('加载中...')).toBeInTheDocument();
+    await act(async () => grid.controller!.finishLoad(true));
+    expect(screen.getByText('没有更多')).toBeInTheDocument();
+  });
+
+  it('a page the grid could not get shows "加载失败", and a tap on it asks again', async () => {
+    grid.more = true;
+    grid.asked = 0;
+    render(<MallPDBodyView {...props(makeDetail())} />);
+    fireEvent.click(screen.getByText('上拉'));
+    await act(async () => grid.controller!.failLoad!());
+    expect(screen.getByText('加载失败')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('加载失败'));
+    expect(grid.asked).toBe(2);
     await act(async () => grid.controller!.finishLoad(true));
     expect(screen.getByText('没有更多')).toBeInTheDocument();
   });

@@ -81,11 +81,16 @@ export function MallPDBodyView(props: MallPDBodyViewProps) {
   const relatives = useState(() => MallPDRelativesView.getKey())[0];
   const [hasMore, setHasMore] = useState(true);
   // The load-more waits until the grid reports its page, so that one pull-up asks for one page.
-  const pendingLoad = useRef<(() => void) | null>(null);
+  const pendingLoad = useRef<{ resolve: () => void; reject: (e: Error) => void } | null>(null);
   const controller = useRef<MallPDRelativesRefreshController>({
     finishLoad: (noMore: boolean) => {
       setHasMore(!noMore);
-      pendingLoad.current?.();
+      pendingLoad.current?.resolve();
+      pendingLoad.current = null;
+    },
+    // A failed page shows "加载失败"; a tap on it, or the next pull-up, asks again.
+    failLoad: () => {
+      pendingLoad.current?.reject(new Error('page failed'));
       pendingLoad.current = null;
     },
   }).current;
@@ -98,8 +103,8 @@ export function MallPDBodyView(props: MallPDBodyViewProps) {
       setHasMore(false);
       return Promise.resolve();
     }
-    return new Promise<void>((resolve) => {
-      pendingLoad.current = resolve;
+    return new Promise<void>((resolve, reject) => {
+      pendingLoad.current = { resolve, reject };
     });
   };
 
@@ -122,7 +127,11 @@ export function MallPDBodyView(props: MallPDBodyViewProps) {
         {ViewUtil.recommandTitleView()}
         <MallPDRelativesView ref={relatives} cateID={String(obj.cateid ?? '')} refreshController={controller} />
         <InfiniteScroll loadMore={loadMore} hasMore={hasMore}>
-          {(more, failed) => ViewUtil.getFooter()(more, failed)}
+          {(more, failed, retry) => (
+            <div role={failed ? 'button' : undefined} onClick={failed ? retry : undefined}>
+              {ViewUtil.getFooter()(more, failed)}
+            </div>
+          )}
         </InfiniteScroll>
       </PullToRefresh>
     </div>
