@@ -55,7 +55,12 @@ function prefetchScreens(home: string, sources: string[]): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    prefetchScreens('src/home/ShopHomeVC.tsx', ['src/home/ShopProductCatesVC.tsx', 'src/home/ShopProductListByCateVC.tsx', 'src/account/ShopLoginVC.tsx']),
+    prefetchScreens('src/home/ShopHomeVC.tsx', [
+      'src/home/ShopProductCatesVC.tsx',
+      'src/home/ShopProductListByCateVC.tsx',
+      'src/account/ShopLoginVC.tsx',
+      'src/product/MallProductDetail.tsx',
+    ]),
   ],
   base: './',
   build: {
