@@ -31,7 +31,7 @@ export function showCenterDialog<R = unknown>(
 /** Shows content as a bottom sheet; closes by its own handle as `showCenterDialog` does. */
 export function showBottomSheet<R = unknown>(
   content: (route: OverlayRoute<R>) => ReactNode,
-  options: DialogOptions & { background?: string } = {},
+  options: DialogOptions & { background?: string; topRadius?: number } = {},
 ): OverlayRoute<R> {
   const dismissible = options.barrierDismissible ?? true;
   return ShopNavigator.pushOverlay<R>(
@@ -39,7 +39,12 @@ export function showBottomSheet<R = unknown>(
       <OverlayFrame
         visible={visible}
         position="bottom"
-        bodyStyle={{ background: options.background ?? '#ffffff', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+        bodyStyle={{
+          background: options.background ?? '#ffffff',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          // The sheet's own rounded top: the safe area below it keeps the sheet's colour.
+          ...(options.topRadius ? { borderRadius: `${options.topRadius}px ${options.topRadius}px 0 0` } : {}),
+        }}
         onBarrierTap={dismissible ? () => route.close() : undefined}
       >
         {content(route)}
