@@ -16,6 +16,7 @@ import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { PagedFooter } from './PagedFooter';
 import { ShopSearchConditionView, type ShopSearchConditionObj } from './ShopSearchConditionView';
+import { PageStyles } from '../kit/ShopStyles';
 
 interface SortOrders {
   priceOrder: ProductOrderType;
@@ -102,19 +103,7 @@ export function ShopProductListByCateVC({ cate }: { cate: ModelSubCate }) {
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
-      <div
-        style={{
-          height: 44,
-          flexShrink: 0,
-          position: 'relative',
-          background: '#ffffff',
-          boxShadow: '0 0.5px 1px rgba(0, 0, 0, 0.12)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          zIndex: 1,
-        }}
-      >
+      <div style={PageStyles.titleBar}>
         <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
         {CommonWidget.getNavTitle(category.name ?? '')}
         <div

@@ -29,10 +29,22 @@ export const ShopStyles = {
 const gradientFrom = cssColor(0xffff7599);
 const gradientTo = cssColor(0xffff5260);
 
-/** The two pink-to-red fills of buttons, badges and headers. */
+/** The two pink-to-red fills of buttons, badges and headers, and the white title bar of list screens. */
 export const PageStyles = {
   horiGradient: { background: `linear-gradient(to right, ${gradientFrom}, ${gradientTo})` },
   verticalGradient: { background: `linear-gradient(to bottom, ${gradientFrom}, ${gradientTo})` },
+  /** 44 high, its title centred, a hairline shadow over the list below. */
+  titleBar: {
+    height: 44,
+    flexShrink: 0,
+    position: 'relative',
+    background: '#ffffff',
+    boxShadow: '0 0.5px 1px rgba(0, 0, 0, 0.12)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
 } as const satisfies Record<string, CSSProperties>;
 
 /** The style with no word spacing: product names, the cash-back badge and tab labels. */

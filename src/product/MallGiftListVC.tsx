@@ -8,6 +8,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
 import { useBloc, useSubject } from '../kit/useSubject';
+import { PageStyles } from '../kit/ShopStyles';
 
 /** "赠品列表": the free gifts of a product under its gift description. */
 export function MallGiftListVC({ detail }: { detail: ModelProductDetailObj }) {
@@ -62,17 +63,7 @@ export function MallGiftProductItemView({ gift }: { gift: ModelProductGift }) {
   );
 }
 
-const titleBarStyle: CSSProperties = {
-  height: 44,
-  flexShrink: 0,
-  position: 'relative',
-  background: '#ffffff',
-  boxShadow: '0 0.5px 1px rgba(0, 0, 0, 0.12)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  zIndex: 1,
-};
+const titleBarStyle: CSSProperties = PageStyles.titleBar;
 const headingStyle: CSSProperties = {
   height: 40,
   padding: '0 12px',

@@ -5,6 +5,7 @@ import { CommonWidget } from '../kit/CommonWidget';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { CommentItemView } from './CommentItemView';
+import { PageStyles } from '../kit/ShopStyles';
 
 /** The reviews of one product: the first page only, as the server orders them. */
 export function ShopCommentListVC(props: { productId: string }) {
@@ -40,14 +41,4 @@ export function ShopCommentListVC(props: { productId: string }) {
   );
 }
 
-const titleBar: CSSProperties = {
-  height: 44,
-  flexShrink: 0,
-  position: 'relative',
-  background: '#ffffff',
-  boxShadow: '0 0.5px 1px rgba(0, 0, 0, 0.12)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  zIndex: 1,
-};
+const titleBar: CSSProperties = PageStyles.titleBar;
