@@ -38,7 +38,8 @@ export function CommentItemView({ comment }: { comment: ShopComment }) {
           ))}
         </div>
       )}
-      <div style={{ height: 0.5, background: ShopColors.color_d8 }} />
+      {/* A hairline: half a pixel drawn as a scaled pixel, so that it shows on every screen density. */}
+      <div style={{ height: 1, transform: 'scaleY(0.5)', background: ShopColors.color_d8 }} />
     </div>
   );
 }
