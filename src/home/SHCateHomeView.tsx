@@ -15,7 +15,7 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { ViewUtil } from '../kit/ViewUtil';
 import { AdBanner } from './AdBanner';
 import { gridCellWidth } from './SHActivityProductsView';
-import { PagedFooter } from './PagedFooter';
+import { PagedFooter } from '../kit/PagedFooter';
 import { openBrand } from './SHBrandsGatherView';
 
 const productKey = (p: ModelProduct) => String(p.pid ?? 0);

@@ -13,7 +13,7 @@ import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { AdBanner } from './AdBanner';
 import { KillSecondNewView } from './KillSecondNewView';
-import { PagedFooter } from './PagedFooter';
+import { PagedFooter } from '../kit/PagedFooter';
 import { SHActivityProductsView, type SHActivityProductsViewState } from './SHActivityProductsView';
 import { SHBottomeThemeView } from './SHBottomeThemeView';
 import { SHBrandsGatherView } from './SHBrandsGatherView';

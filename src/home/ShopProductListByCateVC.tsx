@@ -14,7 +14,7 @@ import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
-import { PagedFooter } from './PagedFooter';
+import { PagedFooter } from '../kit/PagedFooter';
 import { ShopSearchConditionView, type ShopSearchConditionObj } from './ShopSearchConditionView';
 import { PageStyles } from '../kit/ShopStyles';
 

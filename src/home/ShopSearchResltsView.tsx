@@ -9,7 +9,7 @@ import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
 import { usePagedList } from '../kit/usePagedList';
 import { useBloc } from '../kit/useSubject';
 import { ViewUtil } from '../kit/ViewUtil';
-import { PagedFooter } from './PagedFooter';
+import { PagedFooter } from '../kit/PagedFooter';
 
 /** What the search screen calls on its results page. */
 export interface ShopSearchResltsViewHandle {

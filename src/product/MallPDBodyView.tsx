@@ -6,6 +6,7 @@ import type { ModelProductDetail, ModelProductDetailObj } from '../api/product/M
 import { doubleText } from '../core/NumberText';
 import { CommonWidget } from '../kit/CommonWidget';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { PagedFooter } from '../kit/PagedFooter';
 import { showBottomSheet } from '../kit/OverlayDialogs';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
@@ -127,11 +128,7 @@ export function MallPDBodyView(props: MallPDBodyViewProps) {
         {ViewUtil.recommandTitleView()}
         <MallPDRelativesView ref={relatives} cateID={String(obj.cateid ?? '')} refreshController={controller} />
         <InfiniteScroll loadMore={loadMore} hasMore={hasMore}>
-          {(more, failed, retry) => (
-            <div role={failed ? 'button' : undefined} onClick={failed ? retry : undefined}>
-              {ViewUtil.getFooter()(more, failed)}
-            </div>
-          )}
+          {(more, failed, retry) => <PagedFooter hasMore={more} failed={failed} retry={() => void retry()} />}
         </InfiniteScroll>
       </PullToRefresh>
     </div>

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { ViewUtil } from '../kit/ViewUtil';
+import { ViewUtil } from './ViewUtil';
 
 /**
  * The load-more footer. After a failure a tap, or the next pull-up gesture,
