@@ -3,13 +3,14 @@ import { expect, test, type Page } from '@playwright/test';
 const tabBar = (page: Page) => page.getByRole('tablist', { name: '标签栏' });
 
 /** Opens the app; the query picks the mode (and platform) of the test build's runtime override. */
-async function openApp(page: Page, query: string, hash = ''): Promise<void> {
+async function openApp(page: Page, query: string, hash = '', covered = hash !== ''): Promise<void> {
   // A fresh load each time: a change of the hash alone would stay within the running page.
   await page.goto('about:blank');
   await page.goto(`/${query}${hash}`);
   await page.waitForFunction(() => window.__shop !== undefined);
-  // A start route covers the tab scaffold once it has slid in: then the bar is there but hidden.
-  if (hash) await expect(page.getByRole('tablist', { name: '标签栏', includeHidden: true })).toBeAttached();
+  // A start route (or a held push payload) covers the tab scaffold once it has slid in: then the bar
+  // is there but hidden.
+  if (covered) await expect(page.getByRole('tablist', { name: '标签栏', includeHidden: true })).toBeAttached();
   else await expect(tabBar(page)).toBeVisible();
 }
 
@@ -146,7 +147,8 @@ test.describe('app shell', () => {
     await page.addInitScript(() => {
       window.__shopNativeCalls = [['push', JSON.stringify({ n_extras: { t: '9' } })]];
     });
-    await openApp(page, '?shopMode=app&shopPlatform=android');
+    // The held payload may open its page before the tab bar is first checked.
+    await openApp(page, '?shopMode=app&shopPlatform=android', '', true);
     await expect.poll(() => routeNames(page), { timeout: 5000 }).toContain('/CouponCenterVC/');
 
     await page.evaluate(() =>
