@@ -7,8 +7,11 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-/** The test build lives apart from dist/, so that `npm start` never serves it. */
-const E2E_DIST = join('node_modules', '.cache', 'shop-e2e-dist');
+/**
+ * The test build lives apart from dist/, so that `npm start` never serves it. SHOP_E2E_DIST moves it,
+ * so that runs from one working tree side by side don't overwrite each other's build.
+ */
+const E2E_DIST = process.env.SHOP_E2E_DIST || join('node_modules', '.cache', 'shop-e2e-dist');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
