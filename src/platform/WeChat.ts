@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { payOutcome, settlePayment, type PayOutcome } from './PaySandbox';
 
 export type WeChatScene = 'session' | 'timeline' | 'favorite';
 
@@ -11,11 +12,37 @@ export interface WeChatShareWebPage {
   compressThumbnail: boolean;
 }
 
+/** An app payment as the server signed it. */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+  signType: string;
+  extData?: string;
+}
+
+/** What WeChat sends back to the app after a payment, a share or a sign-in; errCode 0 is success. */
+export interface WeChatResponse {
+  type: 'pay' | 'share' | 'auth';
+  errCode?: number;
+  errStr?: string;
+}
+
+/** WeChat's codes: done, failed, cancelled by the user. */
+const ERR_CODE: Record<PayOutcome, number> = { success: 0, failure: -1, cancel: -2 };
+
 export interface WeChatPlugin {
   register(options: { appId: string; universalLink?: string }): Promise<{ registered: boolean }>;
   isInstalled(): Promise<{ installed: boolean }>;
   /** Shares a web page to a chat, the moments or the favourites. */
   shareWebPage(options: WeChatShareWebPage): Promise<{ shared: boolean }>;
+  /** Opens WeChat's payment; `opened` false when WeChat could not be opened. The outcome comes as a "response". */
+  pay(options: WeChatPayRequest): Promise<{ opened: boolean }>;
+  addListener(event: 'response', listener: (response: WeChatResponse) => void): Promise<PluginListenerHandle>;
 }
 
 /** The browser's WeChat bridge: answers as the SDK would, as configured by a setting or a test. */
@@ -39,6 +66,30 @@ export class WeChatSandbox extends WebPlugin implements WeChatPlugin {
     if (!this.installed) throw new Error('WeChat is not installed');
     this.shared.push(options);
     return { shared: true };
+  }
+
+  /** The outcome of the next payments; null follows the stored test setting (default success). */
+  payOutcome: PayOutcome | null = null;
+  /** False plays a WeChat that fails to open. */
+  opensForPay = true;
+  /** The payments started so far, for tests. */
+  readonly payments: WeChatPayRequest[] = [];
+
+  async pay(options: WeChatPayRequest): Promise<{ opened: boolean }> {
+    if (!this.installed || !this.opensForPay) return { opened: false };
+    this.payments.push(options);
+    // WeChat answers after the app has gone on; a paid outcome only once the server has settled it.
+    void (async () => {
+      let outcome = payOutcome(this.payOutcome);
+      if (outcome === 'success' && !(await settlePayment({ prepay_id: options.prepayId }))) outcome = 'failure';
+      this.respond({ type: 'pay', errCode: ERR_CODE[outcome], errStr: outcome === 'success' ? '' : outcome });
+    })();
+    return { opened: true };
+  }
+
+  /** Sends a response to the app's listeners, as WeChat does on returning to the app. */
+  respond(response: WeChatResponse): void {
+    this.notifyListeners('response', response);
   }
 }
 
