@@ -1,0 +1,141 @@
+import { useState, type CSSProperties } from 'react';
+import { ModelSubCate } from '../api/product/ModelSuperCate';
+import type { ModelCouponItem } from '../api/user/ModelCouponItem';
+import { CommonWidget } from '../kit/CommonWidget';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { ShopColors } from '../kit/ShopColors';
+import { ShopIcons } from '../kit/ShopIcons';
+
+export interface ShopCouponListItemViewProps {
+  coupon: ModelCouponItem;
+  /** True in the checkout's picker. */
+  pickMode: boolean;
+  /** Whether the picker has this coupon selected. */
+  selected: boolean;
+  /** Pick mode: called with the wanted selection. */
+  selectCallback?: (selected: boolean) => void;
+  /** Pick mode: called with the coupon's usage text when an unusable coupon is tapped. */
+  unusableCallback?: (summery: string) => void;
+}
+
+/** Opens the products a coupon applies to: every category, or a list filtered by its categories or products. */
+function openCouponProducts(coupon: ModelCouponItem): void {
+  if (coupon.productLimit === 1) {
+    ShopRoutes.pushNamed('/ShopProductCatesVC');
+    return;
+  }
+  const cate = new ModelSubCate();
+  cate.name = coupon.name;
+  if (coupon.productLimit === 3) cate.cateIDs = coupon.values;
+  else cate.pids = coupon.values;
+  ShopRoutes.pushNamed('/ShopProductListByCate', { arguments: cate });
+}
+
+/** The coupon card of my coupons and of the checkout's coupon picker. */
+export function ShopCouponListItemView({ coupon, pickMode, selected, selectCallback, unusableCallback }: ShopCouponListItemViewProps) {
+  const [descHidden, setDescHidden] = useState(true);
+
+  const onTap = () => {
+    if (!pickMode) {
+      openCouponProducts(coupon);
+      return;
+    }
+    if (coupon.usable) selectCallback?.(!selected);
+    else unusableCallback?.(coupon.summery ?? '');
+  };
+
+  return (
+    <div data-testid="coupon-item" style={{ margin: '10px 12px 0' }}>
+      <div role="button" style={block} onClick={onTap}>
+        <div style={strip}>
+          <img src={ShopIcons.couponIcon} alt="" style={{ width: 36, height: 36 }} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0, padding: '10px 12px 8px' }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              {CommonWidget.priceView(coupon.denomination, { priceFontSize: 22, unitFontSize: 14 })}
+              <div style={{ ...oneLine, marginTop: 4, fontSize: 14, color: ShopColors.black_price_color }}>{coupon.name ?? ''}</div>
+            </div>
+            <CouponControl coupon={coupon} pickMode={pickMode} selected={selected} />
+          </div>
+          <div style={{ height: 1, margin: '8px 0', background: ShopColors.color_f0 }} />
+          <div style={{ display: 'flex', alignItems: 'center', fontSize: 11, color: ShopColors.grey_color }}>
+            <span style={{ ...oneLine, flex: 1, minWidth: 0 }}>{coupon.getValidationTime()}</span>
+            <span
+              role="button"
+              style={{ display: 'flex', alignItems: 'center', flexShrink: 0, marginLeft: 6, whiteSpace: 'nowrap' }}
+              onClick={(e) => {
+                e.stopPropagation();
+                setDescHidden((hidden) => !hidden);
+              }}
+            >
+              使用说明
+              <img
+                src={ShopIcons.couponDown}
+                alt=""
+                style={{ width: 12, height: 12, marginLeft: 2, transform: descHidden ? undefined : 'rotate(180deg)' }}
+              />
+            </span>
+          </div>
+        </div>
+      </div>
+      {!descHidden && (
+        <div data-testid="coupon-desc" style={desc}>
+          {coupon.summery ?? ''}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CouponControl({ coupon, pickMode, selected }: { coupon: ModelCouponItem; pickMode: boolean; selected: boolean }) {
+  if (!pickMode) {
+    if (coupon.status !== 1) return null;
+    return <span style={useLabel}>去使用</span>;
+  }
+  if (!coupon.usable) return null;
+  return (
+    <img
+      data-testid={selected ? 'coupon-selected' : 'coupon-normal'}
+      src={selected ? ShopIcons.couponSelected : ShopIcons.couponNormal}
+      alt=""
+      style={{ width: 20, height: 20, flexShrink: 0, marginLeft: 8 }}
+    />
+  );
+}
+
+const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+const block: CSSProperties = { display: 'flex', background: '#ffffff', borderRadius: 6, overflow: 'hidden', minHeight: 90 };
+const strip: CSSProperties = {
+  width: 80,
+  flexShrink: 0,
+  background: ShopColors.red_price_color,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const useLabel: CSSProperties = {
+  flexShrink: 0,
+  marginLeft: 8,
+  padding: '4px 10px',
+  borderRadius: 12,
+  background: ShopColors.red_price_color,
+  color: '#ffffff',
+  fontSize: 12,
+  whiteSpace: 'nowrap',
+};
+const desc: CSSProperties = {
+  background: '#ffffff',
+  marginTop: 1,
+  padding: '8px 12px',
+  fontSize: 12,
+  lineHeight: 1.5,
+  color: ShopColors.grey_102_color,
+  borderRadius: '0 0 6px 6px',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 10,
+  overflow: 'hidden',
+  whiteSpace: 'pre-wrap',
+  wordBreak: 'break-all',
+};
