@@ -25,7 +25,7 @@ export const Screens = {
   // Tabs (the home and cart screens are also pushed as pages).
   ShopHomeVC: lazyScreen(() => import('../home/ShopHomeVC').then((m) => m.ShopHomeVC), 'ShopHomeVC'),
   ShopActivitiesVC: unbuilt<None>('ShopActivitiesVC'),
-  ShopShoppingCartVC: unbuilt<None>('ShopShoppingCartVC'),
+  ShopShoppingCartVC: lazyScreen(() => import('../trade/ShopShoppingCartVC').then((m) => m.ShopShoppingCartVC), 'ShopShoppingCartVC'),
   ShopMeVC: unbuilt<None>('ShopMeVC'),
 
   // Home page and catalogue.
@@ -74,7 +74,7 @@ export const Screens = {
   ShopInvitationVC: unbuilt<None>('ShopInvitationVC'),
   ShopInvitationUserListVC: unbuilt<None>('ShopInvitationUserListVC'),
   SpecialPriceVC: unbuilt<None>('SpecialPriceVC'),
-  TodayKillSecondsVC: unbuilt<None>('TodayKillSecondsVC'),
+  TodayKillSecondsVC: lazyScreen(() => import('../promotions/TodayKillSecondsVC').then((m) => m.TodayKillSecondsVC), 'TodayKillSecondsVC'),
   LotteryVC: unbuilt<None>('LotteryVC'),
   LotteryDetailVC: unbuilt<{ lottery: ModelLottery }>('LotteryDetailVC'),
   LotteryRuleVC: unbuilt<{ type: string }>('LotteryRuleVC'),

@@ -1,0 +1,171 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import type { ModelAD } from '../api/product/ModelAD';
+import { BlocProduct } from '../api/product/BlocProduct';
+import { ActivityStatus, type ModelKillSeconds } from '../api/product/ModelKillSeconds';
+import type { ModelProductData } from '../api/product/ModelProduct';
+import { ShopDateUtils } from '../core/ShopDateUtils';
+import { ScreenAdapter } from '../kit/ScreenAdapter';
+import { ShopColors } from '../kit/ShopColors';
+import { ShopPromoteProductHoriItemView } from '../kit/ShopPromoteProductHoriItemView';
+import { TimeView } from '../kit/TimeView';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util, type LoadingHandle } from '../kit/Util';
+import { ADView } from './ADView';
+import { ownAnswer } from './OwnAnswer';
+import { PromoAppBar, PromoTheme } from './PromoAppBar';
+
+const slotKey = (slot: ModelKillSeconds) => String(slot.id);
+
+/**
+ * Today's flash sale: the sessions on a strip, the chosen session's countdown and its products.
+ * A session's products are loaded once and kept while the screen lives.
+ */
+export function TodayKillSecondsVC() {
+  const bloc = useBloc(() => new BlocProduct());
+  const [slots, setSlots] = useState<ModelKillSeconds[]>([]);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selected, setSelected] = useState<ModelKillSeconds | null>(null);
+  // Read by answers that arrive later: each belongs to the session it was asked for.
+  const selectedNow = useRef<ModelKillSeconds | null>(null);
+  const [rowState, setRowState] = useState<ActivityStatus>(ActivityStatus.Progressing);
+  const [shown, setShown] = useState<ModelProductData | null>(null);
+  const cache = useRef(new Map<string, ModelProductData>());
+  const [ads, setAds] = useState<ModelAD[]>([]);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+
+  const select = (slot: ModelKillSeconds) => {
+    selectedNow.current = slot;
+    setSelected(slot);
+  };
+
+  const requestProducts = async (slot: ModelKillSeconds, dialog: LoadingHandle | null) => {
+    const outcome = await ownAnswer(bloc.killSecondProductsSubject, bloc.activitiesErrSubject, () =>
+      bloc.getKillSecondProductList(slotKey(slot)),
+    );
+    Util.dismissDialog(dialog);
+    if (!mounted.current || !outcome?.ok) return;
+    const data = outcome.value;
+    if (data) cache.current.set(slotKey(slot), data);
+    if (selectedNow.current === slot) setShown(data);
+  };
+
+  useSubject(bloc.adsSubject, (value) => {
+    if (Array.isArray(value) && value.length > 0) setAds(value as ModelAD[]);
+  });
+  useSubject(bloc.killSecondsSubject, (list) => {
+    const sessions = list ?? [];
+    setSlots(sessions);
+    if (sessions.length === 0) return;
+    select(sessions[0]);
+    setRowState(sessions[0].getStatus());
+    void requestProducts(sessions[0], null);
+  });
+  // The sessions and the products fail here; the screen keeps what it shows.
+  useSubject(bloc.activitiesErrSubject, (text) => Util.showSnackbar(text));
+
+  useEffect(() => {
+    mounted.current = true;
+    void bloc.getADs(4);
+    void bloc.getKillSecondsList();
+    return () => {
+      mounted.current = false;
+    };
+  }, [bloc]);
+
+  const tapSlot = (i: number) => {
+    const slot = slots[i];
+    setSelectedIndex(i);
+    select(slot);
+    const cached = cache.current.get(slotKey(slot));
+    if (cached) {
+      setShown(cached);
+      return;
+    }
+    void requestProducts(slot, Util.showLoadingDialog());
+  };
+
+  // The countdown of the chosen session ended: it and the first session are over, and so are the rows.
+  const timeDone = () => {
+    if (selectedNow.current) selectedNow.current.isEnd = true;
+    if (slots[0]) slots[0].isEnd = true;
+    setRowState(ActivityStatus.Passed);
+    rebuild();
+  };
+
+  const products = shown?.list ?? [];
+  return (
+    <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+      <PromoAppBar title="今日秒杀" themed />
+      <div data-testid="kill-seconds-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ background: PromoTheme }}>
+          <ADView ads={ads} height={ScreenAdapter.screenSize.width * 0.4} />
+          <SlotStrip slots={slots} selectedIndex={selectedIndex} onTap={tapSlot} />
+        </div>
+        {selected && (
+          <div
+            data-testid="kill-seconds-header"
+            style={{ height: 44, padding: '0 10px', background: '#ffffff', display: 'flex', alignItems: 'center', gap: 6 }}
+          >
+            <span style={{ flex: 1, minWidth: 0, color: ShopColors.red_color, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              抢购中，数量有限，先下单先得
+            </span>
+            <span style={{ color: ShopColors.black_price_color, fontSize: 13, flexShrink: 0 }}>{selected.getTimeTitle()}</span>
+            {!selected.isEnd && <TimeView key={slotKey(selected)} remainSeconds={selected.getTimeSeconds()} didTimeDone={timeDone} />}
+          </div>
+        )}
+        {products.map((p, i) => (
+          <div key={`${p.pid ?? ''}-${i}`} style={{ borderBottom: `1px solid ${ShopColors.color_f0}` }}>
+            <ShopPromoteProductHoriItemView tag="必抢" product={p} status={rowState} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The sessions side by side: start time over the session's state; the chosen one stands out. */
+function SlotStrip({ slots, selectedIndex, onTap }: { slots: ModelKillSeconds[]; selectedIndex: number; onTap: (i: number) => void }) {
+  const dates = ShopDateUtils.instance;
+  return (
+    <div data-testid="slot-strip" role="tablist" style={{ display: 'flex', overflowX: 'auto', minHeight: 64, padding: '6px 4px 8px' }}>
+      {slots.map((slot, i) => {
+        const on = i === selectedIndex;
+        return (
+          <div
+            key={`${slot.id ?? ''}-${i}`}
+            role="tab"
+            aria-selected={on}
+            onClick={() => onTap(i)}
+            style={{
+              flex: '0 0 auto',
+              minWidth: 76,
+              padding: '4px 6px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: on ? '#ffffff' : 'rgba(255, 255, 255, 0.75)',
+            }}
+          >
+            <span style={{ fontSize: on ? 20 : 17, fontWeight: 700, lineHeight: '24px' }}>{dates.convertHHmm(slot.startDate)}</span>
+            <span
+              style={{
+                marginTop: 4,
+                padding: '1px 8px',
+                borderRadius: 9,
+                fontSize: 12,
+                lineHeight: '16px',
+                whiteSpace: 'nowrap',
+                background: on ? '#ffffff' : 'transparent',
+                color: on ? PromoTheme : 'inherit',
+              }}
+            >
+              {slot.getStatusStr()}
+            </span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
