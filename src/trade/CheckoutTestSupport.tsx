@@ -1,0 +1,79 @@
+import { act } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { ModelUser } from '../api/user/ModelUser';
+
+/** Test stand-in for antd-mobile's InfiniteScroll: a "上拉" button plays the pull-up. */
+export function FakeInfiniteScroll(props: {
+  loadMore: (isRetry: boolean) => Promise<void>;
+  hasMore: boolean;
+  children?: (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode;
+}) {
+  const [failed, setFailed] = useState(false);
+  const load = () => {
+    setFailed(false);
+    props.loadMore(false).catch(() => setFailed(true));
+  };
+  return (
+    <div>
+      <button type="button" onClick={() => props.hasMore && load()}>
+        上拉
+      </button>
+      {props.children?.(props.hasMore, failed, load)}
+    </div>
+  );
+}
+
+/** Test stand-in for the kit's PullToRefresh: a "下拉" button plays the pull-down. */
+export function FakePullToRefresh(props: { onRefresh?: () => Promise<unknown>; children?: ReactNode }) {
+  return (
+    <div>
+      <button type="button" onClick={() => void props.onRefresh?.()}>
+        下拉
+      </button>
+      {props.children}
+    </div>
+  );
+}
+
+export function logIn(token = 'tk-1'): ModelUser {
+  const user = ModelUser.fromJson({ id: 7, token, phone: '13800000000' });
+  ModelUser.currentUser = user;
+  return user;
+}
+
+/** A service stream as the fake feeds it (method syntax: any stream's value type fits). */
+interface Stream {
+  next(value: never): void;
+}
+
+/** One call of a service method that waits until the test answers it on the method's streams. */
+export interface HeldCall {
+  args: unknown[];
+  answer(value: unknown): Promise<void>;
+  fail(text: string): Promise<void>;
+}
+
+/**
+ * A replacement for a service method: each call is held until the test answers it, and the
+ * answer travels on the streams that `streams` picks from the service object, as the real one does.
+ */
+export function holdCalls<B>(streams: (self: B) => { result: Stream; error: Stream }) {
+  const calls: HeldCall[] = [];
+  function impl(this: B, ...args: unknown[]): Promise<void> {
+    const { result, error } = streams(this);
+    return new Promise<void>((done) => {
+      const settle = (send: () => void) =>
+        act(async () => {
+          send();
+          done();
+          await new Promise((r) => setTimeout(r, 0));
+        });
+      calls.push({
+        args,
+        answer: (value) => settle(() => result.next(value as never)),
+        fail: (text) => settle(() => error.next(text as never)),
+      });
+    });
+  }
+  return { calls, impl };
+}

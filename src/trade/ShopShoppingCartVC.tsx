@@ -1,0 +1,239 @@
+import { InfiniteScroll } from 'antd-mobile';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { BlocProduct } from '../api/product/BlocProduct';
+import type { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopLoginVC } from '../account/ShopLoginVC';
+import { NetworkEnableEvent, ShopLoginVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { CommonWidget } from '../kit/CommonWidget';
+import { MoveWidget } from '../kit/MoveWidget';
+import { useRouteInfo } from '../kit/navigation/ShopNavigator';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { PagedFooter } from '../kit/PagedFooter';
+import { PullToRefresh } from '../kit/PullToRefresh';
+import { ShopColors } from '../kit/ShopColors';
+import { ShopIcons } from '../kit/ShopIcons';
+import { PageStyles } from '../kit/ShopStyles';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util, type LoadingHandle } from '../kit/Util';
+import { ViewUtil } from '../kit/ViewUtil';
+import { ModelOrderProduct, ShopFillOrderParams } from './ModelOrderProduct';
+import { ShoppingCartProductItemView } from './ShoppingCartProductItemView';
+import { ShppingCartBottomView } from './ShppingCartBottomView';
+
+/** The figures of the bottom bar over the lines as they stand. */
+export function cartTotals(products: readonly ModelProduct[]): { totalPrice: number; selectedCount: number; isSelectAll: boolean } {
+  let totalPrice = 0;
+  let selectedCount = 0;
+  for (const p of products) {
+    if (!p.isSelected) continue;
+    selectedCount += 1;
+    totalPrice += (p.count ?? 0) * (p.transactionPrice ?? 0);
+  }
+  return { totalPrice, selectedCount, isSelectAll: selectedCount === products.length };
+}
+
+/** The checkout line of a selected cart line. */
+export function orderLineOf(p: ModelProduct): ModelOrderProduct {
+  const line = new ModelOrderProduct();
+  line.productID = p.pid;
+  line.productDetailID = p.specID;
+  line.cartID = p.cartID;
+  line.name = p.name;
+  line.image = p.image;
+  line.specDesc = p.getSpecStr();
+  line.price = p.transactionPrice;
+  line.count = p.count;
+  line.returnCash = p.returnCash;
+  line.over = p.over;
+  line.minus = p.minus;
+  line.postFee = p.postFee;
+  line.canUseCoupon = p.canUseCoupon;
+  line.cateID = p.cateid;
+  line.limitCount = p.limit_count;
+  line.stock = p.remain;
+  return line;
+}
+
+type Captured = { data: ModelProductData | null } | { error: string };
+
+/**
+ * The cart: the user's lines page by page, selection, quantities and swipe-to-delete, and the
+ * selected lines' total; "结算" hands them to checkout. Without a session it shows the login screen.
+ */
+export function ShopShoppingCartVC() {
+  const bloc = useBloc(() => new BlocProduct());
+  const { name: routeName } = useRouteInfo();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const products = useRef<ModelProduct[]>([]);
+  const page = useRef(1);
+  const token = useRef('');
+  const hasLoaded = useRef(false);
+  const [hasMore, setHasMore] = useState(true);
+  // Each reset starts a new round: answers to loads of an earlier round are dropped, and the
+  // rows and the load-more footer are made afresh.
+  const [round, setRound] = useState(0);
+  const roundRef = useRef(0);
+  const captured = useRef<Captured | null>(null);
+  const loadings = useRef<LoadingHandle[]>([]);
+
+  useSubject(bloc.cartsSubject, (data) => {
+    captured.current = { data };
+  });
+  useSubject(bloc.cartsErrSubject, (error) => {
+    captured.current = { error };
+  });
+  const closeOneLoading = () => Util.dismissDialog(loadings.current.shift());
+  useSubject(bloc.updateCartSubject, closeOneLoading);
+  useSubject(bloc.updateCartErrSubject, (text) => {
+    closeOneLoading();
+    Util.showSnackbar(text);
+  });
+
+  /** Loads `page` of the current round; rejects when the page failed, so the footer offers it again. */
+  const load = async (): Promise<void> => {
+    const asked = roundRef.current;
+    let user: ModelUser;
+    try {
+      user = await ModelUser.load();
+    } catch {
+      if (asked !== roundRef.current) return;
+      token.current = '';
+      products.current = [];
+      hasLoaded.current = false;
+      rebuild();
+      return;
+    }
+    token.current = user.token ?? '';
+    captured.current = null;
+    await bloc.getCarts(token.current, page.current);
+    const answer = captured.current as Captured | null;
+    captured.current = null;
+    if (asked !== roundRef.current) return;
+    if (answer === null || 'error' in answer) {
+      if (answer) Util.showSnackbar(answer.error);
+      throw new Error(answer?.error ?? 'no answer');
+    }
+    const list = answer.data?.list ?? [];
+    products.current = [...products.current, ...list];
+    setHasMore(list.length > 0 && list.length >= (answer.data?.pageSize ?? list.length));
+    rebuild();
+  };
+
+  const refresh = (): Promise<void> => {
+    roundRef.current += 1;
+    setRound(roundRef.current);
+    page.current = 1;
+    products.current = [];
+    setHasMore(true);
+    rebuild();
+    return load().catch(() => undefined);
+  };
+
+  const loadMore = async (): Promise<void> => {
+    if (products.current.length === 0) return;
+    page.current += 1;
+    try {
+      await load();
+    } catch (e) {
+      // The failed page is asked for again by the next pull-up, so none of its lines is skipped.
+      page.current -= 1;
+      throw e;
+    }
+  };
+
+  const latestRefresh = useRef(refresh);
+  latestRefresh.current = refresh;
+  useEffect(() => {
+    const again = () => void latestRefresh.current();
+    const offs = [
+      MyApp.eventBus.on(ShopLoginVCEvent, again),
+      MyApp.eventBus.on(ShopShoppingCartVCEvent, again),
+      MyApp.eventBus.on(NetworkEnableEvent, again),
+    ];
+    return () => offs.forEach((off) => off());
+  }, []);
+
+  const loggedIn = ModelUser.tokenIsNotEmpty();
+  useEffect(() => {
+    if (!loggedIn || hasLoaded.current) return;
+    hasLoaded.current = true;
+    void latestRefresh.current();
+  });
+
+  const countChanged = (p: ModelProduct, n: number) => {
+    p.count = n;
+    rebuild();
+    loadings.current.push(Util.showLoadingDialog());
+    void bloc.updateCart(token.current, p.cartID ?? 0, n);
+  };
+
+  const remove = (p: ModelProduct) => {
+    loadings.current.push(Util.showLoadingDialog());
+    void bloc.delCart(token.current, String(p.cartID));
+    products.current = products.current.filter((x) => x !== p);
+    rebuild();
+  };
+
+  const selectAll = (v: boolean) => {
+    for (const p of products.current) p.isSelected = v;
+    rebuild();
+  };
+
+  const checkout = async () => {
+    try {
+      await ModelUser.load();
+    } catch {
+      ShopRoutes.pushNamed('/ShopLoginVC');
+      return;
+    }
+    const lines = products.current.filter((p) => p.isSelected).map(orderLineOf);
+    ShopRoutes.pushNamed('/ShopFillOrderVC', { arguments: new ShopFillOrderParams(true, lines) });
+  };
+
+  if (!loggedIn) return <ShopLoginVC embedded />;
+
+  const totals = cartTotals(products.current);
+  const lines = products.current;
+  return (
+    <div style={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+      <div style={PageStyles.titleBar}>
+        {routeName !== '/' && <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>}
+        {CommonWidget.getNavTitle('购物车')}
+      </div>
+      {lines.length === 0 ? (
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 120 }}>
+          <img src={ShopIcons.emptyCart} alt="" style={{ width: 120, height: 120, objectFit: 'contain' }} />
+          <span style={{ marginTop: 16, fontSize: 14, color: ShopColors.color_99 }}>购物车空空如也</span>
+        </div>
+      ) : (
+        <>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} onScroll={() => MoveWidget.resetPosition()}>
+            <PullToRefresh {...ViewUtil.getHeader()} onRefresh={refresh}>
+              {lines.map((p) => (
+                <ShoppingCartProductItemView
+                  key={`${round}-${p.cartID}`}
+                  product={p}
+                  onSelect={rebuild}
+                  onCountChanged={(n) => countChanged(p, n)}
+                  onDelete={() => remove(p)}
+                />
+              ))}
+              <InfiniteScroll key={round} loadMore={loadMore} hasMore={hasMore}>
+                {(more, failed, retry) => <PagedFooter hasMore={more} failed={failed} retry={() => void retry()} />}
+              </InfiniteScroll>
+            </PullToRefresh>
+          </div>
+          <ShppingCartBottomView
+            totalPrice={totals.totalPrice}
+            selectedCount={totals.selectedCount}
+            isSelectAll={totals.isSelectAll}
+            onSelectAll={selectAll}
+            onCheckout={() => void checkout()}
+          />
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import type { CSSProperties } from 'react';
+import { ShopColors } from '../kit/ShopColors';
+import { ShopIcons } from '../kit/ShopIcons';
+import { PageStyles } from '../kit/ShopStyles';
+
+export interface ShppingCartBottomViewProps {
+  totalPrice: number;
+  selectedCount: number;
+  isSelectAll: boolean;
+  onSelectAll: (selected: boolean) => void;
+  onCheckout: () => void;
+}
+
+/** The cart's bottom bar: select-all, the total of the selected lines (one decimal, ".0" kept) and "结算(n)". */
+export function ShppingCartBottomView({ totalPrice, selectedCount, isSelectAll, onSelectAll, onCheckout }: ShppingCartBottomViewProps) {
+  return (
+    <div data-testid="cart-bottom" style={barStyle}>
+      <div
+        role="checkbox"
+        aria-checked={isSelectAll}
+        aria-label="全选"
+        style={{ display: 'flex', alignItems: 'center', padding: '0 10px 0 16px', height: '100%' }}
+        onClick={() => onSelectAll(!isSelectAll)}
+      >
+        <img src={isSelectAll ? ShopIcons.icon_buy_selected : ShopIcons.icon_buy_normal} alt="" style={{ width: 20, height: 20 }} />
+        <span style={{ marginLeft: 6, fontSize: 14, color: ShopColors.black_price_color }}>全选</span>
+      </div>
+      <span style={{ flex: 1 }} />
+      <span style={{ fontSize: 14, color: ShopColors.black_price_color }}>合计：</span>
+      <span data-testid="cart-total" style={{ fontSize: 16, fontWeight: 600, color: ShopColors.red_price_color, marginRight: 12 }}>
+        {`¥${totalPrice.toFixed(1)}`}
+      </span>
+      {selectedCount >= 1 && (
+        <div role="button" style={checkoutStyle} onClick={onCheckout}>
+          {`结算(${selectedCount})`}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const barStyle: CSSProperties = {
+  height: 50,
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  background: '#ffffff',
+  borderTop: `0.5px solid ${ShopColors.color_f0}`,
+};
+const checkoutStyle: CSSProperties = {
+  ...PageStyles.horiGradient,
+  height: '100%',
+  minWidth: 100,
+  padding: '0 12px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#ffffff',
+  fontSize: 16,
+  whiteSpace: 'nowrap',
+};
