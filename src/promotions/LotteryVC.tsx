@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { ModelUser } from '../api/user/ModelUser';
+import { cssColor } from '../kit/ShopColors';
+import { CommonWidget } from '../kit/CommonWidget';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { PageStyles } from '../kit/ShopStyles';
+import { LotteryView } from './LotteryView';
+
+const TITLES = ['已开奖', '当前抽奖', '预告', '已参与'] as const;
+/** How long the page view takes to move to a tapped tab, ms. */
+export const TAB_ANIMATION_MS = 50;
+
+/** Tabs 0 and 3 show the user's own results: nobody signed in is sent to the login screen. */
+function needsLogin(tab: number): boolean {
+  return (tab === 0 || tab === 3) && !ModelUser.tokenIsNotEmpty();
+}
+
+/** The 0-yuan lottery: four tabs for a signed-in user, the running lotteries alone otherwise. */
+export function LotteryVC() {
+  const [current, setCurrent] = useState(1);
+  // The pages an animation passes are made as well; once it ends only the current one stays.
+  const [span, setSpan] = useState<[number, number]>([1, 1]);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const tabChanged = (tab: number) => {
+    console.debug('index = ' + tab);
+    if (needsLogin(tab)) {
+      ShopRoutes.pushNamed('/ShopLoginVC');
+      return;
+    }
+    if (tab === current) return;
+    setSpan([Math.min(current, tab), Math.max(current, tab)]);
+    setCurrent(tab);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setSpan([tab, tab]);
+    }, TAB_ANIMATION_MS);
+  };
+
+  const tabbed = ModelUser.tokenIsNotEmpty();
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(0xfff5f5f5) }}>
+      <div style={PageStyles.titleBar}>
+        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        {CommonWidget.getNavTitle('0元抽奖')}
+        <div
+          role="button"
+          style={{ position: 'absolute', right: 0, top: 0, height: 44, padding: '0 14px', display: 'flex', alignItems: 'center', fontSize: 14, color: '#333333' }}
+          onClick={() => ShopRoutes.pushNamed('/LotteryRuleVC', { arguments: '2' })}
+        >
+          活动规则
+        </div>
+      </div>
+      {tabbed ? (
+        <>
+          <LTitleView selected={current} callback={tabChanged} />
+          <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+            <div
+              data-testid="lottery-pages"
+              style={{
+                display: 'flex',
+                width: '400%',
+                height: '100%',
+                transform: `translateX(${-current * 25}%)`,
+                transition: `transform ${TAB_ANIMATION_MS}ms ease-in-out`,
+              }}
+            >
+              {TITLES.map((_, tab) => (
+                <div key={tab} style={{ width: '25%', height: '100%' }}>
+                  {tab >= span[0] && tab <= span[1] && <LotteryView tab={tab} />}
+                </div>
+              ))}
+            </div>
+          </div>
+        </>
+      ) : (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <LotteryView tab={1} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface LTitleViewProps {
+  selected: number;
+  callback: (tab: number) => void;
+}
+
+/** The four tab titles; pink, but white while the taken-part tab is selected. */
+export function LTitleView({ selected, callback }: LTitleViewProps) {
+  const [shown, setShown] = useState(selected);
+  const [given, setGiven] = useState(selected);
+  if (given !== selected) {
+    setGiven(selected);
+    setShown(selected);
+  }
+  const light = shown === 3;
+  const bar: CSSProperties = { display: 'flex', height: 44, flexShrink: 0, background: light ? '#ffffff' : cssColor(0xffff657e) };
+  return (
+    <div role="tablist" style={bar}>
+      {TITLES.map((title, tab) => {
+        const on = tab === shown;
+        const color = light ? (on ? '#222222' : '#666666') : on ? '#ffffff' : 'rgba(255, 255, 255, 0.7)';
+        return (
+          <div
+            key={tab}
+            role="tab"
+            aria-selected={on}
+            style={{
+              width: '25%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color,
+              fontSize: on ? 17 : 14,
+              fontWeight: on ? 700 : 400,
+            }}
+            onClick={() => {
+              if (needsLogin(tab)) {
+                ShopRoutes.pushNamed('/ShopLoginVC');
+                return;
+              }
+              setShown(tab);
+              callback(tab);
+            }}
+          >
+            {title}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
