@@ -39,3 +39,8 @@ export class ShopMeVCEvent {}
 export class ShopApplyWithdrawVCEvent {
   constructor(readonly amount = '0') {}
 }
+
+/** The personal-information form was saved: its entries as a JSON text of "name", "phone" and "idNo". */
+export class ShopFillShebaoInfoVCEvent {
+  constructor(readonly info: string) {}
+}
