@@ -73,7 +73,7 @@ export const Screens = {
   // Promotions.
   ShopInvitationVC: unbuilt<None>('ShopInvitationVC'),
   ShopInvitationUserListVC: unbuilt<None>('ShopInvitationUserListVC'),
-  SpecialPriceVC: unbuilt<None>('SpecialPriceVC'),
+  SpecialPriceVC: lazyScreen(() => import('../promotions/SpecialPriceVC').then((m) => m.SpecialPriceVC), 'SpecialPriceVC'),
   TodayKillSecondsVC: lazyScreen(() => import('../promotions/TodayKillSecondsVC').then((m) => m.TodayKillSecondsVC), 'TodayKillSecondsVC'),
   LotteryVC: unbuilt<None>('LotteryVC'),
   LotteryDetailVC: unbuilt<{ lottery: ModelLottery }>('LotteryDetailVC'),

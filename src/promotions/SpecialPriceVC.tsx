@@ -1,0 +1,157 @@
+import { InfiniteScroll } from 'antd-mobile';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Global } from '../api/Global';
+import { BlocProduct } from '../api/product/BlocProduct';
+import { HomeData } from '../api/product/HomeData';
+import type { ModelAD } from '../api/product/ModelAD';
+import type { ModelProduct } from '../api/product/ModelProduct';
+import type { ModelSuperCate } from '../api/product/ModelSuperCate';
+import type { ProductListOptions } from '../api/product/RepositoryProduct';
+import { useRouteInfo } from '../kit/navigation/ShopNavigator';
+import { PagedFooter } from '../kit/PagedFooter';
+import { PullToRefresh } from '../kit/PullToRefresh';
+import { ScreenAdapter } from '../kit/ScreenAdapter';
+import { ShopColors } from '../kit/ShopColors';
+import { ShopPromoteProductHoriItemView } from '../kit/ShopPromoteProductHoriItemView';
+import { usePagedList } from '../kit/usePagedList';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { ViewUtil } from '../kit/ViewUtil';
+import { ADView } from './ADView';
+import { PromoAppBar, PromoTheme } from './PromoAppBar';
+
+/** The filters of a tab: every special offer on "全部", else those of one top category. */
+export function specialFilters(tab: number, cates: readonly ModelSuperCate[]): ProductListOptions {
+  if (tab === 0) return { is_special: '1', load_all: '1' };
+  return { is_special: '1', supercateid: String(cates[tab - 1]?.id ?? '') };
+}
+
+const productKey = (p: ModelProduct) => String(p.pid);
+
+/**
+ * Today's special prices, page by page, under a tab strip of the home page's top categories.
+ * The categories come from the home data that the home page hands over (kept in
+ * `SpecialPriceVC.homeData`); the web build loads its own.
+ */
+export function SpecialPriceVC() {
+  const bloc = useBloc(() => new BlocProduct());
+  const { argument } = useRouteInfo();
+  if (argument instanceof HomeData) SpecialPriceVC.homeData = argument;
+  const [tab, setTab] = useState(0);
+  const tabNow = useRef(0);
+  const home = useRef<HomeData | null>(null);
+  home.current ??= SpecialPriceVC.homeData;
+  const [, setOwnHome] = useState<HomeData | null>(null);
+  const [ads, setAds] = useState<ModelAD[]>([]);
+  const [atTop, setAtTop] = useState(true);
+  const [topHeight, setTopHeight] = useState(0);
+  const topBlock = useRef<HTMLDivElement>(null);
+  // Each restart gets a fresh load-more list, so that a failure before it is forgotten.
+  const [round, setRound] = useState(0);
+
+  useSubject(bloc.adsSubject, (value) => {
+    if (Array.isArray(value) && value.length > 0) setAds(value as ModelAD[]);
+  });
+  useSubject(bloc.homeSubject, (data) => {
+    home.current = data;
+    setOwnHome(data);
+  });
+  useSubject(bloc.productListErrSubject, (text) => Util.showSnackbar(text));
+  const list = usePagedList({
+    results: bloc.productListSubject,
+    errors: bloc.productListErrSubject,
+    key: productKey,
+    request: (page) => bloc.getProductList(page, specialFilters(tabNow.current, home.current?.cateList ?? [])),
+  });
+  const { loadMore, restart } = list;
+
+  useEffect(() => {
+    void bloc.getADs(3);
+    if (!Global.isMobile) void bloc.getHome();
+    void loadMore().catch(() => {});
+  }, [bloc, loadMore]);
+
+  // The backdrop is as high as the top block, which grows when the banner or the tabs arrive.
+  useLayoutEffect(() => {
+    const el = topBlock.current;
+    if (!el) return;
+    setTopHeight(el.offsetHeight);
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setTopHeight(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const reload = () => {
+    setRound((r) => r + 1);
+    return restart();
+  };
+
+  const tapTab = (i: number) => {
+    if (i === tabNow.current) return;
+    tabNow.current = i;
+    setTab(i);
+    void reload();
+  };
+
+  const cates = home.current?.cateList ?? null;
+  return (
+    <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+      <PromoAppBar title="今日特价" themed />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {atTop && <div data-testid="theme-backdrop" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: topHeight, background: PromoTheme }} />}
+        <div
+          data-testid="special-body"
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+          onScroll={(e) => {
+            const top = e.currentTarget.scrollTop <= 0;
+            if (top !== atTop) setAtTop(top);
+          }}
+        >
+          <PullToRefresh {...ViewUtil.getHeader()} onRefresh={reload}>
+            <div ref={topBlock} style={{ background: PromoTheme }}>
+              <ADView ads={ads} height={ScreenAdapter.screenSize.width * 0.4} />
+              {cates && <CateTabs cates={cates} selected={tab} onTap={tapTab} />}
+              {!cates && <div style={{ height: 10 }} />}
+            </div>
+            {list.items.map((p) => (
+              <div key={productKey(p)} style={{ borderBottom: `1px solid ${ShopColors.color_f0}` }}>
+                <ShopPromoteProductHoriItemView tag="特惠" product={p} />
+              </div>
+            ))}
+            <InfiniteScroll key={round} loadMore={loadMore} hasMore={list.hasMore}>
+              {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
+            </InfiniteScroll>
+          </PullToRefresh>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Set by the home page's hand-over: the home data whose categories make the tabs. */
+SpecialPriceVC.homeData = null as HomeData | null;
+
+/** "全部" and one tab per top category; the chosen one larger, with a short bar under it. */
+function CateTabs({ cates, selected, onTap }: { cates: readonly ModelSuperCate[]; selected: number; onTap: (i: number) => void }) {
+  const names = ['全部', ...cates.map((c) => c.name ?? '')];
+  return (
+    <div role="tablist" data-testid="special-tabs" style={{ display: 'flex', overflowX: 'auto', height: 48, padding: '0 6px' }}>
+      {names.map((name, i) => {
+        const on = i === selected;
+        return (
+          <div
+            key={i}
+            role="tab"
+            aria-selected={on}
+            onClick={() => onTap(i)}
+            style={{ flex: '0 0 auto', padding: '0 12px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <span style={{ color: '#ffffff', fontSize: on ? 17 : 14, fontWeight: on ? 700 : 400, whiteSpace: 'nowrap' }}>{name}</span>
+            <span style={{ marginTop: 4, width: 16, height: 3, borderRadius: 2, background: on ? '#ffffff' : 'transparent' }} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
