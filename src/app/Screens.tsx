@@ -59,7 +59,7 @@ export const Screens = {
 
   // Cart, checkout, payment, orders and after-sales.
   ShopFillOrderVC: unbuilt<{ params: object }>('ShopFillOrderVC'),
-  ShopFillShebaoInfoVC: unbuilt<{ info: Record<string, unknown> | null }>('ShopFillShebaoInfoVC'),
+  ShopFillShebaoInfoVC: lazyScreen(() => import('../trade/ShopFillShebaoInfoVC').then((m) => m.ShopFillShebaoInfoVC), 'ShopFillShebaoInfoVC'),
   ShopPayOrderVC: unbuilt<{ orderData: Record<string, unknown> }>('ShopPayOrderVC'),
   ShopOrderListVC: unbuilt<{ tab: number }>('ShopOrderListVC'),
   ShopOrderDetailVC: unbuilt<{ order: ModelOrder }>('ShopOrderDetailVC'),
