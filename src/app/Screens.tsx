@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import type { ModelOrder } from '../api/order/ModelOrder';
-import type { ModelLottery } from '../api/product/ModelLottery';
 import type { ModelAddr } from '../api/user/ModelAddr';
 import { EmptyPage } from '../kit/navigation/EmptyPage';
 import { lazyScreen } from '../kit/navigation/LazyScreen';
@@ -75,9 +74,9 @@ export const Screens = {
   ShopInvitationUserListVC: unbuilt<None>('ShopInvitationUserListVC'),
   SpecialPriceVC: lazyScreen(() => import('../promotions/SpecialPriceVC').then((m) => m.SpecialPriceVC), 'SpecialPriceVC'),
   TodayKillSecondsVC: lazyScreen(() => import('../promotions/TodayKillSecondsVC').then((m) => m.TodayKillSecondsVC), 'TodayKillSecondsVC'),
-  LotteryVC: unbuilt<None>('LotteryVC'),
-  LotteryDetailVC: unbuilt<{ lottery: ModelLottery }>('LotteryDetailVC'),
-  LotteryRuleVC: unbuilt<{ type: string }>('LotteryRuleVC'),
+  LotteryVC: lazyScreen(() => import('../promotions/LotteryVC').then((m) => m.LotteryVC), 'LotteryVC'),
+  LotteryDetailVC: lazyScreen(() => import('../promotions/LotteryDetailVC').then((m) => m.LotteryDetailVC), 'LotteryDetailVC'),
+  LotteryRuleVC: lazyScreen(() => import('../promotions/LotteryRuleVC').then((m) => m.LotteryRuleVC), 'LotteryRuleVC'),
   TimeCouponVC: unbuilt<None>('TimeCouponVC'),
   ShopWelfareVC: unbuilt<None>('ShopWelfareVC'),
   CouponCenterVC: unbuilt<None>('CouponCenterVC'),
