@@ -1,0 +1,109 @@
+import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
+import type { ModelCouponItem } from '../api/user/ModelCouponItem';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopCouponListItemView } from '../account/ShopCouponListItemView';
+import { JdButton } from '../kit/JdButton';
+import { ShopColors } from '../kit/ShopColors';
+import { PageStyles } from '../kit/ShopStyles';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { couponIsValid } from './ShopFillOrderUtil';
+
+/**
+ * The coupons the picker shows: the valid ones only, those the order may use enabled and put
+ * first (each inserted at the front, so in reverse of the answer's order), the chosen one selected,
+ * then the rest disabled in the answer's order. Sets `selected` and `usable` on the given coupons.
+ */
+export function pickerList(
+  answer: readonly ModelCouponItem[],
+  selectedCoupons: readonly ModelCouponItem[],
+  canUseCoupons: readonly ModelCouponItem[],
+  nowMs = Math.trunc(Date.now()),
+): ModelCouponItem[] {
+  const chosen = new Set(selectedCoupons.map((c) => String(c.id)));
+  const usable = new Set(canUseCoupons.map((c) => String(c.id)));
+  const shown: ModelCouponItem[] = [];
+  for (const coupon of answer.filter((c) => couponIsValid(c, nowMs))) {
+    const id = String(coupon.id);
+    coupon.selected = chosen.has(id);
+    coupon.usable = coupon.selected || usable.has(id);
+    if (coupon.usable) shown.unshift(coupon);
+    else shown.push(coupon);
+  }
+  return shown;
+}
+
+export interface ShopPickCouponViewProps {
+  /** Gets the selection (none or one coupon) when "完成" is tapped. */
+  onDone: (coupons: ModelCouponItem[]) => void;
+  selectedCoupons: ModelCouponItem[];
+  canUseCoupons: ModelCouponItem[];
+}
+
+/** The checkout's coupon sheet: loads the user's coupons afresh and lets one usable coupon be chosen. */
+export function ShopPickCouponView({ onDone, selectedCoupons, canUseCoupons }: ShopPickCouponViewProps) {
+  const bloc = useBloc(() => new BlocUser());
+  const list = useRef<ModelCouponItem[]>([]);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useSubject(bloc.userCouponsSubject, (answer) => {
+    if (!answer || answer.length === 0) {
+      list.current = [];
+      rebuild();
+      return;
+    }
+    list.current = pickerList(answer, selectedCoupons, canUseCoupons);
+    rebuild();
+  });
+  useEffect(() => {
+    const token = ModelUser.currentUser?.token;
+    if (token) void bloc.getUserCoupons(1, token);
+  }, [bloc]);
+
+  const tap = (coupon: ModelCouponItem) => {
+    if (coupon.selected) {
+      coupon.selected = false;
+    } else {
+      for (const c of list.current) c.selected = false;
+      coupon.selected = true;
+    }
+    rebuild();
+  };
+
+  return (
+    <div data-testid="pick-coupon" style={panelStyle}>
+      <div style={{ height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16, color: ShopColors.black_price_color }}>
+        优惠券
+      </div>
+      <div style={{ flex: 1, minHeight: 120, overflowY: 'auto', paddingBottom: 10 }}>
+        {list.current.map((coupon) => (
+          <ShopCouponListItemView
+            key={coupon.id}
+            coupon={coupon}
+            pickMode
+            selected={coupon.selected === true}
+            selectCallback={() => tap(coupon)}
+            unusableCallback={() => {}}
+          />
+        ))}
+      </div>
+      <JdButton
+        title="完成"
+        borderColor="transparent"
+        gradient={PageStyles.horiGradient.background}
+        corner={22}
+        margin="8px 20px 12px"
+        onTap={() => onDone(list.current.filter((c) => c.selected === true))}
+      />
+    </div>
+  );
+}
+
+const panelStyle: CSSProperties = {
+  height: '70vh',
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#f5f5f5',
+  borderRadius: '12px 12px 0 0',
+  overflow: 'hidden',
+};
