@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_WX_APPID?: string;
   readonly VITE_WX_AUTHORIZE_URL?: string;
   readonly VITE_APPSTORE_URL?: string;
+  readonly VITE_ANDROID_STORE_HOST?: string;
   readonly VITE_JPUSH_APPKEY?: string;
   readonly VITE_JPUSH_PRODUCTION?: string;
   readonly VITE_APP_VERSION?: string;

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import type { ModelOrder } from '../api/order/ModelOrder';
-import type { ModelAddr } from '../api/user/ModelAddr';
 import { EmptyPage } from '../kit/navigation/EmptyPage';
 import { lazyScreen } from '../kit/navigation/LazyScreen';
 
@@ -25,7 +24,7 @@ export const Screens = {
   ShopHomeVC: lazyScreen(() => import('../home/ShopHomeVC').then((m) => m.ShopHomeVC), 'ShopHomeVC'),
   ShopActivitiesVC: unbuilt<None>('ShopActivitiesVC'),
   ShopShoppingCartVC: lazyScreen(() => import('../trade/ShopShoppingCartVC').then((m) => m.ShopShoppingCartVC), 'ShopShoppingCartVC'),
-  ShopMeVC: unbuilt<None>('ShopMeVC'),
+  ShopMeVC: lazyScreen(() => import('../account/ShopMeVC').then((m) => m.ShopMeVC), 'ShopMeVC'),
 
   // Home page and catalogue.
   ShopProductListByCateVC: lazyScreen(() => import('../home/ShopProductListByCateVC').then((m) => m.ShopProductListByCateVC), 'ShopProductListByCateVC'),
@@ -44,8 +43,8 @@ export const Screens = {
   ShopWithdrawHistoryVC: unbuilt<None>('ShopWithdrawHistoryVC'),
   ShopApplyWithdrawVC: unbuilt<{ amount: string }>('ShopApplyWithdrawVC'),
   ShopAddCardVC: unbuilt<None>('ShopAddCardVC'),
-  ShopAddrListVC: unbuilt<{ pick: boolean }>('ShopAddrListVC'),
-  ShopAddAddrVC: unbuilt<{ addr: ModelAddr | null }>('ShopAddAddrVC'),
+  ShopAddrListVC: lazyScreen(() => import('../account/ShopAddrListVC').then((m) => m.ShopAddrListVC), 'ShopAddrListVC'),
+  ShopAddAddrVC: lazyScreen(() => import('../account/ShopAddAddrVC').then((m) => m.ShopAddAddrVC), 'ShopAddAddrVC'),
   ShopUserInfoVC: unbuilt<None>('ShopUserInfoVC'),
   ShopBrowseRecordsVC: unbuilt<None>('ShopBrowseRecordsVC'),
   ShopMeAboutVC: unbuilt<None>('ShopMeAboutVC'),

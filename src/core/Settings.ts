@@ -42,6 +42,8 @@ export const Settings = {
   wxAppId: env.VITE_WX_APP_APPID ?? 'wx0000000000000000',
   wxAuthorizeUrl: env.VITE_WX_AUTHORIZE_URL ?? imageBase + 'connect/oauth2/authorize',
   appStoreUrl: env.VITE_APPSTORE_URL ?? 'https://apps.apple.com/cn/app/id0000000000',
+  /** The Android app store whose "/o/simple.jsp?pkgname=" page the me tab shares. */
+  androidStoreHost: env.VITE_ANDROID_STORE_HOST ?? 'https://a.app.qq.com',
   /** The response log prints only in development builds. */
   debug: env.DEV === true,
   isProduction: env.PROD === true,

@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelAppAbout } from '../api/user/ModelAppVersion';
+import { ModelUser } from '../api/user/ModelUser';
+import { MyApp, type AboutPages } from '../core/MyApp';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { ShopIcons } from '../kit/ShopIcons';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util, type LoadingHandle } from '../kit/Util';
+import { WebViewParam } from '../kit/WebViewParam';
+import { entryLabel, ShopMeBlockCard, ShopMeBlockEntry } from './ShopMeBlockCard';
+
+/** Opens a web page of the shop; nothing while its address is unknown. */
+function openPage(title: string, url: string | null | undefined): void {
+  if (!url) return;
+  ShopRoutes.pushNamed('/WebViewVC', { arguments: new WebViewParam(title, url) });
+}
+
+/** "我的服务": addresses, coupon centre, about, contact, agreement, account deletion and favourites. */
+export function ShopMeMenusView() {
+  const bloc = useBloc(() => new BlocUser());
+  const [about, setAbout] = useState<AboutPages | null>(() => MyApp.about);
+  const loading = useRef<LoadingHandle | null>(null);
+
+  const dismissLoading = () => {
+    Util.dismissDialog(loading.current);
+    loading.current = null;
+  };
+
+  useSubject(bloc.infoSubject, (info) => {
+    if (!(info instanceof ModelAppAbout)) return;
+    MyApp.about = info;
+    setAbout(info);
+  });
+  useSubject(bloc.commonErrSubject, (text) => {
+    dismissLoading();
+    Util.showSnackbarWithContext(text);
+  });
+  useSubject(bloc.unregisterSubject, (text) => {
+    dismissLoading();
+    Util.showSnackbarWithContext(text || '账号已注销');
+    Util.logout();
+  });
+
+  useEffect(() => {
+    if (!MyApp.about) void bloc.getAppAbout();
+  }, [bloc]);
+
+  const unregisterAction = () => {
+    loading.current = Util.showLoadingDialog();
+    void bloc.unregisterUser(ModelUser.currentUser?.token ?? '');
+  };
+
+  const items: [string, string, () => void][][] = [
+    [
+      ['地址管理', ShopIcons.icon_me_dizhiguanli, () => ShopRoutes.pushNamed('/ShopAddrListVC')],
+      ['领券中心', ShopIcons.icon_me_coupon_center, () => ShopRoutes.pushNamed('/CouponCenterVC', { arguments: 'app' })],
+      ['版本说明', ShopIcons.icon_me_banbeshuoming, () => ShopRoutes.pushNamed('/ShopMeAboutVC')],
+      ['关于我们', ShopIcons.icon_me_guanyuwomen, () => ShopRoutes.pushNamed('/ShopMeAboutVC')],
+    ],
+    [
+      ['联系我们', ShopIcons.icon_me_kefu, () => openPage('联系我们', about?.contactUs)],
+      ['服务协议', ShopIcons.icon_me_fuwuxieyi, () => openPage('服务协议', MyApp.about?.userProtocol)],
+      ['注销账号', ShopIcons.icon_me_zhuxiaozhanghao_2, () => Util.showLogoutDialog(unregisterAction, false)],
+      ['我的收藏', ShopIcons.icon_me_wodezuji, () => ShopRoutes.pushNamed('/ShopBrowseRecordsVC')],
+    ],
+  ];
+
+  return (
+    <ShopMeBlockCard title="我的服务" testId="me-menus">
+      {items.flat().map(([label, icon, onTap]) => (
+        <ShopMeBlockEntry key={label} label={label} onTap={onTap}>
+          <img src={icon} alt="" style={{ width: 24, height: 24, objectFit: 'contain' }} />
+          {entryLabel(label)}
+        </ShopMeBlockEntry>
+      ))}
+    </ShopMeBlockCard>
+  );
+}

@@ -1,0 +1,276 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Global } from '../api/Global';
+import { BlocProduct } from '../api/product/BlocProduct';
+import { ModelAD } from '../api/product/ModelAD';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelAppAbout } from '../api/user/ModelAppVersion';
+import { ModelCouponItem } from '../api/user/ModelCouponItem';
+import { ModelOrderInfo } from '../api/user/ModelOrderInfo';
+import { ModelWelfareInfo } from '../api/user/ModelReturnStatistics';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopApplyWithdrawSuccessEvent, ShopLoginVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { Settings } from '../core/Settings';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { ScreenAdapter } from '../kit/ScreenAdapter';
+import { ShopIcons } from '../kit/ShopIcons';
+import { PageStyles } from '../kit/ShopStyles';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { WebViewParam } from '../kit/WebViewParam';
+import { Connectivity } from '../platform/Connectivity';
+import { ShopLoginVC } from './ShopLoginVC';
+import { ShopMeADView } from './ShopMeADView';
+import { AssetsType, ShopMeAssetsView } from './ShopMeAssetsView';
+import { ShopMeMenusView } from './ShopMeMenusView';
+import { OrderStatus, ShopMeOrderView } from './ShopMeOrderView';
+
+const DAY_SECONDS = 86400;
+/** The advertisements of the me tab. */
+const ME_PAGE_ADS = 2;
+/** Unused coupons. */
+const UNUSED_COUPONS = 1;
+const APPLICATION_ID = 'com.qv.velmorapp.shop';
+
+/** How many coupons are still valid at `nowMs`: one expiring exactly now still counts. */
+export function validCouponCount(coupons: readonly ModelCouponItem[], nowMs: number): number {
+  return coupons.filter((c) => {
+    const expirySeconds = c.timeLimit === 1 ? (c.endDate ?? 0) : (c.created_on ?? 0) + (c.days ?? 0) * DAY_SECONDS;
+    return expirySeconds * 1000 >= nowMs;
+  }).length;
+}
+
+/** The order list's tab that an order block entry opens. */
+export function convertOrderStatusToIndex(status: OrderStatus): number {
+  switch (status) {
+    case OrderStatus.WaitToPay:
+      return 1;
+    case OrderStatus.WaitToDelivery:
+      return 2;
+    case OrderStatus.WaitToReceive:
+      return 3;
+    case OrderStatus.Comment:
+      return 4;
+    default:
+      return 0;
+  }
+}
+
+/** The app's page in the Android app store, which the share icon hands on. */
+export function appStorePageUrl(): string {
+  return `${Settings.androidStoreHost.replace(/\/+$/, '')}/o/simple.jsp?pkgname=${APPLICATION_ID}`;
+}
+
+function emptyWelfare(): ModelWelfareInfo {
+  return Object.assign(new ModelWelfareInfo(), { score: 0, invitedCount: 0, couponCount: 0, canWithdraw: 0 });
+}
+
+/** Opens a route for the logged-in user, else the login screen. */
+function openWithSession(path: string, value?: unknown): void {
+  ModelUser.load().then(
+    () => ShopRoutes.pushNamed(path, { arguments: value }),
+    () => ShopRoutes.pushNamed('/ShopLoginVC'),
+  );
+}
+
+/**
+ * The fourth tab: the login screen while nobody is logged in, else the customer's page with
+ * the order, assets and services blocks and an advertisement.
+ */
+export function ShopMeVC() {
+  const bloc = useBloc(() => new BlocUser());
+  const productBloc = useBloc(() => new BlocProduct());
+  const userInfoRequested = useRef(false);
+  const couponsRequested = useRef(false);
+  const [couponCount, setCouponCount] = useState(0);
+  const [orderInfo, setOrderInfo] = useState(() => new ModelOrderInfo());
+  const ads = useRef<ModelAD[]>([]);
+  const [welfare, setWelfare] = useState(emptyWelfare);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const token = () => ModelUser.currentUser?.token ?? '';
+
+  const loadUserInfo = () => {
+    userInfoRequested.current = true;
+    if (ModelUser.tokenIsNotEmpty()) {
+      void bloc.getOrderInfo(token());
+      void bloc.getWelfareInfo(token());
+    } else {
+      setOrderInfo(new ModelOrderInfo());
+    }
+    rebuild();
+  };
+
+  const loadCoupont = () => {
+    if (ModelUser.tokenIsNotEmpty()) void bloc.getUserCoupons(UNUSED_COUPONS, token());
+  };
+
+  // The session's requests failed: it has ended, and the cart must forget it. A lost connection
+  // says nothing about the session, so it only tells the user and keeps them logged in.
+  const logout = (text: string) => {
+    void Connectivity.isOnline()
+      .catch(() => true)
+      .then((online) => {
+        if (!online) {
+          Util.showSnackbar(text);
+          return;
+        }
+        MyApp.eventBus.fire(new ShopShoppingCartVCEvent());
+        void ModelUser.logout().then(rebuild);
+      });
+  };
+
+  useSubject(bloc.userCouponsSubject, (coupons) => {
+    if (!coupons) return;
+    setCouponCount(validCouponCount(coupons, Date.now()));
+  });
+  useSubject(bloc.orderInfoSubject, (info) => setOrderInfo(info ?? new ModelOrderInfo()));
+  useSubject(bloc.infoSubject, (info) => {
+    if (!(info instanceof ModelAppAbout)) return;
+    MyApp.about = info;
+    rebuild();
+  });
+  useSubject(bloc.orderInfoErrSubject, logout);
+  useSubject(bloc.commonErrSubject, logout);
+  useSubject(bloc.welfareSubject, (info) => setWelfare(info ?? emptyWelfare()));
+  useSubject(productBloc.adsSubject, (value) => {
+    if (!Array.isArray(value) || !value.every((ad) => ad instanceof ModelAD)) return;
+    ads.current = value;
+    // An empty answer replaces the list without a rebuild: the next build shows it.
+    if (value.length > 0) rebuild();
+  });
+
+  const latest = useRef({ loadUserInfo, loadCoupont });
+  latest.current = { loadUserInfo, loadCoupont };
+  useEffect(() => {
+    const offs = [
+      MyApp.eventBus.on(ShopLoginVCEvent, () => latest.current.loadUserInfo()),
+      MyApp.eventBus.on(ModelCouponItem, () => latest.current.loadCoupont()),
+      MyApp.eventBus.on(ShopApplyWithdrawSuccessEvent, () => void bloc.getWelfareInfo(token())),
+    ];
+    void bloc.getAppAbout();
+    void productBloc.getADs(ME_PAGE_ADS);
+    // The stored user may still be on its way into the session when the tab first shows.
+    ModelUser.load().then(rebuild, () => undefined);
+    return () => offs.forEach((off) => off());
+  }, [bloc, productBloc]);
+
+  const loggedIn = ModelUser.tokenIsNotEmpty();
+
+  useEffect(() => {
+    if (!loggedIn) return;
+    if (!couponsRequested.current) {
+      couponsRequested.current = true;
+      loadCoupont();
+    }
+    if (!userInfoRequested.current) {
+      userInfoRequested.current = true;
+      ModelUser.load().then(
+        () => latest.current.loadUserInfo(),
+        () => setOrderInfo(new ModelOrderInfo()),
+      );
+    }
+  });
+
+  if (!loggedIn) return <ShopLoginVC embedded />;
+
+  const orderTap = (status: OrderStatus) => {
+    if (status === OrderStatus.Refund) openWithSession('/ShopRefundOrderListVC', 0);
+    else openWithSession('/ShopOrderListVC', convertOrderStatusToIndex(status));
+  };
+  const assetsTap = (type: AssetsType) => {
+    if (type === AssetsType.coupon) ShopRoutes.pushNamed('/ShopCouponListVC');
+    else if (type === AssetsType.score || type === AssetsType.pocket) ShopRoutes.pushNamed('/ShopWithdrawVC');
+  };
+
+  return (
+    <div data-testid="me-page" style={{ flex: 1, minHeight: '100%', background: '#f5f5f5', paddingBottom: 10 }}>
+      <ShopMeUserInfoView />
+      <div style={{ height: 1 }} />
+      <ShopMeOrderView orderInfo={orderInfo} onTap={orderTap} />
+      <ShopMeAssetsView welfare={Object.assign(new ModelWelfareInfo(), welfare, { couponCount })} onTap={assetsTap} />
+      <ShopMeMenusView />
+      <ShopMeADView ads={ads.current} />
+    </div>
+  );
+}
+
+const iconButton = { padding: 6, display: 'flex', cursor: 'pointer' } as const;
+
+/** The header: notifications, settings and share icons over the avatar and the name. */
+export function ShopMeUserInfoView() {
+  const user = ModelUser.currentUser;
+  const avatar = user?.getAvatar() ?? '';
+  const name = user?.getName() ?? '';
+
+  const openInformation = () => {
+    if (user?.userType === 2) {
+      ShopRoutes.pushNamed('/ShopServerSessionListVC');
+      return;
+    }
+    const about = MyApp.about;
+    if (!about) return;
+    ShopRoutes.pushNamed('/WebViewVC', { arguments: new WebViewParam('通知', about.notifications) });
+  };
+  // The system share sheet, loaded on first use.
+  const share = () =>
+    void import('../platform/ShareService').then(({ ShareService }) =>
+      ShareService.share({ title: '沐槿小店', text: `沐槿小店 ${appStorePageUrl()}` }),
+    );
+  const openSettings = () => openWithSession('/ShopSettingVC');
+
+  return (
+    <div
+      data-testid="me-header"
+      style={{
+        height: 204,
+        ...PageStyles.verticalGradient,
+        boxSizing: 'border-box',
+        paddingTop: `calc(env(safe-area-inset-top, 0px) + ${ScreenAdapter.statusBarHeight}px)`,
+        cursor: 'pointer',
+      }}
+      onClick={openSettings}
+    >
+      <div style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 14px' }}>
+        <div role="button" aria-label="通知" style={iconButton} onClick={(e) => (e.stopPropagation(), openInformation())}>
+          <img src={ShopIcons.icon_me_information} alt="" style={{ width: 19, height: 19 }} />
+        </div>
+        <span style={{ flex: 1 }} />
+        <div
+          role="button"
+          aria-label="设置"
+          style={{ ...iconButton, marginRight: Global.isMobile ? 0 : 20 }}
+          onClick={(e) => (e.stopPropagation(), ShopRoutes.pushNamed('/ShopSettingVC'))}
+        >
+          <img src={ShopIcons.icon_me_set} alt="" style={{ width: 19, height: 19 }} />
+        </div>
+        {Global.isMobile && (
+          <div role="button" aria-label="分享" style={{ ...iconButton, marginLeft: 10 }} onClick={(e) => (e.stopPropagation(), share())}>
+            <img src={ShopIcons.icon_me_share} alt="" style={{ width: 19, height: 19 }} />
+          </div>
+        )}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '30px 20px 0' }}>
+        <img
+          data-testid="me-avatar"
+          src={avatar === '' ? ShopIcons.icon_me_def_avatar : Util.pictureUrl(avatar)}
+          alt=""
+          style={{ width: 60, height: 60, borderRadius: 30, objectFit: 'cover', flexShrink: 0, background: '#ffffff' }}
+        />
+        <div style={{ marginLeft: 14, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
+          <span
+            data-testid="me-name"
+            style={{ color: '#ffffff', fontSize: 24, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}
+          >
+            {name === '' ? '请设置昵称' : name}
+          </span>
+          <span
+            style={{ color: '#ffffff', fontSize: 11, padding: '2px 8px', borderRadius: 10, background: 'rgba(255, 255, 255, 0.25)' }}
+          >
+            普通用户
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
