@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ModelUser } from '../api/user/ModelUser';
+import { freshChat } from './ChatTestSupport';
+import { ShopDBManager, ShopMsgSqlite, ShopUserSqlite } from './ShopDBManager';
+import { SocketMsgObj } from './SocketMsgObj';
+import { SocketUserObj } from './SocketUserObj';
+
+const msgs = new ShopMsgSqlite();
+const users = new ShopUserSqlite();
+
+function message(sessionID: number, time: number, text = `m${time}`): SocketMsgObj {
+  return Object.assign(new SocketMsgObj(), { sessionID, time, msg: text, msgID: `id${time}`, from: '7', msgType: '200', nick: 'n', receivedMsg: true });
+}
+
+function session(from: string): SocketUserObj {
+  return Object.assign(new SocketUserObj(), { from, nick: from, avatar: '', unreadCount: 1, time: 1 });
+}
+
+beforeEach(async () => {
+  await freshChat();
+});
+afterEach(() => {
+  ModelUser.currentUser = null;
+});
+
+describe('the chat store', () => {
+  it('gives null before any opening, and an empty session list once open', async () => {
+    const db = ShopDBManager.sharedInstance.db;
+    ShopDBManager.sharedInstance.db = null;
+    expect(await users.queryAll()).toBeNull();
+    expect(await users.insert(session('1'))).toBeNull();
+    await expect(msgs.queryAll(0, 0)).rejects.toThrow();
+    ShopDBManager.sharedInstance.db = db;
+    expect(await users.queryAll()).toEqual([]);
+    expect(await msgs.queryAll(0, 0)).toBeNull();
+    expect(await msgs.getLastMsg(0)).toBeNull();
+  });
+
+  it('pages messages newest first, by session and before a row id', async () => {
+    for (let i = 1; i <= 30; i++) await msgs.insert(message(i % 2 === 0 ? 5 : 6, i));
+    const all = await msgs.queryAll(0, 0);
+    expect(all?.map((m) => m.id)).toEqual(Array.from({ length: 20 }, (_, i) => 30 - i));
+    expect((await msgs.queryAll(5, 0))?.every((m) => m.sessionID === 5)).toBe(true);
+    expect((await msgs.queryAll(5, 10))?.map((m) => m.id)).toEqual([8, 6, 4, 2]);
+    expect((await msgs.queryAll(0, 25))?.[0].id).toBe(24);
+    expect(await msgs.queryAll(0, 1)).toBeNull();
+    expect((await msgs.getLastMsg(0))?.msgID).toBe('id30');
+    expect((await msgs.getLastMsg(6))?.msgID).toBe('id29');
+  });
+
+  it('keeps one row per peer, sorts sessions by their newest message, and keeps messages of a deleted session', async () => {
+    const a = await users.insert(session('10'));
+    const b = await users.insert(session('11'));
+    await users.insert(session('12'));
+    const again = await users.insert(Object.assign(session('10'), { nick: 'other' }));
+    expect(again?.id).toBe(a?.id);
+    await msgs.insert(message(a!.id!, 100));
+    await msgs.insert(message(b!.id!, 200));
+    const list = await users.queryAll();
+    expect(list?.map((s) => [s.from, s.time])).toEqual([
+      ['11', 200],
+      ['10', 100],
+      ['12', 0],
+    ]);
+    expect(list?.[0].lastMsg?.msg).toBe('m200');
+    expect(await users.update(Object.assign(session(''), { id: a!.id }))).toBeNull();
+    expect(await users.delete(b!.id!)).toBe(1);
+    expect((await users.queryAll())?.map((s) => s.from)).toEqual(['10', '12']);
+    expect((await msgs.queryAll(b!.id!, 0))?.length).toBe(1);
+  });
+
+  it('updates a session row by its id', async () => {
+    const s = (await users.insert(session('10')))!;
+    s.unreadCount = 4;
+    s.nick = '新名字';
+    expect(await users.update(s)).toBe(1);
+    expect((await users.queryAll())?.[0]).toMatchObject({ unreadCount: 4, nick: '新名字' });
+  });
+});
