@@ -1,0 +1,209 @@
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { BlocOrder } from '../api/order/BlocOrder';
+import type { ModelOrder } from '../api/order/ModelOrder';
+import { OrderListPrams as S } from '../api/order/OrderListPrams';
+import { ModelCouponItem } from '../api/user/ModelCouponItem';
+import { ModelUser } from '../api/user/ModelUser';
+import { Global } from '../api/Global';
+import {
+  ShopApplyWithdrawSuccessEvent,
+  ShopOrderDetailVCEvent,
+  ShopOrderListVCEvent,
+  ShopRefundOrderListVCEvent,
+} from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { showBottomSheet } from '../kit/OverlayDialogs';
+import { ShopColors } from '../kit/ShopColors';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util, type LoadingHandle } from '../kit/Util';
+import { ShopFillRefundVC } from './RefundParams';
+
+export interface ShopOrderOperationBtnsProps {
+  order: ModelOrder;
+  /** True on the cards of the order and after-sales lists, false in the order detail. */
+  isInOrderList: boolean;
+  onRefundCancelled: (order: ModelOrder) => void;
+  padding?: CSSProperties['padding'];
+}
+
+/** The buttons of each status, left to right. */
+type ButtonName =
+  | '取消订单'
+  | '立即支付'
+  | '申请售后'
+  | '查看物流'
+  | '确认收货'
+  | '评价'
+  | '再次购买'
+  | '查看进度'
+  | '立即寄回'
+  | '取消申请';
+
+const BUTTONS: ReadonlyMap<number, readonly ButtonName[]> = new Map<number, readonly ButtonName[]>([
+  [S.OrderStatus_WaitToPay, ['取消订单', '立即支付']],
+  [S.OrderStatus_WaitToDelivery, ['申请售后']],
+  [S.OrderStatus_WaitToReceive, ['申请售后', '查看物流', '确认收货']],
+  [S.OrderStatus_Done, ['申请售后']],
+  [S.OrderStatus_WaitToApprove, ['查看进度', '取消申请']],
+  [S.OrderStatus_WaitToDeliveryBack, ['立即寄回', '查看进度', '取消申请']],
+  [S.OrderStatus_WaitToReceiveFromUser, ['查看进度']],
+  [S.OrderStatus_Refunding, ['查看进度']],
+  [S.OrderStatus_Refunded, ['查看进度']],
+  [S.OrderStatus_Decline, ['查看进度', '取消申请']],
+  [S.OrderStatus_WaitToComment, ['评价', '申请售后']],
+  [S.OrderStatus_Canceled, ['再次购买']],
+]);
+
+/** The buttons an order of this status offers; none for a status without actions or an unknown one. */
+export function buttonsOf(status: number | null): readonly ButtonName[] {
+  return (status !== null && BUTTONS.get(status)) || [];
+}
+
+function isGroup(order: ModelOrder): boolean {
+  return (order.subOrders?.length ?? 0) > 0;
+}
+
+/** What "立即支付" hands the cashier: a merged card pays its whole group under the unified number. */
+export function payArguments(order: ModelOrder, isInOrderList: boolean): Record<string, unknown> {
+  if (isGroup(order)) {
+    return { isInOrderList, totalPrice: order.getTotalActualPrice(), unifiedOrderNo: order.unifiedOrderNo ?? '' };
+  }
+  return { isInOrderList, totalPrice: order.actualPrice ?? 0, orderNo: order.orderNo ?? '' };
+}
+
+const Action_Cancel_Order = 1;
+const Action_Confirm_Receive = 2;
+const Action_Cancel_Refund_Apply = 3;
+
+const token = () => ModelUser.currentUser?.token ?? '';
+
+const buttonStyle: CSSProperties = {
+  height: 28,
+  minWidth: 72,
+  boxSizing: 'border-box',
+  padding: '0 10px',
+  marginLeft: 10,
+  border: `1px solid ${ShopColors.color_99}`,
+  borderRadius: 14,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#333333',
+  fontSize: 13,
+  whiteSpace: 'nowrap',
+  background: '#ffffff',
+};
+
+const sheetRow: CSSProperties = { height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 };
+
+/** The per-status buttons under an order; the order's status alone decides which show. */
+export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled, padding }: ShopOrderOperationBtnsProps) {
+  const bloc = useBloc(() => new BlocOrder());
+  const lastAction = useRef(0);
+  const loading = useRef<LoadingHandle | null>(null);
+  // The acknowledgement belongs to the order the action was started on.
+  const actedOn = useRef<ModelOrder>(order);
+
+  const startAction = (action: number, target: ModelOrder, send: () => void) => {
+    lastAction.current = action;
+    actedOn.current = target;
+    loading.current = Util.showLoadingDialog();
+    send();
+  };
+
+  useSubject(bloc.orderActionSubject, (text) => {
+    const target = actedOn.current;
+    if (lastAction.current === Action_Confirm_Receive) MyApp.eventBus.fire(new ShopApplyWithdrawSuccessEvent());
+    if (lastAction.current === Action_Cancel_Refund_Apply) {
+      target.status = S.OrderStatus_CancelRefundApply;
+      onRefundCancelled(target);
+    }
+    MyApp.eventBus.fire(new ShopOrderDetailVCEvent());
+    MyApp.eventBus.fire(new ShopOrderListVCEvent(0));
+    MyApp.eventBus.fire(new ShopRefundOrderListVCEvent());
+    MyApp.eventBus.fire(new ModelCouponItem());
+    Util.dismissDialog(loading.current);
+    loading.current = null;
+    if (text) Util.showSnackbarWithContext(text);
+  });
+  useSubject(bloc.orderActionErrSubject, (text) => {
+    Util.dismissDialog(loading.current);
+    loading.current = null;
+    Util.showSnackbarWithContext(text);
+  });
+
+  const cancelOrder = (target: ModelOrder) => {
+    lastAction.current = Action_Cancel_Order;
+    showBottomSheet((route) => (
+      <div>
+        <div
+          role="button"
+          style={{ ...sheetRow, color: ShopColors.red_color }}
+          onClick={() => {
+            if (!route.isOpen) return;
+            route.close();
+            startAction(Action_Cancel_Order, target, () => void bloc.cancelOrder(token(), target.id ?? 0));
+          }}
+        >
+          确定取消订单
+        </div>
+        <div style={{ height: 1, background: '#f5f5f5' }} />
+        <div role="button" style={{ ...sheetRow, color: '#000000' }} onClick={() => route.close()}>
+          不取消
+        </div>
+      </div>
+    ));
+  };
+
+  const cancelRefundApply = (target: ModelOrder) =>
+    startAction(Action_Cancel_Refund_Apply, target, () => void bloc.cancelRefundApply(target.orderID ?? 0, token()));
+
+  const applyForSaleAfter = (target: ModelOrder) => {
+    ShopFillRefundVC.popTo = isInOrderList ? '/ShopOrderListVC' : '/ShopOrderDetailVC';
+    ShopRoutes.pushNamed('/ShopRefundTypeVC', { arguments: target });
+  };
+
+  const refundDetail = (target: ModelOrder) => ShopRoutes.pushNamed('/ShopRefundOrderDetailVC', { arguments: target });
+
+  const pay = (target: ModelOrder) => {
+    const args = payArguments(target, isInOrderList);
+    if (Global.isMobile) ShopRoutes.pushNamed('/ShopPayOrderVC', { arguments: args });
+    else void Global.wxH5AuthGetCode(JSON.stringify(args));
+  };
+
+  const actions: Record<ButtonName, (target: ModelOrder) => void> = {
+    取消订单: cancelOrder,
+    立即支付: pay,
+    申请售后: applyForSaleAfter,
+    查看物流: (target) => ShopRoutes.pushNamed('/ShopOrderTransportInfoVC', { arguments: target.id ?? 0 }),
+    确认收货: (target) => startAction(Action_Confirm_Receive, target, () => void bloc.confirmOrder(token(), target.id ?? 0)),
+    评价: (target) => ShopRoutes.pushNamed('/ShopAddCommentVC', { arguments: target }),
+    再次购买: (target) => ShopRoutes.pushNamed('/MallProductDetail', { arguments: target.productID ?? 0 }),
+    查看进度: refundDetail,
+    立即寄回: (target) => ShopRoutes.pushNamed('/ShopFillDeliveryBackVC', { arguments: target }),
+    取消申请: cancelRefundApply,
+  };
+
+  const button = (text: ButtonName, onTap: () => void): ReactNode => (
+    <div key={text} role="button" style={buttonStyle} onClick={onTap}>
+      {text}
+    </div>
+  );
+
+  const getOrderOperationBtns = (target: ModelOrder): ReactNode[] =>
+    buttonsOf(target.status).map((name) => button(name, () => actions[name](target)));
+
+  const buttons = getOrderOperationBtns(order);
+  if (buttons.length === 0 && !isGroup(order)) return null;
+  return (
+    <div data-testid="order-operation-btns" style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', padding }}>
+      {isGroup(order) && (
+        <span style={{ flex: 1, fontSize: 13, color: '#333333', whiteSpace: 'nowrap' }}>
+          实付款：<span style={{ color: ShopColors.red_color }}>{`¥${order.getTotalActualPriceStr()}`}</span>
+        </span>
+      )}
+      {buttons}
+    </div>
+  );
+}
