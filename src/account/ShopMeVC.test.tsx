@@ -20,7 +20,7 @@ import { convertOrderStatusToIndex, ShopMeVC, validCouponCount } from './ShopMeV
 /** The service objects by the method they were called with. */
 let userBlocs: Map<string, BlocUser>;
 let productBlocs: BlocProduct[];
-let push: ReturnType<typeof vi.fn>;
+let push: ReturnType<typeof vi.fn<(path: string, options?: unknown) => void>>;
 let snackbars: string[];
 
 const emit = (send: () => void) =>
@@ -56,7 +56,7 @@ beforeEach(() => {
     productBlocs.push(this);
     return Promise.resolve();
   });
-  push = vi.fn();
+  push = vi.fn<(path: string, options?: unknown) => void>();
   vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation(push);
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
   vi.spyOn(Util, 'showSnackbarWithContext').mockImplementation((t) => void snackbars.push(t));
