@@ -76,7 +76,7 @@ export const Screens = {
   LotteryVC: lazyScreen(() => import('../promotions/LotteryVC').then((m) => m.LotteryVC), 'LotteryVC'),
   LotteryDetailVC: lazyScreen(() => import('../promotions/LotteryDetailVC').then((m) => m.LotteryDetailVC), 'LotteryDetailVC'),
   LotteryRuleVC: lazyScreen(() => import('../promotions/LotteryRuleVC').then((m) => m.LotteryRuleVC), 'LotteryRuleVC'),
-  TimeCouponVC: unbuilt<None>('TimeCouponVC'),
+  TimeCouponVC: lazyScreen(() => import('../promotions/TimeCouponVC').then((m) => m.TimeCouponVC), 'TimeCouponVC'),
   ShopWelfareVC: unbuilt<None>('ShopWelfareVC'),
   CouponCenterVC: unbuilt<None>('CouponCenterVC'),
   FresherWelfareVC: unbuilt<None>('FresherWelfareVC'),

@@ -1,0 +1,321 @@
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { BlocProduct } from '../api/product/BlocProduct';
+import { ActivityStatus } from '../api/product/ModelKillSeconds';
+import type { ModelTimeCoupon } from '../api/product/ModelTimeCoupon';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelCouponItem } from '../api/user/ModelCouponItem';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopLoginVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { ShopDateUtils } from '../core/ShopDateUtils';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { ShopColors } from '../kit/ShopColors';
+import { TimeView } from '../kit/TimeView';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util, type LoadingHandle } from '../kit/Util';
+import { holdsCoupon, openCouponProducts } from './CouponUse';
+import { PromoAppBar } from './PromoAppBar';
+
+const banner = 'resources/vtwo/coupon/time_coupon_banner.png';
+const verLine = 'resources/vtwo/coupon/time_coupon_ver_line.png';
+const gotBadge = 'resources/vtwo/coupon/time_coupon_got.png';
+
+/** The button of a coupon row, with its text. */
+export const TimeCouponBtnType = {
+  getCoupon: '抢券',
+  gotCoupon: '去使用',
+  comingSoon: '即将开始',
+  passed: '已抢光',
+} as const;
+export type TimeCouponBtnType = (typeof TimeCouponBtnType)[keyof typeof TimeCouponBtnType];
+
+const token = () => ModelUser.currentUser?.token ?? '';
+
+/** A slot's state now, over the same [start, end) window as its caption. */
+export function timeCouponStatus(slot: ModelTimeCoupon): ActivityStatus {
+  const now = ShopDateUtils.nowSeconds();
+  if (now >= (slot.endDate ?? 0)) return ActivityStatus.Passed;
+  if ((slot.startDate ?? 0) <= now) return ActivityStatus.Progressing;
+  return ActivityStatus.WillStart;
+}
+
+/** The button a coupon gets in a slot of this state: a held coupon is for use once its slot has started. */
+export function couponButton(status: ActivityStatus, held: boolean): TimeCouponBtnType {
+  if (status === ActivityStatus.WillStart) return TimeCouponBtnType.comingSoon;
+  if (held) return TimeCouponBtnType.gotCoupon;
+  return status === ActivityStatus.Progressing ? TimeCouponBtnType.getCoupon : TimeCouponBtnType.passed;
+}
+
+/**
+ * Time-limited coupons: one page per time slot, reached by the strip's cells or by a swipe; a
+ * slot's coupons are claimed one tap each while it runs.
+ */
+export function TimeCouponVC() {
+  const blocUser = useBloc(() => new BlocUser());
+  const blocProduct = useBloc(() => new BlocProduct());
+  const [slots, setSlots] = useState<ModelTimeCoupon[]>([]);
+  const [selected, setSelected] = useState(0);
+  const selectedNow = useRef(0);
+  // Set while the pager moves to a tapped cell's page, so the pages it passes don't change the choice.
+  const animating = useRef(false);
+  const pager = useRef<HTMLDivElement>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useSubject(blocUser.userCouponsSubject, (list) => {
+    TimeCouponVC.gotCouponsList = list ?? [];
+    rebuild();
+  });
+  useSubject(blocProduct.timeCouponsSubject, (list) => setSlots(list ?? []));
+  useSubject(blocProduct.timeCouponsErrSubject, (text) => Util.showSnackbar(text));
+
+  useEffect(() => {
+    const loadForUser = () => {
+      void blocUser.getUserCoupons(0, token());
+      void blocProduct.getTimeCoupons(token());
+    };
+    if (ModelUser.tokenIsNotEmpty()) {
+      loadForUser();
+      return;
+    }
+    void blocProduct.getTimeCoupons('');
+    return MyApp.eventBus.on(ShopLoginVCEvent, () => {
+      if (ModelUser.tokenIsNotEmpty()) loadForUser();
+    });
+  }, [blocUser, blocProduct]);
+
+  const choose = (i: number) => {
+    selectedNow.current = i;
+    setSelected(i);
+  };
+
+  const tapCell = (i: number) => {
+    if (i === selectedNow.current) return;
+    animating.current = true;
+    choose(i);
+    const el = pager.current;
+    if (!el) {
+      animating.current = false;
+      return;
+    }
+    void slidePager(el, i * el.clientWidth, 50).then(() => {
+      animating.current = false;
+    });
+  };
+
+  const pagerScrolled = () => {
+    const el = pager.current;
+    if (!el || animating.current || el.clientWidth === 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (page !== selectedNow.current && page >= 0 && page < slots.length) choose(page);
+  };
+
+  return (
+    <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+      <PromoAppBar
+        title="限时抢券"
+        actions={
+          <span
+            role="button"
+            style={{ padding: '0 12px', fontSize: 14, color: ShopColors.black_price_color }}
+            onClick={() => ShopRoutes.pushNamed('/LotteryRuleVC', { arguments: '1' })}
+          >
+            活动规则
+          </span>
+        }
+      />
+      <img src={banner} alt="" style={{ display: 'block', width: '100%', flexShrink: 0 }} />
+      <div
+        role="tablist"
+        data-testid="time-coupon-strip"
+        style={{ display: 'flex', overflowX: 'auto', flexShrink: 0, background: '#ffffff', borderBottom: `1px solid ${ShopColors.color_f0}` }}
+      >
+        {slots.map((slot, i) => {
+          const on = i === selected;
+          return (
+            <div
+              key={`${slot.id ?? ''}-${i}`}
+              role="tab"
+              aria-selected={on}
+              onClick={() => tapCell(i)}
+              style={{
+                flex: '0 0 auto',
+                minWidth: 80,
+                padding: '8px 6px',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                background: on ? ShopColors.red_color : '#ffffff',
+                color: on ? '#ffffff' : ShopColors.black_price_color,
+              }}
+            >
+              <span style={{ fontSize: 17, fontWeight: 700, lineHeight: '22px' }}>{slot.getStart()}</span>
+              <span style={{ fontSize: 12, lineHeight: '16px', whiteSpace: 'nowrap' }}>{slot.getStatusStr()}</span>
+            </div>
+          );
+        })}
+      </div>
+      <div
+        ref={pager}
+        data-testid="time-coupon-pager"
+        onScroll={pagerScrolled}
+        style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory' }}
+      >
+        {slots.map((slot, i) => (
+          <div key={`${slot.id ?? ''}-${i}`} style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}>
+            <TimeCouponView slot={slot} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The user's coupons as this screen last heard them, plus those claimed since; kept for the whole run. */
+TimeCouponVC.gotCouponsList = [] as ModelCouponItem[];
+
+/** Whether the user holds a coupon with this one's id. */
+TimeCouponVC.gotCouponBefore = (coupon: ModelCouponItem): boolean => holdsCoupon(TimeCouponVC.gotCouponsList, coupon);
+
+/** Moves the pager to `left` with an ease-in-out curve; snapping waits until it is there. */
+function slidePager(el: HTMLElement, left: number, ms: number): Promise<void> {
+  const from = el.scrollLeft;
+  const snap = el.style.scrollSnapType;
+  el.style.scrollSnapType = 'none';
+  return new Promise((done) => {
+    const start = performance.now();
+    const step = (t: number) => {
+      const k = Math.min(1, (t - start) / ms);
+      const eased = k < 0.5 ? 2 * k * k : 1 - (-2 * k + 2) ** 2 / 2;
+      el.scrollLeft = from + (left - from) * eased;
+      if (k < 1) {
+        requestAnimationFrame(step);
+        return;
+      }
+      el.style.scrollSnapType = snap;
+      done();
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** One slot's page: its state and countdown over its coupons. */
+export function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
+  const blocUser = useBloc(() => new BlocUser());
+  const blocProduct = useBloc(() => new BlocProduct());
+  const [coupons, setCoupons] = useState<ModelCouponItem[]>([]);
+  const claiming = useRef<ModelCouponItem | null>(null);
+  const dialog = useRef<LoadingHandle | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const slotId = String(slot.id);
+
+  useSubject(blocProduct.timeCouponItemsSubject, (list) => setCoupons(list ?? []));
+  useSubject(blocProduct.timeCouponItemsErrSubject, (text) => Util.showSnackbar(text));
+  useSubject(blocUser.addCouponSubject, () => {
+    Util.dismissDialog(dialog.current);
+    Util.showSnackbar('领取优惠券成功');
+    MyApp.eventBus.fire(new ModelCouponItem());
+    if (claiming.current) TimeCouponVC.gotCouponsList.push(claiming.current);
+    rebuild();
+  });
+  useSubject(blocUser.addCouponErrSubject, (text) => {
+    Util.dismissDialog(dialog.current);
+    Util.showSnackbar(text || '领取优惠券出错');
+  });
+
+  const loadCoupons = () => void blocProduct.getTimeCouponItems(slotId, token());
+  useEffect(() => {
+    void blocProduct.getTimeCouponItems(slotId, token());
+    if (ModelUser.tokenIsNotEmpty()) return;
+    return MyApp.eventBus.on(ShopLoginVCEvent, () => void blocProduct.getTimeCouponItems(slotId, token()));
+  }, [blocProduct, slotId]);
+
+  const tapRow = (coupon: ModelCouponItem, kind: TimeCouponBtnType) => {
+    if (kind === TimeCouponBtnType.gotCoupon) {
+      openCouponProducts(coupon);
+      return;
+    }
+    if (kind !== TimeCouponBtnType.getCoupon || coupon.id === null) return;
+    if (!ModelUser.tokenIsNotEmpty()) {
+      ShopRoutes.pushNamed('/ShopLoginVC');
+      return;
+    }
+    dialog.current = Util.showLoadingDialog();
+    claiming.current = coupon;
+    void blocUser.addCoupon(coupon.id, token());
+  };
+
+  if (coupons.length === 0) return <div data-testid="time-coupon-page" />;
+  const status = timeCouponStatus(slot);
+  const now = ShopDateUtils.nowSeconds();
+  return (
+    <div data-testid="time-coupon-page" style={{ paddingBottom: 10 }}>
+      <div style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, fontSize: 14, color: ShopColors.black_price_color }}>
+        {status === ActivityStatus.Passed && <span>优惠券已抢光</span>}
+        {status === ActivityStatus.Progressing && (
+          <>
+            <span>距结束</span>
+            <TimeView key="end" remainSeconds={(slot.endDate ?? 0) - now} didTimeDone={() => setCoupons([])} />
+          </>
+        )}
+        {status === ActivityStatus.WillStart && (
+          <>
+            <span>距开始</span>
+            <TimeView key="start" remainSeconds={(slot.startDate ?? 0) - now} didTimeDone={loadCoupons} />
+          </>
+        )}
+      </div>
+      {coupons.map((coupon, i) => {
+        const kind = couponButton(status, TimeCouponVC.gotCouponBefore(coupon));
+        return <CouponRow key={`${coupon.id ?? ''}-${i}`} coupon={coupon} kind={kind} onTap={() => tapRow(coupon, kind)} />;
+      })}
+    </div>
+  );
+}
+
+const red = ShopColors.red_color;
+
+function CouponRow({ coupon, kind, onTap }: { coupon: ModelCouponItem; kind: TimeCouponBtnType; onTap: () => void }) {
+  const live = kind === TimeCouponBtnType.getCoupon || kind === TimeCouponBtnType.gotCoupon;
+  const button: CSSProperties = {
+    flexShrink: 0,
+    minWidth: 64,
+    height: 28,
+    padding: '0 10px',
+    boxSizing: 'border-box',
+    borderRadius: 14,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: 13,
+    color: '#ffffff',
+    background: live ? red : ShopColors.color_c9,
+  };
+  return (
+    <div
+      role="button"
+      data-testid="time-coupon-row"
+      onClick={onTap}
+      style={{ position: 'relative', margin: '0 10px 10px', height: 86, padding: '0 12px', background: '#ffffff', borderRadius: 6, display: 'flex', alignItems: 'center', overflow: 'hidden' }}
+    >
+      <span style={{ flexShrink: 0, minWidth: 70, color: red, textAlign: 'center', whiteSpace: 'nowrap' }}>
+        <span style={{ fontSize: 14 }}>¥</span>
+        <span style={{ fontSize: 28, fontWeight: 700 }}>{Math.round(coupon.denomination ?? 0)}</span>
+      </span>
+      <img src={verLine} alt="" style={{ width: 1, height: 56, margin: '0 12px', flexShrink: 0 }} />
+      <div style={{ flex: 1, minWidth: 0, marginRight: 8 }}>
+        <div style={{ fontSize: 15, color: ShopColors.black_price_color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {coupon.name ?? ''}
+        </div>
+        <div
+          style={{ marginTop: 6, fontSize: 12, lineHeight: '16px', color: ShopColors.grey_color, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}
+        >
+          {coupon.summery ?? ''}
+        </div>
+      </div>
+      <span style={button}>{kind}</span>
+      {kind === TimeCouponBtnType.gotCoupon && (
+        <img data-testid="time-coupon-got" src={gotBadge} alt="已领取" style={{ position: 'absolute', right: 0, top: 0, width: 44, height: 44 }} />
+      )}
+    </div>
+  );
+}
