@@ -51,7 +51,7 @@ export const Screens = {
   ShopFeedbackVC: unbuilt<None>('ShopFeedbackVC'),
   ShopUserSetPwdVC: unbuilt<None>('ShopUserSetPwdVC'),
   ShopSettingVC: unbuilt<None>('ShopSettingVC'),
-  ShopCouponListVC: unbuilt<None>('ShopCouponListVC'),
+  ShopCouponListVC: lazyScreen(() => import('../account/ShopCouponListVC').then((m) => m.ShopCouponListVC), 'ShopCouponListVC'),
   ShopApplyWithdrawSucVC: unbuilt<{ amount: number }>('ShopApplyWithdrawSucVC'),
   ShopFillAccountVC: unbuilt<{ amount: number }>('ShopFillAccountVC'),
 
@@ -59,7 +59,7 @@ export const Screens = {
   ShopFillOrderVC: unbuilt<{ params: object }>('ShopFillOrderVC'),
   ShopFillShebaoInfoVC: lazyScreen(() => import('../trade/ShopFillShebaoInfoVC').then((m) => m.ShopFillShebaoInfoVC), 'ShopFillShebaoInfoVC'),
   ShopPayOrderVC: unbuilt<{ orderData: Record<string, unknown> }>('ShopPayOrderVC'),
-  ShopOrderListVC: unbuilt<{ tab: number }>('ShopOrderListVC'),
+  ShopOrderListVC: lazyScreen(() => import('../trade/ShopOrderListVC').then((m) => m.ShopOrderListVC), 'ShopOrderListVC'),
   ShopOrderDetailVC: unbuilt<{ order: ModelOrder }>('ShopOrderDetailVC'),
   ShopOrderTransportInfoVC: unbuilt<{ orderId: number | null }>('ShopOrderTransportInfoVC'),
   ShopFillRefundVC: unbuilt<{ params: object }>('ShopFillRefundVC'),

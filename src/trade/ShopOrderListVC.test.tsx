@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { forwardRef, useImperativeHandle } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocOrder } from '../api/order/BlocOrder';
+import type { OrderListPrams } from '../api/order/OrderListPrams';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopFillDeliveryBackVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { Util } from '../kit/Util';
+import { holdOrderRequests, order, orderJson, type HeldOrders } from './OrdersTestSupport';
+import { groupOrders, ShopOrderListVC } from './ShopOrderListVC';
+
+const recommendRefreshes = vi.hoisted(() => ({ count: 0 }));
+
+vi.mock('antd-mobile', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('antd-mobile')>()),
+  InfiniteScroll: (await import('./OrdersTestSupport')).FakeInfiniteScroll,
+}));
+vi.mock('../kit/PullToRefresh', async () => ({ PullToRefresh: (await import('./OrdersTestSupport')).FakePullToRefresh }));
+vi.mock('./OrderRecommendView', () => ({
+  OrderRecommendView: forwardRef<{ refresh(): Promise<void> }, { cateID: string }>(function Grid({ cateID }, ref) {
+    useImperativeHandle(ref, () => ({
+      refresh: async () => {
+        recommendRefreshes.count += 1;
+      },
+    }));
+    return <div>recommended {cateID}</div>;
+  }),
+}));
+
+let requests: HeldOrders[];
+let snackbars: string[];
+
+beforeEach(() => {
+  requests = [];
+  snackbars = [];
+  recommendRefreshes.count = 0;
+  ModelUser.currentUser = Object.assign(new ModelUser(), { token: 'tk' });
+  vi.spyOn(BlocOrder.prototype, 'getOrders').mockImplementation(holdOrderRequests(requests) as BlocOrder['getOrders']);
+  vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
+  vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  ModelUser.currentUser = null;
+});
+
+const sentParams = () => requests.map((r) => (r.args[0] as OrderListPrams).convertToMap());
+const last = () => requests[requests.length - 1];
+const cards = () => screen.queryAllByTestId('order-card');
+const tapTab = (title: string) => act(async () => fireEvent.click(screen.getByRole('tab', { name: title })));
+const unpaid = (id: number, unified: string, price = 10) => orderJson(id, { status: 1, unifiedOrderNo: unified, actualPrice: price });
+
+describe('groupOrders', () => {
+  it('folds consecutive orders of one submission into the first card while it waits for payment', () => {
+    const list = [order(1, { status: 1, unifiedOrderNo: 'U' }), order(2, { status: 2, unifiedOrderNo: 'U' }), order(3, { status: 1, unifiedOrderNo: 'U' })];
+    const cardsOut = groupOrders(list);
+    expect(cardsOut).toHaveLength(1);
+    expect(cardsOut[0].subOrders?.map((o) => o.id)).toEqual([1, 2, 3]);
+    expect(list.map((o) => o.hasOwnCard)).toEqual([true, false, false]);
+  });
+
+  it.each([
+    ['the first is not waiting for payment', [order(1, { status: 2, unifiedOrderNo: 'U' }), order(2, { status: 1, unifiedOrderNo: 'U' })]],
+    ['the numbers differ', [order(1, { status: 1, unifiedOrderNo: 'U' }), order(2, { status: 1, unifiedOrderNo: 'V' })]],
+  ])('keeps two cards when %s', (_label, list) => {
+    expect(groupOrders(list).map((c) => c.subOrders)).toEqual([null, null]);
+  });
+});
+
+describe('ShopOrderListVC', () => {
+  it('asks for the opening tab, then each tab chosen, "全部" sending status 0; the current tab sends nothing', async () => {
+    render(<ShopOrderListVC tab={4} />);
+    await tapTab('全部');
+    await tapTab('全部');
+    await tapTab('待付款');
+    expect(sentParams()).toEqual([
+      [['status', 12], ['page', 1]],
+      [['status', 0], ['page', 1]],
+      [['status', 1], ['page', 1]],
+    ]);
+    expect(requests[0].args[1]).toBe('tk');
+  });
+
+  it('shows only the last tab chosen when an earlier answer arrives late', async () => {
+    render(<ShopOrderListVC tab={0} />);
+    await tapTab('待发货');
+    await last().answer({ orders: [orderJson(2)] });
+    await requests[0].answer({ orders: [orderJson(1)] });
+    expect(screen.queryByText('商品1')).toBeNull();
+    expect(screen.getByText('商品2')).toBeInTheDocument();
+  });
+
+  it('shows a merged submission as one card with the unified number, every product and the group total', async () => {
+    render(<ShopOrderListVC tab={0} />);
+    await last().answer({ orders: [unpaid(1, 'U9', 10), unpaid(2, 'U9', 20.5), unpaid(3, 'U9', 5)] });
+    expect(cards()).toHaveLength(1);
+    const card = within(cards()[0]);
+    expect(card.getAllByTestId('order-no-row').map((r) => r.textContent)).toEqual(['订单号：U9待付款']);
+    expect(card.getAllByTestId('order-product-row')).toHaveLength(3);
+    expect(card.getByText(/实付款：/)).toHaveTextContent('¥35.50');
+    expect(card.getAllByRole('button', { name: '立即支付' })).toHaveLength(1);
+  });
+
+  it('groups each page on its own and stops paging on a short page', async () => {
+    render(<ShopOrderListVC tab={0} />);
+    await last().answer({ orders: [orderJson(1), unpaid(2, 'U5')], pageSize: 2 });
+    await act(async () => fireEvent.click(screen.getByText('上拉')));
+    expect(sentParams()[1]).toEqual([['status', 0], ['page', 2]]);
+    await last().answer({ orders: [unpaid(3, 'U5')], pageSize: 2 });
+    expect(cards()).toHaveLength(3);
+    expect(screen.getByText('没有更多')).toBeInTheDocument();
+  });
+
+  it('shows a failure in a snackbar and keeps the cards', async () => {
+    render(<ShopOrderListVC tab={0} />);
+    await last().answer({ orders: [orderJson(1), orderJson(2)], pageSize: 2 });
+    await act(async () => fireEvent.click(screen.getByText('上拉')));
+    await last().answer({ error: '网络异常' });
+    expect(snackbars).toEqual(['网络异常']);
+    expect(cards()).toHaveLength(2);
+  });
+
+  it.each([
+    ['an orders-changed signal', () => MyApp.eventBus.fire(new ShopOrderListVCEvent(0))],
+    ['a return shipment', () => MyApp.eventBus.fire(new ShopFillDeliveryBackVCEvent())],
+    ['a pull-down', () => fireEvent.click(screen.getByText('下拉'))],
+  ])('starts again from page 1 on %s', async (_label, trigger) => {
+    render(<ShopOrderListVC tab={2} />);
+    await last().answer({ orders: [orderJson(1)] });
+    await act(async () => trigger());
+    expect(sentParams()).toEqual([
+      [['status', 2], ['page', 1]],
+      [['status', 2], ['page', 1]],
+    ]);
+    await last().answer({ orders: [orderJson(7)] });
+    expect(screen.queryByText('商品1')).toBeNull();
+    expect(screen.getByText('商品7')).toBeInTheDocument();
+  });
+
+  it('an empty list shows the notice and recommendations; a pull-down there refreshes only them', async () => {
+    render(<ShopOrderListVC tab={0} />);
+    await last().answer({ orders: [] });
+    expect(screen.getByText('您还没有相关订单')).toBeInTheDocument();
+    expect(screen.getByText('recommended 31')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByText('下拉')));
+    expect(recommendRefreshes.count).toBe(1);
+    expect(requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,168 @@
+import { InfiniteScroll } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { map } from 'rxjs';
+import { BlocOrder } from '../api/order/BlocOrder';
+import type { ModelOrder, ModelOrderList } from '../api/order/ModelOrder';
+import { OrderListPrams } from '../api/order/OrderListPrams';
+import { ModelUser } from '../api/user/ModelUser';
+import { Global } from '../api/Global';
+import { ShopFillDeliveryBackVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { CommonWidget } from '../kit/CommonWidget';
+import { PagedFooter } from '../kit/PagedFooter';
+import { PullToRefresh } from '../kit/PullToRefresh';
+import { ShopColors } from '../kit/ShopColors';
+import { ShopIcons } from '../kit/ShopIcons';
+import { PageStyles } from '../kit/ShopStyles';
+import type { PageAnswer } from '../kit/usePagedList';
+import { usePagedList } from '../kit/usePagedList';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { ViewUtil } from '../kit/ViewUtil';
+import { OrderRecommendView, type OrderRecommendViewHandle } from './OrderRecommendView';
+import { ShopOrderItemView } from './ShopOrderItemView';
+
+const TAB_TITLES = ['全部', '待付款', '待发货', '待收货', '待评价'] as const;
+
+/** The status each tab asks for; "全部" sends 0, a tab outside the strip sends none. */
+export function statusOfTab(tab: number): number | null {
+  switch (tab) {
+    case 0:
+      return 0;
+    case 1:
+      return OrderListPrams.OrderStatus_WaitToPay;
+    case 2:
+      return OrderListPrams.OrderStatus_WaitToDelivery;
+    case 3:
+      return OrderListPrams.OrderStatus_WaitToReceive;
+    case 4:
+      return OrderListPrams.OrderStatus_WaitToComment;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The cards of one page: consecutive orders of one submission are folded into the card of the
+ * first while that card waits for payment, so that they are paid together.
+ */
+export function groupOrders(orders: readonly ModelOrder[]): ModelOrder[] {
+  const cards: ModelOrder[] = [];
+  for (const order of orders) {
+    const last = cards[cards.length - 1];
+    if (last && last.unifiedOrderNo === order.unifiedOrderNo && last.status === OrderListPrams.OrderStatus_WaitToPay) {
+      last.subOrders ??= [last];
+      order.hasOwnCard = false;
+      last.subOrders.push(order);
+    } else {
+      cards.push(order);
+    }
+  }
+  return cards;
+}
+
+/** A page as cards; a page shorter than its size still ends the list, however many cards it made. */
+export function cardsOfPage(page: ModelOrderList | null): PageAnswer<ModelOrder> | null {
+  if (!page) return null;
+  const cards = groupOrders(page.list);
+  const ended = page.list.length < (page.pageSize ?? page.list.length);
+  return { list: cards, pageSize: ended ? cards.length + 1 : cards.length };
+}
+
+const nothing = () => {};
+
+/** My orders under five status tabs, page by page; an empty list recommends products instead. */
+export function ShopOrderListVC({ tab }: { tab: number }) {
+  const bloc = useBloc(() => new BlocOrder());
+  const cards = useBloc(() => bloc.ordersSubject.pipe(map(cardsOfPage)));
+  const [current, setCurrent] = useState(tab);
+  const currentTab = useRef(tab);
+  const recommend = useRef<OrderRecommendViewHandle>(null);
+  // Each restart gets a fresh load-more footer, so that a failure before it is forgotten.
+  const [round, setRound] = useState(0);
+
+  useSubject(bloc.ordersErrSubject, (text) => Util.showSnackbar(text));
+  const list = usePagedList({
+    results: cards,
+    errors: bloc.ordersErrSubject,
+    request: (page) => {
+      const token = ModelUser.currentUser?.token || Global.token;
+      return bloc.getOrders(new OrderListPrams({ status: statusOfTab(currentTab.current), page }), token);
+    },
+  });
+  const { loadMore, restart } = list;
+
+  const reload = () => {
+    setRound((r) => r + 1);
+    return restart();
+  };
+  const reloadRef = useRef(reload);
+  reloadRef.current = reload;
+
+  useEffect(() => {
+    const offs = [
+      MyApp.eventBus.on(ShopOrderListVCEvent, () => void reloadRef.current()),
+      MyApp.eventBus.on(ShopFillDeliveryBackVCEvent, () => void reloadRef.current()),
+    ];
+    return () => offs.forEach((off) => off());
+  }, []);
+
+  useEffect(() => {
+    void loadMore().catch(() => {});
+  }, [loadMore]);
+
+  const chooseTab = (index: number) => {
+    if (index === currentTab.current) return;
+    currentTab.current = index;
+    setCurrent(index);
+    void reload();
+  };
+
+  const empty = list.items.length === 0;
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
+      <div style={PageStyles.titleBar}>
+        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        {CommonWidget.getNavTitle('订单列表')}
+      </div>
+      <div role="tablist" style={{ display: 'flex', height: 44, background: '#ffffff', flexShrink: 0 }}>
+        {TAB_TITLES.map((title, i) => (
+          <div
+            key={title}
+            role="tab"
+            aria-selected={i === current}
+            style={{ width: '20%', display: 'flex', justifyContent: 'center' }}
+            onClick={() => chooseTab(i)}
+          >
+            <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', position: 'relative' }}>
+              <span style={{ fontSize: 14, color: i === current ? ShopColors.red_color : '#333333' }}>{title}</span>
+              {i === current && (
+                <div style={{ position: 'absolute', left: 0, right: 0, bottom: 4, height: 2, background: ShopColors.red_color }} />
+              )}
+            </div>
+          </div>
+        ))}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {empty ? (
+          <PullToRefresh {...ViewUtil.getHeader()} onRefresh={() => recommend.current?.refresh() ?? Promise.resolve()}>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '40px 0 30px' }}>
+              <img src={ShopIcons.icon_me_xiangguandingdan} alt="" style={{ width: 100, height: 100, objectFit: 'contain' }} />
+              <span style={{ marginTop: 12, fontSize: 14, color: ShopColors.color_99 }}>您还没有相关订单</span>
+            </div>
+            <OrderRecommendView ref={recommend} cateID="31" />
+          </PullToRefresh>
+        ) : (
+          <PullToRefresh {...ViewUtil.getHeader()} onRefresh={reload}>
+            {list.items.map((order, i) => (
+              <ShopOrderItemView key={`${order.id}-${i}`} order={order} onRefundCancelled={nothing} />
+            ))}
+            <InfiniteScroll key={round} loadMore={loadMore} hasMore={list.hasMore}>
+              {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
+            </InfiniteScroll>
+          </PullToRefresh>
+        )}
+      </div>
+    </div>
+  );
+}
