@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelCouponItem } from '../api/user/ModelCouponItem';
+import { recordKit } from './AccountTestSupport';
+import { isCouponExpired, ShopCouponListVC } from './ShopCouponListVC';
+
+recordKit();
+let blocs: BlocUser[];
+let asked: [number, string][];
+const now = Date.now();
+const nowS = Math.floor(now / 1000);
+
+const coupon = (name: string, fields: Partial<ModelCouponItem>) =>
+  Object.assign(new ModelCouponItem(), { id: 1, name, denomination: 5, timeLimit: 2, created_on: nowS, days: 3, status: 1, productLimit: 1, ...fields });
+
+beforeEach(() => {
+  blocs = [];
+  asked = [];
+  vi.spyOn(BlocUser.prototype, 'getUserCoupons').mockImplementation(async function (this: BlocUser, status, token) {
+    blocs.push(this);
+    asked.push([status, token]);
+  });
+});
+
+const answer = (list: ModelCouponItem[] | null) => act(() => blocs[0].userCouponsSubject.next(list));
+const names = () => screen.queryAllByTestId('coupon-item').map((c) => c.querySelector('div div div div:nth-child(2)')?.textContent);
+const tab = (title: string) => fireEvent.click(screen.getByRole('tab', { name: title }));
+
+describe('isCouponExpired', () => {
+  it.each([
+    ['a dated coupon past its end', { timeLimit: 1, endDate: 1000, startDate: 5000 }, 1000001, true],
+    ['a dated coupon ending this millisecond', { timeLimit: 1, endDate: 1000 }, 1000000, false],
+    ['a dated coupon whose start is still ahead', { timeLimit: 1, endDate: 2000, startDate: 1900 }, 1000000, false],
+    ['a day-counted coupon past its days', { timeLimit: 2, created_on: 0, days: 1, endDate: 9e9 }, 86400001, true],
+    ['a day-counted coupon on its last millisecond', { timeLimit: 0, created_on: 0, days: 1 }, 86400000, false],
+  ])('%s', (_case, fields, at, expired) => {
+    expect(isCouponExpired(Object.assign(new ModelCouponItem(), fields), at)).toBe(expired);
+  });
+});
+
+describe('ShopCouponListVC', () => {
+  it('splits the unused coupons into valid and expired once, and asks again for used ones at every visit', async () => {
+    render(<ShopCouponListVC />);
+    expect(asked).toEqual([[1, 'tk']]);
+    await answer([coupon('有效券', {}), coupon('过期券', { timeLimit: 1, endDate: nowS - 10 })]);
+    expect(names()).toEqual(['有效券']);
+    expect(screen.getByText('去使用')).toBeInTheDocument();
+
+    tab('已过期');
+    expect(names()).toEqual(['过期券']);
+    expect(screen.queryByText('去使用')).toBeNull();
+
+    tab('已使用');
+    expect(asked).toEqual([[1, 'tk'], [2, 'tk']]);
+    expect(screen.getByText('您还没有优惠券')).toBeInTheDocument();
+    await answer([coupon('用过券', { status: 2 })]);
+    expect(names()).toEqual(['用过券']);
+
+    tab('未使用');
+    expect(names()).toEqual(['有效券']);
+    tab('已使用');
+    expect(asked).toHaveLength(3);
+  });
+
+  it('shows the empty view under every tab when there are no coupons, a failed answer changing nothing', async () => {
+    render(<ShopCouponListVC />);
+    await answer(null);
+    expect(screen.getByText('您还没有优惠券')).toBeInTheDocument();
+    await answer([]);
+    tab('已过期');
+    expect(screen.getByText('您还没有优惠券')).toBeInTheDocument();
+  });
+
+  it('applies a late answer with the status current when it arrives', async () => {
+    render(<ShopCouponListVC />);
+    tab('已使用');
+    await answer([coupon('用过券', { status: 1 })]);
+    expect(names()).toEqual(['用过券']);
+    // The card shows the tab's status, not the record's.
+    expect(screen.queryByText('去使用')).toBeNull();
+  });
+});
