@@ -35,7 +35,7 @@ export class ChatMsgManager {
     } catch {
       return;
     }
-    let lastID = '';
+    let lastID: string;
     try {
       lastID = (await WebSocketUtil.sharedInstance.msgSqlite.getLastMsg(0))?.msgID ?? '';
     } catch {

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelUser } from '../api/user/ModelUser';
+import { ChatMsgManager } from './ChatMsgManager';
 import { freshChat } from './ChatTestSupport';
 import { ShopDBManager, ShopMsgSqlite, ShopUserSqlite } from './ShopDBManager';
 import { SocketMsgObj } from './SocketMsgObj';
 import { SocketUserObj } from './SocketUserObj';
+import { WebSocketUtil } from './WebSocketUtil';
 
 const msgs = new ShopMsgSqlite();
 const users = new ShopUserSqlite();
@@ -75,5 +77,19 @@ describe('the chat store', () => {
     s.nick = '新名字';
     expect(await users.update(s)).toBe(1);
     expect((await users.queryAll())?.[0]).toMatchObject({ unreadCount: 4, nick: '新名字' });
+  });
+});
+
+describe('opening the chat', () => {
+  it('starts the catch-up and then the connection after every opening, keeping what was stored', async () => {
+    const order: string[] = [];
+    vi.spyOn(ChatMsgManager.sharedInstance, 'loadUnreadMsgs').mockImplementation(async () => void order.push('catch-up'));
+    vi.spyOn(WebSocketUtil.sharedInstance, 'connect').mockImplementation(() => void order.push('connect'));
+    await msgs.insert(message(1, 1));
+    await ShopDBManager.sharedInstance.openSqlite();
+    await ShopDBManager.sharedInstance.openSqlite();
+    expect(order).toEqual(['catch-up', 'connect', 'catch-up', 'connect']);
+    expect(await msgs.queryAll(0, 0)).toHaveLength(1);
+    vi.restoreAllMocks();
   });
 });

@@ -40,10 +40,11 @@ export class ShopDBManager {
     const C = ShopDBManager;
     const db = await SqliteDatabase.open(C.fileName, {
       version: 1,
+      // A deleted session's id is never given again: its stored messages must not show up in a new session of the peer.
       onCreate: (created) => {
         try {
           created.executeSync(
-            `CREATE TABLE ${C.tableShopUser} (${C.columnId} INTEGER PRIMARY KEY, ${C.columnName} TEXT, ${C.columnAvatar} TEXT, ` +
+            `CREATE TABLE ${C.tableShopUser} (${C.columnId} INTEGER PRIMARY KEY AUTOINCREMENT, ${C.columnName} TEXT, ${C.columnAvatar} TEXT, ` +
               `${C.columnUnreadCount} INTEGER, ${C.columnTime} TEXT, ${C.columnMsgID} TEXT, ${C.columnFrom} TEXT, ${C.columnMsgCate} TEXT)`,
           );
           created.executeSync(
