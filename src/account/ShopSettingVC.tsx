@@ -1,0 +1,89 @@
+import { useEffect, useReducer, type ReactNode } from 'react';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopLoginVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { ShopColors } from '../kit/ShopColors';
+import { ShopIcons } from '../kit/ShopIcons';
+import { Util } from '../kit/Util';
+import { ViewUtil } from '../kit/ViewUtil';
+import { AccountNavBar } from './AccountNavBar';
+
+const next = <img src={ShopIcons.icon_me_next} alt="" style={{ width: 7, height: 12, flexShrink: 0 }} />;
+
+/** The settings screen: who is logged in, the profile, the password and the logout. */
+export function ShopSettingVC() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // A name, avatar or phone changed elsewhere shows at once.
+  useEffect(() => MyApp.eventBus.on(ShopLoginVCEvent, rebuild), []);
+
+  const user = ModelUser.currentUser;
+
+  const logout = () =>
+    Util.showLogoutDialog(() => {
+      Util.logout();
+      ShopNavigator.pop();
+    }, true);
+
+  return (
+    <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+      <AccountNavBar title="设置" shadow />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {user ? (
+          <UserInfoItemView user={user} />
+        ) : (
+          <ItemView title="请先登录" onTap={() => ShopRoutes.pushNamed('/ShopLoginVC')} />
+        )}
+        {ViewUtil.lineView(0)}
+        <ItemView title="设置密码" onTap={() => ShopRoutes.pushNamed('/ShopUserSetPwdVC')} />
+        {ViewUtil.lineView(0)}
+        {user && (
+          <>
+            <ItemView title="退出登录" color={ShopColors.red_color} onTap={logout} />
+            {ViewUtil.lineView(0)}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The user row: the round avatar, the name over the phone number, and the way to the profile. */
+function UserInfoItemView({ user }: { user: ModelUser }) {
+  const avatar = user.getAvatar();
+  return (
+    <div
+      role="button"
+      data-testid="setting-user"
+      style={{ height: 80, padding: '0 15px', background: '#ffffff', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      onClick={() => ShopRoutes.pushNamed('/ShopUserInfoVC')}
+    >
+      <img
+        data-testid="setting-avatar"
+        src={avatar === '' ? ShopIcons.icon_me_def_avatar : Util.pictureUrl(avatar)}
+        alt=""
+        style={{ width: 50, height: 50, borderRadius: 25, objectFit: 'cover', flexShrink: 0 }}
+      />
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {ViewUtil.text(user.getName(), '#333333', 16, { overFlow: 'ellipsis' })}
+        {ViewUtil.text(user.phone ?? '', '#999999', 13)}
+      </div>
+      {next}
+    </div>
+  );
+}
+
+function ItemView({ title, onTap, color = '#333333' }: { title: string; onTap: () => void; color?: string }): ReactNode {
+  return (
+    <div
+      role="button"
+      style={{ height: 50, padding: '0 15px', background: '#ffffff', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      onClick={onTap}
+    >
+      <span style={{ flex: 1, color, fontSize: 15 }}>{title}</span>
+      {next}
+    </div>
+  );
+}
