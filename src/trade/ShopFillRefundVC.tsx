@@ -1,0 +1,285 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { BlocOrder } from '../api/order/BlocOrder';
+import { BlocUser } from '../api/user/BlocUser';
+import type { ModelUpload } from '../api/user/ModelUpload';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopOrderDetailVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { ImagePicker, type ImageSource, type PickedImage } from '../platform/ImagePicker';
+import { CommonWidget } from '../kit/CommonWidget';
+import { GalleryItem, GalleryPhotoViewWrapper } from '../kit/GalleryPhotoViewWrapper';
+import { JdTextField } from '../kit/JdTextField';
+import { EmptyPage } from '../kit/navigation/EmptyPage';
+import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { showBottomSheet } from '../kit/OverlayDialogs';
+import { ScreenAdapter } from '../kit/ScreenAdapter';
+import { ShopColors } from '../kit/ShopColors';
+import { ShopIcons } from '../kit/ShopIcons';
+import { PageStyles } from '../kit/ShopStyles';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { RefundParams, RefundType, ShopFillRefundVC as RefundFlow } from './RefundParams';
+import { ShopRefundTypeProductItemView } from './ShopRefundTypeProductItemView';
+
+const maxProofs = 4;
+/** How long "申请成功" stays on the form before the flow returns to where it started. */
+const returnDelayMs = 1000;
+
+/** A proof picture whose upload succeeded, kept with the path the server stored it under. */
+interface Proof {
+  readonly id: number;
+  readonly file: PickedImage;
+  readonly path: string;
+}
+
+/** The refund application form; its route argument must be the chooser's `RefundParams`. */
+export function ShopFillRefundVC(props: { params: object }) {
+  const params = useState(props.params)[0];
+  if (!(params instanceof RefundParams)) return <EmptyPage screen="ShopFillRefundVC" />;
+  return <RefundForm params={params} />;
+}
+
+function RefundForm({ params }: { params: RefundParams }) {
+  const { order, type } = params;
+  const orderBloc = useBloc(() => new BlocOrder());
+  const userBloc = useBloc(() => new BlocUser());
+  const product = useState(() => order.convertToProduct())[0];
+  const [note, setNote] = useState('');
+  const [proofs, setProofs] = useState<readonly Proof[]>([]);
+  const nextProofId = useRef(0);
+  // One request at a time: that keeps each upload paired with its own answer, and a second
+  // "提交" from sending the application twice (the loading card can be closed by a tap).
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (returnTimer.current) clearTimeout(returnTimer.current);
+    };
+  }, []);
+
+  // A service call settles right after its own answer was published, so what arrived when
+  // the call settles is that call's answer.
+  const uploadAnswer = useRef<{ upload: ModelUpload | null } | { error: string } | null>(null);
+  useSubject(userBloc.uploadSubject, (upload) => {
+    uploadAnswer.current = { upload };
+  });
+  useSubject(userBloc.uploadErrSubject, (error) => {
+    uploadAnswer.current = { error };
+  });
+  const applyAnswer = useRef<{ ok: true } | { error: string } | null>(null);
+  useSubject(orderBloc.afterSalesActionSubject, () => {
+    applyAnswer.current = { ok: true };
+  });
+  useSubject(orderBloc.afterSalesErrSubject, (error) => {
+    applyAnswer.current = { error };
+  });
+
+  const token = () => ModelUser.currentUser?.token ?? '';
+
+  const processImage = async (file: PickedImage) => {
+    busy.current = true;
+    const loading = Util.showLoadingDialog();
+    uploadAnswer.current = null;
+    await userBloc.upLoadImage(file, token());
+    const answer = uploadAnswer.current as { upload: ModelUpload | null } | { error: string } | null;
+    uploadAnswer.current = null;
+    busy.current = false;
+    Util.dismissDialog(loading);
+    if (!mounted.current) return;
+    if (answer && 'error' in answer) {
+      Util.showSnackbar(answer.error);
+      return;
+    }
+    const path = answer?.upload?.image_save_url;
+    if (!path) {
+      // The server refused the file without a text: nothing is added, so pictures and paths stay paired.
+      Util.showSnackbar('图片上传失败，请换一张图片再试');
+      return;
+    }
+    nextProofId.current += 1;
+    const id = nextProofId.current;
+    setProofs((held) => (held.length < maxProofs ? [...held, { id, file, path }] : held));
+  };
+
+  const pick = async (source: ImageSource) => {
+    let file: PickedImage | null;
+    try {
+      file = await ImagePicker.pick(source);
+    } catch {
+      Util.showSnackbar('无法读取所选图片');
+      return;
+    }
+    if (file && mounted.current && !busy.current) await processImage(file);
+  };
+
+  const showPickDialog = () => {
+    if (busy.current) return;
+    showBottomSheet((route) => (
+      <PickSheet
+        onPick={(source) => {
+          if (!route.isOpen) return;
+          route.close();
+          void pick(source);
+        }}
+      />
+    ));
+  };
+
+  const preview = (index: number) => {
+    const items = proofs.map((p, i) => new GalleryItem(String(i), null, p.file.blob));
+    ShopNavigator.pushPage('/GalleryPhotoViewWrapper/', () => <GalleryPhotoViewWrapper galleryItems={items} initialIndex={index} />);
+  };
+
+  const remove = (index: number) => setProofs((held) => held.filter((_, i) => i !== index));
+
+  const submit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    const loading = Util.showLoadingDialog();
+    applyAnswer.current = null;
+    const images = proofs.map((p) => p.path).join(',');
+    await orderBloc.addRefund(images, order.id ?? 0, note, token(), RefundParams.codeOf(type));
+    const answer = applyAnswer.current as { ok: true } | { error: string } | null;
+    applyAnswer.current = null;
+    Util.dismissDialog(loading);
+    if (!mounted.current) return;
+    if (!answer || 'error' in answer) {
+      busy.current = false;
+      Util.showSnackbar(answer?.error ?? '申请失败，请稍后再试');
+      return;
+    }
+    // The form stays busy until it closes: it has been sent.
+    Util.showSnackbar('申请成功');
+    MyApp.eventBus.fire(new ShopOrderListVCEvent(0));
+    MyApp.eventBus.fire(new ShopOrderDetailVCEvent());
+    returnTimer.current = setTimeout(() => {
+      returnTimer.current = null;
+      const target = RefundFlow.popTo;
+      // Opened without a starting screen (e.g. by its address): just close the form.
+      if (target) ShopRoutes.popUntil(target);
+      else ShopNavigator.pop();
+    }, returnDelayMs);
+  };
+
+  const cell = (ScreenAdapter.screenSize.width - 24 - 3 * 8) / 4;
+  const title = type === RefundType.refund_money ? '申请退款' : '申请退货退款';
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
+      <div style={PageStyles.titleBar}>
+        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        {CommonWidget.getNavTitle(title)}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <ShopRefundTypeProductItemView product={product} />
+        <div style={{ marginTop: 10, background: '#ffffff', padding: '0 12px' }}>
+          <div style={rowStyle}>
+            <span style={labelStyle}>退款金额:</span>
+            <span data-testid="refund-amount" style={{ marginLeft: 10 }}>
+              {CommonWidget.priceView(order.actualPrice, { priceFontSize: 16, unitFontSize: 13 })}
+            </span>
+          </div>
+          <div style={{ height: 1, background: ShopColors.color_f0 }} />
+          <div style={rowStyle}>
+            <span style={{ ...labelStyle, flexShrink: 0 }}>退款说明:</span>
+            <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
+              <JdTextField placeholder="选填" value={note} fontSize={14} color={ShopColors.product_name} onChanged={setNote} />
+            </div>
+          </div>
+        </div>
+        <div style={{ marginTop: 10, background: '#ffffff', padding: '0 12px 12px' }}>
+          <div style={{ ...rowStyle, height: 44 }}>
+            <span style={labelStyle}>上传凭证</span>
+          </div>
+          <div data-testid="proof-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(4, ${cell}px)`, gap: 8 }}>
+            {proofs.map((p, i) => (
+              <ProofCell key={p.id} file={p.file} size={cell} index={i} onOpen={() => preview(i)} onRemove={() => remove(i)} />
+            ))}
+            {proofs.length < maxProofs && (
+              <div role="button" aria-label="添加图片" style={{ ...addCell, width: cell, height: cell }} onClick={showPickDialog}>
+                <img src={ShopIcons.orderIconCamera} alt="" style={{ width: 20, height: 16 }} />
+                <span style={{ marginTop: 6, fontSize: 12, color: ShopColors.grey_color }}>添加图片</span>
+              </div>
+            )}
+          </div>
+        </div>
+        <div
+          role="button"
+          style={{ ...PageStyles.horiGradient, margin: '30px 12px', height: 44, borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 16 }}
+          onClick={() => void submit()}
+        >
+          提交
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const rowStyle: CSSProperties = { minHeight: 50, display: 'flex', alignItems: 'center' };
+const labelStyle: CSSProperties = { fontSize: 14, color: ShopColors.product_name };
+
+const addCell: CSSProperties = {
+  borderRadius: 5,
+  background: ShopColors.color_f9,
+  border: `1px dashed ${ShopColors.grey_color}`,
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** A picked proof picture, shown through an address of its own while it is on screen. */
+function ProofCell(props: { file: PickedImage; size: number; index: number; onOpen: () => void; onRemove: () => void }) {
+  const { file, size } = props;
+  const [src, setSrc] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const url = URL.createObjectURL(file.blob);
+    setSrc(url);
+    return () => URL.revokeObjectURL(url);
+  }, [file]);
+  return (
+    <div style={{ position: 'relative', width: size, height: size, borderRadius: 5, overflow: 'hidden', background: ShopColors.grey_bg }}>
+      <img src={src} alt={`凭证${props.index + 1}`} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} onClick={props.onOpen} />
+      <img
+        role="button"
+        aria-label={`删除凭证${props.index + 1}`}
+        src={ShopIcons.orderIconNo}
+        alt=""
+        style={{ position: 'absolute', top: 2, right: 2, width: 20, height: 20 }}
+        onClick={props.onRemove}
+      />
+    </div>
+  );
+}
+
+function PickSheet(props: { onPick: (source: ImageSource) => void }) {
+  const row = (label: string, icon: ReactNode, source: ImageSource) => (
+    <div role="button" style={{ height: 50, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 15, color: '#333333' }} onClick={() => props.onPick(source)}>
+      {icon}
+      <span style={{ marginLeft: 12 }}>{label}</span>
+    </div>
+  );
+  return (
+    <div>
+      {row(
+        '拍照',
+        <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden fill="#666666">
+          <path d="M9 3 7.2 5H4a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3H9zm3 4.5a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6z" />
+        </svg>,
+        'camera',
+      )}
+      <div style={{ height: 1, background: ShopColors.color_f0 }} />
+      {row(
+        '相册',
+        <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden fill="#666666">
+          <path d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zM5 19l3.5-4.5 2.5 3 3.5-4.5L19 19H5zm3-9.5a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3z" />
+        </svg>,
+        'gallery',
+      )}
+    </div>
+  );
+}
