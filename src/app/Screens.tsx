@@ -78,7 +78,7 @@ export const Screens = {
   LotteryRuleVC: lazyScreen(() => import('../promotions/LotteryRuleVC').then((m) => m.LotteryRuleVC), 'LotteryRuleVC'),
   TimeCouponVC: lazyScreen(() => import('../promotions/TimeCouponVC').then((m) => m.TimeCouponVC), 'TimeCouponVC'),
   ShopWelfareVC: unbuilt<None>('ShopWelfareVC'),
-  CouponCenterVC: unbuilt<None>('CouponCenterVC'),
+  CouponCenterVC: lazyScreen(() => import('../promotions/CouponCenterVC').then((m) => m.CouponCenterVC), 'CouponCenterVC'),
   FresherWelfareVC: unbuilt<None>('FresherWelfareVC'),
   ShopActivityProductsListVC: unbuilt<{ name: string; id: number }>('ShopActivityProductsListVC'),
 

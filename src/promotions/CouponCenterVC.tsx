@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState } from 'react';
+import { Global } from '../api/Global';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelCouponItem } from '../api/user/ModelCouponItem';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopLoginVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { Settings } from '../core/Settings';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { ShopColors } from '../kit/ShopColors';
+import { ShopIcons } from '../kit/ShopIcons';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util, type LoadingHandle } from '../kit/Util';
+import { CouponItemView } from './CouponItemView';
+import { holdsCoupon, openCouponProducts } from './CouponUse';
+import { PromoAppBar } from './PromoAppBar';
+
+/** The coupon centre's page on the web build, which anyone may open. */
+export function couponCenterLink(): string {
+  return `${Settings.webHost}#/CouponCenterVC/app`;
+}
+
+const token = () => ModelUser.currentUser?.token ?? '';
+
+/** The coupon centre: the shop's coupons to claim, each card marked when the user holds it. */
+export function CouponCenterVC() {
+  const bloc = useBloc(() => new BlocUser());
+  const [offered, setOffered] = useState<ModelCouponItem[]>([]);
+  const [mine, setMine] = useState<ModelCouponItem[]>([]);
+  const claiming = useRef<ModelCouponItem | null>(null);
+  const dialog = useRef<LoadingHandle | null>(null);
+
+  useSubject(bloc.allCouponsSubject, (list) => {
+    if (list) setOffered(list);
+  });
+  useSubject(bloc.userCouponsSubject, (list) => setMine(list ?? []));
+  useSubject(bloc.addCouponErrSubject, (text) => {
+    Util.dismissDialog(dialog.current);
+    Util.showSnackbar(text || '领取优惠券出错');
+  });
+  useSubject(bloc.addCouponSubject, () => {
+    Util.dismissDialog(dialog.current);
+    Util.showSnackbar('领取优惠券成功');
+    MyApp.eventBus.fire(new ModelCouponItem());
+    const claimed = claiming.current;
+    if (claimed) setMine((held) => [...held, claimed]);
+  });
+
+  useEffect(() => {
+    void bloc.getAllCoupons();
+    if (ModelUser.tokenIsNotEmpty()) void bloc.getUserCoupons(0, token());
+    return MyApp.eventBus.on(ShopLoginVCEvent, () => {
+      if (ModelUser.tokenIsNotEmpty()) void bloc.getUserCoupons(0, token());
+    });
+  }, [bloc]);
+
+  const act = (coupon: ModelCouponItem, held: boolean) => {
+    if (held) {
+      openCouponProducts(coupon);
+      return;
+    }
+    if (!ModelUser.tokenIsNotEmpty()) {
+      ShopRoutes.pushNamed('/ShopLoginVC');
+      return;
+    }
+    if (coupon.id === null) return;
+    dialog.current = Util.showLoadingDialog();
+    claiming.current = coupon;
+    void bloc.addCoupon(coupon.id, token());
+  };
+
+  return (
+    <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+      <PromoAppBar
+        title="领券中心"
+        actions={
+          Global.isMobile && (
+            <span role="button" aria-label="分享" style={{ padding: '0 14px', display: 'flex' }} onClick={() => Util.share('领券中心', couponCenterLink())}>
+              <img src={ShopIcons.icon_share} alt="" style={{ width: 20, height: 20 }} />
+            </span>
+          )
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 10 }}>
+        {offered.length > 0 ? (
+          offered.map((coupon, i) => {
+            const held = holdsCoupon(mine, coupon);
+            return <CouponItemView key={`${coupon.id ?? ''}-${i}`} coupon={coupon} held={held} onTap={() => act(coupon, held)} />;
+          })
+        ) : (
+          <div style={{ paddingTop: 100, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <img src={ShopIcons.emptyCoupon} alt="" style={{ width: 150 }} />
+            <span style={{ marginTop: 16, fontSize: 14, color: ShopColors.grey_color }}>当前没有可领取的优惠券</span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
