@@ -79,7 +79,7 @@ export const Screens = {
   TimeCouponVC: lazyScreen(() => import('../promotions/TimeCouponVC').then((m) => m.TimeCouponVC), 'TimeCouponVC'),
   ShopWelfareVC: unbuilt<None>('ShopWelfareVC'),
   CouponCenterVC: lazyScreen(() => import('../promotions/CouponCenterVC').then((m) => m.CouponCenterVC), 'CouponCenterVC'),
-  FresherWelfareVC: unbuilt<None>('FresherWelfareVC'),
+  FresherWelfareVC: lazyScreen(() => import('../promotions/FresherWelfareVC').then((m) => m.FresherWelfareVC), 'FresherWelfareVC'),
   ShopActivityProductsListVC: unbuilt<{ name: string; id: number }>('ShopActivityProductsListVC'),
 
   // Customer-service chat.
