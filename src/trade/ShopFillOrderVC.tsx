@@ -1,0 +1,461 @@
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { API } from '../api/API';
+import { Global } from '../api/Global';
+import { BlocOrder } from '../api/order/BlocOrder';
+import { ShopSubmitOrder, SubmitOrderParams } from '../api/order/SubmitOrderParams';
+import { BlocProduct } from '../api/product/BlocProduct';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelAddr } from '../api/user/ModelAddr';
+import { ModelCouponItem } from '../api/user/ModelCouponItem';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopAddrItemView, ShopAddrType } from '../account/ShopAddrItemView';
+import { ShopFillShebaoInfoVCEvent, ShopMeVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { Settings } from '../core/Settings';
+import { CommonWidget } from '../kit/CommonWidget';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { showBottomSheet, showCenterDialog } from '../kit/OverlayDialogs';
+import { ShopColors } from '../kit/ShopColors';
+import { ShopIcons } from '../kit/ShopIcons';
+import { PageStyles } from '../kit/ShopStyles';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util, type LoadingHandle } from '../kit/Util';
+import { ModelOrderProduct, ShopFillOrderParams } from './ModelOrderProduct';
+import { checkoutTotals, ShopFillOrderUtil } from './ShopFillOrderUtil';
+import { ShopPickCouponView } from './ShopPickCouponView';
+import { WFCounter } from './WFCounter';
+
+function debugLog(...parts: unknown[]): void {
+  if (Settings.debug) console.log(...parts);
+}
+
+/** The mode of a checkout, decided by its last line. */
+export function checkoutMode(products: readonly ModelOrderProduct[]): { isShebao: boolean; isLottery: boolean } {
+  let isShebao = false;
+  let isLottery = false;
+  for (const line of products) {
+    isShebao = line.isShebao ?? false;
+    isLottery = line.lotteryID !== null && line.lotteryID >= 1;
+  }
+  return { isShebao, isLottery };
+}
+
+/** The order request: the chosen address, the coupons' ids joined by "," (only with a coupon) and the lines. */
+export function submitParamsOf(
+  address: ModelAddr | null,
+  products: readonly ModelOrderProduct[],
+  selectedCoupons: readonly ModelCouponItem[],
+): SubmitOrderParams {
+  const params = new SubmitOrderParams();
+  params.addr = address;
+  params.rextra = '';
+  if (selectedCoupons.length > 0) params.couponIDs = selectedCoupons.map((c) => String(c.id)).join(',');
+  params.products = products.map((p) => p.convertToParam());
+  return params;
+}
+
+/** What the cashier is opened with after a submission. */
+export function cashierArgs(reply: ShopSubmitOrder): Record<string, unknown> {
+  return { totalPrice: reply.totalPrice, unifiedOrderNo: reply.orderNo, isInOrderList: true };
+}
+
+const toOrderList = () => ShopRoutes.pushNamedAndRemoveUntil((name) => name === '/');
+
+/** The checkout's working state, edited in place by the answers and the user's changes. */
+interface FillOrderState {
+  address: ModelAddr | null;
+  addressLoaded: boolean;
+  addressAsked: boolean;
+  coupons: ModelCouponItem[] | null;
+  fillOrderUtil: ShopFillOrderUtil | null;
+  selectedCoupons: ModelCouponItem[];
+  useCoupon: boolean;
+  couponAmount: number;
+  webPayState: string;
+  submitting: boolean;
+  shebaoInfo: Record<string, unknown> | null;
+}
+
+/**
+ * Checkout "确认订单": the lines of a purchase with the default address and the best usable
+ * coupon; submits the order and opens the cashier (the web build hands it to the WeChat sign-in).
+ */
+export function ShopFillOrderVC({ params }: { params: object }) {
+  const args = params instanceof ShopFillOrderParams ? params : null;
+  if (!args) return <CheckoutFrame>{null}</CheckoutFrame>;
+  return <FillOrder args={args} />;
+}
+
+function FillOrder({ args }: { args: ShopFillOrderParams }) {
+  const blocUser = useBloc(() => new BlocUser());
+  const blocOrder = useBloc(() => new BlocOrder());
+  const blocProduct = useBloc(() => new BlocProduct());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { fixedCount, products } = args;
+  const [{ isShebao, isLottery }] = useState(() => checkoutMode(products));
+  const s = useRef<FillOrderState>({
+    address: null,
+    addressLoaded: false,
+    addressAsked: false,
+    coupons: null,
+    fillOrderUtil: null,
+    selectedCoupons: [],
+    useCoupon: false,
+    couponAmount: 0,
+    webPayState: '',
+    submitting: false,
+    shebaoInfo: null,
+  }).current;
+  const loading = useRef<LoadingHandle | null>(null);
+  const token = () => ModelUser.currentUser?.token ?? '';
+
+  const dismissLoading = () => {
+    Util.dismissDialog(loading.current);
+    loading.current = null;
+  };
+
+  // A success without its order data cannot open the cashier.
+  const submitFailed = () => {
+    if (Global.isMobile) dismissLoading();
+    Util.showSnackbar('订单提交失败，请稍后再试');
+  };
+
+  const updateCouponAmount = () => {
+    const amount = s.fillOrderUtil?.totalCouponAmount ?? 0;
+    s.useCoupon = amount > 0;
+    s.couponAmount = s.useCoupon ? amount : 0;
+    rebuild();
+  };
+
+  // Replaces any earlier choice, a hand-picked one too.
+  const caculateCoupons = () => {
+    const util = new ShopFillOrderUtil();
+    util.from(s.coupons ?? [], products);
+    s.fillOrderUtil = util;
+    s.selectedCoupons = util.useCoupons;
+    updateCouponAmount();
+  };
+
+  useEffect(() => {
+    const offs = [
+      MyApp.eventBus.on(ModelAddr, (addr) => {
+        // id -1 is the address form's "saved" signal, not a pick.
+        if (addr.id === -1) return;
+        s.address = addr;
+        rebuild();
+      }),
+      MyApp.eventBus.on(ShopFillShebaoInfoVCEvent, (e) => {
+        try {
+          const info: unknown = JSON.parse(e.info);
+          if (typeof info === 'object' && info !== null) s.shebaoInfo = info as Record<string, unknown>;
+        } catch {
+          return;
+        }
+        rebuild();
+      }),
+    ];
+    return () => offs.forEach((off) => off());
+  }, [s]);
+
+  useSubject(blocProduct.updateCartSubject, () => MyApp.eventBus.fire(new ShopShoppingCartVCEvent()));
+  useSubject(blocOrder.orderActionErrSubject, (text) => {
+    s.submitting = false;
+    if (Global.isMobile) dismissLoading();
+    Util.showSnackbar(text);
+  });
+  useSubject(blocUser.defAddrSubject, (addr) => {
+    s.addressLoaded = true;
+    if (!addr || addr.id === -1 || addr.id === 0) return;
+    s.address = addr;
+    rebuild();
+  });
+  useSubject(blocUser.addrErrSubject, () => {
+    // The session is taken as expired: the user logs in again above the checkout.
+    s.addressAsked = false;
+    MyApp.eventBus.fire(new ShopMeVCEvent());
+    MyApp.eventBus.fire(new ShopShoppingCartVCEvent());
+    void ModelUser.logout();
+    ShopRoutes.pushNamed('/ShopLoginVC');
+  });
+  useSubject(blocUser.userCouponsSubject, (list) => {
+    if (!list) {
+      const util = new ShopFillOrderUtil();
+      util.from([], products);
+      s.fillOrderUtil = util;
+      rebuild();
+      return;
+    }
+    s.coupons = list;
+    caculateCoupons();
+  });
+  useSubject(blocOrder.submitOrderSubject, (reply) => {
+    s.submitting = false;
+    if (!reply) return submitFailed();
+    if (fixedCount) {
+      const ids = products.flatMap((p) => (p.cartID === null ? [] : [String(p.cartID)])).join(',');
+      void blocProduct.delCart(token(), ids);
+    }
+    MyApp.eventBus.fire(new ModelCouponItem());
+    const map = cashierArgs(reply);
+    if (Global.isMobile) {
+      dismissLoading();
+      ShopRoutes.pushNamed('/ShopPayOrderVC', { arguments: map });
+      return;
+    }
+    s.webPayState = JSON.stringify(map);
+    showCenterDialog(
+      () => (
+        <SubmitOrderDialog
+          title="提示"
+          message="提交订单成功"
+          buttonText="去支付"
+          onTap={() => {
+            void Global.wxH5AuthGetCode(s.webPayState, 'ShopFillOrderVC');
+            setTimeout(toOrderList, 2000);
+          }}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  });
+  useSubject(blocOrder.lotteryOrderSubject, (reply) => {
+    s.submitting = false;
+    if (!reply) return submitFailed();
+    if (Global.isMobile) dismissLoading();
+    if ((reply.totalPrice ?? 0) > 0) ShopRoutes.pushNamed('/ShopPayOrderVC', { arguments: cashierArgs(reply) });
+    else toOrderList();
+  });
+
+  useEffect(() => {
+    const token = ModelUser.currentUser?.token;
+    if (token) void blocUser.getUserCoupons(1, token);
+  }, [blocUser]);
+
+  // Asked again after each rebuild until an answer came, one request at a time.
+  useEffect(() => {
+    if (s.addressLoaded || s.addressAsked || !ModelUser.tokenIsNotEmpty()) return;
+    s.addressAsked = true;
+    void blocUser.getDefAddr(token()).then(() => {
+      s.addressAsked = false;
+    });
+  });
+
+  const countChanged = (line: ModelOrderProduct, count: number) => {
+    line.count = count;
+    if (isShebao) rebuild();
+    else caculateCoupons();
+  };
+
+  const pickCoupon = () => {
+    debugLog('选择优惠券');
+    const util = s.fillOrderUtil;
+    showBottomSheet(
+      (route) => (
+        <ShopPickCouponView
+          canUseCoupons={util?.canUseCoupons ?? []}
+          selectedCoupons={util ? s.selectedCoupons : []}
+          onDone={(list) => {
+            s.selectedCoupons = list;
+            s.couponAmount = new ShopFillOrderUtil().getTotalAmount(list);
+            s.useCoupon = list.length > 0;
+            rebuild();
+            route.close();
+          }}
+        />
+      ),
+      { background: 'transparent' },
+    );
+  };
+
+  const submit = () => {
+    if (isShebao) {
+      Util.showSnackbar(s.shebaoInfo ? '该商品暂不支持在线下单' : '请先填写个人信息');
+      return;
+    }
+    if (!ModelUser.tokenIsNotEmpty()) return;
+    // One order per tap: a second tap while the first is on its way sends nothing.
+    if (s.submitting) return;
+    s.submitting = true;
+    if (Global.isMobile) loading.current = Util.showLoadingDialog();
+    const request = submitParamsOf(s.address, products, s.selectedCoupons);
+    if (isLottery) void blocOrder.submitOrderForLottery(request, token());
+    else void blocOrder.submitOrder(request, token());
+  };
+
+  const totals = checkoutTotals(products, s.couponAmount);
+  const showButton = s.address !== null || isShebao;
+
+  return (
+    <CheckoutFrame>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {!isShebao && (
+          <div role="button" aria-label="收货地址" onClick={() => ShopRoutes.pushNamed('/ShopAddrListVC', { arguments: true })}>
+            <ShopAddrItemView type={ShopAddrType.none} address={s.address} />
+          </div>
+        )}
+        {products.map((line, i) => (
+          <ShopFillOrderProductItemView key={i} fixedCount={fixedCount} product={line} onCountChanged={(n) => countChanged(line, n)} />
+        ))}
+        {isShebao ? (
+          <div
+            role="button"
+            style={{ ...rowStyle, marginTop: 10 }}
+            onClick={() => ShopRoutes.pushNamed('/ShopFillShebaoInfoVC', { arguments: s.shebaoInfo ?? undefined })}
+          >
+            <span style={titleStyle}>填写个人信息</span>
+            <span style={{ flex: 1 }} />
+            {typeof s.shebaoInfo?.name === 'string' && <span style={{ fontSize: 14, color: ShopColors.color_99 }}>{s.shebaoInfo.name}</span>}
+            <img src={ShopIcons.icon_buy_next} alt="" style={arrowStyle} />
+          </div>
+        ) : (
+          <div data-testid="money-block" style={{ marginTop: 10, background: '#ffffff' }}>
+            <div style={rowStyle}>
+              <span style={titleStyle}>商品金额</span>
+              <span style={{ flex: 1 }} />
+              <span style={valueStyle}>{`¥${totals.productsAmount.toFixed(2)}`}</span>
+            </div>
+            {totals.postage !== 0 && (
+              <div style={rowStyle}>
+                <span style={titleStyle}>运费</span>
+                <span style={{ flex: 1 }} />
+                <span style={{ ...valueStyle, color: ShopColors.red_price_color }}>{`¥${totals.postage.toFixed(2)}`}</span>
+              </div>
+            )}
+            {!isLottery && (
+              <div role="button" aria-label="优惠券" style={rowStyle} onClick={pickCoupon}>
+                <span style={titleStyle}>优惠券</span>
+                <span style={{ flex: 1 }} />
+                {s.useCoupon ? (
+                  <span style={{ ...valueStyle, color: ShopColors.red_price_color }}>{` -¥${s.couponAmount.toFixed(2)}`}</span>
+                ) : (
+                  <span style={{ ...valueStyle, color: ShopColors.color_99 }}>
+                    {!s.fillOrderUtil || s.fillOrderUtil.useCoupons.length > 0 ? '请选择优惠券' : '无可用'}
+                  </span>
+                )}
+                <img src={ShopIcons.icon_buy_next} alt="" style={arrowStyle} />
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+      <div data-testid="submit-bar" style={{ ...barStyle, justifyContent: showButton ? 'flex-end' : 'center' }}>
+        <span style={{ fontSize: 13, color: ShopColors.color_99, marginRight: 8 }}>{`共${totals.totalCount}件`}</span>
+        <span style={{ fontSize: 14, color: ShopColors.black_price_color }}>合计：</span>
+        <span data-testid="checkout-total">{CommonWidget.priceView(totals.totalAmount, { priceFontSize: 18, unitFontSize: 14 })}</span>
+        {showButton && (
+          <div role="button" style={submitStyle} onClick={submit}>
+            提交订单
+          </div>
+        )}
+      </div>
+    </CheckoutFrame>
+  );
+}
+
+function CheckoutFrame({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+      <div style={PageStyles.titleBar}>
+        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        {CommonWidget.getNavTitle('确认订单')}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+export interface ShopFillOrderProductItemViewProps {
+  fixedCount: boolean;
+  onCountChanged: (count: number) => void;
+  product: ModelOrderProduct;
+}
+
+/** One checkout line: picture, name, specification, cash-back, price with "x n" or a stepper, and its offer. */
+export function ShopFillOrderProductItemView({ fixedCount, onCountChanged, product }: ShopFillOrderProductItemViewProps) {
+  return (
+    <div data-testid="fill-order-line" style={{ marginTop: 10, padding: 12, background: '#ffffff', display: 'flex' }}>
+      <img
+        src={API.convertImgPath(product.image ?? '')}
+        alt=""
+        style={{ width: 90, height: 90, borderRadius: 4, objectFit: 'cover', flexShrink: 0, background: ShopColors.grey_bg }}
+      />
+      <div style={{ marginLeft: 10, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        {CommonWidget.productName(product.name ?? '', { fontSize: 14 })}
+        {(product.specDesc ?? '') !== '' && <span style={specStyle}>{product.specDesc}</span>}
+        {product.getReturnCash() > 0 && <div style={{ marginTop: 4 }}>{CommonWidget.getReturnCashView(product.returnCash, 0)}</div>}
+        <div style={{ marginTop: 'auto', paddingTop: 6, display: 'flex', alignItems: 'center' }}>
+          {CommonWidget.priceView(product.price, { priceFontSize: 16, unitFontSize: 12 })}
+          <span style={{ flex: 1 }} />
+          {fixedCount ? (
+            <span style={{ fontSize: 14, color: ShopColors.black_price_color }}>{`x${product.count ?? 1}`}</span>
+          ) : (
+            <WFCounter
+              initialText={String(product.count ?? 1)}
+              stock={product.stock ?? 0}
+              limitCount={product.limitCount ?? 0}
+              onChanged={(n) => {
+                debugLog(`num = ${n}`);
+                onCountChanged(n);
+              }}
+            />
+          )}
+        </div>
+        {product.over !== null && product.over > 0 && (
+          <span style={{ marginTop: 6, fontSize: 12, color: ShopColors.red_color }}>{product.overMinusDesc()}</span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The web build's note that the order was submitted, with the way on to payment; it stays until the page leaves. */
+export function SubmitOrderDialog({ title, message, buttonText, onTap }: { title: string; message: string; buttonText: string; onTap: () => void }) {
+  return (
+    <div style={{ width: 280, background: '#ffffff', borderRadius: 8, overflow: 'hidden', pointerEvents: 'auto' }}>
+      <div style={{ padding: '16px 0 12px', textAlign: 'center', fontSize: 17, color: ShopColors.black_price_color }}>{title}</div>
+      <div style={{ height: 0.5, background: ShopColors.color_f0 }} />
+      <div style={{ padding: '20px 16px', textAlign: 'center', fontSize: 15, color: ShopColors.grey_102_color }}>{message}</div>
+      <div role="button" style={{ ...PageStyles.horiGradient, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 16 }} onClick={onTap}>
+        {buttonText}
+      </div>
+    </div>
+  );
+}
+
+const rowStyle: CSSProperties = { height: 48, padding: '0 12px', display: 'flex', alignItems: 'center', background: '#ffffff' };
+const titleStyle: CSSProperties = { fontSize: 14, color: ShopColors.black_price_color };
+const valueStyle: CSSProperties = { fontSize: 14, color: ShopColors.black_price_color };
+const arrowStyle: CSSProperties = { width: 8, height: 14, marginLeft: 8 };
+const specStyle: CSSProperties = {
+  alignSelf: 'flex-start',
+  maxWidth: '100%',
+  marginTop: 6,
+  padding: '2px 6px',
+  borderRadius: 3,
+  background: ShopColors.color_f9,
+  color: ShopColors.color_99,
+  fontSize: 11,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+const barStyle: CSSProperties = {
+  height: 50,
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  background: '#ffffff',
+  borderTop: `0.5px solid ${ShopColors.color_f0}`,
+  paddingLeft: 12,
+};
+const submitStyle: CSSProperties = {
+  ...PageStyles.horiGradient,
+  height: '100%',
+  marginLeft: 12,
+  padding: '0 22px',
+  display: 'flex',
+  alignItems: 'center',
+  color: '#ffffff',
+  fontSize: 16,
+  whiteSpace: 'nowrap',
+};
