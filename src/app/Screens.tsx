@@ -56,7 +56,7 @@ export const Screens = {
   ShopFillAccountVC: unbuilt<{ amount: number }>('ShopFillAccountVC'),
 
   // Cart, checkout, payment, orders and after-sales.
-  ShopFillOrderVC: unbuilt<{ params: object }>('ShopFillOrderVC'),
+  ShopFillOrderVC: lazyScreen(() => import('../trade/ShopFillOrderVC').then((m) => m.ShopFillOrderVC), 'ShopFillOrderVC'),
   ShopFillShebaoInfoVC: lazyScreen(() => import('../trade/ShopFillShebaoInfoVC').then((m) => m.ShopFillShebaoInfoVC), 'ShopFillShebaoInfoVC'),
   ShopPayOrderVC: lazyScreen(() => import('../trade/ShopPayOrderVC').then((m) => m.ShopPayOrderVC), 'ShopPayOrderVC'),
   ShopOrderListVC: lazyScreen(() => import('../trade/ShopOrderListVC').then((m) => m.ShopOrderListVC), 'ShopOrderListVC'),
