@@ -1,0 +1,88 @@
+import { useEffect, useState } from 'react';
+import { Global } from '../api/Global';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelAppAbout } from '../api/user/ModelAppVersion';
+import { MyApp, type AboutPages } from '../core/MyApp';
+import { DialogUtil } from '../kit/DialogUtil';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { ShopIcons } from '../kit/ShopIcons';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { ViewUtil } from '../kit/ViewUtil';
+import { WebViewParam } from '../kit/WebViewParam';
+import { AppVersion } from '../platform/AppVersion';
+import { AccountNavBar } from './AccountNavBar';
+
+const rowPadding = '14px 0 14px 15px';
+
+function openPage(title: string, url: string | null): void {
+  ShopRoutes.pushNamed('/WebViewVC', { arguments: new WebViewParam(title, url) });
+}
+
+/** The about screen: the app's name and version, the shop's web pages and, in the app, the version check. */
+export function ShopMeAboutVC() {
+  const bloc = useBloc(() => new BlocUser());
+  const [about, setAbout] = useState<AboutPages | null>(() => MyApp.about);
+  const [hasNewVersion, setHasNewVersion] = useState(false);
+  const [version, setVersion] = useState('');
+  // One handler for the screen's life: it remembers whether its progress dialog is showing.
+  const downloadHandler = useState(() => DialogUtil.downloadEventHandler())[0];
+
+  useSubject(bloc.infoSubject, (info) => {
+    if (!(info instanceof ModelAppAbout)) return;
+    MyApp.about = info;
+    setAbout(info);
+  });
+
+  useEffect(() => {
+    let live = true;
+    DialogUtil.hasNewVersion().then(
+      (v) => live && setHasNewVersion(v),
+      () => undefined,
+    );
+    if (!MyApp.about) void bloc.getAppAbout();
+    AppVersion.versionName().then(
+      (v) => live && setVersion(v),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [bloc]);
+
+  const showVersionDialog = () => void DialogUtil.showVersionDialog(downloadHandler);
+
+  return (
+    <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+      <AccountNavBar title="关于我们" shadow />
+      {about && (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#ffffff' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <img src={ShopIcons.iconLogo} alt="" style={{ width: 70, height: 70, marginTop: 30 }} />
+            <span style={{ marginTop: 10, color: '#000000', fontSize: 22, fontWeight: 700 }}>沐槿小店</span>
+            {Global.isMobile && (
+              <span data-testid="about-version" style={{ marginTop: 8, color: '#666666', fontSize: 14 }}>
+                {`Version ${version}`}
+              </span>
+            )}
+          </div>
+          <div style={{ height: 30 }} />
+          {ViewUtil.lineView(0)}
+          {ViewUtil.titleValueIconRow(rowPadding, () => openPage('联系我们', about.contactUs), '联系我们')}
+          {ViewUtil.lineView(0)}
+          {ViewUtil.titleValueIconRow(rowPadding, () => openPage('用户协议', about.userProtocol), '用户协议')}
+          {ViewUtil.lineView(0)}
+          {ViewUtil.titleValueIconRow(rowPadding, () => openPage('隐私政策', about.privacyPolice), '隐私政策')}
+          {Global.isMobile && (
+            <>
+              {ViewUtil.lineView(0)}
+              {ViewUtil.titleValueIconRow(rowPadding, showVersionDialog, '版本更新', {
+                value: hasNewVersion ? '' : '已是最新版本',
+              })}
+            </>
+          )}
+          {ViewUtil.lineView(0)}
+        </div>
+      )}
+    </div>
+  );
+}
