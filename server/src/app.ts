@@ -16,6 +16,7 @@ import { resolve } from 'node:path';
 import { sessionUserId, tokenOf } from './auth';
 import { registerAddressRoutes } from './addresses';
 import { registerAppInfoRoutes } from './appInfo';
+import { registerChatRoutes } from './chat';
 import { registerCatalogueRoutes } from './catalogue/routes';
 import { registerCouponRoutes } from './coupons';
 import { registerFavouriteRoutes } from './favourites';
@@ -140,5 +141,6 @@ function registerModules(ctx: ServerContext, options: AppOptions): void {
   registerPaymentRoutes(ctx);
   registerUploadRoutes(ctx);
   registerPageRoutes(ctx);
+  registerChatRoutes(ctx, { testHooks: options.testHooks });
   if (options.testHooks) registerTestHooks(ctx);
 }

@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+import { AGENT_GREETING, AGENT_TEXT_REPLY } from './chat';
+import { AGENT_PHONE, DEMO_PHONE } from './seed';
+import { api, smsLogin, testApp } from './testSupport';
+
+let app: FastifyInstance;
+let url: string;
+const open: WebSocket[] = [];
+
+beforeEach(async () => {
+  app = testApp();
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  url = address.replace(/^http/, 'ws');
+});
+afterEach(async () => {
+  for (const s of open.splice(0)) s.terminate();
+  await app.close();
+});
+
+/** A socket that collects every frame it receives. */
+async function socketAt(path = '/ws'): Promise<{ ws: WebSocket; frames: Record<string, unknown>[]; next: (pred: (f: Record<string, unknown>) => boolean) => Promise<Record<string, unknown>> }> {
+  const ws = new WebSocket(url + path);
+  open.push(ws);
+  const frames: Record<string, unknown>[] = [];
+  const waiting: { pred: (f: Record<string, unknown>) => boolean; done: (f: Record<string, unknown>) => void }[] = [];
+  ws.on('message', (d) => {
+    const f = JSON.parse(d.toString()) as Record<string, unknown>;
+    frames.push(f);
+    for (const w of waiting.splice(0)) {
+      if (w.pred(f)) w.done(f);
+      else waiting.push(w);
+    }
+  });
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const next = (pred: (f: Record<string, unknown>) => boolean) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      const seen = frames.find(pred);
+      if (seen) resolve(seen);
+      else waiting.push({ pred, done: resolve });
+    });
+  return { ws, frames, next };
+}
+
+async function loggedIn(phone: string, type: number) {
+  const { token, id } = await smsLogin(app, phone);
+  const s = await socketAt();
+  s.ws.send(JSON.stringify({ type, uid: id, token }));
+  const ack = await s.next((f) => f.type === type);
+  return { ...s, id, token, ack };
+}
+
+describe('the chat socket', () => {
+  it('refuses a login whose token is not the uid\'s, and an agent login of a customer', async () => {
+    const { token } = await smsLogin(app, DEMO_PHONE);
+    const agent = await smsLogin(app, AGENT_PHONE);
+    for (const [uid, type] of [
+      [agent.id, 1],
+      [agent.id, 100],
+    ]) {
+      const s = await socketAt();
+      s.ws.send(JSON.stringify({ type, uid, token }));
+      expect(await s.next((f) => f.type === type)).toMatchObject({ status: 401 });
+      await new Promise((r) => s.ws.once('close', r));
+    }
+    const customerAsAgent = await loggedIn(DEMO_PHONE, 100);
+    expect(customerAsAgent.ack.status).toBe(401);
+  });
+
+  it('answers heartbeats, and sends a customer\'s message to the agents with the sender the login gave, not the frame\'s', async () => {
+    const agent = await loggedIn(AGENT_PHONE, 100);
+    const customer = await loggedIn(DEMO_PHONE, 1);
+    customer.ws.send(JSON.stringify({ type: 300, from_uid: customer.id, timestamp: 1 }));
+    await customer.next((f) => f.type === 300);
+    customer.ws.send(JSON.stringify({ msgID: 'm1', from_uid: agent.id, to_uid: 999, msg: '你好', type: 200, nick: '冒充', avatar: 'x' }));
+    const got = await agent.next((f) => f.type === 200);
+    expect(got).toMatchObject({ msgID: 'm1', from_uid: customer.id, to_uid: 0, msg: '你好', nick: '沐槿会员', avatar: '' });
+    expect(Object.keys(got)).toEqual(['msgID', 'from_uid', 'to_uid', 'msg', 'type', 'nick', 'avatar', 'timestamp', 'status']);
+  });
+
+  it('greets a customer once and replies to each message; an agent\'s message reaches the customer', async () => {
+    const customer = await loggedIn(DEMO_PHONE, 1);
+    customer.ws.send(JSON.stringify({ msgID: 'a', msg: '在吗', type: 200 }));
+    customer.ws.send(JSON.stringify({ msgID: 'b', msg: '在吗?', type: 200 }));
+    await customer.next((f) => f.type === 200 && customer.frames.filter((x) => x.type === 200).length === 3);
+    expect(customer.frames.filter((f) => f.type === 200).map((f) => f.msg)).toEqual([AGENT_GREETING, AGENT_TEXT_REPLY, AGENT_TEXT_REPLY]);
+    const agent = await loggedIn(AGENT_PHONE, 100);
+    agent.ws.send(JSON.stringify({ msgID: 'c', to_uid: customer.id, msg: '您好', type: 200 }));
+    expect(await customer.next((f) => f.msg === '您好')).toMatchObject({ from_uid: agent.id, to_uid: customer.id });
+  });
+
+  it('keeps what reached no socket for the unread catch-up, once', async () => {
+    const { token, id } = await smsLogin(app, DEMO_PHONE);
+    const say = await app.inject({ method: 'POST', url: '/__test/chat/say', payload: { to: id, msg: '您的订单已发货' } });
+    expect(say.json()).toEqual({ delivered: false });
+    const unread = async () => (await api(app, 'GET', 'user/get/unread/msgs', { token, msgID: '', isServer: '' })).body.data as { list: { msg: string }[] };
+    const first = await unread();
+    expect(first.list.map((i) => JSON.parse(i.msg).msg)).toEqual(['您的订单已发货']);
+    expect((await unread()).list).toEqual([]);
+  });
+
+  it('drops picture frames without an uploaded address, and upgrades nothing but "/ws"', async () => {
+    const agent = await loggedIn(AGENT_PHONE, 100);
+    const customer = await loggedIn(DEMO_PHONE, 1);
+    customer.ws.send(JSON.stringify({ msgID: 'p', msg: '{"w":1.0,"h":1.0,"path":"/documents/chat/1.jpg"}', type: 201 }));
+    customer.ws.send(JSON.stringify({ msgID: 'q', msg: '{"w":1.0,"h":1.0,"url":"uploads/a.png","path":""}', type: 201 }));
+    expect((await agent.next((f) => f.type === 201)).msgID).toBe('q');
+    await expect(socketAt('/other')).rejects.toThrow();
+  });
+});
