@@ -77,7 +77,7 @@ export const Screens = {
   LotteryDetailVC: lazyScreen(() => import('../promotions/LotteryDetailVC').then((m) => m.LotteryDetailVC), 'LotteryDetailVC'),
   LotteryRuleVC: lazyScreen(() => import('../promotions/LotteryRuleVC').then((m) => m.LotteryRuleVC), 'LotteryRuleVC'),
   TimeCouponVC: lazyScreen(() => import('../promotions/TimeCouponVC').then((m) => m.TimeCouponVC), 'TimeCouponVC'),
-  ShopWelfareVC: unbuilt<None>('ShopWelfareVC'),
+  ShopWelfareVC: lazyScreen(() => import('../promotions/ShopWelfareVC').then((m) => m.ShopWelfareVC), 'ShopWelfareVC'),
   CouponCenterVC: lazyScreen(() => import('../promotions/CouponCenterVC').then((m) => m.CouponCenterVC), 'CouponCenterVC'),
   FresherWelfareVC: lazyScreen(() => import('../promotions/FresherWelfareVC').then((m) => m.FresherWelfareVC), 'FresherWelfareVC'),
   ShopActivityProductsListVC: unbuilt<{ name: string; id: number }>('ShopActivityProductsListVC'),
