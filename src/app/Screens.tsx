@@ -69,8 +69,8 @@ export const Screens = {
   ShopFillDeliveryBackVC: unbuilt<{ order: ModelOrder }>('ShopFillDeliveryBackVC'),
 
   // Promotions.
-  ShopInvitationVC: unbuilt<None>('ShopInvitationVC'),
-  ShopInvitationUserListVC: unbuilt<None>('ShopInvitationUserListVC'),
+  ShopInvitationVC: lazyScreen(() => import('../promotions/ShopInvitationVC').then((m) => m.ShopInvitationVC), 'ShopInvitationVC'),
+  ShopInvitationUserListVC: lazyScreen(() => import('../promotions/ShopInvitationUserListVC').then((m) => m.ShopInvitationUserListVC), 'ShopInvitationUserListVC'),
   SpecialPriceVC: lazyScreen(() => import('../promotions/SpecialPriceVC').then((m) => m.SpecialPriceVC), 'SpecialPriceVC'),
   TodayKillSecondsVC: lazyScreen(() => import('../promotions/TodayKillSecondsVC').then((m) => m.TodayKillSecondsVC), 'TodayKillSecondsVC'),
   LotteryVC: lazyScreen(() => import('../promotions/LotteryVC').then((m) => m.LotteryVC), 'LotteryVC'),

@@ -1,0 +1,36 @@
+import { CommonWidget } from '../kit/CommonWidget';
+import { ShopColors } from '../kit/ShopColors';
+import { PageStyles } from '../kit/ShopStyles';
+
+const ROWS = 20;
+
+/** The invited friends: a fixed list of rows, the same whatever the user did. */
+export function ShopInvitationUserListVC() {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+      <div style={PageStyles.titleBar}>
+        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        {CommonWidget.getNavTitle('我的好友')}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {Array.from({ length: ROWS }, (_, i) => (
+          <ShopInvitationUserItemView key={i} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One friend: the hidden phone number and the day of joining. */
+export function ShopInvitationUserItemView() {
+  return (
+    <div data-testid="invited-friend" style={{ padding: '0 15px' }}>
+      <div style={{ height: 50, display: 'flex', alignItems: 'center', fontSize: 14 }}>
+        <span style={{ color: '#333333' }}>138****6688</span>
+        <span style={{ flex: 1 }} />
+        <span style={{ color: ShopColors.color_99 }}>2020年02月21日</span>
+      </div>
+      <div style={{ height: 1, background: ShopColors.color_f0 }} />
+    </div>
+  );
+}

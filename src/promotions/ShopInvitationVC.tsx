@@ -1,0 +1,110 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Settings } from '../core/Settings';
+import { ShareService } from '../platform/ShareService';
+import { CommonWidget } from '../kit/CommonWidget';
+import { JdButton } from '../kit/JdButton';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { ShopColors } from '../kit/ShopColors';
+import { PageStyles } from '../kit/ShopStyles';
+import { Util } from '../kit/Util';
+import { ViewUtil } from '../kit/ViewUtil';
+
+const ORANGE = '#ff8a00';
+
+/** The page's settings: the one invitation code of the shop, and the registration page it shares. */
+export const InvitationSettings = {
+  invitationCode: (import.meta.env.VITE_INVITATION_CODE as string | undefined) ?? 'MJXDY',
+  /** The registration page on the server's own root. */
+  invitationLink(): string {
+    return `${Settings.imageBase}h5/#/pages/app/AppInvitation`;
+  },
+};
+
+/** The text the share sheet gets: the greeting, then the link, nothing between or after. */
+export function invitationShareText(): string {
+  return '邀请您注册 ' + InvitationSettings.invitationLink();
+}
+
+/** Invite friends: the invitation figures, the share button, the code and the reward rules. */
+export function ShopInvitationVC() {
+  const share = () => {
+    void ShareService.share({ title: '', text: invitationShareText() }).catch((e: unknown) => console.debug('share failed', e));
+  };
+  const copy = () => {
+    const code = InvitationSettings.invitationCode;
+    const done = () => Util.showSnackbar('邀请码已复制');
+    if (typeof navigator !== 'undefined' && navigator.clipboard) void navigator.clipboard.writeText(code).then(done, () => {});
+  };
+
+  const blockOneItem = (onTap: (() => void) | null, label: string, value: string): ReactNode => (
+    <div
+      key={label}
+      role={onTap ? 'link' : undefined}
+      data-testid="invitation-figure"
+      style={{ width: '25%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      onClick={onTap ?? undefined}
+    >
+      {ViewUtil.text(label, '#666666', 13)}
+      <div style={{ height: 8 }} />
+      {ViewUtil.text(value, '#333333', 16, { weight: 600 })}
+    </div>
+  );
+
+  const blockOne = () => (
+    <div style={card}>
+      <div style={{ display: 'flex' }}>
+        {blockOneItem(() => ShopRoutes.pushNamed('/ShopInvitationUserListVC'), '我的好友', '12人')}
+        {blockOneItem(null, '现金', '-元')}
+        {blockOneItem(null, '积分', '5')}
+        {blockOneItem(null, '优惠券', '3张')}
+      </div>
+      <JdButton title="邀请好友" bgColor={ORANGE} borderColor={ORANGE} corner={22} margin="20px 10px 0" onTap={share} />
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', marginTop: 14, fontSize: 14, color: '#333333' }}>
+        <span>{'我的邀请码：' + InvitationSettings.invitationCode}</span>
+        <span role="button" style={{ color: ORANGE, marginLeft: 12 }} onClick={copy}>
+          复制
+        </span>
+      </div>
+    </div>
+  );
+
+  const row1View = () => (
+    <div style={{ textAlign: 'center', fontWeight: 700, fontSize: 16, color: '#333333' }}>一个好友 双重奖励</div>
+  );
+  const row2View = () => (
+    <div style={{ ...valueText, marginTop: 12 }}>
+      如果你喜欢沐槿小店，那就一定要告诉身边的亲朋好友们!不仅能帮他们购物省钱,还能让您因此而发笔小财!
+    </div>
+  );
+  const descTitleView = (text: string) => <div style={{ marginTop: 16, fontSize: 15, fontWeight: 600, color: '#333333' }}>{text}</div>;
+  const descValueView = (text: string) => <div style={{ ...valueText, marginTop: 6 }}>{text}</div>;
+
+  const invitationDescView = () => (
+    <div style={{ ...card, textAlign: 'left' }}>
+      {row1View()}
+      {row2View()}
+      {descTitleView('奖励一:每个好友，奖您10元')}
+      {descValueView('您邀请的好友，每次下单都会奖励您1元，共计10次!')}
+      {descTitleView('奖励二:好友下单，您永久拿奖励')}
+      {descValueView(
+        '好友返多少，奖您20%!比如好友买一件东西返了10元，那么您也将拿到2元奖励!\n\n如果您是高级用户，那么奖励金额将提升到40%。也就是如果好友返利10元，将奖励您4元!',
+      )}
+    </div>
+  );
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.grey_bg }}>
+      <div style={PageStyles.titleBar}>
+        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        {CommonWidget.getNavTitle('邀请好友')}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 20 }}>
+        {blockOne()}
+        {invitationDescView()}
+      </div>
+    </div>
+  );
+}
+
+const card: CSSProperties = { background: '#ffffff', borderRadius: 8, margin: '12px 12px 0', padding: '18px 12px' };
+const valueText: CSSProperties = { fontSize: 13, lineHeight: 1.6, color: '#666666', whiteSpace: 'pre-wrap' };
