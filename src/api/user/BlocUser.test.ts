@@ -129,6 +129,22 @@ const rows: Row[] = [
     check: isText('ok'),
   },
   {
+    name: 'updateUser with no sex chosen',
+    call: (b) => b.updateUser('', '', '', null, TOKEN),
+    method: 'POST',
+    path: onPath('user/update'),
+    params: [
+      ['sex', null],
+      ['birthDay', ''],
+      ['avatar', ''],
+      ['nick', ''],
+    ],
+    data: 'ok',
+    result: 'accountSaveSubject',
+    error: 'commonErrSubject',
+    check: isText('ok'),
+  },
+  {
     name: 'unregisterUser',
     call: (b) => b.unregisterUser(TOKEN),
     method: 'GET',

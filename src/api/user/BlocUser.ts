@@ -89,7 +89,7 @@ export class BlocUser extends BlocBase {
   }
 
   /** avatar: the stored path of an uploaded picture. */
-  updateUser(avatar: string, birthDay: string, nick: string, sex: number, token: string) {
+  updateUser(avatar: string, birthDay: string, nick: string, sex: number | null, token: string) {
     return publish(
       this.repository.updateUser(avatar, birthDay, nick, sex, token),
       this.accountSaveSubject,

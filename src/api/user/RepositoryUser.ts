@@ -176,15 +176,15 @@ export const UserEndpoints = {
   updateUser: {
     method: Method.post,
     path: 'user/update',
-    pathToken: (_avatar: string, _birthDay: string, _nick: string, _sex: number, token: string) => token,
-    params: (avatar: string, birthDay: string, nick: string, sex: number) => [
+    pathToken: (_avatar: string, _birthDay: string, _nick: string, _sex: number | null, token: string) => token,
+    params: (avatar: string, birthDay: string, nick: string, sex: number | null) => [
       ['sex', sex],
       ['birthDay', birthDay],
       ['avatar', avatar],
       ['nick', nick],
     ],
     decode: asText,
-  } satisfies Endpoint<[string, string, string, number, string], string | null>,
+  } satisfies Endpoint<[string, string, string, number | null, string], string | null>,
   unregisterUser: {
     method: Method.get,
     path: 'user/get/unregister',
@@ -434,7 +434,7 @@ export class RepositoryUser {
   setPwd(code: number, phone: string, password: string, token: string) {
     return callEndpoint(E.setPwd, code, phone, password, token);
   }
-  updateUser(avatar: string, birthDay: string, nick: string, sex: number, token: string) {
+  updateUser(avatar: string, birthDay: string, nick: string, sex: number | null, token: string) {
     return callEndpoint(E.updateUser, avatar, birthDay, nick, sex, token);
   }
   unregisterUser(token: string) {
