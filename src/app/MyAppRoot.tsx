@@ -4,6 +4,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { preloadWhenIdle } from '../kit/navigation/LazyScreen';
+import { ChatStoreHooks } from '../kit/navigation/ChatStoreHooks';
 import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { PushRouting } from '../kit/navigation/PushRouting';
 import { ShopLocale } from '../kit/ShopLocale';
@@ -63,6 +64,7 @@ export function startApp(startRoute: string | null): void {
     else void AppLifecycle.exit();
   });
   void registerWeChat();
+  ChatStoreHooks.openStore = () => import('../chat/ShopDBManager').then((m) => m.ShopDBManager.sharedInstance.openSqlite());
   // The screens that the home tab pushes are ready before the first tap.
   preloadWhenIdle([Screens.ShopProductCatesVC, Screens.ShopProductListByCateVC, Screens.ShopLoginVC]);
   const userLoaded = ModelUser.load().then(

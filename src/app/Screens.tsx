@@ -66,7 +66,7 @@ export const Screens = {
   ShopRefundTypeVC: lazyScreen(() => import('../trade/ShopRefundTypeVC').then((m) => m.ShopRefundTypeVC), 'ShopRefundTypeVC'),
   ShopRefundOrderDetailVC: unbuilt<{ order: ModelOrder }>('ShopRefundOrderDetailVC'),
   ShopRefundOrderListVC: unbuilt<{ index: number }>('ShopRefundOrderListVC'),
-  ShopFillDeliveryBackVC: unbuilt<{ order: ModelOrder }>('ShopFillDeliveryBackVC'),
+  ShopFillDeliveryBackVC: lazyScreen(() => import('../trade/ShopFillDeliveryBackVC').then((m) => m.ShopFillDeliveryBackVC), 'ShopFillDeliveryBackVC'),
 
   // Promotions.
   ShopInvitationVC: lazyScreen(() => import('../promotions/ShopInvitationVC').then((m) => m.ShopInvitationVC), 'ShopInvitationVC'),
@@ -94,5 +94,5 @@ export const Screens = {
 
 /** What the chat does when the app returns to the foreground; the chat plugs its manager's catch-up in here. */
 export const ChatHooks: { loadUnreadMsgs: () => Promise<void> } = {
-  loadUnreadMsgs: async () => {},
+  loadUnreadMsgs: () => import('../chat/ChatMsgManager').then((m) => m.ChatMsgManager.sharedInstance.loadUnreadMsgs()),
 };

@@ -3,6 +3,7 @@ import { Global } from '../../api/Global';
 import { NetworkEnableEvent } from '../../core/AppEvents';
 import { MyApp } from '../../core/MyApp';
 import { Connectivity } from '../../platform/Connectivity';
+import { ChatStoreHooks } from './ChatStoreHooks';
 import { PushRouting } from './PushRouting';
 import { StartUpDialogQueue } from './StartUpDialogQueue';
 
@@ -52,6 +53,7 @@ export const AppStartUp = {
     watchConnectivity();
     if (!Global.isMobile) return;
     void PushRouting.initJPush();
+    ChatStoreHooks.watchSession();
     void duties().then((d) => d.startDialogs(dialogs));
   },
 

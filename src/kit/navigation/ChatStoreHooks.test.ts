@@ -1,0 +1,27 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ModelUser } from '../../api/user/ModelUser';
+import { ShopLoginVCEvent } from '../../core/AppEvents';
+import { MyApp } from '../../core/MyApp';
+import { ChatStoreHooks } from './ChatStoreHooks';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('ChatStoreHooks.watchSession', () => {
+  it.each([
+    ['a stored user', true, 1],
+    ['no stored user', false, 0],
+  ])('with %s opens the store %d time(s) at start, and once more at each login or logout', async (_what, stored, atStart) => {
+    vi.spyOn(ModelUser, 'load').mockImplementation(() => (stored ? Promise.resolve(new ModelUser()) : Promise.reject(new Error('Please login first'))));
+    const open = vi.spyOn(ChatStoreHooks, 'openStore').mockRejectedValueOnce(new Error('no store')).mockResolvedValue();
+    const stop = ChatStoreHooks.watchSession();
+    await settle();
+    expect(open).toHaveBeenCalledTimes(atStart);
+    MyApp.eventBus.fire(new ShopLoginVCEvent());
+    MyApp.eventBus.fire(new ShopLoginVCEvent());
+    await settle();
+    expect(open).toHaveBeenCalledTimes(atStart + 2);
+    stop();
+  });
+});

@@ -1,0 +1,20 @@
+import { ModelUser } from '../../api/user/ModelUser';
+import { ShopLoginVCEvent } from '../../core/AppEvents';
+import { MyApp } from '../../core/MyApp';
+
+/**
+ * The opening of the chat store, which the home start-up runs: the home cannot import the chat,
+ * so the app plugs the chat's opening in here.
+ */
+export const ChatStoreHooks: { openStore: () => Promise<void>; watchSession: () => () => void } = {
+  openStore: async () => {},
+
+  /** Opens the store when a stored user is found now, and again at each login or logout signal; gives the unsubscribe. */
+  watchSession(): () => void {
+    const open = () => {
+      ChatStoreHooks.openStore().catch((e: unknown) => console.log('chat store not opened', e));
+    };
+    ModelUser.load().then(open, () => undefined);
+    return MyApp.eventBus.on(ShopLoginVCEvent, open);
+  },
+};
