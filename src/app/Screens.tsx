@@ -22,7 +22,7 @@ function unbuilt<P>(name: string): ComponentType<P> {
 export const Screens = {
   // Tabs (the home and cart screens are also pushed as pages).
   ShopHomeVC: lazyScreen(() => import('../home/ShopHomeVC').then((m) => m.ShopHomeVC), 'ShopHomeVC'),
-  ShopActivitiesVC: unbuilt<None>('ShopActivitiesVC'),
+  ShopActivitiesVC: lazyScreen(() => import('../promotions/ShopActivitiesVC').then((m) => m.ShopActivitiesVC), 'ShopActivitiesVC'),
   ShopShoppingCartVC: lazyScreen(() => import('../trade/ShopShoppingCartVC').then((m) => m.ShopShoppingCartVC), 'ShopShoppingCartVC'),
   ShopMeVC: lazyScreen(() => import('../account/ShopMeVC').then((m) => m.ShopMeVC), 'ShopMeVC'),
 
