@@ -1,0 +1,45 @@
+import type { CSSProperties } from 'react';
+import { showCenterDialog } from '../kit/OverlayDialogs';
+import { ShopColors } from '../kit/ShopColors';
+
+export interface WalletAlertAction {
+  text: string;
+  /** Runs after the dialog has closed. */
+  onTap?: () => void;
+}
+
+/** The wallet's alert: a text and its actions in a row; a tap outside closes it too. */
+export function showWalletAlert(content: string, actions: WalletAlertAction[]): void {
+  showCenterDialog((route) => (
+    <div role="alertdialog" style={box}>
+      <div style={{ padding: '24px 20px', fontSize: 14, lineHeight: 1.6, color: ShopColors.black_price_color }}>{content}</div>
+      <div style={{ display: 'flex', borderTop: `1px solid ${ShopColors.color_f0}` }}>
+        {actions.map((a, i) => (
+          <div
+            key={a.text}
+            role="button"
+            style={{ ...action, borderLeft: i > 0 ? `1px solid ${ShopColors.color_f0}` : undefined }}
+            onClick={() => {
+              if (!route.isOpen) return;
+              route.close();
+              a.onTap?.();
+            }}
+          >
+            {a.text}
+          </div>
+        ))}
+      </div>
+    </div>
+  ));
+}
+
+const box: CSSProperties = { width: 280, background: '#ffffff', borderRadius: 8, overflow: 'hidden' };
+const action: CSSProperties = {
+  flex: 1,
+  height: 46,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: 15,
+  color: ShopColors.red_price_color,
+};
