@@ -39,7 +39,7 @@ export const Screens = {
 
   // Account, addresses and wallet.
   ShopLoginVC: lazyScreen(() => import('../account/ShopLoginVC').then((m) => m.ShopLoginVC), 'ShopLoginVC'),
-  ShopWithdrawVC: unbuilt<None>('ShopWithdrawVC'),
+  ShopWithdrawVC: lazyScreen(() => import('../account/ShopWithdrawVC').then((m) => m.ShopWithdrawVC), 'ShopWithdrawVC'),
   ShopWithdrawHistoryVC: unbuilt<None>('ShopWithdrawHistoryVC'),
   ShopApplyWithdrawVC: unbuilt<{ amount: string }>('ShopApplyWithdrawVC'),
   ShopAddCardVC: unbuilt<None>('ShopAddCardVC'),
