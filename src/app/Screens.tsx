@@ -60,7 +60,7 @@ export const Screens = {
   ShopFillShebaoInfoVC: lazyScreen(() => import('../trade/ShopFillShebaoInfoVC').then((m) => m.ShopFillShebaoInfoVC), 'ShopFillShebaoInfoVC'),
   ShopPayOrderVC: lazyScreen(() => import('../trade/ShopPayOrderVC').then((m) => m.ShopPayOrderVC), 'ShopPayOrderVC'),
   ShopOrderListVC: lazyScreen(() => import('../trade/ShopOrderListVC').then((m) => m.ShopOrderListVC), 'ShopOrderListVC'),
-  ShopOrderDetailVC: unbuilt<{ order: ModelOrder }>('ShopOrderDetailVC'),
+  ShopOrderDetailVC: lazyScreen(() => import('../trade/ShopOrderDetailVC').then((m) => m.ShopOrderDetailVC), 'ShopOrderDetailVC'),
   ShopOrderTransportInfoVC: unbuilt<{ orderId: number | null }>('ShopOrderTransportInfoVC'),
   ShopFillRefundVC: lazyScreen(() => import('../trade/ShopFillRefundVC').then((m) => m.ShopFillRefundVC), 'ShopFillRefundVC'),
   ShopRefundTypeVC: lazyScreen(() => import('../trade/ShopRefundTypeVC').then((m) => m.ShopRefundTypeVC), 'ShopRefundTypeVC'),

@@ -1,0 +1,256 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { API } from '../api/API';
+import { BlocOrder } from '../api/order/BlocOrder';
+import { ModelOrder } from '../api/order/ModelOrder';
+import { OrderListPrams } from '../api/order/OrderListPrams';
+import type { ShopDeliveryData } from '../api/order/ShopDeliveryInfo';
+import type { ShopOrderTransportData } from '../api/order/ShopOrderTransportData';
+import { TransportCache } from '../api/order/TransportCache';
+import { BlocProduct } from '../api/product/BlocProduct';
+import type { ModelAddr } from '../api/user/ModelAddr';
+import { ModelUser } from '../api/user/ModelUser';
+import { Global } from '../api/Global';
+import { ShopAddCommentVCEvent, ShopFillDeliveryBackVCEvent, ShopOrderDetailVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { ShopDateUtils } from '../core/ShopDateUtils';
+import { CommonWidget } from '../kit/CommonWidget';
+import { DataUtil } from '../kit/DataUtil';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { PullToRefresh } from '../kit/PullToRefresh';
+import { ShopColors } from '../kit/ShopColors';
+import { ShopIcons } from '../kit/ShopIcons';
+import { PageStyles } from '../kit/ShopStyles';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util, type LoadingHandle } from '../kit/Util';
+import { ViewUtil } from '../kit/ViewUtil';
+import { UrlLauncher } from '../platform/UrlLauncher';
+import { OrderRecommendView, type OrderRecommendViewHandle } from './OrderRecommendView';
+import { ShopOrderOperationBtns } from './ShopOrderOperationBtns';
+
+/** The shop's customer-service line, which the web build dials in place of the in-app chat. */
+const SERVICE_TEL: string = import.meta.env.VITE_SERVICE_TEL ?? '400-000-0000';
+
+/** Orders that have not shipped have no delivery to ask for. */
+const NOT_SHIPPED = [OrderListPrams.OrderStatus_WaitToPay, OrderListPrams.OrderStatus_WaitToDelivery, OrderListPrams.OrderStatus_Canceled];
+
+const token = () => ModelUser.currentUser?.token ?? '';
+
+function withStatus(order: ModelOrder, status: number): ModelOrder {
+  return Object.assign(new ModelOrder(), order, { status });
+}
+
+const nothing = () => {};
+
+/** One order: its status, parcel, address, products, money and payment facts, and its buttons. */
+export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) {
+  const bloc = useBloc(() => new BlocOrder());
+  const productBloc = useBloc(() => new BlocProduct());
+  const [order, setOrder] = useState(routeOrder);
+  const [delivery, setDelivery] = useState<ShopDeliveryData | null>(null);
+  const [trace, setTrace] = useState<ShopOrderTransportData | null>(null);
+  const [cateID, setCateID] = useState<string | null>(null);
+  const loading = useRef<LoadingHandle | null>(null);
+  const recommend = useRef<OrderRecommendViewHandle>(null);
+  const orderRef = useRef(order);
+  orderRef.current = order;
+  const alive = useRef(true);
+
+  useSubject(productBloc.productCateSubject, (cate) => {
+    if (cate?.cateid != null) setCateID(String(cate.cateid));
+  });
+  useSubject(bloc.deliveryInfoSubject, (info) => {
+    setDelivery(info);
+    const trackNo = info?.data?.track_no;
+    if (!trackNo) return;
+    void TransportCache.read(trackNo).then((cached) => {
+      if (!alive.current) return;
+      if (cached) setTrace(cached);
+      else void bloc.getTransportDetail(token(), trackNo);
+    });
+  });
+  useSubject(bloc.transportSubject, (t) => setTrace(t));
+  useSubject(bloc.ordersSubject, (page) => {
+    Util.dismissDialog(loading.current);
+    loading.current = null;
+    const first = page?.list[0];
+    if (first) setOrder(first);
+  });
+  useSubject(bloc.ordersErrSubject, (text) => {
+    Util.dismissDialog(loading.current);
+    loading.current = null;
+    Util.showSnackbar(text);
+  });
+
+  const reload = () => {
+    Util.dismissDialog(loading.current);
+    loading.current = Util.showLoadingDialog();
+    return bloc.getOrders(new OrderListPrams({ id: orderRef.current.orderID }), token());
+  };
+  const reloadRef = useRef(reload);
+  reloadRef.current = reload;
+
+  useEffect(() => {
+    alive.current = true;
+    const offs = [
+      MyApp.eventBus.on(ShopOrderDetailVCEvent, () => void reloadRef.current()),
+      MyApp.eventBus.on(ShopAddCommentVCEvent, () => setOrder((o) => withStatus(o, OrderListPrams.OrderStatus_Done))),
+      MyApp.eventBus.on(ShopFillDeliveryBackVCEvent, () =>
+        setOrder((o) => withStatus(o, OrderListPrams.OrderStatus_WaitToReceiveFromUser)),
+      ),
+    ];
+    return () => {
+      alive.current = false;
+      offs.forEach((off) => off());
+    };
+  }, []);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const first = orderRef.current;
+    void productBloc.getProductCate(String(first.productID ?? ''));
+    if (first.status === null || !NOT_SHIPPED.includes(first.status)) void bloc.getDeliveryInfo(token(), String(first.id ?? ''));
+  }, [bloc, productBloc]);
+
+  const contactService = () => {
+    if (Global.isMobile) ShopRoutes.pushNamed('/ShopContactServerVC');
+    else void UrlLauncher.launch(`tel:${SERVICE_TEL}`).catch(() => false);
+  };
+
+  const products = order.subOrders && order.subOrders.length > 0 ? order.subOrders : [order];
+  const hasAddress = (order.raddress ?? '') !== '';
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PullToRefresh
+          {...ViewUtil.getHeader()}
+          onRefresh={() => Promise.all([reload(), recommend.current?.refresh()])}
+        >
+          <div style={{ ...PageStyles.verticalGradient, height: 120, position: 'relative' }}>
+            <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack({ color: '#ffffff' })}</div>
+            <div data-testid="status-header" style={{ paddingTop: 64, textAlign: 'center', color: '#ffffff', fontSize: 18, fontWeight: 600 }}>
+              {DataUtil.convertStatus(order.status)}
+            </div>
+          </div>
+          <div style={{ height: 36, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, color: '#666666' }}>
+            订单实时消息
+          </div>
+          {hasAddress && (
+            <div style={{ background: '#ffffff', marginTop: 10 }}>
+              <LogisticsRow trace={trace} onTap={() => ShopRoutes.pushNamed('/ShopOrderTransportInfoVC', { arguments: order.id ?? 0 })} />
+              {CommonWidget.getDividLine(ShopColors.color_f0)}
+              <ShopOrderDetailAddrItemView addr={order.getAddrObj()} />
+            </div>
+          )}
+          <div style={{ background: '#ffffff', marginTop: 10 }}>
+            {products.map((o, i) => (
+              <ShopOrderDetailProductItemView key={`${o.id}-${i}`} order={o} />
+            ))}
+            <div
+              role="button"
+              style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', borderTop: `1px solid ${ShopColors.color_f0}` }}
+              onClick={contactService}
+            >
+              <img src={ShopIcons.orderIconService} alt="" style={{ width: 18, height: 18 }} />
+              <span style={{ marginLeft: 6, fontSize: 14, color: '#333333' }}>联系客服</span>
+            </div>
+          </div>
+          <OrderFacts order={order} delivery={delivery} />
+          {cateID !== null && <OrderRecommendView ref={recommend} cateID={cateID} />}
+        </PullToRefresh>
+      </div>
+      <div
+        data-testid="detail-bottom-bar"
+        style={{ flexShrink: 0, background: '#ffffff', padding: '8px 12px calc(8px + env(safe-area-inset-bottom, 0px))', boxShadow: '0 -0.5px 1px rgba(0, 0, 0, 0.08)' }}
+      >
+        <ShopOrderOperationBtns order={order} isInOrderList={false} onRefundCancelled={nothing} />
+      </div>
+    </div>
+  );
+}
+
+/** The latest step of the parcel, when the carrier's trace has one. */
+function LogisticsRow({ trace, onTap }: { trace: ShopOrderTransportData | null; onTap: () => void }) {
+  const latest = trace?.status === 0 ? trace.result?.list[0] : undefined;
+  if (!latest) return null;
+  return (
+    <div role="button" data-testid="logistics-row" style={{ display: 'flex', alignItems: 'center', padding: '12px 12px' }} onClick={onTap}>
+      <img src={trace?.result?.logo ?? ''} alt="" style={{ width: 36, height: 36, borderRadius: 18, objectFit: 'cover', flexShrink: 0, background: ShopColors.grey_bg }} />
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
+        <div style={{ fontSize: 13, color: '#333333', lineHeight: 1.4 }}>{latest.status ?? ''}</div>
+        <div style={{ marginTop: 4, fontSize: 12, color: ShopColors.color_99 }}>{latest.time ?? ''}</div>
+      </div>
+      <img src={ShopIcons.icon_buy_next} alt="" style={{ width: 8, height: 14, marginLeft: 8 }} />
+    </div>
+  );
+}
+
+/** The order's receiver: name and phone, and the address under them. */
+export function ShopOrderDetailAddrItemView({ addr }: { addr: ModelAddr }) {
+  return (
+    <div data-testid="detail-addr" style={{ display: 'flex', alignItems: 'flex-start', padding: 12 }}>
+      <img src={ShopIcons.icon_buy_location} alt="" style={{ width: 18, height: 20, marginTop: 1, flexShrink: 0 }} />
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
+        <div style={{ fontSize: 14, color: '#333333' }}>
+          <span>{addr.receiver ?? ''}</span>
+          <span style={{ marginLeft: 12 }}>{addr.phone ?? ''}</span>
+        </div>
+        <div style={{ marginTop: 6, fontSize: 13, color: '#666666', lineHeight: 1.4 }}>{`地址${addr.detailAddr()}`}</div>
+      </div>
+    </div>
+  );
+}
+
+/** One ordered product of the detail; a tap opens the product. */
+export function ShopOrderDetailProductItemView({ order }: { order: ModelOrder }) {
+  return (
+    <div
+      role="button"
+      data-testid="detail-product"
+      style={{ display: 'flex', padding: 12 }}
+      onClick={() => ShopRoutes.pushNamed('/MallProductDetail', { arguments: order.productID ?? 0 })}
+    >
+      <img
+        src={API.convertImgPath(order.image ?? '')}
+        alt=""
+        style={{ width: 80, height: 80, borderRadius: 4, objectFit: 'cover', flexShrink: 0, background: ShopColors.grey_bg }}
+      />
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 10, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+        {CommonWidget.productName(order.productName ?? '', { fontSize: 14 })}
+        <div style={{ fontSize: 12, color: ShopColors.color_99, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {`数量：${order.count ?? ''}`}
+          <span style={{ marginLeft: 10 }}>{order.getSpecStr()}</span>
+        </div>
+        {CommonWidget.priceView(order.actualPrice, { priceFontSize: 15, unitFontSize: 12 })}
+      </div>
+    </div>
+  );
+}
+
+/** The money and payment facts; zero totals and facts an unpaid order lacks are left out. */
+function OrderFacts({ order, delivery }: { order: ModelOrder; delivery: ShopDeliveryData | null }) {
+  const paiedOn = order.paiedOn ?? 0;
+  const rows: [string, string, boolean][] = [
+    ['商品总额', `¥${order.getTotalPrice()}`, true],
+    ['运费', `¥${order.getTotalPost()}`, order.getTotalPost() !== '0.00'],
+    ['优惠金额', `¥${order.getTotalCouponPrice()}`, order.getTotalCouponPrice() !== '0.00'],
+    ['实付款', `¥${order.getTotalActualPriceStr()}`, true],
+    ['返现金额', `¥${order.getTotalReturn()}`, order.getTotalReturn() !== '0.00'],
+    ['沐槿积分', `获得${order.getTotalScore()}点积分`, order.getTotalScore() !== '0.00'],
+    ['支付方式', '微信支付', paiedOn > 0],
+    ['订单编号', order.unifiedOrderNo ?? '', true],
+    ['创建时间', ShopDateUtils.instance.convertDate(order.created_on), true],
+    ['支付时间', ShopDateUtils.instance.convertDate(paiedOn), paiedOn > 0],
+    ['发货时间', delivery?.data?.delivery_date ?? '', !!delivery?.data],
+  ];
+  const shown: ReactNode[] = rows
+    .filter(([, , show]) => show)
+    .map(([title, value]) => <div key={title}>{ViewUtil.titleValueRow('6px 12px', title, value)}</div>);
+  return (
+    <div data-testid="order-facts" style={{ background: '#ffffff', marginTop: 10, padding: '6px 0' }}>
+      {shown}
+    </div>
+  );
+}
