@@ -80,7 +80,7 @@ export const Screens = {
   ShopWelfareVC: lazyScreen(() => import('../promotions/ShopWelfareVC').then((m) => m.ShopWelfareVC), 'ShopWelfareVC'),
   CouponCenterVC: lazyScreen(() => import('../promotions/CouponCenterVC').then((m) => m.CouponCenterVC), 'CouponCenterVC'),
   FresherWelfareVC: lazyScreen(() => import('../promotions/FresherWelfareVC').then((m) => m.FresherWelfareVC), 'FresherWelfareVC'),
-  ShopActivityProductsListVC: unbuilt<{ name: string; id: number }>('ShopActivityProductsListVC'),
+  ShopActivityProductsListVC: lazyScreen(() => import('../promotions/ShopActivityProductsListVC').then((m) => m.ShopActivityProductsListVC), 'ShopActivityProductsListVC'),
 
   // Customer-service chat.
   ShopContactServerVC: unbuilt<{ session: object | null }>('ShopContactServerVC'),

@@ -1,0 +1,143 @@
+import { InfiniteScroll } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { map } from 'rxjs';
+import { API } from '../api/API';
+import { Global } from '../api/Global';
+import { BlocProduct } from '../api/product/BlocProduct';
+import { ModelProductData, type ModelProduct } from '../api/product/ModelProduct';
+import { Settings } from '../core/Settings';
+import { PagedFooter } from '../kit/PagedFooter';
+import { PullToRefresh } from '../kit/PullToRefresh';
+import { ScreenAdapter } from '../kit/ScreenAdapter';
+import { ShopIcons } from '../kit/ShopIcons';
+import { ShopProductHoriItemView } from '../kit/ShopProductHoriItemView';
+import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
+import { usePagedList } from '../kit/usePagedList';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { ViewUtil } from '../kit/ViewUtil';
+import { PromoAppBar } from './PromoAppBar';
+
+/** The title as shown: the web build gets the name still URL-encoded from its address. */
+export function activityTitle(name: string): string {
+  if (Global.isMobile || !name.includes('%')) return name;
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/** The activity's page on the web build. */
+export function activityShareLink(title: string, activityID: number): string {
+  return `${Settings.webHost}#/ShopActivityProductsListVC/${encodeURIComponent(title)}/${activityID}`;
+}
+
+const productKey = (p: ModelProduct) => String(p.pid);
+
+/** Fetches a picture so that it is on the device when shared. */
+async function cachePicture(url: string): Promise<void> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`picture ${res.status}`);
+  await Util.cacheFile(url, await res.blob());
+}
+
+/** The products of one activity, page by page, as a grid or a list, with a share link on the app. */
+export function ShopActivityProductsListVC({ name, id }: { name: string; id: number }) {
+  const bloc = useBloc(() => new BlocProduct());
+  // The activities stream also carries other answers of the service; only pages are ours.
+  const pages = useState(() => bloc.activitiesSubject.pipe(map((v) => (v instanceof ModelProductData ? v : null))))[0];
+  const activityID = useState(id)[0];
+  const [isGridMode, setGridMode] = useState(true);
+  const [canShare, setCanShare] = useState(() => Util.isAndroid());
+  const [shareImage, setShareImage] = useState('');
+  const [round, setRound] = useState(0);
+
+  useSubject(bloc.activitiesErrSubject, (text) => Util.showSnackbar(text));
+  const list = usePagedList({
+    results: pages,
+    errors: bloc.activitiesErrSubject,
+    key: productKey,
+    request: (page) => bloc.getActivityProducts(activityID, page),
+  });
+  const { loadMore, restart } = list;
+
+  useEffect(() => {
+    void loadMore().catch(() => {});
+  }, [loadMore]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The first page's first picture goes with a share; where sharing waits for it, it is fetched first.
+  const first = list.items[0];
+  useEffect(() => {
+    if (!first || shareImage !== '') return;
+    const url = API.convertImgPath(first.image ?? '');
+    setShareImage(url);
+    if (canShare) return;
+    cachePicture(url)
+      .then(() => mounted.current && setCanShare(true))
+      .catch((e: unknown) => console.debug('share picture not cached', e));
+  }, [first, shareImage, canShare]);
+
+  const reload = () => {
+    setRound((r) => r + 1);
+    return restart();
+  };
+
+  const title = activityTitle(name);
+  const w = (ScreenAdapter.screenSize.width - 20 - 10) / 2;
+  const iconBox = { width: 40, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  return (
+    <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+      <PromoAppBar
+        title={title}
+        actions={
+          <>
+            <span role="button" aria-label={isGridMode ? '列表' : '网格'} style={iconBox} onClick={() => setGridMode((g) => !g)}>
+              <img src={isGridMode ? ShopIcons.list_format : ShopIcons.grid_format} alt="" style={{ width: 25, height: 25 }} />
+            </span>
+            {Global.isMobile && canShare && (
+              <span
+                role="button"
+                aria-label="分享"
+                style={iconBox}
+                onClick={() => Util.share(name, activityShareLink(title, activityID), { imageUrl: shareImage })}
+              >
+                <img src={ShopIcons.icon_share} alt="" style={{ width: 20, height: 20 }} />
+              </span>
+            )}
+          </>
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PullToRefresh {...ViewUtil.getHeader()} onRefresh={reload}>
+          {isGridMode ? (
+            <div data-testid="product-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(2, ${w}px)`, gap: 10, padding: '10px 10px 0' }}>
+              {list.items.map((p) => (
+                <div key={productKey(p)} style={{ height: w + 76, overflow: 'hidden' }}>
+                  <ShopProductVertItemView width={w} height={w + 76} product={p} />
+                </div>
+              ))}
+            </div>
+          ) : (
+            <div data-testid="product-list">
+              {list.items.map((p) => (
+                <ShopProductHoriItemView key={productKey(p)} product={p} />
+              ))}
+            </div>
+          )}
+          <InfiniteScroll key={round} loadMore={loadMore} hasMore={list.hasMore}>
+            {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
+          </InfiniteScroll>
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
