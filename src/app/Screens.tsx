@@ -65,7 +65,7 @@ export const Screens = {
   ShopFillRefundVC: lazyScreen(() => import('../trade/ShopFillRefundVC').then((m) => m.ShopFillRefundVC), 'ShopFillRefundVC'),
   ShopRefundTypeVC: lazyScreen(() => import('../trade/ShopRefundTypeVC').then((m) => m.ShopRefundTypeVC), 'ShopRefundTypeVC'),
   ShopRefundOrderDetailVC: unbuilt<{ order: ModelOrder }>('ShopRefundOrderDetailVC'),
-  ShopRefundOrderListVC: unbuilt<{ index: number }>('ShopRefundOrderListVC'),
+  ShopRefundOrderListVC: lazyScreen(() => import('../trade/ShopRefundOrderListVC').then((m) => m.ShopRefundOrderListVC), 'ShopRefundOrderListVC'),
   ShopFillDeliveryBackVC: lazyScreen(() => import('../trade/ShopFillDeliveryBackVC').then((m) => m.ShopFillDeliveryBackVC), 'ShopFillDeliveryBackVC'),
 
   // Promotions.

@@ -1,0 +1,84 @@
+import { InfiniteScroll } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { BlocOrder } from '../api/order/BlocOrder';
+import type { ModelOrder } from '../api/order/ModelOrder';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopFillDeliveryBackVCEvent, ShopRefundOrderListVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { CommonWidget } from '../kit/CommonWidget';
+import { PagedFooter } from '../kit/PagedFooter';
+import { PullToRefresh } from '../kit/PullToRefresh';
+import { ShopColors } from '../kit/ShopColors';
+import { PageStyles } from '../kit/ShopStyles';
+import { usePagedList } from '../kit/usePagedList';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { ViewUtil } from '../kit/ViewUtil';
+import { ShopOrderItemView } from './ShopOrderItemView';
+
+/** My after-sales requests, page by page, as order cards with their buttons. The route's index is not used. */
+export function ShopRefundOrderListVC(_props: { index: number }) {
+  const bloc = useBloc(() => new BlocOrder());
+  // Cards withdrawn here leave at once; they come back only if a reload still lists them.
+  const [removed, setRemoved] = useState<ReadonlySet<ModelOrder>>(() => new Set());
+  // Each restart gets a fresh load-more footer, so that a failure before it is forgotten.
+  const [round, setRound] = useState(0);
+
+  useSubject(bloc.afterSalesErrSubject, (text) => Util.showSnackbar(text));
+  const list = usePagedList({
+    results: bloc.refundOrdersSubject,
+    errors: bloc.afterSalesErrSubject,
+    request: (page) => bloc.getRefundOrderList(ModelUser.currentUser?.token ?? '', page),
+  });
+  const { loadMore, restart } = list;
+
+  const resetListData = () => {
+    console.debug('refresh--');
+    setRound((r) => r + 1);
+    setRemoved(new Set());
+    return restart();
+  };
+  const reloadRef = useRef(resetListData);
+  reloadRef.current = resetListData;
+
+  useEffect(() => {
+    const offs = [
+      MyApp.eventBus.on(ShopRefundOrderListVCEvent, () => void reloadRef.current()),
+      MyApp.eventBus.on(ShopFillDeliveryBackVCEvent, () => void reloadRef.current()),
+    ];
+    return () => offs.forEach((off) => off());
+  }, []);
+
+  useEffect(() => {
+    void loadMore().catch(() => {});
+  }, [loadMore]);
+
+  const more = () => {
+    console.debug('load--');
+    return loadMore();
+  };
+
+  const rows = list.items.filter((order) => !removed.has(order));
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
+      <div style={PageStyles.titleBar}>
+        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        {CommonWidget.getNavTitle('退款/售后')}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PullToRefresh {...ViewUtil.getHeader()} onRefresh={resetListData}>
+          {rows.map((order, i) => (
+            <ShopOrderItemView
+              key={`${order.id}-${i}`}
+              order={order}
+              onRefundCancelled={() => setRemoved((gone) => new Set(gone).add(order))}
+            />
+          ))}
+          <InfiniteScroll key={round} loadMore={more} hasMore={list.hasMore}>
+            {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
+          </InfiniteScroll>
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
