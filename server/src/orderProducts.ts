@@ -2,6 +2,7 @@
  * The catalogue as orders see it: one purchasable line (a product with one of
  * its specifications) with its price now, and the stock it takes and gives back.
  */
+import { takeOrderedLines } from './catalogue/cart';
 import type { Db } from './db';
 
 export interface OrderLineProduct {
@@ -118,6 +119,5 @@ export function returnStock(db: Db, specId: number, count: number): void {
 
 /** Ordered lines leave the user's cart. */
 export function removeFromCart(db: Db, uid: number, specIds: number[]): void {
-  const del = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND spec_id = ?');
-  for (const id of specIds) del.run(uid, id);
+  takeOrderedLines(db, uid, specIds);
 }

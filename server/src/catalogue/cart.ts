@@ -69,12 +69,37 @@ export function updateCartLine(db: Db, uid: number, id: number, count: number): 
   db.prepare('UPDATE cart_lines SET count = ? WHERE id = ?').run(count, id);
 }
 
-/** Deletes the user's own lines among `ids`; fails when none of them is the user's. */
+/**
+ * The lines that left each user's cart with an order, by database. The app deletes the ordered lines
+ * itself right after the order; those lines are already gone, and the deletion must still succeed.
+ */
+const orderedLines = new WeakMap<Db, Map<number, Set<number>>>();
+
+/** Takes the user's lines of these specifications out of the cart because they were ordered. */
+export function takeOrderedLines(db: Db, uid: number, specIds: readonly number[]): void {
+  const rows = db
+    .prepare('SELECT id FROM cart_lines WHERE user_id = ? AND spec_id IN (SELECT value FROM json_each(?))')
+    .all(uid, JSON.stringify(specIds)) as { id: number }[];
+  if (rows.length === 0) return;
+  const byUser = orderedLines.get(db) ?? new Map<number, Set<number>>();
+  orderedLines.set(db, byUser);
+  const ids = byUser.get(uid) ?? new Set<number>();
+  byUser.set(uid, ids);
+  for (const row of rows) ids.add(row.id);
+  db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(
+    uid,
+    JSON.stringify(rows.map((r) => r.id)),
+  );
+}
+
+/** Deletes the user's own lines among `ids`; fails when none of them is, or was until an order, the user's. */
 export function deleteCartLines(db: Db, uid: number, ids: readonly number[]): void {
   const r = db
     .prepare('DELETE FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))')
     .run(uid, JSON.stringify(ids));
-  if (r.changes === 0) throw new ApiFailure('购物车中没有这些商品', FailCode.notFound);
+  const ordered = orderedLines.get(db)?.get(uid);
+  const wasOrdered = ids.filter((id) => ordered?.delete(id) === true).length;
+  if (r.changes === 0 && wasOrdered === 0) throw new ApiFailure('购物车中没有这些商品', FailCode.notFound);
 }
 
 /** One page of the user's cart, newest lines first. */
