@@ -6,6 +6,7 @@ import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelLottery, ModelLotteryCodes } from '../api/product/ModelLottery';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopDateUtils } from '../core/ShopDateUtils';
+import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { LotteryItemView } from './LotteryItemView';
@@ -125,6 +126,19 @@ describe('LotteryItemView, running', () => {
     await act(async () => bloc().lotteryCodesSubject.next(codes(['1'])));
     await userEvent.click(screen.getByText('邀请好友参与，获得更多抽奖码'));
     expect(share).toHaveBeenCalledWith('0元抽奖', expect.stringMatching(/#\/luck\/7$/), { imageUrl: expect.stringMatching(/images\/p\/9-1\.svg$/) });
+  });
+
+  it('in the web build shows the share tip, which only its button closes, instead of sharing', async () => {
+    const share = vi.spyOn(Util, 'share').mockImplementation(() => {});
+    vi.spyOn(Global, 'isMobile', 'get').mockReturnValue(false);
+    render(<NavigatorHost root={<div />} />);
+    card(lottery(), 1);
+    await act(async () => bloc().lotteryCodesSubject.next(codes(['1'])));
+    await userEvent.click(screen.getByText('邀请好友参与，获得更多抽奖码'));
+    expect(await screen.findByText('分享提示')).toBeInTheDocument();
+    expect(screen.getByText('点击微信“发送给朋友“或“分享到朋友圈“获取更多抽奖码')).toBeInTheDocument();
+    expect(share).not.toHaveBeenCalled();
+    act(() => ShopNavigator.resetForTest());
   });
 });
 
