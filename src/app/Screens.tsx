@@ -45,7 +45,7 @@ export const Screens = {
   ShopAddCardVC: unbuilt<None>('ShopAddCardVC'),
   ShopAddrListVC: lazyScreen(() => import('../account/ShopAddrListVC').then((m) => m.ShopAddrListVC), 'ShopAddrListVC'),
   ShopAddAddrVC: lazyScreen(() => import('../account/ShopAddAddrVC').then((m) => m.ShopAddAddrVC), 'ShopAddAddrVC'),
-  ShopUserInfoVC: unbuilt<None>('ShopUserInfoVC'),
+  ShopUserInfoVC: lazyScreen(() => import('../account/ShopUserInfoVC').then((m) => m.ShopUserInfoVC), 'ShopUserInfoVC'),
   ShopBrowseRecordsVC: unbuilt<None>('ShopBrowseRecordsVC'),
   ShopMeAboutVC: lazyScreen(() => import('../account/ShopMeAboutVC').then((m) => m.ShopMeAboutVC), 'ShopMeAboutVC'),
   ShopFeedbackVC: lazyScreen(() => import('../account/ShopFeedbackVC').then((m) => m.ShopFeedbackVC), 'ShopFeedbackVC'),
