@@ -10,7 +10,9 @@ import { flush, recordKit } from './AccountTestSupport';
 import { birthdayText, ShopUserInfoVC } from './ShopUserInfoVC';
 
 const kit = recordKit();
-let bloc: BlocUser;
+let blocs: BlocUser[];
+/** The screen's service object. */
+const bloc = () => blocs[0];
 
 function logIn(json: Record<string, unknown>): ModelUser {
   const user = ModelUser.fromJson({ id: 1, phone: '13812345678', token: 'tk', nick: '小槿', sex: 2, birthday: '1990-03-05', avatar: 'upload/old.png', ...json });
@@ -26,9 +28,10 @@ const emit = (send: () => void) =>
   });
 
 beforeEach(() => {
+  blocs = [];
   for (const m of ['updateUser', 'upLoadImage'] as const) {
     vi.spyOn(BlocUser.prototype, m).mockImplementation(function (this: BlocUser) {
-      bloc = this;
+      blocs.push(this);
       return Promise.resolve();
     });
   }
@@ -92,7 +95,7 @@ describe('ShopUserInfoVC saving', () => {
     expect(BlocUser.prototype.updateUser).toHaveBeenCalledWith('upload/old.png', '1990-03-05', '阿槿', 1, 'tk');
     expect(kit.loading).toBe(1);
     expect(user.nick).toBe('');
-    await emit(() => bloc.accountSaveSubject.next('保存成功'));
+    await emit(() => bloc().accountSaveSubject.next('保存成功'));
     expect(kit.loading).toBe(0);
     expect(kit.snackbars).toEqual(['保存成功']);
     expect([user.nick, user.sex, user.birthday]).toEqual(['阿槿', 1, '1990-03-05']);
@@ -106,7 +109,7 @@ describe('ShopUserInfoVC saving', () => {
     fireEvent.change(screen.getByPlaceholderText('请填写昵称'), { target: { value: '' } });
     fireEvent.click(screen.getByText('保存'));
     expect(BlocUser.prototype.updateUser).toHaveBeenCalledWith('upload/old.png', '1990-03-05', '', null, 'tk');
-    await emit(() => bloc.commonErrSubject.next('昵称不能超过20个字'));
+    await emit(() => bloc().commonErrSubject.next('昵称不能超过20个字'));
     expect(kit.snackbars).toEqual(['昵称不能超过20个字']);
     expect(kit.loading).toBe(0);
     expect(user.nick).toBe('小槿');
@@ -145,7 +148,7 @@ describe('ShopUserInfoVC avatar', () => {
     await pickFromAlbum();
     expect(screen.getByTestId('user-avatar').getAttribute('src')).toMatch(/^blob:/);
     expect(BlocUser.prototype.upLoadImage).toHaveBeenCalledWith({ name: 'temp_cam.jpg', blob: expect.any(File) }, 'tk');
-    await emit(() => bloc.uploadSubject.next(Object.assign(new ModelUpload(), { image_save_url: 'upload/new.jpg' })));
+    await emit(() => bloc().uploadSubject.next(Object.assign(new ModelUpload(), { image_save_url: 'upload/new.jpg' })));
     expect(BlocUser.prototype.updateUser).toHaveBeenCalledWith('upload/new.jpg', '1990-03-05', '小槿', 2, 'tk');
     expect(Util.cacheFile).toHaveBeenCalledWith(expect.stringMatching(/\/upload\/new\.jpg$/), expect.any(File));
     // The card stays up until the save ends.
@@ -160,7 +163,7 @@ describe('ShopUserInfoVC avatar', () => {
     vi.spyOn(ImagePicker, 'pick').mockResolvedValue(picture);
     open();
     await pickFromAlbum();
-    await emit(() => fail(bloc));
+    await emit(() => fail(bloc()));
     expect(kit.loading).toBe(0);
     expect(kit.snackbars).toEqual([text]);
     expect(BlocUser.prototype.updateUser).not.toHaveBeenCalled();
