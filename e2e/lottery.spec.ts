@@ -30,7 +30,22 @@ test.describe('the 0-yuan lottery against the stand-in', () => {
     const screen = routePage(page, '/luck/99999');
     await expect(screen.getByTestId('lottery-carousel')).toBeVisible();
     await expect(screen.getByRole('tablist')).toHaveCount(0);
-    await expect(screen.locator('[data-slide][aria-hidden="false"]').getByText('距开奖还剩')).toBeVisible();
+    const current = screen.locator('[data-slide][aria-hidden="false"]');
+    await expect(current.getByText('距开奖还剩')).toBeVisible();
+    // A swipe to the left brings the next card in; one to the right from the first goes round to the last.
+    const box = (await screen.getByTestId('lottery-carousel').boundingBox())!;
+    const swipe = async (dx: number) => {
+      await page.mouse.move(box.x + box.width / 2, box.y + 200);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx, box.y + 200, { steps: 8 });
+      await page.mouse.up();
+    };
+    const count = await screen.locator('[data-slide]').count();
+    await swipe(-150);
+    await expect(current).toHaveAttribute('data-slide', '1');
+    await swipe(150);
+    await swipe(150);
+    await expect(current).toHaveAttribute('data-slide', String(count - 1));
     await screen.getByText('活动规则').click();
     await expect(routePage(page, '/LotteryRuleVC/2').getByTestId('rule-text')).toContainText('0元抽奖活动免费参与');
   });
