@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelWithdrawRecordData } from '../api/user/ModelWithdrawRecord';
+import { ShopApplyWithdrawSuccessEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { flush, recordKit } from './AccountTestSupport';
+import * as dialogs from './WalletAlertDialog';
+import { ShopWithdrawHistoryVC, withdrawStatusText } from './ShopWithdrawHistoryVC';
+
+vi.mock('antd-mobile', async (importOriginal) => (await import('./WalletTestSupport')).walletInfiniteScroll(importOriginal));
+
+const kit = recordKit();
+let blocs: BlocUser[];
+let replies: (ModelWithdrawRecordData | string)[];
+let asked: number[];
+let cancels: [string | number, string][];
+let answerAlert: string | null;
+
+const page = (rows: [number, number, number][], pageSize = 10) =>
+  ModelWithdrawRecordData.fromJson({ pageSize, list: rows.map(([id, amount, status]) => ({ id, amount, status, created_on: 1766246400 })) });
+
+beforeEach(() => {
+  blocs = [];
+  replies = [];
+  asked = [];
+  cancels = [];
+  answerAlert = null;
+  vi.spyOn(BlocUser.prototype, 'getWithdrawApplyList').mockImplementation(async function (this: BlocUser, p, token) {
+    expect(token).toBe('tk');
+    blocs.push(this);
+    asked.push(p);
+    const reply = replies.shift();
+    if (typeof reply === 'string') this.commonErrSubject.next(reply);
+    else if (reply) this.infoSubject.next(reply);
+  });
+  vi.spyOn(BlocUser.prototype, 'cancelApplyWithdraw').mockImplementation(async (id, token) => void cancels.push([id, token]));
+  vi.spyOn(dialogs, 'showWalletAlert').mockImplementation((content, actions) => {
+    expect(content).toBe('您确定要取消申请吗?');
+    actions.find((a) => a.text === answerAlert)?.onTap?.();
+  });
+});
+
+const rows = () => screen.queryAllByTestId('withdraw-record').map((r) => r.textContent);
+
+describe('withdrawStatusText', () => {
+  it.each([
+    [1, '处理中'],
+    [2, '已完成'],
+    [3, '已取消'],
+    [5, '已取消'],
+  ])('status %s reads %s', (status, text) => expect(withdrawStatusText(status)).toBe(text));
+});
+
+describe('ShopWithdrawHistoryVC', () => {
+  it('lists the first page with amount, time and status, ending on a short page', async () => {
+    replies.push(page([[1, 10, 1], [2, 12.5, 2]]));
+    render(<ShopWithdrawHistoryVC />);
+    await flush();
+    expect(asked).toEqual([1]);
+    expect(rows()).toEqual(['10.0元2025年12月21日 00:00处理中', '12.5元2025年12月21日 00:00已完成']);
+    expect(screen.getByText('没有更多')).toBeInTheDocument();
+  });
+
+  it('asks for the next page at each pull-up; a failure is shown and the rows stay', async () => {
+    replies.push(page([[1, 10, 2]], 1), '网络错误', page([]));
+    render(<ShopWithdrawHistoryVC />);
+    await flush();
+    fireEvent.click(screen.getByText('上拉'));
+    await flush();
+    expect(kit.snackbars).toEqual(['网络错误']);
+    expect(rows()).toHaveLength(1);
+    fireEvent.click(screen.getByText('加载失败'));
+    await flush();
+    expect(asked).toEqual([1, 2, 2]);
+  });
+
+  it('cancels an application being processed after the confirmation, marking it and signalling the wallet', async () => {
+    const signals: object[] = [];
+    const off = MyApp.eventBus.on(ShopApplyWithdrawSuccessEvent, (e) => void signals.push(e));
+    replies.push(page([[7, 10, 1], [8, 5, 2]]));
+    render(<ShopWithdrawHistoryVC />);
+    await flush();
+    answerAlert = '再考虑一下';
+    fireEvent.click(screen.getAllByTestId('withdraw-record')[0]);
+    expect(cancels).toEqual([]);
+    answerAlert = '确定';
+    fireEvent.click(screen.getAllByTestId('withdraw-record')[0]);
+    expect(cancels).toEqual([['7', 'tk']]);
+    expect(kit.loading).toBe(1);
+    await act(() => blocs[0].cancelWithdrawSubject.next('ok'));
+    await flush();
+    off();
+    expect(kit.loading).toBe(0);
+    expect(rows()[0]).toMatch(/已取消$/);
+    expect(signals).toHaveLength(1);
+    fireEvent.click(screen.getAllByTestId('withdraw-record')[0]);
+    fireEvent.click(screen.getAllByTestId('withdraw-record')[1]);
+    expect(dialogs.showWalletAlert).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the application when the cancellation fails', async () => {
+    replies.push(page([[7, 10, 1]]));
+    render(<ShopWithdrawHistoryVC />);
+    await flush();
+    answerAlert = '确定';
+    fireEvent.click(screen.getAllByTestId('withdraw-record')[0]);
+    await act(() => blocs[0].cancelWithdrawErrSubject.next('已处理，无法取消'));
+    expect(kit.snackbars).toEqual(['已处理，无法取消']);
+    expect(kit.loading).toBe(0);
+    expect(rows()[0]).toMatch(/处理中$/);
+  });
+});
