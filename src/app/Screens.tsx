@@ -64,7 +64,7 @@ export const Screens = {
   ShopOrderTransportInfoVC: unbuilt<{ orderId: number | null }>('ShopOrderTransportInfoVC'),
   ShopFillRefundVC: lazyScreen(() => import('../trade/ShopFillRefundVC').then((m) => m.ShopFillRefundVC), 'ShopFillRefundVC'),
   ShopRefundTypeVC: lazyScreen(() => import('../trade/ShopRefundTypeVC').then((m) => m.ShopRefundTypeVC), 'ShopRefundTypeVC'),
-  ShopRefundOrderDetailVC: unbuilt<{ order: ModelOrder }>('ShopRefundOrderDetailVC'),
+  ShopRefundOrderDetailVC: lazyScreen(() => import('../trade/ShopRefundOrderDetailVC').then((m) => m.ShopRefundOrderDetailVC), 'ShopRefundOrderDetailVC'),
   ShopRefundOrderListVC: lazyScreen(() => import('../trade/ShopRefundOrderListVC').then((m) => m.ShopRefundOrderListVC), 'ShopRefundOrderListVC'),
   ShopFillDeliveryBackVC: lazyScreen(() => import('../trade/ShopFillDeliveryBackVC').then((m) => m.ShopFillDeliveryBackVC), 'ShopFillDeliveryBackVC'),
 
