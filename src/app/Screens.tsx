@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import type { ModelOrder } from '../api/order/ModelOrder';
 import { EmptyPage } from '../kit/navigation/EmptyPage';
 import { lazyScreen } from '../kit/navigation/LazyScreen';
 

@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** Opens the app in phone mode at a route, the privacy agreement already accepted. */
+async function openAt(page: Page, hash: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
+  await page.goto('about:blank');
+  await page.goto(`/?shopMode=app${hash}`);
+}
+
+/** Logs a fresh phone number in through the SMS code and stores the user before the app starts. */
+async function logIn(page: Page): Promise<string> {
+  const phone = `137${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 90) + 10)}`;
+  const post = async (path: string, data: unknown) => {
+    const res = await page.request.post(`/api/${path}`, { data });
+    return (await res.json()) as { code: number; data: { user: Record<string, unknown> } };
+  };
+  expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
+  const sms = (await (await page.request.get(`/__test/sms?phone=${phone}`)).json()) as { code: string };
+  const login = await post('user/login', { code: sms.code, phone, dispatchID: 2, pushID: '' });
+  expect(login.code).toBe(200);
+  await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), login.data.user);
+  return String(login.data.user.token);
+}
+
+/** The first answer of a screen that has just slid in; a busy machine may take a while to build it. */
+const FIRST = { timeout: 15_000 };
+
+test.describe('promotions against the stand-in', () => {
+  test('the flash sale shows the first session, and a running one counts down to its end', async ({ page }) => {
+    await openAt(page, '#/TodayKillSecondsVC/');
+    const screen = routePage(page, '/TodayKillSecondsVC/');
+    const cells = screen.getByTestId('slot-strip').getByRole('tab');
+    await expect(cells).toHaveCount(4, FIRST);
+    await expect(cells.nth(0)).toContainText('已结束');
+    await expect(cells.nth(1)).toContainText('抢购中');
+    await expect(screen.getByText('必抢').first()).toBeVisible();
+    await expect(screen.getByTestId('promote-status').first()).toHaveText('已结束');
+
+    await cells.nth(1).click();
+    const header = screen.getByTestId('kill-seconds-header');
+    await expect(header).toContainText('距结束');
+    await expect(header.getByRole('timer')).not.toHaveAttribute('aria-label', '00:00:00');
+    await expect(screen.getByTestId('promote-row')).toHaveCount(8);
+    await screen.getByTestId('promote-row').first().click();
+    await expect(page.locator('[data-route^="/MallProductDetail/"]')).toBeAttached();
+  });
+
+  test('the special prices list the offers page by page', async ({ page }) => {
+    await openAt(page, '#/SpecialPriceVC/');
+    const screen = routePage(page, '/SpecialPriceVC/');
+    await expect(screen.getByTestId('promote-row').first()).toBeVisible(FIRST);
+    await expect(screen.getByTestId('promote-row').first()).toContainText('特惠价');
+    await expect(screen.getByTestId('ad-view')).toBeVisible();
+  });
+
+  test('a running time-coupon slot: claim a coupon and see it turn to "去使用"', async ({ page }) => {
+    await logIn(page);
+    await openAt(page, '#/TimeCouponVC/app');
+    const screen = routePage(page, '/TimeCouponVC/app');
+    const cells = screen.getByTestId('time-coupon-strip').getByRole('tab');
+    await expect(cells).toHaveCount(4, FIRST);
+    await expect(cells.nth(1)).toContainText('进行中');
+    await cells.nth(1).click();
+    await expect(cells.nth(1)).toHaveAttribute('aria-selected', 'true');
+    const page2 = screen.getByTestId('time-coupon-page').nth(1);
+    await expect(page2).toContainText('距结束');
+    const row = page2.getByTestId('time-coupon-row').first();
+    await expect(row).toContainText('抢券');
+    await row.click();
+    await expect(page.getByText('领取优惠券成功')).toBeVisible();
+    await expect(row).toContainText('去使用');
+    await expect(row.getByTestId('time-coupon-got')).toBeVisible();
+  });
+
+  test('the coupon centre: logged out a claim asks for the login; logged in it claims', async ({ page }) => {
+    await openAt(page, '#/CouponCenterVC/');
+    const screen = routePage(page, '/CouponCenterVC/');
+    await expect(screen.getByTestId('coupon-card').first()).toBeVisible(FIRST);
+    await screen.getByText('立即领取').first().click();
+    await expect(page.locator('[data-route="/ShopLoginVC/"]')).toBeAttached();
+
+    await logIn(page);
+    await openAt(page, '#/CouponCenterVC/app');
+    const mine = routePage(page, '/CouponCenterVC/app');
+    const card = mine.getByTestId('coupon-card').first();
+    await expect(card).toContainText('立即领取', FIRST);
+    await card.getByText('立即领取').click();
+    await expect(page.getByText('领取优惠券成功')).toBeVisible();
+    await expect(card).toContainText('去使用');
+    await card.getByText('使用说明').click();
+    await expect(card.getByTestId('coupon-usage')).toBeVisible();
+  });
+
+  test('the activities tab leads to an activity product list, which switches to rows', async ({ page }) => {
+    await openAt(page, '');
+    await page.getByRole('tablist', { name: '标签栏' }).getByRole('tab').nth(1).click();
+    const list = page.getByTestId('activities-list');
+    await expect(list.locator('section').first()).toBeVisible(FIRST);
+    // A section opens its list from its banner, or from "查看更多>" when it has none.
+    await list.locator('section > [role=button]').or(list.getByText('查看更多>')).first().click();
+    const screen = page.locator('[data-route^="/ShopActivityProductsListVC/"]');
+    await expect(screen.getByTestId('product-grid').getByTestId('product-card').first()).toBeVisible();
+    await screen.getByLabel('列表').click();
+    await expect(screen.getByTestId('product-list')).toBeVisible();
+  });
+
+  test('the welfare club shows the signed-in user\'s figures', async ({ page }) => {
+    await logIn(page);
+    await openAt(page, '#/ShopWelfareVC/1');
+    const screen = routePage(page, '/ShopWelfareVC/1');
+    await expect(screen.getByTestId('welfare-figures')).toContainText('现金¥0.0', FIRST);
+    await expect(screen.getByTestId('welfare-figures')).toContainText('优惠券');
+    await screen.getByText('邀请好友').click();
+    await expect(page.locator('[data-route="/ShopInvitationVC/"]')).toBeAttached();
+  });
+});
