@@ -39,9 +39,9 @@ export const Screens = {
   // Account, addresses and wallet.
   ShopLoginVC: lazyScreen(() => import('../account/ShopLoginVC').then((m) => m.ShopLoginVC), 'ShopLoginVC'),
   ShopWithdrawVC: lazyScreen(() => import('../account/ShopWithdrawVC').then((m) => m.ShopWithdrawVC), 'ShopWithdrawVC'),
-  ShopWithdrawHistoryVC: unbuilt<None>('ShopWithdrawHistoryVC'),
+  ShopWithdrawHistoryVC: lazyScreen(() => import('../account/ShopWithdrawHistoryVC').then((m) => m.ShopWithdrawHistoryVC), 'ShopWithdrawHistoryVC'),
   ShopApplyWithdrawVC: unbuilt<{ amount: string }>('ShopApplyWithdrawVC'),
-  ShopAddCardVC: unbuilt<None>('ShopAddCardVC'),
+  ShopAddCardVC: lazyScreen(() => import('../account/ShopAddCardVC').then((m) => m.ShopAddCardVC), 'ShopAddCardVC'),
   ShopAddrListVC: lazyScreen(() => import('../account/ShopAddrListVC').then((m) => m.ShopAddrListVC), 'ShopAddrListVC'),
   ShopAddAddrVC: lazyScreen(() => import('../account/ShopAddAddrVC').then((m) => m.ShopAddAddrVC), 'ShopAddAddrVC'),
   ShopUserInfoVC: lazyScreen(() => import('../account/ShopUserInfoVC').then((m) => m.ShopUserInfoVC), 'ShopUserInfoVC'),
@@ -51,8 +51,8 @@ export const Screens = {
   ShopUserSetPwdVC: unbuilt<None>('ShopUserSetPwdVC'),
   ShopSettingVC: lazyScreen(() => import('../account/ShopSettingVC').then((m) => m.ShopSettingVC), 'ShopSettingVC'),
   ShopCouponListVC: lazyScreen(() => import('../account/ShopCouponListVC').then((m) => m.ShopCouponListVC), 'ShopCouponListVC'),
-  ShopApplyWithdrawSucVC: unbuilt<{ amount: number }>('ShopApplyWithdrawSucVC'),
-  ShopFillAccountVC: unbuilt<{ amount: number }>('ShopFillAccountVC'),
+  ShopApplyWithdrawSucVC: lazyScreen(() => import('../account/ShopApplyWithdrawSucVC').then((m) => m.ShopApplyWithdrawSucVC), 'ShopApplyWithdrawSucVC'),
+  ShopFillAccountVC: lazyScreen(() => import('../account/ShopFillAccountVC').then((m) => m.ShopFillAccountVC), 'ShopFillAccountVC'),
 
   // Cart, checkout, payment, orders and after-sales.
   ShopFillOrderVC: lazyScreen(() => import('../trade/ShopFillOrderVC').then((m) => m.ShopFillOrderVC), 'ShopFillOrderVC'),
