@@ -48,7 +48,7 @@ export const Screens = {
   ShopBrowseRecordsVC: unbuilt<None>('ShopBrowseRecordsVC'),
   ShopMeAboutVC: lazyScreen(() => import('../account/ShopMeAboutVC').then((m) => m.ShopMeAboutVC), 'ShopMeAboutVC'),
   ShopFeedbackVC: lazyScreen(() => import('../account/ShopFeedbackVC').then((m) => m.ShopFeedbackVC), 'ShopFeedbackVC'),
-  ShopUserSetPwdVC: unbuilt<None>('ShopUserSetPwdVC'),
+  ShopUserSetPwdVC: lazyScreen(() => import('../account/ShopUserSetPwdVC').then((m) => m.ShopUserSetPwdVC), 'ShopUserSetPwdVC'),
   ShopSettingVC: lazyScreen(() => import('../account/ShopSettingVC').then((m) => m.ShopSettingVC), 'ShopSettingVC'),
   ShopCouponListVC: lazyScreen(() => import('../account/ShopCouponListVC').then((m) => m.ShopCouponListVC), 'ShopCouponListVC'),
   ShopApplyWithdrawSucVC: lazyScreen(() => import('../account/ShopApplyWithdrawSucVC').then((m) => m.ShopApplyWithdrawSucVC), 'ShopApplyWithdrawSucVC'),

@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelUser } from '../api/user/ModelUser';
+import { flush, recordKit } from './AccountTestSupport';
+import { codeNumber, ShopUserSetPwdVC } from './ShopUserSetPwdVC';
+
+const kit = recordKit();
+let blocs: BlocUser[];
+const bloc = () => blocs[0];
+
+beforeEach(() => {
+  blocs = [];
+  ModelUser.currentUser = ModelUser.fromJson({ id: 1, phone: '13812345678', token: 'tk' });
+  for (const m of ['sendOTP', 'setPwd'] as const) {
+    vi.spyOn(BlocUser.prototype, m).mockImplementation(function (this: BlocUser) {
+      blocs.push(this);
+      return Promise.resolve();
+    });
+  }
+});
+afterEach(() => vi.useRealTimers());
+
+const type = (hint: string, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
+const tap = (text: string) => fireEvent.click(screen.getByText(text));
+const back = () => fireEvent.click(screen.getByRole('button', { name: '返回' }));
+const toPasswordStep = () => {
+  type('请输入短信验证码', '012345');
+  tap('下一步');
+};
+
+describe('ShopUserSetPwdVC code step', () => {
+  it('asks for a code of type 2 for the account phone and reports it sent', async () => {
+    render(<ShopUserSetPwdVC />);
+    tap('获取验证码');
+    expect(BlocUser.prototype.sendOTP).toHaveBeenCalledWith('13812345678', 2);
+    expect(kit.loading).toBe(1);
+    bloc().otpSubject.next(null);
+    await flush();
+    expect(kit.loading).toBe(0);
+    expect(kit.snackbars).toEqual(['验证码发送成功']);
+  });
+
+  it('a user whose phone is "" gets the format text for the code and "请输入手机号" for the step', () => {
+    ModelUser.currentUser!.phone = '';
+    render(<ShopUserSetPwdVC />);
+    tap('获取验证码');
+    toPasswordStep();
+    expect(kit.snackbars).toEqual(['手机号码格式不正确', '请输入手机号']);
+    expect(BlocUser.prototype.sendOTP).not.toHaveBeenCalled();
+    expect(screen.getByText('下一步')).toBeInTheDocument();
+  });
+
+  it('needs a code, then moves on without the server; back returns with the code kept, back again leaves', () => {
+    render(<ShopUserSetPwdVC />);
+    tap('下一步');
+    expect(kit.snackbars).toEqual(['请输入验证码']);
+    toPasswordStep();
+    expect(screen.getByPlaceholderText('新密码')).toBeInTheDocument();
+    expect(BlocUser.prototype.sendOTP).not.toHaveBeenCalled();
+    back();
+    expect(screen.getByPlaceholderText('请输入短信验证码')).toHaveValue('012345');
+    expect(kit.pops).toBe(0);
+    back();
+    expect(kit.pops).toBe(1);
+  });
+});
+
+describe('ShopUserSetPwdVC password step', () => {
+  it.each([
+    ['', '', '请输入密码'],
+    ['abc', '', '请再次输入密码'],
+    ['abc', 'abd', '两次密码输入不一致'],
+  ])('"%s" and "%s" give "%s" and send nothing', (pwd, again, text) => {
+    render(<ShopUserSetPwdVC />);
+    toPasswordStep();
+    type('新密码', pwd);
+    type('再次输入', again);
+    tap('确定');
+    expect(kit.snackbars).toEqual([text]);
+    expect(BlocUser.prototype.setPwd).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['012345', 12345],
+    ['999999', 999999],
+    ['12a4', null],
+    ['', null],
+  ])('the code %j reads as %j', (text, n) => expect(codeNumber(text)).toBe(n));
+
+  it('a code that is no number is refused before any request', () => {
+    render(<ShopUserSetPwdVC />);
+    type('请输入短信验证码', '12ab');
+    tap('下一步');
+    type('新密码', 'abc');
+    type('再次输入', 'abc');
+    tap('确定');
+    expect(kit.snackbars).toEqual(['验证码格式不正确']);
+    expect(kit.loading).toBe(0);
+    expect(BlocUser.prototype.setPwd).not.toHaveBeenCalled();
+  });
+
+  it('sends the code as a number, shows the answer and closes one second later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    render(<ShopUserSetPwdVC />);
+    toPasswordStep();
+    type('新密码', 'abc');
+    type('再次输入', 'abc');
+    tap('确定');
+    expect(BlocUser.prototype.setPwd).toHaveBeenCalledWith(12345, '13812345678', 'abc', 'tk');
+    await act(async () => {
+      bloc().accountSaveSubject.next('密码设置成功');
+      await Promise.resolve();
+    });
+    expect(kit.snackbars).toEqual(['密码设置成功']);
+    expect(kit.loading).toBe(0);
+    act(() => vi.advanceTimersByTime(999));
+    expect(kit.pops).toBe(0);
+    act(() => vi.advanceTimersByTime(1));
+    expect(kit.pops).toBe(1);
+  });
+
+  it('a refused password keeps the step and its entries for another try', async () => {
+    render(<ShopUserSetPwdVC />);
+    toPasswordStep();
+    type('新密码', 'abc');
+    type('再次输入', 'abc');
+    tap('确定');
+    bloc().commonErrSubject.next('验证码不正确');
+    await flush();
+    expect(kit.snackbars).toEqual(['验证码不正确']);
+    expect(kit.loading).toBe(0);
+    expect(screen.getByPlaceholderText('新密码')).toHaveValue('abc');
+    tap('确定');
+    expect(BlocUser.prototype.setPwd).toHaveBeenCalledTimes(2);
+  });
+});

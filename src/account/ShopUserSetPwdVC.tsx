@@ -1,0 +1,155 @@
+import { useEffect, useRef, useState } from 'react';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { ShopColors } from '../kit/ShopColors';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util, type LoadingHandle } from '../kit/Util';
+import { ViewUtil } from '../kit/ViewUtil';
+import { AccountNavBar } from './AccountNavBar';
+import { ShopButton } from './ShopLoginVC';
+
+/** The type of a password-setting code; the login asks with 1. */
+const SET_PASSWORD_CODE = 2;
+const labelColor = '#999999';
+const valueColor = '#333333';
+
+/** The code as the request sends it (a number), or null when it is not one: "012345" reads 12345. */
+export function codeNumber(code: string): number | null {
+  const text = code.trim();
+  if (!/^\d+$/.test(text)) return null;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Sets a new login password: an SMS code to the account's own phone first, then the password twice. */
+export function ShopUserSetPwdVC() {
+  const bloc = useBloc(() => new BlocUser());
+  const [step, setStep] = useState(0);
+  const [phone] = useState(() => ModelUser.currentUser?.phone ?? null);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState<string | null>(null);
+  const [repeat, setRepeat] = useState<string | null>(null);
+  const loading = useRef<LoadingHandle | null>(null);
+  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const showLoading = () => {
+    loading.current = Util.showLoadingDialog();
+  };
+  const dismissDialog = () => {
+    Util.dismissDialog(loading.current);
+    loading.current = null;
+  };
+  const failed = (text: string) => {
+    dismissDialog();
+    Util.showSnackbar(text);
+  };
+
+  useSubject(bloc.otpSubject, () => {
+    dismissDialog();
+    Util.showSnackbar('验证码发送成功');
+  });
+  useSubject(bloc.loginErrSubject, failed);
+  useSubject(bloc.accountSaveSubject, (text) => {
+    dismissDialog();
+    if (text) Util.showSnackbar(text);
+    closing.current ??= setTimeout(() => ShopNavigator.pop(), 1000);
+  });
+  useSubject(bloc.commonErrSubject, failed);
+
+  // A screen the user already left must not close whatever lies beneath it.
+  useEffect(
+    () => () => {
+      if (closing.current) clearTimeout(closing.current);
+    },
+    [],
+  );
+
+  const getValidateCode = () => {
+    if ((phone ?? '').length !== 11) {
+      Util.showSnackbar('手机号码格式不正确');
+      return;
+    }
+    showLoading();
+    void bloc.sendOTP(phone ?? '', SET_PASSWORD_CODE);
+  };
+
+  const nextStep = () => {
+    if (!phone) {
+      Util.showSnackbar('请输入手机号');
+      return;
+    }
+    if (code === '') {
+      Util.showSnackbar('请输入验证码');
+      return;
+    }
+    setStep(1);
+  };
+
+  const confirm = () => {
+    if (!password) {
+      Util.showSnackbar('请输入密码');
+      return;
+    }
+    if (!repeat) {
+      Util.showSnackbar('请再次输入密码');
+      return;
+    }
+    if (password !== repeat) {
+      Util.showSnackbar('两次密码输入不一致');
+      return;
+    }
+    const number = codeNumber(code);
+    if (number === null) {
+      Util.showSnackbar('验证码格式不正确');
+      return;
+    }
+    showLoading();
+    void bloc.setPwd(number, phone ?? '', password, ModelUser.currentUser?.token ?? '');
+  };
+
+  const back = () => {
+    if (step === 1) setStep(0);
+    else ShopNavigator.pop();
+  };
+
+  return (
+    <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+      <AccountNavBar title="设置密码" shadow onBack={back} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {step === 0 ? (
+          <div style={{ background: '#ffffff', display: 'flex', alignItems: 'center' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              {ViewUtil.getInputItemView(setCode, labelColor, code, valueColor, { placeholder: '请输入短信验证码' })}
+            </div>
+            <ShopButton textColor={ShopColors.red_color} margin="0 12px 0 10px" fontSize={14} onTap={getValidateCode} />
+          </div>
+        ) : (
+          <>
+            {ViewUtil.getInputItemView(setPassword, labelColor, password ?? '', valueColor, { placeholder: '新密码', pwd: true })}
+            {ViewUtil.lineView(0)}
+            {ViewUtil.getInputItemView(setRepeat, labelColor, repeat ?? '', valueColor, { placeholder: '再次输入', pwd: true })}
+          </>
+        )}
+        <div
+          role="button"
+          style={{
+            height: 42,
+            margin: '20px 30px 0',
+            borderRadius: 8,
+            background: ShopColors.red_color,
+            color: '#ffffff',
+            fontSize: 16,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+          onClick={step === 0 ? nextStep : confirm}
+        >
+          {step === 0 ? '下一步' : '确定'}
+        </div>
+      </div>
+    </div>
+  );
+}
