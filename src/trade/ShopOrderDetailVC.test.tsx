@@ -151,6 +151,12 @@ describe('ShopOrderDetailVC facts', () => {
     ]);
   });
 
+  it('an order paid through Alipay says so', async () => {
+    deliveryData = null;
+    await open(order(1, { status: 3, paiedOn: 1_766_000_000, payWay: 2 }));
+    expect(factTitles()).toContain('支付方式支付宝支付');
+  });
+
   it('a detail of a merged card lists the group with its total and pays the whole group', async () => {
     const [card] = groupOrders([order(1, { status: 1, unifiedOrderNo: 'U' }), order(2, { status: 1, unifiedOrderNo: 'U', actualPrice: 5 })]);
     await open(card);

@@ -33,6 +33,9 @@ const SERVICE_TEL: string = import.meta.env.VITE_SERVICE_TEL ?? '400-000-0000';
 /** Orders that have not shipped have no delivery to ask for. */
 const NOT_SHIPPED = [OrderListPrams.OrderStatus_WaitToPay, OrderListPrams.OrderStatus_WaitToDelivery, OrderListPrams.OrderStatus_Canceled];
 
+/** The server's mark of an order paid through Alipay; every other paid order went through WeChat Pay. */
+const PAY_WAY_ALIPAY = 2;
+
 const token = () => ModelUser.currentUser?.token ?? '';
 
 function withStatus(order: ModelOrder, status: number): ModelOrder {
@@ -239,7 +242,7 @@ function OrderFacts({ order, delivery }: { order: ModelOrder; delivery: ShopDeli
     ['实付款', `¥${order.getTotalActualPriceStr()}`, true],
     ['返现金额', `¥${order.getTotalReturn()}`, order.getTotalReturn() !== '0.00'],
     ['沐槿积分', `获得${order.getTotalScore()}点积分`, order.getTotalScore() !== '0.00'],
-    ['支付方式', '微信支付', paiedOn > 0],
+    ['支付方式', order.payWay === PAY_WAY_ALIPAY ? '支付宝支付' : '微信支付', paiedOn > 0],
     ['订单编号', order.unifiedOrderNo ?? '', true],
     ['创建时间', ShopDateUtils.instance.convertDate(order.created_on), true],
     ['支付时间', ShopDateUtils.instance.convertDate(paiedOn), paiedOn > 0],

@@ -47,6 +47,8 @@ export class ModelOrder {
   applyTime: string | null = null;
   /** The order id that after-sales requests and the single-order reload send. */
   orderID: number | null = null;
+  /** How the order was paid: 1 WeChat Pay, 2 Alipay; 0 or none while unpaid. */
+  payWay: number | null = null;
   /** False for an order that the order list folds into an earlier order's card. */
   hasOwnCard = true;
   /** On the first order of a folded group: the whole group, that order included. */
@@ -86,7 +88,7 @@ export class ModelOrder {
     r.money('price');
     r.checkText('images');
     r.checkInt('postOn');
-    r.checkInt('payWay');
+    o.payWay = r.int('payWay');
     r.checkInt('couponID');
     r.checkInt('productDetailID');
     r.checkText('approvedTime');
