@@ -153,6 +153,21 @@ describe('ShopShoppingCartVC loading', () => {
     expect(screen.getByText('没有更多')).toBeInTheDocument();
   });
 
+  it('built before the stored user was read, it loads the cart once the user is there', async () => {
+    ModelUser.currentUser = null;
+    let restore: (u: ModelUser) => void = () => {};
+    vi.spyOn(ModelUser, 'load').mockImplementationOnce(
+      () => new Promise<ModelUser>((done) => (restore = done)),
+    );
+    render(<ShopShoppingCartVC />);
+    await act(async () => {});
+    expect(screen.getByText('登录页 embedded=true')).toBeInTheDocument();
+    await act(async () => restore(logIn()));
+    expect(carts.map((c) => c.args)).toEqual([['tk-1', 1]]);
+    await carts[0].answer(page([cartLine(1, 10)]));
+    expect(shownLines()).toEqual(['商品1']);
+  });
+
   it('without a session it shows the login screen in the tab', async () => {
     ModelUser.currentUser = null;
     vi.spyOn(ModelUser, 'load').mockRejectedValue(new Error('Please login first'));

@@ -155,6 +155,11 @@ export function ShopShoppingCartVC() {
     return () => offs.forEach((off) => off());
   }, []);
 
+  // The tab is built at start, maybe before the stored user has been read: look once it has.
+  useEffect(() => {
+    ModelUser.load().then(rebuild, () => undefined);
+  }, []);
+
   const loggedIn = ModelUser.tokenIsNotEmpty();
   useEffect(() => {
     if (!loggedIn || hasLoaded.current) return;
