@@ -43,6 +43,7 @@ test.describe('promotions against the stand-in', () => {
     await expect(header).toContainText('距结束');
     await expect(header.getByRole('timer')).not.toHaveAttribute('aria-label', '00:00:00');
     await expect(screen.getByTestId('promote-row')).toHaveCount(8);
+    await expect(screen.getByTestId('promote-status').first()).toHaveText('马上抢');
     await screen.getByTestId('promote-row').first().click();
     await expect(page.locator('[data-route^="/MallProductDetail/"]')).toBeAttached();
   });

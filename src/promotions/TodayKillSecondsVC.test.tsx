@@ -104,21 +104,26 @@ describe('TodayKillSecondsVC', () => {
     expect(shownPids()).toEqual([11]);
   });
 
-  it('a session not yet started counts to its start; at zero it and the first session end and the rows turn over', async () => {
+  it('the rows follow the chosen session; a start countdown turns into the end countdown; the end marks the session over', async () => {
     render(<TodayKillSecondsVC />);
-    await answerSlots([slot(1, -60, 3600), slot(2, 3, 7200)]);
+    await answerSlots([slot(1, -7200, -3600), slot(2, 3, 6)]);
     await answerProducts(0, [11]);
+    expect(statuses()).toEqual(['已结束']);
     fireEvent.click(cells()[1]);
     await answerProducts(1, [21]);
     expect(screen.getByTestId('kill-seconds-header')).toHaveTextContent('距开始');
-    expect(statuses()).toEqual(['马上抢']);
+    expect(statuses()).toEqual(['即将开始']);
 
     act(() => vi.advanceTimersByTime(3000));
     const header = screen.getByTestId('kill-seconds-header');
+    expect(header).toHaveTextContent('距结束');
+    expect(statuses()).toEqual(['马上抢']);
+    expect(cells().map((c) => c.textContent?.slice(5))).toEqual(['已结束', '抢购中']);
+
+    act(() => vi.advanceTimersByTime(4000));
     expect(within(header).queryByRole('timer')).toBeNull();
     expect(statuses()).toEqual(['已结束']);
-    // Both sessions are inside their windows now, so their captions still say they run.
-    expect(cells().map((c) => c.textContent?.slice(5))).toEqual(['抢购中', '抢购中']);
+    expect(cells().map((c) => c.textContent?.slice(5))).toEqual(['已结束', '已结束']);
   });
 
   it('a session shown at its end second has no running countdown and is not marked ended', async () => {

@@ -73,10 +73,12 @@ export function TodayKillSecondsVC() {
     };
   }, [bloc]);
 
+  // The rows follow the chosen session, so a running session's products never read "已结束".
   const tapSlot = (i: number) => {
     const slot = slots[i];
     setSelectedIndex(i);
     select(slot);
+    setRowState(slot.getStatus());
     const cached = cache.current.get(slotKey(slot));
     if (cached) {
       setShown(cached);
@@ -85,11 +87,13 @@ export function TodayKillSecondsVC() {
     void requestProducts(slot, Util.showLoadingDialog());
   };
 
-  // The countdown of the chosen session ended: it and the first session are over, and so are the rows.
+  // A countdown reached zero: the chosen session has started (it now counts to its end) or is over.
   const timeDone = () => {
-    if (selectedNow.current) selectedNow.current.isEnd = true;
-    if (slots[0]) slots[0].isEnd = true;
-    setRowState(ActivityStatus.Passed);
+    const slot = selectedNow.current;
+    if (!slot) return;
+    const status = slot.getStatus();
+    if (status === ActivityStatus.Passed) slot.isEnd = true;
+    setRowState(status);
     rebuild();
   };
 
@@ -111,7 +115,7 @@ export function TodayKillSecondsVC() {
               抢购中，数量有限，先下单先得
             </span>
             <span style={{ color: ShopColors.black_price_color, fontSize: 13, flexShrink: 0 }}>{selected.getTimeTitle()}</span>
-            {!selected.isEnd && <TimeView key={slotKey(selected)} remainSeconds={selected.getTimeSeconds()} didTimeDone={timeDone} />}
+            {!selected.isEnd && <TimeView key={`${slotKey(selected)}-${selected.getTimeTitle()}`} remainSeconds={selected.getTimeSeconds()} didTimeDone={timeDone} />}
           </div>
         )}
         {products.map((p, i) => (
