@@ -45,7 +45,7 @@ export const Screens = {
   ShopAddrListVC: lazyScreen(() => import('../account/ShopAddrListVC').then((m) => m.ShopAddrListVC), 'ShopAddrListVC'),
   ShopAddAddrVC: lazyScreen(() => import('../account/ShopAddAddrVC').then((m) => m.ShopAddAddrVC), 'ShopAddAddrVC'),
   ShopUserInfoVC: lazyScreen(() => import('../account/ShopUserInfoVC').then((m) => m.ShopUserInfoVC), 'ShopUserInfoVC'),
-  ShopBrowseRecordsVC: unbuilt<None>('ShopBrowseRecordsVC'),
+  ShopBrowseRecordsVC: lazyScreen(() => import('../account/ShopBrowseRecordsVC').then((m) => m.ShopBrowseRecordsVC), 'ShopBrowseRecordsVC'),
   ShopMeAboutVC: lazyScreen(() => import('../account/ShopMeAboutVC').then((m) => m.ShopMeAboutVC), 'ShopMeAboutVC'),
   ShopFeedbackVC: lazyScreen(() => import('../account/ShopFeedbackVC').then((m) => m.ShopFeedbackVC), 'ShopFeedbackVC'),
   ShopUserSetPwdVC: lazyScreen(() => import('../account/ShopUserSetPwdVC').then((m) => m.ShopUserSetPwdVC), 'ShopUserSetPwdVC'),

@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
+import { BlocUser } from '../api/user/BlocUser';
+import { recordKit } from './AccountTestSupport';
+import { ShopBrowseRecordsVC } from './ShopBrowseRecordsVC';
+
+/** The pull-up that the real footer derives from scrolling, as a "上拉" button. */
+function FakeInfiniteScroll(props: { loadMore: () => Promise<void>; hasMore: boolean; children?: (h: boolean, f: boolean, r: () => void) => ReactNode }) {
+  const [failed, setFailed] = useState(false);
+  const load = () => {
+    setFailed(false);
+    props.loadMore().catch(() => setFailed(true));
+  };
+  return (
+    <div>
+      <button type="button" onClick={() => props.hasMore && load()}>
+        上拉
+      </button>
+      {props.children?.(props.hasMore, failed, load)}
+    </div>
+  );
+}
+
+vi.mock('antd-mobile', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('antd-mobile')>()),
+  InfiniteScroll: FakeInfiniteScroll,
+}));
+vi.mock('../kit/PullToRefresh', () => ({
+  PullToRefresh: (props: { onRefresh: () => Promise<unknown>; children?: ReactNode }) => (
+    <div>
+      <button type="button" onClick={() => void props.onRefresh()}>
+        下拉
+      </button>
+      {props.children}
+    </div>
+  ),
+}));
+
+const kit = recordKit();
+
+interface Held {
+  page: number;
+  answer(ids: number[] | string): Promise<void>;
+}
+let held: Held[];
+
+beforeEach(() => {
+  held = [];
+  vi.spyOn(BlocUser.prototype, 'getFavRecords').mockImplementation(function (this: BlocUser, _token: string, page: number) {
+    return new Promise<void>((settle) => {
+      held.push({
+        page,
+        answer: (reply) =>
+          act(async () => {
+            if (typeof reply === 'string') this.favRecordsErrSubject.next(reply);
+            else {
+              const data = new ModelProductData();
+              data.list = reply.map((pid) => ModelProduct.fromJson({ pid, name: `商品${pid}`, transactionPrice: pid, image: '' }));
+              data.pageSize = 20;
+              this.favRecordsSubject.next(data);
+            }
+            await Promise.resolve();
+            settle();
+            await new Promise((r) => setTimeout(r, 0));
+          }),
+      });
+    });
+  });
+});
+
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+const shown = () => screen.queryAllByText(/^商品\d+$/).map((e) => Number(e.textContent!.replace(/\D/g, '')));
+const pullUp = () => act(async () => fireEvent.click(screen.getByText('上拉')));
+const pullDown = () => act(async () => fireEvent.click(screen.getByText('下拉')));
+const last = () => held[held.length - 1];
+
+describe('ShopBrowseRecordsVC', () => {
+  it('asks for page 1 with the token, then appends each further page under the ones before', async () => {
+    render(<ShopBrowseRecordsVC />);
+    expect(BlocUser.prototype.getFavRecords).toHaveBeenCalledWith('tk', 1);
+    await last().answer(range(1, 20));
+    await pullUp();
+    await last().answer(range(21, 20));
+    await pullUp();
+    expect(held.map((h) => h.page)).toEqual([1, 2, 3]);
+    await last().answer(range(41, 3));
+    expect(shown()).toEqual(range(1, 43));
+  });
+
+  it('a pull to refresh empties the list and starts again at page 1, the next pull-up asking for page 2', async () => {
+    render(<ShopBrowseRecordsVC />);
+    await last().answer(range(1, 20));
+    await pullUp();
+    await last().answer(range(21, 20));
+    await pullDown();
+    expect(shown()).toEqual([]);
+    await last().answer([7, 8]);
+    expect(shown()).toEqual([7, 8]);
+    expect(held.map((h) => h.page)).toEqual([1, 2, 1]);
+  });
+
+  it('with no favourites the list is blank and no further page is asked for', async () => {
+    render(<ShopBrowseRecordsVC />);
+    await last().answer([]);
+    await pullUp();
+    expect(shown()).toEqual([]);
+    expect(held).toHaveLength(1);
+    expect(screen.getByText('没有更多')).toBeInTheDocument();
+  });
+
+  it('a failed page shows its text, keeps the rows and is asked for again', async () => {
+    render(<ShopBrowseRecordsVC />);
+    await last().answer(range(1, 20));
+    await pullUp();
+    await last().answer('网络连接失败');
+    expect(kit.snackbars).toEqual(['网络连接失败']);
+    expect(shown()).toEqual(range(1, 20));
+    await pullUp();
+    expect(last().page).toBe(2);
+  });
+});
