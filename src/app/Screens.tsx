@@ -40,7 +40,7 @@ export const Screens = {
   ShopLoginVC: lazyScreen(() => import('../account/ShopLoginVC').then((m) => m.ShopLoginVC), 'ShopLoginVC'),
   ShopWithdrawVC: lazyScreen(() => import('../account/ShopWithdrawVC').then((m) => m.ShopWithdrawVC), 'ShopWithdrawVC'),
   ShopWithdrawHistoryVC: lazyScreen(() => import('../account/ShopWithdrawHistoryVC').then((m) => m.ShopWithdrawHistoryVC), 'ShopWithdrawHistoryVC'),
-  ShopApplyWithdrawVC: unbuilt<{ amount: string }>('ShopApplyWithdrawVC'),
+  ShopApplyWithdrawVC: lazyScreen(() => import('../account/ShopApplyWithdrawVC').then((m) => m.ShopApplyWithdrawVC), 'ShopApplyWithdrawVC'),
   ShopAddCardVC: lazyScreen(() => import('../account/ShopAddCardVC').then((m) => m.ShopAddCardVC), 'ShopAddCardVC'),
   ShopAddrListVC: lazyScreen(() => import('../account/ShopAddrListVC').then((m) => m.ShopAddrListVC), 'ShopAddrListVC'),
   ShopAddAddrVC: lazyScreen(() => import('../account/ShopAddAddrVC').then((m) => m.ShopAddAddrVC), 'ShopAddAddrVC'),
