@@ -187,7 +187,18 @@ describe('ShopFillOrderVC address', () => {
     expect(screen.getByText('提交订单')).toBeInTheDocument();
   });
 
-  it('a failed default-address request logs the user out and opens the login screen', async () => {
+  it('a lost connection on the default address says so, keeps the session and asks again', async () => {
+    const logout = vi.spyOn(ModelUser, 'logout');
+    await open([line({})]);
+    await defAddr[0].fail('网络连接失败，请检查网络后再试');
+    expect(snackbars).toEqual(['网络连接失败，请检查网络后再试']);
+    expect(logout).not.toHaveBeenCalled();
+    expect(pushes).toEqual([]);
+    await act(async () => MyApp.eventBus.fire(address(8)));
+    expect(defAddr).toHaveLength(2);
+  });
+
+  it('a refused default-address request logs the user out and opens the login screen', async () => {
     const logout = vi.spyOn(ModelUser, 'logout');
     await open([line({})]);
     await defAddr[0].fail('token过期');

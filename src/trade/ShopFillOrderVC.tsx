@@ -59,6 +59,11 @@ export function cashierArgs(reply: ShopSubmitOrder): Record<string, unknown> {
   return { totalPrice: reply.totalPrice, unifiedOrderNo: reply.orderNo, isInOrderList: true };
 }
 
+/** The texts of a failure on the way (no connection, a time-out, an HTTP error), as opposed to the server's refusal. */
+export function isTransportFailure(text: string): boolean {
+  return text === '网络连接失败，请检查网络后再试' || text === '网络请求超时，请稍后再试' || /^服务器错误（\d+）/.test(text);
+}
+
 const toOrderList = () => ShopRoutes.pushNamedAndRemoveUntil((name) => name === '/');
 
 /** The checkout's working state, edited in place by the answers and the user's changes. */
@@ -169,9 +174,14 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     s.address = addr;
     rebuild();
   });
-  useSubject(blocUser.addrErrSubject, () => {
-    // The session is taken as expired: the user logs in again above the checkout.
+  useSubject(blocUser.addrErrSubject, (text) => {
     s.addressAsked = false;
+    if (isTransportFailure(text)) {
+      // A lost connection says so and keeps the session; the address is asked for again at the next rebuild.
+      Util.showSnackbar(text);
+      return;
+    }
+    // A refusal is taken as an expired session: the user logs in again above the checkout.
     MyApp.eventBus.fire(new ShopMeVCEvent());
     MyApp.eventBus.fire(new ShopShoppingCartVCEvent());
     void ModelUser.logout();
