@@ -60,7 +60,7 @@ export const Screens = {
   ShopPayOrderVC: lazyScreen(() => import('../trade/ShopPayOrderVC').then((m) => m.ShopPayOrderVC), 'ShopPayOrderVC'),
   ShopOrderListVC: lazyScreen(() => import('../trade/ShopOrderListVC').then((m) => m.ShopOrderListVC), 'ShopOrderListVC'),
   ShopOrderDetailVC: lazyScreen(() => import('../trade/ShopOrderDetailVC').then((m) => m.ShopOrderDetailVC), 'ShopOrderDetailVC'),
-  ShopOrderTransportInfoVC: unbuilt<{ orderId: number | null }>('ShopOrderTransportInfoVC'),
+  ShopOrderTransportInfoVC: lazyScreen(() => import('../trade/ShopOrderTransportInfoVC').then((m) => m.ShopOrderTransportInfoVC), 'ShopOrderTransportInfoVC'),
   ShopFillRefundVC: lazyScreen(() => import('../trade/ShopFillRefundVC').then((m) => m.ShopFillRefundVC), 'ShopFillRefundVC'),
   ShopRefundTypeVC: lazyScreen(() => import('../trade/ShopRefundTypeVC').then((m) => m.ShopRefundTypeVC), 'ShopRefundTypeVC'),
   ShopRefundOrderDetailVC: lazyScreen(() => import('../trade/ShopRefundOrderDetailVC').then((m) => m.ShopRefundOrderDetailVC), 'ShopRefundOrderDetailVC'),

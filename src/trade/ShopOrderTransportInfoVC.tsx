@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { BlocOrder } from '../api/order/BlocOrder';
+import type { ShopOrderTransportData, ShopOrderTransportItem } from '../api/order/ShopOrderTransportData';
+import { TransportCache } from '../api/order/TransportCache';
+import { ModelUser } from '../api/user/ModelUser';
+import { CommonWidget } from '../kit/CommonWidget';
+import { ShopColors, cssColor } from '../kit/ShopColors';
+import { PageStyles } from '../kit/ShopStyles';
+import { useBloc, useSubject } from '../kit/useSubject';
+
+/** The newest step's colour, and the other steps'. */
+const newestColor = cssColor(0xff6bac59);
+const olderColor = cssColor(0xffeaeaea);
+
+/** An order's parcel: the carrier and tracking number, then its trace, newest step first. */
+export function ShopOrderTransportInfoVC({ orderId }: { orderId: number | null }) {
+  const bloc = useBloc(() => new BlocOrder());
+  const [trace, setTrace] = useState<ShopOrderTransportData | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const token = () => ModelUser.currentUser?.token ?? '';
+
+  useSubject(bloc.deliveryInfoSubject, (delivery) => {
+    const trackNo = delivery?.data?.track_no;
+    if (!trackNo) return;
+    // A trace fetched less than four hours ago is shown from the device without asking again.
+    void TransportCache.read(trackNo).then((cached) => {
+      if (!mounted.current) return;
+      if (cached) setTrace(cached);
+      else void bloc.getTransportDetail(token(), trackNo);
+    });
+  });
+  useSubject(bloc.transportSubject, (data) => setTrace(data));
+
+  useEffect(() => {
+    if (orderId === null) return;
+    void bloc.getDeliveryInfo(ModelUser.currentUser?.token ?? '', String(orderId));
+  }, [bloc, orderId]);
+
+  const result = trace?.result ?? null;
+  const steps: readonly ShopOrderTransportItem[] = result?.list ?? [];
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+      <div style={PageStyles.titleBar}>
+        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        {CommonWidget.getNavTitle('物流信息')}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {result && (
+          <>
+            <div data-testid="transport-header" style={{ display: 'flex', alignItems: 'center', padding: 15, borderBottom: `10px solid ${ShopColors.color_f0}` }}>
+              {result.logo ? (
+                <img src={result.logo} alt="" style={{ width: 44, height: 44, borderRadius: 22, objectFit: 'cover', flexShrink: 0 }} />
+              ) : (
+                <div style={{ width: 44, height: 44, borderRadius: 22, background: ShopColors.grey_bg, flexShrink: 0 }} />
+              )}
+              <div style={{ marginLeft: 12, minWidth: 0, display: 'flex', flexDirection: 'column', fontSize: 14, color: '#333333', lineHeight: '22px' }}>
+                <span>{`物流公司：${result.typename ?? ''}`}</span>
+                <span style={{ overflowWrap: 'anywhere' }}>{`运单编号：${result.number ?? ''}`}</span>
+              </div>
+            </div>
+            <div style={{ padding: '15px 15px 20px' }}>
+              {steps.map((step, i) => {
+                const color = i === 0 ? newestColor : olderColor;
+                return (
+                  <LogisticsInformationItem
+                    key={i}
+                    topLineColor={color}
+                    dotColor={color}
+                    bottomLineColor={color}
+                    isFirst={i === 0}
+                    isLast={i === steps.length - 1}
+                    status={step.status ?? ''}
+                    statusColor={i === 0 ? newestColor : '#666666'}
+                    time={step.time ?? ''}
+                  />
+                );
+              })}
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface LogisticsInformationItemProps {
+  topLineColor: string;
+  dotColor: string;
+  bottomLineColor: string;
+  isFirst: boolean;
+  isLast: boolean;
+  status: string;
+  statusColor: string;
+  time: string;
+}
+
+const line: CSSProperties = { width: 1, flex: 1 };
+
+/**
+ * One step of the timeline. The rail column stretches to the height of the text block, so its
+ * connector lines run from row to row and meet at the dots.
+ */
+export function LogisticsInformationItem(props: LogisticsInformationItemProps) {
+  return (
+    <div data-testid="transport-step" style={{ display: 'flex', alignItems: 'stretch' }}>
+      <div style={{ width: 20, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div data-testid="top-line" style={{ ...line, background: props.isFirst ? 'transparent' : props.topLineColor }} />
+        <div data-testid="dot" style={{ width: 10, height: 10, borderRadius: 5, flexShrink: 0, background: props.dotColor }} />
+        <div data-testid="bottom-line" style={{ ...line, background: props.isLast ? 'transparent' : props.bottomLineColor }} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 10, padding: '5px 0' }}>
+        <div style={{ fontSize: 14, lineHeight: '20px', color: props.statusColor, overflowWrap: 'anywhere' }}>{props.status}</div>
+        <div style={{ marginTop: 4, fontSize: 12, color: ShopColors.grey_color }}>{props.time}</div>
+      </div>
+    </div>
+  );
+}
