@@ -11,6 +11,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopApplyWithdrawSuccessEvent, ShopLoginVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
+import { useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -154,6 +155,12 @@ export function ShopMeVC() {
     ModelUser.load().then(rebuild, () => undefined);
     return () => offs.forEach((off) => off());
   }, [bloc, productBloc]);
+
+  // Back on top, the header shows a profile saved meanwhile.
+  const { isTop } = useRouteInfo();
+  useEffect(() => {
+    if (isTop) rebuild();
+  }, [isTop]);
 
   const loggedIn = ModelUser.tokenIsNotEmpty();
 

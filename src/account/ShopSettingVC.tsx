@@ -2,7 +2,7 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { ShopNavigator, useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -15,9 +15,14 @@ const next = <img src={ShopIcons.icon_me_next} alt="" style={{ width: 7, height:
 /** The settings screen: who is logged in, the profile, the password and the logout. */
 export function ShopSettingVC() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { isTop } = useRouteInfo();
 
   // A name, avatar or phone changed elsewhere shows at once.
   useEffect(() => MyApp.eventBus.on(ShopLoginVCEvent, rebuild), []);
+  // Back from the profile, the saved profile shows.
+  useEffect(() => {
+    if (isTop) rebuild();
+  }, [isTop]);
 
   const user = ModelUser.currentUser;
 
