@@ -73,6 +73,11 @@ test.describe('promotions against the stand-in', () => {
     await expect(page.getByText('领取优惠券成功')).toBeVisible();
     await expect(row).toContainText('去使用');
     await expect(row.getByTestId('time-coupon-got')).toBeVisible();
+
+    // A swipe to the next page chooses its slot.
+    await screen.getByTestId('time-coupon-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+    await expect(cells.nth(2)).toHaveAttribute('aria-selected', 'true');
+    await expect(screen.getByTestId('time-coupon-page').nth(2)).toContainText('即将开始');
   });
 
   test('the coupon centre: logged out a claim asks for the login; logged in it claims', async ({ page }) => {
