@@ -106,6 +106,6 @@ test.describe('the product detail against the stand-in', () => {
     await screen.getByText('立即购买').click();
     await screen.getByRole('dialog').getByText('立即购买').click();
     // The route builds checkout only when its argument came along; without one it shows the home tab.
-    await expect(routePage(page, '/ShopFillOrderVC/').locator('[data-empty-page="ShopFillOrderVC"]')).toBeAttached();
+    await expect(routePage(page, '/ShopFillOrderVC/').getByText('确认订单')).toBeVisible();
   });
 });
