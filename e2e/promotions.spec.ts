@@ -56,6 +56,20 @@ test.describe('promotions against the stand-in', () => {
     await expect(screen.getByTestId('ad-view')).toBeVisible();
   });
 
+  test('opened from the home page, the special prices get a tab per top category', async ({ page }) => {
+    await openAt(page, '');
+    const entry = page.getByRole('link', { name: '特价专区' });
+    await entry.scrollIntoViewIfNeeded(FIRST);
+    await entry.click();
+    const screen = routePage(page, '/SpecialPriceVC/');
+    const tabs = screen.getByTestId('special-tabs').getByRole('tab');
+    await expect(tabs.first()).toHaveText('全部', FIRST);
+    expect(await tabs.count()).toBeGreaterThan(1);
+    await tabs.nth(1).click();
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(screen.getByTestId('promote-row').first()).toBeVisible();
+  });
+
   test('a running time-coupon slot: claim a coupon and see it turn to "去使用"', async ({ page }) => {
     await logIn(page);
     await openAt(page, '#/TimeCouponVC/app');
