@@ -1,16 +1,4 @@
-import type { ComponentType } from 'react';
-import { EmptyPage } from '../kit/navigation/EmptyPage';
 import { lazyScreen } from '../kit/navigation/LazyScreen';
-
-/** Props of a screen that takes nothing. */
-type None = Record<string, never>;
-
-/** A screen whose feature has not plugged it in yet: the empty page, named for tests and diagnostics. */
-function unbuilt<P>(name: string): ComponentType<P> {
-  const Screen = () => <EmptyPage screen={name} />;
-  Screen.displayName = name;
-  return Screen;
-}
 
 /**
  * Every screen the route table and the tab scaffold build, with what it takes. A feature plugs its
@@ -82,8 +70,8 @@ export const Screens = {
   ShopActivityProductsListVC: lazyScreen(() => import('../promotions/ShopActivityProductsListVC').then((m) => m.ShopActivityProductsListVC), 'ShopActivityProductsListVC'),
 
   // Customer-service chat.
-  ShopContactServerVC: unbuilt<{ session: object | null }>('ShopContactServerVC'),
-  ShopServerSessionListVC: unbuilt<None>('ShopServerSessionListVC'),
+  ShopContactServerVC: lazyScreen(() => import('../chat/ShopContactServerVC').then((m) => m.ShopContactServerVC), 'ShopContactServerVC'),
+  ShopServerSessionListVC: lazyScreen(() => import('../chat/ShopServerSessionListVC').then((m) => m.ShopServerSessionListVC), 'ShopServerSessionListVC'),
 
   // The shell's own pages (web page, picture gallery, upgrade).
   WebViewVC: lazyScreen(() => import('../kit/WebViewVC').then((m) => m.WebViewVC), 'WebViewVC'),

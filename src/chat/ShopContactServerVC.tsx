@@ -1,0 +1,384 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { API } from '../api/API';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelUser } from '../api/user/ModelUser';
+import { MyApp } from '../core/MyApp';
+import { CommonWidget } from '../kit/CommonWidget';
+import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { PreviewImageArguments, PreviewImageItem } from '../kit/PreviewImages';
+import { PageStyles } from '../kit/ShopStyles';
+import { useBloc, useSubject } from '../kit/useSubject';
+import { Util, type LoadingHandle } from '../kit/Util';
+import { Documents } from '../platform/Documents';
+import { ImagePicker, type PickedImage } from '../platform/ImagePicker';
+import { ChatInputView } from './ChatInputView';
+import { DismissChatBottom, SocketReloadUserListEvent } from './ChatEvents';
+import { ChatPictureStore } from './ChatPictureStore';
+import { MsgItemMenuView } from './MsgItemMenuView';
+import { ImgMsgView, ringStyle, TxtMsgView } from './MsgListCell';
+import { ShopMsgSqlite } from './ShopDBManager';
+import { SocketImageMsg, SocketMsgObj, SocketMsgType, UserObj } from './SocketMsgObj';
+import { SocketUserObj } from './SocketUserObj';
+import { WebSocketUtil } from './WebSocketUtil';
+import styles from './ShopContactServerVC.module.css';
+
+/** How a picked picture's size is learned; tests put their own in. */
+export const ChatPictures = {
+  async size(picture: Blob): Promise<{ w: number; h: number }> {
+    const bitmap = await createImageBitmap(picture);
+    const size = { w: bitmap.width, h: bitmap.height };
+    bitmap.close();
+    return size;
+  },
+  /** A JPEG copy at quality 50, full size. */
+  compress(picture: Blob): Promise<Blob> {
+    return ImagePicker.compress(picture, { quality: 0.5, minWidth: Number.MAX_SAFE_INTEGER, minHeight: Number.MAX_SAFE_INTEGER });
+  },
+};
+
+interface MenuState {
+  left: number;
+  top: number;
+  index: number;
+}
+
+/**
+ * The conversation: a customer's with the service side (no session), or an agent's with one
+ * customer (the tapped session). Newest at the bottom; older pages come in from the store at the top.
+ */
+export function ShopContactServerVC({ session: argument }: { session: object | null }) {
+  const [session] = useState(() => (argument instanceof SocketUserObj ? argument : null));
+  const peerId = session?.from ?? '0';
+  const sessionId = session?.id ?? 0;
+  const title = session?.nick ? session.nick : '在线客服';
+  const ws = WebSocketUtil.sharedInstance;
+  const bloc = useBloc(() => new BlocUser());
+
+  const [messages, setMessages] = useState<SocketMsgObj[]>([]);
+  const [noMore, setNoMore] = useState(false);
+  const [menu, setMenu] = useState<MenuState | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLTextAreaElement>(null);
+  const loadingOlder = useRef(false);
+  const keyboardUp = useRef(false);
+  const panelOpen = useRef(false);
+  const pendingImage = useRef<SocketImageMsg | null>(null);
+  const loading = useRef<LoadingHandle | null>(null);
+  const messagesRef = useRef(messages);
+  messagesRef.current = messages;
+  const left = useRef(false);
+
+  const closeLoading = () => {
+    Util.dismissDialog(loading.current);
+    loading.current = null;
+  };
+
+  // processUploadImg: the picture's frame goes out once the upload gave its address.
+  useSubject(bloc.uploadSubject, (upload) => {
+    closeLoading();
+    const pending = pendingImage.current;
+    pendingImage.current = null;
+    if (!upload || !pending) return;
+    pending.url = upload.image_save_url;
+    console.log('发送图片成功');
+    console.log('mgObj.toJsonString() = ', pending.toJsonString());
+    sendMsg(pending.toJsonString(), SocketMsgType.IMAGE, pending.pendingMsgID);
+  });
+  useSubject(bloc.uploadErrSubject, () => {
+    closeLoading();
+    pendingImage.current = null;
+    Util.showSnackbar('发送图片失败');
+  });
+
+  const moveToLastRow = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return;
+    console.log('moveToLastRow');
+    list.scrollTop = 0;
+  }, []);
+
+  const loadMsg = useCallback(
+    (beforeId: number) => {
+      console.log('loadMsg msgid = ', beforeId);
+      loadingOlder.current = true;
+      ws.msgSqlite.queryAll(sessionId, beforeId).then(
+        (page) => {
+          loadingOlder.current = false;
+          if (!page || page.length === 0) {
+            setNoMore(true);
+            return;
+          }
+          setMessages((list) => [...list, ...page]);
+          setNoMore(page.length < ShopMsgSqlite.pageSize);
+        },
+        (e: unknown) => {
+          // Without an open store there is no history: the ring stays.
+          loadingOlder.current = false;
+          console.log('loadMsg failed', e);
+        },
+      );
+    },
+    [ws, sessionId],
+  );
+
+  const dismissBottomPart = useCallback(() => {
+    if (keyboardUp.current) {
+      inputRef.current?.blur();
+      keyboardUp.current = false;
+    }
+    if (panelOpen.current) {
+      panelOpen.current = false;
+      ws.chatEventBus.fire(new DismissChatBottom());
+    }
+    setMenu(null);
+  }, [ws]);
+
+  const loadOlder = useCallback(() => {
+    if (loadingOlder.current) return;
+    const oldest = messagesRef.current[messagesRef.current.length - 1];
+    if (!oldest || oldest.id === null) return;
+    loadMsg(oldest.id);
+  }, [loadMsg]);
+
+  // The first page, once.
+  useEffect(() => loadMsg(0), [loadMsg]);
+
+  // A list too short to scroll has reached its top: the next older page comes at once.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || noMore || loadingOlder.current) return;
+    if (list.scrollHeight <= list.clientHeight) loadOlder();
+  }, [messages, noMore, loadOlder]);
+
+  // Incoming messages: an agent's screen takes only its session's, a customer's every one.
+  useEffect(() => {
+    let disposed = false;
+    const off = ws.chatEventBus.on(SocketMsgObj, (msg) => {
+      if (disposed) return;
+      if (UserObj.current()?.isServer && (!session || msg.from !== session.from)) return;
+      setMessages((list) => [msg, ...list]);
+      setTimeout(moveToLastRow, 0);
+    });
+    return () => {
+      disposed = true;
+      off();
+    };
+  }, [ws, session, moveToLastRow]);
+
+  // Leaving, by the back control or by the system's back: no session is open any more.
+  const leave = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    ws.activeSessionId = -1;
+    ws.chatEventBus.fire(new SocketReloadUserListEvent());
+  }, [ws]);
+  useEffect(() => () => leave(), [leave]);
+
+  const onScroll = () => {
+    const list = listRef.current;
+    if (!list) return;
+    // The list runs upwards: 0 at the newest message, growing towards the oldest.
+    const position = -list.scrollTop;
+    const maxExtent = list.scrollHeight - list.clientHeight;
+    if (position >= maxExtent - 1) {
+      if (!noMore) loadOlder();
+    } else if (position < -10) {
+      if (document.activeElement !== inputRef.current) inputRef.current?.focus();
+    } else if (position > 5 && position < 100) {
+      dismissBottomPart();
+    }
+  };
+
+  const constructMsgObj = (msg: string, type: string): SocketMsgObj | null => {
+    const user = UserObj.current();
+    if (!user) return null;
+    const now = Date.now();
+    const m = new SocketMsgObj();
+    m.from = String(user.uid);
+    m.msgID = `${user.uid}${now}`;
+    m.nick = user.nick;
+    m.avatar = '';
+    m.time = now;
+    m.receivedMsg = false;
+    m.msgType = type;
+    m.msg = msg;
+    m.to = peerId;
+    m.sessionID = sessionId;
+    m.status = 1;
+    return m;
+  };
+
+  const insertToListView = (msg: string, type: string): SocketMsgObj | null => {
+    if (!ws.isConnected()) {
+      Util.showSnackbar(ws.getStatusStr());
+      return null;
+    }
+    const m = constructMsgObj(msg, type);
+    if (!m) {
+      Util.showSnackbar('请先登录');
+      return null;
+    }
+    setMessages((list) => [m, ...list]);
+    ws.msgSqlite.insert(m).catch((e: unknown) => console.log('chat message not stored', e));
+    setTimeout(moveToLastRow, 0);
+    return m;
+  };
+
+  function sendMsg(msg: string, type: string, msgID: string | null) {
+    const m = constructMsgObj(msg, type);
+    if (!m) return;
+    m.msgID = msgID;
+    ws.sendMsg(m.toSocketJson());
+  }
+
+  const sendTxtMsg = (text: string) => {
+    const m = insertToListView(text, SocketMsgType.TEXT);
+    if (m) sendMsg(text, SocketMsgType.TEXT, m.msgID);
+  };
+
+  const sendImgMsg = async (file: PickedImage | null) => {
+    if (!file) return;
+    loading.current = Util.showLoadingDialog({ txt: '正在上传...' });
+    const img = new SocketImageMsg();
+    try {
+      const dir = MyApp.docPath || (await Documents.directory());
+      const targetPath = `${dir}/chat/${Date.now()}.jpg`;
+      await ChatPictureStore.put(targetPath, await ChatPictures.compress(file.blob));
+      const size = await ChatPictures.size(file.blob);
+      img.localFile = file;
+      img.h = size.h;
+      img.w = size.w;
+      console.log('imgObj.h -->', img.h);
+      console.log('imgObj.w -->', img.w);
+      img.path = targetPath;
+    } catch (e) {
+      // A picture that cannot be read or copied is not sent.
+      console.log('picture not prepared', e);
+      closeLoading();
+      Util.showSnackbar('发送图片失败');
+      return;
+    }
+    const m = insertToListView(img.toJsonString(), SocketMsgType.IMAGE);
+    if (!m) {
+      closeLoading();
+      return;
+    }
+    img.pendingMsgID = m.msgID ?? '';
+    pendingImage.current = img;
+    void bloc.upLoadImage(file, ModelUser.currentUser?.token ?? '');
+  };
+
+  const openGallery = async (tapped: SocketMsgObj) => {
+    const keyOf = (img: SocketImageMsg | null) => (img?.url ? img.url : (img?.path ?? ''));
+    const tappedKey = keyOf(tapped.getImgObj());
+    const items: PreviewImageItem[] = [];
+    let index = 0;
+    for (const m of messagesRef.current) {
+      if (m.msgType !== SocketMsgType.IMAGE) continue;
+      const img = m.getImgObj();
+      if (!img) continue;
+      if (keyOf(img) === tappedKey) index = items.length;
+      if (!img.url) {
+        const path = img.getLocalPath();
+        const address = await ChatPictureStore.address(path);
+        items.push(address ? new PreviewImageItem(path, address) : new PreviewImageItem(path, null, path || null));
+      } else {
+        items.push(new PreviewImageItem(img.url, img.url.includes('http') ? img.url : API.convertImgPath(img.url)));
+      }
+    }
+    ShopRoutes.pushNamed('/PreviewImages', { arguments: new PreviewImageArguments(index, items) });
+  };
+
+  const showMenu = (index: number, box: DOMRect) => {
+    const body = bodyRef.current?.getBoundingClientRect();
+    const width = body?.width ?? window.innerWidth;
+    const received = messagesRef.current[index]?.receivedMsg ?? false;
+    const centre = received ? 60 + box.width / 2 : width - (60 + box.width / 2);
+    const size = MsgItemMenuView.getSize();
+    setMenu({ left: centre - size.width / 2, top: box.top - (body?.top ?? 0) - size.height, index });
+  };
+
+  const chooseMenu = (entry: string) => {
+    const current = menu;
+    setMenu(null);
+    if (!current) return;
+    const m = messagesRef.current[current.index];
+    if (!m) return;
+    if (entry === '复制') {
+      if (navigator.clipboard) navigator.clipboard.writeText(m.msg ?? '').catch(() => undefined);
+    } else if (entry === '收藏') {
+      setMessages((list) => list.filter((x) => x !== m));
+      if (m.id !== null) ws.msgSqlite.delete(m.id).catch((e: unknown) => console.log('chat message not deleted', e));
+    }
+  };
+
+  const bubbleMax = (bodyRef.current?.clientWidth ?? Math.min(window.innerWidth, 768)) - 116;
+
+  return (
+    <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+      <div style={PageStyles.titleBar}>
+        <div style={{ position: 'absolute', left: 16, top: 2 }}>
+          {CommonWidget.getNavBack({
+            callback: () => {
+              leave();
+              ShopNavigator.pop();
+            },
+          })}
+        </div>
+        {CommonWidget.getNavTitle(title, { color: '#000000' })}
+      </div>
+      <div ref={bodyRef} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <div ref={listRef} data-testid="chat-list" onScroll={onScroll} onClick={dismissBottomPart} style={listStyle}>
+          {messages.map((m, i) =>
+            m.msgType === SocketMsgType.IMAGE ? (
+              <ImgMsgView key={`${m.msgID}-${m.id}-${i}`} msg={m} onTap={() => void openGallery(m)} />
+            ) : (
+              <TxtMsgView
+                key={`${m.msgID}-${m.id}-${i}`}
+                msg={m}
+                maxWidth={bubbleMax}
+                onTap={dismissBottomPart}
+                onLongPress={(box) => showMenu(i, box)}
+              />
+            ),
+          )}
+          {!noMore && (
+            <div data-testid="chat-history-ring" style={{ display: 'flex', justifyContent: 'center', padding: 12, flexShrink: 0 }}>
+              <div className={styles.spinner} style={ringStyle} />
+            </div>
+          )}
+        </div>
+        <ChatInputView
+          sendText={sendTxtMsg}
+          sendImage={(file) => void sendImgMsg(file)}
+          inputRef={inputRef}
+          keyboardChanged={(visible) => {
+            keyboardUp.current = false;
+            if (!visible) return;
+            moveToLastRow();
+            setTimeout(() => (keyboardUp.current = true), 500);
+          }}
+          panelToggled={(open) => {
+            if (!open) return;
+            panelOpen.current = false;
+            keyboardUp.current = false;
+            moveToLastRow();
+            setTimeout(() => (panelOpen.current = true), 300);
+          }}
+        />
+        {menu && <MsgItemMenuView onChoose={chooseMenu} style={{ left: menu.left, top: menu.top, zIndex: 2 }} />}
+      </div>
+    </div>
+  );
+}
+
+const listStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column-reverse',
+  overscrollBehavior: 'contain',
+};
