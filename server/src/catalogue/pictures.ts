@@ -115,8 +115,26 @@ export class PictureCache {
   }
 }
 
+/**
+ * The shop's fixed pictures that the app names by path (the welfare club's banner and invitation
+ * picture), drawn like the rest.
+ */
+const FIXED_PICTURES: Record<string, () => string> = {
+  '03e9a4a8bf845731c804e02f08d7ae15.jpg': () => bannerSvg(41, '福利社', '天天领福利 好物低价购'),
+  '09ec31ef79e354146e53d9724cdc8b10.png': () => bannerSvg(42, '新人专享', '首单立减 优惠券礼包'),
+  'aba32087ef460029c47f9a12b3b55570.jpg': () => bannerSvg(43, '积分好礼', '积分抵现 随心兑换'),
+  '0d7b239dffe030f2f1303eafd36ff566.jpg': () => bannerSvg(44, '返现提现', '购物返现 轻松提现'),
+  '92f2234e420c81e5e083f0c786879adf.png': () => bannerSvg(45, '邀请好友', '好友下单 你得奖励', 690, 300),
+};
+
 export function registerCataloguePictures(ctx: ServerContext): void {
   const cache = new PictureCache();
+  ctx.app.get<{ Params: { file: string } }>('/upload/images/:file', async (req, reply) => {
+    const draw = Object.hasOwn(FIXED_PICTURES, req.params.file) ? FIXED_PICTURES[req.params.file] : undefined;
+    if (!draw) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
+    const png = await cache.png(draw());
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
   ctx.app.get<{ Params: { kind: string; file: string } }>('/images/:kind/:file', async (req, reply) => {
     const m = NAME.exec(req.params.file);
     const picture = m ? drawPicture(ctx.db, req.params.kind, Number(m[1]), m[2] === undefined ? 1 : Number(m[2])) : null;

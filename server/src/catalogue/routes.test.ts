@@ -460,7 +460,20 @@ describe('pictures', () => {
     }
   }, 60_000);
 
-  it.each(['/images/p/999999-1.svg', '/images/p/1-9.svg', '/images/x/1.svg', '/images/p/..%2F..%2Fetc.svg'])(
+  it('the welfare club\'s fixed pictures are drawn too', async () => {
+    const r = await app.inject({ url: '/upload/images/92f2234e420c81e5e083f0c786879adf.png' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/png');
+  });
+
+  it.each([
+    '/images/p/999999-1.svg',
+    '/images/p/1-9.svg',
+    '/images/x/1.svg',
+    '/images/p/..%2F..%2Fetc.svg',
+    '/upload/images/constructor',
+    '/upload/images/unknown.png',
+  ])(
     '%s is not found',
     async (url) => {
       expect((await app.inject({ url })).statusCode).toBe(404);
