@@ -117,8 +117,11 @@ interface HeldRow extends CouponRow {
   taken_on: number;
 }
 
-/** The coupons a user holds; status 0 for all, 1 for usable, 2 for used. */
-export function userCoupons(db: Db, uid: number, status: number, now: number): Record<string, unknown>[] {
+/**
+ * The coupons a user holds; status 0 for all, 1 for unused, 2 for used. Unused ones come whether
+ * expired or not: the client sorts them into its valid and expired lists by their expiry.
+ */
+export function userCoupons(db: Db, uid: number, status: number): Record<string, unknown>[] {
   const rows = db
     .prepare(
       `SELECT c.*, uc.status AS held_status, uc.created_on AS taken_on FROM user_coupons uc
@@ -126,13 +129,7 @@ export function userCoupons(db: Db, uid: number, status: number, now: number): R
     )
     .all(uid) as HeldRow[];
   return rows
-    .filter((r) => {
-      if (status === 0) return true;
-      if (status === UserCouponStatus.unused) {
-        return r.held_status === UserCouponStatus.unused && couponExpiry(r, r.taken_on) >= now;
-      }
-      return r.held_status === status;
-    })
+    .filter((r) => status === 0 || r.held_status === status)
     .map((r) => couponJson(r, r.taken_on, r.held_status));
 }
 
@@ -155,7 +152,7 @@ export function registerCouponRoutes(ctx: ServerContext): void {
     const uid = call.userId();
     const status = call.p.intOr('status', 0, '优惠券状态');
     if (![0, 1, 2].includes(status)) throw new ApiFailure('优惠券状态不正确');
-    return { list: userCoupons(db, uid, status, ctx.now()) };
+    return { list: userCoupons(db, uid, status) };
   });
 
   api.get('user/get/all/coupons', (call) => {
