@@ -1,0 +1,161 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The seeded customer with orders, coupons, cash-back, withdrawals and a bound bank card. */
+const DEMO_PHONE = '13800138000';
+
+const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** Opens the app in phone mode at a route, the privacy agreement already accepted. */
+async function openAt(page: Page, hash: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
+  await page.goto('about:blank');
+  await page.goto(`/?shopMode=app${hash}`);
+}
+
+/** Logs a phone number in through the SMS code and stores the user before the app starts; answers the token. */
+async function logIn(page: Page, phone = `136${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 90) + 10)}`): Promise<string> {
+  const post = async (path: string, data: unknown) => {
+    const res = await page.request.post(`/api/${path}`, { data });
+    return (await res.json()) as { code: number; data: { user: Record<string, unknown> } };
+  };
+  expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
+  const sms = (await (await page.request.get(`/__test/sms?phone=${phone}`)).json()) as { code: string };
+  const login = await post('user/login', { code: sms.code, phone, dispatchID: 2, pushID: '' });
+  expect(login.code).toBe(200);
+  await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), login.data.user);
+  return String(login.data.user.token);
+}
+
+async function apiGet<T>(page: Page, path: string, token: string): Promise<T> {
+  const res = await page.request.get(`/api/${path}${path.includes('?') ? '&' : '?'}token=${token}`);
+  const body = (await res.json()) as { code: number; data: T };
+  expect(body.code).toBe(200);
+  return body.data;
+}
+
+const plain = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+
+test.describe('addresses', () => {
+  test('an address is added with the region picker, edited, and deleted by a swipe', async ({ page }) => {
+    await logIn(page);
+    await openAt(page, '#/ShopAddrListVC/');
+    const list = routePage(page, '/ShopAddrListVC/');
+    await expect(list.getByText('地址管理')).toBeVisible();
+    await list.getByText('添加', { exact: true }).click();
+
+    const form = routePage(page, '/ShopAddAddrVC/');
+    await expect(form.getByText('添加收货地址')).toBeVisible();
+    const inputs = form.getByRole('textbox');
+    await inputs.nth(0).fill('林小槿');
+    await inputs.nth(1).fill('13900001111');
+    await form.getByText('保存').click();
+    await expect(page.getByText('请选择收货地址')).toBeVisible();
+
+    await form.getByText('省/市/区').click();
+    const picker = page.getByTestId('region-picker');
+    await picker.getByRole('option', { name: '浙江省' }).click();
+    await picker.getByRole('option', { name: '杭州市' }).click();
+    await picker.getByRole('option', { name: '西湖区' }).click();
+    await picker.getByText('确定').click();
+    await expect(form.getByText('浙江省 杭州市 西湖区')).toBeVisible();
+    await inputs.nth(2).fill('文三路 90 号');
+    await form.getByText('保存').click();
+
+    await expect(list).toBeVisible();
+    const row = list.getByTestId('addr-item').first();
+    await expect(row).toContainText('林小槿');
+    await expect(row).toContainText('浙江省杭州市西湖区文三路 90 号');
+
+    await row.click();
+    const edit = page.locator('[data-route="/ShopAddAddrVC/"]');
+    await expect(edit.getByText('编辑收货地址')).toBeVisible();
+    await expect(edit.getByText('浙江省 杭州市 西湖区')).toBeVisible();
+    await edit.getByRole('textbox').nth(0).fill('林大槿');
+    await edit.getByText('保存').click();
+    await expect(list.getByTestId('addr-item')).toHaveCount(1);
+    await expect(list.getByTestId('addr-item').first()).toContainText('林大槿');
+
+    const box = (await list.getByTestId('move-content').first().boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 60, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + box.width - 100, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await list.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('dialog').getByText('删除').click();
+    await expect(list.getByTestId('addr-item')).toHaveCount(0);
+  });
+});
+
+test.describe('the seeded customer', () => {
+  // Each login of the same customer replaces the token of the one before.
+  test.describe.configure({ mode: 'serial' });
+
+  test('sees coupons as unused, used and expired', async ({ page }) => {
+    await logIn(page, DEMO_PHONE);
+    await openAt(page, '#/ShopCouponListVC/');
+    const screen = routePage(page, '/ShopCouponListVC/');
+    const cards = screen.getByTestId('coupon-item');
+    await expect(cards).toHaveCount(2);
+    await expect(screen.getByText('去使用')).toHaveCount(2);
+    await screen.getByRole('tab', { name: '已使用' }).click();
+    await expect(cards).toHaveCount(1);
+    await expect(screen.getByText('去使用')).toHaveCount(0);
+    await screen.getByRole('tab', { name: '已过期' }).click();
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText('春季满150减15');
+    await cards.first().getByText('使用说明').click();
+    await expect(screen.getByTestId('coupon-desc')).toHaveText('春季活动券，已过期');
+  });
+
+  test('withdraws to the bound card, sees the application in the history and cancels it', async ({ page }) => {
+    const token = await logIn(page, DEMO_PHONE);
+    const before = await apiGet<{ canWithdraw: number; wait: number; all: number }>(page, 'user/get/returnCashStatistics', token);
+    expect(before.canWithdraw).toBeGreaterThanOrEqual(5);
+    await openAt(page, '#/ShopWithdrawVC/');
+    const wallet = routePage(page, '/ShopWithdrawVC/');
+    await expect(wallet.getByTestId('wallet-figures')).toHaveText(
+      `可提现${plain(before.canWithdraw)}元待提现${plain(before.wait)}元累计${plain(before.all)}元`,
+    );
+    await expect(wallet.getByTestId('bought-item').first()).toBeVisible();
+
+    await wallet.getByRole('button', { name: '申请提现' }).click();
+    await expect(wallet.getByTestId('bought-item')).toHaveCount(0);
+    await wallet.getByRole('button', { name: '5元', exact: true }).click();
+    await wallet.getByRole('button', { name: '申请提现' }).click();
+
+    const success = routePage(page, '/ShopApplyWithdrawSucVC/5.0');
+    await expect(success.getByText('已收到您的提现申请')).toBeVisible();
+    await expect(success.getByTestId('withdraw-amount-card')).toContainText('申请提现5.0元总提现金额5.0元');
+    await success.getByText('完成').click();
+    await expect(success).toHaveCount(0);
+    await expect(wallet.getByTestId('wallet-figures')).toContainText(`可提现${plain(Math.round((before.canWithdraw - 5) * 100) / 100)}元`);
+    await expect(wallet.getByTestId('bought-item').first()).toBeVisible();
+
+    await wallet.getByText('提现记录').click();
+    const history = routePage(page, '/ShopWithdrawHistoryVC/');
+    const newest = history.getByTestId('withdraw-record').first();
+    await expect(newest).toContainText('5.0元');
+    await expect(newest).toContainText('处理中');
+    await newest.click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定', exact: true }).click();
+    await expect(newest).toContainText('已取消');
+    await history.getByRole('button', { name: '返回' }).click();
+    await expect(wallet.getByTestId('wallet-figures')).toContainText(`可提现${plain(before.canWithdraw)}元`);
+  });
+});
+
+test('a new customer binds an Alipay account; the withdrawal beyond the cash-back is refused and told', async ({ page }) => {
+  const token = await logIn(page);
+  await openAt(page, '#/ShopFillAccountVC/5');
+  const form = routePage(page, '/ShopFillAccountVC/5');
+  await form.getByText('下一步').click();
+  await expect(page.getByText('请填写您的真实姓名')).toBeVisible();
+  const inputs = form.getByRole('textbox');
+  await inputs.nth(0).fill('林小槿');
+  await inputs.nth(1).fill('lin@example.com');
+  await form.getByText('下一步').click();
+  await expect(page.getByText('可提现金额不足')).toBeVisible();
+  await expect(inputs.nth(1)).toHaveValue('lin@example.com');
+  expect(await apiGet(page, 'user/get/bindCard', token)).toEqual({ bank: '', cardNo: 'lin@example.com', name: '林小槿' });
+});
