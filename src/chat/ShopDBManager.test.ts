@@ -26,13 +26,20 @@ afterEach(() => {
 });
 
 describe('the chat store', () => {
-  it('gives null before any opening, and an empty session list once open', async () => {
-    const db = ShopDBManager.sharedInstance.db;
-    ShopDBManager.sharedInstance.db = null;
+  it('gives no sessions before the first opening, lets a message query wait for it, and gives an empty session list once open', async () => {
+    (ShopDBManager as unknown as { instance: unknown }).instance = null;
     expect(await users.queryAll()).toBeNull();
     expect(await users.insert(session('1'))).toBeNull();
-    await expect(msgs.queryAll(0, 0)).rejects.toThrow();
-    ShopDBManager.sharedInstance.db = db;
+    let page: unknown = 'waiting';
+    void msgs.queryAll(0, 0).then((p) => (page = p));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(page).toBe('waiting');
+    vi.spyOn(ChatMsgManager.sharedInstance, 'loadUnreadMsgs').mockResolvedValue();
+    vi.spyOn(WebSocketUtil.sharedInstance, 'connect').mockImplementation(() => undefined);
+    await ShopDBManager.sharedInstance.openSqlite();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(page).toBeNull();
+    vi.restoreAllMocks();
     expect(await users.queryAll()).toEqual([]);
     expect(await msgs.queryAll(0, 0)).toBeNull();
     expect(await msgs.getLastMsg(0)).toBeNull();

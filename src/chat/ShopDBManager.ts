@@ -31,6 +31,16 @@ export class ShopDBManager {
 
   /** The open store; null before the first opening. */
   db: SqliteDatabase | null = null;
+  private resolveFirstOpening: (db: SqliteDatabase) => void = () => {};
+  private readonly firstOpening = new Promise<SqliteDatabase>((resolve) => (this.resolveFirstOpening = resolve));
+
+  /**
+   * The open store; before the first opening, the store once it is open. A screen that the app
+   * opens at start asks for its messages before the start-up has opened the store.
+   */
+  database(): Promise<SqliteDatabase> {
+    return this.db ? Promise.resolve(this.db) : this.firstOpening;
+  }
 
   /**
    * (Re)opens the store for the user now logged in, then starts the catch-up and the connection.
@@ -59,15 +69,14 @@ export class ShopDBManager {
       },
     });
     this.db = db;
+    this.resolveFirstOpening(db);
     void ChatMsgManager.sharedInstance.loadUnreadMsgs();
     WebSocketUtil.sharedInstance.connect();
   }
 }
 
-function openDb(): SqliteDatabase {
-  const db = ShopDBManager.sharedInstance.db;
-  if (!db) throw new Error('the chat store is not open');
-  return db;
+function openDb(): Promise<SqliteDatabase> {
+  return ShopDBManager.sharedInstance.database();
 }
 
 const C = ShopDBManager;
@@ -81,7 +90,7 @@ export class ShopMsgSqlite {
 
   /** One page, newest first: the messages of a session (all when 0) before a row id (from the newest when 0); null for none. */
   async queryAll(sessionID: number, beforeId: number): Promise<SocketMsgObj[] | null> {
-    const db = openDb();
+    const db = await openDb();
     let where: string | undefined;
     let whereArgs: number[] = [];
     if (sessionID > 0 && beforeId > 0) {
@@ -100,7 +109,7 @@ export class ShopMsgSqlite {
 
   /** The newest message of a session, or of the whole store for an id below 1. */
   async getLastMsg(sessionID: number): Promise<SocketMsgObj | null> {
-    const db = openDb();
+    const db = await openDb();
     const filtered = sessionID >= 1;
     const rows = db.query(C.tableShopMsg, {
       columns: lastMsgColumns,
@@ -114,13 +123,13 @@ export class ShopMsgSqlite {
 
   /** Stores a message; it gets its row id. */
   async insert(msg: SocketMsgObj): Promise<SocketMsgObj> {
-    const id = await openDb().insert(C.tableShopMsg, msg.toMap());
+    const id = await (await openDb()).insert(C.tableShopMsg, msg.toMap());
     msg.id = id;
     return msg;
   }
 
   async delete(id: number): Promise<number> {
-    return openDb().delete(C.tableShopMsg, `${C.columnId} = ?`, [id]);
+    return (await openDb()).delete(C.tableShopMsg, `${C.columnId} = ?`, [id]);
   }
 }
 
@@ -173,6 +182,6 @@ export class ShopUserSqlite {
 
   /** Deletes a session's row; its messages stay. */
   async delete(id: number): Promise<number> {
-    return openDb().delete(C.tableShopUser, `${C.columnId} = ?`, [id]);
+    return (await openDb()).delete(C.tableShopUser, `${C.columnId} = ?`, [id]);
   }
 }

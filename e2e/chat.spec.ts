@@ -1,0 +1,175 @@
+import { expect, test, type Page, type WebSocket as PageSocket } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
+import WebSocket from 'ws';
+
+const AGENT_PHONE = '13900139000';
+const GREETING = '您好，欢迎光临沐槿小店，我是客服小沐，很高兴为您服务～';
+const REPLY = '收到您的消息啦，客服小沐正在为您查询，请稍候。';
+const PICTURE_REPLY = '图片已收到，我们会尽快为您处理。';
+
+interface LoggedIn {
+  id: number;
+  token: string;
+  user: Record<string, unknown>;
+}
+
+const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+function freshPhone(): string {
+  return `136${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 90) + 10)}`;
+}
+
+/** Logs a phone in through the SMS test hook. */
+async function smsLogin(page: Page, phone: string): Promise<LoggedIn> {
+  const post = async (path: string, data: unknown) => (await (await page.request.post(`/api/${path}`, { data })).json()) as { code: number; data: { user: Record<string, unknown> } };
+  expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
+  const sms = (await (await page.request.get(`/__test/sms?phone=${phone}`)).json()) as { code: string };
+  const login = await post('user/login', { code: sms.code, phone, dispatchID: 2, pushID: '' });
+  expect(login.code).toBe(200);
+  return { id: login.data.user.id as number, token: login.data.user.token as string, user: login.data.user };
+}
+
+/** Stores the user before the app starts, opens the phone app at a route, and waits for the chat socket's login. */
+async function openLoggedIn(page: Page, who: LoggedIn, hash: string): Promise<PageSocket> {
+  await page.addInitScript((u) => {
+    localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true');
+    localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u));
+  }, who.user);
+  const socket = page.waitForEvent('websocket', (ws) => ws.url().endsWith('/ws'));
+  await page.goto('about:blank');
+  await page.goto(`/?shopMode=app${hash}`);
+  const ws = await socket;
+  await ws.waitForEvent('framereceived', (f) => {
+    const frame = JSON.parse(String(f.payload)) as { status?: number; type?: number };
+    return (frame.type === 1 || frame.type === 100) && frame.status === 200;
+  });
+  return ws;
+}
+
+/** A PNG of one colour, drawn here so the test needs no file. */
+function png(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0xff, 0x75, 0x99]))]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A customer's socket opened from the test itself, logged in. */
+async function customerSocket(baseURL: string, who: LoggedIn): Promise<{ ws: WebSocket; frames: Record<string, unknown>[] }> {
+  const ws = new WebSocket(`${baseURL.replace(/^http/, 'ws')}/ws`);
+  const frames: Record<string, unknown>[] = [];
+  ws.on('message', (d) => frames.push(JSON.parse(d.toString()) as Record<string, unknown>));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  ws.send(JSON.stringify({ type: 1, uid: who.id, token: who.token }));
+  await expect.poll(() => frames.some((f) => f.type === 1 && f.status === 200)).toBe(true);
+  return { ws, frames };
+}
+
+test.describe('the customer-service chat against the stand-in', () => {
+  test('a customer sends a text and gets the agent\'s greeting and reply; the history comes back on return', async ({ page }) => {
+    const me = await smsLogin(page, freshPhone());
+    await openLoggedIn(page, me, '#/ShopContactServerVC/');
+    const chat = routePage(page, '/ShopContactServerVC/');
+    await expect(chat.getByText('在线客服')).toBeVisible();
+    await chat.getByLabel('消息').fill('你好，在吗');
+    await chat.getByLabel('发送').click();
+    await expect(chat.getByLabel('消息')).toHaveValue('');
+    await expect(chat.getByTestId('msg-own').getByText('你好，在吗')).toBeVisible();
+    await expect(chat.getByTestId('msg-received').getByText(GREETING)).toBeVisible();
+    await expect(chat.getByTestId('msg-received').getByText(REPLY)).toBeVisible();
+
+    await page.reload();
+    const again = routePage(page, '/ShopContactServerVC/');
+    await expect(again.getByText('你好，在吗')).toBeVisible();
+    await expect(again.getByText(REPLY)).toBeVisible();
+    await expect(again.getByTestId('chat-history-ring')).toHaveCount(0);
+  });
+
+  test('a picture goes out after its upload and shows from the local copy', async ({ page }) => {
+    const me = await smsLogin(page, freshPhone());
+    const socket = await openLoggedIn(page, me, '#/ShopContactServerVC/');
+    const sent = socket.waitForEvent('framesent', (f) => (JSON.parse(String(f.payload)) as { type?: number }).type === 201);
+    const chat = routePage(page, '/ShopContactServerVC/');
+    await chat.getByLabel('更多').click();
+    const chooser = page.waitForEvent('filechooser');
+    await chat.getByLabel('相册').click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png(300, 200) });
+    const frame = JSON.parse(String((await sent).payload)) as { msg: string };
+    const payload = JSON.parse(frame.msg) as { w: number; h: number; url: string; path: string };
+    expect(payload).toMatchObject({ w: 300, h: 200, path: '' });
+    expect(payload.url).toMatch(/\.png$/);
+    const picture = chat.getByTestId('msg-own').getByTestId('msg-picture').locator('img');
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
+    await expect(chat.getByText(PICTURE_REPLY)).toBeVisible();
+    await expect(chat.getByTestId('chat-more-panel')).toHaveCount(0);
+
+    await chat.getByTestId('msg-picture').first().click();
+    await expect(routePage(page, '/PreviewImages/')).toBeAttached();
+  });
+
+  test('messages the agent sent while the app was away are caught up at start', async ({ page }) => {
+    const me = await smsLogin(page, freshPhone());
+    const say = await page.request.post('/__test/chat/say', { data: { to: me.id, msg: '您的订单已发货，请注意查收' } });
+    expect(await say.json()).toEqual({ delivered: false });
+    await openLoggedIn(page, me, '#/ShopContactServerVC/');
+    await expect(routePage(page, '/ShopContactServerVC/').getByTestId('msg-received').getByText('您的订单已发货，请注意查收')).toBeVisible();
+  });
+
+  test('an agent sees a customer\'s new session, opens it, answers, and deletes it', async ({ page, baseURL }) => {
+    const customer = await smsLogin(page, freshPhone());
+    const agent = await smsLogin(page, AGENT_PHONE);
+    await openLoggedIn(page, agent, '#/ShopServerSessionListVC/');
+    const list = routePage(page, '/ShopServerSessionListVC/');
+    await expect(list.getByText('会话列表')).toBeVisible();
+
+    const { ws, frames } = await customerSocket(baseURL!, customer);
+    ws.send(JSON.stringify({ msgID: `${customer.id}${Date.now()}`, to_uid: 0, msg: '我想问下发货时间', type: 200 }));
+    const row = list.getByTestId('session-row').filter({ hasText: `用户${customer.id}` });
+    await expect(row).toContainText('我想问下发货时间');
+    await expect(row.getByTestId('session-unread')).toHaveText('1');
+    await expect(list.getByTestId('session-row').first()).toContainText(`用户${customer.id}`);
+
+    await row.click();
+    const chat = routePage(page, '/ShopContactServerVC/');
+    await expect(chat.getByText(`用户${customer.id}`)).toBeVisible();
+    await expect(chat.getByText('我想问下发货时间')).toBeVisible();
+    await chat.getByLabel('消息').fill('今天下午发货');
+    await chat.getByLabel('消息').press('Enter');
+    await expect.poll(() => frames.some((f) => f.msg === '今天下午发货' && f.from_uid === agent.id)).toBe(true);
+    ws.send(JSON.stringify({ msgID: `${customer.id}${Date.now()}`, to_uid: 0, msg: '好的谢谢', type: 200 }));
+    await expect(chat.getByText('好的谢谢')).toBeVisible();
+    await chat.getByLabel('返回').click();
+
+    await expect(row).toContainText('好的谢谢');
+    await expect(row.getByTestId('session-unread')).toHaveCount(0);
+    await row.click({ button: 'right' });
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(row).toHaveCount(0);
+    ws.close();
+  });
+});

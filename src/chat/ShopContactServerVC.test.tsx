@@ -1,0 +1,222 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelUpload } from '../api/user/ModelUpload';
+import { ModelUser } from '../api/user/ModelUser';
+import { MyApp } from '../core/MyApp';
+import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { PreviewImageArguments } from '../kit/PreviewImages';
+import { Util } from '../kit/Util';
+import { ImagePicker } from '../platform/ImagePicker';
+import { SocketReloadUserListEvent } from './ChatEvents';
+import { freshChat, frameOf, logInAs, settle, type FakeSocket } from './ChatTestSupport';
+import { ChatPictures, ShopContactServerVC } from './ShopContactServerVC';
+import { SocketImageMsg, SocketMsgObj } from './SocketMsgObj';
+import { SocketUserObj } from './SocketUserObj';
+import type { WebSocketUtil } from './WebSocketUtil';
+
+let ws: WebSocketUtil;
+let sockets: FakeSocket[];
+
+async function connect(): Promise<FakeSocket> {
+  ws.connect();
+  await settle();
+  const s = sockets[sockets.length - 1];
+  s.open();
+  return s;
+}
+
+function stored(n: number, fields: Partial<SocketMsgObj> = {}): Promise<SocketMsgObj> {
+  return ws.msgSqlite.insert(Object.assign(new SocketMsgObj(), { msgType: '200', msg: `m${n}`, msgID: `id${n}`, from: '2', nick: 'agent', time: n, receivedMsg: true, ...fields }));
+}
+
+const shown = () => screen.queryAllByTestId('msg-bubble').map((b) => b.textContent);
+const sentFrames = (s: FakeSocket) => s.sent.map((t) => JSON.parse(t) as Record<string, unknown>).filter((f) => f.type === 200 || f.type === 201);
+
+beforeEach(async () => {
+  ({ ws, sockets } = await freshChat());
+  logInAs(7);
+});
+afterEach(() => {
+  ModelUser.currentUser = null;
+  vi.restoreAllMocks();
+});
+
+describe('ShopContactServerVC', () => {
+  it('shows the stored conversation newest at the bottom, titled "在线客服" for a customer, without the ring once all is shown', async () => {
+    for (let i = 1; i <= 3; i++) await stored(i);
+    render(<ShopContactServerVC session={null} />);
+    expect(screen.getByText('在线客服')).toBeInTheDocument();
+    expect(screen.getByTestId('chat-history-ring')).toBeInTheDocument();
+    await act(settle);
+    // The list runs bottom-up: the first child is drawn lowest.
+    expect(shown()).toEqual(['m3', 'm2', 'm1']);
+    expect(screen.queryByTestId('chat-history-ring')).toBeNull();
+  });
+
+  it('pages older messages in by twenties while the top is reached, then drops the ring', async () => {
+    for (let i = 1; i <= 25; i++) await stored(i);
+    const query = vi.spyOn(ws.msgSqlite, 'queryAll');
+    render(<ShopContactServerVC session={null} />);
+    await act(settle);
+    // Under the test DOM nothing scrolls, so the short list counts as reaching its top.
+    expect(query.mock.calls).toEqual([
+      [0, 0],
+      [0, 6],
+    ]);
+    expect(shown()).toHaveLength(25);
+    expect(shown()[24]).toBe('m1');
+    expect(screen.queryByTestId('chat-history-ring')).toBeNull();
+  });
+
+  it('sends a text: shown, stored and sent with one msgID made of the uid and the time, to the service side', async () => {
+    const socket = await connect();
+    render(<ShopContactServerVC session={null} />);
+    await act(settle);
+    await userEvent.type(screen.getByLabelText('消息'), '你好');
+    await userEvent.click(screen.getByLabelText('发送'));
+    await act(settle);
+    expect(shown()).toEqual(['你好']);
+    const [frame] = sentFrames(socket);
+    expect(frame).toMatchObject({ from_uid: 7, to_uid: 0, msg: '你好', type: 200, nick: 'u7', avatar: '' });
+    expect(frame.msgID).toMatch(/^7\d{13}$/);
+    const row = await ws.msgSqlite.getLastMsg(0);
+    expect(row).toMatchObject({ msgID: frame.msgID, msg: '你好', from: '7' });
+    expect(screen.getByLabelText('消息')).toHaveValue('');
+  });
+
+  it('refuses to send while the socket connects, with its state in a snackbar, and still clears the field', async () => {
+    const snack = vi.spyOn(Util, 'showSnackbar').mockImplementation(() => {});
+    ws.connect();
+    await settle();
+    render(<ShopContactServerVC session={null} />);
+    await userEvent.type(screen.getByLabelText('消息'), 'x');
+    await userEvent.click(screen.getByLabelText('发送'));
+    expect(snack).toHaveBeenCalledWith('连接中');
+    expect(shown()).toEqual([]);
+    expect(screen.getByLabelText('消息')).toHaveValue('');
+  });
+
+  it('an agent writes to the session\'s peer and sees only that session\'s incoming messages', async () => {
+    logInAs(9, 2);
+    const socket = await connect();
+    await ws.processReceivedMsg(JSON.stringify(frameOf(20, { msg: 'first' })));
+    await settle();
+    const session = ws.sessionMap.get('20')!;
+    render(<ShopContactServerVC session={session} />);
+    await act(settle);
+    expect(screen.getByText('peer20')).toBeInTheDocument();
+    expect(shown()).toEqual(['first']);
+    socket.receive(frameOf(21, { msg: 'other customer' }));
+    socket.receive(frameOf(20, { msg: 'second' }));
+    await act(settle);
+    expect(shown()).toEqual(['second', 'first']);
+    await userEvent.type(screen.getByLabelText('消息'), '好的{Enter}');
+    expect(sentFrames(socket)[0]).toMatchObject({ from_uid: 9, to_uid: 20, msg: '好的' });
+  });
+
+  it('copies a text from the long-press menu, and "收藏" removes it from the screen and the store', async () => {
+    const write = vi.fn().mockResolvedValue(undefined);
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: write } });
+    await stored(1);
+    await stored(2);
+    render(<ShopContactServerVC session={null} />);
+    await act(settle);
+    fireEvent.contextMenu(screen.getByText('m2'));
+    await userEvent.click(within(screen.getByTestId('msg-menu')).getByText('复制'));
+    expect(write).toHaveBeenCalledWith('m2');
+    expect(screen.queryByTestId('msg-menu')).toBeNull();
+    fireEvent.contextMenu(screen.getByText('m1'));
+    await userEvent.click(screen.getByText('收藏'));
+    await act(settle);
+    expect(shown()).toEqual(['m2']);
+    expect((await ws.msgSqlite.queryAll(0, 0))?.map((m) => m.msg)).toEqual(['m2']);
+  });
+
+  it('leaving by the back control marks no session open and asks the session list to reload', async () => {
+    const reload = vi.fn();
+    ws.chatEventBus.on(SocketReloadUserListEvent, reload);
+    const pop = vi.spyOn(ShopNavigator, 'pop').mockImplementation(() => {});
+    ws.activeSessionId = 4;
+    const view = render(<ShopContactServerVC session={Object.assign(new SocketUserObj(), { id: 4, from: '20', nick: '' })} />);
+    expect(screen.getByText('在线客服')).toBeInTheDocument();
+    await userEvent.click(screen.getByLabelText('返回'));
+    view.unmount();
+    await settle();
+    expect(ws.activeSessionId).toBe(-1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  describe('pictures', () => {
+    const picked = { name: 'p.png', blob: new Blob(['png'], { type: 'image/png' }) };
+    let blocs: BlocUser[];
+
+    beforeEach(() => {
+      MyApp.docPath = '/docs';
+      blocs = [];
+      vi.spyOn(ChatPictures, 'compress').mockResolvedValue(new Blob(['jpg']));
+      vi.spyOn(ChatPictures, 'size').mockResolvedValue({ w: 300, h: 200 });
+      vi.spyOn(ImagePicker, 'pick').mockResolvedValue(picked);
+      vi.spyOn(BlocUser.prototype, 'upLoadImage').mockImplementation(async function (this: BlocUser) {
+        blocs.push(this);
+      });
+    });
+
+    async function pickPicture() {
+      render(<ShopContactServerVC session={null} />);
+      await act(settle);
+      await userEvent.click(screen.getByLabelText('更多'));
+      await userEvent.click(screen.getByLabelText('相册'));
+      await act(settle);
+    }
+
+    it('stores and shows the picture with its local copy, uploads the picked file, then sends the frame with the address and no path', async () => {
+      const socket = await connect();
+      await pickPicture();
+      expect(screen.queryByTestId('chat-more-panel')).toBeNull();
+      expect(BlocUser.prototype.upLoadImage).toHaveBeenCalledWith(picked, 'token7');
+      const row = await ws.msgSqlite.getLastMsg(0);
+      const img = row!.getImgObj()!;
+      expect(img.path).toMatch(/^\/docs\/chat\/\d+\.jpg$/);
+      expect(img.url).toBeNull();
+      expect(sentFrames(socket)).toEqual([]);
+      await act(async () => blocs[0].uploadSubject.next(Object.assign(new ModelUpload(), { image_save_url: 'uploads/p.png' })));
+      const [frame] = sentFrames(socket);
+      expect(frame).toMatchObject({ type: 201, msgID: row!.msgID, to_uid: 0 });
+      expect(frame.msg).toBe('{"w":300.0,"h":200.0,"url":"uploads/p.png","path":""}');
+      expect(screen.getByTestId('msg-picture')).toHaveStyle({ width: '80px', height: '100px' });
+    });
+
+    it.each([
+      ['a failed upload', (b: BlocUser) => b.uploadErrSubject.next('network'), ['发送图片失败']],
+      ['an upload without result', (b: BlocUser) => b.uploadSubject.next(null), []],
+    ])('sends no frame after %s', async (_what, finish, snacks) => {
+      const snack = vi.spyOn(Util, 'showSnackbar').mockImplementation(() => {});
+      const socket = await connect();
+      await pickPicture();
+      await act(async () => finish(blocs[0]));
+      expect(sentFrames(socket)).toEqual([]);
+      expect(snack.mock.calls.map((c) => c[0])).toEqual(snacks);
+      expect(screen.getAllByTestId('msg-picture')).toHaveLength(1);
+    });
+
+    it('opens the gallery at the later of two pictures with the same address', async () => {
+      const payload = (url: string) => Object.assign(new SocketImageMsg(), { url }).toJsonString();
+      await stored(1, { msgType: '201', msg: payload('uploads/a.png') });
+      await stored(2, { msgType: '201', msg: payload('http://x/b.png') });
+      await stored(3, { msgType: '201', msg: payload('uploads/a.png') });
+      const push = vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation(() => {});
+      render(<ShopContactServerVC session={null} />);
+      await act(settle);
+      await userEvent.click(screen.getAllByTestId('msg-picture')[0]);
+      await act(settle);
+      const args = push.mock.calls[0][1]?.arguments as PreviewImageArguments;
+      expect(push.mock.calls[0][0]).toBe('/PreviewImages');
+      expect(args.index).toBe(2);
+      expect(args.list.map((i) => i.url)).toEqual([expect.stringMatching(/.+\/uploads\/a\.png$/), 'http://x/b.png', expect.stringMatching(/.+\/uploads\/a\.png$/)]);
+    });
+  });
+});
