@@ -136,7 +136,7 @@ function RegionColumn({
   // Brings the selected place into view when the column opens on it or its parent changes.
   useEffect(() => {
     const row = list.current?.children[selected] as HTMLElement | undefined;
-    row?.scrollIntoView?.({ block: 'nearest' });
+    row?.scrollIntoView?.({ block: 'center' });
   }, [nodes, selected]);
   return (
     <div ref={list} role="listbox" aria-label={label} style={column}>
