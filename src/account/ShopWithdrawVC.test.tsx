@@ -174,6 +174,20 @@ describe('ShopWithdrawVC', () => {
     expect(applies).toEqual([[5, 'tk']]);
   });
 
+  it('asks for an amount when withdraw mode began before the figures allowed one', async () => {
+    pages.push(page([]));
+    render(<ShopWithdrawVC />);
+    await flush();
+    await bindCard('林');
+    fireEvent.click(applyButton());
+    await statistics(12);
+    fireEvent.click(applyButton());
+    expect(kit.snackbars).toEqual(['请选择提现金额']);
+    fireEvent.click(amountButton('10元'));
+    fireEvent.click(applyButton());
+    expect(applies).toEqual([[10, 'tk']]);
+  });
+
   it('keeps mode, amount and figures after a failed application', async () => {
     await openWallet(15);
     fireEvent.click(applyButton());
