@@ -82,8 +82,12 @@ export function ImgMsgView(props: { msg: SocketMsgObj; onTap: () => void }) {
   const local = !!img?.path && !msg.receivedMsg;
   const localAddress = useLocalPicture(local && img ? img.getLocalPath() : '');
   const [loaded, setLoaded] = useState(false);
-  const width = Math.min(img?.getWidth() ?? 100, 80);
-  const height = Math.min(img?.getHeight() ?? 100, 120);
+  // The shown size, held to at most 80 x 120 without changing the picture's proportions.
+  const w = img?.getWidth() ?? 100;
+  const h = img?.getHeight() ?? 100;
+  const scale = Math.min(1, 80 / w, 120 / h);
+  const width = w * scale;
+  const height = h * scale;
   const address = local ? localAddress : img?.url ? API.convertImgPath(img.url) : null;
   return (
     <MsgRow received={msg.receivedMsg} avatar={msg.avatar}>

@@ -187,7 +187,7 @@ describe('ShopContactServerVC', () => {
       const [frame] = sentFrames(socket);
       expect(frame).toMatchObject({ type: 201, msgID: row!.msgID, to_uid: 0 });
       expect(frame.msg).toBe('{"w":300.0,"h":200.0,"url":"uploads/p.png","path":""}');
-      expect(screen.getByTestId('msg-picture')).toHaveStyle({ width: '80px', height: '100px' });
+      expect(screen.getByTestId('msg-picture')).toHaveStyle({ width: '80px', height: `${(80 / 150) * 100}px` });
     });
 
     it.each([

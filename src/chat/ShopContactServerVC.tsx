@@ -10,6 +10,7 @@ import { PreviewImageArguments, PreviewImageItem } from '../kit/PreviewImages';
 import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
+import { AppLifecycle } from '../platform/AppLifecycle';
 import { Documents } from '../platform/Documents';
 import { ImagePicker, type PickedImage } from '../platform/ImagePicker';
 import { ChatInputView } from './ChatInputView';
@@ -144,6 +145,8 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
 
   // The first page, once.
   useEffect(() => loadMsg(0), [loadMsg]);
+
+  useEffect(() => AppLifecycle.onChange((state) => console.log('didChangeAppLifecycleState = ', state)), []);
 
   // A list too short to scroll has reached its top: the next older page comes at once.
   useLayoutEffect(() => {
