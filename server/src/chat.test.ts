@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { AGENT_GREETING, AGENT_TEXT_REPLY } from './chat';
 import { AGENT_PHONE, DEMO_PHONE } from './seed';
+import { storeUpload } from './upload';
 import { api, smsLogin, testApp } from './testSupport';
 
 let app: FastifyInstance;
@@ -104,12 +105,22 @@ describe('the chat socket', () => {
     expect((await unread()).list).toEqual([]);
   });
 
-  it('drops picture frames without an uploaded address, and upgrades nothing but "/ws"', async () => {
+  it('sends on only pictures uploaded here, without a local path, and upgrades nothing but "/ws"', async () => {
     const agent = await loggedIn(AGENT_PHONE, 100);
     const customer = await loggedIn(DEMO_PHONE, 1);
-    customer.ws.send(JSON.stringify({ msgID: 'p', msg: '{"w":1.0,"h":1.0,"path":"/documents/chat/1.jpg"}', type: 201 }));
-    customer.ws.send(JSON.stringify({ msgID: 'q', msg: '{"w":1.0,"h":1.0,"url":"uploads/a.png","path":""}', type: 201 }));
-    expect((await agent.next((f) => f.type === 201)).msgID).toBe('q');
+    const uploaded = storeUpload(app.shop.db, customer.id, Buffer.from('89504e470d0a1a0a0000', 'hex'), 0);
+    const picture = (url: string | null, path: string) => JSON.stringify({ w: 1, h: 1, ...(url === null ? {} : { url }), path });
+    for (const [id, msg] of [
+      ['no address', picture(null, '')],
+      ['elsewhere', picture('http://evil.example/a.png', '')],
+      ['not uploaded', picture('upload/0123456789abcdef01234567.png', '')],
+      ['local path', picture(uploaded, '/documents/chat/1.jpg')],
+      ['ok', picture(uploaded, '')],
+    ]) {
+      customer.ws.send(JSON.stringify({ msgID: id, msg, type: 201 }));
+    }
+    expect((await agent.next((f) => f.type === 201)).msgID).toBe('ok');
+    expect(agent.frames.filter((f) => f.type === 201)).toHaveLength(1);
     await expect(socketAt('/other')).rejects.toThrow();
   });
 });

@@ -5,7 +5,7 @@
  * "token"}; the token must be a live session of that uid (and an agent's user must be one).
  * Heartbeats {"type": 300} are answered in kind. A chat frame {"type": 200 text or 201 picture,
  * "msgID", "to_uid", "msg"} is sent on as the server writes it: the sender's uid, nick and avatar
- * come from the login, never from the frame. A customer always writes to the service side (uid 0),
+ * come from the login, never from the frame; a picture must be one uploaded here. A customer always writes to the service side (uid 0),
  * which every logged-in agent hears; an agent writes to one customer. Every message is stored in
  * chat_messages; one that reached no socket stays undelivered for "user/get/unread/msgs".
  *
@@ -68,11 +68,15 @@ function objectOf(text: string): Record<string, unknown> | null {
   }
 }
 
-/** A picture payload as it may travel: sizes and the uploaded address, never a local path. */
-function pictureOk(text: string): boolean {
+const UPLOADED = /^upload\/([0-9a-f]{24}\.(?:png|jpg|gif|webp))$/;
+
+/** A picture payload as it may travel: sizes and the address of a picture uploaded here, never a local path. */
+function pictureOk(db: Db, text: string): boolean {
   if (text.length > MAX_PICTURE_PAYLOAD) return false;
   const p = objectOf(text);
-  return p !== null && typeof p.url === 'string' && p.url !== '';
+  const name = p !== null && typeof p.url === 'string' ? UPLOADED.exec(p.url)?.[1] : undefined;
+  if (!name || (typeof p?.path === 'string' && p.path !== '')) return false;
+  return db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name) !== undefined;
 }
 
 export function registerChatRoutes(ctx: ServerContext, options: { testHooks?: boolean } = {}): void {
@@ -157,7 +161,7 @@ export function registerChatRoutes(ctx: ServerContext, options: { testHooks?: bo
     const sender = senderOf(db, peer.uid);
     const msg = frame.msg;
     if (!sender || typeof msg !== 'string' || msg === '') return;
-    if (type === TEXT ? msg.length > MAX_TEXT : !pictureOk(msg)) return;
+    if (type === TEXT ? msg.length > MAX_TEXT : !pictureOk(db, msg)) return;
     const msgID = typeof frame.msgID === 'string' && frame.msgID !== '' && frame.msgID.length <= MAX_MSG_ID ? frame.msgID : `${peer.uid}${Date.now()}`;
     if (!peer.isServer) {
       deliver(sender, SERVICE_SIDE_ID, type, msg, msgID);
