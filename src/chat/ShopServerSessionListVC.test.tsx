@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelUser } from '../api/user/ModelUser';
 import { NavigatorHost } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { ChatMsgManager } from './ChatMsgManager';
 import { SocketReloadUserListEvent } from './ChatEvents';
+import { ShopDBManager } from './ShopDBManager';
 import { freshChat, frameOf, logInAs, settle } from './ChatTestSupport';
 import { readTimestamp, ShopServerSessionListVC } from './ShopServerSessionListVC';
 import type { WebSocketUtil } from './WebSocketUtil';
@@ -94,5 +96,22 @@ describe('ShopServerSessionListVC', () => {
     expect(rows()).toEqual([]);
     await receive(20, { msg: 'after delete' });
     expect(rows()).toEqual([]);
+  });
+});
+
+describe('ShopServerSessionListVC before the store is open', () => {
+  it('shows the stored sessions once the start-up has opened the store', async () => {
+    await receive(20);
+    (ShopDBManager as unknown as { instance: unknown }).instance = null;
+    render(<ShopServerSessionListVC />);
+    await act(settle);
+    expect(rows()).toEqual([]);
+    vi.spyOn(ChatMsgManager.sharedInstance, 'loadUnreadMsgs').mockResolvedValue();
+    vi.spyOn(ws, 'connect').mockImplementation(() => undefined);
+    await act(async () => {
+      await ShopDBManager.sharedInstance.openSqlite();
+      await settle();
+    });
+    expect(rows()).toHaveLength(1);
   });
 });

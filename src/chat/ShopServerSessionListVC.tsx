@@ -7,6 +7,7 @@ import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
 import { SocketReloadUserListEvent, SocketUserEvent } from './ChatEvents';
+import { ShopDBManager } from './ShopDBManager';
 import styles from './ShopContactServerVC.module.css';
 import { ringStyle, useLongPress } from './MsgListCell';
 import type { SocketUserObj } from './SocketUserObj';
@@ -28,12 +29,16 @@ export function ShopServerSessionListVC() {
   const [sessions, setSessions] = useState<SocketUserObj[]>([]);
 
   const loadData = useCallback(() => {
-    ws.userSqlite.queryAll().then(
-      (list) => {
-        if (list && list.length > 0) setSessions(list);
-      },
-      (e: unknown) => console.log('sessions not read', e),
-    );
+    // Opened at start, the list waits for the start-up to open the store.
+    ShopDBManager.sharedInstance
+      .database()
+      .then(() => ws.userSqlite.queryAll())
+      .then(
+        (list) => {
+          if (list && list.length > 0) setSessions(list);
+        },
+        (e: unknown) => console.log('sessions not read', e),
+      );
   }, [ws]);
 
   useEffect(() => {
