@@ -8,7 +8,7 @@ import { ChatInputView } from './ChatInputView';
 import { WebSocketUtil } from './WebSocketUtil';
 
 function bar() {
-  const calls = { sendText: vi.fn(), sendImage: vi.fn(), keyboardChanged: vi.fn(), panelToggled: vi.fn() };
+  const calls = { sendText: vi.fn(() => true), sendImage: vi.fn(), keyboardChanged: vi.fn(), panelToggled: vi.fn() };
   render(<ChatInputView {...calls} inputRef={createRef<HTMLTextAreaElement>()} />);
   return calls;
 }
@@ -30,6 +30,14 @@ describe('ChatInputView', () => {
     await userEvent.click(screen.getByLabelText('发送'));
     expect(calls.sendText.mock.calls).toEqual(sent === null ? [] : [[sent]]);
     expect(field()).toHaveValue('');
+  });
+
+  it('keeps the text that could not go out', async () => {
+    const calls = bar();
+    calls.sendText.mockReturnValue(false);
+    await userEvent.type(field(), '稍后再发');
+    await userEvent.click(screen.getByLabelText('发送'));
+    expect(field()).toHaveValue('稍后再发');
   });
 
   it('sends with the keyboard\'s send key and keeps the field focused; shift+enter makes a new line', async () => {

@@ -6,7 +6,8 @@ import { PickImageUtil } from './PickImageUtil';
 import { WebSocketUtil } from './WebSocketUtil';
 
 export interface ChatInputViewProps {
-  sendText: (text: string) => void;
+  /** Answers false when the text could not go out (no connection): the field then keeps it. */
+  sendText: (text: string) => boolean;
   sendImage: (file: PickedImage | null) => void;
   /** The on-screen keyboard came up (true) or went (false); the field's focus stands for it. */
   keyboardChanged: (visible: boolean) => void;
@@ -44,8 +45,7 @@ export function ChatInputView({ sendText, sendImage, keyboardChanged, panelToggl
   const sendMessage = () => {
     const value = inputRef.current?.value ?? text;
     if (value.length === 0) return;
-    sendText(value);
-    setText('');
+    if (sendText(value)) setText('');
   };
 
   const showMoreAction = () => {

@@ -87,7 +87,7 @@ describe('ShopContactServerVC', () => {
     expect(screen.getByLabelText('消息')).toHaveValue('');
   });
 
-  it('refuses to send while the socket connects, with its state in a snackbar, and still clears the field', async () => {
+  it('refuses to send while the socket connects, with its state in a snackbar, keeping the text in the field', async () => {
     const snack = vi.spyOn(Util, 'showSnackbar').mockImplementation(() => {});
     ws.connect();
     await settle();
@@ -96,7 +96,7 @@ describe('ShopContactServerVC', () => {
     await userEvent.click(screen.getByLabelText('发送'));
     expect(snack).toHaveBeenCalledWith('连接中');
     expect(shown()).toEqual([]);
-    expect(screen.getByLabelText('消息')).toHaveValue('');
+    expect(screen.getByLabelText('消息')).toHaveValue('x');
   });
 
   it('an agent writes to the session\'s peer and sees only that session\'s incoming messages', async () => {

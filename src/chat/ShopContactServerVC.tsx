@@ -236,9 +236,10 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
     ws.sendMsg(m.toSocketJson());
   }
 
-  const sendTxtMsg = (text: string) => {
+  const sendTxtMsg = (text: string): boolean => {
     const m = insertToListView(text, SocketMsgType.TEXT);
     if (m) sendMsg(text, SocketMsgType.TEXT, m.msgID);
+    return m !== null;
   };
 
   const sendImgMsg = async (file: PickedImage | null) => {
