@@ -109,7 +109,7 @@ test.describe('the home tab against the stand-in', () => {
 
   test('pull-to-refresh asks for the promotions again', async ({ page }) => {
     const requests = await openHome(page);
-    expect(called(requests, 'user/get/activities')).toHaveLength(1);
+    expect(called(requests, 'user/get/activities', { type: '1' })).toHaveLength(1);
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
@@ -120,7 +120,7 @@ test.describe('the home tab against the stand-in', () => {
     for (let y = 210; y <= 520; y += 15) await touch('touchMove', y);
     await expect(page.getByText('释放刷新')).toBeVisible();
     await touch('touchEnd', 520);
-    await expect.poll(() => called(requests, 'user/get/activities').length).toBe(2);
+    await expect.poll(() => called(requests, 'user/get/activities', { type: '1' }).length).toBe(2);
     await expect.poll(() => called(requests, 'user/get/killseconds', { limit: '1' }).length).toBe(2);
   });
 

@@ -68,20 +68,22 @@ test.describe('app shell', () => {
     await openApp(page, '?shopMode=web', '#/ShopWithdrawVC/');
     await expect(routePage(page, '/ShopWithdrawVC/').getByText('登录').first()).toBeVisible();
     await openApp(page, '?shopMode=web', '#/ShopMeAboutVC/');
-    await expect(routePage(page, '/ShopMeAboutVC/').locator('[data-empty-page="ShopMeAboutVC"]')).toBeVisible();
+    await expect(routePage(page, '/ShopMeAboutVC/').getByText('关于我们')).toBeVisible();
     await openApp(page, '?shopMode=web', '#/ShopOrderListVC/2');
     // The home page stands in for the order list.
     await expect(routePage(page, '/ShopOrderListVC/2').getByText('首页').first()).toBeVisible();
-    await expect(routePage(page, '/ShopOrderListVC/2').locator('[data-empty-page="ShopOrderListVC"]')).toHaveCount(0);
+    await expect(routePage(page, '/ShopOrderListVC/2').getByText('订单列表')).toHaveCount(0);
   });
 
   test('logged in through the SMS hook, a gated link opens its page in the web build', async ({ page }) => {
     await openApp(page, '?shopMode=web');
     await logInThroughSms(page);
     await openApp(page, '?shopMode=web', '#/ShopWithdrawVC/');
-    await expect(routePage(page, '/ShopWithdrawVC/').locator('[data-empty-page="ShopWithdrawVC"]')).toBeVisible();
+    await expect(routePage(page, '/ShopWithdrawVC/').getByText('我的钱包')).toBeVisible();
     await openApp(page, '?shopMode=web', '#/ShopOrderListVC/2');
-    await expect(routePage(page, '/ShopOrderListVC/2').locator('[data-empty-page="ShopOrderListVC"]')).toBeVisible();
+    const orders = routePage(page, '/ShopOrderListVC/2');
+    await expect(orders.getByText('订单列表')).toBeVisible();
+    await expect(orders.getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('the back button pops pages and closes dialogs; a dialog the user closed is not followed by a pop', async ({

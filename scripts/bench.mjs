@@ -87,6 +87,15 @@ try {
 
   // The moment the tab bar first shows, noted by the page itself against its navigation start.
   await page.addInitScript(() => {
+    // The home's first content: its first product card on screen.
+    const cardSeen = () => {
+      const card = document.querySelector('[data-testid="product-card"]');
+      if (!card || card.getBoundingClientRect().height === 0) return false;
+      window.__firstContentAt = performance.now();
+      return true;
+    };
+    const cards = new MutationObserver(() => cardSeen() && cards.disconnect());
+    document.addEventListener('DOMContentLoaded', () => cardSeen() || cards.observe(document.body, { childList: true, subtree: true }));
     const seen = () => {
       const bar = document.querySelector('nav[aria-label="标签栏"]');
       if (bar && bar.getBoundingClientRect().height > 0) {
@@ -99,24 +108,34 @@ try {
     document.addEventListener('DOMContentLoaded', () => seen() || observer.observe(document.body, { childList: true, subtree: true }));
   });
 
-  const scripts = new Set();
+  // Each script with the moment the page asked for it (against its navigation start).
+  const scripts = new Map();
   page.on('request', (req) => {
-    if (req.resourceType() === 'script') scripts.add(new URL(req.url()).pathname);
+    if (req.resourceType() !== 'script') return;
+    const path = new URL(req.url()).pathname;
+    if (!scripts.has(path)) scripts.set(path, page.evaluate(() => performance.now()).catch(() => 0));
   });
   await page.goto(base, { waitUntil: 'networkidle' });
-  await page.waitForFunction(() => window.__tabBarVisibleAt !== undefined);
+  await page.waitForFunction(() => window.__tabBarVisibleAt !== undefined && window.__firstContentAt !== undefined);
   const tabBarMs = await page.evaluate(() => window.__tabBarVisibleAt);
+  const firstContentAt = await page.evaluate(() => window.__firstContentAt);
 
+  // Initial: what the page asked for until its first content showed. Later: what loads after it,
+  // when the browser is idle (the hidden tabs, the screens a tap may push).
   let gzipBytes = 0;
+  let laterBytes = 0;
   const perScript = [];
-  for (const path of scripts) {
+  for (const [path, askedAt] of scripts) {
     const file = join(outDir, path.replace(/^\//, ''));
     if (!existsSync(file)) continue;
     const size = gzipSync(readFileSync(file), { level: 9 }).length;
-    gzipBytes += size;
-    perScript.push([path.split('/').pop(), size]);
+    const initial = (await askedAt) <= firstContentAt;
+    if (initial) gzipBytes += size;
+    else laterBytes += size;
+    perScript.push([path.split('/').pop(), size, initial]);
   }
   const jsGzipKb = gzipBytes / 1024;
+  const laterKb = laterBytes / 1024;
 
   // A tap on the catalogue button of the home page pushes the categories page; the figure is the
   // time until the page's first frame with it shown, the median of several pushes (each popped again).
@@ -201,9 +220,11 @@ try {
   const row = (label, value, unit, limit) =>
     console.log(`${label.padEnd(44)} ${value === null ? 'n/a' : value.toFixed(1).padStart(8)} ${unit}  (limit ${limit} ${unit})`);
   console.log('\nScripts of the home route (gzip):');
-  for (const [name, size] of perScript.sort((a, b) => b[1] - a[1])) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${name}`);
+  for (const [name, size, initial] of perScript.sort((a, b) => b[1] - a[1]))
+    console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${name}${initial ? '' : '  (after the first content)'}`);
   console.log(`\nHome route on 127.0.0.1, CPU slowed 4x (${scripts.size} scripts loaded):`);
-  row('initial JavaScript, gzip', jsGzipKb, 'KB', limits.jsGzipKb);
+  row('initial JavaScript until the first card, gzip', jsGzipKb, 'KB', limits.jsGzipKb);
+  console.log(`${'  loaded after it, when idle'.padEnd(44)} ${laterKb.toFixed(1).padStart(8)} KB`);
   row('tab bar visible after navigation start', tabBarMs, 'ms', limits.tabBarMs);
   row('pushed page shown after the tap (median)', pushMs, 'ms', limits.pushMs);
   if (pushes[0] !== null) console.log(`  the first push ${pushes[0].toFixed(0)} ms; all in order: ${pushes.map((ms) => (ms === null ? '-' : ms.toFixed(0))).join(', ')} ms`);

@@ -2,6 +2,7 @@ import { Suspense, useEffect, useState, type ComponentType, type CSSProperties }
 import { ShopColors, cssColor } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { withZoomFix } from '../kit/ShopStyles';
+import { FirstContent } from '../kit/navigation/FirstContent';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { ChatHooks, Screens } from './Screens';
 
@@ -58,10 +59,26 @@ const itemStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** The four main pages over the bottom tab bar; every page stays built and keeps its state while hidden. */
+/**
+ * The four main pages over the bottom tab bar; every page stays built and keeps its state while hidden.
+ * The hidden pages are built once the first page has its content (or at once when chosen), so that
+ * their code and requests do not hold up the page the user sees.
+ */
 export function ScaffoldRoute() {
   const [selected, setSelected] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   useAppLifecycle();
+  useEffect(() => {
+    let live = true;
+    void FirstContent.settled().then(() => live && setBuilt(new Set(tabs.map((_, i) => i))));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const choose = (index: number) => {
+    setSelected(index);
+    setBuilt((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
+  };
   return (
     <div style={frameStyle}>
       <div style={pagesStyle}>
@@ -73,9 +90,11 @@ export function ScaffoldRoute() {
             aria-hidden={index !== selected || undefined}
             style={{ ...panelStyle, visibility: index === selected ? 'visible' : 'hidden' }}
           >
-            <Suspense fallback={null}>
-              <tab.page />
-            </Suspense>
+            {built.has(index) && (
+              <Suspense fallback={null}>
+                <tab.page />
+              </Suspense>
+            )}
           </div>
         ))}
       </div>
@@ -89,7 +108,7 @@ export function ScaffoldRoute() {
               role="tab"
               aria-selected={active}
               style={itemStyle}
-              onClick={() => setSelected(index)}
+              onClick={() => choose(index)}
             >
               <img
                 src={tab.images[active ? 0 : 1]}

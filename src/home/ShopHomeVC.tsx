@@ -11,6 +11,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopIcons } from '../kit/ShopIcons';
 import { useBloc, useSubject } from '../kit/useSubject';
+import { FirstContent } from '../kit/navigation/FirstContent';
 import { ViewUtil } from '../kit/ViewUtil';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { AppVersion } from '../platform/AppVersion';
@@ -47,8 +48,12 @@ export function ShopHomeVC() {
   useSubject(blocProduct.homeSubject, (data) => {
     setHomeData(data);
     setFailure(null);
+    FirstContent.mark();
   });
-  useSubject(blocProduct.homeErrSubject, (text) => setFailure(text));
+  useSubject(blocProduct.homeErrSubject, (text) => {
+    setFailure(text);
+    FirstContent.mark();
+  });
   useSubject(blocUser.appConfigSubject, (config) => {
     MyApp.showReturnCash = config?.supportReturnCash === '1';
     setConfigVersion((n) => n + 1);

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
+import { FirstContent } from './FirstContent';
 import { ShopNavigator, useRouteInfo } from './ShopNavigator';
 
 export type LazyScreen<P> = FunctionComponent<P> & {
@@ -78,13 +79,11 @@ const failedStyle = {
 } as const;
 
 /**
- * Loads the code of `screens` once the browser is idle after start (or after `fallbackMs` where it
- * cannot tell), so that a push of one of them renders at once instead of waiting for its chunk.
+ * Loads the code of `screens` once the first screen has its content and the browser is idle, so
+ * that a push of one of them renders at once instead of waiting for its chunk.
  */
-export function preloadWhenIdle(screens: readonly { preload(): Promise<unknown> }[], fallbackMs = 1500): void {
-  const run = () => {
+export function preloadWhenIdle(screens: readonly { preload(): Promise<unknown> }[]): void {
+  void FirstContent.settled().then(() => {
     for (const screen of screens) screen.preload().catch(() => undefined);
-  };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, fallbackMs);
+  });
 }
