@@ -31,7 +31,8 @@ export function OverlayFrame({ visible, position, onBarrierTap, bodyStyle, child
   const center = position === 'center';
   const hidden = center ? 'scale(0.9)' : 'translateY(100%)';
   return (
-    <div style={{ ...layerStyle, pointerEvents: visible ? undefined : 'none' }}>
+    // A leaving overlay takes no taps and is out of the accessibility tree while it animates out.
+    <div style={{ ...layerStyle, pointerEvents: visible ? undefined : 'none' }} aria-hidden={visible ? undefined : true}>
       <div
         data-barrier=""
         style={{ ...barrierStyle, opacity: shown ? 1 : 0 }}
@@ -42,7 +43,7 @@ export function OverlayFrame({ visible, position, onBarrierTap, bodyStyle, child
           role="dialog"
           aria-modal="true"
           style={{
-            pointerEvents: 'auto',
+            pointerEvents: visible ? 'auto' : 'none',
             maxWidth: '100vw',
             maxHeight: center ? '100%' : '85vh',
             overflowY: center ? undefined : 'auto',
