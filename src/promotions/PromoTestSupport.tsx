@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { Subject } from 'rxjs';
 import { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
+
+export { FakeInfiniteScroll, FakePullToRefresh } from '../test/FakeScrollers';
 
 /** One request that a held service method received, answered when the test says so. */
 export interface HeldCall<T> {
@@ -53,38 +54,3 @@ export function shownPids(root: ParentNode = document): number[] {
     .map((m) => Number(m[1]));
 }
 
-/**
- * Test stand-in for antd-mobile's InfiniteScroll: a "上拉" button plays the pull-up that the real
- * one derives from scrolling, which the test DOM lacks.
- */
-export function FakeInfiniteScroll(props: {
-  loadMore: (isRetry: boolean) => Promise<void>;
-  hasMore: boolean;
-  children?: (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode;
-}) {
-  const [failed, setFailed] = useState(false);
-  const load = () => {
-    setFailed(false);
-    props.loadMore(false).catch(() => setFailed(true));
-  };
-  return (
-    <div>
-      <button type="button" onClick={() => props.hasMore && load()}>
-        上拉
-      </button>
-      {props.children?.(props.hasMore, failed, load)}
-    </div>
-  );
-}
-
-/** Test stand-in for the kit's PullToRefresh: a "下拉" button plays the pull-down. */
-export function FakePullToRefresh(props: { onRefresh?: () => Promise<unknown>; children?: ReactNode }) {
-  return (
-    <div>
-      <button type="button" onClick={() => void props.onRefresh?.()}>
-        下拉
-      </button>
-      {props.children}
-    </div>
-  );
-}

@@ -1,39 +1,7 @@
 import { act } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
 import { ModelUser } from '../api/user/ModelUser';
 
-/** Test stand-in for antd-mobile's InfiniteScroll: a "上拉" button plays the pull-up. */
-export function FakeInfiniteScroll(props: {
-  loadMore: (isRetry: boolean) => Promise<void>;
-  hasMore: boolean;
-  children?: (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode;
-}) {
-  const [failed, setFailed] = useState(false);
-  const load = () => {
-    setFailed(false);
-    props.loadMore(false).catch(() => setFailed(true));
-  };
-  return (
-    <div>
-      <button type="button" onClick={() => props.hasMore && load()}>
-        上拉
-      </button>
-      {props.children?.(props.hasMore, failed, load)}
-    </div>
-  );
-}
-
-/** Test stand-in for the kit's PullToRefresh: a "下拉" button plays the pull-down. */
-export function FakePullToRefresh(props: { onRefresh?: () => Promise<unknown>; children?: ReactNode }) {
-  return (
-    <div>
-      <button type="button" onClick={() => void props.onRefresh?.()}>
-        下拉
-      </button>
-      {props.children}
-    </div>
-  );
-}
+export { FakeInfiniteScroll, FakePullToRefresh } from '../test/FakeScrollers';
 
 export function logIn(token = 'tk-1'): ModelUser {
   const user = ModelUser.fromJson({ id: 7, token, phone: '13800000000' });
