@@ -13,7 +13,10 @@ const LONG_PRESS_MS = 500;
  */
 export function useLongPress(onLongPress: (box: DOMRect) => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A long press swallows the tap that ends it, and the context menu event that some touch
+  // browsers send for the same gesture.
   const fired = useRef(false);
+  const menuPending = useRef(false);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -22,9 +25,11 @@ export function useLongPress(onLongPress: (box: DOMRect) => void) {
     onTouchStart: (e: TouchEvent<HTMLElement>) => {
       const target = e.currentTarget;
       fired.current = false;
+      menuPending.current = false;
       cancel();
       timer.current = setTimeout(() => {
         fired.current = true;
+        menuPending.current = true;
         onLongPress(target.getBoundingClientRect());
       }, LONG_PRESS_MS);
     },
@@ -33,9 +38,11 @@ export function useLongPress(onLongPress: (box: DOMRect) => void) {
     onTouchCancel: cancel,
     onContextMenu: (e: MouseEvent<HTMLElement>) => {
       e.preventDefault();
-      if (fired.current) return;
+      if (menuPending.current) {
+        menuPending.current = false;
+        return;
+      }
       cancel();
-      fired.current = true;
       onLongPress(e.currentTarget.getBoundingClientRect());
     },
     onClickCapture: (e: MouseEvent<HTMLElement>) => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelUser } from '../api/user/ModelUser';
@@ -86,6 +86,8 @@ describe('ShopServerSessionListVC', () => {
     fireEvent.contextMenu(screen.getByTestId('session-row'));
     await userEvent.click(await screen.findByText('取消'));
     expect(rows()).toHaveLength(1);
+    // The closed dialog is gone once it has animated out.
+    await waitFor(() => expect(screen.queryByText('是否确认删除该会话？')).toBeNull());
     fireEvent.contextMenu(screen.getByTestId('session-row'));
     expect(await screen.findByText('是否确认删除该会话？')).toBeInTheDocument();
     await userEvent.click(await screen.findByText('确定'));
