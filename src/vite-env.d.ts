@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_WX_AUTHORIZE_URL?: string;
   readonly VITE_APPSTORE_URL?: string;
   readonly VITE_ANDROID_STORE_HOST?: string;
+  readonly VITE_SERVICE_TEL?: string;
+  readonly VITE_INVITATION_CODE?: string;
   readonly VITE_JPUSH_APPKEY?: string;
   readonly VITE_JPUSH_PRODUCTION?: string;
   readonly VITE_APP_VERSION?: string;

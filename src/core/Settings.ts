@@ -44,6 +44,10 @@ export const Settings = {
   appStoreUrl: env.VITE_APPSTORE_URL ?? 'https://apps.apple.com/cn/app/id0000000000',
   /** The Android app store whose "/o/simple.jsp?pkgname=" page the me tab shares. */
   androidStoreHost: env.VITE_ANDROID_STORE_HOST ?? 'https://a.app.qq.com',
+  /** The customer-service number that the web build's order detail dials in place of the chat. */
+  serviceTel: env.VITE_SERVICE_TEL ?? '400-000-0000',
+  /** The shop's invitation code shown on the invitation page. */
+  invitationCode: env.VITE_INVITATION_CODE ?? 'MJXDY',
   /** The response log prints only in development builds. */
   debug: env.DEV === true,
   isProduction: env.PROD === true,

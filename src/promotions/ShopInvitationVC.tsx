@@ -13,7 +13,7 @@ const ORANGE = '#ff8a00';
 
 /** The page's settings: the one invitation code of the shop, and the registration page it shares. */
 export const InvitationSettings = {
-  invitationCode: (import.meta.env.VITE_INVITATION_CODE as string | undefined) ?? 'MJXDY',
+  invitationCode: Settings.invitationCode,
   /** The registration page on the server's own root. */
   invitationLink(): string {
     return `${Settings.imageBase}h5/#/pages/app/AppInvitation`;

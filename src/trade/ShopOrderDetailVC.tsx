@@ -22,13 +22,11 @@ import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
+import { Settings } from '../core/Settings';
 import { ViewUtil } from '../kit/ViewUtil';
 import { UrlLauncher } from '../platform/UrlLauncher';
 import { OrderRecommendView, type OrderRecommendViewHandle } from './OrderRecommendView';
 import { ShopOrderOperationBtns } from './ShopOrderOperationBtns';
-
-/** The shop's customer-service line, which the web build dials in place of the in-app chat. */
-const SERVICE_TEL: string = import.meta.env.VITE_SERVICE_TEL ?? '400-000-0000';
 
 /** Orders that have not shipped have no delivery to ask for. */
 const NOT_SHIPPED = [OrderListPrams.OrderStatus_WaitToPay, OrderListPrams.OrderStatus_WaitToDelivery, OrderListPrams.OrderStatus_Canceled];
@@ -118,7 +116,7 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
 
   const contactService = () => {
     if (Global.isMobile) ShopRoutes.pushNamed('/ShopContactServerVC');
-    else void UrlLauncher.launch(`tel:${SERVICE_TEL}`).catch(() => false);
+    else void UrlLauncher.launch(`tel:${Settings.serviceTel}`).catch(() => false);
   };
 
   const products = order.subOrders && order.subOrders.length > 0 ? order.subOrders : [order];
