@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { BlocOrder } from '../api/order/BlocOrder';
 import { BlocUser } from '../api/user/BlocUser';
 import type { ModelUpload } from '../api/user/ModelUpload';
@@ -8,11 +8,11 @@ import { MyApp } from '../core/MyApp';
 import { ImagePicker, type ImageSource, type PickedImage } from '../platform/ImagePicker';
 import { CommonWidget } from '../kit/CommonWidget';
 import { GalleryItem, GalleryPhotoViewWrapper } from '../kit/GalleryPhotoViewWrapper';
+import { PickedImageCell, showImageSourceSheet } from '../kit/ImageSourceSheet';
 import { JdTextField } from '../kit/JdTextField';
 import { EmptyPage } from '../kit/navigation/EmptyPage';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { showBottomSheet } from '../kit/OverlayDialogs';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -118,15 +118,7 @@ function RefundForm({ params }: { params: RefundParams }) {
 
   const showPickDialog = () => {
     if (busy.current) return;
-    showBottomSheet((route) => (
-      <PickSheet
-        onPick={(source) => {
-          if (!route.isOpen) return;
-          route.close();
-          void pick(source);
-        }}
-      />
-    ));
+    showImageSourceSheet((source) => void pick(source));
   };
 
   const preview = (index: number) => {
@@ -196,7 +188,15 @@ function RefundForm({ params }: { params: RefundParams }) {
           </div>
           <div data-testid="proof-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(4, ${cell}px)`, gap: 8 }}>
             {proofs.map((p, i) => (
-              <ProofCell key={p.id} file={p.file} size={cell} index={i} onOpen={() => preview(i)} onRemove={() => remove(i)} />
+              <PickedImageCell
+                key={p.id}
+                file={p.file}
+                size={cell}
+                alt={`凭证${i + 1}`}
+                removeLabel={`删除凭证${i + 1}`}
+                onOpen={() => preview(i)}
+                onRemove={() => remove(i)}
+              />
             ))}
             {proofs.length < maxProofs && (
               <div role="button" aria-label="添加图片" style={{ ...addCell, width: cell, height: cell }} onClick={showPickDialog}>
@@ -231,55 +231,3 @@ const addCell: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
-
-/** A picked proof picture, shown through an address of its own while it is on screen. */
-function ProofCell(props: { file: PickedImage; size: number; index: number; onOpen: () => void; onRemove: () => void }) {
-  const { file, size } = props;
-  const [src, setSrc] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    const url = URL.createObjectURL(file.blob);
-    setSrc(url);
-    return () => URL.revokeObjectURL(url);
-  }, [file]);
-  return (
-    <div style={{ position: 'relative', width: size, height: size, borderRadius: 5, overflow: 'hidden', background: ShopColors.grey_bg }}>
-      <img src={src} alt={`凭证${props.index + 1}`} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} onClick={props.onOpen} />
-      <img
-        role="button"
-        aria-label={`删除凭证${props.index + 1}`}
-        src={ShopIcons.orderIconNo}
-        alt=""
-        style={{ position: 'absolute', top: 2, right: 2, width: 20, height: 20 }}
-        onClick={props.onRemove}
-      />
-    </div>
-  );
-}
-
-function PickSheet(props: { onPick: (source: ImageSource) => void }) {
-  const row = (label: string, icon: ReactNode, source: ImageSource) => (
-    <div role="button" style={{ height: 50, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 15, color: '#333333' }} onClick={() => props.onPick(source)}>
-      {icon}
-      <span style={{ marginLeft: 12 }}>{label}</span>
-    </div>
-  );
-  return (
-    <div>
-      {row(
-        '拍照',
-        <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden fill="#666666">
-          <path d="M9 3 7.2 5H4a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3H9zm3 4.5a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6z" />
-        </svg>,
-        'camera',
-      )}
-      <div style={{ height: 1, background: ShopColors.color_f0 }} />
-      {row(
-        '相册',
-        <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden fill="#666666">
-          <path d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zM5 19l3.5-4.5 2.5 3 3.5-4.5L19 19H5zm3-9.5a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3z" />
-        </svg>,
-        'gallery',
-      )}
-    </div>
-  );
-}
