@@ -1,41 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { logIn, newPhone, openAt, routePage, smsCode } from './support';
 
-interface LoggedIn {
-  phone: string;
-  token: string;
-  user: Record<string, unknown>;
-}
-
-const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const meTab = (page: Page) => page.locator('[data-tab="3"]');
-
-function newPhone(): string {
-  return `137${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 90) + 10)}`;
-}
-
-async function smsCode(page: Page, phone: string): Promise<string> {
-  const res = await page.request.get(`/__test/sms?phone=${phone}`);
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { code: string }).code;
-}
-
-/** Logs a fresh phone number in through the SMS code; the user is stored before the app starts. */
-async function logIn(page: Page): Promise<LoggedIn> {
-  const phone = newPhone();
-  const post = async (path: string, data: unknown) =>
-    (await (await page.request.post(`/api/${path}`, { data })).json()) as { code: number; data: { user: Record<string, unknown> } };
-  expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
-  const login = await post('user/login', { code: await smsCode(page, phone), phone, dispatchID: 2, pushID: '' });
-  expect(login.code).toBe(200);
-  await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), login.data.user);
-  return { phone, token: String(login.data.user.token), user: login.data.user };
-}
 
 /** Opens the phone app on the me tab (or at a route), the privacy agreement already accepted. */
 async function openMe(page: Page, hash = ''): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
-  await page.goto('about:blank');
-  await page.goto(`/?shopMode=app${hash}`);
+  await openAt(page, hash);
   await page.waitForFunction(() => window.__shop !== undefined);
   if (hash === '') await page.getByRole('tab', { name: '我的' }).click();
 }
@@ -43,7 +13,7 @@ async function openMe(page: Page, hash = ''): Promise<void> {
 test.describe('the account screens against the stand-in', () => {
   test('logged out, the me tab logs in inline by SMS code and then shows the customer page', async ({ page }) => {
     await openMe(page);
-    const phone = newPhone();
+    const phone = newPhone('137');
     await meTab(page).getByPlaceholder('请输入手机号').fill(phone);
     await meTab(page).getByText('获取验证码').click();
     await expect(page.getByText('验证码发送成功')).toBeVisible();
@@ -56,7 +26,7 @@ test.describe('the account screens against the stand-in', () => {
   });
 
   test('the profile saves a nickname, sex and birthday, and settings and the me tab show the name', async ({ page }) => {
-    const me = await logIn(page);
+    const me = await logIn(page, { prefix: '137' });
     await openMe(page);
     await meTab(page).getByRole('button', { name: '设置' }).click();
     const settings = routePage(page, '/ShopSettingVC/');
@@ -82,7 +52,7 @@ test.describe('the account screens against the stand-in', () => {
   });
 
   test('a new password set by SMS code logs in', async ({ page }) => {
-    const me = await logIn(page);
+    const me = await logIn(page, { prefix: '137' });
     await openMe(page, '#/ShopUserSetPwdVC/');
     const screen = routePage(page, '/ShopUserSetPwdVC/');
     await screen.getByText('获取验证码').click();
@@ -99,7 +69,7 @@ test.describe('the account screens against the stand-in', () => {
   });
 
   test('the favourites list shows the products marked as favourite', async ({ page }) => {
-    const me = await logIn(page);
+    const me = await logIn(page, { prefix: '137' });
     for (const productID of [1, 2]) {
       const res = await page.request.post(`/api/user/add/fav/record?token=${me.token}`, { data: { productID } });
       expect(((await res.json()) as { code: number }).code).toBe(200);
@@ -112,7 +82,7 @@ test.describe('the account screens against the stand-in', () => {
   });
 
   test('the about screen lists the shop pages and the version row', async ({ page }) => {
-    await logIn(page);
+    await logIn(page, { prefix: '137' });
     await openMe(page);
     await meTab(page).getByRole('button', { name: '关于我们' }).click();
     const about = routePage(page, '/ShopMeAboutVC/');
@@ -120,11 +90,11 @@ test.describe('the account screens against the stand-in', () => {
     await expect(about.getByTestId('about-version')).toHaveText(/^Version \d/);
     await expect(about.getByText('已是最新版本')).toBeVisible();
     await about.getByText('用户协议').click();
-    await expect(page.locator('[data-route="/WebViewVC/"]')).toBeAttached();
+    await expect(routePage(page, '/WebViewVC/')).toBeAttached();
   });
 
   test('logging out in settings turns the me tab back into the login screen', async ({ page }) => {
-    await logIn(page);
+    await logIn(page, { prefix: '137' });
     await openMe(page);
     await expect(meTab(page).getByTestId('me-page')).toBeVisible();
     await meTab(page).getByRole('button', { name: '设置' }).click();

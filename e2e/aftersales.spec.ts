@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-interface Envelope<T> {
-  code: number;
-  data: T;
-}
-
-const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+import { apiGet, logIn, openAt, routeNames, routePage, submitOrder, type Envelope } from './support';
 
 /** A 1x1 PNG, enough for the upload endpoint. */
 const PNG = Buffer.from(
@@ -13,28 +7,11 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/** Logs a fresh phone number in through the SMS code; the user is stored before the app starts. */
-async function logIn(page: Page): Promise<string> {
-  const phone = `136${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 90) + 10)}`;
-  const post = async <T>(path: string, data: unknown) => (await (await page.request.post(`/api/${path}`, { data })).json()) as Envelope<T>;
-  expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
-  const sms = (await (await page.request.get(`/__test/sms?phone=${phone}`)).json()) as { code: string };
-  const login = await post<{ user: { token: string } }>('user/login', { code: sms.code, phone, dispatchID: 2, pushID: '' });
-  expect(login.code).toBe(200);
-  await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), login.data.user);
-  return login.data.user.token;
-}
-
 /** Submits an order of one piece of a product and moves it to `status`; its id. */
 async function orderAt(page: Page, token: string, pid: number, status: number, refundType?: number): Promise<number> {
-  const detail = (await (await page.request.get(`/api/user/get/product?pid=${pid}`)).json()) as Envelope<{ specs: { id: number; remain: number }[] }>;
-  const spec = detail.data.specs.find((s) => s.remain > 2) ?? detail.data.specs[0];
-  const products = [{ productID: String(pid), productDetailID: String(spec.id), count: 1, sourceID: 1, dispatchID: 2 }];
-  const json = JSON.stringify({ rname: '周测试', rphone: '13600000000', raddress: '浙江省杭州市西湖区文三路99号', rextra: '', products });
-  const submitted = (await (await page.request.post(`/api/user/add/order?token=${token}`, { data: { json, version: '2' } })).json()) as Envelope<unknown>;
-  expect(submitted.code, JSON.stringify(submitted.data)).toBe(200);
-  const orders = (await (await page.request.get(`/api/user/get/orders?token=${token}&status=0&page=1`)).json()) as Envelope<{ list: { id: number }[] }>;
-  const id = orders.data.list[0].id;
+  await submitOrder(page, token, [pid], '13600000000');
+  const orders = await apiGet<{ list: { id: number }[] }>(page, 'user/get/orders?status=0&page=1', token);
+  const id = orders.list[0].id;
   const moved = await page.request.post('/__test/order-status', { data: { id, status, ...(refundType ? { type: refundType } : {}) } });
   expect(moved.ok(), await moved.text()).toBe(true);
   return id;
@@ -45,15 +22,9 @@ async function refundOf(page: Page, token: string, orderId: number) {
   return ((await res.json()) as Envelope<{ data: { type: number; reason: string; images: string; status: number } }>).data.data;
 }
 
-async function openAt(page: Page, hash: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
-  await page.goto('about:blank');
-  await page.goto(`/?shopMode=app${hash}`);
-}
-
 test.describe('after-sales against the stand-in', () => {
   test('"查看物流" of a shipped order shows its carrier, number and trace', async ({ page }) => {
-    const token = await logIn(page);
+    const { token } = await logIn(page);
     const id = await orderAt(page, token, 1, 3);
     await openAt(page, '#/ShopOrderListVC/0');
     await routePage(page, '/ShopOrderListVC/0').getByRole('button', { name: '查看物流' }).click();
@@ -64,7 +35,7 @@ test.describe('after-sales against the stand-in', () => {
   });
 
   test('a return-and-refund application with a proof picture ends on the order list and shows in the after-sales list', async ({ page }) => {
-    const token = await logIn(page);
+    const { token } = await logIn(page);
     const id = await orderAt(page, token, 2, 3);
     await openAt(page, '#/ShopOrderListVC/0');
     await routePage(page, '/ShopOrderListVC/0').getByRole('button', { name: '申请售后' }).click();
@@ -80,7 +51,7 @@ test.describe('after-sales against the stand-in', () => {
     await expect(form.getByRole('button', { name: '删除凭证1' })).toBeVisible();
     await form.getByRole('button', { name: '提交' }).click();
     await expect(page.getByText('申请成功')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => window.__shop?.routeNames())).toEqual(['/', '/ShopOrderListVC/0']);
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/ShopOrderListVC/0']);
 
     const refund = await refundOf(page, token, id);
     expect(refund).toMatchObject({ type: 2, reason: '尺码不合适', status: 5 });
@@ -99,7 +70,7 @@ test.describe('after-sales against the stand-in', () => {
   });
 
   test('"立即寄回" reports the return shipment and the after-sales list reloads with the new status', async ({ page }) => {
-    const token = await logIn(page);
+    const { token } = await logIn(page);
     const id = await orderAt(page, token, 3, 7, 2);
     await openAt(page, '#/ShopRefundOrderListVC/0');
     const list = routePage(page, '/ShopRefundOrderListVC/0');

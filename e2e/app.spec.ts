@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { newPhone, smsCode } from './support';
 
 test.describe('the app served by the stand-in server', () => {
   test('loads the page in Chinese', async ({ page }) => {
@@ -19,8 +20,8 @@ test.describe('the app served by the stand-in server', () => {
     expect(typeof answer.body.data.versionCode).toBe('string');
   });
 
-  test('logs a user in by SMS code read through the test hook', async ({ page, request }) => {
-    const phone = `137${String(Date.now()).slice(-8)}`;
+  test('logs a user in by SMS code read through the test hook', async ({ page }) => {
+    const phone = newPhone('137');
     await page.goto('/');
     const sent = await page.evaluate(async (p) => {
       const res = await fetch('api/user/get/code', {
@@ -33,7 +34,6 @@ test.describe('the app served by the stand-in server', () => {
     expect(sent.code).toBe(200);
     expect(JSON.stringify(sent.data)).not.toMatch(/\d{6}/);
 
-    const sms = (await (await request.get(`/__test/sms?phone=${phone}`)).json()) as { code: string };
     const login = await page.evaluate(
       async ([p, code]) => {
         const res = await fetch('api/user/login', {
@@ -43,7 +43,7 @@ test.describe('the app served by the stand-in server', () => {
         });
         return (await res.json()) as { code: number; data: { user: Record<string, unknown> } };
       },
-      [phone, sms.code],
+      [phone, await smsCode(page, phone)],
     );
     expect(login.code).toBe(200);
     expect(login.data.user.phone).toBe(phone);

@@ -1,32 +1,25 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { apiRequests, newPhone, openAt, routePage, smsCode } from './support';
 
 /** Opens the app in phone mode at a route, the privacy agreement already accepted; collects the API requests. */
-async function openAt(page: Page, hash: string): Promise<Request[]> {
-  const requests: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/api/')) requests.push(r);
-  });
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
-  await page.goto('about:blank');
-  await page.goto(`/?shopMode=app${hash}`);
+async function openCollecting(page: Page, hash: string): Promise<Request[]> {
+  const requests = apiRequests(page);
+  await openAt(page, hash);
   return requests;
 }
-
-const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 const queryOf = (requests: Request[], path: string) =>
   requests.map((r) => new URL(r.url())).filter((u) => u.pathname.endsWith(`/api/${path}`)).map((u) => u.searchParams);
 
 test.describe('the catalogue against the stand-in', () => {
-  test('logs in by SMS code and closes the pushed login screen', async ({ page, request }) => {
-    const phone = `136${String(Date.now()).slice(-8)}`;
+  test('logs in by SMS code and closes the pushed login screen', async ({ page }) => {
+    const phone = newPhone();
     await openAt(page, '#/ShopLoginVC/');
     const login = routePage(page, '/ShopLoginVC/');
     await login.getByPlaceholder('请输入手机号').fill(phone);
     await login.getByText('获取验证码').click();
     await expect(page.getByText('验证码发送成功')).toBeVisible();
-    const sms = (await (await request.get(`/__test/sms?phone=${phone}`)).json()) as { code: string };
-    await login.getByPlaceholder('请输入验证码').fill(sms.code);
+    await login.getByPlaceholder('请输入验证码').fill(await smsCode(page, phone));
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await expect(login).toHaveCount(0);
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_user_data'));
@@ -34,7 +27,7 @@ test.describe('the catalogue against the stand-in', () => {
   });
 
   test('browses a category and pages through it without duplicates', async ({ page }) => {
-    const requests = await openAt(page, '#/ShopProductCatesVC/');
+    const requests = await openCollecting(page, '#/ShopProductCatesVC/');
     const cates = routePage(page, '/ShopProductCatesVC/');
     await cates.getByRole('tab', { name: '美食生鲜' }).waitFor();
     await cates.getByText('坚果零食').click();
@@ -63,7 +56,7 @@ test.describe('the catalogue against the stand-in', () => {
   });
 
   test('sorting by price sends the sort parameters in order and shows the cheapest first', async ({ page }) => {
-    const requests = await openAt(page, '#/ShopProductCatesVC/');
+    const requests = await openCollecting(page, '#/ShopProductCatesVC/');
     await routePage(page, '/ShopProductCatesVC/').getByText('茶饮冲调').click();
     const list = routePage(page, '/ShopProductListByCate/');
     await expect(list.getByTestId('product-card').first()).toBeVisible();
@@ -90,7 +83,7 @@ test.describe('the catalogue against the stand-in', () => {
   });
 
   test('a search stores its keyword, still listed after a reload', async ({ page }) => {
-    const requests = await openAt(page, '#/ShopProductCatesVC/SEARCH');
+    const requests = await openCollecting(page, '#/ShopProductCatesVC/SEARCH');
     const screen = routePage(page, '/ShopProductCatesVC/SEARCH');
     const field = screen.getByRole('searchbox', { name: '搜索' });
     await expect(field).toBeFocused();

@@ -1,43 +1,17 @@
 import { expect, test, type Page, type WebSocket as PageSocket } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import WebSocket from 'ws';
+import { logIn, openAt, routePage, type LoggedIn } from './support';
 
 const AGENT_PHONE = '13900139000';
 const GREETING = '您好，欢迎光临沐槿小店，我是客服小沐，很高兴为您服务～';
 const REPLY = '收到您的消息啦，客服小沐正在为您查询，请稍候。';
 const PICTURE_REPLY = '图片已收到，我们会尽快为您处理。';
 
-interface LoggedIn {
-  id: number;
-  token: string;
-  user: Record<string, unknown>;
-}
-
-const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-function freshPhone(): string {
-  return `136${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 90) + 10)}`;
-}
-
-/** Logs a phone in through the SMS test hook. */
-async function smsLogin(page: Page, phone: string): Promise<LoggedIn> {
-  const post = async (path: string, data: unknown) => (await (await page.request.post(`/api/${path}`, { data })).json()) as { code: number; data: { user: Record<string, unknown> } };
-  expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
-  const sms = (await (await page.request.get(`/__test/sms?phone=${phone}`)).json()) as { code: string };
-  const login = await post('user/login', { code: sms.code, phone, dispatchID: 2, pushID: '' });
-  expect(login.code).toBe(200);
-  return { id: login.data.user.id as number, token: login.data.user.token as string, user: login.data.user };
-}
-
 /** Stores the user before the app starts, opens the phone app at a route, and waits for the chat socket's login. */
 async function openLoggedIn(page: Page, who: LoggedIn, hash: string): Promise<PageSocket> {
-  await page.addInitScript((u) => {
-    localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true');
-    localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u));
-  }, who.user);
   const socket = page.waitForEvent('websocket', (ws) => ws.url().endsWith('/ws'));
-  await page.goto('about:blank');
-  await page.goto(`/?shopMode=app${hash}`);
+  await openAt(page, hash, { 'CapacitorStorage.key_user_data': JSON.stringify(who.user) });
   const ws = await socket;
   await ws.waitForEvent('framereceived', (f) => {
     const frame = JSON.parse(String(f.payload)) as { status?: number; type?: number };
@@ -91,7 +65,7 @@ async function customerSocket(baseURL: string, who: LoggedIn): Promise<{ ws: Web
 
 test.describe('the customer-service chat against the stand-in', () => {
   test('a customer sends a text and gets the agent\'s greeting and reply; the history comes back on return', async ({ page }) => {
-    const me = await smsLogin(page, freshPhone());
+    const me = await logIn(page, { store: false });
     await openLoggedIn(page, me, '#/ShopContactServerVC/');
     const chat = routePage(page, '/ShopContactServerVC/');
     await expect(chat.getByText('在线客服')).toBeVisible();
@@ -110,7 +84,7 @@ test.describe('the customer-service chat against the stand-in', () => {
   });
 
   test('a picture goes out after its upload and shows from the local copy', async ({ page }) => {
-    const me = await smsLogin(page, freshPhone());
+    const me = await logIn(page, { store: false });
     const socket = await openLoggedIn(page, me, '#/ShopContactServerVC/');
     const sent = socket.waitForEvent('framesent', (f) => (JSON.parse(String(f.payload)) as { type?: number }).type === 201);
     const chat = routePage(page, '/ShopContactServerVC/');
@@ -133,7 +107,7 @@ test.describe('the customer-service chat against the stand-in', () => {
   });
 
   test('messages the agent sent while the app was away are caught up at start', async ({ page }) => {
-    const me = await smsLogin(page, freshPhone());
+    const me = await logIn(page, { store: false });
     const say = await page.request.post('/__test/chat/say', { data: { to: me.id, msg: '您的订单已发货，请注意查收' } });
     expect(await say.json()).toEqual({ delivered: false });
     await openLoggedIn(page, me, '#/ShopContactServerVC/');
@@ -141,8 +115,8 @@ test.describe('the customer-service chat against the stand-in', () => {
   });
 
   test('an agent sees a customer\'s new session, opens it, answers, and deletes it', async ({ page, baseURL }) => {
-    const customer = await smsLogin(page, freshPhone());
-    const agent = await smsLogin(page, AGENT_PHONE);
+    const customer = await logIn(page, { store: false });
+    const agent = await logIn(page, { phone: AGENT_PHONE, store: false });
     await openLoggedIn(page, agent, '#/ShopServerSessionListVC/');
     const list = routePage(page, '/ShopServerSessionListVC/');
     await expect(list.getByText('会话列表')).toBeVisible();

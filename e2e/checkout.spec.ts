@@ -1,24 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { logIn, openAt, routeNames, routePage, stockedSpec, tabBar, type Envelope } from './support';
 
-interface Envelope<T> {
-  code: number;
-  data: T;
-}
-
-const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const cartTab = (page: Page) => page.locator('[data-tab="2"]');
-
-/** Logs a fresh phone number in through the SMS code; the user is stored before the app starts. */
-async function logIn(page: Page): Promise<string> {
-  const phone = `136${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 90) + 10)}`;
-  const post = async <T>(path: string, data: unknown) => (await (await page.request.post(`/api/${path}`, { data })).json()) as Envelope<T>;
-  expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
-  const sms = (await (await page.request.get(`/__test/sms?phone=${phone}`)).json()) as { code: string };
-  const login = await post<{ user: { token: string } }>('user/login', { code: sms.code, phone, dispatchID: 2, pushID: '' });
-  expect(login.code).toBe(200);
-  await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), login.data.user);
-  return login.data.user.token;
-}
 
 async function call<T>(page: Page, method: 'GET' | 'POST', path: string, token: string, params: Record<string, unknown>): Promise<T> {
   const query = new URLSearchParams({ token, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) });
@@ -32,9 +15,7 @@ async function call<T>(page: Page, method: 'GET' | 'POST', path: string, token: 
 /** Puts one of the first specification of each product into the user's cart, the first product added last. */
 async function fillCart(page: Page, token: string, pids: number[]): Promise<void> {
   for (const pid of [...pids].reverse()) {
-    const detail = (await (await page.request.get(`/api/user/get/product?pid=${pid}`)).json()) as Envelope<{ specs: { id: number; remain: number }[] }>;
-    const spec = detail.data.specs.find((s) => s.remain > 2) ?? detail.data.specs[0];
-    await call(page, 'POST', 'user/add/cart', token, { productID: pid, specID: spec.id, count: 1 });
+    await call(page, 'POST', 'user/add/cart', token, { productID: pid, specID: await stockedSpec(page, pid), count: 1 });
   }
 }
 
@@ -51,15 +32,13 @@ async function addAddress(page: Page, token: string): Promise<void> {
 }
 
 async function openCart(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
-  await page.goto('about:blank');
-  await page.goto('/?shopMode=app');
-  await page.getByRole('tablist', { name: '标签栏' }).getByRole('tab').nth(2).click();
+  await openAt(page, '');
+  await tabBar(page).getByRole('tab').nth(2).click();
 }
 
 test.describe('cart and checkout against the stand-in', () => {
   test('the cart hands a selected line to checkout, whose order reaches the cashier and leaves the cart', async ({ page }) => {
-    const token = await logIn(page);
+    const { token } = await logIn(page);
     await addAddress(page, token);
     await fillCart(page, token, [5, 6]);
     await openCart(page);
@@ -83,7 +62,7 @@ test.describe('cart and checkout against the stand-in', () => {
     const order = (await (await submitted).json()) as Envelope<{ orderNo: string; totalPrice: unknown }>;
     expect(order.code).toBe(200);
     await expect(routePage(page, '/ShopPayOrderVC/')).toBeAttached();
-    expect(await page.evaluate(() => window.__shop!.routeNames())).toEqual(['/', '/ShopFillOrderVC/', '/ShopPayOrderVC/']);
+    expect(await routeNames(page)).toEqual(['/', '/ShopFillOrderVC/', '/ShopPayOrderVC/']);
 
     // The ordered line leaves the cart; the cart tab reloads on its own.
     await expect
@@ -91,13 +70,13 @@ test.describe('cart and checkout against the stand-in', () => {
       .toBe(1);
     await page.goBack();
     await page.goBack();
-    await expect.poll(() => page.evaluate(() => window.__shop!.routeNames())).toEqual(['/']);
+    await expect.poll(() => routeNames(page)).toEqual(['/']);
     await expect(lines).toHaveCount(1);
     await expect(lines.first()).not.toContainText(firstName);
   });
 
   test('a count change is saved, and a swiped line is deleted', async ({ page }) => {
-    const token = await logIn(page);
+    const { token } = await logIn(page);
     await fillCart(page, token, [5, 6]);
     const before = await call<{ list: { transactionPrice: number }[] }>(page, 'GET', 'user/get/products/incart', token, { page: 1 });
     await openCart(page);

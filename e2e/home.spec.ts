@@ -1,9 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { apiGet, apiRequests, openAt, routeNames } from './support';
 
-interface Envelope<T> {
-  code: number;
-  data: T;
-}
 interface ActivityJson {
   id: number;
   name: string;
@@ -14,21 +11,10 @@ interface ProductJson {
   name: string;
 }
 
-async function api<T>(page: Page, path: string): Promise<T> {
-  const res = await page.request.get(`/api/${path}`);
-  const body = (await res.json()) as Envelope<T>;
-  expect(body.code).toBe(200);
-  return body.data;
-}
-
 /** The app in phone mode with the privacy agreement already accepted, so no dialog covers the home tab. */
 async function openHome(page: Page): Promise<Request[]> {
-  const requests: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/api/')) requests.push(r);
-  });
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
-  await page.goto('/?shopMode=app');
+  const requests = apiRequests(page);
+  await openAt(page, '');
   await expect(page.getByTestId('activity-grid').getByTestId('product-card').first()).toBeVisible();
   return requests;
 }
@@ -47,11 +33,11 @@ async function scrollHomeToEnd(page: Page): Promise<void> {
 test.describe('the home tab against the stand-in', () => {
   test('shows the banner, the sections and the cards of the server data', async ({ page }) => {
     await openHome(page);
-    const home = await api<{ adList: unknown[]; cateList: { name: string }[]; activities: ActivityJson[] }>(
+    const home = await apiGet<{ adList: unknown[]; cateList: { name: string }[]; activities: ActivityJson[] }>(
       page,
       'user/get/home?shopid=-1&dispatchID=2&v=3.0',
     );
-    const promotions = await api<{ list: { activity: ActivityJson; products: ProductJson[] }[] }>(page, 'user/get/activities?type=1');
+    const promotions = await apiGet<{ list: { activity: ActivityJson; products: ProductJson[] }[] }>(page, 'user/get/activities?type=1');
 
     await expect(page.getByRole('tab')).toContainText(['首页', ...home.cateList.map((c) => c.name)].slice(0, 3));
     await expect(page.getByTestId('home-banner').locator('[data-slide] img')).toHaveCount(home.adList.length);
@@ -67,7 +53,7 @@ test.describe('the home tab against the stand-in', () => {
     await expect(cards.first()).toContainText(special!.products[0].name);
 
     const firstTheme = home.activities.find((a) => a.displayType === 8)!;
-    const grid = await api<{ list: ProductJson[] }>(page, `user/get/activity/products?activityID=${firstTheme.id}&page=1`);
+    const grid = await apiGet<{ list: ProductJson[] }>(page, `user/get/activity/products?activityID=${firstTheme.id}&page=1`);
     await expect(page.getByTestId('activity-grid').getByTestId('product-card').first()).toContainText(grid.list[0].name);
 
     await cards.first().click();
@@ -100,11 +86,11 @@ test.describe('the home tab against the stand-in', () => {
     const second = banner.locator('[data-slide="1"]');
     await expect(second).toHaveAttribute('aria-hidden', 'false');
     // The swipe itself opened nothing.
-    expect(await page.evaluate(() => window.__shop!.routeNames())).toEqual(['/']);
+    expect(await routeNames(page)).toEqual(['/']);
     // A tap just after a swipe only stops the swipe's fling: the browser sends no click for it.
     await page.waitForTimeout(800);
     await second.tap();
-    await expect.poll(() => page.evaluate(() => window.__shop!.routeNames().at(-1))).toMatch(/^\/ShopActivityProductsListVC\/.+\/9$/);
+    await expect.poll(async () => (await routeNames(page)).at(-1)).toMatch(/^\/ShopActivityProductsListVC\/.+\/9$/);
   });
 
   test('pull-to-refresh asks for the promotions again', async ({ page }) => {
@@ -153,8 +139,7 @@ test.describe('the home tab against the stand-in', () => {
   test('after a failed home request a pull-down on the empty tab asks again', async ({ page }) => {
     let failures = 1;
     await page.route('**/api/user/get/home?**', (route) => (failures-- > 0 ? route.fulfill({ status: 500, body: '' }) : route.continue()));
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
-    await page.goto('/?shopMode=app');
+    await openAt(page, '');
     await expect(page.getByText('服务器错误（500），请稍后再试')).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>

@@ -1,28 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** Opens the app in phone mode at a route, the privacy agreement already accepted. */
-async function openAt(page: Page, hash: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
-  await page.goto('about:blank');
-  await page.goto(`/?shopMode=app${hash}`);
-}
-
-/** Logs a fresh phone number in through the SMS code and stores the user before the app starts; answers its id. */
-async function logIn(page: Page): Promise<number> {
-  const phone = `136${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 90) + 10)}`;
-  const post = async (path: string, data: unknown) => {
-    const res = await page.request.post(`/api/${path}`, { data });
-    return (await res.json()) as { code: number; data: { user: Record<string, unknown> } };
-  };
-  expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
-  const sms = (await (await page.request.get(`/__test/sms?phone=${phone}`)).json()) as { code: string };
-  const login = await post('user/login', { code: sms.code, phone, dispatchID: 2, pushID: '' });
-  expect(login.code).toBe(200);
-  await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), login.data.user);
-  return login.data.user.id as number;
-}
+import { expect, test } from '@playwright/test';
+import { logIn, openAt, routePage } from './support';
 
 test.describe('the 0-yuan lottery against the stand-in', () => {
   test('signed out, an invitation link shows the running lotteries without tabs, and the rules', async ({ page }) => {
@@ -51,7 +28,7 @@ test.describe('the 0-yuan lottery against the stand-in', () => {
   });
 
   test('signed in, takes part, finds the lottery under "已参与" and opens it', async ({ page }) => {
-    const uid = await logIn(page);
+    const { id: uid } = await logIn(page);
     await openAt(page, `#/luck/${uid}`);
     const screen = routePage(page, `/luck/${uid}`);
     const current = screen.locator('[data-slide][aria-hidden="false"]');
@@ -74,7 +51,7 @@ test.describe('the 0-yuan lottery against the stand-in', () => {
   });
 
   test('switches the reminder of a coming lottery on and off', async ({ page }) => {
-    const uid = await logIn(page);
+    const { id: uid } = await logIn(page);
     await openAt(page, `#/luck/${uid}`);
     const screen = routePage(page, `/luck/${uid}`);
     await screen.getByRole('tab', { name: '预告' }).click();
@@ -87,7 +64,7 @@ test.describe('the 0-yuan lottery against the stand-in', () => {
   });
 
   test('a drawn lottery shows its result panel and the participants', async ({ page }) => {
-    const uid = await logIn(page);
+    const { id: uid } = await logIn(page);
     await openAt(page, `#/luck/${uid}`);
     const screen = routePage(page, `/luck/${uid}`);
     await screen.getByRole('tab', { name: '已开奖' }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { apiGet, logIn, openAt, routePage } from './support';
 
 interface DetailJson {
   specs: { id: number; transactionPrice: number }[];
@@ -7,38 +8,10 @@ interface DetailJson {
   comment?: { content: string };
 }
 
-const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-async function detailOf(page: Page, pid: number): Promise<DetailJson> {
-  const res = await page.request.get(`/api/user/get/product?pid=${pid}`);
-  const body = (await res.json()) as { code: number; data: DetailJson };
-  expect(body.code).toBe(200);
-  return body.data;
-}
+const detailOf = (page: Page, pid: number) => apiGet<DetailJson>(page, `user/get/product?pid=${pid}`);
 
 /** The lowest price, as the detail shows it first. */
 const shownPrice = (d: DetailJson) => String(Math.min(...d.specs.map((s) => s.transactionPrice)));
-
-/** Opens the app in phone mode at a route, the privacy agreement already accepted. */
-async function openAt(page: Page, hash: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
-  await page.goto('about:blank');
-  await page.goto(`/?shopMode=app${hash}`);
-}
-
-/** Logs a fresh phone number in through the SMS code and stores the user before the app starts. */
-async function logIn(page: Page): Promise<void> {
-  const phone = `135${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 90) + 10)}`;
-  const post = async (path: string, data: unknown) => {
-    const res = await page.request.post(`/api/${path}`, { data });
-    return (await res.json()) as { code: number; data: { user: Record<string, unknown> } };
-  };
-  expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
-  const sms = (await (await page.request.get(`/__test/sms?phone=${phone}`)).json()) as { code: string };
-  const login = await post('user/login', { code: sms.code, phone, dispatchID: 2, pushID: '' });
-  expect(login.code).toBe(200);
-  await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), login.data.user);
-}
 
 test.describe('the product detail against the stand-in', () => {
   test('shows the pictures, the price and the newest review, and turns the pictures', async ({ page }) => {
@@ -89,7 +62,7 @@ test.describe('the product detail against the stand-in', () => {
   });
 
   test('logged in, adds to the cart and buys now through checkout', async ({ page }) => {
-    await logIn(page);
+    await logIn(page, { prefix: '135' });
     await openAt(page, '#/MallProductDetail/5');
     const screen = routePage(page, '/MallProductDetail/5');
     await expect(screen.getByTestId('pd-price')).toBeVisible();

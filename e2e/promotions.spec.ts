@@ -1,28 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** Opens the app in phone mode at a route, the privacy agreement already accepted. */
-async function openAt(page: Page, hash: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
-  await page.goto('about:blank');
-  await page.goto(`/?shopMode=app${hash}`);
-}
-
-/** Logs a fresh phone number in through the SMS code and stores the user before the app starts. */
-async function logIn(page: Page): Promise<string> {
-  const phone = `137${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 90) + 10)}`;
-  const post = async (path: string, data: unknown) => {
-    const res = await page.request.post(`/api/${path}`, { data });
-    return (await res.json()) as { code: number; data: { user: Record<string, unknown> } };
-  };
-  expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
-  const sms = (await (await page.request.get(`/__test/sms?phone=${phone}`)).json()) as { code: string };
-  const login = await post('user/login', { code: sms.code, phone, dispatchID: 2, pushID: '' });
-  expect(login.code).toBe(200);
-  await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), login.data.user);
-  return String(login.data.user.token);
-}
+import { expect, test } from '@playwright/test';
+import { logIn, openAt, routePage, tabBar } from './support';
 
 /** The first answer of a screen that has just slid in; a busy machine may take a while to build it. */
 const FIRST = { timeout: 15_000 };
@@ -71,7 +48,7 @@ test.describe('promotions against the stand-in', () => {
   });
 
   test('a running time-coupon slot: claim a coupon and see it turn to "去使用"', async ({ page }) => {
-    await logIn(page);
+    await logIn(page, { prefix: '137' });
     await openAt(page, '#/TimeCouponVC/app');
     const screen = routePage(page, '/TimeCouponVC/app');
     const cells = screen.getByTestId('time-coupon-strip').getByRole('tab');
@@ -99,9 +76,9 @@ test.describe('promotions against the stand-in', () => {
     const screen = routePage(page, '/CouponCenterVC/');
     await expect(screen.getByTestId('coupon-card').first()).toBeVisible(FIRST);
     await screen.getByText('立即领取').first().click();
-    await expect(page.locator('[data-route="/ShopLoginVC/"]')).toBeAttached();
+    await expect(routePage(page, '/ShopLoginVC/')).toBeAttached();
 
-    await logIn(page);
+    await logIn(page, { prefix: '137' });
     await openAt(page, '#/CouponCenterVC/app');
     const mine = routePage(page, '/CouponCenterVC/app');
     const card = mine.getByTestId('coupon-card').first();
@@ -115,7 +92,7 @@ test.describe('promotions against the stand-in', () => {
 
   test('the activities tab leads to an activity product list, which switches to rows', async ({ page }) => {
     await openAt(page, '');
-    await page.getByRole('tablist', { name: '标签栏' }).getByRole('tab').nth(1).click();
+    await tabBar(page).getByRole('tab').nth(1).click();
     const list = page.getByTestId('activities-list');
     await expect(list.locator('section').first()).toBeVisible(FIRST);
     // A section opens its list from its banner, or from "查看更多>" when it has none.
@@ -127,12 +104,12 @@ test.describe('promotions against the stand-in', () => {
   });
 
   test('the welfare club shows the signed-in user\'s figures', async ({ page }) => {
-    await logIn(page);
+    await logIn(page, { prefix: '137' });
     await openAt(page, '#/ShopWelfareVC/1');
     const screen = routePage(page, '/ShopWelfareVC/1');
     await expect(screen.getByTestId('welfare-figures')).toContainText('现金¥0.0', FIRST);
     await expect(screen.getByTestId('welfare-figures')).toContainText('优惠券');
     await screen.getByText('邀请好友').click();
-    await expect(page.locator('[data-route="/ShopInvitationVC/"]')).toBeAttached();
+    await expect(routePage(page, '/ShopInvitationVC/')).toBeAttached();
   });
 });

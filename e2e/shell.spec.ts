@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const tabBar = (page: Page) => page.getByRole('tablist', { name: '标签栏' });
+import { logIn, routeNames, routePage, tabBar } from './support';
 
 /** Opens the app; the query picks the mode (and platform) of the test build's runtime override. */
 async function openApp(page: Page, query: string, hash = '', covered = hash !== ''): Promise<void> {
@@ -12,29 +11,6 @@ async function openApp(page: Page, query: string, hash = '', covered = hash !== 
   // is there but hidden.
   if (covered) await expect(page.getByRole('tablist', { name: '标签栏', includeHidden: true })).toBeAttached();
   else await expect(tabBar(page)).toBeVisible();
-}
-
-const routeNames = (page: Page) => page.evaluate(() => window.__shop!.routeNames());
-
-/** The page on top of the stack, located by its route name. */
-const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-async function logInThroughSms(page: Page): Promise<void> {
-  const phone = `139${String(Date.now()).slice(-8)}`;
-  const user = await page.evaluate(async (p) => {
-    const post = (path: string, body: unknown) =>
-      fetch(path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-        body: JSON.stringify(body),
-      }).then((r) => r.json() as Promise<{ code: number; data: Record<string, unknown> }>);
-    await post('api/user/get/code', { type: 1, phone: p });
-    const sms = (await (await fetch(`__test/sms?phone=${p}`)).json()) as { code: string };
-    const login = await post('api/user/login', { code: sms.code, phone: p, dispatchID: 2, pushID: '' });
-    return login.data.user;
-  }, phone);
-  expect(user).toHaveProperty('token');
-  await page.evaluate((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), user);
 }
 
 test.describe('app shell', () => {
@@ -77,7 +53,8 @@ test.describe('app shell', () => {
 
   test('logged in through the SMS hook, a gated link opens its page in the web build', async ({ page }) => {
     await openApp(page, '?shopMode=web');
-    await logInThroughSms(page);
+    const { user } = await logIn(page, { prefix: '139', store: false });
+    await page.evaluate((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), user);
     await openApp(page, '?shopMode=web', '#/ShopWithdrawVC/');
     await expect(routePage(page, '/ShopWithdrawVC/').getByText('我的钱包')).toBeVisible();
     await openApp(page, '?shopMode=web', '#/ShopOrderListVC/2');

@@ -1,37 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { apiGet, logIn, openAt, routePage } from './support';
 
 /** The seeded customer with orders, coupons, cash-back, withdrawals and a bound bank card. */
 const DEMO_PHONE = '13800138000';
-
-const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** Opens the app in phone mode at a route, the privacy agreement already accepted. */
-async function openAt(page: Page, hash: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
-  await page.goto('about:blank');
-  await page.goto(`/?shopMode=app${hash}`);
-}
-
-/** Logs a phone number in through the SMS code and stores the user before the app starts; answers the token. */
-async function logIn(page: Page, phone = `136${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 90) + 10)}`): Promise<string> {
-  const post = async (path: string, data: unknown) => {
-    const res = await page.request.post(`/api/${path}`, { data });
-    return (await res.json()) as { code: number; data: { user: Record<string, unknown> } };
-  };
-  expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
-  const sms = (await (await page.request.get(`/__test/sms?phone=${phone}`)).json()) as { code: string };
-  const login = await post('user/login', { code: sms.code, phone, dispatchID: 2, pushID: '' });
-  expect(login.code).toBe(200);
-  await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), login.data.user);
-  return String(login.data.user.token);
-}
-
-async function apiGet<T>(page: Page, path: string, token: string): Promise<T> {
-  const res = await page.request.get(`/api/${path}${path.includes('?') ? '&' : '?'}token=${token}`);
-  const body = (await res.json()) as { code: number; data: T };
-  expect(body.code).toBe(200);
-  return body.data;
-}
 
 const plain = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
@@ -67,7 +38,7 @@ test.describe('addresses', () => {
     await expect(row).toContainText('浙江省杭州市西湖区文三路 90 号');
 
     await row.click();
-    const edit = page.locator('[data-route="/ShopAddAddrVC/"]');
+    const edit = routePage(page, '/ShopAddAddrVC/');
     await expect(edit.getByText('编辑收货地址')).toBeVisible();
     await expect(edit.getByText('浙江省 杭州市 西湖区')).toBeVisible();
     await edit.getByRole('textbox').nth(0).fill('林大槿');
@@ -92,7 +63,7 @@ test.describe('the seeded customer', () => {
   test.describe.configure({ mode: 'serial' });
 
   test('sees coupons as unused, used and expired', async ({ page }) => {
-    await logIn(page, DEMO_PHONE);
+    await logIn(page, { phone: DEMO_PHONE });
     await openAt(page, '#/ShopCouponListVC/');
     const screen = routePage(page, '/ShopCouponListVC/');
     const cards = screen.getByTestId('coupon-item');
@@ -109,7 +80,7 @@ test.describe('the seeded customer', () => {
   });
 
   test('withdraws to the bound card, sees the application in the history and cancels it', async ({ page }) => {
-    const token = await logIn(page, DEMO_PHONE);
+    const { token } = await logIn(page, { phone: DEMO_PHONE });
     const before = await apiGet<{ canWithdraw: number; wait: number; all: number }>(page, 'user/get/returnCashStatistics', token);
     expect(before.canWithdraw).toBeGreaterThanOrEqual(5);
     await openAt(page, '#/ShopWithdrawVC/');
@@ -146,7 +117,7 @@ test.describe('the seeded customer', () => {
 });
 
 test('a new customer binds an Alipay account; the withdrawal beyond the cash-back is refused and told', async ({ page }) => {
-  const token = await logIn(page);
+  const { token } = await logIn(page);
   await openAt(page, '#/ShopFillAccountVC/5');
   const form = routePage(page, '/ShopFillAccountVC/5');
   await form.getByText('下一步').click();

@@ -1,0 +1,109 @@
+/** Helpers the browser tests share: opening the app, logging in through the SMS test hook, small API calls. */
+import { expect, type Page, type Request } from '@playwright/test';
+
+/** The answer of every API call. */
+export interface Envelope<T> {
+  code: number;
+  data: T;
+}
+
+export interface LoggedIn {
+  id: number;
+  phone: string;
+  token: string;
+  user: Record<string, unknown>;
+}
+
+/** The page of the stack with this route name. */
+export const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** The route names of the stack, bottom first. */
+export const routeNames = (page: Page) => page.evaluate(() => window.__shop!.routeNames());
+
+export const tabBar = (page: Page) => page.getByRole('tablist', { name: '标签栏' });
+
+/**
+ * A phone number no other test uses; the prefix keeps the files of one run apart.
+ */
+export function newPhone(prefix = '136'): string {
+  return `${prefix}${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 90) + 10)}`;
+}
+
+/** The SMS code last sent to a phone, read through the test hook. */
+export async function smsCode(page: Page, phone: string): Promise<string> {
+  const res = await page.request.get(`/__test/sms?phone=${phone}`);
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { code: string }).code;
+}
+
+/**
+ * Logs a phone number (a fresh one by default) in through the SMS code. Unless `store` is false, the
+ * user is stored before the app starts on the next load.
+ */
+export async function logIn(page: Page, options: { phone?: string; prefix?: string; store?: boolean } = {}): Promise<LoggedIn> {
+  const phone = options.phone ?? newPhone(options.prefix);
+  const post = async (path: string, data: unknown) =>
+    (await (await page.request.post(`/api/${path}`, { data })).json()) as Envelope<{ user: Record<string, unknown> }>;
+  expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
+  const login = await post('user/login', { code: await smsCode(page, phone), phone, dispatchID: 2, pushID: '' });
+  expect(login.code).toBe(200);
+  const user = login.data.user;
+  if (options.store !== false) {
+    await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), user);
+  }
+  return { id: user.id as number, phone, token: String(user.token), user };
+}
+
+/**
+ * Opens the app in phone mode at a route, the privacy agreement already accepted; `storage` adds
+ * entries to the local storage before the app starts.
+ */
+export async function openAt(page: Page, hash: string, storage: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((entries) => {
+    localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+  await page.goto('about:blank');
+  await page.goto(`/?shopMode=app${hash}`);
+}
+
+/** Collects the API requests the page sends from now on. */
+export function apiRequests(page: Page): Request[] {
+  const requests: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) requests.push(r);
+  });
+  return requests;
+}
+
+/** The data of a GET answered with code 200; the token, when given, joins the query. */
+export async function apiGet<T>(page: Page, path: string, token?: string): Promise<T> {
+  const url = token === undefined ? `/api/${path}` : `/api/${path}${path.includes('?') ? '&' : '?'}token=${token}`;
+  const body = (await (await page.request.get(url)).json()) as Envelope<T>;
+  expect(body.code, `${path}: ${JSON.stringify(body.data)}`).toBe(200);
+  return body.data;
+}
+
+/** The id of a specification of the product with some stock left (else its first). */
+export async function stockedSpec(page: Page, pid: number): Promise<number> {
+  const detail = await apiGet<{ specs: { id: number; remain: number }[] }>(page, `user/get/product?pid=${pid}`);
+  return (detail.specs.find((s) => s.remain > 2) ?? detail.specs[0]).id;
+}
+
+export interface SubmitReply {
+  orderNo: string;
+  totalPrice: number;
+}
+
+/** Submits an order of one piece of each product, as the checkout does. */
+export async function submitOrder(page: Page, token: string, pids: number[], rphone = '13700000000'): Promise<SubmitReply> {
+  const products = [];
+  for (const pid of pids) {
+    products.push({ productID: String(pid), productDetailID: String(await stockedSpec(page, pid)), count: 1, sourceID: 1, dispatchID: 2 });
+  }
+  const json = JSON.stringify({ rname: '周测试', rphone, raddress: '浙江省杭州市西湖区文三路99号', rextra: '', products });
+  const res = await page.request.post(`/api/user/add/order?token=${token}`, { data: { json, version: '2' } });
+  const body = (await res.json()) as Envelope<SubmitReply>;
+  expect(body.code, JSON.stringify(body.data)).toBe(200);
+  return body.data;
+}
