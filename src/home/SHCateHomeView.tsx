@@ -13,7 +13,7 @@ import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
 import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { ViewUtil } from '../kit/ViewUtil';
-import { AdBanner } from './AdBanner';
+import { AdBanner } from '../kit/AdBanner';
 import { gridCellWidth } from './SHActivityProductsView';
 import { PagedFooter } from '../kit/PagedFooter';
 import { openBrand } from './SHBrandsGatherView';

@@ -11,7 +11,7 @@ import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
-import { AdBanner } from './AdBanner';
+import { AdBanner } from '../kit/AdBanner';
 import { KillSecondNewView } from './KillSecondNewView';
 import { PagedFooter } from '../kit/PagedFooter';
 import { SHActivityProductsView, type SHActivityProductsViewState } from './SHActivityProductsView';

@@ -1,7 +1,7 @@
 import { API } from '../api/API';
 import type { ModelAD } from '../api/product/ModelAD';
-import { BannerSwiper } from '../kit/BannerSwiper';
-import { Util } from '../kit/Util';
+import { BannerSwiper } from './BannerSwiper';
+import { Util } from './Util';
 
 /** The advertisements of a page as a turning banner; a tap opens the advertisement. */
 export function AdBanner({ ads, height, radius = 0 }: { ads: readonly ModelAD[]; height: number; radius?: number }) {
