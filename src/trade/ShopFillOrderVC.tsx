@@ -23,6 +23,7 @@ import { Util, type LoadingHandle } from '../kit/Util';
 import { ModelOrderProduct, ShopFillOrderParams } from './ModelOrderProduct';
 import { checkoutTotals, ShopFillOrderUtil } from './ShopFillOrderUtil';
 import { ShopPickCouponView } from './ShopPickCouponView';
+import { bottomBarStyle, specTagStyle } from './TradeStyles';
 import { WFCounter } from './WFCounter';
 
 function debugLog(...parts: unknown[]): void {
@@ -391,7 +392,7 @@ export function ShopFillOrderProductItemView({ fixedCount, onCountChanged, produ
       />
       <div style={{ marginLeft: 10, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {CommonWidget.productName(product.name ?? '', { fontSize: 14 })}
-        {(product.specDesc ?? '') !== '' && <span style={specStyle}>{product.specDesc}</span>}
+        {(product.specDesc ?? '') !== '' && <span style={specTagStyle}>{product.specDesc}</span>}
         {product.getReturnCash() > 0 && <div style={{ marginTop: 4 }}>{CommonWidget.getReturnCashView(product.returnCash, 0)}</div>}
         <div style={{ marginTop: 'auto', paddingTop: 6, display: 'flex', alignItems: 'center' }}>
           {CommonWidget.priceView(product.price, { priceFontSize: 16, unitFontSize: 12 })}
@@ -436,28 +437,7 @@ const rowStyle: CSSProperties = { height: 48, padding: '0 12px', display: 'flex'
 const titleStyle: CSSProperties = { fontSize: 14, color: ShopColors.black_price_color };
 const valueStyle: CSSProperties = { fontSize: 14, color: ShopColors.black_price_color };
 const arrowStyle: CSSProperties = { width: 8, height: 14, marginLeft: 8 };
-const specStyle: CSSProperties = {
-  alignSelf: 'flex-start',
-  maxWidth: '100%',
-  marginTop: 6,
-  padding: '2px 6px',
-  borderRadius: 3,
-  background: ShopColors.color_f9,
-  color: ShopColors.color_99,
-  fontSize: 11,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
-const barStyle: CSSProperties = {
-  height: 50,
-  flexShrink: 0,
-  display: 'flex',
-  alignItems: 'center',
-  background: '#ffffff',
-  borderTop: `0.5px solid ${ShopColors.color_f0}`,
-  paddingLeft: 12,
-};
+const barStyle: CSSProperties = { ...bottomBarStyle, paddingLeft: 12 };
 const submitStyle: CSSProperties = {
   ...PageStyles.horiGradient,
   height: '100%',

@@ -6,6 +6,7 @@ import { MoveWidget } from '../kit/MoveWidget';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
+import { specTagStyle } from './TradeStyles';
 import { WFCounter } from './WFCounter';
 
 export interface StatusButtonProps {
@@ -60,7 +61,7 @@ export function ShoppingCartProductItemView({ product, onSelect, onCountChanged,
           <img src={API.convertImgPath(product.image ?? '')} alt="" style={pictureStyle} />
           <div style={columnStyle}>
             {CommonWidget.productName(product.name ?? '', { fontSize: 14 })}
-            {spec !== '' && <span style={specStyle}>{spec}</span>}
+            {spec !== '' && <span style={specTagStyle}>{spec}</span>}
             {(product.returnCash ?? 0) > 0 && (
               <div style={{ marginTop: 4 }}>{CommonWidget.getReturnCashView(product.returnCash, 0)}</div>
             )}
@@ -94,16 +95,3 @@ const pictureStyle: CSSProperties = {
   background: ShopColors.grey_bg,
 };
 const columnStyle: CSSProperties = { marginLeft: 10, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' };
-const specStyle: CSSProperties = {
-  alignSelf: 'flex-start',
-  maxWidth: '100%',
-  marginTop: 6,
-  padding: '2px 6px',
-  borderRadius: 3,
-  background: ShopColors.color_f9,
-  color: ShopColors.color_99,
-  fontSize: 11,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};

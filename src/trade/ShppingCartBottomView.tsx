@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
+import { bottomBarStyle } from './TradeStyles';
 
 export interface ShppingCartBottomViewProps {
   totalPrice: number;
@@ -14,7 +15,7 @@ export interface ShppingCartBottomViewProps {
 /** The cart's bottom bar: select-all, the total of the selected lines (one decimal, ".0" kept) and "结算(n)". */
 export function ShppingCartBottomView({ totalPrice, selectedCount, isSelectAll, onSelectAll, onCheckout }: ShppingCartBottomViewProps) {
   return (
-    <div data-testid="cart-bottom" style={barStyle}>
+    <div data-testid="cart-bottom" style={bottomBarStyle}>
       <div
         role="checkbox"
         aria-checked={isSelectAll}
@@ -39,14 +40,6 @@ export function ShppingCartBottomView({ totalPrice, selectedCount, isSelectAll, 
   );
 }
 
-const barStyle: CSSProperties = {
-  height: 50,
-  flexShrink: 0,
-  display: 'flex',
-  alignItems: 'center',
-  background: '#ffffff',
-  borderTop: `0.5px solid ${ShopColors.color_f0}`,
-};
 const checkoutStyle: CSSProperties = {
   ...PageStyles.horiGradient,
   height: '100%',

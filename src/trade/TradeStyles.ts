@@ -1,0 +1,27 @@
+import type { CSSProperties } from 'react';
+import { ShopColors } from '../kit/ShopColors';
+
+/** The grey tag of a product line's specification text. */
+export const specTagStyle: CSSProperties = {
+  alignSelf: 'flex-start',
+  maxWidth: '100%',
+  marginTop: 6,
+  padding: '2px 6px',
+  borderRadius: 3,
+  background: ShopColors.color_f9,
+  color: ShopColors.color_99,
+  fontSize: 11,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+
+/** The white bar at the foot of the cart and of the order form, its gradient button at the right end. */
+export const bottomBarStyle: CSSProperties = {
+  height: 50,
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  background: '#ffffff',
+  borderTop: `0.5px solid ${ShopColors.color_f0}`,
+};
