@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { API } from '../api/API';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
-import { CommonWidget } from '../kit/CommonWidget';
 import { JdButton } from '../kit/JdButton';
 import { JdTextField } from '../kit/JdTextField';
 import { showBottomSheet } from '../kit/OverlayDialogs';
@@ -129,19 +128,7 @@ export function ShopUserInfoVC() {
   };
 
   const showPickDialog = () => {
-    showBottomSheet(
-      (route) =>
-        CommonWidget.actionSheet(
-          (index) => {
-            if (!route.isOpen) return;
-            route.close();
-            void pickFrom(index === 0 ? 'camera' : 'gallery');
-          },
-          () => route.close(),
-          ['拍照', '我的相册'],
-        ),
-      { background: 'transparent' },
-    );
+    Util.showActionSheet(['拍照', '我的相册'], (index) => void pickFrom(index === 0 ? 'camera' : 'gallery'));
   };
 
   const showGenderDialog = () => {

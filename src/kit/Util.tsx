@@ -93,8 +93,8 @@ export const Util = {
     return RuntimeOverride.platform === 'android';
   },
 
-  /** The WeChat target sheet: a row closes the sheet, then calls back with its index. */
-  showPickDialog(callback: (index: number) => void): void {
+  /** A sheet of rows with "取消" below: a row closes the sheet, then calls back with its index. */
+  showActionSheet(labels: readonly string[], callback: (index: number) => void): void {
     showBottomSheet(
       (route) =>
         CommonWidget.actionSheet(
@@ -104,10 +104,15 @@ export const Util = {
             callback(index);
           },
           () => route.close(),
-          ['微信', '朋友圈', '收藏'],
+          labels,
         ),
       { background: 'transparent' },
     );
+  },
+
+  /** The WeChat target sheet. */
+  showPickDialog(callback: (index: number) => void): void {
+    Util.showActionSheet(['微信', '朋友圈', '收藏'], callback);
   },
 
   /** Shares a web page: through WeChat on Android, the system share sheet elsewhere. */
