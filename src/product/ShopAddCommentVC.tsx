@@ -7,10 +7,10 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopAddCommentVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ImagePicker, type ImageSource, type PickedImage } from '../platform/ImagePicker';
-import { CommonWidget } from '../kit/CommonWidget';
 import { GalleryItem, GalleryPhotoViewWrapper } from '../kit/GalleryPhotoViewWrapper';
 import { PickedImageCell, showImageSourceSheet } from '../kit/ImageSourceSheet';
 import { JdTextField } from '../kit/JdTextField';
+import { MyAppBar } from '../kit/MyAppBar';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { showCenterDialog } from '../kit/OverlayDialogs';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
@@ -169,13 +169,12 @@ export function ShopAddCommentVC(props: { order: ModelOrder }) {
   const cell = (screenWidth - 64) / 4;
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack({ callback: showLeaveDialog })}</div>
-        {CommonWidget.getNavTitle('评论', { color: '#000000' })}
-        <div role="button" style={postButton} onClick={() => void post()}>
-          发布
-        </div>
-      </div>
+      {MyAppBar.titleBar({
+        title: '评论',
+        titleColor: '#000000',
+        onBack: showLeaveDialog,
+        action: { text: '发布', onTap: () => void post(), color: ShopColors.red_price_color },
+      })}
       <div style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <div style={{ background: ShopColors.grey_bg, borderRadius: 5, overflow: 'hidden' }}>
           <ShopRefundProductItemView product={product} />
@@ -221,28 +220,6 @@ export function ShopAddCommentVC(props: { order: ModelOrder }) {
     </div>
   );
 }
-
-const titleBar: CSSProperties = {
-  height: 44,
-  flexShrink: 0,
-  position: 'relative',
-  background: '#ffffff',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
-const postButton: CSSProperties = {
-  position: 'absolute',
-  right: 0,
-  top: 0,
-  height: 44,
-  padding: '0 16px',
-  display: 'flex',
-  alignItems: 'center',
-  fontSize: 15,
-  color: ShopColors.red_price_color,
-};
 
 const addCell: CSSProperties = {
   borderRadius: 5,
