@@ -1,42 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
 import { BlocUser } from '../api/user/BlocUser';
 import { recordKit } from './AccountTestSupport';
 import { ShopBrowseRecordsVC } from './ShopBrowseRecordsVC';
 
-/** The pull-up that the real footer derives from scrolling, as a "上拉" button. */
-function FakeInfiniteScroll(props: { loadMore: () => Promise<void>; hasMore: boolean; children?: (h: boolean, f: boolean, r: () => void) => ReactNode }) {
-  const [failed, setFailed] = useState(false);
-  const load = () => {
-    setFailed(false);
-    props.loadMore().catch(() => setFailed(true));
-  };
-  return (
-    <div>
-      <button type="button" onClick={() => props.hasMore && load()}>
-        上拉
-      </button>
-      {props.children?.(props.hasMore, failed, load)}
-    </div>
-  );
-}
-
 vi.mock('antd-mobile', async (importOriginal) => ({
   ...(await importOriginal<typeof import('antd-mobile')>()),
-  InfiniteScroll: FakeInfiniteScroll,
+  InfiniteScroll: (await import('../test/FakeScrollers')).FakeInfiniteScroll,
 }));
-vi.mock('../kit/PullToRefresh', () => ({
-  PullToRefresh: (props: { onRefresh: () => Promise<unknown>; children?: ReactNode }) => (
-    <div>
-      <button type="button" onClick={() => void props.onRefresh()}>
-        下拉
-      </button>
-      {props.children}
-    </div>
-  ),
-}));
+vi.mock('../kit/PullToRefresh', async () => ({ PullToRefresh: (await import('../test/FakeScrollers')).FakePullToRefresh }));
 
 const kit = recordKit();
 

@@ -1,20 +1,14 @@
-import { InfiniteScroll } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
-import type { ModelProduct } from '../api/product/ModelProduct';
 import type { ModelSubCate } from '../api/product/ModelSuperCate';
 import { ProductOrderType } from '../api/product/RepositoryProduct';
-import { PullToRefresh } from '../kit/PullToRefresh';
 import { CommonWidget } from '../kit/CommonWidget';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
+import { PagedScroll } from '../kit/PagedScroll';
+import { ProductRows, productKey } from '../kit/ProductRows';
 import { ShopIcons } from '../kit/ShopIcons';
-import { ShopProductHoriItemView } from '../kit/ShopProductHoriItemView';
-import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
 import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
-import { PagedFooter } from '../kit/PagedFooter';
 import { ShopSearchConditionView, type ShopSearchConditionObj } from './ShopSearchConditionView';
 import { PageStyles } from '../kit/ShopStyles';
 
@@ -53,8 +47,6 @@ function takeCategory(cate: ModelSubCate): ModelSubCate {
   return cate;
 }
 
-const productKey = (p: ModelProduct) => String(p.pid);
-
 /**
  * The products of one category, brand or coupon, page by page, under a sort bar,
  * as a two-column grid or a one-column list.
@@ -65,8 +57,6 @@ export function ShopProductListByCateVC({ cate }: { cate: ModelSubCate }) {
   const [grid, setGrid] = useState(true);
   // Read by the request at the moment it is sent, so a sort takes effect at once.
   const orders = useRef<SortOrders>(noOrders);
-  // Each restart gets a fresh load-more list, so that a failure before it is forgotten.
-  const [round, setRound] = useState(0);
 
   useSubject(bloc.productListErrSubject, (text) => Util.showSnackbar(text));
   const list = usePagedList({
@@ -88,18 +78,10 @@ export function ShopProductListByCateVC({ cate }: { cate: ModelSubCate }) {
     void loadMore().catch(() => {});
   }, [loadMore]);
 
-  const reload = () => {
-    setRound((r) => r + 1);
-    return restart();
-  };
-
   const sortChanged = (condition: ShopSearchConditionObj) => {
     orders.current = ordersOf(condition);
-    void reload();
+    void restart();
   };
-
-  const screenWidth = ScreenAdapter.screenSize.width;
-  const w = (screenWidth - 30) / 2;
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
@@ -117,29 +99,9 @@ export function ShopProductListByCateVC({ cate }: { cate: ModelSubCate }) {
       </div>
       <ShopSearchConditionView onChange={sortChanged} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PullToRefresh {...ViewUtil.getHeader()} onRefresh={reload}>
-          {grid ? (
-            <div
-              data-testid="product-grid"
-              style={{ display: 'grid', gridTemplateColumns: `repeat(2, ${w}px)`, gap: 10, padding: '10px 10px 0' }}
-            >
-              {list.items.map((p) => (
-                <div key={productKey(p)} style={{ height: w + 76, overflow: 'hidden' }}>
-                  <ShopProductVertItemView width={w} height={w + 76} product={p} />
-                </div>
-              ))}
-            </div>
-          ) : (
-            <div data-testid="product-list">
-              {list.items.map((p) => (
-                <ShopProductHoriItemView key={productKey(p)} product={p} />
-              ))}
-            </div>
-          )}
-          <InfiniteScroll key={round} loadMore={loadMore} hasMore={list.hasMore}>
-            {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
-          </InfiniteScroll>
-        </PullToRefresh>
+        <PagedScroll list={list} onRefresh={restart}>
+          <ProductRows products={list.items} grid={grid} />
+        </PagedScroll>
       </div>
     </div>
   );

@@ -1,22 +1,17 @@
-import { InfiniteScroll } from 'antd-mobile';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
-import type { ModelProduct } from '../api/product/ModelProduct';
-import { PullToRefresh } from '../kit/PullToRefresh';
+import { PagedScroll } from '../kit/PagedScroll';
+import { productKey } from '../kit/ProductRows';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
 import { usePagedList } from '../kit/usePagedList';
 import { useBloc } from '../kit/useSubject';
-import { ViewUtil } from '../kit/ViewUtil';
-import { PagedFooter } from '../kit/PagedFooter';
 
 /** What the search screen calls on its results page. */
 export interface ShopSearchResltsViewHandle {
   resetKeywords(text: string): void;
 }
-
-const productKey = (p: ModelProduct) => String(p.pid);
 
 /**
  * The results page of the search screen: the products found for one keyword,
@@ -28,7 +23,6 @@ export const ShopSearchResltsView = forwardRef<ShopSearchResltsViewHandle>(funct
   // Read by the request when it is sent, so a new keyword takes effect at once.
   const keyword = useRef<string | null>(null);
   const [searched, setSearched] = useState(false);
-  const [round, setRound] = useState(0);
 
   const list = usePagedList({
     results: bloc.productListSubject,
@@ -36,18 +30,13 @@ export const ShopSearchResltsView = forwardRef<ShopSearchResltsViewHandle>(funct
     key: productKey,
     request: (page) => bloc.searchProduct(keyword.current ?? '', page),
   });
-  const { loadMore, restart } = list;
-
-  const reload = () => {
-    setRound((r) => r + 1);
-    return restart();
-  };
+  const { restart } = list;
 
   useImperativeHandle(ref, () => ({
     resetKeywords(text: string) {
       keyword.current = text;
       setSearched(true);
-      void reload();
+      void restart();
     },
   }));
 
@@ -57,7 +46,7 @@ export const ShopSearchResltsView = forwardRef<ShopSearchResltsViewHandle>(funct
   return (
     <div data-testid="search-results" style={{ height: '100%', overflowY: 'auto', background: ShopColors.grey_bg, padding: '0 10px', boxSizing: 'border-box' }}>
       {searched && (
-        <PullToRefresh {...ViewUtil.getHeader()} onRefresh={reload}>
+        <PagedScroll list={list} onRefresh={restart}>
           <div style={{ display: 'grid', gridTemplateColumns: `repeat(2, ${w}px)`, columnGap: 10, rowGap: 10, paddingTop: 10 }}>
             {list.items.map((p) => (
               <div key={productKey(p)} style={{ height: w + 88, overflow: 'hidden' }}>
@@ -65,10 +54,7 @@ export const ShopSearchResltsView = forwardRef<ShopSearchResltsViewHandle>(funct
               </div>
             ))}
           </div>
-          <InfiniteScroll key={round} loadMore={loadMore} hasMore={list.hasMore}>
-            {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
-          </InfiniteScroll>
-        </PullToRefresh>
+        </PagedScroll>
       )}
     </div>
   );

@@ -61,6 +61,8 @@ export interface PagedList<T> {
   loading: boolean;
   /** The last page that arrived; 0 before the first. */
   page: number;
+  /** How many times the list was restarted; a load-more footer keyed on it forgets an earlier failure. */
+  round: number;
   /** Empties the list and asks for page 1; answers to earlier requests are dropped. Settles when page 1 arrived or failed. */
   restart(): Promise<void>;
   /**
@@ -162,6 +164,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     hasMore: state.current.hasMore,
     loading: pending.current !== null,
     page: state.current.page,
+    round: epoch.current,
     restart,
     loadMore,
   };

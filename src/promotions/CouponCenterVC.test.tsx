@@ -7,10 +7,9 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
-import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { CouponCenterVC, couponCenterLink } from './CouponCenterVC';
-import { hold, type HeldCall } from './PromoTestSupport';
+import { hold, watchClaims, type ClaimWatch, type HeldCall } from './PromoTestSupport';
 
 const coupon = (id: number) =>
   ModelCouponItem.fromJson({ id, name: `券${id}`, denomination: 5, overPrice: 50, summery: `全场满50减5（${id}）`, productLimit: 1, values: '' });
@@ -20,19 +19,13 @@ let mineCalls: HeldCall<ModelCouponItem[] | null>[];
 let claimCalls: HeldCall<unknown>[];
 let pushes: unknown[][];
 let snackbars: string[];
-let dialog: { close: ReturnType<typeof vi.fn> };
+let dialog: ClaimWatch['dialog'];
 
-beforeEach(() => {
+beforeEach(async () => {
   ModelUser.currentUser = ModelUser.fromJson({ id: 1, token: 'tk' });
   offeredCalls = hold(BlocUser.prototype, 'getAllCoupons', (b) => ({ result: b.allCouponsSubject, error: b.allCouponsErrSubject }));
   mineCalls = hold(BlocUser.prototype, 'getUserCoupons', (b) => ({ result: b.userCouponsSubject, error: b.userCouponsErrSubject }));
-  claimCalls = hold(BlocUser.prototype, 'addCoupon', (b) => ({ result: b.addCouponSubject, error: b.addCouponErrSubject }));
-  pushes = [];
-  vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation((...a) => void pushes.push(a));
-  snackbars = [];
-  vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
-  dialog = { close: vi.fn() };
-  vi.spyOn(Util, 'showLoadingDialog').mockReturnValue(dialog as never);
+  ({ claimCalls, pushes, snackbars, dialog } = await watchClaims());
 });
 
 afterEach(() => {

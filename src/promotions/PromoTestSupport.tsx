@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import type { Subject } from 'rxjs';
 import { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
 
@@ -36,6 +36,34 @@ export function hold<S extends object, T>(
     });
   });
   return calls;
+}
+
+/** What a coupon screen shows around a claim: the held claims, the pages opened, the snackbar texts, the loading dialog. */
+export interface ClaimWatch {
+  claimCalls: HeldCall<unknown>[];
+  pushes: unknown[][];
+  snackbars: string[];
+  dialog: { close: Mock };
+}
+
+/**
+ * Holds the coupon claims and records navigation, snackbars and the loading dialog. The kit is
+ * loaded here, not on import, since the scroller mocks load this file while the kit is loading.
+ */
+export async function watchClaims(): Promise<ClaimWatch> {
+  const [{ BlocUser }, { ShopRoutes }, { Util }] = await Promise.all([
+    import('../api/user/BlocUser'),
+    import('../kit/navigation/ShopRoutes'),
+    import('../kit/Util'),
+  ]);
+  const claimCalls = hold(BlocUser.prototype, 'addCoupon', (b) => ({ result: b.addCouponSubject, error: b.addCouponErrSubject }));
+  const pushes: unknown[][] = [];
+  vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation((...a) => void pushes.push(a));
+  const snackbars: string[] = [];
+  vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
+  const dialog = { close: vi.fn() };
+  vi.spyOn(Util, 'showLoadingDialog').mockReturnValue(dialog as never);
+  return { claimCalls, pushes, snackbars, dialog };
 }
 
 /** Products named "商品<pid>" priced at their pid. */

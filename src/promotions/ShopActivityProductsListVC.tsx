@@ -1,21 +1,16 @@
-import { InfiniteScroll } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { map } from 'rxjs';
 import { API } from '../api/API';
 import { Global } from '../api/Global';
 import { BlocProduct } from '../api/product/BlocProduct';
-import { ModelProductData, type ModelProduct } from '../api/product/ModelProduct';
+import { ModelProductData } from '../api/product/ModelProduct';
 import { Settings } from '../core/Settings';
-import { PagedFooter } from '../kit/PagedFooter';
-import { PullToRefresh } from '../kit/PullToRefresh';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
+import { PagedScroll } from '../kit/PagedScroll';
+import { ProductRows, productKey } from '../kit/ProductRows';
 import { ShopIcons } from '../kit/ShopIcons';
-import { ShopProductHoriItemView } from '../kit/ShopProductHoriItemView';
-import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
 import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
 import { PromoAppBar } from './PromoAppBar';
 
 /** The title as shown: the web build gets the name still URL-encoded from its address. */
@@ -33,8 +28,6 @@ export function activityShareLink(title: string, activityID: number): string {
   return `${Settings.webHost}#/ShopActivityProductsListVC/${encodeURIComponent(title)}/${activityID}`;
 }
 
-const productKey = (p: ModelProduct) => String(p.pid);
-
 /** Fetches a picture so that it is on the device when shared. */
 async function cachePicture(url: string): Promise<void> {
   const res = await fetch(url);
@@ -51,7 +44,6 @@ export function ShopActivityProductsListVC({ name, id }: { name: string; id: num
   const [isGridMode, setGridMode] = useState(true);
   const [canShare, setCanShare] = useState(() => Util.isAndroid());
   const [shareImage, setShareImage] = useState('');
-  const [round, setRound] = useState(0);
 
   useSubject(bloc.activitiesErrSubject, (text) => Util.showSnackbar(text));
   const list = usePagedList({
@@ -86,13 +78,7 @@ export function ShopActivityProductsListVC({ name, id }: { name: string; id: num
       .catch((e: unknown) => console.debug('share picture not cached', e));
   }, [first, shareImage, canShare]);
 
-  const reload = () => {
-    setRound((r) => r + 1);
-    return restart();
-  };
-
   const title = activityTitle(name);
-  const w = (ScreenAdapter.screenSize.width - 20 - 10) / 2;
   const iconBox = { width: 40, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
@@ -117,26 +103,9 @@ export function ShopActivityProductsListVC({ name, id }: { name: string; id: num
         }
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PullToRefresh {...ViewUtil.getHeader()} onRefresh={reload}>
-          {isGridMode ? (
-            <div data-testid="product-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(2, ${w}px)`, gap: 10, padding: '10px 10px 0' }}>
-              {list.items.map((p) => (
-                <div key={productKey(p)} style={{ height: w + 76, overflow: 'hidden' }}>
-                  <ShopProductVertItemView width={w} height={w + 76} product={p} />
-                </div>
-              ))}
-            </div>
-          ) : (
-            <div data-testid="product-list">
-              {list.items.map((p) => (
-                <ShopProductHoriItemView key={productKey(p)} product={p} />
-              ))}
-            </div>
-          )}
-          <InfiniteScroll key={round} loadMore={loadMore} hasMore={list.hasMore}>
-            {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
-          </InfiniteScroll>
-        </PullToRefresh>
+        <PagedScroll list={list} onRefresh={restart}>
+          <ProductRows products={list.items} grid={isGridMode} />
+        </PagedScroll>
       </div>
     </div>
   );

@@ -1,22 +1,19 @@
-import { InfiniteScroll } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Global } from '../api/Global';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { HomeData } from '../api/product/HomeData';
 import type { ModelAD } from '../api/product/ModelAD';
-import type { ModelProduct } from '../api/product/ModelProduct';
 import type { ModelSuperCate } from '../api/product/ModelSuperCate';
 import type { ProductListOptions } from '../api/product/RepositoryProduct';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
-import { PagedFooter } from '../kit/PagedFooter';
-import { PullToRefresh } from '../kit/PullToRefresh';
+import { PagedScroll } from '../kit/PagedScroll';
+import { productKey } from '../kit/ProductRows';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopPromoteProductHoriItemView } from '../kit/ShopPromoteProductHoriItemView';
 import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
 import { ADView } from './ADView';
 import { PromoAppBar, PromoTheme } from './PromoAppBar';
 
@@ -25,8 +22,6 @@ export function specialFilters(tab: number, cates: readonly ModelSuperCate[]): P
   if (tab === 0) return { is_special: '1', load_all: '1' };
   return { is_special: '1', supercateid: String(cates[tab - 1]?.id ?? '') };
 }
-
-const productKey = (p: ModelProduct) => String(p.pid);
 
 /**
  * Today's special prices, page by page, under a tab strip of the home page's top categories.
@@ -46,8 +41,6 @@ export function SpecialPriceVC() {
   const [atTop, setAtTop] = useState(true);
   const [topHeight, setTopHeight] = useState(0);
   const topBlock = useRef<HTMLDivElement>(null);
-  // Each restart gets a fresh load-more list, so that a failure before it is forgotten.
-  const [round, setRound] = useState(0);
 
   useSubject(bloc.adsSubject, (value) => {
     if (Array.isArray(value) && value.length > 0) setAds(value as ModelAD[]);
@@ -82,16 +75,11 @@ export function SpecialPriceVC() {
     return () => observer.disconnect();
   }, []);
 
-  const reload = () => {
-    setRound((r) => r + 1);
-    return restart();
-  };
-
   const tapTab = (i: number) => {
     if (i === tabNow.current) return;
     tabNow.current = i;
     setTab(i);
-    void reload();
+    void restart();
   };
 
   const cates = home.current?.cateList ?? null;
@@ -108,7 +96,7 @@ export function SpecialPriceVC() {
             if (top !== atTop) setAtTop(top);
           }}
         >
-          <PullToRefresh {...ViewUtil.getHeader()} onRefresh={reload}>
+          <PagedScroll list={list} onRefresh={restart}>
             <div ref={topBlock} style={{ background: PromoTheme }}>
               <ADView ads={ads} height={ScreenAdapter.screenSize.width * 0.4} />
               {cates && <CateTabs cates={cates} selected={tab} onTap={tapTab} />}
@@ -119,10 +107,7 @@ export function SpecialPriceVC() {
                 <ShopPromoteProductHoriItemView tag="特惠" product={p} />
               </div>
             ))}
-            <InfiniteScroll key={round} loadMore={loadMore} hasMore={list.hasMore}>
-              {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
-            </InfiniteScroll>
-          </PullToRefresh>
+          </PagedScroll>
         </div>
       </div>
     </div>

@@ -9,10 +9,8 @@ import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { Util } from '../kit/Util';
 import { openCouponProducts } from './CouponUse';
-import { hold, type HeldCall } from './PromoTestSupport';
+import { hold, watchClaims, type ClaimWatch, type HeldCall } from './PromoTestSupport';
 import { couponButton, TimeCouponBtnType, TimeCouponVC } from './TimeCouponVC';
 
 const NOW = 1_700_000_000;
@@ -28,9 +26,9 @@ let userCouponCalls: HeldCall<ModelCouponItem[] | null>[];
 let claimCalls: HeldCall<unknown>[];
 let pushes: unknown[][];
 let snackbars: string[];
-let dialog: { close: ReturnType<typeof vi.fn> };
+let dialog: ClaimWatch['dialog'];
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(NOW * 1000);
   TimeCouponVC.gotCouponsList = [];
@@ -41,13 +39,7 @@ beforeEach(() => {
     error: b.timeCouponItemsErrSubject,
   }));
   userCouponCalls = hold(BlocUser.prototype, 'getUserCoupons', (b) => ({ result: b.userCouponsSubject, error: b.userCouponsErrSubject }));
-  claimCalls = hold(BlocUser.prototype, 'addCoupon', (b) => ({ result: b.addCouponSubject, error: b.addCouponErrSubject }));
-  pushes = [];
-  vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation((...a) => void pushes.push(a));
-  snackbars = [];
-  vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
-  dialog = { close: vi.fn() };
-  vi.spyOn(Util, 'showLoadingDialog').mockReturnValue(dialog as never);
+  ({ claimCalls, pushes, snackbars, dialog } = await watchClaims());
 });
 
 afterEach(() => {

@@ -1,4 +1,3 @@
-import { InfiniteScroll } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { map } from 'rxjs';
 import { BlocOrder } from '../api/order/BlocOrder';
@@ -9,7 +8,7 @@ import { Global } from '../api/Global';
 import { ShopFillDeliveryBackVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { CommonWidget } from '../kit/CommonWidget';
-import { PagedFooter } from '../kit/PagedFooter';
+import { PagedScroll } from '../kit/PagedScroll';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -78,8 +77,6 @@ export function ShopOrderListVC({ tab }: { tab: number }) {
   const [current, setCurrent] = useState(tab);
   const currentTab = useRef(tab);
   const recommend = useRef<OrderRecommendViewHandle>(null);
-  // Each restart gets a fresh load-more footer, so that a failure before it is forgotten.
-  const [round, setRound] = useState(0);
 
   useSubject(bloc.ordersErrSubject, (text) => Util.showSnackbar(text));
   const list = usePagedList({
@@ -92,20 +89,13 @@ export function ShopOrderListVC({ tab }: { tab: number }) {
   });
   const { loadMore, restart } = list;
 
-  const reload = () => {
-    setRound((r) => r + 1);
-    return restart();
-  };
-  const reloadRef = useRef(reload);
-  reloadRef.current = reload;
-
   useEffect(() => {
     const offs = [
-      MyApp.eventBus.on(ShopOrderListVCEvent, () => void reloadRef.current()),
-      MyApp.eventBus.on(ShopFillDeliveryBackVCEvent, () => void reloadRef.current()),
+      MyApp.eventBus.on(ShopOrderListVCEvent, () => void restart()),
+      MyApp.eventBus.on(ShopFillDeliveryBackVCEvent, () => void restart()),
     ];
     return () => offs.forEach((off) => off());
-  }, []);
+  }, [restart]);
 
   useEffect(() => {
     void loadMore().catch(() => {});
@@ -115,7 +105,7 @@ export function ShopOrderListVC({ tab }: { tab: number }) {
     if (index === currentTab.current) return;
     currentTab.current = index;
     setCurrent(index);
-    void reload();
+    void restart();
   };
 
   const empty = list.items.length === 0;
@@ -153,14 +143,11 @@ export function ShopOrderListVC({ tab }: { tab: number }) {
             <OrderRecommendView ref={recommend} cateID="31" />
           </PullToRefresh>
         ) : (
-          <PullToRefresh {...ViewUtil.getHeader()} onRefresh={reload}>
+          <PagedScroll list={list} onRefresh={restart}>
             {list.items.map((order, i) => (
               <ShopOrderItemView key={`${order.id}-${i}`} order={order} onRefundCancelled={nothing} />
             ))}
-            <InfiniteScroll key={round} loadMore={loadMore} hasMore={list.hasMore}>
-              {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
-            </InfiniteScroll>
-          </PullToRefresh>
+          </PagedScroll>
         )}
       </div>
     </div>

@@ -1,4 +1,3 @@
-import { InfiniteScroll } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { BlocOrder } from '../api/order/BlocOrder';
 import type { ModelOrder } from '../api/order/ModelOrder';
@@ -6,14 +5,12 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopFillDeliveryBackVCEvent, ShopRefundOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { CommonWidget } from '../kit/CommonWidget';
-import { PagedFooter } from '../kit/PagedFooter';
-import { PullToRefresh } from '../kit/PullToRefresh';
+import { PagedScroll } from '../kit/PagedScroll';
 import { ShopColors } from '../kit/ShopColors';
 import { PageStyles } from '../kit/ShopStyles';
 import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
 import { ShopOrderItemView } from './ShopOrderItemView';
 
 /** My after-sales requests, page by page, as order cards with their buttons. The route's index is not used. */
@@ -21,8 +18,6 @@ export function ShopRefundOrderListVC(_props: { index: number }) {
   const bloc = useBloc(() => new BlocOrder());
   // Cards withdrawn here leave at once; they come back only if a reload still lists them.
   const [removed, setRemoved] = useState<ReadonlySet<ModelOrder>>(() => new Set());
-  // Each restart gets a fresh load-more footer, so that a failure before it is forgotten.
-  const [round, setRound] = useState(0);
 
   useSubject(bloc.afterSalesErrSubject, (text) => Util.showSnackbar(text));
   const list = usePagedList({
@@ -34,7 +29,6 @@ export function ShopRefundOrderListVC(_props: { index: number }) {
 
   const resetListData = () => {
     console.debug('refresh--');
-    setRound((r) => r + 1);
     setRemoved(new Set());
     return restart();
   };
@@ -66,7 +60,7 @@ export function ShopRefundOrderListVC(_props: { index: number }) {
         {CommonWidget.getNavTitle('退款/售后')}
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PullToRefresh {...ViewUtil.getHeader()} onRefresh={resetListData}>
+        <PagedScroll list={list} onRefresh={resetListData} loadMore={more}>
           {rows.map((order, i) => (
             <ShopOrderItemView
               key={`${order.id}-${i}`}
@@ -74,10 +68,7 @@ export function ShopRefundOrderListVC(_props: { index: number }) {
               onRefundCancelled={() => setRemoved((gone) => new Set(gone).add(order))}
             />
           ))}
-          <InfiniteScroll key={round} loadMore={more} hasMore={list.hasMore}>
-            {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
-          </InfiniteScroll>
-        </PullToRefresh>
+        </PagedScroll>
       </div>
     </div>
   );
