@@ -16,16 +16,13 @@ const coupon = (id: number) =>
 
 let offeredCalls: HeldCall<ModelCouponItem[] | null>[];
 let mineCalls: HeldCall<ModelCouponItem[] | null>[];
-let claimCalls: HeldCall<unknown>[];
-let pushes: unknown[][];
-let snackbars: string[];
-let dialog: ClaimWatch['dialog'];
+let claims: ClaimWatch;
 
 beforeEach(async () => {
   ModelUser.currentUser = ModelUser.fromJson({ id: 1, token: 'tk' });
   offeredCalls = hold(BlocUser.prototype, 'getAllCoupons', (b) => ({ result: b.allCouponsSubject, error: b.allCouponsErrSubject }));
   mineCalls = hold(BlocUser.prototype, 'getUserCoupons', (b) => ({ result: b.userCouponsSubject, error: b.userCouponsErrSubject }));
-  ({ claimCalls, pushes, snackbars, dialog } = await watchClaims());
+  claims = await watchClaims();
 });
 
 afterEach(() => {
@@ -47,7 +44,7 @@ describe('CouponCenterVC', () => {
     expect(mineCalls[0].args).toEqual([0, 'tk']);
     expect(buttons()).toEqual(['立即领取', '去使用']);
     fireEvent.click(screen.getByText('去使用'));
-    expect(pushes).toEqual([['/ShopProductCatesVC']]);
+    expect(claims.pushes).toEqual([['/ShopProductCatesVC']]);
   });
 
   it.each([
@@ -63,11 +60,11 @@ describe('CouponCenterVC', () => {
     const off = MyApp.eventBus.on(ModelCouponItem, (e) => void signals.push(e));
     await open([coupon(1)]);
     fireEvent.click(screen.getByText('立即领取'));
-    expect(claimCalls[0].args).toEqual([1, 'tk']);
-    await act(() => claimCalls[0].answer({ value: null }));
+    expect(claims.claimCalls[0].args).toEqual([1, 'tk']);
+    await act(() => claims.claimCalls[0].answer({ value: null }));
     off();
-    expect(dialog.close).toHaveBeenCalled();
-    expect(snackbars).toEqual(['领取优惠券成功']);
+    expect(claims.dialog.close).toHaveBeenCalled();
+    expect(claims.snackbars).toEqual(['领取优惠券成功']);
     expect(signals).toHaveLength(1);
     expect(buttons()).toEqual(['去使用']);
     expect(offeredCalls).toHaveLength(1);
@@ -77,8 +74,8 @@ describe('CouponCenterVC', () => {
   it('a failed claim without a text says "领取优惠券出错"', async () => {
     await open([coupon(1)]);
     fireEvent.click(screen.getByText('立即领取'));
-    await act(() => claimCalls[0].answer({ error: '' }));
-    expect(snackbars).toEqual(['领取优惠券出错']);
+    await act(() => claims.claimCalls[0].answer({ error: '' }));
+    expect(claims.snackbars).toEqual(['领取优惠券出错']);
     expect(buttons()).toEqual(['立即领取']);
   });
 
@@ -87,7 +84,7 @@ describe('CouponCenterVC', () => {
     await open([coupon(1)]);
     expect(mineCalls).toHaveLength(0);
     fireEvent.click(screen.getByText('立即领取'));
-    expect(pushes).toEqual([['/ShopLoginVC']]);
+    expect(claims.pushes).toEqual([['/ShopLoginVC']]);
 
     await act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
     expect(mineCalls).toHaveLength(0);

@@ -23,10 +23,7 @@ const coupon = (id: number, fields: Record<string, unknown> = {}) =>
 let slotCalls: HeldCall<ModelTimeCoupon[] | null>[];
 let itemCalls: HeldCall<ModelCouponItem[] | null>[];
 let userCouponCalls: HeldCall<ModelCouponItem[] | null>[];
-let claimCalls: HeldCall<unknown>[];
-let pushes: unknown[][];
-let snackbars: string[];
-let dialog: ClaimWatch['dialog'];
+let claims: ClaimWatch;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
@@ -39,7 +36,7 @@ beforeEach(async () => {
     error: b.timeCouponItemsErrSubject,
   }));
   userCouponCalls = hold(BlocUser.prototype, 'getUserCoupons', (b) => ({ result: b.userCouponsSubject, error: b.userCouponsErrSubject }));
-  ({ claimCalls, pushes, snackbars, dialog } = await watchClaims());
+  claims = await watchClaims();
 });
 
 afterEach(() => {
@@ -80,9 +77,9 @@ describe('openCouponProducts', () => {
     [2, '/ShopProductListByCate', { name: '商品列表', cateIDs: null, pids: '1,2' }],
   ])('productLimit %i opens %s', (limit, path, cate) => {
     openCouponProducts(coupon(1, { productLimit: limit }));
-    expect(pushes[0][0]).toBe(path);
+    expect(claims.pushes[0][0]).toBe(path);
     if (cate) {
-      const arg = (pushes[0][1] as { arguments: ModelSubCate }).arguments;
+      const arg = (claims.pushes[0][1] as { arguments: ModelSubCate }).arguments;
       expect(arg).toBeInstanceOf(ModelSubCate);
       expect(arg).toMatchObject(cate);
     }
@@ -123,11 +120,11 @@ describe('TimeCouponVC', () => {
     const off = MyApp.eventBus.on(ModelCouponItem, (e) => void signals.push(e));
     await openWith([slot(1, -60, 3600)], [[coupon(11)]]);
     fireEvent.click(rowsOf(pages()[0])[0]);
-    expect(claimCalls[0].args).toEqual([11, 'tk']);
-    await act(() => claimCalls[0].answer({ value: null }));
+    expect(claims.claimCalls[0].args).toEqual([11, 'tk']);
+    await act(() => claims.claimCalls[0].answer({ value: null }));
     off();
-    expect(dialog.close).toHaveBeenCalled();
-    expect(snackbars).toEqual(['领取优惠券成功']);
+    expect(claims.dialog.close).toHaveBeenCalled();
+    expect(claims.snackbars).toEqual(['领取优惠券成功']);
     expect(signals).toHaveLength(1);
     expect((signals[0] as ModelCouponItem).id).toBeNull();
     expect(buttonsOf(pages()[0])).toEqual(['去使用']);
@@ -141,9 +138,9 @@ describe('TimeCouponVC', () => {
   ])('a failed claim shows %s and the row stays', async (_l, text, shown) => {
     await openWith([slot(1, -60, 3600)], [[coupon(11)]]);
     fireEvent.click(rowsOf(pages()[0])[0]);
-    await act(() => claimCalls[0].answer({ error: text }));
-    expect(dialog.close).toHaveBeenCalled();
-    expect(snackbars).toEqual([shown]);
+    await act(() => claims.claimCalls[0].answer({ error: text }));
+    expect(claims.dialog.close).toHaveBeenCalled();
+    expect(claims.snackbars).toEqual([shown]);
     expect(buttonsOf(pages()[0])).toEqual(['抢券']);
   });
 
@@ -157,8 +154,8 @@ describe('TimeCouponVC', () => {
     // The previous user's coupons still mark the rows.
     expect(buttonsOf(pages()[0])).toEqual(['抢券', '去使用']);
     fireEvent.click(rowsOf(pages()[0])[0]);
-    expect(pushes).toEqual([['/ShopLoginVC']]);
-    expect(claimCalls).toHaveLength(0);
+    expect(claims.pushes).toEqual([['/ShopLoginVC']]);
+    expect(claims.claimCalls).toHaveLength(0);
 
     ModelUser.currentUser = ModelUser.fromJson({ id: 2, token: 'new' });
     await act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
