@@ -1,5 +1,5 @@
 import type { ModelLottery } from '../api/product/ModelLottery';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { cssColor } from '../kit/ShopColors';
 import { LotteryView } from './LotteryView';
 
@@ -7,24 +7,10 @@ import { LotteryView } from './LotteryView';
 export function LotteryDetailVC({ lottery }: { lottery: ModelLottery }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(0xfff5f5f5) }}>
-      <div style={flatTitleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('0元抽奖')}
-      </div>
+      {MyAppBar.titleBar({ title: '0元抽奖' })}
       <div style={{ flex: 1, minHeight: 0 }}>
         <LotteryView tab={lottery.isPassed() ? 0 : 1} lottery={lottery} />
       </div>
     </div>
   );
 }
-
-/** White and flat. */
-export const flatTitleBar = {
-  height: 44,
-  flexShrink: 0,
-  position: 'relative',
-  background: '#ffffff',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { flatTitleBar } from './LotteryDetailVC';
 
 /** The rules of the lottery ("2") or of the time-limited coupons ("1"), as the server keeps them. */
 export function LotteryRuleVC({ type }: { type: string }) {
@@ -23,10 +22,7 @@ export function LotteryRuleVC({ type }: { type: string }) {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={flatTitleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('活动规则')}
-      </div>
+      {MyAppBar.titleBar({ title: '活动规则' })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 15 }}>
         <p data-testid="rule-text" style={{ margin: 0, fontSize: 14, lineHeight: 1.7, color: '#333333', whiteSpace: 'pre-wrap' }}>
           {text}
