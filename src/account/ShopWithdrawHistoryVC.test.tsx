@@ -8,7 +8,7 @@ import { flush, recordKit } from './AccountTestSupport';
 import * as dialogs from './WalletAlertDialog';
 import { ShopWithdrawHistoryVC, withdrawStatusText } from './ShopWithdrawHistoryVC';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('./WalletTestSupport')).walletInfiniteScroll(importOriginal));
+vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 const kit = recordKit();
 let blocs: BlocUser[];

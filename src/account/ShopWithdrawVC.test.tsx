@@ -12,7 +12,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { flush, recordKit } from './AccountTestSupport';
 import { preselectedAmount, ShopWithdrawVC } from './ShopWithdrawVC';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('./WalletTestSupport')).walletInfiniteScroll(importOriginal));
+vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 const kit = recordKit();
 let user: BlocUser[];

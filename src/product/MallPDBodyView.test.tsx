@@ -1,5 +1,4 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelLottery } from '../api/product/ModelLottery';
 import { ModelProductDetail } from '../api/product/ModelProductDetail';
@@ -38,31 +37,10 @@ vi.mock('./MallPDRelativesView', async () => {
   });
   return { MallPDRelativesView: Object.assign(Grid, { getKey: () => createRef() }) };
 });
-// The load-more list without scrolling: "上拉" plays the pull-up, as long as the list has more.
-// A failed load shows the footer's failure until a retry.
-vi.mock('antd-mobile', async (importOriginal) => {
-  const { useState } = await import('react');
-  function FakeInfiniteScroll(p: {
-    loadMore: () => Promise<void>;
-    hasMore: boolean;
-    children: (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode;
-  }) {
-    const [failed, setFailed] = useState(false);
-    const load = () => {
-      setFailed(false);
-      p.loadMore().catch(() => setFailed(true));
-    };
-    return (
-      <div>
-        <button type="button" onClick={() => p.hasMore && !failed && load()}>
-          上拉
-        </button>
-        {p.children(p.hasMore, failed, load)}
-      </div>
-    );
-  }
-  return { ...(await importOriginal<typeof import('antd-mobile')>()), InfiniteScroll: FakeInfiniteScroll };
-});
+// The load-more list without scrolling.
+vi.mock('antd-mobile', async (importOriginal) =>
+  (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal),
+);
 
 const NOW = 1_800_000_000;
 

@@ -35,3 +35,31 @@ export function FakePullToRefresh(props: { onRefresh?: () => Promise<unknown>; c
     </div>
   );
 }
+
+/**
+ * antd-mobile with its InfiniteScroll replaced, for `vi.mock('antd-mobile', ...)`: "上拉" plays the
+ * pull-up while the list has more and no load failed; a failed load shows the footer's failure
+ * until a retry.
+ */
+export async function antdWithFakeInfiniteScroll(importOriginal: () => Promise<typeof import('antd-mobile')>) {
+  function InfiniteScroll(p: {
+    loadMore: () => Promise<void>;
+    hasMore: boolean;
+    children: (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode;
+  }) {
+    const [failed, setFailed] = useState(false);
+    const load = () => {
+      setFailed(false);
+      p.loadMore().catch(() => setFailed(true));
+    };
+    return (
+      <div>
+        <button type="button" onClick={() => p.hasMore && !failed && load()}>
+          上拉
+        </button>
+        {p.children(p.hasMore, failed, load)}
+      </div>
+    );
+  }
+  return { ...(await importOriginal()), InfiniteScroll };
+}
