@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { idbRequest } from '../platform/IdbStore';
 
 /*
  * The local copies of the pictures this device sent, by their path under the chat folder. The web
@@ -10,27 +11,8 @@ const IDB_NAME = 'shop-chat-pictures';
 const IDB_STORE = 'pictures';
 const memory = new Map<string, Blob>();
 const shown = new Map<string, string>();
-
-function request<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(IDB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(IDB_STORE);
-    req.onerror = () => reject(req.error);
-    req.onsuccess = () => {
-      const idb = req.result;
-      const tx = idb.transaction(IDB_STORE, mode);
-      const r = act(tx.objectStore(IDB_STORE));
-      tx.oncomplete = () => {
-        idb.close();
-        resolve(r.result);
-      };
-      tx.onerror = () => {
-        idb.close();
-        reject(tx.error);
-      };
-    };
-  });
-}
+const request = <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>) =>
+  idbRequest<T>(IDB_NAME, IDB_STORE, mode, act);
 
 const hasIdb = () => typeof indexedDB !== 'undefined';
 

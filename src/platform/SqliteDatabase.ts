@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { idbRequest as idbRequestOn } from './IdbStore';
 
 /**
  * SQLite databases of the device, on sql.js. In the browser every database file
@@ -47,27 +48,8 @@ function ident(name: string): string {
 
 const memoryFiles = new Map<string, Uint8Array>();
 const useIdb = !isNode && typeof indexedDB !== 'undefined';
-
-function idbRequest<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(IDB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(IDB_STORE);
-    req.onerror = () => reject(req.error);
-    req.onsuccess = () => {
-      const idb = req.result;
-      const tx = idb.transaction(IDB_STORE, mode);
-      const r = act(tx.objectStore(IDB_STORE));
-      tx.oncomplete = () => {
-        idb.close();
-        resolve(r.result);
-      };
-      tx.onerror = () => {
-        idb.close();
-        reject(tx.error);
-      };
-    };
-  });
-}
+const idbRequest = <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>) =>
+  idbRequestOn<T>(IDB_NAME, IDB_STORE, mode, act);
 
 export class SqliteDatabase {
   private persisting: Promise<void> = Promise.resolve();
