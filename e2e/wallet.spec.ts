@@ -33,6 +33,8 @@ test.describe('addresses', () => {
     await form.getByText('保存').click();
 
     await expect(list).toBeVisible();
+    // The closed form has slid out before the same route is opened again for editing.
+    await expect(form).toHaveCount(0);
     const row = list.getByTestId('addr-item').first();
     await expect(row).toContainText('林小槿');
     await expect(row).toContainText('浙江省杭州市西湖区文三路 90 号');
