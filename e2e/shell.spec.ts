@@ -100,6 +100,8 @@ test.describe('app shell', () => {
 
   test('the network-loss notice shows while offline and closes when the connection is back', async ({ page, context }) => {
     await openApp(page, '?shopMode=web');
+    // The start-up's code is in before the connection goes (in the phone app it is on the device).
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await expect(page.getByText('当前网络不可用，请前往系统设置允许沐槿小店访问您的网络或打开您的移动网络或Wifi')).toBeVisible();
     await context.setOffline(false);
