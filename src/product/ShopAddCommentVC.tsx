@@ -1,14 +1,10 @@
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { BlocOrder } from '../api/order/BlocOrder';
 import type { ModelOrder } from '../api/order/ModelOrder';
-import { BlocUser } from '../api/user/BlocUser';
-import type { ModelUpload } from '../api/user/ModelUpload';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopAddCommentVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { ImagePicker, type ImageSource, type PickedImage } from '../platform/ImagePicker';
-import { GalleryItem, GalleryPhotoViewWrapper } from '../kit/GalleryPhotoViewWrapper';
-import { PickedImageCell, showImageSourceSheet } from '../kit/ImageSourceSheet';
+import { PickedImageCell } from '../kit/ImageSourceSheet';
 import { JdTextField } from '../kit/JdTextField';
 import { MyAppBar } from '../kit/MyAppBar';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
@@ -18,6 +14,7 @@ import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
+import { useUploadedPictures } from '../kit/useUploadedPictures';
 import { Util } from '../kit/Util';
 import { ShopRefundProductItemView } from '../trade/ShopRefundProductItemView';
 
@@ -35,13 +32,6 @@ export function postedStars(rating: number): number {
 
 const maxPictures = 4;
 
-/** A picture whose upload succeeded, with the path the server stored it under. */
-interface Uploaded {
-  readonly id: number;
-  readonly file: PickedImage;
-  readonly path: string;
-}
-
 /**
  * The review form of one order's product: stars, a text and up to four pictures, each uploaded
  * as soon as it is picked; "发布" posts the review, tells the order screens, and closes.
@@ -49,12 +39,11 @@ interface Uploaded {
 export function ShopAddCommentVC(props: { order: ModelOrder }) {
   const order = useState(props.order)[0];
   const orderBloc = useBloc(() => new BlocOrder());
-  const userBloc = useBloc(() => new BlocUser());
   const product = useState(() => order.convertToProduct())[0];
   const [text, setText] = useState('');
   const [rating, setRating] = useState(5);
-  const [pictures, setPictures] = useState<readonly Uploaded[]>([]);
-  const nextPictureId = useRef(0);
+  const uploads = useUploadedPictures(maxPictures, () => token());
+  const pictures = uploads.pictures;
   const posting = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -64,15 +53,6 @@ export function ShopAddCommentVC(props: { order: ModelOrder }) {
     };
   }, []);
 
-  // Each service call settles right after its own answer was delivered, so what was delivered
-  // when a call settles is that call's answer (this pairs each upload with its own picture).
-  const uploadAnswer = useRef<{ upload: ModelUpload | null } | { error: string } | null>(null);
-  useSubject(userBloc.uploadSubject, (upload) => {
-    uploadAnswer.current = { upload };
-  });
-  useSubject(userBloc.uploadErrSubject, (error) => {
-    uploadAnswer.current = { error };
-  });
   const postAnswer = useRef<{ ok: true } | { error: string } | null>(null);
   useSubject(orderBloc.addCommentSubject, () => {
     postAnswer.current = { ok: true };
@@ -82,50 +62,6 @@ export function ShopAddCommentVC(props: { order: ModelOrder }) {
   });
 
   const token = () => ModelUser.currentUser?.token ?? '';
-
-  const upload = async (file: PickedImage) => {
-    const loading = Util.showLoadingDialog();
-    uploadAnswer.current = null;
-    await userBloc.upLoadImage(file, token());
-    const answer = uploadAnswer.current as { upload: ModelUpload | null } | { error: string } | null;
-    uploadAnswer.current = null;
-    Util.dismissDialog(loading);
-    if (!mounted.current) return;
-    if (answer && 'error' in answer) {
-      Util.showSnackbar(answer.error);
-      return;
-    }
-    const path = answer?.upload?.image_save_url;
-    if (!path) {
-      Util.showSnackbar('图片上传失败，请换一张图片再试');
-      return;
-    }
-    nextPictureId.current += 1;
-    const id = nextPictureId.current;
-    setPictures((shown) => (shown.length < maxPictures ? [...shown, { id, file, path }] : shown));
-  };
-
-  const pick = async (source: ImageSource) => {
-    let file: PickedImage | null;
-    try {
-      file = await ImagePicker.pick(source);
-    } catch {
-      Util.showSnackbar('无法读取所选图片');
-      return;
-    }
-    if (file && mounted.current) await upload(file);
-  };
-
-  const showPickSheet = () => {
-    showImageSourceSheet((source) => void pick(source));
-  };
-
-  const openGallery = (index: number) => {
-    const items = pictures.map((p, i) => new GalleryItem(String(i), null, p.file.blob));
-    ShopNavigator.pushPage('/GalleryPhotoViewWrapper/', () => <GalleryPhotoViewWrapper galleryItems={items} initialIndex={index} />);
-  };
-
-  const remove = (index: number) => setPictures((shown) => shown.filter((_, i) => i !== index));
 
   const post = async () => {
     if (posting.current) return;
@@ -203,12 +139,12 @@ export function ShopAddCommentVC(props: { order: ModelOrder }) {
                   size={cell}
                   alt={`评价图片${i + 1}`}
                   removeLabel={`删除图片${i + 1}`}
-                  onOpen={() => openGallery(i)}
-                  onRemove={() => remove(i)}
+                  onOpen={() => uploads.preview(i)}
+                  onRemove={() => uploads.remove(i)}
                 />
               ))}
               {pictures.length < maxPictures && (
-                <div role="button" aria-label="添加图片" style={{ ...addCell, width: cell, height: cell }} onClick={showPickSheet}>
+                <div role="button" aria-label="添加图片" style={{ ...addCell, width: cell, height: cell }} onClick={uploads.choose}>
                   <img src={ShopIcons.orderIconCamera} alt="" style={{ width: 20, height: 16 }} />
                   <span style={{ marginTop: 6, fontSize: 12, color: ShopColors.grey_102_color }}>添加图片</span>
                 </div>

@@ -1,14 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { BlocOrder } from '../api/order/BlocOrder';
-import { BlocUser } from '../api/user/BlocUser';
-import type { ModelUpload } from '../api/user/ModelUpload';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopOrderDetailVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { ImagePicker, type ImageSource, type PickedImage } from '../platform/ImagePicker';
 import { CommonWidget } from '../kit/CommonWidget';
-import { GalleryItem, GalleryPhotoViewWrapper } from '../kit/GalleryPhotoViewWrapper';
-import { PickedImageCell, showImageSourceSheet } from '../kit/ImageSourceSheet';
+import { PickedImageCell } from '../kit/ImageSourceSheet';
 import { JdTextField } from '../kit/JdTextField';
 import { EmptyPage } from '../kit/navigation/EmptyPage';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
@@ -18,6 +14,7 @@ import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
+import { useUploadedPictures } from '../kit/useUploadedPictures';
 import { Util } from '../kit/Util';
 import { RefundParams, RefundType, ShopFillRefundVC as RefundFlow } from './RefundParams';
 import { ShopRefundTypeProductItemView } from './ShopRefundTypeProductItemView';
@@ -25,13 +22,6 @@ import { ShopRefundTypeProductItemView } from './ShopRefundTypeProductItemView';
 const maxProofs = 4;
 /** How long "申请成功" stays on the form before the flow returns to where it started. */
 const returnDelayMs = 1000;
-
-/** A proof picture whose upload succeeded, kept with the path the server stored it under. */
-interface Proof {
-  readonly id: number;
-  readonly file: PickedImage;
-  readonly path: string;
-}
 
 /** The refund application form; its route argument must be the chooser's `RefundParams`. */
 export function ShopFillRefundVC(props: { params: object }) {
@@ -43,14 +33,13 @@ export function ShopFillRefundVC(props: { params: object }) {
 function RefundForm({ params }: { params: RefundParams }) {
   const { order, type } = params;
   const orderBloc = useBloc(() => new BlocOrder());
-  const userBloc = useBloc(() => new BlocUser());
   const product = useState(() => order.convertToProduct())[0];
   const [note, setNote] = useState('');
-  const [proofs, setProofs] = useState<readonly Proof[]>([]);
-  const nextProofId = useRef(0);
   // One request at a time: that keeps each upload paired with its own answer, and a second
   // "提交" from sending the application twice (the loading card can be closed by a tap).
   const busy = useRef(false);
+  const uploads = useUploadedPictures(maxProofs, () => token(), busy);
+  const proofs = uploads.pictures;
   const mounted = useRef(true);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
@@ -61,15 +50,6 @@ function RefundForm({ params }: { params: RefundParams }) {
     };
   }, []);
 
-  // A service call settles right after its own answer was published, so what arrived when
-  // the call settles is that call's answer.
-  const uploadAnswer = useRef<{ upload: ModelUpload | null } | { error: string } | null>(null);
-  useSubject(userBloc.uploadSubject, (upload) => {
-    uploadAnswer.current = { upload };
-  });
-  useSubject(userBloc.uploadErrSubject, (error) => {
-    uploadAnswer.current = { error };
-  });
   const applyAnswer = useRef<{ ok: true } | { error: string } | null>(null);
   useSubject(orderBloc.afterSalesActionSubject, () => {
     applyAnswer.current = { ok: true };
@@ -79,54 +59,6 @@ function RefundForm({ params }: { params: RefundParams }) {
   });
 
   const token = () => ModelUser.currentUser?.token ?? '';
-
-  const processImage = async (file: PickedImage) => {
-    busy.current = true;
-    const loading = Util.showLoadingDialog();
-    uploadAnswer.current = null;
-    await userBloc.upLoadImage(file, token());
-    const answer = uploadAnswer.current as { upload: ModelUpload | null } | { error: string } | null;
-    uploadAnswer.current = null;
-    busy.current = false;
-    Util.dismissDialog(loading);
-    if (!mounted.current) return;
-    if (answer && 'error' in answer) {
-      Util.showSnackbar(answer.error);
-      return;
-    }
-    const path = answer?.upload?.image_save_url;
-    if (!path) {
-      // The server refused the file without a text: nothing is added, so pictures and paths stay paired.
-      Util.showSnackbar('图片上传失败，请换一张图片再试');
-      return;
-    }
-    nextProofId.current += 1;
-    const id = nextProofId.current;
-    setProofs((held) => (held.length < maxProofs ? [...held, { id, file, path }] : held));
-  };
-
-  const pick = async (source: ImageSource) => {
-    let file: PickedImage | null;
-    try {
-      file = await ImagePicker.pick(source);
-    } catch {
-      Util.showSnackbar('无法读取所选图片');
-      return;
-    }
-    if (file && mounted.current && !busy.current) await processImage(file);
-  };
-
-  const showPickDialog = () => {
-    if (busy.current) return;
-    showImageSourceSheet((source) => void pick(source));
-  };
-
-  const preview = (index: number) => {
-    const items = proofs.map((p, i) => new GalleryItem(String(i), null, p.file.blob));
-    ShopNavigator.pushPage('/GalleryPhotoViewWrapper/', () => <GalleryPhotoViewWrapper galleryItems={items} initialIndex={index} />);
-  };
-
-  const remove = (index: number) => setProofs((held) => held.filter((_, i) => i !== index));
 
   const submit = async () => {
     if (busy.current) return;
@@ -194,12 +126,12 @@ function RefundForm({ params }: { params: RefundParams }) {
                 size={cell}
                 alt={`凭证${i + 1}`}
                 removeLabel={`删除凭证${i + 1}`}
-                onOpen={() => preview(i)}
-                onRemove={() => remove(i)}
+                onOpen={() => uploads.preview(i)}
+                onRemove={() => uploads.remove(i)}
               />
             ))}
             {proofs.length < maxProofs && (
-              <div role="button" aria-label="添加图片" style={{ ...addCell, width: cell, height: cell }} onClick={showPickDialog}>
+              <div role="button" aria-label="添加图片" style={{ ...addCell, width: cell, height: cell }} onClick={uploads.choose}>
                 <img src={ShopIcons.orderIconCamera} alt="" style={{ width: 20, height: 16 }} />
                 <span style={{ marginTop: 6, fontSize: 12, color: ShopColors.grey_color }}>添加图片</span>
               </div>
