@@ -61,11 +61,21 @@ describe('groupOrders', () => {
     expect(list.map((o) => o.hasOwnCard)).toEqual([true, false, false]);
   });
 
+  // Two unpaid orders in a row; only two equal, non-blank unified numbers make them one card.
   it.each([
-    ['the first is not waiting for payment', [order(1, { status: 2, unifiedOrderNo: 'U' }), order(2, { status: 1, unifiedOrderNo: 'U' })]],
-    ['the numbers differ', [order(1, { status: 1, unifiedOrderNo: 'U' }), order(2, { status: 1, unifiedOrderNo: 'V' })]],
-  ])('keeps two cards when %s', (_label, list) => {
-    expect(groupOrders(list).map((c) => c.subOrders)).toEqual([null, null]);
+    ['the first is not waiting for payment', [2, 'U'], [1, 'U'], 2],
+    ['the numbers differ', [1, 'U'], [1, 'V'], 2],
+    ['both numbers are missing', [1, null], [1, null], 2],
+    ['both numbers are empty', [1, ''], [1, ''], 2],
+    ['both numbers are blank', [1, ' '], [1, ' '], 2],
+    ['only the first has a number', [1, 'U'], [1, ''], 2],
+    ['only the second has a number', [1, null], [1, 'U'], 2],
+    ['both numbers are equal', [1, 'U'], [1, 'U'], 1],
+    ['the second is not waiting for payment', [1, 'U'], [2, 'U'], 1],
+  ] as const)('%s: %s and %s make %i card(s)', (_label, [s1, u1], [s2, u2], count) => {
+    const list = [order(1, { status: s1, unifiedOrderNo: u1 }), order(2, { status: s2, unifiedOrderNo: u2 })];
+    expect(groupOrders(list)).toHaveLength(count);
+    expect(list.map((o) => o.hasOwnCard)).toEqual(count === 1 ? [true, false] : [true, true]);
   });
 });
 

@@ -41,6 +41,12 @@ export function statusOfTab(tab: number): number | null {
   }
 }
 
+/** True when both orders carry the same unified number; a missing or blank number matches nothing. */
+function sameSubmission(a: ModelOrder, b: ModelOrder): boolean {
+  const no = a.unifiedOrderNo?.trim();
+  return !!no && no === b.unifiedOrderNo?.trim();
+}
+
 /**
  * The cards of one page: consecutive orders of one submission are folded into the card of the
  * first while that card waits for payment, so that they are paid together.
@@ -49,7 +55,7 @@ export function groupOrders(orders: readonly ModelOrder[]): ModelOrder[] {
   const cards: ModelOrder[] = [];
   for (const order of orders) {
     const last = cards[cards.length - 1];
-    if (last && last.unifiedOrderNo === order.unifiedOrderNo && last.status === OrderListPrams.OrderStatus_WaitToPay) {
+    if (last && sameSubmission(last, order) && last.status === OrderListPrams.OrderStatus_WaitToPay) {
       last.subOrders ??= [last];
       order.hasOwnCard = false;
       last.subOrders.push(order);
