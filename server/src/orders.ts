@@ -140,6 +140,14 @@ export interface RefundRow {
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
+/**
+ * The column keeps the payment's type (1 WeChat Pay, 2 Alipay, 0 while unpaid); the app reads the
+ * way as 0 WeChat Pay, 1 Alipay.
+ */
+function payWayOf(o: OrderRow): number {
+  return o.paied_on > 0 && o.pay_way > 0 ? o.pay_way - 1 : 0;
+}
+
 /** The order row as the app reads it. */
 export function orderJson(o: OrderRow): Record<string, unknown> {
   return {
@@ -165,7 +173,7 @@ export function orderJson(o: OrderRow): Record<string, unknown> {
     status: o.status,
     paiedOn: o.paied_on,
     postOn: o.post_on,
-    payWay: o.pay_way,
+    payWay: payWayOf(o),
     raddress: o.raddress,
     rname: o.rname,
     rphone: o.rphone,

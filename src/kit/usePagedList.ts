@@ -61,6 +61,8 @@ export interface PagedList<T> {
   loading: boolean;
   /** The last page that arrived; 0 before the first. */
   page: number;
+  /** The failure text of the last request when it failed; null while one is out and once a page arrived. */
+  failure: string | null;
   /** How many times the list was restarted; a load-more footer keyed on it forgets an earlier failure. */
   round: number;
   /** Empties the list and asks for page 1; answers to earlier requests are dropped. Settles when page 1 arrived or failed. */
@@ -90,6 +92,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pending = useRef<Promise<void> | null>(null);
   const mounted = useRef(true);
   const captured = useRef<Captured<T> | null>(null);
+  const failure = useRef<string | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   /** Calls waiting until the rows of the page that arrived are on screen. */
   const drawn = useRef<(() => void)[]>([]);
@@ -132,6 +135,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (asked !== epoch.current || !mounted.current) return;
       pending.current = null;
       if (answer === null || 'error' in answer) {
+        failure.current = answer?.error ?? '加载失败';
         rebuild();
         throw new Error(answer?.error ?? 'no answer');
       }
@@ -143,6 +147,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       await onScreen;
     })();
     pending.current = run;
+    failure.current = null;
     rebuild();
     return run;
   }, []);
@@ -164,6 +169,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     hasMore: state.current.hasMore,
     loading: pending.current !== null,
     page: state.current.page,
+    failure: failure.current,
     round: epoch.current,
     restart,
     loadMore,

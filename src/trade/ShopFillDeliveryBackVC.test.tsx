@@ -70,7 +70,7 @@ async function chooseCompany(index: number) {
   await flush();
 }
 
-const typeTrackNo = (text: string) => fireEvent.change(screen.getByPlaceholderText('\b请填写快递单号'), { target: { value: text } });
+const typeTrackNo = (text: string) => fireEvent.change(screen.getByPlaceholderText('请填写快递单号'), { target: { value: text } });
 const submit = () => act(async () => fireEvent.click(screen.getByRole('button', { name: '提交' })));
 
 describe('return address id', () => {
@@ -143,7 +143,7 @@ describe('ShopFillDeliveryBackVC', () => {
     await flush();
     expect(snackbars).toEqual(['快递单号格式不正确']);
     expect(ShopNavigator.names).toEqual(['/', '/ShopFillDeliveryBackVC/']);
-    expect(screen.getByPlaceholderText('\b请填写快递单号')).toHaveValue('bad no');
+    expect(screen.getByPlaceholderText('请填写快递单号')).toHaveValue('bad no');
     expect(within(screen.getByRole('button', { name: '物流公司' })).getByText('顺丰速运')).toBeInTheDocument();
   });
 

@@ -16,7 +16,6 @@ import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
-import styles from './ShopFillDeliveryBackVC.module.css';
 
 /** The name a picked courier company is shown and sent with: its picker text without square brackets. */
 export function companyPickName(name: string): string {
@@ -143,13 +142,8 @@ export function ShopFillDeliveryBackVC(props: { order: ModelOrder }) {
           {lineView()}
           <div style={fillRow}>
             <span style={{ ...fillTitle, flexShrink: 0 }}>快递单号:</span>
-            <div className={styles.trackNo} style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
-              <JdTextField placeholder={trackNoPlaceholder} value={trackNo} fontSize={14} color={ShopColors.product_name} txtAlign="right" onChanged={setTrackNo} />
-              {trackNo === '' && (
-                <span className={styles.trackNoHint} aria-hidden>
-                  {trackNoPlaceholder.replace('\b', '')}
-                </span>
-              )}
+            <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
+              <JdTextField placeholder="请填写快递单号" value={trackNo} fontSize={14} color={ShopColors.product_name} txtAlign="right" onChanged={setTrackNo} />
             </div>
           </div>
         </div>
@@ -158,8 +152,6 @@ export function ShopFillDeliveryBackVC(props: { order: ModelOrder }) {
     </div>
   );
 }
-
-const trackNoPlaceholder = '\b请填写快递单号';
 
 const fillRow: CSSProperties = { height: 50, padding: '0 12px', display: 'flex', alignItems: 'center' };
 const fillTitle: CSSProperties = { fontSize: 14, color: ShopColors.product_name };

@@ -151,10 +151,17 @@ describe('ShopOrderDetailVC facts', () => {
     ]);
   });
 
-  it('an order paid through Alipay says so', async () => {
+  it.each([
+    [0, '支付方式微信支付'],
+    [1, '支付方式支付宝支付'],
+    [2, undefined],
+    [-1, undefined],
+    [null, undefined],
+  ])('a paid order with payWay %s shows %s', async (payWay, row) => {
     deliveryData = null;
-    await open(order(1, { status: 3, paiedOn: 1_766_000_000, payWay: 2 }));
-    expect(factTitles()).toContain('支付方式支付宝支付');
+    await open(order(1, { status: 3, paiedOn: 1_766_000_000, payWay }));
+    expect(factTitles().filter((t) => t.startsWith('支付方式'))).toEqual(row ? [row] : []);
+    expect(factTitles()).toContain('支付时间2025-12-18 03:33');
   });
 
   it('a detail of a merged card lists the group with its total and pays the whole group', async () => {

@@ -31,8 +31,11 @@ import { ShopOrderOperationBtns } from './ShopOrderOperationBtns';
 /** Orders that have not shipped have no delivery to ask for. */
 const NOT_SHIPPED = [OrderListPrams.OrderStatus_WaitToPay, OrderListPrams.OrderStatus_WaitToDelivery, OrderListPrams.OrderStatus_Canceled];
 
-/** The server's mark of an order paid through Alipay; every other paid order went through WeChat Pay. */
-const PAY_WAY_ALIPAY = 2;
+/** How the server marks the way an order was paid; a way it does not name gets no row. */
+const PAY_WAY_TEXT: ReadonlyMap<number, string> = new Map([
+  [0, '微信支付'],
+  [1, '支付宝支付'],
+]);
 
 const token = () => ModelUser.currentUser?.token ?? '';
 
@@ -233,6 +236,7 @@ export function ShopOrderDetailProductItemView({ order }: { order: ModelOrder })
 /** The money and payment facts; zero totals and facts an unpaid order lacks are left out. */
 function OrderFacts({ order, delivery }: { order: ModelOrder; delivery: ShopDeliveryData | null }) {
   const paiedOn = order.paiedOn ?? 0;
+  const payWay = order.payWay === null ? undefined : PAY_WAY_TEXT.get(order.payWay);
   const rows: [string, string, boolean][] = [
     ['商品总额', `¥${order.getTotalPrice()}`, true],
     ['运费', `¥${order.getTotalPost()}`, order.getTotalPost() !== '0.00'],
@@ -240,7 +244,7 @@ function OrderFacts({ order, delivery }: { order: ModelOrder; delivery: ShopDeli
     ['实付款', `¥${order.getTotalActualPriceStr()}`, true],
     ['返现金额', `¥${order.getTotalReturn()}`, order.getTotalReturn() !== '0.00'],
     ['沐槿积分', `获得${order.getTotalScore()}点积分`, order.getTotalScore() !== '0.00'],
-    ['支付方式', order.payWay === PAY_WAY_ALIPAY ? '支付宝支付' : '微信支付', paiedOn > 0],
+    ['支付方式', payWay ?? '', paiedOn > 0 && payWay !== undefined],
     ['订单编号', order.unifiedOrderNo ?? '', true],
     ['创建时间', ShopDateUtils.instance.convertDate(order.created_on), true],
     ['支付时间', ShopDateUtils.instance.convertDate(paiedOn), paiedOn > 0],

@@ -47,7 +47,7 @@ export class ModelOrder {
   applyTime: string | null = null;
   /** The order id that after-sales requests and the single-order reload send. */
   orderID: number | null = null;
-  /** How the order was paid: 1 WeChat Pay, 2 Alipay; 0 or none while unpaid. */
+  /** How a paid order was paid: 0 WeChat Pay, 1 Alipay. */
   payWay: number | null = null;
   /** False for an order that the order list folds into an earlier order's card. */
   hasOwnCard = true;
