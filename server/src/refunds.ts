@@ -44,7 +44,8 @@ export function registerRefundRoutes(ctx: ServerContext): void {
     const o = ownOrder(db, uid, p.int('orderID', '订单'));
     const type = p.int('type', '售后类型');
     if (type !== RefundType.money && type !== RefundType.moneyGoods) throw new ApiFailure('售后类型不正确');
-    const reason = p.text('reason', '退款原因');
+    // The note is optional: an application without one is sent with an empty reason.
+    const reason = p.textOr('reason', '', '退款原因');
     if ([...reason].length > 200) throw new ApiFailure('退款原因不能超过200个字');
     const images = checkImages(p.textOr('images', ''));
     if (!(REFUNDABLE as readonly number[]).includes(o.status) && o.status !== S.decline) {

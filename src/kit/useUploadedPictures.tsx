@@ -18,8 +18,14 @@ export interface UploadedPicture {
 /**
  * Up to `max` pictures of a form, each uploaded as soon as it is picked. A form that sends one
  * request at a time passes its `busy` flag: no picking while it is set, and it is set during an upload.
+ * With `prepare`, what is kept and uploaded is its copy of the picked picture (a compressed one).
  */
-export function useUploadedPictures(max: number, token: () => string, busy?: MutableRefObject<boolean>) {
+export function useUploadedPictures(
+  max: number,
+  token: () => string,
+  busy?: MutableRefObject<boolean>,
+  prepare?: (picked: PickedImage) => Promise<PickedImage>,
+) {
   const bloc = useBloc(() => new BlocUser());
   const [pictures, setPictures] = useState<readonly UploadedPicture[]>([]);
   const nextId = useRef(0);
@@ -41,9 +47,21 @@ export function useUploadedPictures(max: number, token: () => string, busy?: Mut
     answer.current = { error };
   });
 
-  const upload = async (file: PickedImage) => {
+  const upload = async (picked: PickedImage) => {
     if (busy) busy.current = true;
     const loading = Util.showLoadingDialog();
+    let file = picked;
+    if (prepare) {
+      try {
+        file = await prepare(picked);
+      } catch (e) {
+        console.debug('picture not prepared', e);
+        if (busy) busy.current = false;
+        Util.dismissDialog(loading);
+        if (mounted.current) Util.showSnackbar('图片处理失败，请换一张试试');
+        return;
+      }
+    }
     answer.current = null;
     await bloc.upLoadImage(file, token());
     const got = answer.current as { upload: ModelUpload | null } | { error: string } | null;

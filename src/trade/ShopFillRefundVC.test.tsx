@@ -34,6 +34,10 @@ beforeEach(() => {
   ModelUser.currentUser = Object.assign(new ModelUser(), { token: 'tk' });
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
   vi.spyOn(ImagePicker, 'pick').mockImplementation(async () => nextPick);
+  vi.spyOn(ImagePicker, 'compress').mockImplementation(async (blob) => {
+    if ((await blob.text()) === 'unreadable') throw new Error('not a picture');
+    return new Blob(['small'], { type: 'image/jpeg' });
+  });
   vi.spyOn(BlocUser.prototype, 'upLoadImage').mockImplementation(function (this: BlocUser) {
     return new Promise<void>((settle) => {
       uploads.push(async (reply) => {
@@ -132,6 +136,24 @@ describe('ShopFillRefundVC', () => {
     expect(proofCount()).toBe(0);
     await submit();
     expect(applications[0][0]).toBe('');
+  });
+
+  it('uploads the compressor\'s copy; a picture it cannot read is neither uploaded nor added', async () => {
+    const upload = vi.mocked(BlocUser.prototype.upLoadImage);
+    openForm(RefundType.refund_money);
+    await addPicture('photo.png');
+    const sent = upload.mock.calls[0][0] as PickedImage;
+    expect(sent.name).toMatch(/^temp\w+_photo\.png$/);
+    expect(sent.blob.type).toBe('image/jpeg');
+    expect(await sent.blob.text()).toBe('small');
+
+    nextPick = { name: 'bad.png', blob: new Blob(['unreadable']) };
+    fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+    fireEvent.click(screen.getAllByText('相册').at(-1)!);
+    await flush();
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(snackbars).toEqual(['图片处理失败，请换一张试试']);
+    expect(proofCount()).toBe(1);
   });
 
   it('a cancelled pick uploads nothing', async () => {
