@@ -110,6 +110,12 @@ describe('test hooks', () => {
     expect((await app.inject({ url: '/api/user/get/addrs' })).statusCode).toBe(204);
     expect((await api(app, 'GET', 'user/get/addrs', {})).body.code).toBe(401);
 
+    // An answer queued for a token waits for a request with that token.
+    await app.inject({ method: 'POST', url: '/__test/next-answer', payload: { path: 'user/get/addrs', token: 'tk1', envelope: { code: 500, data: '给 tk1' } } });
+    expect((await api(app, 'GET', 'user/get/addrs', { token: 'tk2' })).body.code).toBe(401);
+    expect((await api(app, 'GET', 'user/get/addrs', { token: 'tk1' })).body).toEqual({ code: 500, data: '给 tk1' });
+    expect((await api(app, 'GET', 'user/get/addrs', { token: 'tk1' })).body.code).toBe(401);
+
     await app.inject({ method: 'POST', url: '/__test/version', payload: { versionCode: '9.9.9', url: 'downloads/x.apk', content: '新版' } });
     expect((await api(app, 'GET', 'user/get/version', { shopID: -1, typeID: '2', dispatchID: 2 })).body.data).toEqual({
       versionCode: '9.9.9',

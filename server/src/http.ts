@@ -167,8 +167,11 @@ export interface ApiCall {
 
 export type ApiHandler = (call: ApiCall) => unknown;
 
-/** What a test hook may put in place of the next answer of one path. */
-export type CannedAnswer = { envelope: unknown } | { status: number } | { body: string };
+/**
+ * What a test hook may put in place of the next answer of one path; with a token, only a request
+ * carrying that token gets it (tests that share one server then cannot take each other's).
+ */
+export type CannedAnswer = ({ envelope: unknown } | { status: number } | { body: string }) & { token?: string };
 
 export class ApiRoutes {
   /** Answers queued by the test hooks, by path ("user/get/addrs"). */
@@ -188,6 +191,16 @@ export class ApiRoutes {
     this.add('POST', path, handler);
   }
 
+  /** The first answer queued for this path that is for any request or for this request's token. */
+  private takeCanned(path: string, p: Params): CannedAnswer | undefined {
+    const queue = this.canned.get(path);
+    if (!queue?.length) return undefined;
+    const raw = p.raw('token');
+    const token = typeof raw === 'string' ? raw.trim() : '';
+    const i = queue.findIndex((a) => a.token === undefined || a.token === token);
+    return i < 0 ? undefined : queue.splice(i, 1)[0];
+  }
+
   private add(method: 'GET' | 'POST', path: string, handler: ApiHandler): void {
     const clean = path.replace(/^\/+/, '');
     this.paths.add(`${method} ${clean}`);
@@ -195,9 +208,9 @@ export class ApiRoutes {
       method,
       url: `/api/${clean}`,
       handler: async (req, reply) => {
-        const queued = this.canned.get(clean)?.shift();
-        if (queued) return sendCanned(reply, queued);
         const p = new Params((req.query ?? {}) as Record<string, unknown>, req.body);
+        const queued = this.takeCanned(clean, p);
+        if (queued) return sendCanned(reply, queued);
         let uid: number | undefined;
         const call: ApiCall = {
           p,
