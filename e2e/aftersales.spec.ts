@@ -55,7 +55,8 @@ test.describe('after-sales against the stand-in', () => {
 
     const refund = await refundOf(page, token, id);
     expect(refund).toMatchObject({ type: 2, reason: '尺码不合适', status: 5 });
-    expect(refund.images).toMatch(/^upload\/\w+\.png$/);
+    // The PNG picked is sent as the compressor's JPEG copy.
+    expect(refund.images).toMatch(/^upload\/\w+\.jpg$/);
 
     await openAt(page, '#/ShopRefundOrderListVC/0');
     const list = routePage(page, '/ShopRefundOrderListVC/0');
@@ -69,6 +70,23 @@ test.describe('after-sales against the stand-in', () => {
     await expect(detail.getByRole('button', { name: '凭证1' }).locator('img')).toHaveJSProperty('complete', true);
   });
 
+  test('a refund without a note or pictures is accepted and ends on the order detail', async ({ page }) => {
+    const { token } = await logIn(page);
+    const id = await orderAt(page, token, 4, 2);
+    await openAt(page, '#/ShopOrderListVC/0');
+    await routePage(page, '/ShopOrderListVC/0').getByTestId('order-product-row').click();
+    const detail = routePage(page, '/ShopOrderDetailVC/');
+    await detail.getByTestId('detail-bottom-bar').getByRole('button', { name: '申请售后' }).click();
+    await routePage(page, '/ShopRefundTypeVC/').getByRole('button', { name: '我要退款(无需退货)' }).click();
+    const form = routePage(page, '/ShopFillRefundVC/');
+    await expect(form.getByPlaceholder('选填')).toHaveValue('');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('申请成功')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/ShopOrderListVC/0', '/ShopOrderDetailVC/']);
+    await expect(detail.getByTestId('status-header')).toHaveText('待审核');
+    expect(await refundOf(page, token, id)).toMatchObject({ type: 1, reason: '', images: '', status: 5 });
+  });
+
   test('"立即寄回" reports the return shipment and the after-sales list reloads with the new status', async ({ page }) => {
     const { token } = await logIn(page);
     const id = await orderAt(page, token, 3, 7, 2);
@@ -78,13 +96,16 @@ test.describe('after-sales against the stand-in', () => {
 
     const form = routePage(page, '/ShopFillDeliveryBackVC/');
     await expect(form.getByText('沐槿小店售后部')).toBeVisible();
+    const trackNo = form.getByPlaceholder('请填写快递单号');
+    await expect(trackNo).toHaveAttribute('placeholder', '请填写快递单号');
+    expect(await form.innerText()).not.toContain('\u0008');
     await form.getByRole('button', { name: '提交' }).click();
     await expect(page.getByText('请选择物流公司')).toBeVisible();
     await form.getByRole('button', { name: '物流公司' }).click();
     await page.getByRole('option', { name: '中通快递' }).click();
     await page.getByRole('button', { name: '确认' }).click();
     await expect(form.getByRole('button', { name: '物流公司' })).toContainText('中通快递');
-    await form.getByPlaceholder('请填写快递单号').fill('ZT20261222001');
+    await trackNo.fill('ZT20261222001');
     await form.getByRole('button', { name: '提交' }).click();
 
     await expect(page.getByText('寄回信息已提交')).toBeVisible();
