@@ -96,9 +96,10 @@ describe('the payment sandboxes’ settlement', () => {
 
 describe('input limits', () => {
   const hidden = ['\u202e', '\u0000', '\u200b', '\n', '\u2066'];
+  type Case = [path: string, params: Record<string, string | number>, text: string];
 
-  it.each([
-    ...hidden.map((ch) => ['user/update', { sex: 0, nick: `小${ch}明`, birthDay: '', avatar: '' }, '昵称不能包含控制字符或不可见字符'] as const),
+  it.each<Case>([
+    ...hidden.map((ch): Case => ['user/update', { sex: 0, nick: `小${ch}明`, birthDay: '', avatar: '' }, '昵称不能包含控制字符或不可见字符']),
     ['user/update', { sex: 0, nick: '', birthDay: '2990-01-01', avatar: '' }, '生日不能晚于今天'],
     ['user/update', { sex: 0, nick: '', birthDay: '1990-02-30', avatar: '' }, '生日格式不正确'],
     ['user/update', { sex: 0, nick: '', birthDay: '1850-01-01', avatar: '' }, '生日格式不正确'],

@@ -13,9 +13,13 @@ const STOCK = 1000;
 let dir = '';
 let child: ChildProcess | null = null;
 
-afterEach(() => {
+function stopServer(): void {
   child?.kill('SIGKILL');
   child = null;
+}
+
+afterEach(() => {
+  stopServer();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -32,7 +36,8 @@ function freePort(): Promise<number> {
 
 async function startServer(dbPath: string): Promise<string> {
   const port = await freePort();
-  child = spawn(join('node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+  // Node itself with tsx's loader, so that the signal reaches the server and not a wrapper.
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: { ...process.env, PORT: String(port), SHOP_DB: dbPath, SHOP_TEST_HOOKS: '1', SHOP_DIST: '/nonexistent' },
     stdio: 'ignore',
   });
@@ -93,7 +98,7 @@ describe('durability', () => {
     };
     // Eight submissions in flight at a time until the kill.
     const workers = Array.from({ length: 8 }, async () => {
-      while (child && acknowledged.length < 40) {
+      while (child !== null && acknowledged.length < 40) {
         try {
           await submitOne();
         } catch {
@@ -102,15 +107,13 @@ describe('durability', () => {
       }
     });
     while (acknowledged.length < 25) await new Promise((r) => setTimeout(r, 5));
-    child?.kill('SIGKILL');
-    child = null;
+    stopServer();
     await Promise.all(workers);
 
     // A restart opens the same file; then read what it holds.
     const again = await startServer(dbPath);
     expect((await fetch(`${again}/api/user/get/version`)).ok).toBe(true);
-    child?.kill('SIGKILL');
-    child = null;
+    stopServer();
     const db = new Database(dbPath, { readonly: true });
     try {
       const groups = db
