@@ -1,6 +1,6 @@
 /** Shipping addresses: at most one default per user; nobody sees another's. */
 import type { Db } from './db';
-import { ApiFailure, FailCode, type Params, type ServerContext } from './http';
+import { ApiFailure, FailCode, plainText, type Params, type ServerContext } from './http';
 
 export function createAddressSchema(db: Db): void {
   db.exec(`
@@ -48,7 +48,7 @@ export type AddressFields = Omit<AddressRow, 'id' | 'user_id'>;
 
 function fieldsOf(p: Params): AddressFields {
   const limit = (name: string, label: string, max: number) => {
-    const v = p.text(name, label);
+    const v = plainText(p.text(name, label), label);
     if ([...v].length > max) throw new ApiFailure(`${label}不能超过${max}个字`);
     return v;
   };

@@ -12,6 +12,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
 import { sessionUserId, tokenOf } from './auth';
 import { registerAddressRoutes } from './addresses';
@@ -55,6 +56,8 @@ export interface AppOptions {
   now?: () => number;
   /** Seconds before one phone may ask for another SMS code (none with the test hooks). */
   smsIntervalSeconds?: number;
+  /** Mounts the payment sandboxes' settlement route; off when NODE_ENV is "production". */
+  devSettle?: boolean;
 }
 
 export const DEFAULT_SEED = 20240611;
@@ -67,6 +70,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     routerOptions: { querystringParser: parseQuery },
     // POST parameters travel in the address too, and an order's "json" is long.
     http: { maxHeaderSize: 256 * 1024 },
+    clientErrorHandler: answerClientError,
   });
   const db: Db = openDatabase(options.dbPath ?? ':memory:');
   const seed = options.seed ?? DEFAULT_SEED;
@@ -85,14 +89,13 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   });
   app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES + 1, files: 1, fields: 10 } });
 
-  // Malformed bodies and other request faults still answer an envelope on the API.
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+  // Malformed bodies and other request faults still answer an envelope with a Chinese text.
+  app.setErrorHandler((error: { statusCode?: number }, req, reply) => {
     const status = error.statusCode ?? 500;
-    if (!req.url.startsWith('/api/')) {
-      return reply.code(status >= 400 ? status : 500).send({ error: error.message ?? 'error' });
-    }
     if (status >= 500) req.log.error(error);
-    return reply.code(200).send(status < 500 ? fail('请求格式不正确') : fail('服务器开小差了，请稍后再试', FailCode.internal));
+    const envelope = status >= 500 ? fail('服务器开小差了，请稍后再试', FailCode.internal) : fail(requestFaultText(status), status);
+    // The API's refusals are HTTP 200 envelopes; other paths keep the status.
+    return reply.code(req.url.startsWith('/api/') ? 200 : status >= 400 ? status : 500).send(envelope);
   });
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.code(404).send(fail('接口不存在', FailCode.notFound));
@@ -114,6 +117,31 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     );
   }
   return app;
+}
+
+function requestFaultText(status: number): string {
+  if (status === 413) return '请求内容太大';
+  if (status === 415) return '不支持的请求格式';
+  if (status === 431) return '请求太长，请精简后再试';
+  return '请求格式不正确';
+}
+
+/**
+ * Requests that fail before they are parsed (a too-long address or header, a broken
+ * request line) get the envelope too, with the status Node would have sent.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLong = error.code === 'HPE_HEADER_OVERFLOW';
+  const status = tooLong ? 431 : 400;
+  const body = JSON.stringify(fail(requestFaultText(status), status));
+  socket.end(
+    `HTTP/1.1 ${status} ${tooLong ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 /**
@@ -138,7 +166,7 @@ function registerModules(ctx: ServerContext, options: AppOptions): void {
   registerRefundRoutes(ctx);
   registerReviewRoutes(ctx);
   registerLogisticsRoutes(ctx);
-  registerPaymentRoutes(ctx);
+  registerPaymentRoutes(ctx, { devSettle: options.devSettle ?? process.env.NODE_ENV !== 'production' });
   registerUploadRoutes(ctx);
   registerPageRoutes(ctx);
   registerChatRoutes(ctx, { testHooks: options.testHooks });

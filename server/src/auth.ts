@@ -9,8 +9,10 @@
  *   ctx.api.get('user/get/addrs', (call) => listAddresses(ctx.db, call.userId()));
  *
  * Passwords are stored as scrypt hashes with a per-user salt, never in clear.
+ * Hashing runs on libuv's thread pool, so a burst of logins never holds up the
+ * event loop.
  */
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiFailure, FailCode, type Params } from './http';
@@ -49,19 +51,33 @@ export function createAuthSchema(db: Db): void {
   `);
 }
 
-export function hashPassword(password: string): string {
+const HASH_BYTES = 32;
+
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
+  const hash = await scryptAsync(password, salt, HASH_BYTES);
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false;
-  const [kind, saltHex, hashHex] = stored.split('$');
-  if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
-  const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(expected, actual);
+/**
+ * A hash that no password matches, checked when the account has no password (or
+ * does not exist), so that the answer takes as long as a real check.
+ */
+const NO_PASSWORD = `scrypt$${randomBytes(16).toString('hex')}$${randomBytes(HASH_BYTES).toString('hex')}`;
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const [kind, saltHex, hashHex] = (stored ?? '').split('$');
+  const usable = kind === 'scrypt' && !!saltHex && !!hashHex;
+  const [, salt, hash] = (usable ? (stored as string) : NO_PASSWORD).split('$');
+  const expected = Buffer.from(hash, 'hex');
+  const actual = await scryptAsync(password, Buffer.from(salt, 'hex'), expected.length);
+  return usable && expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
 /** Starts a session for the user and returns its token. */

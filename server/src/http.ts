@@ -32,6 +32,7 @@ export const FailCode = {
   forbidden: 403,
   notFound: 404,
   conflict: 409,
+  tooMany: 429,
   internal: 500,
 } as const;
 
@@ -147,14 +148,32 @@ export class Params {
     return n;
   }
 
-  /** A required amount of money in yuan, at most two decimals, not negative. */
+  /** A required amount of money in yuan, at most two decimals (more is refused, not rounded), not negative. */
   money(name: string, label = name): number {
     if (!this.has(name)) throw new ApiFailure(`缺少参数：${label}`);
     const v = this.values[name];
     const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
     if (!Number.isFinite(n) || n < 0) throw new ApiFailure(`参数格式不正确：${label}应为金额`);
-    return Math.round(n * 100) / 100;
+    const cents = Math.round(n * 100);
+    if (Math.abs(cents - n * 100) > 1e-6) throw new ApiFailure(`${label}最多保留两位小数`);
+    return cents / 100;
   }
+}
+
+/** The highest page number any list answers; deeper pages are refused rather than scanned. */
+export const MAX_PAGE = 10_000;
+
+/**
+ * Control characters and the invisible marks that reorder or hide text (direction
+ * overrides and isolates, zero-width characters): refused in names and addresses,
+ * where they would make one text read as another.
+ */
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const HIDDEN_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/u;
+
+export function plainText(text: string, label: string): string {
+  if (HIDDEN_CHARACTERS.test(text)) throw new ApiFailure(`${label}不能包含控制字符或不可见字符`);
+  return text;
 }
 
 /** One call of an endpoint: its parameters, the request, and the session check. */
@@ -218,6 +237,8 @@ export class ApiRoutes {
           userId: () => (uid ??= this.sessionUser({ p, req })),
         };
         try {
+          // Every list pages by "page": one check here holds for all of them.
+          if (p.has('page') && p.intOr('page', 1, '页码') > MAX_PAGE) throw new ApiFailure(`页码不能超过${MAX_PAGE}`);
           const data = await handler(call);
           return reply.code(200).send(ok(data));
         } catch (e) {

@@ -31,8 +31,9 @@ async function pay(unifiedOrderNo: string, payType = '1') {
   return params.body;
 }
 
-async function settle(body: Record<string, string>) {
-  return api(app, 'POST', 'dev/pay/settle', body);
+/** The sandboxes settle with the session of the orders' owner. */
+async function settle(body: Record<string, string>, as: string | null = token) {
+  return api(app, 'POST', 'dev/pay/settle', body, as === null ? {} : { headers: { 'x-auth-token': as } });
 }
 
 describe('order submission', () => {
@@ -118,6 +119,11 @@ describe('the order state machine', () => {
     expect(typeof wx.timestamp).toBe('number');
     expect(status(id)).toBe(1);
     expect((await settle({ prepay_id: 'wx-unknown' })).body.code).toBe(404);
+    // Without a session, or with another customer's, nothing is paid.
+    expect((await settle({ prepay_id: wx.prepay_id as string }, null)).body.code).toBe(401);
+    const other = await smsLogin(app, '13600000109');
+    expect((await settle({ prepay_id: wx.prepay_id as string }, other.token)).body.code).toBe(404);
+    expect(status(id)).toBe(1);
     expect((await settle({ prepay_id: wx.prepay_id as string })).body).toMatchObject({ code: 200, data: { status: 'paid' } });
     expect(status(id)).toBe(2);
     expect((await settle({ prepay_id: wx.prepay_id as string })).body.code).toBe(409);

@@ -3,8 +3,10 @@
  * submission (its unified number): signed WeChat parameters or an Alipay order
  * string. The app's WeChat and Alipay sandboxes then settle it through
  * POST /api/dev/pay/settle with the prepay id (WeChat) or the order string
- * (Alipay); the server checks the payment it made and marks the orders paid.
- * A client saying "paid" is never enough.
+ * (Alipay) and the session of the orders' owner; the server checks the payment
+ * it made and marks the orders paid. A client saying "paid" is never enough.
+ * That route stands in for the payment providers' notifications: it exists only
+ * in development and test runs, never with NODE_ENV=production.
  */
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Db } from './db';
@@ -79,13 +81,13 @@ function ordersToPay(ctx: ServerContext, uid: number, orderNo: string, unifiedNo
   return unpaid;
 }
 
-/** Marks the orders of a prepared payment paid; refuses unknown or settled ones. */
-export function settlePayment(ctx: ServerContext, prepayId: string): { orderNos: string[]; amount: number } {
+/** Marks the orders of a prepared payment paid; refuses unknown or settled ones, and another user's. */
+export function settlePayment(ctx: ServerContext, prepayId: string, uid: number): { orderNos: string[]; amount: number } {
   const { db } = ctx;
   const pay = db.prepare('SELECT * FROM payments WHERE prepay_id = ?').get(prepayId) as
     | { id: number; user_id: number; order_ids: string; pay_type: number; amount: number; created_on: number; paid_on: number | null }
     | undefined;
-  if (!pay) throw new ApiFailure('支付单不存在', FailCode.notFound);
+  if (!pay || pay.user_id !== uid) throw new ApiFailure('支付单不存在', FailCode.notFound);
   if (pay.paid_on) throw new ApiFailure('该支付单已支付', FailCode.conflict);
   const now = ctx.now();
   if (pay.created_on + PREPAY_SECONDS < now) throw new ApiFailure('支付单已过期，请重新发起支付', FailCode.conflict);
@@ -101,7 +103,12 @@ export function settlePayment(ctx: ServerContext, prepayId: string): { orderNos:
   })();
 }
 
-export function registerPaymentRoutes(ctx: ServerContext): void {
+export interface PaymentOptions {
+  /** Mounts POST /api/dev/pay/settle, through which the app's payment sandboxes settle. */
+  devSettle: boolean;
+}
+
+export function registerPaymentRoutes(ctx: ServerContext, options: PaymentOptions): void {
   const { api, db } = ctx;
 
   api.get('user/make/wx/order', (call) => {
@@ -162,7 +169,9 @@ export function registerPaymentRoutes(ctx: ServerContext): void {
     return { payParams: `${query}&sign=${encodeURIComponent(sign(fields))}`, timestamp: now };
   });
 
+  if (!options.devSettle) return;
   api.post('dev/pay/settle', (call) => {
+    const uid = call.userId();
     const { p } = call;
     let prepayId = p.textOr('prepay_id', '');
     if (!prepayId) {
@@ -174,7 +183,7 @@ export function registerPaymentRoutes(ctx: ServerContext): void {
         throw new ApiFailure('支付参数不正确');
       }
     }
-    const r = settlePayment(ctx, prepayId);
+    const r = settlePayment(ctx, prepayId, uid);
     return { status: 'paid', orderNos: r.orderNos, amount: r.amount };
   });
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { api, smsLogin, testApp } from './testSupport';
 import { DEMO_PHONE } from './seed';
+import { storeUpload } from './upload';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -101,8 +102,9 @@ describe('password', () => {
 
 describe('profile and account', () => {
   it('saves the profile and validates it', async () => {
-    const { token } = await smsLogin(app, '13600000400');
-    const ok = await api(app, 'POST', 'user/update', { sex: 1, birthDay: '1990-3-8', avatar: 'upload/abc.png', nick: '小明' }, { pathToken: token });
+    const { token, id } = await smsLogin(app, '13600000400');
+    const avatar = storeUpload(app.shop.db, id, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]), app.shop.now());
+    const ok = await api(app, 'POST', 'user/update', { sex: 1, birthDay: '1990-3-8', avatar, nick: '小明' }, { pathToken: token });
     expect(ok.body.data).toBe('保存成功');
     const bad = await api(app, 'POST', 'user/update', { sex: 7, birthDay: '', avatar: '', nick: '' }, { pathToken: token });
     expect(bad.body).toMatchObject({ code: 400, data: '性别不正确' });

@@ -8,10 +8,13 @@
 import { randomInt } from 'node:crypto';
 import { endSessions, hashPassword, issueToken, verifyPassword } from './auth';
 import type { Db } from './db';
-import { ApiFailure, FailCode, type Params, type ServerContext } from './http';
+import { ApiFailure, FailCode, plainText, type Params, type ServerContext } from './http';
 
 export const SMS_LIFETIME_SECONDS = 300;
 const SMS_MAX_TRIES = 5;
+/** Wrong passwords one phone may try within the window before its password login is locked. */
+export const PASSWORD_MAX_FAILURES = 5;
+export const PASSWORD_WINDOW_SECONDS = 15 * 60;
 
 export const SmsType = { login: 1, setPassword: 2 } as const;
 
@@ -27,6 +30,12 @@ export function createUserSchema(db: Db): void {
       used INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, type);
+    CREATE TABLE IF NOT EXISTS password_failures (
+      id INTEGER PRIMARY KEY,
+      phone TEXT NOT NULL,
+      created_on INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS password_failures_phone ON password_failures (phone, created_on);
   `);
 }
 
@@ -164,18 +173,28 @@ export function registerUserRoutes(ctx: ServerContext, sms: SmsOptions): void {
     return loginAnswer(ctx, uid, call.p.textOr('pushID', ''));
   });
 
-  api.post('user/loginwithpwd', (call) => {
+  api.post('user/loginwithpwd', async (call) => {
     const phone = phoneOf(call.p);
     const password = call.p.textOr('password', '');
     if (!password) throw new ApiFailure('请输入密码');
+    const now = ctx.now();
+    // Each try is counted before the (slow) check, so concurrent tries cannot pass the limit.
+    const failures = db
+      .prepare('SELECT COUNT(*) AS n FROM password_failures WHERE phone = ? AND created_on > ?')
+      .get(phone, now - PASSWORD_WINDOW_SECONDS) as { n: number };
+    if (failures.n >= PASSWORD_MAX_FAILURES) throw new ApiFailure('密码错误次数过多，请15分钟后再试', FailCode.tooMany);
+    db.prepare('INSERT INTO password_failures (phone, created_on) VALUES (?, ?)').run(phone, now);
     const user = db.prepare('SELECT id, password_hash FROM users WHERE phone = ? AND deleted = 0').get(phone) as
       | { id: number; password_hash: string | null }
       | undefined;
-    if (!user || !verifyPassword(password, user.password_hash)) throw new ApiFailure('手机号或密码错误');
+    // Unknown phones and accounts without a password are checked against a dummy hash: same time, same text.
+    const matches = await verifyPassword(password, user?.password_hash ?? null);
+    if (!user || !matches) throw new ApiFailure('手机号或密码错误');
+    db.prepare('DELETE FROM password_failures WHERE phone = ?').run(phone);
     return loginAnswer(ctx, user.id, call.p.textOr('pushID', ''));
   });
 
-  api.post('user/set/password', (call) => {
+  api.post('user/set/password', async (call) => {
     const uid = call.userId();
     const phone = phoneOf(call.p);
     const code = String(call.p.int('code', '验证码')).padStart(6, '0');
@@ -184,7 +203,8 @@ export function registerUserRoutes(ctx: ServerContext, sms: SmsOptions): void {
     const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(uid) as { phone: string };
     if (user.phone !== phone) throw new ApiFailure('只能为本账号的手机号设置密码', FailCode.forbidden);
     consumeSmsCode(db, phone, SmsType.setPassword, code, ctx.now());
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), uid);
+    const hash = await hashPassword(password);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, uid);
     return '密码设置成功';
   });
 
@@ -193,12 +213,12 @@ export function registerUserRoutes(ctx: ServerContext, sms: SmsOptions): void {
     const { p } = call;
     const sex = p.intOr('sex', 0, '性别');
     if (![0, 1, 2].includes(sex)) throw new ApiFailure('性别不正确');
-    const nick = p.textOr('nick', '');
+    const nick = plainText(p.textOr('nick', ''), '昵称');
     if ([...nick].length > 20) throw new ApiFailure('昵称不能超过20个字');
     const birthday = p.textOr('birthDay', '');
-    if (birthday && !/^\d{4}-\d{1,2}-\d{1,2}$/.test(birthday)) throw new ApiFailure('生日格式不正确');
+    if (birthday) checkBirthday(birthday, ctx.now());
     const avatar = p.textOr('avatar', '');
-    if (avatar.length > 300 || avatar.includes('..')) throw new ApiFailure('头像地址不正确');
+    if (avatar) checkAvatar(db, avatar);
     db.prepare('UPDATE users SET sex = ?, birthday = ?, avatar = ?, nick = ? WHERE id = ?').run(
       sex,
       birthday,
@@ -218,6 +238,23 @@ export function registerUserRoutes(ctx: ServerContext, sms: SmsOptions): void {
     })();
     return '账号已注销';
   });
+}
+
+/** A birthday is a real calendar date ("1995-5-20" or "1995-05-20"), not before 1900 and not in the future. */
+function checkBirthday(text: string, now: number): void {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  const [y, mo, d] = m ? m.slice(1).map(Number) : [0, 0, 0];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (!m || y < 1900 || date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) {
+    throw new ApiFailure('生日格式不正确');
+  }
+  if (date.getTime() / 1000 > now) throw new ApiFailure('生日不能晚于今天');
+}
+
+/** An avatar is a picture uploaded to this server ("upload/<name>", as the upload answers). */
+function checkAvatar(db: Db, path: string): void {
+  const m = /^upload\/([0-9a-f]{24}\.(?:png|jpg|gif|webp))$/.exec(path);
+  if (!m || !db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(m[1])) throw new ApiFailure('头像地址不正确');
 }
 
 function invitedBy(db: Db, text: string): number | null {

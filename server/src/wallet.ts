@@ -4,7 +4,7 @@
  * payout account, and the welfare summary of the me tab.
  */
 import type { Db } from './db';
-import { ApiFailure, FailCode, type ServerContext } from './http';
+import { ApiFailure, FailCode, plainText, type ServerContext } from './http';
 
 export const WithdrawStatus = { pending: 1, done: 2, cancelled: 3 } as const;
 
@@ -102,9 +102,10 @@ export function registerWalletRoutes(ctx: ServerContext): void {
 
   api.post('user/add/bindCard', (call) => {
     const uid = call.userId();
-    const name = call.p.text('name', '姓名');
+    const name = plainText(call.p.text('name', '姓名'), '姓名');
     if ([...name].length > 20) throw new ApiFailure('姓名不能超过20个字');
-    const bank = call.p.textOr('bank', '');
+    const bank = plainText(call.p.textOr('bank', ''), '开户银行');
+    if ([...bank].length > 30) throw new ApiFailure('开户银行不能超过30个字');
     const cardNo = call.p.text('cardNo', bank ? '银行卡号' : '支付宝账号').replace(/\s+/g, '');
     if (bank) {
       if (!/^\d{12,19}$/.test(cardNo)) throw new ApiFailure('请输入正确的银行卡号');

@@ -1,18 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Alipay, alipaySandbox } from './Alipay';
-import { PayOutcomeKey } from './PaySandbox';
+import { PayOutcomeKey, setPaySandboxSession } from './PaySandbox';
 import { WeChat, weChatSandbox, type WeChatPayRequest, type WeChatResponse } from './WeChat';
 
 let settled: unknown[];
 let settleCode: number;
+let settleHeaders: Record<string, string>[];
 
 beforeEach(() => {
   settled = [];
   settleCode = 200;
+  settleHeaders = [];
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
       settled.push([url, JSON.parse(String(init.body))]);
+      settleHeaders.push(init.headers as Record<string, string>);
       return new Response(JSON.stringify({ code: settleCode, msg: '', data: {} }), { status: 200 });
     }),
   );
@@ -24,6 +27,7 @@ afterEach(() => {
   weChatSandbox.payOutcome = null;
   weChatSandbox.opensForPay = true;
   alipaySandbox.outcome = null;
+  setPaySandboxSession(() => '');
 });
 
 const request: WeChatPayRequest = {
@@ -47,6 +51,12 @@ async function payWeChat(): Promise<{ opened: boolean; responses: WeChatResponse
 }
 
 describe('WeChat pay sandbox', () => {
+  it("settles with the shopper's session, since the server settles only the owner's orders", async () => {
+    setPaySandboxSession(() => 'token-1');
+    await payWeChat();
+    expect(settleHeaders[0]).toMatchObject({ 'x-auth-token': 'token-1' });
+  });
+
   it('settles the prepay id with the server before it answers errCode 0', async () => {
     const { opened, responses } = await payWeChat();
     expect(opened).toBe(true);

@@ -30,12 +30,20 @@ export function settleUrl(): string {
   return new URL('dev/pay/settle', base.endsWith('/') ? base : `${base}/`).href;
 }
 
+let sessionToken: () => string = () => '';
+
+/** The server settles only for the orders' owner, so the sandbox settles with the shopper's session. */
+export function setPaySandboxSession(token: () => string): void {
+  sessionToken = token;
+}
+
 /** Asks the stand-in server to settle a prepared payment; true only when it confirms. */
 export async function settlePayment(body: Record<string, string>): Promise<boolean> {
   try {
+    const token = sessionToken();
     const res = await fetch(settleUrl(), {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...(token ? { 'x-auth-token': token } : {}) },
       body: JSON.stringify(body),
     });
     if (!res.ok) return false;
