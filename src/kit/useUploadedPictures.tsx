@@ -15,11 +15,19 @@ export interface UploadedPicture {
   readonly path: string;
 }
 
+export interface UploadedPicturesOptions {
+  /**
+   * Makes the copy that is uploaded and shown in place of the picked file (say, the compressor's
+   * re-encoded copy, without the photo's EXIF data). When it fails nothing is uploaded.
+   */
+  reencode?: (file: PickedImage) => Promise<PickedImage>;
+}
+
 /**
  * Up to `max` pictures of a form, each uploaded as soon as it is picked. A form that sends one
  * request at a time passes its `busy` flag: no picking while it is set, and it is set during an upload.
  */
-export function useUploadedPictures(max: number, token: () => string, busy?: MutableRefObject<boolean>) {
+export function useUploadedPictures(max: number, token: () => string, busy?: MutableRefObject<boolean>, options: UploadedPicturesOptions = {}) {
   const bloc = useBloc(() => new BlocUser());
   const [pictures, setPictures] = useState<readonly UploadedPicture[]>([]);
   const nextId = useRef(0);
@@ -41,9 +49,23 @@ export function useUploadedPictures(max: number, token: () => string, busy?: Mut
     answer.current = { error };
   });
 
-  const upload = async (file: PickedImage) => {
+  const reencode = options.reencode;
+  const upload = async (picked: PickedImage) => {
     if (busy) busy.current = true;
     const loading = Util.showLoadingDialog();
+    let file = picked;
+    if (reencode) {
+      try {
+        file = await reencode(picked);
+      } catch (e) {
+        console.debug('picture not re-encoded', e);
+        if (busy) busy.current = false;
+        Util.dismissDialog(loading);
+        // Never the original instead: it may carry the photo's location.
+        if (mounted.current) Util.showSnackbar('图片处理失败，请换一张图片再试');
+        return;
+      }
+    }
     answer.current = null;
     await bloc.upLoadImage(file, token());
     const got = answer.current as { upload: ModelUpload | null } | { error: string } | null;
