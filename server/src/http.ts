@@ -168,7 +168,15 @@ export interface ApiCall {
 export type ApiHandler = (call: ApiCall) => unknown;
 
 /** What a test hook may put in place of the next answer of one path. */
-export type CannedAnswer = { envelope: unknown } | { status: number } | { body: string };
+/** A queued answer; with `query`, only a request whose query has those values takes it. */
+export type CannedAnswer = ({ envelope: unknown } | { status: number } | { body: string }) & { query?: Record<string, string> };
+
+/** Takes the first queued answer that this request may have. */
+function takeCanned(queue: CannedAnswer[] | undefined, query: Record<string, unknown>): CannedAnswer | undefined {
+  if (!queue) return undefined;
+  const i = queue.findIndex((a) => !a.query || Object.entries(a.query).every(([k, v]) => String(query[k] ?? '') === v));
+  return i < 0 ? undefined : queue.splice(i, 1)[0];
+}
 
 export class ApiRoutes {
   /** Answers queued by the test hooks, by path ("user/get/addrs"). */
@@ -195,7 +203,7 @@ export class ApiRoutes {
       method,
       url: `/api/${clean}`,
       handler: async (req, reply) => {
-        const queued = this.canned.get(clean)?.shift();
+        const queued = takeCanned(this.canned.get(clean), (req.query ?? {}) as Record<string, unknown>);
         if (queued) return sendCanned(reply, queued);
         const p = new Params((req.query ?? {}) as Record<string, unknown>, req.body);
         let uid: number | undefined;
