@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { apiGet, logIn, openAt, routeNames, routePage, type LoggedIn } from './support';
+import { apiGet, logIn, openAt, routeNames, routePage, submitOrder, type LoggedIn } from './support';
 
 interface DetailJson {
   specs: { id: number; transactionPrice: number }[];
@@ -318,4 +318,63 @@ test('a crafted viewer route to another host fetches nothing outside and shows t
   await expect(viewer.locator('img')).toHaveJSProperty('complete', true);
   await page.waitForTimeout(300);
   expect(outside).toEqual([]);
+});
+
+/** A JPEG drawn by the browser, with an EXIF segment put in after its start that carries a marker text. */
+async function jpegWithExif(page: Page, marker: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 30;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#c33';
+    ctx.fillRect(0, 0, 40, 30);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  const jpeg = Buffer.from(base64, 'base64');
+  // APP1 "Exif\0\0", a big-endian TIFF header with an empty IFD, then the marker.
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), Buffer.from([0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 0, 0, 0, 0, 0]), Buffer.from(marker, 'latin1')]);
+  const length = payload.length + 2;
+  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, length >> 8, length & 0xff]), payload]);
+  return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
+}
+
+test('a review uploads the compressor’s re-encoded copy of its picture, without the EXIF data, and sends the stars shown', async ({ page }) => {
+  const pid = 13;
+  const { token } = await logIn(page, { prefix: '133' });
+  await submitOrder(page, token, [pid]);
+  const orders = await apiGet<{ list: { id: number }[] }>(page, 'user/get/orders?status=0&page=1', token);
+  const moved = await page.request.post('/__test/order-status', { data: { id: orders.list[0].id, status: 12 } });
+  expect(moved.ok(), await moved.text()).toBe(true);
+
+  await openAt(page, '#/ShopOrderListVC/0');
+  const photo = await jpegWithExif(page, 'GPS 30.2741N 120.1551E');
+  expect(photo.includes(Buffer.from('Exif'))).toBe(true);
+  await routePage(page, '/ShopOrderListVC/0').getByRole('button', { name: '评价' }).first().click();
+  const form = routePage(page, '/ShopAddCommentVC/');
+  await form.getByPlaceholder('请输入您的评价').fill('颜色正，包装好');
+  await form.getByRole('radio', { name: '3星' }).click();
+  await expect(form.getByText('好', { exact: true })).toBeVisible();
+  await form.getByRole('button', { name: '添加图片' }).click();
+  const files = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await files).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(form.getByAltText('评价图片1')).toBeVisible();
+  const posted = page.waitForRequest((r) => r.url().includes('/api/user/add/comments'));
+  await form.getByRole('button', { name: '发布' }).click();
+  expect(sentParams(await posted).stars).toBe('3');
+  await expect(page.getByText('评价成功')).toBeVisible();
+
+  const reviews = await apiGet<{ list: { content: string; images: string; stars: string | number }[] }>(page, `user/get/product/comments?pid=${pid}&page=1`);
+  const mine = reviews.list.find((r) => r.content === '颜色正，包装好')!;
+  expect(String(mine.stars)).toBe('3');
+  // The stand-in keeps the uploaded bytes as they came.
+  const stored = Buffer.from(await (await page.request.get(`/${mine.images}`)).body());
+  expect(stored.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  expect(stored.includes(Buffer.from('Exif'))).toBe(false);
+  expect(stored.includes(Buffer.from('GPS 30.2741N'))).toBe(false);
 });
