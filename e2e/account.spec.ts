@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { logIn, newPhone, openAt, routePage, smsCode } from './support';
 
 const meTab = (page: Page) => page.locator('[data-tab="3"]');
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 /** Opens the phone app on the me tab (or at a route), the privacy agreement already accepted. */
 async function openMe(page: Page, hash = ''): Promise<void> {
@@ -49,6 +50,23 @@ test.describe('the account screens against the stand-in', () => {
     await expect(settings.getByTestId('setting-user')).toContainText('木槿花');
     await settings.getByRole('button', { name: '返回' }).click();
     await expect(meTab(page).getByTestId('me-name')).toHaveText('木槿花');
+  });
+
+  test('an avatar taken with the camera is uploaded and saved with the profile', async ({ page }) => {
+    await logIn(page, { prefix: '137' });
+    await openMe(page, '#/ShopUserInfoVC/');
+    const profile = routePage(page, '/ShopUserInfoVC/');
+    await profile.getByTestId('user-avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('拍照', { exact: true }).click();
+    const camera = await chooser;
+    // The rear camera, asked for as phone browsers read it (desktop Chromium keeps it as a plain property).
+    const capture = () => page.evaluate(() => (document.querySelector('input[type=file]') as (HTMLInputElement & { capture?: string }) | null)?.capture);
+    expect(await capture()).toBe('environment');
+    const saved = page.waitForRequest((r) => r.url().includes('/api/user/update'));
+    await camera.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    expect(new URL((await saved).url()).searchParams.get('avatar')).toMatch(/^upload\/\w+\.jpg$/);
+    await expect(profile.getByTestId('user-avatar')).toHaveAttribute('src', /^blob:/);
   });
 
   test('a new password set by SMS code logs in', async ({ page }) => {

@@ -104,6 +104,14 @@ test.describe('the customer-service chat against the stand-in', () => {
 
     await chat.getByTestId('msg-picture').first().click();
     await expect(routePage(page, '/PreviewImages/')).toBeAttached();
+
+    // The copy kept in the documents folder shows the picture after a restart too.
+    await page.goBack();
+    await expect(routePage(page, '/PreviewImages/')).toHaveCount(0);
+    await page.reload();
+    const again = routePage(page, '/ShopContactServerVC/').getByTestId('msg-own').getByTestId('msg-picture').locator('img');
+    await expect(again).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => again.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
   });
 
   test('messages the agent sent while the app was away are caught up at start', async ({ page }) => {

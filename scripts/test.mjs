@@ -56,6 +56,19 @@ const bin = (name) => join('node_modules', '.bin', name);
 check('type check', bin('tsc'), ['--noEmit', '-p', '.']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 
+// The native projects: `cap sync` runs (on Node 22, which scripts/cap.mjs fetches with npm when
+// missing) and leaves the committed android/ and ios/ as they are, so no plugin is missing there.
+if (!run('cap sync', process.execPath, ['scripts/cap.mjs', 'sync'])) {
+  console.log('cap sync: failed');
+  failed++;
+} else if (existsSync('.git')) {
+  const changed = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { encoding: 'utf8' });
+  if (changed.status === 0 && changed.stdout.trim() !== '') {
+    console.log(`cap sync: it changed the native projects; commit the result of \`npm run cap:sync\`:\n${changed.stdout}`);
+    failed++;
+  }
+}
+
 const vitestJson = join(outDir, 'vitest.json');
 run('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${vitestJson}`]);
 if (existsSync(vitestJson)) {

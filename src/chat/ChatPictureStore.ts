@@ -1,42 +1,37 @@
 import { useEffect, useState } from 'react';
-import { idbRequest } from '../platform/IdbStore';
+import { Documents } from '../platform/Documents';
 
 /*
- * The local copies of the pictures this device sent, by their path under the chat folder. The web
- * view has no file system of its own, so the copies live in IndexedDB (in memory where there is
- * none, as under the unit tests) and are shown through object addresses made once per run.
+ * The local copies of the pictures this device sent, kept in the documents folder under "chat". A
+ * message holds its copy's full path, made with the documents folder of its time; the copy is found
+ * by the part from "chat" on, so that it survives a new folder path (iOS moves the app's folder on
+ * updates).
  */
 
-const IDB_NAME = 'shop-chat-pictures';
-const IDB_STORE = 'pictures';
-const memory = new Map<string, Blob>();
-const shown = new Map<string, string>();
-const request = <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>) =>
-  idbRequest<T>(IDB_NAME, IDB_STORE, mode, act);
+/** The copy's path inside the documents folder; null for a path outside the chat folder. */
+export function chatFilePath(path: string): string | null {
+  const at = path.lastIndexOf('/chat/');
+  return at < 0 || at + 6 === path.length ? null : path.slice(at + 1);
+}
 
-const hasIdb = () => typeof indexedDB !== 'undefined';
+const shown = new Map<string, string>();
 
 export const ChatPictureStore = {
   async put(path: string, picture: Blob): Promise<void> {
-    if (hasIdb()) await request('readwrite', (s) => s.put(picture, path));
-    else memory.set(path, picture);
-  },
-
-  async get(path: string): Promise<Blob | null> {
-    if (!hasIdb()) return memory.get(path) ?? null;
-    const found = await request<unknown>('readonly', (s) => s.get(path));
-    return found instanceof Blob ? found : null;
+    const file = chatFilePath(path);
+    if (!file) throw new Error(`Not a chat picture path: ${path}`);
+    await Documents.writeFile(file, picture);
+    shown.delete(path);
   },
 
   /** An address that shows the copy; null when this device has none. */
   async address(path: string): Promise<string | null> {
-    if (path === '') return null;
+    const file = chatFilePath(path);
+    if (!file) return null;
     const known = shown.get(path);
     if (known) return known;
-    const picture = await ChatPictureStore.get(path).catch(() => null);
-    if (!picture) return null;
-    const url = URL.createObjectURL(picture);
-    shown.set(path, url);
+    const url = await Documents.fileAddress(file).catch(() => null);
+    if (url) shown.set(path, url);
     return url;
   },
 };

@@ -1,4 +1,4 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { Camera, CameraDirection, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -7,32 +7,42 @@ export interface PickedImage {
   readonly blob: Blob;
 }
 
-interface ImagePickerPlugin {
-  /** `webPath` is an address the web view can fetch; null when the user picked nothing. */
-  pick(options: { source: ImageSource }): Promise<{ name: string; webPath: string } | null>;
+/**
+ * How the camera plugin reports that the user closed the camera or the gallery without a picture:
+ * its codes for a cancelled photo and a cancelled gallery on the phones, its texts in the browser.
+ */
+const CANCEL_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
+
+export function isPickCancel(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && CANCEL_CODES.has(code)) return true;
+  return typeof message === 'string' && /cancel|no file selected/i.test(message);
 }
 
-class ImagePickerWeb extends WebPlugin implements ImagePickerPlugin {
-  pick(options: { source: ImageSource }): Promise<{ name: string; webPath: string } | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (options.source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      const done = (file: File | null) => {
-        input.remove();
-        resolve(file ? { name: file.name, webPath: URL.createObjectURL(file) } : null);
-      };
-      input.addEventListener('change', () => done(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => done(null));
-      document.body.appendChild(input);
-      input.click();
-    });
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/heic': 'heic' };
+
+/**
+ * The picked picture's file name: the last segment of its address where that has an extension (the
+ * phones' files), else one made from the time and the picture's type (the browser's object addresses).
+ */
+export function pickedName(address: string, type: string, now = Date.now()): string {
+  const last = address.split(/[?#]/)[0].split('/').pop() ?? '';
+  if (!address.startsWith('blob:') && /\.[a-z0-9]+$/i.test(last)) return last;
+  return `IMG_${now}.${EXTENSIONS[type] ?? 'jpg'}`;
+}
+
+/** One picture from the camera or the gallery, as the camera plugin gives it; null when none was picked. */
+async function pickWithCamera(source: ImageSource): Promise<MediaResult | null> {
+  try {
+    // The browser takes the picture through a file input (with `capture` for the camera), never a camera overlay of the plugin's.
+    if (source === 'camera') return await Camera.takePhoto({ cameraDirection: CameraDirection.Rear, webUseInput: true });
+    const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, webUseInput: true });
+    return results[0] ?? null;
+  } catch (error) {
+    if (isPickCancel(error)) return null;
+    throw error;
   }
 }
-
-const plugin = registerPlugin<ImagePickerPlugin>('ShopImagePicker', { web: () => new ImagePickerWeb() });
 
 export interface CompressOptions {
   quality: number;
@@ -50,12 +60,17 @@ export function compressedSize(width: number, height: number, o: Pick<CompressOp
 }
 
 export const ImagePicker = {
+  /** The picture the user picks or takes; null when they cancel; a failure of the camera or the gallery throws. */
   async pick(source: ImageSource): Promise<PickedImage | null> {
-    const picked = await plugin.pick({ source });
-    if (!picked) return null;
-    const blob = await (await fetch(picked.webPath)).blob();
-    if (picked.webPath.startsWith('blob:')) URL.revokeObjectURL(picked.webPath);
-    return { name: picked.name, blob };
+    const picked = await pickWithCamera(source);
+    const address = picked?.webPath;
+    if (!address) return null;
+    try {
+      const blob = await (await fetch(address)).blob();
+      return { name: pickedName(picked.uri ?? address, blob.type), blob };
+    } finally {
+      if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+    }
   },
 
   /** A JPEG copy of the picture, drawn on a canvas (which also drops its EXIF data and applies its orientation). */
