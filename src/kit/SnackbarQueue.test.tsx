@@ -1,17 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarSink } from '../core/SnackbarSink';
+import { ShopNavigator } from './navigation/ShopNavigator';
 import { SnackbarDurationMs, SnackbarHost, SnackbarQueue } from './SnackbarQueue';
 import { Util } from './Util';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   act(() => SnackbarQueue.resetForTest());
+  act(() => ShopNavigator.resetForTest());
   vi.useRealTimers();
 });
 
 describe('snackbars', () => {
-  it('queue: each waits for the one before it', () => {
+  it('queue: each waits for the one before it, 2 s each', () => {
+    expect(SnackbarDurationMs).toBe(2000);
     render(<SnackbarHost />);
     act(() => {
       Util.showSnackbar('A');
@@ -57,5 +60,41 @@ describe('snackbars', () => {
     expect(SnackbarQueue.texts).toEqual(['A', 'from the service']);
     unmount();
     expect(SnackbarSink.showSnack).toBe(before);
+  });
+
+  it('waiting snackbars of a page that has gone are dropped; the one shown stays its time', () => {
+    act(() => ShopNavigator.pushPage('/A/', () => null));
+    act(() => {
+      Util.showSnackbar('A1');
+      Util.showSnackbar('A2');
+    });
+    act(() => ShopNavigator.pushPage('/B/', () => null));
+    act(() => Util.showSnackbar('B1'));
+    act(() => ShopNavigator.pop());
+    expect(SnackbarQueue.texts).toEqual(['A1', 'A2']);
+    act(() => ShopNavigator.pop());
+    expect(SnackbarQueue.texts).toEqual(['A1']);
+    act(() => Util.showSnackbar('root'));
+    act(() => vi.advanceTimersByTime(SnackbarDurationMs));
+    expect(SnackbarQueue.texts).toEqual(['root']);
+  });
+
+  it('sits above what is marked to stay clear (the tab bar, a sheet) and takes no taps', () => {
+    render(
+      <>
+        <nav data-snackbar-clear="" />
+        <div aria-hidden="true">
+          <nav data-snackbar-clear="" />
+        </div>
+        <SnackbarHost />
+      </>,
+    );
+    const [shown, hidden] = document.querySelectorAll<HTMLElement>('[data-snackbar-clear]');
+    shown.getBoundingClientRect = () => ({ top: window.innerHeight - 50, height: 50 }) as DOMRect;
+    hidden.getBoundingClientRect = () => ({ top: window.innerHeight - 300, height: 300 }) as DOMRect;
+    act(() => Util.showSnackbar('A'));
+    const alert = screen.getByRole('alert');
+    expect(alert.style.bottom).toBe('50px');
+    expect(alert.style.pointerEvents).toBe('none');
   });
 });
