@@ -215,7 +215,9 @@ test.describe('app shell', () => {
   });
 
   test('with a sheet open a snackbar sits above it and leaves "取消" tappable', async ({ page }) => {
-    await openApp(page, '?shopMode=web&shopPlatform=android');
+    // The phone app on Android, agreed before: sharing opens the WeChat target sheet.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
+    await openApp(page, '?shopMode=app&shopPlatform=android');
     await page.evaluate(() => window.__shop!.push('/MallProductDetail', 5));
     const detail = routePage(page, '/MallProductDetail/5');
     await expect(detail.getByTestId('pd-price')).toBeVisible();
@@ -223,6 +225,8 @@ test.describe('app shell', () => {
     const sheet = page.getByRole('dialog');
     const cancel = sheet.getByText('取消', { exact: true });
     await expect(cancel).toBeVisible();
+    // Once the sheet has slid in.
+    await page.waitForTimeout(400);
     await page.evaluate(() => window.__shop!.snackbar('分享失败，请稍后再试'));
     const snack = page.getByRole('alert');
     await expect(snack).toBeVisible();
