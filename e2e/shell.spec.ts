@@ -251,13 +251,16 @@ test.describe('app shell', () => {
     await page.screenshot({ path: test.info().outputPath('snack-over-tabbar.png') });
     await expect(snack).toHaveCount(0, { timeout: 2600 });
 
+    // One of the about page waits behind the tab screen's; the page goes before its turn.
+    await page.evaluate(() => window.__shop!.snackbar('首页的提示'));
     await page.evaluate(() => window.__shop!.push('/ShopMeAboutVC'));
     await expect(routePage(page, '/ShopMeAboutVC/')).toBeVisible();
-    await page.evaluate(() => ['一', '二', '三'].forEach((t) => window.__shop!.snackbar(`关于页的提示${t}`)));
-    await expect(snack).toHaveText('关于页的提示一');
+    await page.evaluate(() => window.__shop!.snackbar('关于页的提示'));
+    await expect(snack).toHaveText('首页的提示');
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/']);
-    await page.waitForTimeout(2300);
-    await expect(page.getByText(/关于页的提示[二三]/)).toHaveCount(0);
+    await expect(snack).toHaveCount(0, { timeout: 2600 });
+    await page.waitForTimeout(300);
+    await expect(page.getByText('关于页的提示')).toHaveCount(0);
   });
 });

@@ -13,31 +13,34 @@ afterEach(() => {
 });
 
 describe('snackbars', () => {
-  it('queue: each waits for the one before it, 2 s each', () => {
+  it('each lasts 2 s; one of another page waits for the one shown, a newer one of the same page replaces it', () => {
     expect(SnackbarDurationMs).toBe(2000);
     render(<SnackbarHost />);
+    act(() => Util.showSnackbar('A'));
+    act(() => ShopNavigator.pushPage('/P/', () => null));
     act(() => {
-      Util.showSnackbar('A');
       Util.showSnackbar('B');
+      Util.showSnackbar('C');
     });
+    expect(SnackbarQueue.texts).toEqual(['A', 'C']);
     expect(screen.getByRole('alert')).toHaveTextContent('A');
     act(() => vi.advanceTimersByTime(SnackbarDurationMs - 1));
     expect(screen.getByRole('alert')).toHaveTextContent('A');
     act(() => vi.advanceTimersByTime(1));
-    expect(screen.getByRole('alert')).toHaveTextContent('B');
-    act(() => vi.advanceTimersByTime(SnackbarDurationMs));
+    expect(screen.getByRole('alert')).toHaveTextContent('C');
+    act(() => vi.advanceTimersByTime(SnackbarDurationMs - 100));
+    act(() => Util.showSnackbar('D'));
+    act(() => vi.advanceTimersByTime(SnackbarDurationMs - 1));
+    expect(screen.getByRole('alert')).toHaveTextContent('D');
+    act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('showSnackbarWithContext removes the shown one first, then queues its own', () => {
-    act(() => {
-      Util.showSnackbar('A');
-      Util.showSnackbar('B');
-      Util.showSnackbarWithContext('C');
-    });
-    expect(SnackbarQueue.texts).toEqual(['B', 'C']);
-    act(() => Util.showSnackbarWithContext('D'));
-    expect(SnackbarQueue.texts).toEqual(['C', 'D']);
+  it('showSnackbarWithContext removes the shown one first, whoever showed it, then queues its own', () => {
+    act(() => Util.showSnackbar('A'));
+    act(() => ShopNavigator.pushPage('/P/', () => null));
+    act(() => Util.showSnackbarWithContext('C'));
+    expect(SnackbarQueue.texts).toEqual(['C']);
   });
 
   it('the shown one gets its full time after the one before it was removed', () => {
@@ -53,25 +56,23 @@ describe('snackbars', () => {
   it("takes the service layer's reports into the same queue while mounted", () => {
     const before = SnackbarSink.showSnack;
     const { unmount } = render(<SnackbarHost />);
-    act(() => {
-      Util.showSnackbar('A');
-      SnackbarSink.showSnack('from the service');
-    });
-    expect(SnackbarQueue.texts).toEqual(['A', 'from the service']);
+    act(() => SnackbarSink.showSnack('from the service'));
+    expect(SnackbarQueue.texts).toEqual(['from the service']);
     unmount();
     expect(SnackbarSink.showSnack).toBe(before);
   });
 
   it('waiting snackbars of a page that has gone are dropped; the one shown stays its time', () => {
     act(() => ShopNavigator.pushPage('/A/', () => null));
-    act(() => {
-      Util.showSnackbar('A1');
-      Util.showSnackbar('A2');
-    });
+    act(() => Util.showSnackbar('A1'));
     act(() => ShopNavigator.pushPage('/B/', () => null));
     act(() => Util.showSnackbar('B1'));
+    act(() => ShopNavigator.pushPage('/C/', () => null));
+    act(() => Util.showSnackbar('C1'));
+    expect(SnackbarQueue.texts).toEqual(['A1', 'B1', 'C1']);
     act(() => ShopNavigator.pop());
-    expect(SnackbarQueue.texts).toEqual(['A1', 'A2']);
+    expect(SnackbarQueue.texts).toEqual(['A1', 'B1']);
+    act(() => ShopNavigator.pop());
     act(() => ShopNavigator.pop());
     expect(SnackbarQueue.texts).toEqual(['A1']);
     act(() => Util.showSnackbar('root'));

@@ -47,10 +47,17 @@ function dropGone(): void {
 
 /** The app's snackbars: one shown at a time, the others waiting in order. */
 export const SnackbarQueue = {
+  /**
+   * Queues a snackbar behind those of other pages. A newer text of the same page replaces its
+   * older ones, the shown one too: the shopper reads the latest outcome at once, and a result
+   * shown just before its page closes is the one on screen, not one that waits and is dropped.
+   */
   show(text: string): void {
     watching ??= ShopNavigator.subscribe(dropGone);
-    queue = [...queue, { id: nextId++, text, page: ShopNavigator.topPageId }];
-    if (queue.length === 1) startCurrent();
+    const page = ShopNavigator.topPageId;
+    const shownReplaced = queue.length > 0 && queue[0].page === page;
+    queue = [...queue.filter((snack) => snack.page !== page), { id: nextId++, text, page }];
+    if (queue.length === 1 || shownReplaced) startCurrent();
     changed();
   },
 
