@@ -126,29 +126,43 @@ test.describe('the home tab against the stand-in', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  test('a category tab shows its own page', async ({ page }) => {
-    await openHome(page);
+  test('a category tab shows its own page; its first tap asks for the first page once', async ({ page }) => {
+    const requests = await openHome(page);
     const tab = page.getByRole('tab').nth(1);
     const name = (await tab.textContent()) ?? '';
     await tab.click();
     await expect(tab).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('[data-page="1"]').getByTestId('cate-products').getByTestId('product-card').first()).toBeInViewport();
     expect(name).not.toBe('');
+    await page.waitForTimeout(500);
+    expect(called(requests, 'user/get/products', { rec: '1', page: '1' })).toHaveLength(1);
+    expect(called(requests, 'user/get/home/cate/data')).toHaveLength(1);
   });
 
-  test('after a failed home request a pull-down on the empty tab asks again', async ({ page }) => {
-    let failures = 1;
-    await page.route('**/api/user/get/home?**', (route) => (failures-- > 0 ? route.fulfill({ status: 500, body: '' }) : route.continue()));
-    await openAt(page, '');
-    await expect(page.getByText('服务器错误（500），请稍后再试')).toBeVisible();
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
-    await touch('touchStart', 200);
-    for (let y = 210; y <= 520; y += 15) await touch('touchMove', y);
-    await touch('touchEnd', 520);
-    await expect(page.getByTestId('home-banner')).toBeVisible();
-  });
+  for (const [what, answer, text] of [
+    ['a refused request', { status: 500, body: '' }, '服务器错误（500），请稍后再试'],
+    ['an answer whose data is not an object', { status: 200, body: '{"code":200,"msg":"","data":"维护中"}' }, '数据格式错误，请稍后再试'],
+    ['an answer that is not JSON', { status: 200, body: '<html>502 Bad Gateway</html>' }, '数据格式错误，请稍后再试'],
+  ] as const) {
+    test(`after ${what} the home tab says so in Chinese, and a finger's pull-down recovers it`, async ({ page }) => {
+      let failures = 1;
+      await page.route('**/api/user/get/home?**', (route) =>
+        failures-- > 0 ? route.fulfill({ ...answer, contentType: 'application/json' }) : route.continue(),
+      );
+      await openAt(page, '');
+      await expect(page.getByText(text)).toBeVisible();
+      await expect(page.getByText(/\$|expected|exception/)).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath('home-failed.png') });
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+      await touch('touchStart', 200);
+      for (let y = 210; y <= 520; y += 15) await touch('touchMove', y);
+      await touch('touchEnd', 520);
+      await expect(page.getByTestId('home-banner')).toBeVisible();
+      await expect(page.getByText(text)).toHaveCount(0);
+    });
+  }
 
   test('a home screen standing in for a gated page runs no second start-up', async ({ page }) => {
     await page.goto('/?shopMode=app#/ShopOrderListVC/0');

@@ -126,6 +126,8 @@ test.describe('app shell', () => {
 
   test('push payloads open their routes in app mode: one held before the home screen, then live ones', async ({ page }) => {
     await page.addInitScript(() => {
+      // Agreed on an earlier run: the push client starts with the app.
+      localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true');
       window.__shopNativeCalls = [['push', JSON.stringify({ n_extras: { t: '9' } })]];
     });
     // The held payload may open its page before the tab bar is first checked.
@@ -136,6 +138,7 @@ test.describe('app shell', () => {
       window.__shop!.nativeCall('push', JSON.stringify({ n_extras: { t: '2', i: '7', n: '满199减20/第二件半价' } })),
     );
     await expect.poll(() => routeNames(page)).toContain('/ShopActivityProductsListVC/满199减20%2F第二件半价/7');
+    await expect.poll(() => page.evaluate(() => window.__shop!.jpush.settings !== null)).toBe(true);
 
     await page.evaluate(() =>
       window.__shop!.jpush.deliver('notificationOpened', { extras: { 'cn.jpush.android.EXTRA': '{"t":"1","i":"123"}' } }),
@@ -143,5 +146,121 @@ test.describe('app shell', () => {
     await expect.poll(() => routeNames(page)).toContain('/MallProductDetail/123');
     const failed = await page.evaluate(() => window.__shop!.nativeCall('push', 'not json').then(() => 'ok', () => 'failed'));
     expect(failed).toBe('failed');
+  });
+
+  test('first run with a newer version: the privacy dialog alone, nothing registered before "同意", then the version offer', async ({
+    page,
+  }) => {
+    // The server's own version, offered to an app that runs an older one.
+    expect((await page.request.post('/__test/version', { data: { versionCode: '3.0.0', url: 'downloads/shop.apk', content: '修复已知问题' } })).ok()).toBe(
+      true,
+    );
+    const versionAnswered = page.waitForResponse((r) => r.url().includes('/api/user/get/version'));
+    await openApp(page, '?shopMode=app&shopPlatform=android&shopVersion=2.9.0', '', true);
+    await versionAnswered;
+    const privacy = page.getByRole('dialog').filter({ hasText: '服务协议和隐私政策' });
+    await expect(privacy).toBeVisible();
+    // The version record is in, and still the privacy dialog is the only one.
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('privacy-alone.png') });
+    const device = () =>
+      page.evaluate(() => ({
+        push: window.__shop!.jpush.settings !== null,
+        pushID: window.__shop!.pushID(),
+        weChat: window.__shop!.weChat.registeredAppId !== null,
+      }));
+    expect(await device()).toEqual({ push: false, pushID: '', weChat: false });
+
+    // A real tap: nothing lies over "同意".
+    await privacy.getByText('同意', { exact: true }).tap();
+    await expect(privacy).toHaveCount(0);
+    await expect.poll(async () => (await device()).push).toBe(true);
+    expect(await device()).toEqual({ push: true, pushID: expect.stringMatching(/^sandbox/), weChat: true });
+    const offer = page.getByRole('dialog').filter({ hasText: '发现新版本3.0.0' });
+    await expect(offer).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('version-after.png') });
+  });
+
+  test('web build: a hash change in the open page opens that route on the stack, gated as at start, and back returns', async ({
+    page,
+  }) => {
+    await openApp(page, '?shopMode=web');
+    await page.evaluate(() => window.__shop!.push('/ShopMeAboutVC'));
+    await expect(routePage(page, '/ShopMeAboutVC/')).toBeVisible();
+
+    // A pasted link.
+    await page.evaluate(() => (location.hash = '#/MallProductDetail/3'));
+    const detail = routePage(page, '/MallProductDetail/3');
+    await expect(detail.getByTestId('pd-price')).toBeVisible();
+    expect(await routeNames(page)).toEqual(['/', '/ShopMeAboutVC/', '/MallProductDetail/3']);
+    await page.screenshot({ path: test.info().outputPath('hash-detail.png') });
+    await page.goBack();
+    await expect(routePage(page, '/MallProductDetail/3')).toHaveCount(0);
+    await expect(routePage(page, '/ShopMeAboutVC/')).toBeVisible();
+    expect(page.url()).toMatch(/#\/ShopMeAboutVC\/$/);
+
+    // Forward into the entry of the page that has gone opens it again.
+    await page.goForward();
+    await expect(routePage(page, '/MallProductDetail/3').getByTestId('pd-price')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/ShopMeAboutVC/', '/MallProductDetail/3']);
+
+    // A gated route without a session shows the login screen, as a full load of it does.
+    await page.evaluate(() => (location.hash = '#/ShopWithdrawVC/'));
+    await expect(routePage(page, '/ShopWithdrawVC/').getByText('登录').first()).toBeVisible();
+    await page.goBack();
+    await expect(routePage(page, '/ShopWithdrawVC/')).toHaveCount(0);
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/ShopMeAboutVC/', '/MallProductDetail/3']);
+  });
+
+  test('with a sheet open a snackbar sits above it and leaves "取消" tappable', async ({ page }) => {
+    // The phone app on Android, agreed before: sharing opens the WeChat target sheet.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
+    await openApp(page, '?shopMode=app&shopPlatform=android');
+    await page.evaluate(() => window.__shop!.push('/MallProductDetail', 5));
+    const detail = routePage(page, '/MallProductDetail/5');
+    await expect(detail.getByTestId('pd-price')).toBeVisible();
+    await detail.getByRole('button', { name: '分享' }).first().tap();
+    const sheet = page.getByRole('dialog');
+    const cancel = sheet.getByText('取消', { exact: true });
+    await expect(cancel).toBeVisible();
+    // Once the sheet has slid in.
+    await page.waitForTimeout(400);
+    await page.evaluate(() => window.__shop!.snackbar('分享失败，请稍后再试'));
+    const snack = page.getByRole('alert');
+    await expect(snack).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [a, b] = await Promise.all([snack.boundingBox(), sheet.boundingBox()]);
+        return a !== null && b !== null && a.y + a.height <= b.y + 1;
+      })
+      .toBe(true);
+    await page.screenshot({ path: test.info().outputPath('snack-over-sheet.png') });
+    await cancel.tap();
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('a snackbar on a tab screen sits above the tab bar, lasts 2 s, and ones of a page that has gone are dropped', async ({ page }) => {
+    await openApp(page, '?shopMode=web');
+    await page.evaluate(() => window.__shop!.snackbar('已加入购物车'));
+    const snack = page.getByRole('alert');
+    await expect(snack).toHaveText('已加入购物车');
+    const [box, bar] = await Promise.all([snack.boundingBox(), tabBar(page).boundingBox()]);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y + 1);
+    await page.screenshot({ path: test.info().outputPath('snack-over-tabbar.png') });
+    await expect(snack).toHaveCount(0, { timeout: 2600 });
+
+    // One of the about page waits behind the tab screen's; the page goes before its turn.
+    await page.evaluate(() => window.__shop!.snackbar('首页的提示'));
+    await page.evaluate(() => window.__shop!.push('/ShopMeAboutVC'));
+    await expect(routePage(page, '/ShopMeAboutVC/')).toBeVisible();
+    await page.evaluate(() => window.__shop!.snackbar('关于页的提示'));
+    await expect(snack).toHaveText('首页的提示');
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual(['/']);
+    await expect(snack).toHaveCount(0, { timeout: 2600 });
+    await page.waitForTimeout(300);
+    await expect(page.getByText('关于页的提示')).toHaveCount(0);
   });
 });

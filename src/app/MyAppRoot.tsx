@@ -1,10 +1,12 @@
 import { ConfigProvider } from 'antd-mobile';
 import type { CSSProperties } from 'react';
+import { Global } from '../api/Global';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { preloadWhenIdle } from '../kit/navigation/LazyScreen';
 import { ChatStoreHooks } from '../kit/navigation/ChatStoreHooks';
+import { PrivacyConsent } from '../kit/navigation/PrivacyConsent';
 import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { PushRouting } from '../kit/navigation/PushRouting';
 import { ShopLocale } from '../kit/ShopLocale';
@@ -46,7 +48,8 @@ async function registerWeChat(): Promise<void> {
 
 /**
  * The root's start, once per run before the first build: the documents directory, the native
- * channel (so a push that comes before the home screen exists is held), the back key, WeChat, the
+ * channel (so a push that comes before the home screen exists is held), the back key, WeChat (after
+ * consent), the
  * code of the screens that the home tab pushes (at idle), and the stored user, which is loaded before the address's route is resolved so that a logged-in
  * user opening a gated link sees the page rather than the login screen.
  */
@@ -63,7 +66,10 @@ export function startApp(startRoute: string | null): void {
     if (ShopNavigator.names.length > 1) history.back();
     else void AppLifecycle.exit();
   });
-  void registerWeChat();
+  // The phone app registers with WeChat only once the privacy agreement is accepted; the web build
+  // asks for no agreement and its bridge is the browser's stand-in.
+  if (Global.isMobile) PrivacyConsent.whenGiven(() => void registerWeChat());
+  else void registerWeChat();
   ChatStoreHooks.openStore = () => import('../chat/ShopDBManager').then((m) => m.ShopDBManager.sharedInstance.openSqlite());
   // The screens that the home tab pushes are ready before the first tap.
   preloadWhenIdle([Screens.ShopProductCatesVC, Screens.ShopProductListByCateVC, Screens.ShopLoginVC]);
@@ -71,13 +77,18 @@ export function startApp(startRoute: string | null): void {
     () => undefined,
     () => undefined,
   );
-  if (startRoute !== null) {
+  // An address opened later in the running page resolves exactly as one at start.
+  const openRoute = (name: string) =>
     void userLoaded.then(() => {
       // The address can carry a sign-in code: printed in development builds only.
-      if (Settings.debug) console.log(`name = ${startRoute}`);
-      ShopRoutes.resolve({ name: startRoute }, 'bottom');
+      if (Settings.debug) console.log(`name = ${name}`);
+      ShopRoutes.resolve({ name }, 'bottom');
     });
-  }
+  ShopNavigator.setAddressHandler((hash) => {
+    const name = startRouteOf(hash);
+    if (name !== null) openRoute(name);
+  });
+  if (startRoute !== null) openRoute(startRoute);
 }
 
 /** The root of the app: antd-mobile in Chinese, the navigator with the tab scaffold as its first route. */

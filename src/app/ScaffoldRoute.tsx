@@ -98,7 +98,7 @@ export function ScaffoldRoute() {
           </div>
         ))}
       </div>
-      <nav role="tablist" aria-label="标签栏" style={barStyle}>
+      <nav role="tablist" aria-label="标签栏" style={barStyle} data-snackbar-clear="">
         {tabs.map((tab, index) => {
           const active = index === selected;
           return (

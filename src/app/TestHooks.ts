@@ -1,3 +1,5 @@
+import { MyApp } from '../core/MyApp';
+import { SnackbarSink } from '../core/SnackbarSink';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { jpushSandbox } from '../platform/JPush';
@@ -10,6 +12,10 @@ export interface ShopTestHooks {
   jpush: typeof jpushSandbox;
   weChat: typeof weChatSandbox;
   routeNames(): (string | null)[];
+  /** The push registration id the app sends as "pushID" ("" until the push client reports one). */
+  pushID(): string;
+  /** Shows a snackbar as the service layer does. */
+  snackbar(text: string): void;
   push(path: string, value?: unknown): void;
 }
 
@@ -30,5 +36,7 @@ export function exposeTestHooks(): void {
     jpush: jpushSandbox,
     weChat: weChatSandbox,
     routeNames: () => ShopNavigator.names,
+    pushID: () => MyApp.instance.pushID,
+    snackbar: (text) => SnackbarSink.showSnack(text),
   };
 }

@@ -41,17 +41,20 @@ export function SHCateHomeView({ cate }: { cate: ModelSuperCate }) {
     },
     key: productKey,
   });
-  const { restart } = products;
+  const { restart, loadMore } = products;
 
-  const loadData = useCallback(() => {
+  const loadCateData = useCallback(() => {
     const cached = cache.current.get(cateId);
-    const data = cached ? Promise.resolve(setCateData(cached)) : bloc.getHomeCateData(cateId);
-    return Promise.all([data, restart()]);
-  }, [bloc, cateId, restart]);
+    return cached ? Promise.resolve(setCateData(cached)) : bloc.getHomeCateData(cateId);
+  }, [bloc, cateId]);
+  const refresh = useCallback(() => Promise.all([loadCateData(), restart()]), [loadCateData, restart]);
 
+  // The first page goes through the footer's own call: the footer asks as soon as it sees the
+  // empty list, and the same call then answers it rather than sending a second request.
   useEffect(() => {
-    void loadData();
-  }, [loadData]);
+    void loadCateData();
+    loadMore().catch(() => undefined);
+  }, [loadCateData, loadMore]);
 
   const colors = cate.getColors().map(cssColor);
   const white = cate.txtColor === 1;
@@ -61,7 +64,7 @@ export function SHCateHomeView({ cate }: { cate: ModelSuperCate }) {
 
   return (
     <div style={{ minHeight: '100%', background: `linear-gradient(to bottom, ${colors.join(', ')})` }}>
-      <PullToRefresh onRefresh={loadData} {...ViewUtil.getHeader()}>
+      <PullToRefresh onRefresh={refresh} {...ViewUtil.getHeader()}>
         <div style={{ minHeight: 'calc(100vh - 150px)' }}>
           {ads.length > 0 && (
             <div style={{ margin: '10px 10px 0', borderRadius: 6, overflow: 'hidden' }} data-testid="cate-banner">

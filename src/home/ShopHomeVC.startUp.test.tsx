@@ -24,7 +24,7 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 // The start-up runs once per module load, so this file drives one whole run of the app.
 describe('the start-up as the home screens drive it', () => {
-  it('one version offer, the privacy dialog held behind it until a rebuild, the home reloaded when the connection returns', async () => {
+  it('the privacy dialog alone first, then one version offer and the network notice; the home reloaded when the connection returns', async () => {
     setOnline(false);
     const initJPush = vi.spyOn(PushRouting, 'initJPush').mockResolvedValue();
     const version = Object.assign(new ModelAppVersion(), { versionCode: '9.0.0' });
@@ -36,7 +36,9 @@ describe('the start-up as the home screens drive it', () => {
     vi.spyOn(Preferences, 'getBool').mockReturnValue(new Promise((r) => (agreed = r)));
     const written = vi.spyOn(Preferences, 'setBool');
     const offer = vi.spyOn(DialogUtil, 'showVersionDialog').mockResolvedValue(null);
-    const privacy = vi.spyOn(DialogUtil, 'showUserProtocolDialog').mockResolvedValue({} as never);
+    let answer!: () => void;
+    const closed = new Promise<undefined>((resolve) => (answer = () => resolve(undefined)));
+    const privacy = vi.spyOn(DialogUtil, 'showUserProtocolDialog').mockResolvedValue({ closed } as never);
     const notice = vi.spyOn(Util, 'showNetworkIsUnAvailabel').mockImplementation(() => {});
     vi.spyOn(Util, 'dismissNetworkIsUnAvailabel').mockImplementation(() => {});
     const homes: ((data: HomeData | string) => void)[] = [];
@@ -53,16 +55,25 @@ describe('the start-up as the home screens drive it', () => {
     render(<ShopHomeVC />);
     // The home screen that the route table shows in place of a gated page.
     render(<ShopHomeVC />);
-    await vi.waitFor(() => expect(offer).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(notice).toHaveBeenCalledTimes(1));
-    expect(initJPush).toHaveBeenCalledTimes(1);
+    await settle();
+    // Nothing shows before "ShowedProtocol" has been read.
+    expect(offer).not.toHaveBeenCalled();
+    expect(notice).not.toHaveBeenCalled();
 
     agreed(null);
-    await settle();
-    expect(privacy).not.toHaveBeenCalled();
-    act(() => homes[0]('网络连接失败，请检查网络后再试'));
     await vi.waitFor(() => expect(privacy).toHaveBeenCalledTimes(1));
+    act(() => homes[0]('网络连接失败，请检查网络后再试'));
+    await settle();
     expect(screen.getAllByText(/网络连接失败/)).toHaveLength(1);
+    expect(offer).not.toHaveBeenCalled();
+    expect(notice).not.toHaveBeenCalled();
+    expect(initJPush).not.toHaveBeenCalled();
+
+    // Closed without "同意": the waiting dialogs show, the push client stays off.
+    answer();
+    await vi.waitFor(() => expect(offer).toHaveBeenCalledTimes(1));
+    expect(notice).toHaveBeenCalledTimes(1);
+    expect(initJPush).not.toHaveBeenCalled();
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     setOnline(true);

@@ -6,8 +6,12 @@ function fileName(address: string): string {
   return /\.[a-z0-9]+$/i.test(name) ? name : `${name || 'image'}.jpg`;
 }
 
+/** Our own texts are the shopper's; a platform's (a failed fetch, a plugin) is logged and reads as a plain notice. */
 function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  const text = e instanceof Error ? e.message : String(e);
+  if (/[\u3400-\u9fff]/.test(text)) return text;
+  console.debug('picture not saved', e);
+  return '图片保存失败';
 }
 
 /** A local picture file as an address the web view can load. */

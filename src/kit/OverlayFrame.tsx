@@ -42,6 +42,8 @@ export function OverlayFrame({ visible, position, onBarrierTap, bodyStyle, child
         <div
           role="dialog"
           aria-modal="true"
+          // A snackbar shows above a sheet, never over its buttons.
+          data-snackbar-clear={center ? undefined : ''}
           style={{
             pointerEvents: visible ? 'auto' : 'none',
             maxWidth: '100vw',

@@ -64,7 +64,8 @@ describe('AppUtil.saveImage', () => {
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
     const callback = vi.fn();
     await AppUtil.saveImage(callback, { imageUrl: 'https://shop.example/a.png' });
-    expect(callback).toHaveBeenCalledExactlyOnceWith('offline');
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(callback).toHaveBeenCalledExactlyOnceWith('图片保存失败');
   });
 });
 

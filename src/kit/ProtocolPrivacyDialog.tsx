@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { Preferences } from '../platform/Preferences';
+import { PrivacyConsent, ShowedProtocolKey } from './navigation/PrivacyConsent';
 import { ShopRoutes } from './navigation/ShopRoutes';
 import type { OverlayRoute } from './navigation/ShopNavigator';
 import { ViewUtil, webHostPage } from './ViewUtil';
 import { WebViewParam } from './WebViewParam';
-
-export const ShowedProtocolKey = 'ShowedProtocol';
 
 const accent = '#009688';
 
@@ -46,6 +45,7 @@ export function ProtocolPrivacyDialog(props: { route: OverlayRoute }) {
     setBusy(true);
     try {
       await Preferences.setBool(ShowedProtocolKey, true);
+      PrivacyConsent.stored();
       route.close();
     } catch (e) {
       console.debug('agreement not stored', e);

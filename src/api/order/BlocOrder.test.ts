@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Subject } from 'rxjs';
 import { DioUtil, type ParamEntries } from '../bloc/data/DioUtil';
@@ -359,36 +360,42 @@ describe('BlocOrder requests', () => {
   });
 
   it.each([
-    ['a refusal with an object', envelope(500, { reason: 'x' }), '{"reason":"x"}'],
+    ['a refusal with an object', envelope(500, { reason: 'x' }), '服务异常，请稍后再试'],
     ['an answer without code', envelope(null, '未登录'), '未登录'],
-  ])('%s reaches the error stream as its text form', async (_, resp, textForm) => {
+  ])('%s reaches the error stream as a text for the shopper', async (_, resp, textForm) => {
     answer(resp);
     const bloc = new BlocOrder();
     expect(await outcome(bloc.ordersErrSubject, () => bloc.getOrders(new OrderListPrams({ page: 1 }), TOKEN))).toEqual([textForm]);
   });
 
   it('a numeric "data" where a text is expected is a conversion failure, not a result', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     answer(envelope(200, 1));
     const bloc = new BlocOrder();
     const results = await outcome(bloc.orderActionSubject, async () => {
       const errors = await outcome(bloc.orderActionErrSubject, () => bloc.confirmOrder(TOKEN, 77));
       expect(errors).toHaveLength(1);
-      expect(errors[0]).toContain('expected a text');
+      expect(errors).toEqual(['数据格式错误，请稍后再试']);
     });
     expect(results).toEqual([]);
+    expect(String(log.mock.calls.flat())).toContain('expected a text');
   });
 
-  it('a malformed order row fails the whole page, naming its key', async () => {
+  it('a malformed order row fails the whole page, naming its key in the debug log only', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     answer(envelope(200, { list: [orderRow, { ...orderRow, orderID: 1024 }] }));
     const bloc = new BlocOrder();
     const errors = await outcome(bloc.ordersErrSubject, () => bloc.getOrders(new OrderListPrams({ page: 1 }), TOKEN));
-    expect(errors[0]).toContain('$.list[1].orderID');
+    expect(errors).toEqual(['数据格式错误，请稍后再试']);
+    expect(String(log.mock.calls.flat())).toContain('$.list[1].orderID');
   });
 
   it('a lost connection reaches the error stream', async () => {
-    vi.spyOn(DioUtil.prototype, 'request').mockRejectedValue(new Error('Network Error'));
+    vi.spyOn(DioUtil.prototype, 'request').mockRejectedValue(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
     const bloc = new BlocOrder();
-    expect(await outcome(bloc.transportErrSubject, () => bloc.getTransportDetail(TOKEN, 'SF100'))).toEqual(['Network Error']);
+    expect(await outcome(bloc.transportErrSubject, () => bloc.getTransportDetail(TOKEN, 'SF100'))).toEqual([
+      '网络连接失败，请检查网络后再试',
+    ]);
   });
 
   it('answers publish in the order they complete', async () => {

@@ -74,7 +74,7 @@ describe('getTransportDetail and the cache', () => {
 
   it('stores nothing for an answer that fails to decode', async () => {
     const outcome = await fetchTrace(ok({ status: 0 }));
-    expect(outcome.errors[0]).toContain('$.result');
+    expect(outcome.errors).toEqual(['数据格式错误，请稍后再试']);
     expect(outcome.stored).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../core/MyApp';
 import { DioUtil, type ParamEntries } from '../bloc/data/DioUtil';
@@ -598,16 +599,16 @@ describe('decoding faults', () => {
     await call(bloc);
     await settle();
     expect(seen[error]).toHaveLength(1);
-    expect(seen[error][0]).toMatch(/\$/);
+    expect(seen[error]).toEqual(['数据格式错误，请稍后再试']);
   });
 
   it('sends a transport failure to the error stream as text', async () => {
-    request.mockRejectedValue(new Error('connect ECONNREFUSED'));
+    request.mockRejectedValue(new AxiosError('connect ECONNREFUSED', AxiosError.ERR_NETWORK));
     const bloc = new BlocProduct();
     const seen = listen(bloc, 'lotteriesErrSubject');
     await bloc.getLotteryRule('1');
     await settle();
-    expect(seen.lotteriesErrSubject).toEqual(['connect ECONNREFUSED']);
+    expect(seen.lotteriesErrSubject).toEqual(['网络连接失败，请检查网络后再试']);
   });
 });
 

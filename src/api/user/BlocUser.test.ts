@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../core/MyApp';
@@ -636,12 +637,12 @@ describe('requests that read the device or the session', () => {
   });
 
   it('sends a transport failure to the error stream as text', async () => {
-    request.mockRejectedValue(new Error('Network Error'));
+    request.mockRejectedValue(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
     const bloc = new BlocUser();
     const seen = listen(bloc, 'addrErrSubject');
     await bloc.getAddr(TOKEN);
     await settle();
-    expect(seen.addrErrSubject).toEqual(['Network Error']);
+    expect(seen.addrErrSubject).toEqual(['网络连接失败，请检查网络后再试']);
   });
 });
 

@@ -7,6 +7,7 @@ import { Preferences } from '../../platform/Preferences';
 import { DialogUtil } from '../DialogUtil';
 import { Util } from '../Util';
 import { AppStartUp } from './AppStartUp';
+import { PrivacyConsent } from './PrivacyConsent';
 import { PushRouting } from './PushRouting';
 
 function setOnline(value: boolean) {
@@ -17,7 +18,7 @@ function setOnline(value: boolean) {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AppStartUp.runOnce', () => {
-  it('runs the duties once however many home screens start, holding the privacy dialog behind the version offer', async () => {
+  it('runs the duties once however many home screens start: the privacy dialog alone, then the version offer; push after "同意"', async () => {
     const initJPush = vi.spyOn(PushRouting, 'initJPush').mockResolvedValue();
     const version = new ModelAppVersion();
     version.versionCode = '9.0.0';
@@ -25,7 +26,9 @@ describe('AppStartUp.runOnce', () => {
       this.infoSubject.next(version);
     });
     vi.spyOn(Preferences, 'getBool').mockResolvedValue(null);
-    const privacy = vi.spyOn(DialogUtil, 'showUserProtocolDialog').mockResolvedValue({} as never);
+    let answer!: () => void;
+    const closed = new Promise<undefined>((resolve) => (answer = () => resolve(undefined)));
+    const privacy = vi.spyOn(DialogUtil, 'showUserProtocolDialog').mockResolvedValue({ closed } as never);
     const showNotice = vi.spyOn(Util, 'showNetworkIsUnAvailabel').mockImplementation(() => {});
     const dismissNotice = vi.spyOn(Util, 'dismissNetworkIsUnAvailabel').mockImplementation(() => {});
     const offer = vi.spyOn(DialogUtil, 'showVersionDialog').mockResolvedValue(null);
@@ -35,16 +38,16 @@ describe('AppStartUp.runOnce', () => {
     AppStartUp.runOnce(first);
     AppStartUp.runOnce(second);
     await vi.waitFor(() => expect(getVersion).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(offer).toHaveBeenCalledTimes(1));
-    expect(initJPush).toHaveBeenCalledTimes(1);
-    expect(DialogUtil.versionModel).toBe(version);
-    expect(offer).toHaveBeenCalledTimes(1);
-    expect(privacy).not.toHaveBeenCalled();
-
-    AppStartUp.homeRebuilt();
     await vi.waitFor(() => expect(privacy).toHaveBeenCalledTimes(1));
-    AppStartUp.homeRebuilt();
     await tick();
+    expect(DialogUtil.versionModel).toBe(version);
+    expect(offer).not.toHaveBeenCalled();
+    expect(initJPush).not.toHaveBeenCalled();
+
+    PrivacyConsent.stored();
+    expect(initJPush).toHaveBeenCalledTimes(1);
+    answer();
+    await vi.waitFor(() => expect(offer).toHaveBeenCalledTimes(1));
     expect(privacy).toHaveBeenCalledTimes(1);
 
     const backOnline: unknown[] = [];

@@ -4,6 +4,7 @@ import { NetworkEnableEvent } from '../../core/AppEvents';
 import { MyApp } from '../../core/MyApp';
 import { Connectivity } from '../../platform/Connectivity';
 import { ChatStoreHooks } from './ChatStoreHooks';
+import { PrivacyConsent } from './PrivacyConsent';
 import { PushRouting } from './PushRouting';
 import { StartUpDialogQueue } from './StartUpDialogQueue';
 
@@ -23,11 +24,11 @@ function watchConnectivity(): void {
   const changed = (online: boolean) => {
     if (!online) {
       offline = true;
-      void duties().then((d) => d.showNetworkNotice(true));
+      void duties().then((d) => d.showNetworkNotice(true, dialogs));
       return;
     }
     MyApp.eventBus.fire(new NetworkEnableEvent());
-    void duties().then((d) => d.showNetworkNotice(false));
+    void duties().then((d) => d.showNetworkNotice(false, dialogs));
     if (offline) {
       offline = false;
       setTimeout(() => reloadHome?.(), ReconnectReloadMs);
@@ -40,8 +41,9 @@ function watchConnectivity(): void {
 }
 
 /**
- * The home screen's start-up duties: the push client, the version check, the privacy dialog and
- * the connectivity watch. They run once per app run, however many home screens the route table makes.
+ * The home screen's start-up duties: the push client (once the privacy agreement is accepted), the
+ * version check, the privacy dialog and the connectivity watch. They run once per app run, however
+ * many home screens the route table makes.
  */
 export const AppStartUp = {
   runOnce(reload: () => void): void {
@@ -50,23 +52,19 @@ export const AppStartUp = {
     reloadHome = reload;
     // Fetched now, while online: the network-loss notice must be at hand once the connection is gone.
     void duties();
+    // The web build asks for no agreement: nothing waits for one.
+    if (!Global.isMobile) dialogs.protocolRead(true);
     watchConnectivity();
     if (!Global.isMobile) return;
-    void PushRouting.initJPush();
+    PrivacyConsent.whenGiven(() => void PushRouting.initJPush());
     ChatStoreHooks.watchSession();
     void duties().then((d) => d.startDialogs(dialogs));
-  },
-
-  /** The home screen calls this at each of its rebuilds: a dialog that waited for the other is shown now. */
-  homeRebuilt(): void {
-    const waiting = dialogs.rebuilt();
-    if (waiting.length > 0) void duties().then((d) => d.showStartUpDialogs(waiting));
   },
 };
 
 /**
  * The home screen's hook: its start-up duties once per run; after each of its builds push
- * navigation may run (a held payload is replayed) and a start-up dialog that waited is shown.
+ * navigation may run (a held payload is replayed).
  */
 export function useHomeStartUp(reload: () => void): void {
   const latest = useRef(reload);
@@ -76,6 +74,5 @@ export function useHomeStartUp(reload: () => void): void {
   useEffect(() => AppStartUp.runOnce(() => latest.current()), []);
   useEffect(() => {
     PushRouting.homeBuilt();
-    AppStartUp.homeRebuilt();
   });
 }

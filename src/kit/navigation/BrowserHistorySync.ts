@@ -1,7 +1,7 @@
 /** The part of `window` the history sync uses, so tests can hand in an in-memory one. */
 export interface HistoryWindow {
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
-  readonly location: Pick<Location, 'pathname' | 'search'>;
+  readonly location: Pick<Location, 'pathname' | 'search' | 'hash'>;
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
@@ -20,6 +20,9 @@ interface EntryState {
  * Keeps one browser history entry per route above the root: a page's entry carries its path in the
  * hash, an overlay's repeats the page's, so the browser's back button closes dialogs as well.
  * Removing routes goes back in history; the popstate of our own `go` is told apart from the user's.
+ * An address that the stack did not write (a pasted link, an edited hash, forward into an entry of
+ * a route that is gone) steps back onto the stack's top entry and is handed to `openAddress`, whose
+ * push then gets an entry of its own, so back returns to the screen before it.
  */
 export class BrowserHistorySync {
   /** Route ids of the history entries above the base one, as the browser holds them. */
@@ -34,6 +37,7 @@ export class BrowserHistorySync {
   constructor(
     private readonly win: HistoryWindow,
     private readonly userBack: (depth: number) => void,
+    private readonly openAddress: (hash: string) => void = () => undefined,
   ) {
     this.base = win.location.pathname + win.location.search;
     win.history.replaceState(this.state(0), '', this.base);
@@ -78,11 +82,13 @@ export class BrowserHistorySync {
       return;
     }
     const entry = state as Partial<EntryState> | null;
-    const depth = entry?.shopNav === this.session && typeof entry.depth === 'number' ? entry.depth : 0;
+    const ours = entry?.shopNav === this.session && typeof entry.depth === 'number';
+    const depth = ours ? entry.depth! : this.entries.length + 1;
     if (depth > this.entries.length) {
-      // Forward into entries of routes that are gone: step back to where the stack is.
+      const hash = this.win.location.hash;
       this.goingBack = true;
       this.win.history.go(this.entries.length - depth);
+      this.openAddress(hash);
       return;
     }
     this.entries = this.entries.slice(0, depth);

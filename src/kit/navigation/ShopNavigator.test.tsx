@@ -10,7 +10,14 @@ class FakeWindow implements HistoryWindow {
   entries: { state: unknown; url: string }[] = [{ state: null, url: '/app/#/Old/' }];
   index = 0;
   private listeners = new Set<(e: PopStateEvent) => void>();
-  location = { pathname: '/app/', search: '' };
+  location = {
+    pathname: '/app/',
+    search: '',
+    get hash() {
+      const url = win().entries[win().index].url;
+      return url.includes('#') ? url.slice(url.indexOf('#')) : '';
+    },
+  };
   history = {
     get state() {
       return win().entries[win().index].state;
@@ -31,6 +38,11 @@ class FakeWindow implements HistoryWindow {
     this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
     const event = { state: this.entries[this.index].state } as PopStateEvent;
     for (const l of this.listeners) l(event);
+  }
+  /** The user sends the open page to another hash (a pasted link): a new entry without state. */
+  navigateHash(hash: string) {
+    this.history.pushState(null, '', `/app/${hash}`);
+    for (const l of this.listeners) l({ state: null } as PopStateEvent);
   }
   addEventListener(_t: 'popstate', l: (e: PopStateEvent) => void) {
     this.listeners.add(l);
@@ -176,15 +188,32 @@ describe('browser history', () => {
     expect(ShopNavigator.names).toEqual(['/', '/A/']);
   });
 
-  it('forward into the entry of a popped route steps back again and pushes nothing', async () => {
+  it.each([
+    ['a pasted link', (w: FakeWindow) => w.navigateHash('#/B/7')],
+    [
+      'forward into the entry of a popped route',
+      (w: FakeWindow) => {
+        ShopNavigator.pushPage('/B/7', () => null);
+        w.traverse(-1);
+        w.traverse(1);
+      },
+    ],
+  ])('%s steps back onto the top entry and opens the address as a push; back returns', async (_name, go) => {
     connect();
+    const opened: string[] = [];
+    ShopNavigator.setAddressHandler((hash) => {
+      opened.push(hash);
+      ShopNavigator.pushPage(hash.slice(1), () => null);
+    });
     ShopNavigator.pushPage('/A/', () => null);
-    current.traverse(-1);
-    expect(ShopNavigator.names).toEqual(['/']);
-    current.traverse(1);
+    go(current);
     await wait(5);
-    expect(ShopNavigator.names).toEqual(['/']);
-    expect(current.urls).toEqual(['/app/']);
+    expect(opened).toEqual(['#/B/7']);
+    expect(ShopNavigator.names).toEqual(['/', '/A/', '/B/7']);
+    expect(current.urls).toEqual(['/app/', '/app/#/A/', '/app/#/B/7']);
+    current.traverse(-1);
+    expect(ShopNavigator.names).toEqual(['/', '/A/']);
+    ShopNavigator.setAddressHandler(() => undefined);
   });
 
   it('popUntil goes back as many entries as routes it popped', async () => {

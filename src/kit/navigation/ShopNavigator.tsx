@@ -97,6 +97,7 @@ let leaving: StackEntry[] = [];
 let snapshot: Snapshot = { stack, leaving };
 const listeners = new Set<() => void>();
 let history: BrowserHistorySync | null = null;
+let addressHandler: (hash: string) => void = () => undefined;
 
 function changed(): void {
   snapshot = { stack: [...stack], leaving: [...leaving] };
@@ -202,6 +203,20 @@ export const ShopNavigator = {
     if (popped) changed();
   },
 
+  /** The id of the top page (overlays belong to the page beneath them); 0 for the tab scaffold. */
+  get topPageId(): number {
+    for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === 'page') return stack[i].id;
+    return 0;
+  },
+
+  /** True while the page of this id (0: the tab scaffold) is on the stack. */
+  hasPage(id: number): boolean {
+    return id === 0 || stack.some((e) => e.id === id);
+  },
+
+  /** Calls `listener` after every change of the stack. */
+  subscribe,
+
   get topName(): string | null {
     return topEntry()?.name ?? '/';
   },
@@ -227,13 +242,22 @@ export const ShopNavigator = {
   /** Connects the stack to the browser's history: every route gets an entry, and going back pops. */
   connectHistory(win: HistoryWindow): () => void {
     history?.disconnect();
-    const sync = new BrowserHistorySync(win, (depth) => ShopNavigator.backTo(depth));
+    const sync = new BrowserHistorySync(
+      win,
+      (depth) => ShopNavigator.backTo(depth),
+      (hash) => addressHandler(hash),
+    );
     history = sync;
     sync.sync(stack);
     return () => {
       sync.disconnect();
       if (history === sync) history = null;
     };
+  },
+
+  /** What opens an address that the page was sent to while open (a pasted link, an edited hash). */
+  setAddressHandler(handler: (hash: string) => void): void {
+    addressHandler = handler;
   },
 
   /** Empties the stack at once; test isolation only. */

@@ -3,6 +3,7 @@ import { ModelAppVersion } from '../../api/user/ModelAppVersion';
 import { Preferences } from '../../platform/Preferences';
 import { DialogUtil } from '../DialogUtil';
 import { Util } from '../Util';
+import { ShowedProtocolKey } from './PrivacyConsent';
 import type { StartUpDialog, StartUpDialogQueue } from './StartUpDialogQueue';
 
 /*
@@ -10,10 +11,16 @@ import type { StartUpDialog, StartUpDialogQueue } from './StartUpDialogQueue';
  * the service client and the dialog kit).
  */
 
-export function showStartUpDialogs(list: StartUpDialog[]): void {
+export function showStartUpDialogs(list: StartUpDialog[], dialogs: StartUpDialogQueue): void {
   for (const dialog of list) {
     if (dialog === 'version') void DialogUtil.showVersionDialog(DialogUtil.downloadEventHandler());
-    else void DialogUtil.showUserProtocolDialog();
+    else if (dialog === 'networkLoss') Util.showNetworkIsUnAvailabel();
+    else {
+      void DialogUtil.showUserProtocolDialog().then(
+        (route) => route.closed,
+        (e: unknown) => console.debug('privacy dialog not shown', e),
+      ).then(() => showStartUpDialogs(dialogs.privacyAnswered(), dialogs));
+    }
   }
 }
 
@@ -23,16 +30,18 @@ export function startDialogs(dialogs: StartUpDialogQueue): void {
   bloc.infoSubject.subscribe((info) => {
     if (!(info instanceof ModelAppVersion)) return;
     DialogUtil.versionModel = info;
-    showStartUpDialogs(dialogs.versionArrived());
+    showStartUpDialogs(dialogs.versionArrived(), dialogs);
   });
   void bloc.getAppVersion();
-  void Preferences.getBool('ShowedProtocol').then(
-    (showed) => showStartUpDialogs(dialogs.protocolRead(showed === true)),
-    () => showStartUpDialogs(dialogs.protocolRead(false)),
+  void Preferences.getBool(ShowedProtocolKey).then(
+    (showed) => showStartUpDialogs(dialogs.protocolRead(showed === true), dialogs),
+    () => showStartUpDialogs(dialogs.protocolRead(false), dialogs),
   );
 }
 
-export function showNetworkNotice(offline: boolean): void {
+/** The network-loss notice while offline; while the privacy agreement is open or due it waits in the queue. */
+export function showNetworkNotice(offline: boolean, dialogs: StartUpDialogQueue): void {
+  if (!dialogs.networkLoss(offline)) return;
   if (offline) Util.showNetworkIsUnAvailabel();
   else Util.dismissNetworkIsUnAvailabel();
 }

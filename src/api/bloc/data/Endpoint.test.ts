@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseResp } from '../models/BaseResp';
+import { DecodeError } from '../models/JsonReader';
 import { BroadcastSubject } from './BroadcastSubject';
 import { DioUtil, Method } from './DioUtil';
 import { callEndpoint, failureText, publish, ServiceRefusal, type Endpoint } from './Endpoint';
@@ -41,17 +42,19 @@ describe('callEndpoint', () => {
   it.each([
     ['null data is a null result', 200, null, { result: [null], error: [] }],
     ['a refusal carries the text of data, never msg', 500, '库存不足', { result: [], error: ['库存不足'] }],
-    ['an absent code is a refusal', null, { reason: 'x' }, { result: [], error: ['{"reason":"x"}'] }],
+    ['an absent code is a refusal; data that is not a text reads as a plain notice', null, { reason: 'x' }, { result: [], error: ['服务异常，请稍后再试'] }],
     ['a refusal without data', 401, null, { result: [], error: ['服务异常，请稍后再试'] }],
   ])('%s', async (_, code, data, outcome) => {
     answer(code, data);
     expect(await published(callEndpoint(getOrders, 't', 1))).toEqual(outcome);
   });
 
-  it('fails with the decoding error of a data of the wrong shape', async () => {
+  it('a data of the wrong shape reads as the Chinese notice; the decoder\'s path goes to the debug log only', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     answer(200, { n: 1 });
-    const bad = { ...getOrders, decode: () => { throw new TypeError('$.n: expected an integer'); } };
-    expect(await published(callEndpoint(bad, 't', 1))).toEqual({ result: [], error: ['$.n: expected an integer'] });
+    const bad = { ...getOrders, decode: () => { throw new DecodeError('$.n: expected an integer'); } };
+    expect(await published(callEndpoint(bad, 't', 1))).toEqual({ result: [], error: ['数据格式错误，请稍后再试'] });
+    expect(String(log.mock.calls.flat())).toContain('$.n: expected an integer');
   });
 });
 
@@ -75,14 +78,20 @@ describe('failureText', () => {
     new AxiosError('raw', code, undefined, undefined, status === undefined ? undefined : ({ status } as never));
 
   it.each([
-    [new ServiceRefusal(12), '12'],
-    [new Error('Network Error'), 'Network Error'],
-    ['text', 'text'],
+    [new ServiceRefusal(12), '服务异常，请稍后再试'],
+    [new ServiceRefusal('库存不足'), '库存不足'],
+    [new Error('Network Error'), '操作失败，请稍后再试'],
+    [new Error('图片保存失败'), '图片保存失败'],
+    ['text', '操作失败，请稍后再试'],
+    [new SyntaxError('Unexpected token < in JSON'), '数据格式错误，请稍后再试'],
     [axiosFailure(AxiosError.ERR_BAD_REQUEST, 404), '服务器错误（404），请稍后再试'],
     [axiosFailure(AxiosError.ECONNABORTED), '网络请求超时，请稍后再试'],
     [axiosFailure(AxiosError.ERR_NETWORK), '网络连接失败，请检查网络后再试'],
-    [new AxiosError('data parsing exception...', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, { status: 200 } as never), 'data parsing exception...'],
+    [new AxiosError('data parsing exception...', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, { status: 200 } as never), '数据格式错误，请稍后再试'],
+    [new AxiosError('statusCode: 204, service error', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, { status: 204 } as never), '服务器错误（204），请稍后再试'],
+    [axiosFailure(AxiosError.ERR_BAD_OPTION), '网络请求失败，请稍后再试'],
   ])('%s gives %j', (error, text) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     expect(failureText(error)).toBe(text);
   });
 });

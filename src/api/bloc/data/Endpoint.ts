@@ -1,6 +1,21 @@
 import { AxiosError, isAxiosError } from 'axios';
 import type { Subject } from 'rxjs';
-import { DioUtil, Method, type ParamEntries } from './DioUtil';
+import { Settings } from '../../../core/Settings';
+import { DecodeError } from '../models/JsonReader';
+import { DATA_PARSING_EXCEPTION, DioUtil, Method, type ParamEntries } from './DioUtil';
+
+/** What a shopper reads for an answer that does not decode; the decoder's detail goes to the debug log. */
+export const DecodeFailureText = '数据格式错误，请稍后再试';
+/** A refusal that brings no text of its own. */
+export const ServiceFailureText = '服务异常，请稍后再试';
+/** Any other failure whose own text is not for a shopper. */
+export const OtherFailureText = '操作失败，请稍后再试';
+
+const chinese = /[\u3400-\u9fff]/;
+
+function debugLog(...parts: unknown[]): void {
+  if (Settings.debug) console.debug(...parts);
+}
 
 /**
  * One endpoint described as data: the repositories are tables of these, and one
@@ -28,16 +43,23 @@ export class ServiceRefusal extends Error {
   }
 }
 
+/** The server's own text; a value of another kind is logged, and the shopper reads a plain notice. */
 function refusalText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data === null || data === undefined) return '服务异常，请稍后再试';
-  return JSON.stringify(data);
+  if (typeof data === 'string' && data.trim() !== '') return data;
+  if (data !== null && data !== undefined) debugLog('refusal without a text:', data);
+  return ServiceFailureText;
 }
 
-/** A transport failure as the user reads it; the client's own answer failures keep their texts. */
+/** A transport failure, or an answer the client could not take, as the shopper reads it. */
 function transportText(error: AxiosError): string {
+  if (error.message === DATA_PARSING_EXCEPTION) {
+    debugLog('answer not decoded:', error.message);
+    return DecodeFailureText;
+  }
   const status = error.response?.status;
-  if (status !== undefined && (status < 200 || status > 299)) return `服务器错误（${status}），请稍后再试`;
+  if (status !== undefined && (status < 200 || status > 299 || error.code === AxiosError.ERR_BAD_RESPONSE)) {
+    return `服务器错误（${status}），请稍后再试`;
+  }
   switch (error.code) {
     case AxiosError.ECONNABORTED:
     case AxiosError.ETIMEDOUT:
@@ -47,17 +69,27 @@ function transportText(error: AxiosError): string {
     case AxiosError.ERR_CANCELED:
       return '请求已取消';
     default:
-      return error.message;
+      debugLog('request failed:', error.code, error.message);
+      return '网络请求失败，请稍后再试';
   }
 }
 
-/** The text that a failure puts on an error stream. */
+/**
+ * The text that a failure puts on an error stream: always one for the shopper, in Chinese. A
+ * decoding fault (a value of the wrong kind, text that is not JSON) reads as one notice; its path
+ * and detail go to the debug log only.
+ */
 export function failureText(error: unknown): string {
   if (error instanceof ServiceRefusal) return error.message;
   if (isAxiosError(error)) return transportText(error);
-  if (error instanceof Error) return error.message || String(error);
-  if (typeof error === 'string') return error;
-  return JSON.stringify(error) ?? String(error);
+  if (error instanceof DecodeError || error instanceof TypeError || error instanceof SyntaxError || error instanceof RangeError) {
+    debugLog('answer not decoded:', error.message);
+    return DecodeFailureText;
+  }
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  if (chinese.test(text)) return text;
+  debugLog('failure:', error);
+  return OtherFailureText;
 }
 
 export function endpointPath<A extends unknown[]>(ep: Endpoint<A, unknown>, args: A): string {
