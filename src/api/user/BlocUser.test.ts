@@ -390,7 +390,7 @@ const rows: Row[] = [
       ['cardNo', 'a@b.cn'],
       ['bank', null],
     ],
-    bodyOnly: ['cardNo'],
+    bodyOnly: ['name', 'cardNo', 'bank'],
     data: '绑定成功',
     result: 'accountSaveSubject',
     error: 'commonErrSubject',
@@ -406,7 +406,7 @@ const rows: Row[] = [
       ['cardNo', '6225880012345678'],
       ['bank', '招商银行'],
     ],
-    bodyOnly: ['cardNo'],
+    bodyOnly: ['name', 'cardNo', 'bank'],
     data: '绑定成功',
     result: 'accountSaveSubject',
     error: 'commonErrSubject',
@@ -530,7 +530,7 @@ describe('BlocUser', () => {
         'loginPwd', 'commonErr', 'bindedCardErr', 'returnCash', 'returnCashErr', 'welfare', 'userCoupons',
         'userCouponsErr', 'allCoupons', 'allCouponsErr', 'addCoupon', 'addCouponErr', 'appConfig', 'appConfigErr',
         'withdrawApply', 'cancelWithdraw', 'cancelWithdrawErr', 'fresherCoupons', 'fresherCouponsErr', 'unreadMsgs',
-        'unreadMsgsErr',
+        'unreadMsgsErr', 'sessionEnded',
       ].map((name) => (name === 'repository' ? name : `${name}Subject`)),
     );
   });

@@ -93,7 +93,8 @@ function readUploadAnswer(body: string): ModelUpload {
     throw new DecodeError('上传失败：服务器返回的数据无法解析');
   }
   const r = JsonReader.of(json);
-  if (envelopeCode(r.value('code')) !== 200) throw new ServiceRefusal(r.value('data'));
+  const code = envelopeCode(r.value('code'));
+  if (code !== 200) throw new ServiceRefusal(r.value('data'), code);
   return ModelUpload.fromJson(r.value('data'), '$.data');
 }
 
@@ -344,7 +345,8 @@ export const UserEndpoints = {
       ['cardNo', cardNo],
       ['bank', bank],
     ],
-    bodyOnly: ['cardNo'],
+    // The holder's name and the account are personal data: never in an address, where logs keep them.
+    bodyOnly: ['name', 'cardNo', 'bank'],
     decode: asValue,
   } satisfies Endpoint<[string | null, string, string, string], unknown>,
   addWithdrawApply: {
