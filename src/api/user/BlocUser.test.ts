@@ -98,13 +98,13 @@ const rows: Row[] = [
   },
   {
     name: 'setPwd',
-    call: (b) => b.setPwd(1234, '13800000000', 'newpw', TOKEN),
+    call: (b) => b.setPwd('012345', '13800000000', 'newpw1', TOKEN),
     method: 'POST',
     path: onPath('user/set/password'),
     params: [
-      ['code', 1234],
+      ['code', '012345'],
       ['phone', '13800000000'],
-      ['password', 'newpw'],
+      ['password', 'newpw1'],
     ],
     bodyOnly: ['code', 'password'],
     data: '设置成功',

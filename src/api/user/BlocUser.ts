@@ -86,7 +86,8 @@ export class BlocUser extends BlocBase {
     return publish(this.repository.loginPwd(phone, password), this.loginPwdSubject, this.commonErrSubject);
   }
 
-  setPwd(code: number, phone: string, password: string, token: string) {
+  /** code: the SMS code as typed, leading zeros kept. */
+  setPwd(code: string, phone: string, password: string, token: string) {
     return publish(this.repository.setPwd(code, phone, password, token), this.accountSaveSubject, this.commonErrSubject);
   }
 

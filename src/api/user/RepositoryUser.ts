@@ -165,15 +165,15 @@ export const UserEndpoints = {
   setPwd: {
     method: Method.post,
     path: 'user/set/password',
-    pathToken: (_code: number, _phone: string, _password: string, token: string) => token,
-    params: (code: number, phone: string, password: string) => [
+    pathToken: (_code: string, _phone: string, _password: string, token: string) => token,
+    params: (code: string, phone: string, password: string) => [
       ['code', code],
       ['phone', phone],
       ['password', password],
     ],
     bodyOnly: ['code', 'password'],
     decode: asText,
-  } satisfies Endpoint<[number, string, string, string], string | null>,
+  } satisfies Endpoint<[string, string, string, string], string | null>,
   updateUser: {
     method: Method.post,
     path: 'user/update',
@@ -433,7 +433,7 @@ export class RepositoryUser {
   loginPwd(phone: string, password: string) {
     return callEndpoint(E.loginPwd, phone, password).then(startSession);
   }
-  setPwd(code: number, phone: string, password: string, token: string) {
+  setPwd(code: string, phone: string, password: string, token: string) {
     return callEndpoint(E.setPwd, code, phone, password, token);
   }
   updateUser(avatar: string, birthDay: string, nick: string, sex: number | null, token: string) {
