@@ -184,21 +184,22 @@ describe('the verification-code button', () => {
 
   it('takes no tap while its request is on its way, frees itself on a refusal, counts 60 s down after a code', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    let bloc!: BlocUser;
+    const blocs: BlocUser[] = [];
     vi.mocked(BlocUser.prototype.sendOTP).mockImplementation(function (this: BlocUser) {
-      bloc = this;
+      blocs.push(this);
       return Promise.resolve();
     });
+    const bloc = () => blocs[0];
     render(<ShopLoginVC embedded={false} />);
     type('请输入手机号', '13800000000');
     tap('获取验证码');
     tap('获取验证码');
     expect(BlocUser.prototype.sendOTP).toHaveBeenCalledTimes(1);
-    act(() => bloc.loginErrSubject.next('发送太频繁'));
+    act(() => bloc().loginErrSubject.next('发送太频繁'));
     await act(async () => Promise.resolve());
     tap('获取验证码');
     expect(BlocUser.prototype.sendOTP).toHaveBeenCalledTimes(2);
-    act(() => bloc.otpSubject.next(null));
+    act(() => bloc().otpSubject.next(null));
     await act(async () => Promise.resolve());
     expect(codeButton()).toHaveTextContent('60s后重发');
     expect(codeButton()).toHaveAttribute('aria-disabled', 'true');
