@@ -11,9 +11,9 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/** Serves the next request of an API path with this envelope (or HTTP status). */
-async function nextAnswer(page: Page, path: string, answer: { envelope: unknown } | { status: number }): Promise<void> {
-  expect((await page.request.post('/__test/next-answer', { data: { path, ...answer } })).ok()).toBe(true);
+/** Serves the next request of an API path made with this session's token this envelope. */
+async function nextAnswer(page: Page, path: string, token: string, envelope: unknown): Promise<void> {
+  expect((await page.request.post('/__test/next-answer', { data: { path, token, envelope } })).ok()).toBe(true);
 }
 
 /** Logs in on a login screen (the inline one or a pushed one) by SMS code. */
@@ -128,14 +128,14 @@ test.describe('the account screens against the stand-in', () => {
   });
 
   test('a failed request of the me tab shows its text and keeps the session; a 401 ends it', async ({ page }) => {
-    await logIn(page, { prefix: '137' });
-    await nextAnswer(page, 'user/get/order/info', { envelope: { code: 500, msg: 'fail', data: '服务繁忙，请稍后再试' } });
+    const { token } = await logIn(page, { prefix: '137' });
+    await nextAnswer(page, 'user/get/order/info', token, { code: 500, msg: 'fail', data: '服务繁忙，请稍后再试' });
     await openMe(page);
     await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
     await expect(meTab(page).getByTestId('me-page')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_user_data'))).not.toBe('');
 
-    await nextAnswer(page, 'user/get/order/info', { envelope: { code: 401, msg: 'fail', data: '登录已失效，请重新登录' } });
+    await nextAnswer(page, 'user/get/order/info', token, { code: 401, msg: 'fail', data: '登录已失效，请重新登录' });
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(meTab(page).getByPlaceholder('请输入手机号')).toBeVisible();
@@ -232,7 +232,10 @@ test.describe('the account screens against the stand-in', () => {
     const profile = routePage(page, '/ShopUserInfoVC/');
     const avatar = profile.getByTestId('user-avatar');
     await expect(avatar).toHaveAttribute('src', new RegExp(`${old}$`));
-    await nextAnswer(page, 'user/upload', { envelope: { code: 500, msg: 'fail', data: '图片上传失败' } });
+    // The upload carries its token inside the form, so the failure is served here rather than queued on the shared server.
+    await page.route('**/api/user/upload', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: 'fail', data: '图片上传失败' }) }),
+    );
     await avatar.click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '我的相册' }).click();
@@ -272,4 +275,15 @@ test.describe('logging in from a product page', () => {
       });
     }
   }
+
+  test('after a double tap that pushed the login twice, a login returns to the product', async ({ page }) => {
+    await openAt(page, '#/MallProductDetail/5');
+    const product = routePage(page, '/MallProductDetail/5');
+    await expect(product.getByTestId('pd-price')).toBeVisible();
+    await product.getByText('收藏', { exact: true }).dblclick();
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/MallProductDetail/5', '/ShopLoginVC/', '/ShopLoginVC/']);
+    await logInOn(routePage(page, '/ShopLoginVC/').last(), page, newPhone('137'));
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/MallProductDetail/5']);
+    await expect(product.getByTestId('pd-price')).toBeVisible();
+  });
 });

@@ -110,6 +110,13 @@ describe('test hooks', () => {
     expect((await app.inject({ url: '/api/user/get/addrs' })).statusCode).toBe(204);
     expect((await api(app, 'GET', 'user/get/addrs', {})).body.code).toBe(401);
 
+    // An answer aimed at one session waits for a request of that session.
+    const { token } = await smsLogin(app, '13600000801');
+    await app.inject({ method: 'POST', url: '/__test/next-answer', payload: { path: 'user/get/addrs', token, envelope: { code: 401, data: '登录已失效' } } });
+    expect((await api(app, 'GET', 'user/get/addrs', {})).body.code).toBe(401);
+    expect((await api(app, 'GET', 'user/get/addrs', {}, { pathToken: token })).body).toEqual({ code: 401, data: '登录已失效' });
+    expect((await api(app, 'GET', 'user/get/addrs', {}, { pathToken: token })).body.code).toBe(200);
+
     await app.inject({ method: 'POST', url: '/__test/version', payload: { versionCode: '9.9.9', url: 'downloads/x.apk', content: '新版' } });
     expect((await api(app, 'GET', 'user/get/version', { shopID: -1, typeID: '2', dispatchID: 2 })).body.data).toEqual({
       versionCode: '9.9.9',

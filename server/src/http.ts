@@ -167,8 +167,8 @@ export interface ApiCall {
 
 export type ApiHandler = (call: ApiCall) => unknown;
 
-/** What a test hook may put in place of the next answer of one path. */
-export type CannedAnswer = { envelope: unknown } | { status: number } | { body: string };
+/** What a test hook may put in place of the next answer of one path (of one session, when `token` is given). */
+export type CannedAnswer = ({ envelope: unknown } | { status: number } | { body: string }) & { token?: string };
 
 export class ApiRoutes {
   /** Answers queued by the test hooks, by path ("user/get/addrs"). */
@@ -195,9 +195,9 @@ export class ApiRoutes {
       method,
       url: `/api/${clean}`,
       handler: async (req, reply) => {
-        const queued = this.canned.get(clean)?.shift();
-        if (queued) return sendCanned(reply, queued);
         const p = new Params((req.query ?? {}) as Record<string, unknown>, req.body);
+        const queued = this.takeCanned(clean, p, req);
+        if (queued) return sendCanned(reply, queued);
         let uid: number | undefined;
         const call: ApiCall = {
           p,
@@ -212,6 +212,16 @@ export class ApiRoutes {
         }
       },
     });
+  }
+
+  /** The first queued answer of the path meant for this request, taken off the queue. */
+  private takeCanned(path: string, p: Params, req: FastifyRequest): CannedAnswer | undefined {
+    const queue = this.canned.get(path);
+    if (!queue?.length) return undefined;
+    const header = req.headers['x-auth-token'];
+    const token = p.textOr('token', '') || (typeof header === 'string' ? header.trim() : '');
+    const index = queue.findIndex((a) => a.token === undefined || a.token === token);
+    return index < 0 ? undefined : queue.splice(index, 1)[0];
   }
 }
 

@@ -112,6 +112,17 @@ export function useCodeButton() {
   };
 }
 
+const LOGIN_ROUTE = '/ShopLoginVC/';
+
+/**
+ * Closes the pushed login screen and any other login pushed beneath it (a double tap on an action
+ * that needs a session pushes two), so the shopper is back on the screen that asked.
+ */
+function closeLogin(): void {
+  ShopNavigator.pop();
+  ShopNavigator.popUntil((name) => name === null || !name.startsWith(LOGIN_ROUTE));
+}
+
 /**
  * The login screen: a phone number with an SMS code or a password. Embedded it is
  * a tab's content while nobody is logged in; pushed it closes itself after a login.
@@ -138,7 +149,7 @@ export function ShopLoginVC({ embedded }: { embedded: boolean }) {
   const loggedIn = () => {
     dismissLoading();
     MyApp.eventBus.fire(new ShopLoginVCEvent());
-    if (!embedded) ShopNavigator.pop();
+    if (!embedded) closeLogin();
   };
   const failed = (text: string) => {
     dismissLoading();
