@@ -1,8 +1,25 @@
-import { expect, test, type Page } from '@playwright/test';
-import { logIn, newPhone, openAt, routePage, smsCode } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { apiGet, logIn, newPhone, openAt, routeNames, routePage, smsCode } from './support';
 
 const meTab = (page: Page) => page.locator('[data-tab="3"]');
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+/** The seeded customer with orders in every status and coupons. */
+const DEMO_PHONE = '13800138000';
+
+/** Serves the next request of an API path made with this session's token this envelope. */
+async function nextAnswer(page: Page, path: string, token: string, envelope: unknown): Promise<void> {
+  expect((await page.request.post('/__test/next-answer', { data: { path, token, envelope } })).ok()).toBe(true);
+}
+
+/** Logs in on a login screen (the inline one or a pushed one) by SMS code. */
+async function logInOn(screen: Locator, page: Page, phone: string): Promise<void> {
+  await screen.getByPlaceholder('请输入手机号').fill(phone);
+  await screen.getByText('获取验证码').click();
+  await expect(page.getByText('验证码发送成功')).toBeVisible();
+  await screen.getByPlaceholder('请输入验证码').fill(await smsCode(page, phone));
+  await screen.getByRole('button', { name: '登录', exact: true }).click();
+}
 
 /** Opens the phone app on the me tab (or at a route), the privacy agreement already accepted. */
 async function openMe(page: Page, hash = ''): Promise<void> {
@@ -121,5 +138,165 @@ test.describe('the account screens against the stand-in', () => {
     await expect(routePage(page, '/ShopSettingVC/')).toHaveCount(0);
     await expect(meTab(page).getByPlaceholder('请输入手机号')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_user_data'))).toBe('');
+  });
+
+  test('a failed request of the me tab shows its text and keeps the session; a 401 ends it', async ({ page }) => {
+    const { token } = await logIn(page, { prefix: '137' });
+    await nextAnswer(page, 'user/get/order/info', token, { code: 500, msg: 'fail', data: '服务繁忙，请稍后再试' });
+    await openMe(page);
+    await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
+    await expect(meTab(page).getByTestId('me-page')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_user_data'))).not.toBe('');
+
+    await nextAnswer(page, 'user/get/order/info', token, { code: 401, msg: 'fail', data: '登录已失效，请重新登录' });
+    await page.reload();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(meTab(page).getByPlaceholder('请输入手机号')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.key_user_data'))).toBe('');
+  });
+
+  test("after the demo customer logs out, a fresh phone's login shows that account's figures", async ({ page }) => {
+    const demo = await logIn(page, { phone: DEMO_PHONE });
+    const welfare = await apiGet<{ couponCount: number; score: number }>(page, 'user/get/welfare/info', demo.token);
+    expect(welfare.couponCount).toBeGreaterThan(0);
+    await openMe(page);
+    const assets = meTab(page).getByTestId('me-assets');
+    await expect(assets.getByRole('button', { name: '优惠券' })).toHaveText(`${welfare.couponCount}优惠券`);
+    await expect(meTab(page).getByTestId('order-badge').first()).toBeVisible();
+
+    await meTab(page).getByRole('button', { name: '设置' }).click();
+    await routePage(page, '/ShopSettingVC/').getByText('退出登录').click();
+    await page.getByText('确认退出').click();
+    const phone = newPhone('137');
+    await logInOn(meTab(page), page, phone);
+    await expect(meTab(page).getByTestId('me-name')).toHaveText(`${phone.slice(0, 3)}****${phone.slice(-4)}`);
+    await expect(assets.getByRole('button', { name: '优惠券' })).toHaveText('0优惠券');
+    await expect(assets.getByRole('button', { name: '积分' })).toHaveText('0积分');
+    await expect(meTab(page).getByTestId('order-badge')).toHaveCount(0);
+  });
+
+  test('a double tap on 获取验证码 sends one request, and the label counts down', async ({ page }) => {
+    await page.clock.install();
+    await openMe(page);
+    const codeRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/user/get/code')) codeRequests.push(r.url());
+    });
+    await meTab(page).getByPlaceholder('请输入手机号').fill(newPhone('137'));
+    await meTab(page).getByText('获取验证码').dblclick();
+    await expect(page.getByText('验证码发送成功')).toBeVisible();
+    const button = meTab(page).getByRole('button', { name: /获取验证码|s后重发/ });
+    await expect(button).toHaveText(/^(60|59)s后重发$/);
+    await page.clock.fastForward(10_000);
+    await expect(button).toHaveText(/^(50|49)s后重发$/);
+    // A tap during the countdown asks for nothing.
+    await button.click({ force: true });
+    await page.clock.fastForward(51_000);
+    await expect(button).toHaveText('获取验证码');
+    expect(codeRequests).toHaveLength(1);
+  });
+
+  test('the used tab of my coupons keeps its list when the unused answer comes after it', async ({ page }) => {
+    const demo = await logIn(page, { phone: DEMO_PHONE });
+    type Coupon = { name: string; timeLimit: number; endDate: number; created_on: number; days: number };
+    const list = async (status: number) => (await apiGet<{ list: Coupon[] }>(page, `user/get/coupons?status=${status}`, demo.token)).list;
+    const now = Date.now() / 1000;
+    const expiredNames = (await list(1))
+      .filter((c) => (c.timeLimit === 1 ? c.endDate : c.created_on + c.days * 86400) < now)
+      .map((c) => c.name);
+    const usedNames = (await list(2)).map((c) => c.name);
+    expect(usedNames.length).toBeGreaterThan(0);
+    expect(expiredNames.length).toBeGreaterThan(0);
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/user\/get\/coupons\?.*status=1/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openAt(page, '#/ShopCouponListVC/');
+    const screen = routePage(page, '/ShopCouponListVC/');
+    const names = screen.getByTestId('coupon-item');
+    await screen.getByRole('tab', { name: '已使用' }).click();
+    await expect(names).toHaveCount(usedNames.length);
+    const unused = page.waitForResponse(/\/api\/user\/get\/coupons\?.*status=1/);
+    release();
+    await unused;
+    // The late unused answer does not replace the used list.
+    await expect(names).toHaveCount(usedNames.length);
+    for (const name of usedNames) await expect(screen.getByText(name, { exact: true })).toBeVisible();
+    await screen.getByRole('tab', { name: '已过期' }).click();
+    await expect(names).toHaveCount(expiredNames.length);
+    for (const name of expiredNames) await expect(screen.getByText(name, { exact: true })).toBeVisible();
+  });
+
+  test('a failed avatar upload shows the previous avatar again and says so', async ({ page }) => {
+    const me = await logIn(page, { prefix: '137' });
+    const res = await page.request.post('/api/user/upload', {
+      multipart: { token: me.token, file: { name: 'old.png', mimeType: 'image/png', buffer: PNG } },
+    });
+    const old = ((await res.json()) as { data: { image_save_url: string } }).data.image_save_url;
+    const saved = await page.request.post(`/api/user/update?token=${me.token}`, { data: { sex: 0, birthDay: '', avatar: old, nick: '' } });
+    expect(((await saved.json()) as { code: number }).code).toBe(200);
+    const user = { ...me.user, avatar: old };
+    await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), user);
+
+    await openMe(page, '#/ShopUserInfoVC/');
+    const profile = routePage(page, '/ShopUserInfoVC/');
+    const avatar = profile.getByTestId('user-avatar');
+    await expect(avatar).toHaveAttribute('src', new RegExp(`${old}$`));
+    // The upload carries its token inside the form, so the failure is served here rather than queued on the shared server.
+    await page.route('**/api/user/upload', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: 'fail', data: '图片上传失败' }) }),
+    );
+    await avatar.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '我的相册' }).click();
+    await (await chooser).setFiles({ name: 'new.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByText('图片上传失败')).toBeVisible();
+    await expect(avatar).toHaveAttribute('src', new RegExp(`${old}$`));
+    await expect(page.getByText('正在加载...')).toHaveCount(0);
+  });
+});
+
+test.describe('logging in from a product page', () => {
+  for (const opened of ['from the home tab', 'by a link'] as const) {
+    for (const account of ['a new account', 'an existing account'] as const) {
+      test(`returns to the product opened ${opened}, for ${account}`, async ({ page }) => {
+        const phone = account === 'a new account' ? newPhone('137') : (await logIn(page, { prefix: '137', store: false })).phone;
+        if (opened === 'by a link') {
+          await openAt(page, '#/MallProductDetail/5');
+        } else {
+          await openAt(page, '');
+          await page.getByTestId('activity-grid').getByTestId('product-card').first().click();
+        }
+        const product = page.locator('[data-route^="/MallProductDetail/"]');
+        await expect(product.getByTestId('pd-price')).toBeVisible();
+        const route = await product.getAttribute('data-route');
+        await product.getByText('加入购物车').click();
+        await page.getByRole('dialog').getByText('加入购物车').click();
+        await logInOn(routePage(page, '/ShopLoginVC/'), page, phone);
+        await expect(routePage(page, '/ShopLoginVC/')).toHaveCount(0);
+        await expect.poll(() => routeNames(page)).toEqual(['/', route]);
+        await expect(product.getByTestId('pd-price')).toBeVisible();
+        expect(new URL(page.url()).hash).toBe(`#${route}`);
+        // Logged in now, the same tap adds to the cart.
+        await product.getByText('加入购物车').click();
+        const added = page.waitForResponse((r) => r.url().includes('/api/user/add/cart'));
+        await page.getByRole('dialog').getByText('加入购物车').click();
+        expect(((await (await added).json()) as { code: number }).code).toBe(200);
+      });
+    }
+  }
+
+  test('after a double tap that pushed the login twice, a login returns to the product', async ({ page }) => {
+    await openAt(page, '#/MallProductDetail/5');
+    const product = routePage(page, '/MallProductDetail/5');
+    await expect(product.getByTestId('pd-price')).toBeVisible();
+    await product.getByText('收藏', { exact: true }).dblclick();
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/MallProductDetail/5', '/ShopLoginVC/', '/ShopLoginVC/']);
+    await logInOn(routePage(page, '/ShopLoginVC/').last(), page, newPhone('137'));
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/MallProductDetail/5']);
+    await expect(product.getByTestId('pd-price')).toBeVisible();
   });
 });

@@ -50,7 +50,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const port = await freePort();
   const server = spawn(join('node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), SHOP_DB: ':memory:', SHOP_TEST_HOOKS: '1', SHOP_DIST: E2E_DIST },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      SHOP_DB: ':memory:',
+      SHOP_TEST_HOOKS: '1',
+      SHOP_DIST: E2E_DIST,
+      // Every test logs in from 127.0.0.1.
+      SHOP_SMS_PER_ADDRESS: '100000',
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const baseURL = `http://127.0.0.1:${port}`;

@@ -132,3 +132,21 @@ test('a new customer binds an Alipay account; the withdrawal beyond the cash-bac
   await expect(inputs.nth(1)).toHaveValue('lin@example.com');
   expect(await apiGet(page, 'user/get/bindCard', token)).toEqual({ bank: '', cardNo: 'lin@example.com', name: '林小槿' });
 });
+
+test('the bank-card form sends the holder, the card number and the bank only in the POST body', async ({ page }) => {
+  const { token } = await logIn(page);
+  await openAt(page, '#/ShopAddCardVC/');
+  const form = routePage(page, '/ShopAddCardVC/');
+  const inputs = form.getByRole('textbox');
+  await inputs.nth(0).fill('林小槿');
+  await inputs.nth(1).fill('6225880012345678');
+  await inputs.nth(2).fill('招商银行');
+  const sent = page.waitForRequest((r) => r.url().includes('/api/user/add/bindCard'));
+  await form.getByText('确定').click();
+  const request = await sent;
+  const address = decodeURIComponent(request.url());
+  for (const secret of ['林小槿', '6225880012345678', '招商银行', 'cardNo']) expect(address).not.toContain(secret);
+  expect(request.postDataJSON()).toMatchObject({ name: '林小槿', cardNo: '6225880012345678', bank: '招商银行' });
+  await expect(page.getByText('保存成功')).toBeVisible();
+  expect(await apiGet(page, 'user/get/bindCard', token)).toEqual({ bank: '招商银行', cardNo: '6225880012345678', name: '林小槿' });
+});

@@ -92,6 +92,7 @@ describe('wallet', () => {
     expect((await api(app, 'POST', 'user/add/withdraw/apply', { amount: 10 }, { pathToken: token })).body.data).toBe('请先绑定提现账户');
     expect((await api(app, 'POST', 'user/add/bindCard', { name: '王五', cardNo: 'wang@example.com' }, { pathToken: token })).body.data).toBe('保存成功');
     expect((await api(app, 'GET', 'user/get/bindCard', { page: '' }, { pathToken: token })).body.data).toEqual({ bank: '', cardNo: 'wang@example.com', name: '王五' });
+    expect((await api(app, 'POST', 'user/add/withdraw/apply', { amount: 4.99 }, { pathToken: token })).body.data).toBe('最低提现金额5元');
     expect((await api(app, 'POST', 'user/add/withdraw/apply', { amount: '12.5' }, { pathToken: token })).body.data).toBe('提现申请已提交');
     expect((await api(app, 'POST', 'user/add/withdraw/apply', { amount: 20 }, { pathToken: token })).body.data).toBe('可提现金额不足');
     const records = (await api(app, 'GET', 'user/get/withdraw/records', { page: 1 }, { pathToken: token })).body.data as { list: { id: number; amount: number; status: number }[] };

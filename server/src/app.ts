@@ -29,7 +29,7 @@ import { registerRefundRoutes } from './refunds';
 import { registerReviewRoutes } from './reviews';
 import { registerTestHooks } from './testHooks';
 import { registerUploadRoutes } from './upload';
-import { registerUserRoutes } from './users';
+import { registerUserRoutes, SMS_PER_ADDRESS_HOUR } from './users';
 import { registerWalletRoutes } from './wallet';
 import { openDatabase, unixNow, type Db } from './db';
 import { ApiRoutes, FailCode, fail, parseQuery, type ServerContext } from './http';
@@ -58,6 +58,8 @@ export interface AppOptions {
   smsIntervalSeconds?: number;
   /** Mounts the payment sandboxes' settlement route; off when NODE_ENV is "production". */
   devSettle?: boolean;
+  /** SMS codes one client address may ask for within an hour (10). */
+  smsPerAddressHour?: number;
 }
 
 export const DEFAULT_SEED = 20240611;
@@ -155,7 +157,10 @@ function cacheBuiltChunks(reply: { header(name: string, value: string): unknown 
 }
 
 function registerModules(ctx: ServerContext, options: AppOptions): void {
-  registerUserRoutes(ctx, { intervalSeconds: options.smsIntervalSeconds ?? (options.testHooks ? 0 : 60) });
+  registerUserRoutes(ctx, {
+    intervalSeconds: options.smsIntervalSeconds ?? (options.testHooks ? 0 : 60),
+    perAddressHour: options.smsPerAddressHour ?? SMS_PER_ADDRESS_HOUR,
+  });
   registerAddressRoutes(ctx);
   registerCatalogueRoutes(ctx);
   registerCouponRoutes(ctx);

@@ -85,7 +85,7 @@ describe('user service answers decode with the app records', () => {
       },
     ],
     ['addUpdateBindedCard', () => call(U.addUpdateBindedCard, '招商银行', '6225881234560000', '王小沐', token)],
-    ['addWithdrawApply', () => call(U.addWithdrawApply, 1.5, token)],
+    ['addWithdrawApply', () => call(U.addWithdrawApply, 5.5, token)],
     ['cancelApplyWithdraw', () => call(U.cancelApplyWithdraw, String(row<{ id: number }>('SELECT MAX(id) AS id FROM withdrawals').id), token)],
     ['updateUser', () => call(U.updateUser, '', '1995-05-20', '沐槿会员', 2, token)],
     ['getOTP', () => call(U.getOTP, DEMO_PHONE, 2)],

@@ -214,13 +214,13 @@ export class ApiRoutes {
     this.add('POST', path, handler);
   }
 
-  /** The first answer queued for this path that is for any request or for this request's token. */
-  /** Takes the first queued answer that this request may have. */
-  private takeCanned(path: string, p: Params, query: Record<string, unknown>): CannedAnswer | undefined {
+  /** Takes the first queued answer of the path meant for this request (its token and its query). */
+  private takeCanned(path: string, p: Params, req: FastifyRequest): CannedAnswer | undefined {
     const queue = this.canned.get(path);
     if (!queue?.length) return undefined;
-    const raw = p.raw('token');
-    const token = typeof raw === 'string' ? raw.trim() : '';
+    const header = req.headers['x-auth-token'];
+    const token = p.textOr('token', '') || (typeof header === 'string' ? header.trim() : '');
+    const query = (req.query ?? {}) as Record<string, unknown>;
     const i = queue.findIndex(
       (a) =>
         (a.token === undefined || a.token === token) &&
@@ -237,7 +237,7 @@ export class ApiRoutes {
       url: `/api/${clean}`,
       handler: async (req, reply) => {
         const p = new Params((req.query ?? {}) as Record<string, unknown>, req.body);
-        const queued = this.takeCanned(clean, p, (req.query ?? {}) as Record<string, unknown>);
+        const queued = this.takeCanned(clean, p, req);
         if (queued) return sendCanned(reply, queued);
         let uid: number | undefined;
         const call: ApiCall = {

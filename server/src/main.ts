@@ -1,6 +1,7 @@
 /**
  * Starts the stand-in shop server: PORT (8080), SHOP_DB (.data/shop.db, or
- * ":memory:"), SHOP_TEST_HOOKS=1 mounts /__test/, SHOP_SEED the demo-data seed.
+ * ":memory:"), SHOP_TEST_HOOKS=1 mounts /__test/, SHOP_SEED the demo-data seed,
+ * SHOP_SMS_PER_ADDRESS the SMS codes one client address may ask for in an hour (10).
  * It listens on 127.0.0.1 only: it is a development tool.
  */
 import { buildApp, DEFAULT_SEED } from './app';
@@ -12,6 +13,7 @@ const app = buildApp({
   seed: process.env.SHOP_SEED ? Number(process.env.SHOP_SEED) : DEFAULT_SEED,
   distDir: process.env.SHOP_DIST ?? 'dist',
   logger: process.env.SHOP_LOG === '1',
+  smsPerAddressHour: process.env.SHOP_SMS_PER_ADDRESS ? Number(process.env.SHOP_SMS_PER_ADDRESS) : undefined,
 });
 
 const shutdown = () => {

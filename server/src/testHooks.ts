@@ -64,6 +64,7 @@ export function registerTestHooks(ctx: ServerContext): void {
     else if (typeof b.status === 'number' && b.status >= 200 && b.status < 600) answer = { status: b.status };
     else if (typeof b.body === 'string') answer = { body: b.body };
     else return reply.code(400).send({ error: '需要 envelope、status 或 body 之一' });
+    // Tests that share one server aim an answer at their own session.
     if (typeof b.token === 'string' && b.token !== '') answer.token = b.token;
     if (b.query !== undefined) {
       if (!b.query || typeof b.query !== 'object' || Array.isArray(b.query)) return reply.code(400).send({ error: 'query 应为对象' });

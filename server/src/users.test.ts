@@ -71,13 +71,24 @@ describe('SMS login', () => {
     expect(r.body.data).toBe('验证码发送太频繁，请稍后再试');
     await slow.close();
   });
+
+  it('sends one client address at most ten codes an hour, whatever the phones', async () => {
+    const ask = (phone: string, ip = '127.0.0.1') =>
+      app.inject({ method: 'POST', url: '/api/user/get/code', remoteAddress: ip, payload: { type: 1, phone } });
+    for (let i = 0; i < 10; i++) expect((await ask(`1360000050${i}`)).json()).toMatchObject({ code: 200 });
+    expect((await ask('13600000510')).json()).toMatchObject({ code: 400, data: '获取验证码次数过多，请一小时后再试' });
+    expect((await ask('13600000510', '10.0.0.7')).json()).toMatchObject({ code: 200 });
+    // An hour later the address may ask again.
+    app.shop.db.prepare('UPDATE sms_codes SET created_on = created_on - 3601').run();
+    expect((await ask('13600000510')).json()).toMatchObject({ code: 200 });
+  });
 });
 
 describe('password', () => {
   it('sets a password by SMS code, stores only its hash and logs in with it', async () => {
     const { token } = await smsLogin(app, '13600000300');
     await api(app, 'POST', 'user/get/code', { type: 2, phone: '13600000300' });
-    const code = Number(await lastCode('13600000300'));
+    const code = await lastCode('13600000300');
     const set = await api(app, 'POST', 'user/set/password', { code, phone: '13600000300', password: 'secret123' }, { pathToken: token });
     expect(set.body.data).toBe('密码设置成功');
     const stored = app.shop.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get('13600000300') as { password_hash: string };
@@ -90,10 +101,21 @@ describe('password', () => {
     expect(bad.body).toMatchObject({ code: 400, data: '手机号或密码错误' });
   });
 
+  it('checks the code as typed, leading zero included', async () => {
+    const phone = '13600000302';
+    const { token } = await smsLogin(app, phone);
+    await api(app, 'POST', 'user/get/code', { type: 2, phone });
+    app.shop.db.prepare("UPDATE sms_codes SET code = '012345' WHERE phone = ? AND type = 2").run(phone);
+    const set = (code: string | number) =>
+      api(app, 'POST', 'user/set/password', { code, phone, password: 'secret123' }, { pathToken: token });
+    expect((await set(12345)).body).toMatchObject({ code: 400, data: '验证码不正确' });
+    expect((await set('012345')).body.data).toBe('密码设置成功');
+  });
+
   it("refuses setting another phone's password and accounts without one", async () => {
     const { token } = await smsLogin(app, '13600000301');
     await api(app, 'POST', 'user/get/code', { type: 2, phone: DEMO_PHONE });
-    const code = Number(await lastCode(DEMO_PHONE));
+    const code = await lastCode(DEMO_PHONE);
     const r = await api(app, 'POST', 'user/set/password', { code, phone: DEMO_PHONE, password: 'secret123' }, { pathToken: token });
     expect(r.body.code).toBe(403);
     expect((await api(app, 'POST', 'user/loginwithpwd', { phone: DEMO_PHONE, password: 'anything' })).body.data).toBe('手机号或密码错误');

@@ -3,7 +3,9 @@
  *
  * SMS codes are random, printed on the console and kept for tests (the hook
  * GET /__test/sms); the answer never carries them. A code lives 5 minutes, is
- * used once and dies after 5 wrong tries.
+ * used once and dies after 5 wrong tries. One phone gets at most one code a
+ * minute, and one client address a few codes an hour, so that nobody sends
+ * texts to many phones at the shop's cost.
  */
 import { randomInt } from 'node:crypto';
 import { endSessions, hashPassword, issueToken, verifyPassword } from './auth';
@@ -27,7 +29,8 @@ export function createUserSchema(db: Db): void {
       code TEXT NOT NULL,
       created_on INTEGER NOT NULL,
       tries INTEGER NOT NULL DEFAULT 0,
-      used INTEGER NOT NULL DEFAULT 0
+      used INTEGER NOT NULL DEFAULT 0,
+      client_addr TEXT NOT NULL DEFAULT ''
     );
     CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, type);
     CREATE TABLE IF NOT EXISTS password_failures (
@@ -37,6 +40,12 @@ export function createUserSchema(db: Db): void {
     );
     CREATE INDEX IF NOT EXISTS password_failures_phone ON password_failures (phone, created_on);
   `);
+  // Files made before codes were counted per client address lack the column.
+  const columns = db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'client_addr')) {
+    db.exec("ALTER TABLE sms_codes ADD COLUMN client_addr TEXT NOT NULL DEFAULT ''");
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS sms_codes_addr ON sms_codes (client_addr, created_on)');
 }
 
 export interface UserRow {
@@ -133,7 +142,11 @@ function loginAnswer(ctx: ServerContext, uid: number, pushId: string): Record<st
 export interface SmsOptions {
   /** Seconds before the same phone may ask again (0 in test runs). */
   intervalSeconds: number;
+  /** Codes one client address may ask for within an hour. */
+  perAddressHour: number;
 }
+
+export const SMS_PER_ADDRESS_HOUR = 10;
 
 export function registerUserRoutes(ctx: ServerContext, sms: SmsOptions): void {
   const { api, db } = ctx;
@@ -147,8 +160,19 @@ export function registerUserRoutes(ctx: ServerContext, sms: SmsOptions): void {
       .prepare('SELECT created_on FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
       .get(phone) as { created_on: number } | undefined;
     if (last && now - last.created_on < sms.intervalSeconds) throw new ApiFailure('验证码发送太频繁，请稍后再试');
+    const addr = call.req.ip;
+    const fromAddr = db
+      .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE client_addr = ? AND created_on > ?')
+      .get(addr, now - 3600) as { n: number };
+    if (fromAddr.n >= sms.perAddressHour) throw new ApiFailure('获取验证码次数过多，请一小时后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare('INSERT INTO sms_codes (phone, type, code, created_on) VALUES (?, ?, ?, ?)').run(phone, type, code, now);
+    db.prepare('INSERT INTO sms_codes (phone, type, code, created_on, client_addr) VALUES (?, ?, ?, ?, ?)').run(
+      phone,
+      type,
+      code,
+      now,
+      addr,
+    );
     console.log(`[sms] ${phone} 验证码 ${code}`);
     return { code: 0 };
   });
@@ -197,7 +221,8 @@ export function registerUserRoutes(ctx: ServerContext, sms: SmsOptions): void {
   api.post('user/set/password', async (call) => {
     const uid = call.userId();
     const phone = phoneOf(call.p);
-    const code = String(call.p.int('code', '验证码')).padStart(6, '0');
+    // The code is compared as typed: "012345" is not "12345".
+    const code = call.p.text('code', '验证码');
     const password = call.p.textOr('password', '');
     checkPassword(password);
     const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(uid) as { phone: string };

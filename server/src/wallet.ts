@@ -34,6 +34,9 @@ export function createWalletSchema(db: Db): void {
   `);
 }
 
+/** The smallest withdrawal in yuan; the app says so before it asks. */
+export const MIN_WITHDRAWAL = 5;
+
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export interface CashStatistics {
@@ -122,7 +125,7 @@ export function registerWalletRoutes(ctx: ServerContext): void {
   api.post('user/add/withdraw/apply', (call) => {
     const uid = call.userId();
     const amount = call.p.money('amount', '提现金额');
-    if (amount < 1) throw new ApiFailure('提现金额不能少于1元');
+    if (amount < MIN_WITHDRAWAL) throw new ApiFailure('最低提现金额5元');
     return db.transaction(() => {
       if (!db.prepare('SELECT 1 FROM payout_accounts WHERE user_id = ?').get(uid)) {
         throw new ApiFailure('请先绑定提现账户');

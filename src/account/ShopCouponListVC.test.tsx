@@ -23,7 +23,11 @@ beforeEach(() => {
   });
 });
 
-const answer = (list: ModelCouponItem[] | null) => act(() => blocs[0].userCouponsSubject.next(list));
+/** Answers the last request for the status (1 by default). */
+const answer = (list: ModelCouponItem[] | null, status = 1) => {
+  const i = asked.map(([s]) => s).lastIndexOf(status);
+  return act(() => blocs[i].userCouponsSubject.next(list));
+};
 const names = () => screen.queryAllByTestId('coupon-item').map((c) => c.querySelector('div div div div:nth-child(2)')?.textContent);
 const tab = (title: string) => fireEvent.click(screen.getByRole('tab', { name: title }));
 
@@ -54,7 +58,7 @@ describe('ShopCouponListVC', () => {
     tab('已使用');
     expect(asked).toEqual([[1, 'tk'], [2, 'tk']]);
     expect(screen.getByText('您还没有优惠券')).toBeInTheDocument();
-    await answer([coupon('用过券', { status: 2 })]);
+    await answer([coupon('用过券', { status: 2 })], 2);
     expect(names()).toEqual(['用过券']);
 
     tab('未使用');
@@ -72,12 +76,23 @@ describe('ShopCouponListVC', () => {
     expect(screen.getByText('您还没有优惠券')).toBeInTheDocument();
   });
 
-  it('applies a late answer with the status current when it arrives', async () => {
+  it('shows an answer only while the tab it was asked for is the current one', async () => {
     render(<ShopCouponListVC />);
     tab('已使用');
-    await answer([coupon('用过券', { status: 1 })]);
-    expect(names()).toEqual(['用过券']);
-    // The card shows the tab's status, not the record's.
-    expect(screen.queryByText('去使用')).toBeNull();
+    // The unused answer comes late: it fills the unused and expired tabs, not this one.
+    await answer([coupon('有效券', {}), coupon('过期券', { timeLimit: 1, endDate: nowS - 10 })]);
+    expect(screen.getByText('您还没有优惠券')).toBeInTheDocument();
+    tab('已过期');
+    await answer([coupon('用过券', { status: 2 })], 2);
+    expect(names()).toEqual(['过期券']);
+    tab('未使用');
+    expect(names()).toEqual(['有效券']);
+  });
+
+  it('the expired tab shows the expired coupons of an unused answer arriving while it is open', async () => {
+    render(<ShopCouponListVC />);
+    tab('已过期');
+    await answer([coupon('有效券', {}), coupon('过期券', { timeLimit: 1, endDate: nowS - 10 })]);
+    expect(names()).toEqual(['过期券']);
   });
 });

@@ -24,46 +24,49 @@ const tabs = [
 
 /** "优惠券": the customer's coupons under unused, used and expired. */
 export function ShopCouponListVC() {
-  const bloc = useBloc(() => new BlocUser());
+  // One service object per status asked for, so that each answer is known by the status it answers.
+  const unusedBloc = useBloc(() => new BlocUser());
+  const usedBloc = useBloc(() => new BlocUser());
   const [shown, setShown] = useState<ModelCouponItem[]>([]);
   const [tab, setTab] = useState(0);
-  // Read by answers as they arrive: an answer is applied with the status current then.
-  const status = useRef(1);
+  // Read by answers as they arrive: an answer shows only while its tab is the current one.
+  const current = useRef(0);
   const unusedLoaded = useRef(false);
   const expired = useRef<ModelCouponItem[]>([]);
   const valid = useRef<ModelCouponItem[]>([]);
 
-  const loadData = () => {
+  const token = () => ModelUser.currentUser?.token ?? '';
+  const loadData = (index: number) => {
     setShown([]);
-    void bloc.getUserCoupons(status.current, ModelUser.currentUser?.token ?? '');
+    if (index === 1) void usedBloc.getUserCoupons(tabs[1].status, token());
+    else void unusedBloc.getUserCoupons(tabs[0].status, token());
   };
 
-  useSubject(bloc.userCouponsSubject, (list) => {
+  useSubject(unusedBloc.userCouponsSubject, (list) => {
     if (!list) return;
-    if (status.current !== 1) {
-      setShown(list);
-      return;
-    }
     unusedLoaded.current = true;
     const now = Date.now();
     expired.current = list.filter((c) => isCouponExpired(c, now));
     valid.current = list.filter((c) => !isCouponExpired(c, now));
-    setShown(valid.current);
+    if (current.current === 0) setShown(valid.current);
+    else if (current.current === 2) setShown(expired.current);
+  });
+  useSubject(usedBloc.userCouponsSubject, (list) => {
+    if (list && current.current === 1) setShown(list);
   });
 
   useEffect(() => {
-    status.current = 1;
     setShown([]);
-    void bloc.getUserCoupons(1, ModelUser.currentUser?.token ?? '');
-  }, [bloc]);
+    void unusedBloc.getUserCoupons(tabs[0].status, ModelUser.currentUser?.token ?? '');
+  }, [unusedBloc]);
 
   const pickTab = (index: number) => {
-    status.current = tabs[index].status;
+    current.current = index;
     if (index === 0) {
       if (unusedLoaded.current) setShown(valid.current);
-      else loadData();
+      else loadData(0);
     } else if (index === 1) {
-      loadData();
+      loadData(1);
     } else {
       setShown(expired.current);
     }
@@ -83,7 +86,7 @@ export function ShopCouponListVC() {
           <EmptyView />
         ) : (
           shown.map((coupon, i) => {
-            coupon.status = status.current;
+            coupon.status = tabs[tab].status;
             return <ShopCouponListItemView key={`${coupon.id ?? ''}-${i}`} coupon={coupon} pickMode={false} selected={false} />;
           })
         )}

@@ -179,12 +179,45 @@ describe('ShopLoginVC logging in', () => {
   });
 });
 
-describe('ShopButton', () => {
-  it('answers every tap and never changes its label', () => {
+describe('the verification-code button', () => {
+  const codeButton = () => screen.getByRole('button', { name: /获取验证码|s后重发/ });
+
+  it('takes no tap while its request is on its way, frees itself on a refusal, counts 60 s down after a code', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const blocs: BlocUser[] = [];
+    vi.mocked(BlocUser.prototype.sendOTP).mockImplementation(function (this: BlocUser) {
+      blocs.push(this);
+      return Promise.resolve();
+    });
+    const bloc = () => blocs[0];
+    render(<ShopLoginVC embedded={false} />);
+    type('请输入手机号', '13800000000');
+    tap('获取验证码');
+    tap('获取验证码');
+    expect(BlocUser.prototype.sendOTP).toHaveBeenCalledTimes(1);
+    act(() => bloc().loginErrSubject.next('发送太频繁'));
+    await act(async () => Promise.resolve());
+    tap('获取验证码');
+    expect(BlocUser.prototype.sendOTP).toHaveBeenCalledTimes(2);
+    act(() => bloc().otpSubject.next(null));
+    await act(async () => Promise.resolve());
+    expect(codeButton()).toHaveTextContent('60s后重发');
+    expect(codeButton()).toHaveAttribute('aria-disabled', 'true');
+    act(() => vi.advanceTimersByTime(59_000));
+    expect(codeButton()).toHaveTextContent('1s后重发');
+    fireEvent.click(codeButton());
+    expect(BlocUser.prototype.sendOTP).toHaveBeenCalledTimes(2);
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(codeButton()).toHaveTextContent(/^获取验证码$/);
+    tap('获取验证码');
+    expect(BlocUser.prototype.sendOTP).toHaveBeenCalledTimes(3);
+    vi.useRealTimers();
+  });
+
+  it('a plain button answers every tap', () => {
     const onTap = vi.fn();
     render(<ShopButton textColor="red" onTap={onTap} />);
     for (let i = 0; i < 3; i++) tap('获取验证码');
     expect(onTap).toHaveBeenCalledTimes(3);
-    expect(screen.getByRole('button')).toHaveTextContent(/^获取验证码$/);
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
@@ -24,13 +24,27 @@ export interface ShopButtonProps {
   onTap: () => void;
   alignment?: CSSProperties['justifyContent'];
   fontSize?: number;
+  /** Seconds until another code may be asked for; the label counts them down. */
+  secondsLeft?: number;
+  /** A code request is on its way. */
+  busy?: boolean;
 }
 
-/** The verification-code button: a plain button without a countdown; every tap calls back again. */
-export function ShopButton({ textColor, margin, onTap, alignment = 'center', fontSize = 16 }: ShopButtonProps) {
+/** The verification-code button; it takes no tap while a code is asked for or was just sent. */
+export function ShopButton({
+  textColor,
+  margin,
+  onTap,
+  alignment = 'center',
+  fontSize = 16,
+  secondsLeft = 0,
+  busy = false,
+}: ShopButtonProps) {
+  const disabled = busy || secondsLeft > 0;
   return (
     <div
       role="button"
+      aria-disabled={disabled || undefined}
       style={{
         width: 100,
         height: 30,
@@ -42,19 +56,71 @@ export function ShopButton({ textColor, margin, onTap, alignment = 'center', fon
         display: 'flex',
         alignItems: 'center',
         justifyContent: alignment,
-        color: textColor,
+        color: disabled ? ShopColors.placeholder_color : textColor,
         fontSize,
         whiteSpace: 'nowrap',
-        cursor: 'pointer',
+        cursor: disabled ? 'default' : 'pointer',
       }}
       onClick={(e) => {
         e.stopPropagation();
-        onTap();
+        if (!disabled) onTap();
       }}
     >
-      获取验证码
+      {secondsLeft > 0 ? `${secondsLeft}s后重发` : '获取验证码'}
     </div>
   );
+}
+
+/** Seconds between two codes to one phone, as the server keeps them. */
+export const CODE_INTERVAL_SECONDS = 60;
+
+/**
+ * The state of a verification-code button: `ask` runs the request unless one is on its way or the
+ * pause after a sent code is still running; `sent` and `failed` end the request.
+ */
+export function useCodeButton() {
+  const inFlight = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [until, setUntil] = useState(0);
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (until <= Date.now()) return;
+    const timer = setInterval(() => setNow(Date.now()), 250);
+    return () => clearInterval(timer);
+  }, [until]);
+  const secondsLeft = Math.max(0, Math.ceil((until - now) / 1000));
+  return {
+    busy,
+    secondsLeft,
+    ask(request: () => void) {
+      if (inFlight.current || until > Date.now()) return;
+      inFlight.current = true;
+      setBusy(true);
+      request();
+    },
+    sent() {
+      inFlight.current = false;
+      setBusy(false);
+      const start = Date.now();
+      setNow(start);
+      setUntil(start + CODE_INTERVAL_SECONDS * 1000);
+    },
+    failed() {
+      inFlight.current = false;
+      setBusy(false);
+    },
+  };
+}
+
+const LOGIN_ROUTE = '/ShopLoginVC/';
+
+/**
+ * Closes the pushed login screen and any other login pushed beneath it (a double tap on an action
+ * that needs a session pushes two), so the shopper is back on the screen that asked.
+ */
+function closeLogin(): void {
+  ShopNavigator.pop();
+  ShopNavigator.popUntil((name) => name === null || !name.startsWith(LOGIN_ROUTE));
 }
 
 /**
@@ -71,6 +137,7 @@ export function ShopLoginVC({ embedded }: { embedded: boolean }) {
   const codeRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const loading = useRef<LoadingHandle | null>(null);
+  const codeButton = useCodeButton();
 
   const showLoading = () => {
     loading.current = Util.showLoadingDialog();
@@ -82,7 +149,7 @@ export function ShopLoginVC({ embedded }: { embedded: boolean }) {
   const loggedIn = () => {
     dismissLoading();
     MyApp.eventBus.fire(new ShopLoginVCEvent());
-    if (!embedded) ShopNavigator.pop();
+    if (!embedded) closeLogin();
   };
   const failed = (text: string) => {
     dismissLoading();
@@ -91,9 +158,14 @@ export function ShopLoginVC({ embedded }: { embedded: boolean }) {
 
   useSubject(bloc.otpSubject, () => {
     dismissLoading();
+    codeButton.sent();
     Util.showSnackbar('验证码发送成功');
   });
-  useSubject(bloc.loginErrSubject, failed);
+  // The code request and the code login share this stream.
+  useSubject(bloc.loginErrSubject, (text) => {
+    codeButton.failed();
+    failed(text);
+  });
   useSubject(bloc.loginSubject, loggedIn);
   useSubject(bloc.commonErrSubject, failed);
   useSubject(bloc.loginPwdSubject, loggedIn);
@@ -103,8 +175,10 @@ export function ShopLoginVC({ embedded }: { embedded: boolean }) {
       Util.showSnackbar('手机号码格式不正确');
       return;
     }
-    showLoading();
-    void bloc.sendOTP(phone, LOGIN_CODE);
+    codeButton.ask(() => {
+      showLoading();
+      void bloc.sendOTP(phone, LOGIN_CODE);
+    });
   };
 
   const submit = () => {
@@ -152,7 +226,17 @@ export function ShopLoginVC({ embedded }: { embedded: boolean }) {
             onChange={setCode}
             inputRef={codeRef}
             keyboard="numeric"
-            right={<ShopButton textColor={ShopColors.red_color} fontSize={14} margin="0 0 0 10px" alignment="flex-end" onTap={getValidateCode} />}
+            right={
+              <ShopButton
+                textColor={ShopColors.red_color}
+                fontSize={14}
+                margin="0 0 0 10px"
+                alignment="flex-end"
+                onTap={getValidateCode}
+                busy={codeButton.busy}
+                secondsLeft={codeButton.secondsLeft}
+              />
+            }
           />
         ) : (
           <LoginField

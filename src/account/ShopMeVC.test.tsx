@@ -8,12 +8,11 @@ import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelOrderInfo } from '../api/user/ModelOrderInfo';
 import { ModelWelfareInfo } from '../api/user/ModelReturnStatistics';
 import { ModelUser } from '../api/user/ModelUser';
-import { ShopLoginVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
+import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { WebViewParam } from '../kit/WebViewParam';
-import { Connectivity } from '../platform/Connectivity';
 import { badgeWidth, OrderStatus } from './ShopMeOrderView';
 import { convertOrderStatusToIndex, ShopMeVC, validCouponCount } from './ShopMeVC';
 
@@ -60,7 +59,6 @@ beforeEach(() => {
   vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation(push);
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
   vi.spyOn(Util, 'showSnackbarWithContext').mockImplementation((t) => void snackbars.push(t));
-  vi.spyOn(Connectivity, 'isOnline').mockResolvedValue(true);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -165,21 +163,23 @@ describe('ShopMeVC with a session', () => {
     ]);
   });
 
-  it('a failed session request ends the session and tells the cart; offline it only shows the text', async () => {
+  it('a failed request shows its text and keeps the session; only an ended session logs out', async () => {
     logIn();
-    const cart = vi.fn();
-    const off = MyApp.eventBus.on(ShopShoppingCartVCEvent, cart);
+    const signals = vi.fn();
+    const off = MyApp.eventBus.on(ShopLoginVCEvent, signals);
     render(<ShopMeVC />);
     await settle();
-    vi.mocked(Connectivity.isOnline).mockResolvedValueOnce(false);
-    await emit(() => tabBloc().orderInfoErrSubject.next('网络连接失败，请检查网络后再试'));
+    await emit(() => tabBloc().orderInfoErrSubject.next('服务器错误（500），请稍后再试'));
+    await emit(() => tabBloc().commonErrSubject.next('网络连接失败，请检查网络后再试'));
     await settle();
     expect(ModelUser.currentUser).not.toBeNull();
-    expect(snackbars).toEqual(['网络连接失败，请检查网络后再试']);
-    await emit(() => tabBloc().commonErrSubject.next('请重新登录'));
+    expect(snackbars).toEqual(['服务器错误（500），请稍后再试', '网络连接失败，请检查网络后再试']);
+    expect(signals).not.toHaveBeenCalled();
+    await emit(() => tabBloc().sessionEndedSubject.next('登录已失效，请重新登录'));
+    await emit(() => tabBloc().sessionEndedSubject.next('登录已失效，请重新登录'));
     await settle();
     expect(ModelUser.currentUser).toBeNull();
-    expect(cart).toHaveBeenCalledTimes(1);
+    expect(signals).toHaveBeenCalledTimes(1);
     expect(screen.getByText('登录', { selector: '.adm-nav-bar-title' })).toBeInTheDocument();
     off();
   });
@@ -191,7 +191,7 @@ describe('ShopMeVC with a session', () => {
     MyApp.eventBus.fire(new ModelCouponItem());
     MyApp.eventBus.fire(new ShopLoginVCEvent());
     await settle();
-    expect(BlocUser.prototype.getUserCoupons).toHaveBeenCalledTimes(2);
+    expect(BlocUser.prototype.getUserCoupons).toHaveBeenCalledTimes(3);
     expect(BlocUser.prototype.getOrderInfo).toHaveBeenCalledTimes(2);
   });
 

@@ -8,7 +8,7 @@ import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelOrderInfo } from '../api/user/ModelOrderInfo';
 import { ModelWelfareInfo } from '../api/user/ModelReturnStatistics';
 import { ModelUser } from '../api/user/ModelUser';
-import { ShopApplyWithdrawSuccessEvent, ShopLoginVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
+import { ShopApplyWithdrawSuccessEvent, ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
@@ -19,7 +19,6 @@ import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { WebViewParam } from '../kit/WebViewParam';
-import { Connectivity } from '../platform/Connectivity';
 import { ShopLoginVC } from './ShopLoginVC';
 import { ShopMeADView } from './ShopMeADView';
 import { AssetsType, ShopMeAssetsView } from './ShopMeAssetsView';
@@ -90,10 +89,13 @@ export function ShopMeVC() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const token = () => ModelUser.currentUser?.token ?? '';
+  // The session the figures were last asked for: a late refusal of an earlier one ends nothing.
+  const askedWith = useRef('');
 
   const loadUserInfo = () => {
     userInfoRequested.current = true;
     if (ModelUser.tokenIsNotEmpty()) {
+      askedWith.current = token();
       void bloc.getOrderInfo(token());
       void bloc.getWelfareInfo(token());
     } else {
@@ -106,19 +108,14 @@ export function ShopMeVC() {
     if (ModelUser.tokenIsNotEmpty()) void bloc.getUserCoupons(UNUSED_COUPONS, token());
   };
 
-  // The session's requests failed: it has ended, and the cart must forget it. A lost connection
-  // says nothing about the session, so it only tells the user and keeps them logged in.
-  const logout = (text: string) => {
-    void Connectivity.isOnline()
-      .catch(() => true)
-      .then((online) => {
-        if (!online) {
-          Util.showSnackbar(text);
-          return;
-        }
-        MyApp.eventBus.fire(new ShopShoppingCartVCEvent());
-        void ModelUser.logout().then(rebuild);
-      });
+  // Another session (or none): nothing of the last one's figures may show.
+  const sessionChanged = () => {
+    setCouponCount(0);
+    setOrderInfo(new ModelOrderInfo());
+    setWelfare(emptyWelfare());
+    loadUserInfo();
+    couponsRequested.current = ModelUser.tokenIsNotEmpty();
+    loadCoupont();
   };
 
   useSubject(bloc.userCouponsSubject, (coupons) => {
@@ -131,8 +128,16 @@ export function ShopMeVC() {
     MyApp.about = info;
     rebuild();
   });
-  useSubject(bloc.orderInfoErrSubject, logout);
-  useSubject(bloc.commonErrSubject, logout);
+  // A failure keeps the session and says what went wrong; only the server's word that the session
+  // has ended (below) logs out.
+  useSubject(bloc.orderInfoErrSubject, (text) => Util.showSnackbar(text));
+  useSubject(bloc.commonErrSubject, (text) => Util.showSnackbar(text));
+  useSubject(bloc.sessionEndedSubject, () => {
+    const current = token();
+    if (current === '' || (askedWith.current !== '' && current !== askedWith.current)) return;
+    Util.logout();
+    rebuild();
+  });
   useSubject(bloc.welfareSubject, (info) => setWelfare(info ?? emptyWelfare()));
   useSubject(productBloc.adsSubject, (value) => {
     if (!Array.isArray(value) || !value.every((ad) => ad instanceof ModelAD)) return;
@@ -141,11 +146,11 @@ export function ShopMeVC() {
     if (value.length > 0) rebuild();
   });
 
-  const latest = useRef({ loadUserInfo, loadCoupont });
-  latest.current = { loadUserInfo, loadCoupont };
+  const latest = useRef({ loadUserInfo, loadCoupont, sessionChanged });
+  latest.current = { loadUserInfo, loadCoupont, sessionChanged };
   useEffect(() => {
     const offs = [
-      MyApp.eventBus.on(ShopLoginVCEvent, () => latest.current.loadUserInfo()),
+      MyApp.eventBus.on(ShopLoginVCEvent, () => latest.current.sessionChanged()),
       MyApp.eventBus.on(ModelCouponItem, () => latest.current.loadCoupont()),
       MyApp.eventBus.on(ShopApplyWithdrawSuccessEvent, () => void bloc.getWelfareInfo(token())),
     ];

@@ -62,22 +62,28 @@ export function ShopUserInfoVC() {
     void bloc.updateUser(avatarPath ?? '', birthday ?? '', nick ?? '', sex, token());
   };
 
+  // The picture never reached the server: the circle shows the avatar the account still has.
+  const uploadFailed = (text: string) => {
+    dismissLoading();
+    pickedFile.current = null;
+    setPicked((old) => {
+      if (old) URL.revokeObjectURL(old);
+      return null;
+    });
+    Util.showSnackbar(text);
+  };
+
   useSubject(bloc.uploadSubject, (upload) => {
     const path = upload?.image_save_url;
     if (!path) {
-      // The server took no picture: the old avatar stays and nothing is saved.
-      dismissLoading();
-      Util.showSnackbar('头像上传失败，请稍后再试');
+      uploadFailed('头像上传失败，请稍后再试');
       return;
     }
     setAvatar(path);
     if (pickedFile.current) void Util.cacheFile(API.convertImgPath(path), pickedFile.current);
     save(path);
   });
-  useSubject(bloc.uploadErrSubject, (text) => {
-    dismissLoading();
-    Util.showSnackbar(text);
-  });
+  useSubject(bloc.uploadErrSubject, uploadFailed);
   useSubject(bloc.commonErrSubject, (text) => {
     dismissLoading();
     Util.showSnackbar(text);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
 import { flush, recordKit } from './AccountTestSupport';
-import { codeNumber, ShopUserSetPwdVC } from './ShopUserSetPwdVC';
+import { codeText, ShopUserSetPwdVC } from './ShopUserSetPwdVC';
 
 const kit = recordKit();
 let blocs: BlocUser[];
@@ -69,8 +69,10 @@ describe('ShopUserSetPwdVC code step', () => {
 describe('ShopUserSetPwdVC password step', () => {
   it.each([
     ['', '', '请输入密码'],
-    ['abc', '', '请再次输入密码'],
-    ['abc', 'abd', '两次密码输入不一致'],
+    ['abc12', 'abc12', '密码长度应为6到20位'],
+    ['a'.repeat(21), 'a'.repeat(21), '密码长度应为6到20位'],
+    ['abc123', '', '请再次输入密码'],
+    ['abc123', 'abc124', '两次密码输入不一致'],
   ])('"%s" and "%s" give "%s" and send nothing', (pwd, again, text) => {
     render(<ShopUserSetPwdVC />);
     toPasswordStep();
@@ -82,32 +84,32 @@ describe('ShopUserSetPwdVC password step', () => {
   });
 
   it.each([
-    ['012345', 12345],
-    ['999999', 999999],
+    ['012345', '012345'],
+    [' 999999 ', '999999'],
     ['12a4', null],
     ['', null],
-  ])('the code %j reads as %j', (text, n) => expect(codeNumber(text)).toBe(n));
+  ])('the code %j is sent as %j', (text, sent) => expect(codeText(text)).toBe(sent));
 
   it('a code that is no number is refused before any request', () => {
     render(<ShopUserSetPwdVC />);
     type('请输入短信验证码', '12ab');
     tap('下一步');
-    type('新密码', 'abc');
-    type('再次输入', 'abc');
+    type('新密码', 'abc123');
+    type('再次输入', 'abc123');
     tap('确定');
     expect(kit.snackbars).toEqual(['验证码格式不正确']);
     expect(kit.loading).toBe(0);
     expect(BlocUser.prototype.setPwd).not.toHaveBeenCalled();
   });
 
-  it('sends the code as a number, shows the answer and closes one second later', async () => {
+  it('sends the code as typed, leading zero kept, shows the answer and closes one second later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     render(<ShopUserSetPwdVC />);
     toPasswordStep();
-    type('新密码', 'abc');
-    type('再次输入', 'abc');
+    type('新密码', 'abc123');
+    type('再次输入', 'abc123');
     tap('确定');
-    expect(BlocUser.prototype.setPwd).toHaveBeenCalledWith(12345, '13812345678', 'abc', 'tk');
+    expect(BlocUser.prototype.setPwd).toHaveBeenCalledWith('012345', '13812345678', 'abc123', 'tk');
     await act(async () => {
       bloc().accountSaveSubject.next('密码设置成功');
       await Promise.resolve();
@@ -123,14 +125,14 @@ describe('ShopUserSetPwdVC password step', () => {
   it('a refused password keeps the step and its entries for another try', async () => {
     render(<ShopUserSetPwdVC />);
     toPasswordStep();
-    type('新密码', 'abc');
-    type('再次输入', 'abc');
+    type('新密码', 'abc123');
+    type('再次输入', 'abc123');
     tap('确定');
     bloc().commonErrSubject.next('验证码不正确');
     await flush();
     expect(kit.snackbars).toEqual(['验证码不正确']);
     expect(kit.loading).toBe(0);
-    expect(screen.getByPlaceholderText('新密码')).toHaveValue('abc');
+    expect(screen.getByPlaceholderText('新密码')).toHaveValue('abc123');
     tap('确定');
     expect(BlocUser.prototype.setPwd).toHaveBeenCalledTimes(2);
   });

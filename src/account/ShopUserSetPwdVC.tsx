@@ -7,20 +7,22 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { AccountNavBar } from './AccountNavBar';
-import { ShopButton } from './ShopLoginVC';
+import { ShopButton, useCodeButton } from './ShopLoginVC';
 
 /** The type of a password-setting code; the login asks with 1. */
 const SET_PASSWORD_CODE = 2;
 const labelColor = '#999999';
 const valueColor = '#333333';
 
-/** The code as the request sends it (a number), or null when it is not one: "012345" reads 12345. */
-export function codeNumber(code: string): number | null {
+/** The code as typed, leading zeros kept, or null when it is not all digits. */
+export function codeText(code: string): string | null {
   const text = code.trim();
-  if (!/^\d+$/.test(text)) return null;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : null;
+  return /^\d+$/.test(text) ? text : null;
 }
+
+/** The password lengths the server takes. */
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 20;
 
 /** Sets a new login password: an SMS code to the account's own phone first, then the password twice. */
 export function ShopUserSetPwdVC() {
@@ -32,6 +34,7 @@ export function ShopUserSetPwdVC() {
   const [repeat, setRepeat] = useState<string | null>(null);
   const loading = useRef<LoadingHandle | null>(null);
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const codeButton = useCodeButton();
 
   const showLoading = () => {
     loading.current = Util.showLoadingDialog();
@@ -47,9 +50,13 @@ export function ShopUserSetPwdVC() {
 
   useSubject(bloc.otpSubject, () => {
     dismissDialog();
+    codeButton.sent();
     Util.showSnackbar('验证码发送成功');
   });
-  useSubject(bloc.loginErrSubject, failed);
+  useSubject(bloc.loginErrSubject, (text) => {
+    codeButton.failed();
+    failed(text);
+  });
   useSubject(bloc.accountSaveSubject, (text) => {
     dismissDialog();
     if (text) Util.showSnackbar(text);
@@ -70,8 +77,10 @@ export function ShopUserSetPwdVC() {
       Util.showSnackbar('手机号码格式不正确');
       return;
     }
-    showLoading();
-    void bloc.sendOTP(phone ?? '', SET_PASSWORD_CODE);
+    codeButton.ask(() => {
+      showLoading();
+      void bloc.sendOTP(phone ?? '', SET_PASSWORD_CODE);
+    });
   };
 
   const nextStep = () => {
@@ -91,6 +100,10 @@ export function ShopUserSetPwdVC() {
       Util.showSnackbar('请输入密码');
       return;
     }
+    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
+      Util.showSnackbar('密码长度应为6到20位');
+      return;
+    }
     if (!repeat) {
       Util.showSnackbar('请再次输入密码');
       return;
@@ -99,13 +112,13 @@ export function ShopUserSetPwdVC() {
       Util.showSnackbar('两次密码输入不一致');
       return;
     }
-    const number = codeNumber(code);
-    if (number === null) {
+    const typed = codeText(code);
+    if (typed === null) {
       Util.showSnackbar('验证码格式不正确');
       return;
     }
     showLoading();
-    void bloc.setPwd(number, phone ?? '', password, ModelUser.currentUser?.token ?? '');
+    void bloc.setPwd(typed, phone ?? '', password, ModelUser.currentUser?.token ?? '');
   };
 
   const back = () => {
@@ -122,7 +135,14 @@ export function ShopUserSetPwdVC() {
             <div style={{ flex: 1, minWidth: 0 }}>
               {ViewUtil.getInputItemView(setCode, labelColor, code, valueColor, { placeholder: '请输入短信验证码' })}
             </div>
-            <ShopButton textColor={ShopColors.red_color} margin="0 12px 0 10px" fontSize={14} onTap={getValidateCode} />
+            <ShopButton
+              textColor={ShopColors.red_color}
+              margin="0 12px 0 10px"
+              fontSize={14}
+              onTap={getValidateCode}
+              busy={codeButton.busy}
+              secondsLeft={codeButton.secondsLeft}
+            />
           </div>
         ) : (
           <>

@@ -68,13 +68,8 @@ export function ShopWithdrawHistoryVC() {
   }, [loadMore]);
 
   const refresh = () => {
-    console.log('refresh--');
     setRound((r) => r + 1);
     return restart();
-  };
-  const loadNextPage = () => {
-    console.log('load--');
-    return loadMore();
   };
 
   const showCancelAlertDialog = (id: string) => {
@@ -104,7 +99,7 @@ export function ShopWithdrawHistoryVC() {
           {records.items.map((r, i) => (
             <ShopWithdrawHistoryItemView key={`${r.id ?? ''}-${i}`} record={r} onTap={() => tap(r)} />
           ))}
-          <InfiniteScroll key={round} loadMore={loadNextPage} hasMore={records.hasMore}>
+          <InfiniteScroll key={round} loadMore={loadMore} hasMore={records.hasMore}>
             {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
           </InfiniteScroll>
         </PullToRefresh>

@@ -131,11 +131,6 @@ export function ShopWithdrawVC() {
     ShopRoutes.pushNamed('/ShopFillAccountVC', { arguments: doubleText(amount) });
   };
 
-  const loadNextPage = () => {
-    console.log('load--');
-    return loadMore();
-  };
-
   const back = () => {
     if (withdrawMode) setWithdrawMode(false);
     else ShopNavigator.pop();
@@ -158,7 +153,7 @@ export function ShopWithdrawVC() {
             {orders.items.map((order, i) => (
               <ShopBoughtProductItemView key={`${order.id ?? ''}-${i}`} order={order} />
             ))}
-            <InfiniteScroll loadMore={loadNextPage} hasMore={orders.hasMore}>
+            <InfiniteScroll loadMore={loadMore} hasMore={orders.hasMore}>
               {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
             </InfiniteScroll>
           </>

@@ -99,13 +99,13 @@ const rows: Row[] = [
   },
   {
     name: 'setPwd',
-    call: (b) => b.setPwd(1234, '13800000000', 'newpw', TOKEN),
+    call: (b) => b.setPwd('012345', '13800000000', 'newpw1', TOKEN),
     method: 'POST',
     path: onPath('user/set/password'),
     params: [
-      ['code', 1234],
+      ['code', '012345'],
       ['phone', '13800000000'],
-      ['password', 'newpw'],
+      ['password', 'newpw1'],
     ],
     bodyOnly: ['code', 'password'],
     data: '设置成功',
@@ -391,7 +391,7 @@ const rows: Row[] = [
       ['cardNo', 'a@b.cn'],
       ['bank', null],
     ],
-    bodyOnly: ['cardNo'],
+    bodyOnly: ['name', 'cardNo', 'bank'],
     data: '绑定成功',
     result: 'accountSaveSubject',
     error: 'commonErrSubject',
@@ -407,7 +407,7 @@ const rows: Row[] = [
       ['cardNo', '6225880012345678'],
       ['bank', '招商银行'],
     ],
-    bodyOnly: ['cardNo'],
+    bodyOnly: ['name', 'cardNo', 'bank'],
     data: '绑定成功',
     result: 'accountSaveSubject',
     error: 'commonErrSubject',
@@ -531,7 +531,7 @@ describe('BlocUser', () => {
         'loginPwd', 'commonErr', 'bindedCardErr', 'returnCash', 'returnCashErr', 'welfare', 'userCoupons',
         'userCouponsErr', 'allCoupons', 'allCouponsErr', 'addCoupon', 'addCouponErr', 'appConfig', 'appConfigErr',
         'withdrawApply', 'cancelWithdraw', 'cancelWithdrawErr', 'fresherCoupons', 'fresherCouponsErr', 'unreadMsgs',
-        'unreadMsgsErr',
+        'unreadMsgsErr', 'sessionEnded',
       ].map((name) => (name === 'repository' ? name : `${name}Subject`)),
     );
   });

@@ -70,6 +70,8 @@ export class BlocUser extends BlocBase {
   readonly fresherCouponsErrSubject = new BroadcastSubject<string>();
   readonly unreadMsgsSubject = new BroadcastSubject<ModelMsgData | null>();
   readonly unreadMsgsErrSubject = new BroadcastSubject<string>();
+  /** The failures of the me tab's requests that say the session has ended (after their error stream). */
+  readonly sessionEndedSubject = new BroadcastSubject<string>();
 
   /** type: 1 for a login code, 2 for a password-setting code. */
   sendOTP(phone: string, type: number) {
@@ -84,7 +86,8 @@ export class BlocUser extends BlocBase {
     return publish(this.repository.loginPwd(phone, password), this.loginPwdSubject, this.commonErrSubject);
   }
 
-  setPwd(code: number, phone: string, password: string, token: string) {
+  /** code: the SMS code as typed, leading zeros kept. */
+  setPwd(code: string, phone: string, password: string, token: string) {
     return publish(this.repository.setPwd(code, phone, password, token), this.accountSaveSubject, this.commonErrSubject);
   }
 
@@ -102,7 +105,7 @@ export class BlocUser extends BlocBase {
   }
 
   getOrderInfo(token: string) {
-    return publish(this.repository.getOrderInfo(token), this.orderInfoSubject, this.orderInfoErrSubject);
+    return publish(this.repository.getOrderInfo(token), this.orderInfoSubject, this.orderInfoErrSubject, this.sessionEndedSubject);
   }
 
   getAddr(token: string) {
@@ -199,7 +202,7 @@ export class BlocUser extends BlocBase {
   }
 
   getWelfareInfo(token: string) {
-    return publish(this.repository.getWelfareInfo(token), this.welfareSubject, this.commonErrSubject);
+    return publish(this.repository.getWelfareInfo(token), this.welfareSubject, this.commonErrSubject, this.sessionEndedSubject);
   }
 
   getReturnCashStatistics(token: string) {
@@ -244,7 +247,7 @@ export class BlocUser extends BlocBase {
   }
 
   getAppAbout() {
-    return publish(this.repository.getAbout(), this.infoSubject, this.commonErrSubject);
+    return publish(this.repository.getAbout(), this.infoSubject, this.commonErrSubject, this.sessionEndedSubject);
   }
 
   upLoadImage(file: UploadFile, token: string) {

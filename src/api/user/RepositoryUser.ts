@@ -93,7 +93,8 @@ function readUploadAnswer(body: string): ModelUpload {
     throw new DecodeError('上传失败：服务器返回的数据无法解析');
   }
   const r = JsonReader.of(json);
-  if (envelopeCode(r.value('code')) !== 200) throw new ServiceRefusal(r.value('data'));
+  const code = envelopeCode(r.value('code'));
+  if (code !== 200) throw new ServiceRefusal(r.value('data'), code);
   return ModelUpload.fromJson(r.value('data'), '$.data');
 }
 
@@ -164,15 +165,15 @@ export const UserEndpoints = {
   setPwd: {
     method: Method.post,
     path: 'user/set/password',
-    pathToken: (_code: number, _phone: string, _password: string, token: string) => token,
-    params: (code: number, phone: string, password: string) => [
+    pathToken: (_code: string, _phone: string, _password: string, token: string) => token,
+    params: (code: string, phone: string, password: string) => [
       ['code', code],
       ['phone', phone],
       ['password', password],
     ],
     bodyOnly: ['code', 'password'],
     decode: asText,
-  } satisfies Endpoint<[number, string, string, string], string | null>,
+  } satisfies Endpoint<[string, string, string, string], string | null>,
   updateUser: {
     method: Method.post,
     path: 'user/update',
@@ -344,7 +345,8 @@ export const UserEndpoints = {
       ['cardNo', cardNo],
       ['bank', bank],
     ],
-    bodyOnly: ['cardNo'],
+    // The holder's name and the account are personal data: never in an address, where logs keep them.
+    bodyOnly: ['name', 'cardNo', 'bank'],
     decode: asValue,
   } satisfies Endpoint<[string | null, string, string, string], unknown>,
   addWithdrawApply: {
@@ -431,7 +433,7 @@ export class RepositoryUser {
   loginPwd(phone: string, password: string) {
     return callEndpoint(E.loginPwd, phone, password).then(startSession);
   }
-  setPwd(code: number, phone: string, password: string, token: string) {
+  setPwd(code: string, phone: string, password: string, token: string) {
     return callEndpoint(E.setPwd, code, phone, password, token);
   }
   updateUser(avatar: string, birthDay: string, nick: string, sex: number | null, token: string) {

@@ -71,6 +71,26 @@ describe('publish', () => {
     await settle();
     expect(seen).toEqual(['second', 'first']);
   });
+
+  const network = new AxiosError('raw', AxiosError.ERR_NETWORK);
+  const httpStatus = (status: number) => new AxiosError('raw', AxiosError.ERR_BAD_REQUEST, undefined, undefined, { status } as never);
+  it.each([
+    ['a refusal of code 401', new ServiceRefusal('登录已失效，请重新登录', 401), true],
+    ['an HTTP 401', httpStatus(401), true],
+    ['a refusal of code 500', new ServiceRefusal('服务异常', 500), false],
+    ['an HTTP 500', httpStatus(500), false],
+    ['a lost connection', network, false],
+  ])('%s goes to the session stream after the error stream: %s', async (_, failure, ended) => {
+    const seen: string[] = [];
+    const error = new BroadcastSubject<string>();
+    const session = new BroadcastSubject<string>();
+    error.subscribe((t) => seen.push(`error ${t}`));
+    session.subscribe((t) => seen.push(`session ${t}`));
+    await publish(Promise.reject(failure), new BroadcastSubject<never>(), error, session);
+    await settle();
+    const text = failureText(failure);
+    expect(seen).toEqual(ended ? [`error ${text}`, `session ${text}`] : [`error ${text}`]);
+  });
 });
 
 describe('failureText', () => {

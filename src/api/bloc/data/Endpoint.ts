@@ -35,12 +35,24 @@ export interface Endpoint<A extends unknown[], R> {
   decode: (data: unknown) => R;
 }
 
-/** The failure of an answer whose code is not 200: its value is the envelope's `data`. */
+/** The envelope's code of a missing, unknown or expired session. */
+export const SESSION_ENDED_CODE = 401;
+
+/** The failure of an answer whose code is not 200: its value is the envelope's `data`, its code the envelope's. */
 export class ServiceRefusal extends Error {
   override name = 'ServiceRefusal';
-  constructor(readonly data: unknown) {
+  constructor(
+    readonly data: unknown,
+    readonly code: number | null = null,
+  ) {
     super(refusalText(data));
   }
+}
+
+/** Whether a failure says that the session has ended; a lost connection or a server fault does not. */
+export function isSessionEnded(error: unknown): boolean {
+  if (error instanceof ServiceRefusal) return error.code === SESSION_ENDED_CODE;
+  return isAxiosError(error) && error.response?.status === SESSION_ENDED_CODE;
 }
 
 /** The server's own text; a value of another kind is logged, and the shopper reads a plain notice. */
@@ -102,16 +114,26 @@ export async function callEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, .
   const resp = await DioUtil.getInstance().request(ep.method, endpointPath(ep, args), new AbortController(), ep.params(...args), {
     bodyOnly: ep.bodyOnly,
   });
-  if (resp.code !== 200) throw new ServiceRefusal(resp.data);
+  if (resp.code !== 200) throw new ServiceRefusal(resp.data, resp.code);
   if (resp.data === null || resp.data === undefined) return null;
   return ep.decode(resp.data);
 }
 
-/** Runs a repository call and publishes its outcome; never fails. */
-export async function publish<R>(work: Promise<R>, result: Subject<R>, error: Subject<string>): Promise<void> {
+/**
+ * Runs a repository call and publishes its outcome; never fails. A failure that ends the session
+ * also goes, after the error stream, to `sessionEnded` when one is given.
+ */
+export async function publish<R>(
+  work: Promise<R>,
+  result: Subject<R>,
+  error: Subject<string>,
+  sessionEnded?: Subject<string>,
+): Promise<void> {
   try {
     result.next(await work);
   } catch (e) {
-    error.next(failureText(e));
+    const text = failureText(e);
+    error.next(text);
+    if (sessionEnded && isSessionEnded(e)) sessionEnded.next(text);
   }
 }
