@@ -168,7 +168,8 @@ export interface ApiCall {
 export type ApiHandler = (call: ApiCall) => unknown;
 
 /** What a test hook may put in place of the next answer of one path. */
-export type CannedAnswer = { envelope: unknown } | { status: number } | { body: string };
+/** A test answer; with `token`, only a request carrying that session token gets it. */
+export type CannedAnswer = ({ envelope: unknown } | { status: number } | { body: string }) & { token?: string };
 
 export class ApiRoutes {
   /** Answers queued by the test hooks, by path ("user/get/addrs"). */
@@ -179,6 +180,12 @@ export class ApiRoutes {
     private readonly app: FastifyInstance,
     private readonly sessionUser: (call: { p: Params; req: FastifyRequest }) => number,
   ) {}
+
+  private takeCanned(path: string, token: unknown): CannedAnswer | undefined {
+    const queue = this.canned.get(path);
+    const at = queue?.findIndex((a) => a.token === undefined || a.token === token) ?? -1;
+    return at < 0 ? undefined : queue?.splice(at, 1)[0];
+  }
 
   get(path: string, handler: ApiHandler): void {
     this.add('GET', path, handler);
@@ -195,7 +202,7 @@ export class ApiRoutes {
       method,
       url: `/api/${clean}`,
       handler: async (req, reply) => {
-        const queued = this.canned.get(clean)?.shift();
+        const queued = this.takeCanned(clean, (req.query as Record<string, unknown> | undefined)?.token);
         if (queued) return sendCanned(reply, queued);
         const p = new Params((req.query ?? {}) as Record<string, unknown>, req.body);
         let uid: number | undefined;

@@ -3,7 +3,7 @@
  *   GET  /__test/sms?phone=P              -> {"phone", "code"} of the last code sent to P
  *   POST /__test/reset                    -> a freshly seeded database
  *   POST /__test/order-status {id,status} -> moves an order along its states (optional "type" of a refund)
- *   POST /__test/next-answer {path, envelope | status | body} -> the next request of that path gets it
+ *   POST /__test/next-answer {path, envelope | status | body, token?} -> the next request of that path (with that token) gets it
  *   POST /__test/version {versionCode,url,content} -> what "user/get/version" answers from then on
  */
 import type { FastifyReply } from 'fastify';
@@ -62,6 +62,7 @@ export function registerTestHooks(ctx: ServerContext): void {
     else if (typeof b.status === 'number' && b.status >= 200 && b.status < 600) answer = { status: b.status };
     else if (typeof b.body === 'string') answer = { body: b.body };
     else return reply.code(400).send({ error: '需要 envelope、status 或 body 之一' });
+    if (typeof b.token === 'string') answer.token = b.token;
     const queue = api.canned.get(path) ?? [];
     queue.push(answer);
     api.canned.set(path, queue);

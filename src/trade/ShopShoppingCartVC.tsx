@@ -11,6 +11,7 @@ import { MoveWidget } from '../kit/MoveWidget';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PagedFooter } from '../kit/PagedFooter';
+import { toCents } from '../kit/PriceText';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -24,14 +25,14 @@ import { ShppingCartBottomView } from './ShppingCartBottomView';
 
 /** The figures of the bottom bar over the lines as they stand. */
 export function cartTotals(products: readonly ModelProduct[]): { totalPrice: number; selectedCount: number; isSelectAll: boolean } {
-  let totalPrice = 0;
+  let cents = 0;
   let selectedCount = 0;
   for (const p of products) {
     if (!p.isSelected) continue;
     selectedCount += 1;
-    totalPrice += (p.count ?? 0) * (p.transactionPrice ?? 0);
+    cents += (p.count ?? 0) * toCents(p.transactionPrice);
   }
-  return { totalPrice, selectedCount, isSelectAll: selectedCount === products.length };
+  return { totalPrice: cents / 100, selectedCount, isSelectAll: selectedCount === products.length };
 }
 
 /** The checkout line of a selected cart line. */

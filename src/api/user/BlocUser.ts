@@ -1,6 +1,6 @@
 import { BlocBase } from '../bloc/data/BlocBase';
 import { BroadcastSubject } from '../bloc/data/BroadcastSubject';
-import { publish } from '../bloc/data/Endpoint';
+import { failureText, isSessionEnded, publish } from '../bloc/data/Endpoint';
 import type { ModelProductData } from '../product/ModelProduct';
 import type { ModelAddr } from './ModelAddr';
 import type { ModelAppAbout, ModelAppConfig, ModelAppVersion } from './ModelAppVersion';
@@ -30,6 +30,8 @@ export class BlocUser extends BlocBase {
   readonly addrListSubject = new BroadcastSubject<ModelAddr[] | null>();
   readonly defAddrSubject = new BroadcastSubject<ModelAddr | null>();
   readonly addrErrSubject = new BroadcastSubject<string>();
+  /** The default-address request found the session ended (a 401): its text, instead of `addrErrSubject`. */
+  readonly defAddrSessionEndedSubject = new BroadcastSubject<string>();
   readonly addrSaveSubject = new BroadcastSubject<string | null>();
   readonly addrSaveErrSubject = new BroadcastSubject<string>();
   readonly addFavSubject = new BroadcastSubject<string | null>();
@@ -109,8 +111,12 @@ export class BlocUser extends BlocBase {
     return publish(this.repository.getAddr(token), this.addrListSubject, this.addrErrSubject);
   }
 
-  getDefAddr(token: string) {
-    return publish(this.repository.getDefAddr(token), this.defAddrSubject, this.addrErrSubject);
+  async getDefAddr(token: string): Promise<void> {
+    try {
+      this.defAddrSubject.next(await this.repository.getDefAddr(token));
+    } catch (e) {
+      (isSessionEnded(e) ? this.defAddrSessionEndedSubject : this.addrErrSubject).next(failureText(e));
+    }
   }
 
   /** defAddr: 1 for the default address, 2 for an ordinary one. */

@@ -23,9 +23,18 @@ export interface Endpoint<A extends unknown[], R> {
 /** The failure of an answer whose code is not 200: its value is the envelope's `data`. */
 export class ServiceRefusal extends Error {
   override name = 'ServiceRefusal';
-  constructor(readonly data: unknown) {
+  /** `code` is the envelope's code; 401 means the session is missing or expired. */
+  constructor(
+    readonly data: unknown,
+    readonly code: number | null = null,
+  ) {
     super(refusalText(data));
   }
+}
+
+/** Whether a failure is the server's word that the session has ended. */
+export function isSessionEnded(error: unknown): boolean {
+  return error instanceof ServiceRefusal && error.code === 401;
 }
 
 function refusalText(data: unknown): string {
@@ -70,7 +79,7 @@ export async function callEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, .
   const resp = await DioUtil.getInstance().request(ep.method, endpointPath(ep, args), new AbortController(), ep.params(...args), {
     bodyOnly: ep.bodyOnly,
   });
-  if (resp.code !== 200) throw new ServiceRefusal(resp.data);
+  if (resp.code !== 200) throw new ServiceRefusal(resp.data, resp.code);
   if (resp.data === null || resp.data === undefined) return null;
   return ep.decode(resp.data);
 }
