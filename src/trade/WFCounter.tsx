@@ -3,7 +3,7 @@ import { ShopColors } from '../kit/ShopColors';
 import { Util } from '../kit/Util';
 
 export interface WFCounterProps {
-  /** Gets the count after every change. */
+  /** Gets the new count once per tap that changed it. */
   onChanged: (count: number) => void;
   /** The count shown at first; later values do not change the shown count. */
   initialText: string;
@@ -21,26 +21,23 @@ export function WFCounter(props: WFCounterProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  const change = (next: string) => {
-    textRef.current = next;
-    setText(next);
-    applyRule();
-  };
-
-  // Runs after every change of the text, also after a change it makes itself.
-  const applyRule = () => {
+  // One report per tap, and only when the count changed: a clamped "+" or "-" at 1 reports nothing new.
+  const change = (wanted: number) => {
     const { stock, limitCount, onChanged } = latest.current;
-    if (textRef.current === '0') change('1');
-    const n = Number(textRef.current);
-    if (limitCount > 0 && n > limitCount) {
-      change(String(limitCount));
+    const before = Number(textRef.current);
+    let next = Math.max(1, wanted);
+    if (limitCount > 0 && next > limitCount) {
+      next = limitCount;
       Util.showSnackbarWithContext(`当前限购${limitCount}件`);
     }
-    if (stock > 0 && n > stock) {
-      change(String(stock));
+    if (stock > 0 && next > stock) {
+      next = stock;
       Util.showSnackbarWithContext(`当前库存只有${stock}`);
     }
-    onChanged(Number(textRef.current));
+    if (next === before) return;
+    textRef.current = String(next);
+    setText(textRef.current);
+    onChanged(next);
   };
 
   const plus = () => {
@@ -50,10 +47,10 @@ export function WFCounter(props: WFCounterProps) {
       Util.showSnackbarWithContext(`当前库存只有${stock}`);
       return;
     }
-    change(String(n + 1));
+    change(n + 1);
   };
 
-  const minus = () => change(String(Number(textRef.current) - 1));
+  const minus = () => change(Number(textRef.current) - 1);
 
   return (
     <div style={boxStyle}>
