@@ -115,11 +115,10 @@ describe('ShopPayOrderVC screen', () => {
     expect(screen.getByTestId('pay-amount')).toHaveTextContent(`${text}订单金额`);
   });
 
-  it('takes the last arguments when opened without any, and keeps the token', () => {
+  it('takes the last arguments when opened without any', () => {
     Global.payParams = { totalPrice: 8, unifiedOrderNo: 'U1', isInOrderList: true };
     open({});
     expect(screen.getByTestId('pay-amount')).toHaveTextContent('¥8');
-    expect(Global.token).toBe('tk');
   });
 
   it('offers both ways in the app, WeChat first and chosen', () => {

@@ -83,7 +83,6 @@ const token = () => ModelUser.currentUser?.token ?? '';
 export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknown> }) {
   const bloc = useBloc(() => new BlocOrder());
   useState(() => {
-    Global.token = token();
     if (Object.keys(orderData).length > 0) Global.payParams = orderData;
     return null;
   });
