@@ -530,7 +530,7 @@ describe('BlocUser', () => {
         'loginPwd', 'commonErr', 'bindedCardErr', 'returnCash', 'returnCashErr', 'welfare', 'userCoupons',
         'userCouponsErr', 'allCoupons', 'allCouponsErr', 'addCoupon', 'addCouponErr', 'appConfig', 'appConfigErr',
         'withdrawApply', 'cancelWithdraw', 'cancelWithdrawErr', 'fresherCoupons', 'fresherCouponsErr', 'unreadMsgs',
-        'unreadMsgsErr',
+        'unreadMsgsErr', 'defAddrSessionEnded',
       ].map((name) => (name === 'repository' ? name : `${name}Subject`)),
     );
   });
@@ -684,6 +684,19 @@ describe('the logins', () => {
     if (data === null) expect(seen[error]).toEqual([LOGIN_WITHOUT_USER]);
     expect(ModelUser.currentUser).toBe(before);
     expect(await stored()).toBe('before');
+  });
+
+  it.each([
+    [401, 'defAddrSessionEndedSubject'],
+    [500, 'addrErrSubject'],
+  ] as const)('a default address refused with code %i goes to %s', async (code, stream) => {
+    request.mockResolvedValue(answer(code, '登录已过期'));
+    const bloc = new BlocUser();
+    const seen = listen(bloc, 'defAddrSessionEndedSubject', 'addrErrSubject');
+    await bloc.getDefAddr(TOKEN);
+    await settle();
+    expect(seen[stream]).toEqual(['登录已过期']);
+    expect(seen.defAddrSessionEndedSubject.length + seen.addrErrSubject.length).toBe(1);
   });
 
   it('a refused login leaves the session as it was', async () => {

@@ -30,8 +30,6 @@ export class BlocUser extends BlocBase {
   readonly addrListSubject = new BroadcastSubject<ModelAddr[] | null>();
   readonly defAddrSubject = new BroadcastSubject<ModelAddr | null>();
   readonly addrErrSubject = new BroadcastSubject<string>();
-  /** The default-address request found the session ended (a 401): its text, instead of `addrErrSubject`. */
-  readonly defAddrSessionEndedSubject = new BroadcastSubject<string>();
   readonly addrSaveSubject = new BroadcastSubject<string | null>();
   readonly addrSaveErrSubject = new BroadcastSubject<string>();
   readonly addFavSubject = new BroadcastSubject<string | null>();
@@ -72,6 +70,8 @@ export class BlocUser extends BlocBase {
   readonly fresherCouponsErrSubject = new BroadcastSubject<string>();
   readonly unreadMsgsSubject = new BroadcastSubject<ModelMsgData | null>();
   readonly unreadMsgsErrSubject = new BroadcastSubject<string>();
+  /** The default-address request found the session ended (a 401): its text, instead of `addrErrSubject`. */
+  readonly defAddrSessionEndedSubject = new BroadcastSubject<string>();
 
   /** type: 1 for a login code, 2 for a password-setting code. */
   sendOTP(phone: string, type: number) {
