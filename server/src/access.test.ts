@@ -113,8 +113,10 @@ describe('ownership', () => {
     await api(app, 'POST', 'user/add/addr', { receiver: '甲', phone: '13811112222', province: '浙江省', city: '杭州市', defAddr: 1, district: '西湖区', address: '1号' }, { pathToken: owner });
     ids.addr = (db.prepare('SELECT id FROM addresses ORDER BY id DESC LIMIT 1').get() as { id: number }).id;
     const p = insertTestProduct(db);
+    // Each order one piece more than the last: the stand-in refuses a repeat of the same submission.
+    let count = 0;
     const submit = async () =>
-      (await api(app, 'POST', 'user/add/order', { json: submissionJson([{ productID: p.productId, specID: p.specIds[0], count: 1 }]), version: '2' }, { pathToken: owner })).body
+      (await api(app, 'POST', 'user/add/order', { json: submissionJson([{ productID: p.productId, specID: p.specIds[0], count: ++count }]), version: '2' }, { pathToken: owner })).body
         .data as { orderNo: string };
     const unified = await submit();
     const unpaid = db.prepare('SELECT id, order_no FROM orders WHERE unified_order_no = ?').get(unified.orderNo) as { id: number; order_no: string };

@@ -24,6 +24,9 @@ export interface OrderLineProduct {
   superCateId: number;
   canUseCoupon: boolean;
   limitCount: number;
+  /** The over-minus offer: `minus` off a line whose goods pass `over`; null without one. */
+  over: number | null;
+  minus: number | null;
 }
 
 interface LineRow {
@@ -42,6 +45,8 @@ interface LineRow {
   super_cate_id: number;
   can_use_coupon: number;
   limit_count: number;
+  over_price: number | null;
+  minus_price: number | null;
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -52,7 +57,7 @@ export function orderLineProduct(db: Db, pid: number, specId: number, now: numbe
     .prepare(
       `SELECT p.id AS product_id, s.id AS spec_id, p.name, p.images AS product_images, s.image AS spec_image,
          s.specification, s.transaction_price, s.return_cash, s.remain, p.post_fee, p.free_shipping,
-         p.sub_cate_id, p.super_cate_id, p.can_use_coupon, p.limit_count
+         p.sub_cate_id, p.super_cate_id, p.can_use_coupon, p.limit_count, p.over_price, p.minus_price
        FROM specs s JOIN products p ON p.id = s.product_id
        WHERE s.id = ? AND p.id = ? AND p.on_sale = 1`,
     )
@@ -84,6 +89,8 @@ export function orderLineProduct(db: Db, pid: number, specId: number, now: numbe
     superCateId: row.super_cate_id,
     canUseCoupon: row.can_use_coupon === 0 || row.can_use_coupon === 1,
     limitCount: row.limit_count,
+    over: row.over_price,
+    minus: row.minus_price,
   };
 }
 

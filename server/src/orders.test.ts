@@ -99,6 +99,65 @@ describe('order submission', () => {
   });
 });
 
+describe('repeated submissions and per-order limits', () => {
+  const orderCount = () => (db().prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(uid) as { n: number }).n;
+  const line = { productID: 0, specID: 0, count: 1 };
+  beforeEach(() => Object.assign(line, { productID: p.productId, specID: p.specIds[0] }));
+
+  it('makes one order of 20 identical submissions sent at once, refusing the others with a clear text', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => submit([line])));
+    expect(answers.filter((a) => a.body.code === 200)).toHaveLength(1);
+    expect(new Set(answers.filter((a) => a.body.code !== 200).map((a) => a.body.data))).toEqual(
+      new Set(['您刚刚已提交过相同的订单，请勿重复提交，可在“我的订单”中查看']),
+    );
+    expect(orderCount()).toBe(1);
+    expect(remain(p.specIds[0])).toBe(9);
+  });
+
+  it('refuses the same submission again within 10 seconds, but not a different one, another account or a later one', async () => {
+    let clock = 1_800_000_000;
+    await app.close();
+    app = testApp({ now: () => clock });
+    ({ token, id: uid } = await smsLogin(app, '13600000100'));
+    p = insertTestProduct(db());
+    Object.assign(line, { productID: p.productId, specID: p.specIds[0] });
+
+    expect((await submit([line])).body.code).toBe(200);
+    clock += 9;
+    expect((await submit([line])).body).toMatchObject({ code: 409 });
+    expect((await submit([{ ...line, count: 2 }])).body.code).toBe(200);
+    const other = await smsLogin(app, '13600000101');
+    const json = submissionJson([line]);
+    expect((await api(app, 'POST', 'user/add/order', { json, version: '2' }, { pathToken: other.token })).body.code).toBe(200);
+    clock += 1;
+    expect((await submit([line])).body.code).toBe(200);
+    expect(orderCount()).toBe(3);
+  });
+
+  it('counts the limit over all lines of the same specification', async () => {
+    const limited = insertTestProduct(db(), { limitCount: 3 });
+    const spec = (i: number, count: number) => ({ productID: limited.productId, specID: limited.specIds[i], count });
+    expect((await submit([spec(0, 2), spec(0, 2)])).body).toMatchObject({ code: 400, data: '“测试商品”每单限购3件' });
+    expect((await submit([spec(0, 3), spec(0, 1)])).body.code).toBe(400);
+    expect(orderCount()).toBe(0);
+    expect((await submit([spec(0, 3), spec(1, 3)])).body.code).toBe(200);
+  });
+
+  it('takes the over-minus offer off a line that passes its threshold, before the coupon', async () => {
+    db().prepare('UPDATE products SET over_price = 199, minus_price = 30 WHERE id = ?').run(p.productId);
+    const coupon = couponId('全场满100减10');
+    db().prepare('INSERT INTO user_coupons (user_id, coupon_id, status, created_on) VALUES (?, ?, 1, ?)').run(uid, coupon, app.shop.now());
+    // 2 × 100 passes 199: 200 − 30 + 8 postage − 10; the 50 line stays below.
+    const r = await submit([{ ...line, count: 2 }, { productID: p.productId, specID: p.specIds[1], count: 1 }], String(coupon));
+    const data = r.body.data as { totalPrice: number; orderNo: string };
+    expect(orderRows(data.orderNo).map((o) => [o.total_price, o.discount_amount, o.coupon_amount, o.actual_price])).toEqual([
+      [208, 30, 7.73, 170.27],
+      [58, 0, 2.27, 55.73],
+    ]);
+    expect(data.totalPrice).toBe(226);
+  });
+});
+
 describe('the order state machine', () => {
   async function newOrder(count = 1) {
     const r = await submit([{ productID: p.productId, specID: p.specIds[0], count }]);

@@ -281,6 +281,8 @@ interface PricedLine {
   unit: number;
   goods: number;
   postFee: number;
+  /** The product's over-minus offer on this line. */
+  discount: number;
   coupon: number;
   coupons: Map<number, number>;
 }
@@ -313,13 +315,13 @@ function applyCoupons(db: Db, uid: number, ids: number[], priced: PricedLine[], 
       throw new ApiFailure(`优惠券“${c.name}”不在有效期内`);
     }
     const targets = priced.filter((l) => applies(c, l.product));
-    const base = round2(targets.reduce((s, l) => s + l.goods - l.coupon, 0));
+    const base = round2(targets.reduce((s, l) => s + l.goods - l.discount - l.coupon, 0));
     if (targets.length === 0 || base <= 0) throw new ApiFailure(`优惠券“${c.name}”不适用于所选商品`);
     if (c.over_price > 0 && base < c.over_price) throw new ApiFailure(`优惠券“${c.name}”需满${c.over_price}元可用`);
     const total = Math.min(c.denomination, base);
     let left = total;
     targets.forEach((l, i) => {
-      const share = i === targets.length - 1 ? round2(left) : round2((total * (l.goods - l.coupon)) / base);
+      const share = i === targets.length - 1 ? round2(left) : round2((total * (l.goods - l.discount - l.coupon)) / base);
       left = round2(left - share);
       l.coupon = round2(l.coupon + share);
       l.coupons.set(c.held_id, share);
@@ -346,13 +348,17 @@ export function submitOrder(
 ): SubmitResult {
   const digits = opts.digits ?? liveDigits;
   return db.transaction(() => {
+    // The per-order limit counts every line of the same specification together.
+    const specCounts = new Map<number, number>();
+    for (const line of s.lines) specCounts.set(line.specID, (specCounts.get(line.specID) ?? 0) + line.count);
     const priced: PricedLine[] = s.lines.map((line) => {
       const product = orderLineProduct(db, line.productID, line.specID, now, opts.lottery ? 0 : line.ksID);
       if (!product) throw new ApiFailure('商品不存在或已下架', FailCode.notFound);
-      if (product.limitCount > 0 && line.count > product.limitCount) {
+      const specCount = specCounts.get(line.specID) ?? line.count;
+      if (product.limitCount > 0 && specCount > product.limitCount) {
         throw new ApiFailure(`“${product.name}”每单限购${product.limitCount}件`);
       }
-      if (line.count > 999) throw new ApiFailure('购买数量过多');
+      if (specCount > 999) throw new ApiFailure('购买数量过多');
       let unit = product.price;
       if (opts.lottery) {
         if (line.lotteryID <= 0) throw new ApiFailure('抽奖订单缺少抽奖活动');
@@ -369,7 +375,10 @@ export function submitOrder(
       }
       const goods = round2(unit * line.count);
       const postFee = opts.lottery ? 0 : round2(product.postFee);
-      return { line, product, unit, goods, postFee, coupon: 0, coupons: new Map() };
+      // The over-minus offer: once per line whose goods pass the threshold, as the checkout shows it.
+      const offer = !opts.lottery && product.over !== null && product.over > 0 && goods > product.over;
+      const discount = offer ? Math.min(round2(product.minus ?? 0), goods) : 0;
+      return { line, product, unit, goods, postFee, discount, coupon: 0, coupons: new Map() };
     });
     if (opts.lottery && s.couponIDs.length > 0) throw new ApiFailure('抽奖订单不能使用优惠券');
     applyCoupons(db, uid, s.couponIDs, priced, now);
@@ -379,7 +388,7 @@ export function submitOrder(
       `INSERT INTO orders (user_id, unified_order_no, order_no, product_id, spec_id, product_name, image, specification,
          price, count, post_fee, total_price, discount_amount, coupon_amount, actual_price, return_cash, score, status,
          rname, rphone, raddress, rextra, ks_id, lottery_id, created_on)
-       VALUES (@uid, @unified, @orderNo, @pid, @specId, @name, @image, @spec, @price, @count, @postFee, @total, 0,
+       VALUES (@uid, @unified, @orderNo, @pid, @specId, @name, @image, @spec, @price, @count, @postFee, @total, @discount,
          @coupon, @actual, @returnCash, @score, 1, @rname, @rphone, @raddress, @rextra, @ks, @lottery, @now)`,
     );
     const useCoupon = db.prepare('INSERT INTO order_coupons (order_id, user_coupon_id, amount) VALUES (?, ?, ?)');
@@ -388,7 +397,7 @@ export function submitOrder(
     for (const l of priced) {
       if (!takeStock(db, l.product, l.line.count)) throw new ApiFailure(`“${l.product.name}”库存不足`);
       const total = round2(l.goods + l.postFee);
-      const actual = round2(total - l.coupon);
+      const actual = round2(total - l.discount - l.coupon);
       const r = insert.run({
         uid,
         unified,
@@ -402,6 +411,7 @@ export function submitOrder(
         count: l.line.count,
         postFee: l.postFee,
         total,
+        discount: l.discount,
         coupon: l.coupon,
         actual,
         returnCash: opts.lottery ? 0 : round2(l.product.returnCash * l.line.count),
@@ -571,15 +581,48 @@ function releaseCoupons(db: Db, orderId: number): void {
 
 const PAGE_SIZE = 10;
 
+/** A submission identical to one the same account made this recently is taken as a repeat. */
+export const REPEAT_WINDOW_SECONDS = 10;
+export const REPEAT_TEXT = '您刚刚已提交过相同的订单，请勿重复提交，可在“我的订单”中查看';
+
+/**
+ * Remembers each account's recent submissions, so that a second tap, a retry or a replayed request
+ * makes no second order. Submissions run one at a time (the database is synchronous), so concurrent
+ * identical requests are refused too.
+ */
+export class RepeatGuard {
+  private readonly recent = new Map<number, { key: string; at: number }[]>();
+
+  constructor(private readonly windowSeconds = REPEAT_WINDOW_SECONDS) {}
+
+  /** Throws when this account made the same submission within the window. */
+  check(uid: number, key: string, now: number): void {
+    const kept = (this.recent.get(uid) ?? []).filter((e) => now - e.at < this.windowSeconds);
+    this.recent.set(uid, kept);
+    if (kept.some((e) => e.key === key)) throw new ApiFailure(REPEAT_TEXT, FailCode.conflict);
+  }
+
+  remember(uid: number, key: string, now: number): void {
+    const kept = this.recent.get(uid) ?? [];
+    kept.push({ key, at: now });
+    this.recent.set(uid, kept);
+  }
+}
+
 export function registerOrderRoutes(ctx: ServerContext): void {
   const { api, db } = ctx;
+  const repeats = new RepeatGuard();
 
   const submit = (lottery: boolean) => (call: Parameters<Parameters<typeof api.post>[1]>[0]) => {
     const uid = call.userId();
     const version = call.p.textOr('version', '2');
     if (version !== '2') throw new ApiFailure('客户端版本过低，请升级后再下单');
     const s = parseSubmission(call.p.text('json', '订单参数'));
-    const r = submitOrder(db, uid, s, ctx.now(), { lottery });
+    const now = ctx.now();
+    const key = JSON.stringify({ lottery, ...s });
+    repeats.check(uid, key, now);
+    const r = submitOrder(db, uid, s, now, { lottery });
+    repeats.remember(uid, key, now);
     return { totalPrice: r.totalPrice, orderNo: r.unifiedOrderNo };
   };
   api.post('user/add/order', submit(false));

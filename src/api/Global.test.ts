@@ -20,6 +20,13 @@ describe('Global', () => {
     expect(Global.isMobile).toBe(mobile);
   });
 
+  it('token is the logged-in user\'s and is gone at logout', async () => {
+    ModelUser.currentUser = ModelUser.fromJson({ id: 1, token: 'T1' });
+    expect(Global.token).toBe('T1');
+    await ModelUser.logout();
+    expect(Global.token).toBe('');
+  });
+
   it('resetTokenForWeb never reads the preferences in the app', () => {
     Settings.appMode = 'app';
     const read = vi.spyOn(Preferences, 'getString');

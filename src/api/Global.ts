@@ -14,8 +14,13 @@ export class Global {
     return Settings.appMode === 'app';
   }
 
-  /** The session token as the cashier found it when it started. */
-  static token = '';
+  /**
+   * The session's token, read from the logged-in user each time: no copy of it outlives a logout,
+   * so nothing can send a stale token.
+   */
+  static get token(): string {
+    return ModelUser.currentUser?.token ?? '';
+  }
   /** The cashier's arguments, kept for when it is shown without any. */
   static payParams: Record<string, unknown> = {};
   static profile = new WXParamsProfile();

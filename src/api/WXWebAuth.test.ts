@@ -21,7 +21,7 @@ describe('WXWebAuth', () => {
     const url = WXWebAuth.authorizeUrl('{"nonce":"a b&c"}');
     expect(url).toBe(
       `${Settings.wxAuthorizeUrl}?appid=${Settings.wxWebAppId}` +
-        `&redirect_uri=${encodeURIComponent(`${Settings.webHost}pages/product/AppPay`)}` +
+        `&redirect_uri=${encodeURIComponent(`${Settings.webHost}ShopPayOrderVC/`)}` +
         '&response_type=code&scope=snsapi_userinfo&state=%7B%22nonce%22%3A%22a%20b%26c%22%7D#wechat_redirect',
     );
   });
@@ -53,12 +53,12 @@ describe('WXWebAuth', () => {
 });
 
 describe('Global.wxH5AuthGetCode', () => {
-  it('opens the authorization address whose state leads back to the arguments', async () => {
+  it('opens the authorization address in this tab, with a Base64 state that leads back to the arguments', async () => {
     vi.spyOn(UrlLauncher, 'canLaunch').mockResolvedValue(true);
-    const launch = vi.spyOn(UrlLauncher, 'launch').mockResolvedValue(true);
+    const launch = vi.spyOn(UrlLauncher, 'launchHere').mockResolvedValue(true);
     await Global.wxH5AuthGetCode(ARGS);
     expect(launch).toHaveBeenCalledTimes(1);
-    expect(WXWebAuth.accept(stateOf(launch.mock.calls[0][0]))).toEqual(JSON.parse(ARGS));
+    expect(WXWebAuth.accept(atob(stateOf(launch.mock.calls[0][0])))).toEqual(JSON.parse(ARGS));
   });
 
   it.each([
@@ -66,7 +66,7 @@ describe('Global.wxH5AuthGetCode', () => {
     ['without a key', undefined, []],
   ])('when the address cannot be opened, reports it %s', async (_, key, shown) => {
     vi.spyOn(UrlLauncher, 'canLaunch').mockResolvedValue(false);
-    const launch = vi.spyOn(UrlLauncher, 'launch');
+    const launch = vi.spyOn(UrlLauncher, 'launchHere');
     const snacks: string[] = [];
     const before = SnackbarSink.showSnack;
     SnackbarSink.showSnack = (text) => snacks.push(text);

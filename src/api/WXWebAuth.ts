@@ -23,7 +23,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 export class WXWebAuth {
   /** WeChat's authorization address, returning to the web host's payment page. */
   static authorizeUrl(state: string): string {
-    const redirect = `${Settings.webHost}pages/product/AppPay`;
+    const redirect = `${Settings.webHost}ShopPayOrderVC/`;
     return (
       `${Settings.wxAuthorizeUrl}?appid=${encodeURIComponent(Settings.wxWebAppId)}` +
       `&redirect_uri=${encodeURIComponent(redirect)}` +
@@ -70,12 +70,15 @@ export class WXWebAuth {
    */
   static async getCode(args: string, key?: unknown): Promise<void> {
     const state = WXWebAuth.hold(args);
-    const url = WXWebAuth.authorizeUrl(state);
+    // The state travels as Base64 (ASCII only); the return page hands it back as it came.
+    const url = WXWebAuth.authorizeUrl(btoa(state));
+    // In this tab: the return lands on the app's own address, whose session storage holds the arguments.
     if (await UrlLauncher.canLaunch(url)) {
-      await UrlLauncher.launch(url);
+      await UrlLauncher.launchHere(url);
       return;
     }
     sessionStorage.removeItem(HELD_PREFIX + (JSON.parse(state) as { nonce: string }).nonce);
     if (key !== undefined && key !== null) SnackbarSink.showSnack(COULD_NOT_LAUNCH);
+    else console.debug(`Could not launch ${url}`);
   }
 }

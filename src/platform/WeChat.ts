@@ -25,6 +25,20 @@ export interface WeChatPayRequest {
   extData?: string;
 }
 
+/** A payment inside WeChat's own browser (the web build), as the server signed it for the web. */
+export interface WeChatWebPayRequest {
+  appId: string;
+  timeStamp: string;
+  nonceStr: string;
+  /** "prepay_id=" followed by the prepared payment's id. */
+  package: string;
+  signType: string;
+  paySign: string;
+}
+
+/** How WeChat's web payment ended: paid, cancelled by the user, or failed. */
+export type WeChatWebPayResult = 'ok' | 'cancel' | 'fail';
+
 /** What WeChat sends back to the app after a payment, a share or a sign-in; errCode 0 is success. */
 export interface WeChatResponse {
   type: 'pay' | 'share' | 'auth';
@@ -42,6 +56,8 @@ export interface WeChatPlugin {
   shareWebPage(options: WeChatShareWebPage): Promise<{ shared: boolean }>;
   /** Opens WeChat's payment; `opened` false when WeChat could not be opened. The outcome comes as a "response". */
   pay(options: WeChatPayRequest): Promise<{ opened: boolean }>;
+  /** Runs WeChat's web payment step (the web build) and tells how it ended. */
+  payInBrowser(options: WeChatWebPayRequest): Promise<{ result: WeChatWebPayResult }>;
   addListener(event: 'response', listener: (response: WeChatResponse) => void): Promise<PluginListenerHandle>;
 }
 
@@ -85,6 +101,18 @@ export class WeChatSandbox extends WebPlugin implements WeChatPlugin {
       this.respond({ type: 'pay', errCode: ERR_CODE[outcome], errStr: outcome === 'success' ? '' : outcome });
     })();
     return { opened: true };
+  }
+
+  /** The web payments started so far, for tests. */
+  readonly webPayments: WeChatWebPayRequest[] = [];
+
+  async payInBrowser(options: WeChatWebPayRequest): Promise<{ result: WeChatWebPayResult }> {
+    this.webPayments.push(options);
+    const outcome = payOutcome(this.payOutcome);
+    if (outcome === 'cancel') return { result: 'cancel' };
+    if (outcome === 'failure') return { result: 'fail' };
+    const prepayId = options.package.startsWith('prepay_id=') ? options.package.slice('prepay_id='.length) : '';
+    return { result: prepayId !== '' && (await settlePayment({ prepay_id: prepayId })) ? 'ok' : 'fail' };
   }
 
   /** Sends a response to the app's listeners, as WeChat does on returning to the app. */

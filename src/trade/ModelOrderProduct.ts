@@ -1,6 +1,7 @@
 import { SubmitOrderProduct } from '../api/order/SubmitOrderParams';
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { doubleText } from '../core/NumberText';
+import { toCents } from '../kit/PriceText';
 
 /** One line of the order being prepared in checkout. Money is yuan. */
 export class ModelOrderProduct {
@@ -58,11 +59,11 @@ export class ModelOrderProduct {
     return this.returnCash;
   }
 
-  /** Count times price, less the over-minus reduction once when the threshold is passed. */
+  /** Count times price, less the over-minus reduction once when the threshold is passed; exact to the cent. */
   lineAmount(): number {
-    const amount = (this.count ?? 0) * (this.price ?? 0);
-    if (this.over !== null && this.over > 0 && amount > this.over) return amount - (this.minus ?? 0);
-    return amount;
+    const goods = (this.count ?? 0) * toCents(this.price);
+    if (this.over !== null && this.over > 0 && goods > toCents(this.over)) return (goods - Math.min(toCents(this.minus), goods)) / 100;
+    return goods / 100;
   }
 }
 

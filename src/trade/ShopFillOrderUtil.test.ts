@@ -41,6 +41,14 @@ describe('coupon validity', () => {
     expect(couponIsValid(coupon(init), NOW_MS)).toBe(valid);
   });
 
+  it('a coupon whose first day is still ahead is neither usable nor chosen, as the server would refuse it', () => {
+    const early = coupon({ startDate: NOW_S + 100, endDate: NOW_S + 200, denomination: 8 });
+    const started = coupon({ startDate: NOW_S - 100, denomination: 5 });
+    const util = matchOf([early, started], [line({ price: 100 })]);
+    expect(ids(util.canUseCoupons)).toEqual([started.id]);
+    expect(ids(util.useCoupons)).toEqual([started.id]);
+  });
+
   it('drops expired coupons before matching', () => {
     const gone = coupon({ endDate: NOW_S - 1, denomination: 5 });
     const kept = coupon({ denomination: 5 });
@@ -156,6 +164,29 @@ describe('checkout totals', () => {
 
   it('works the over-minus offer into the amount', () => {
     expect(checkoutTotals([line({ price: 40, count: 3, over: 100, minus: 10 })], 0).productsAmount).toBe(110);
+  });
+
+  it('adds in cents: 9.99 and 3 × 0.10 make 10.29', () => {
+    const totals = checkoutTotals([line({ price: 9.99 }), line({ price: 0.1, count: 3 })], 0);
+    expect([totals.productsAmount, totals.totalAmount]).toEqual([10.29, 10.29]);
+  });
+});
+
+describe('what a coupon takes off', () => {
+  const lines = () => [
+    line({ productID: 1, cateID: 5, price: 30 }),
+    line({ productID: 2, cateID: 6, price: 12.5, canUseCoupon: false }),
+    line({ productID: 3, cateID: 6, price: 20 }),
+  ];
+  it.each([
+    ['a whole-order coupon below the eligible amount', { denomination: 10 }, 10],
+    ['a whole-order coupon above it', { denomination: 80 }, 50],
+    ['a category coupon, at most its lines', { productLimit: 3, values: '6', denomination: 30 }, 20],
+    ['a product coupon, with a blank in its list', { productLimit: 2, values: '9, 1', denomination: 40 }, 30],
+    ['a product coupon on a line that takes none', { productLimit: 2, values: '2', denomination: 5 }, 0],
+  ])('%s', (_, init, taken) => {
+    const util = matchOf([], lines());
+    expect(util.deduction([coupon(init)])).toBe(taken);
   });
 });
 

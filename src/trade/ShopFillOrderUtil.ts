@@ -1,4 +1,5 @@
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
+import { sumYuan, toCents } from '../kit/PriceText';
 import type { ModelOrderProduct } from './ModelOrderProduct';
 
 const DAY_SECONDS = 86400;
@@ -14,6 +15,11 @@ export function couponExpiry(coupon: ModelCouponItem): number | null {
 export function couponIsValid(coupon: ModelCouponItem, nowMs = Math.trunc(Date.now())): boolean {
   const expiry = couponExpiry(coupon);
   return expiry !== null && expiry >= nowMs;
+}
+
+/** A coupon with fixed dates cannot be used before its first day: the server refuses it then. */
+export function couponHasStarted(coupon: ModelCouponItem, nowMs = Math.trunc(Date.now())): boolean {
+  return coupon.timeLimit !== 1 || (coupon.startDate ?? 0) * 1000 <= nowMs;
 }
 
 /** A line takes coupons unless it says it doesn't. */
@@ -53,7 +59,7 @@ export class ShopFillOrderUtil {
     this.noCouponProduct = false;
 
     this.caculateTotalPrice();
-    this.validCoupons = coupons.filter((c) => couponIsValid(c, nowMs));
+    this.validCoupons = coupons.filter((c) => couponIsValid(c, nowMs) && couponHasStarted(c, nowMs));
     if (!this.noCouponProduct) {
       for (const coupon of this.validCoupons) this.match(coupon);
     }
@@ -69,9 +75,9 @@ export class ShopFillOrderUtil {
       line.coupon = null;
       const amount = line.lineAmount();
       this.productMap.set(String(line.productID), line);
-      this.totalPrice += amount;
+      this.totalPrice = sumYuan([this.totalPrice, amount]);
       const cate = String(line.cateID);
-      this.cateAmounts.set(cate, (this.cateAmounts.get(cate) ?? 0) + amount);
+      this.cateAmounts.set(cate, sumYuan([this.cateAmounts.get(cate), amount]));
     }
     this.noCouponProduct = counted === 0;
   }
@@ -116,8 +122,30 @@ export class ShopFillOrderUtil {
   }
 
   getTotalAmount(list: readonly ModelCouponItem[]): number {
-    return list.reduce((sum, c) => sum + (c.denomination ?? 0), 0);
+    return sumYuan(list.map((c) => c.denomination));
   }
+
+  /**
+   * What the coupons take off the order, as the server prices it: each coupon at most the amount of
+   * the lines it applies to, and all of them at most the amount of the lines that take coupons.
+   */
+  deduction(list: readonly ModelCouponItem[]): number {
+    let cents = 0;
+    for (const coupon of list) {
+      const targets = this.products.filter((line) => lineTakesCoupons(line) && couponAppliesTo(coupon, line));
+      const base = toCents(sumYuan(targets.map((line) => line.lineAmount())));
+      cents += Math.min(toCents(coupon.denomination), base);
+    }
+    const eligible = toCents(sumYuan(this.products.filter(lineTakesCoupons).map((line) => line.lineAmount())));
+    return Math.min(cents, eligible) / 100;
+  }
+}
+
+/** Whether a coupon's product rule names the line: every product, its category, or the product itself. */
+function couponAppliesTo(coupon: ModelCouponItem, line: ModelOrderProduct): boolean {
+  if (coupon.productLimit === 1) return true;
+  const ids = (coupon.values ?? '').split(',').map((piece) => piece.trim());
+  return ids.includes(String(coupon.productLimit === 3 ? line.cateID : line.productID));
 }
 
 /** The figures of the checkout's money block and submit bar. */
@@ -131,14 +159,9 @@ export interface CheckoutTotals {
 }
 
 export function checkoutTotals(products: readonly ModelOrderProduct[], couponAmount: number): CheckoutTotals {
-  let productsAmount = 0;
-  let totalCount = 0;
-  let postage = 0;
-  for (const line of products) {
-    productsAmount += line.lineAmount();
-    totalCount += line.count ?? 0;
-    postage += line.postFee ?? 0;
-  }
-  const totalAmount = Math.max(0, productsAmount + postage - couponAmount);
+  const productsAmount = sumYuan(products.map((line) => line.lineAmount()));
+  const postage = sumYuan(products.map((line) => line.postFee));
+  const totalCount = products.reduce((n, line) => n + (line.count ?? 0), 0);
+  const totalAmount = Math.max(0, toCents(productsAmount) + toCents(postage) - toCents(couponAmount)) / 100;
   return { productsAmount, totalCount, postage, totalAmount };
 }

@@ -39,6 +39,8 @@ let cartDeletes: HeldCall[];
 let snackbars: string[];
 let loadingOpen: number;
 let pushes: { path: string; arg: unknown }[];
+/** The routes that the pushes in `pushes` replaced, by index. */
+let replaced: Map<number, string>;
 let orderListOpened: number;
 let fired: object[];
 let offs: (() => void)[];
@@ -71,6 +73,11 @@ beforeEach(() => {
   });
   pushes = [];
   vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation((path, o) => void pushes.push({ path, arg: o?.arguments }));
+  replaced = new Map();
+  vi.spyOn(ShopRoutes, 'pushReplacementNamed').mockImplementation((old, path, o) => {
+    replaced.set(pushes.length, old);
+    pushes.push({ path, arg: o?.arguments });
+  });
   orderListOpened = 0;
   vi.spyOn(ShopRoutes, 'pushNamedAndRemoveUntil').mockImplementation((keep) => {
     expect(keep('/')).toBe(true);
@@ -144,10 +151,32 @@ describe('ShopFillOrderVC from the cart', () => {
     await orders[0].answer(reply(108.5, 'U9'));
     expect(loadingOpen).toBe(0);
     expect(cartDeletes.map((c) => c.args)).toEqual([['tk-1', '1,3']]);
+    // The cashier takes the checkout's place, whose button stays disabled.
     expect(pushes).toEqual([{ path: '/ShopPayOrderVC', arg: { totalPrice: 108.5, unifiedOrderNo: 'U9', isInOrderList: true } }]);
+    expect(replaced.get(0)).toBe('/');
     expect(fired.map((e) => e.constructor)).toEqual([ModelCouponItem]);
     await cartDeletes[0].answer('ok');
     expect(fired.map((e) => e.constructor)).toEqual([ModelCouponItem, ShopShoppingCartVCEvent]);
+    expect(screen.getByText('提交订单')).toHaveAttribute('aria-disabled', 'true');
+    await click(screen.getByText('提交订单'));
+    expect(orders).toHaveLength(1);
+  });
+
+  it('a refused coupon is taken off the order, and the coupons are asked for again and chosen afresh', async () => {
+    await open([line({ cartID: 1, price: 40 })]);
+    await defAddr[0].answer(address());
+    await coupons[0].answer([coupon(21, 20), coupon(22, 10)]);
+    expect(money()).toEqual(['¥40.00', ' -¥20.00']);
+    await click(screen.getByText('提交订单'));
+    await orders[0].fail('优惠券“券21”已使用');
+    expect(snackbars).toEqual(['优惠券“券21”已使用，已重新获取可用优惠券，请确认金额后再提交']);
+    expect(money()).toEqual(['¥40.00', '请选择优惠券']);
+    expect(total()).toBe('¥40');
+    expect(coupons).toHaveLength(2);
+    await coupons[1].answer([coupon(22, 10)]);
+    expect(money()).toEqual(['¥40.00', ' -¥10.00']);
+    await click(screen.getByText('提交订单'));
+    expect(sentOrder().couponIDs).toBe('22');
   });
 
   it('a failed order closes the loading card and shows the text; one tap sends one order', async () => {
@@ -187,21 +216,35 @@ describe('ShopFillOrderVC address', () => {
     expect(screen.getByText('提交订单')).toBeInTheDocument();
   });
 
-  it('a lost connection on the default address says so, keeps the session and asks again', async () => {
+  it.each(['网络连接失败，请检查网络后再试', '服务器开小差了'])('a default address failing with "%s" says so and keeps the session', async (text) => {
     const logout = vi.spyOn(ModelUser, 'logout');
     await open([line({})]);
-    await defAddr[0].fail('网络连接失败，请检查网络后再试');
-    expect(snackbars).toEqual(['网络连接失败，请检查网络后再试']);
+    await defAddr[0].fail(text);
+    expect(snackbars).toEqual([text]);
     expect(logout).not.toHaveBeenCalled();
     expect(pushes).toEqual([]);
     await act(async () => MyApp.eventBus.fire(address(8)));
-    expect(defAddr).toHaveLength(2);
+    expect(defAddr).toHaveLength(1);
+    expect(screen.getByText('提交订单')).toBeInTheDocument();
   });
 
-  it('a refused default-address request logs the user out and opens the login screen', async () => {
+  it('asks for the default address once; one answering after a pick leaves the pick', async () => {
+    await open([line({})]);
+    await act(async () => MyApp.eventBus.fire(Object.assign(address(8), { receiver: '李四' })));
+    await defAddr[0].answer(address(5));
+    expect(screen.getByText(/李四/)).toBeInTheDocument();
+    expect(screen.queryByText(/张三/)).toBeNull();
+    expect(defAddr).toHaveLength(1);
+    await click(screen.getByText('提交订单'));
+    expect(sentOrder().rname).toBe('李四');
+  });
+
+  it('a default-address request that finds the session ended logs the user out and opens the login screen', async () => {
+    const ended = holdCalls((self: BlocUser) => ({ result: self.defAddrSubject, error: self.sessionEndedSubject }));
+    vi.spyOn(BlocUser.prototype, 'getDefAddr').mockImplementation(ended.impl as BlocUser['getDefAddr']);
     const logout = vi.spyOn(ModelUser, 'logout');
     await open([line({})]);
-    await defAddr[0].fail('token过期');
+    await ended.calls[0].fail('token过期');
     expect(logout).toHaveBeenCalledTimes(1);
     expect(pushes).toEqual([{ path: '/ShopLoginVC', arg: undefined }]);
     await act(async () => {});
@@ -224,7 +267,8 @@ describe('ShopFillOrderVC coupons and quantities', () => {
     await click(within(picker.container).getByText('完成'));
     expect(sheet.closed).toBe(true);
     picker.unmount();
-    expect(money()).toEqual(['¥30.00', ' -¥50.00']);
+    // A coupon worth more than the order takes off what the lines are worth, as the server prices it.
+    expect(money()).toEqual(['¥30.00', ' -¥30.00']);
     expect(total()).toBe('¥0');
 
     await click(screen.getByLabelText('增加'));

@@ -13,6 +13,7 @@ import { ShopFillShebaoInfoVCEvent, ShopMeVCEvent, ShopShoppingCartVCEvent } fro
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { CommonWidget } from '../kit/CommonWidget';
+import { useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { showBottomSheet, showCenterDialog } from '../kit/OverlayDialogs';
 import { ShopColors } from '../kit/ShopColors';
@@ -60,18 +61,20 @@ export function cashierArgs(reply: ShopSubmitOrder): Record<string, unknown> {
   return { totalPrice: reply.totalPrice, unifiedOrderNo: reply.orderNo, isInOrderList: true };
 }
 
-/** The texts of a failure on the way (no connection, a time-out, an HTTP error), as opposed to the server's refusal. */
-export function isTransportFailure(text: string): boolean {
-  return text === '网络连接失败，请检查网络后再试' || text === '网络请求超时，请稍后再试' || /^服务器错误（\d+）/.test(text);
+/** Whether a refused submission was refused for its coupon (gone, used, expired or no longer met). */
+export function isCouponRefusal(text: string, selectedCoupons: readonly ModelCouponItem[]): boolean {
+  return selectedCoupons.length > 0 && text.includes('优惠券');
 }
+
+export const COUPON_RECHECK_TEXT = '，已重新获取可用优惠券，请确认金额后再提交';
 
 const toOrderList = () => ShopRoutes.pushNamedAndRemoveUntil((name) => name === '/');
 
 /** The checkout's working state, edited in place by the answers and the user's changes. */
 interface FillOrderState {
   address: ModelAddr | null;
-  addressLoaded: boolean;
-  addressAsked: boolean;
+  /** The shopper picked an address: a default address answering later does not replace it. */
+  addressPicked: boolean;
   coupons: ModelCouponItem[] | null;
   fillOrderUtil: ShopFillOrderUtil | null;
   selectedCoupons: ModelCouponItem[];
@@ -79,6 +82,8 @@ interface FillOrderState {
   couponAmount: number;
   webPayState: string;
   submitting: boolean;
+  /** An order was made: the checkout sends no other. */
+  submitted: boolean;
   shebaoInfo: Record<string, unknown> | null;
 }
 
@@ -101,8 +106,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
   const [{ isShebao, isLottery }] = useState(() => checkoutMode(products));
   const s = useRef<FillOrderState>({
     address: null,
-    addressLoaded: false,
-    addressAsked: false,
+    addressPicked: false,
     coupons: null,
     fillOrderUtil: null,
     selectedCoupons: [],
@@ -110,9 +114,11 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     couponAmount: 0,
     webPayState: '',
     submitting: false,
+    submitted: false,
     shebaoInfo: null,
   }).current;
   const loading = useRef<LoadingHandle | null>(null);
+  const { name: routeName } = useRouteInfo();
   const token = () => ModelUser.currentUser?.token ?? '';
 
   const dismissLoading = () => {
@@ -122,13 +128,16 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
 
   // A success without its order data cannot open the cashier.
   const submitFailed = () => {
+    rebuild();
     if (Global.isMobile) dismissLoading();
     Util.showSnackbar('订单提交失败，请稍后再试');
   };
 
-  const updateCouponAmount = () => {
-    const amount = s.fillOrderUtil?.totalCouponAmount ?? 0;
-    s.useCoupon = amount > 0;
+  // What the coupons take off as the server prices them, which a coupon worth more than its lines does not exceed.
+  const applyCoupons = (list: ModelCouponItem[]) => {
+    s.selectedCoupons = list;
+    const amount = s.fillOrderUtil?.deduction(list) ?? 0;
+    s.useCoupon = list.length > 0 && amount > 0;
     s.couponAmount = s.useCoupon ? amount : 0;
     rebuild();
   };
@@ -138,8 +147,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     const util = new ShopFillOrderUtil();
     util.from(s.coupons ?? [], products);
     s.fillOrderUtil = util;
-    s.selectedCoupons = util.useCoupons;
-    updateCouponAmount();
+    applyCoupons(util.useCoupons);
   };
 
   useEffect(() => {
@@ -148,6 +156,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
         // id -1 is the address form's "saved" signal, not a pick.
         if (addr.id === -1) return;
         s.address = addr;
+        s.addressPicked = true;
         rebuild();
       }),
       MyApp.eventBus.on(ShopFillShebaoInfoVCEvent, (e) => {
@@ -166,23 +175,29 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
   useSubject(blocProduct.updateCartSubject, () => MyApp.eventBus.fire(new ShopShoppingCartVCEvent()));
   useSubject(blocOrder.orderActionErrSubject, (text) => {
     s.submitting = false;
-    if (Global.isMobile) dismissLoading();
-    Util.showSnackbar(text);
-  });
-  useSubject(blocUser.defAddrSubject, (addr) => {
-    s.addressLoaded = true;
-    if (!addr || addr.id === -1 || addr.id === 0) return;
-    s.address = addr;
     rebuild();
-  });
-  useSubject(blocUser.addrErrSubject, (text) => {
-    s.addressAsked = false;
-    if (isTransportFailure(text)) {
-      // A lost connection says so and keeps the session; the address is asked for again at the next rebuild.
+    if (Global.isMobile) dismissLoading();
+    if (!isCouponRefusal(text, s.selectedCoupons)) {
       Util.showSnackbar(text);
       return;
     }
-    // A refusal is taken as an expired session: the user logs in again above the checkout.
+    // The coupon shown is no longer one the order can use: clear it and choose again from a fresh list.
+    s.coupons = null;
+    s.fillOrderUtil = null;
+    applyCoupons([]);
+    Util.showSnackbar(text + COUPON_RECHECK_TEXT);
+    const token = ModelUser.currentUser?.token;
+    if (token) void blocUser.getUserCoupons(1, token);
+  });
+  useSubject(blocUser.defAddrSubject, (addr) => {
+    if (s.addressPicked || !addr || addr.id === -1 || addr.id === 0) return;
+    s.address = addr;
+    rebuild();
+  });
+  // Any other failure keeps the session: the shopper can still pick an address.
+  useSubject(blocUser.addrErrSubject, (text) => Util.showSnackbar(text));
+  useSubject(blocUser.sessionEndedSubject, () => {
+    // The session has ended: the user logs in again above the checkout.
     MyApp.eventBus.fire(new ShopMeVCEvent());
     MyApp.eventBus.fire(new ShopShoppingCartVCEvent());
     void ModelUser.logout();
@@ -202,6 +217,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
   useSubject(blocOrder.submitOrderSubject, (reply) => {
     s.submitting = false;
     if (!reply) return submitFailed();
+    s.submitted = true;
     if (fixedCount) {
       const ids = products.flatMap((p) => (p.cartID === null ? [] : [String(p.cartID)])).join(',');
       void blocProduct.delCart(token(), ids);
@@ -210,9 +226,10 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     const map = cashierArgs(reply);
     if (Global.isMobile) {
       dismissLoading();
-      ShopRoutes.pushNamed('/ShopPayOrderVC', { arguments: map });
+      openCashier(map);
       return;
     }
+    rebuild();
     s.webPayState = JSON.stringify(map);
     showCenterDialog(
       () => (
@@ -232,24 +249,25 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
   useSubject(blocOrder.lotteryOrderSubject, (reply) => {
     s.submitting = false;
     if (!reply) return submitFailed();
+    s.submitted = true;
     if (Global.isMobile) dismissLoading();
-    if ((reply.totalPrice ?? 0) > 0) ShopRoutes.pushNamed('/ShopPayOrderVC', { arguments: cashierArgs(reply) });
+    if ((reply.totalPrice ?? 0) > 0) openCashier(cashierArgs(reply));
     else toOrderList();
   });
 
+  // The coupons and the default address are asked for once, when the checkout opens.
   useEffect(() => {
     const token = ModelUser.currentUser?.token;
-    if (token) void blocUser.getUserCoupons(1, token);
+    if (!token) return;
+    void blocUser.getUserCoupons(1, token);
+    void blocUser.getDefAddr(token);
   }, [blocUser]);
 
-  // Asked again after each rebuild until an answer came, one request at a time.
-  useEffect(() => {
-    if (s.addressLoaded || s.addressAsked || !ModelUser.tokenIsNotEmpty()) return;
-    s.addressAsked = true;
-    void blocUser.getDefAddr(token()).then(() => {
-      s.addressAsked = false;
-    });
-  });
+  // The cashier takes the checkout's place, so that going back from it cannot submit this order again.
+  const openCashier = (map: Record<string, unknown>) => {
+    if (routeName) ShopRoutes.pushReplacementNamed(routeName, '/ShopPayOrderVC', { arguments: map });
+    else ShopRoutes.pushNamed('/ShopPayOrderVC', { arguments: map });
+  };
 
   const countChanged = (line: ModelOrderProduct, count: number) => {
     line.count = count;
@@ -266,10 +284,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
           canUseCoupons={util?.canUseCoupons ?? []}
           selectedCoupons={util ? s.selectedCoupons : []}
           onDone={(list) => {
-            s.selectedCoupons = list;
-            s.couponAmount = new ShopFillOrderUtil().getTotalAmount(list);
-            s.useCoupon = list.length > 0;
-            rebuild();
+            applyCoupons(list);
             route.close();
           }}
         />
@@ -284,9 +299,10 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
       return;
     }
     if (!ModelUser.tokenIsNotEmpty()) return;
-    // One order per tap: a second tap while the first is on its way sends nothing.
-    if (s.submitting) return;
+    // One order per checkout: a tap while one is on its way, or after it was made, sends nothing.
+    if (s.submitting || s.submitted) return;
     s.submitting = true;
+    rebuild();
     if (Global.isMobile) loading.current = Util.showLoadingDialog();
     const request = submitParamsOf(s.address, products, s.selectedCoupons);
     if (isLottery) void blocOrder.submitOrderForLottery(request, token());
@@ -354,7 +370,12 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
         <span style={{ fontSize: 14, color: ShopColors.black_price_color }}>合计：</span>
         <span data-testid="checkout-total">{CommonWidget.priceView(totals.totalAmount, { priceFontSize: 18, unitFontSize: 14 })}</span>
         {showButton && (
-          <div role="button" style={submitStyle} onClick={submit}>
+          <div
+            role="button"
+            aria-disabled={s.submitting || s.submitted}
+            style={s.submitting || s.submitted ? { ...submitStyle, opacity: 0.5 } : submitStyle}
+            onClick={submit}
+          >
             提交订单
           </div>
         )}

@@ -72,7 +72,7 @@ beforeEach(() => {
     return { resultStatus: '9000', result: aliResult, memo: '' };
   });
   vi.spyOn(UrlLauncher, 'canLaunch').mockResolvedValue(true);
-  vi.spyOn(UrlLauncher, 'launch').mockImplementation(async (url) => {
+  vi.spyOn(UrlLauncher, 'launchHere').mockImplementation(async (url) => {
     launched.push(url);
     return true;
   });
@@ -115,11 +115,10 @@ describe('ShopPayOrderVC screen', () => {
     expect(screen.getByTestId('pay-amount')).toHaveTextContent(`${text}订单金额`);
   });
 
-  it('takes the last arguments when opened without any, and keeps the token', () => {
+  it('takes the last arguments when opened without any', () => {
     Global.payParams = { totalPrice: 8, unifiedOrderNo: 'U1', isInOrderList: true };
     open({});
     expect(screen.getByTestId('pay-amount')).toHaveTextContent('¥8');
-    expect(Global.token).toBe('tk');
   });
 
   it('offers both ways in the app, WeChat first and chosen', () => {
@@ -266,12 +265,31 @@ describe('ShopPayOrderVC on the web build', () => {
     expect(JSON.parse(sessionStorage.getItem(`wxAuthState:${state.nonce}`)!)).toEqual({ totalPrice: 9, isInOrderList: false, orderNo: 'N3' });
   });
 
-  it('with a sign-in code it asks for web parameters and only keeps them', async () => {
+  const webParams = { ...wxParams, package: 'prepay_id=wx1pre' };
+
+  it.each([
+    ['ok', ['支付成功'], 1],
+    ['cancel', ['取消支付'], 0],
+    ['fail', ['支付失败'], 0],
+  ] as const)('with a sign-in code it asks for web parameters and pays in the browser: %s', async (result, shown, listed) => {
+    const webPay = vi.spyOn(weChatSandbox, 'payInBrowser').mockResolvedValue({ result });
+    paramsReply = { params: webParams };
     Global.profile.code = 'c1';
     open();
     await tap('立即支付');
     expect(requested).toEqual([['N1', '1', 'tk', '', 'c1', '1']]);
+    expect(webPay.mock.calls[0][0]).toEqual({
+      appId: wxParams.appid,
+      timeStamp: '1700000000',
+      nonceStr: 'nonce',
+      package: 'prepay_id=wx1pre',
+      signType: 'HMAC-SHA256',
+      paySign: 'SIGN',
+    });
     expect(wxPays).toEqual([]);
-    expect(snackbars).toEqual([]);
+    expect(snackbars).toEqual(shown);
+    expect(toOrderList).toBe(listed);
+    // The code was used up: the next try signs in again.
+    expect(Global.profile.code).toBe('');
   });
 });

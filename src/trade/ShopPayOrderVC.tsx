@@ -4,7 +4,6 @@ import type { ShopWxPayParams } from '../api/order/ShopWxPayParams';
 import { ModelUser } from '../api/user/ModelUser';
 import { Global } from '../api/Global';
 import { WXWebAuth } from '../api/WXWebAuth';
-import { Settings } from '../core/Settings';
 import { CommonWidget } from '../kit/CommonWidget';
 import { JdButton } from '../kit/JdButton';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
@@ -15,8 +14,7 @@ import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { Alipay } from '../platform/Alipay';
-import { UrlLauncher } from '../platform/UrlLauncher';
-import { WeChat, type WeChatResponse } from '../platform/WeChat';
+import { WeChat, type WeChatResponse, type WeChatWebPayResult } from '../platform/WeChat';
 
 const WAY_WECHAT = 0;
 const WAY_ALIPAY = 1;
@@ -52,22 +50,6 @@ export function alipayPaid(answer: { result?: unknown }): boolean {
   }
 }
 
-/** Base64 of an ASCII text. */
-function base64(text: string): string {
-  return btoa(text);
-}
-
-/** WeChat's web sign-in, returning to the web host's cashier page with the held arguments' state. */
-export function payAuthorizeUrl(args: Record<string, unknown>): string {
-  const state = base64(WXWebAuth.hold(JSON.stringify(args)));
-  const redirect = `${Settings.webHost}ShopPayOrderVC/`;
-  return (
-    `${Settings.wxAuthorizeUrl}?appid=${encodeURIComponent(Settings.wxWebAppId)}` +
-    `&redirect_uri=${encodeURIComponent(redirect)}&response_type=code&scope=snsapi_userinfo` +
-    `&state=${encodeURIComponent(state)}#wechat_redirect`
-  );
-}
-
 function hasWeChatFields(p: ShopWxPayParams): boolean {
   return [p.appid, p.mch_id, p.prepay_id, p.package, p.nonce_str, p.paySign, p.signType].every((v) => !!v) && p.timestamp !== null;
 }
@@ -83,7 +65,6 @@ const token = () => ModelUser.currentUser?.token ?? '';
 export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknown> }) {
   const bloc = useBloc(() => new BlocOrder());
   useState(() => {
-    Global.token = token();
     if (Object.keys(orderData).length > 0) Global.payParams = orderData;
     return null;
   });
@@ -129,10 +110,33 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
     else Util.showSnackbar('支付失败');
   };
 
+  // The web build pays inside WeChat's browser with the parameters signed for the web.
+  const payInBrowser = async (p: ShopWxPayParams) => {
+    let result: WeChatWebPayResult;
+    try {
+      ({ result } = await WeChat.payInBrowser({
+        appId: p.appid ?? '',
+        timeStamp: String(p.timestamp ?? ''),
+        nonceStr: p.nonce_str ?? '',
+        package: p.package ?? '',
+        signType: p.signType ?? '',
+        paySign: p.paySign ?? '',
+      }));
+    } catch {
+      result = 'fail';
+    }
+    if (result === 'ok') {
+      Util.showSnackbar('支付成功');
+      openOrderList();
+    } else Util.showSnackbar(result === 'cancel' ? '取消支付' : '支付失败');
+  };
+
   useSubject(bloc.payParamsSubject, (params) => {
     const way = requestedWay.current;
     if (!Global.isMobile) {
       wxPayParams.current = params;
+      if (!params || !hasWeChatFields(params)) paramsFailed(way);
+      else void payInBrowser(params);
       return;
     }
     // An answer without what the SDK needs cannot be paid with: it counts as a failed request.
@@ -165,9 +169,7 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
     const map: Record<string, unknown> = { totalPrice: args.totalPrice, isInOrderList: args.isInOrderList };
     if (args.orderNo) map.orderNo = args.orderNo;
     if (args.unifiedOrderNo) map.unifiedOrderNo = args.unifiedOrderNo;
-    const url = payAuthorizeUrl(map);
-    if (await UrlLauncher.canLaunch(url)) await UrlLauncher.launch(url);
-    else console.debug('Could not launch ' + url);
+    await WXWebAuth.getCode(JSON.stringify(map));
   };
 
   const payNow = async () => {
@@ -182,6 +184,8 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
       return;
     }
     const code = Global.profile.code;
+    // A sign-in code is good for one request: the next try signs in again.
+    Global.profile.code = '';
     if (code !== '' && code !== '0') requestParams(WAY_WECHAT, { code, isH5: '1' });
     else await signInForWeb();
   };

@@ -73,12 +73,25 @@ describe('ShopPickCouponView', () => {
     expect(onDone.mock.calls[1][0]).toEqual([]);
   });
 
-  it('a failed coupon request leaves the sheet empty and "完成" clears the choice', async () => {
+  it('"完成" does nothing until the coupons have arrived', async () => {
     const onDone = vi.fn<(list: ModelCouponItem[]) => void>();
     render(<ShopPickCouponView onDone={onDone} selectedCoupons={[coupon(1)]} canUseCoupons={[coupon(1)]} />);
+    expect(screen.getByText('完成')).toHaveAttribute('aria-disabled', 'true');
+    await act(async () => fireEvent.click(screen.getByText('完成')));
+    expect(onDone).not.toHaveBeenCalled();
+    await requests[0].answer(copies(coupon(1)));
+    await act(async () => fireEvent.click(screen.getByText('完成')));
+    expect(names(onDone.mock.calls[0][0])).toEqual(['券1']);
+  });
+
+  it('a failed coupon request says so and "完成" hands back the current choice', async () => {
+    const onDone = vi.fn<(list: ModelCouponItem[]) => void>();
+    const chosen = coupon(1);
+    render(<ShopPickCouponView onDone={onDone} selectedCoupons={[chosen]} canUseCoupons={[chosen]} />);
     await requests[0].fail('服务异常');
+    expect(screen.getByText('服务异常，当前选择保持不变')).toBeInTheDocument();
     expect(screen.queryAllByTestId('coupon-item')).toEqual([]);
     await act(async () => fireEvent.click(screen.getByText('完成')));
-    expect(onDone).toHaveBeenCalledWith([]);
+    expect(onDone).toHaveBeenCalledWith([chosen]);
   });
 });

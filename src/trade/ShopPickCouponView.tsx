@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
@@ -45,16 +45,14 @@ export function ShopPickCouponView({ onDone, selectedCoupons, canUseCoupons }: S
   const bloc = useBloc(() => new BlocUser());
   const list = useRef<ModelCouponItem[]>([]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // "完成" waits for the list: until then, or when it failed, the sheet knows no selection to hand back.
+  const [load, setLoad] = useState<'waiting' | 'arrived' | { failed: string }>('waiting');
 
   useSubject(bloc.userCouponsSubject, (answer) => {
-    if (!answer || answer.length === 0) {
-      list.current = [];
-      rebuild();
-      return;
-    }
-    list.current = pickerList(answer, selectedCoupons, canUseCoupons);
-    rebuild();
+    list.current = !answer || answer.length === 0 ? [] : pickerList(answer, selectedCoupons, canUseCoupons);
+    setLoad('arrived');
   });
+  useSubject(bloc.userCouponsErrSubject, (text) => setLoad({ failed: text }));
   useEffect(() => {
     const token = ModelUser.currentUser?.token;
     if (token) void bloc.getUserCoupons(1, token);
@@ -76,6 +74,8 @@ export function ShopPickCouponView({ onDone, selectedCoupons, canUseCoupons }: S
         优惠券
       </div>
       <div style={{ flex: 1, minHeight: 120, overflowY: 'auto', paddingBottom: 10 }}>
+        {load === 'waiting' && <div style={noteStyle}>正在加载优惠券...</div>}
+        {typeof load === 'object' && <div style={noteStyle}>{`${load.failed}，当前选择保持不变`}</div>}
         {list.current.map((coupon) => (
           <ShopCouponListItemView
             key={coupon.id}
@@ -90,15 +90,21 @@ export function ShopPickCouponView({ onDone, selectedCoupons, canUseCoupons }: S
       <JdButton
         title="完成"
         borderColor="transparent"
-        gradient={PageStyles.horiGradient.background}
+        gradient={load === 'waiting' ? undefined : PageStyles.horiGradient.background}
+        bgColor={ShopColors.color_d8}
         corner={22}
         margin="8px 20px 12px"
-        onTap={() => onDone(list.current.filter((c) => c.selected === true))}
+        onTap={
+          load === 'waiting'
+            ? undefined
+            : () => onDone(load === 'arrived' ? list.current.filter((c) => c.selected === true) : selectedCoupons)
+        }
       />
     </div>
   );
 }
 
+const noteStyle: CSSProperties = { padding: '40px 24px', textAlign: 'center', fontSize: 14, color: ShopColors.color_99 };
 const panelStyle: CSSProperties = {
   height: '70vh',
   display: 'flex',

@@ -72,7 +72,7 @@ async function openWith(lines: Record<string, unknown>[], pageSize = 20) {
 }
 
 describe('ShopShoppingCartVC selection and totals', () => {
-  it('asks page 1 with the token; totals keep one decimal and "结算" shows only with a selection', async () => {
+  it('asks page 1 with the token; totals show their cents, a whole one with ".0", and "结算" shows only with a selection', async () => {
     await openWith([cartLine(1, 12.5, 2), cartLine(2, 0.34, 1)]);
     expect(carts[0].args).toEqual(['tk-1', 1]);
     expect(shownLines()).toEqual(['商品1', '商品2']);
@@ -83,7 +83,7 @@ describe('ShopShoppingCartVC selection and totals', () => {
     expect(total()).toBe('¥25.0');
     expect(screen.getByText('结算(1)')).toBeInTheDocument();
     await click(lineCheck(1));
-    expect(total()).toBe('¥25.3');
+    expect(total()).toBe('¥25.34');
     expect(screen.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'true');
     await click(lineCheck(1));
     expect(screen.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'false');
@@ -99,7 +99,7 @@ describe('ShopShoppingCartVC selection and totals', () => {
     expect(screen.queryByText(/^结算/)).toBeNull();
   });
 
-  it('a count change moves the total at once and is sent; a refused one shows the server text', async () => {
+  it('a count change moves the total at once and is sent; a refused one is taken back and shows the server text', async () => {
     await openWith([cartLine(1, 10, 1, { stock_num: 5 }), cartLine(2, 20)]);
     await click(lineCheck(0));
     const first = screen.getAllByTestId('cart-line')[0];
@@ -109,13 +109,22 @@ describe('ShopShoppingCartVC selection and totals', () => {
     await changes[0].answer('ok');
     expect(loadingClosed).toBe(1);
 
-    const second = screen.getAllByTestId('cart-line')[1];
-    await click(within(second).getByLabelText('增加'));
-    expect(total()).toBe('¥20.0');
+    await click(within(screen.getAllByTestId('cart-line')[0]).getByLabelText('增加'));
+    expect(total()).toBe('¥30.0');
     await changes[1].fail('库存不足');
     expect(snackbars).toEqual(['库存不足']);
     expect(loadingClosed).toBe(2);
-    expect(within(second).getByLabelText<HTMLInputElement>('数量').value).toBe('2');
+    expect(within(screen.getAllByTestId('cart-line')[0]).getByLabelText<HTMLInputElement>('数量').value).toBe('2');
+    expect(total()).toBe('¥20.0');
+  });
+
+  it('a refused delete puts the line back where it was', async () => {
+    await openWith([cartLine(1, 10), cartLine(2, 20), cartLine(3, 30)]);
+    await click(within(screen.getAllByTestId('cart-line')[1]).getByText('删除'));
+    expect(shownLines()).toEqual(['商品1', '商品3']);
+    await changes[0].fail('购物车中没有这些商品');
+    expect(shownLines()).toEqual(['商品1', '商品2', '商品3']);
+    expect(snackbars).toEqual(['购物车中没有这些商品']);
   });
 
   it('deleting the only line sends its id and shows the empty cart without the bottom bar', async () => {
@@ -151,6 +160,21 @@ describe('ShopShoppingCartVC loading', () => {
     await carts[2].answer(page([cartLine(3, 3)], 2));
     expect(shownLines()).toEqual(['商品1', '商品2', '商品3']);
     expect(screen.getByText('没有更多')).toBeInTheDocument();
+  });
+
+  it('a first page that fails says so instead of the empty cart, and a tap or a pull down tries again', async () => {
+    render(<ShopShoppingCartVC />);
+    await act(async () => {});
+    await carts[0].fail('网络连接失败，请检查网络后再试');
+    expect(screen.getByTestId('cart-load-failed')).toHaveTextContent('网络连接失败，请检查网络后再试');
+    expect(screen.queryByText('购物车空空如也')).toBeNull();
+    await click(screen.getByText('重新加载'));
+    await carts[1].fail('服务器错误（502），请稍后再试');
+    expect(screen.getByTestId('cart-load-failed')).toHaveTextContent('服务器错误（502）');
+    await click(screen.getByText('下拉'));
+    await carts[2].answer(page([cartLine(1, 10)]));
+    expect(screen.queryByTestId('cart-load-failed')).toBeNull();
+    expect(shownLines()).toEqual(['商品1']);
   });
 
   it('built before the stored user was read, it loads the cart once the user is there', async () => {

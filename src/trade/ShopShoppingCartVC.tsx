@@ -11,6 +11,7 @@ import { MoveWidget } from '../kit/MoveWidget';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PagedFooter } from '../kit/PagedFooter';
+import { toCents } from '../kit/PriceText';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -24,14 +25,14 @@ import { ShppingCartBottomView } from './ShppingCartBottomView';
 
 /** The figures of the bottom bar over the lines as they stand. */
 export function cartTotals(products: readonly ModelProduct[]): { totalPrice: number; selectedCount: number; isSelectAll: boolean } {
-  let totalPrice = 0;
+  let cents = 0;
   let selectedCount = 0;
   for (const p of products) {
     if (!p.isSelected) continue;
     selectedCount += 1;
-    totalPrice += (p.count ?? 0) * (p.transactionPrice ?? 0);
+    cents += (p.count ?? 0) * toCents(p.transactionPrice);
   }
-  return { totalPrice, selectedCount, isSelectAll: selectedCount === products.length };
+  return { totalPrice: cents / 100, selectedCount, isSelectAll: selectedCount === products.length };
 }
 
 /** The checkout line of a selected cart line. */
@@ -77,6 +78,12 @@ export function ShopShoppingCartVC() {
   const roundRef = useRef(0);
   const captured = useRef<Captured | null>(null);
   const loadings = useRef<LoadingHandle[]>([]);
+  // What undoes each change on its way, in the order sent: a refused change is taken back on screen.
+  const undos = useRef<(() => void)[]>([]);
+  // Rows are built afresh after an undo, so that a stepper shows the count the server holds.
+  const [rowVersion, setRowVersion] = useState(0);
+  /** The text of a first page that failed to load; the cart then offers to try again. */
+  const [loadError, setLoadError] = useState<string | null>(null);
 
   useSubject(bloc.cartsSubject, (data) => {
     captured.current = { data };
@@ -85,8 +92,14 @@ export function ShopShoppingCartVC() {
     captured.current = { error };
   });
   const closeOneLoading = () => Util.dismissDialog(loadings.current.shift());
-  useSubject(bloc.updateCartSubject, closeOneLoading);
+  useSubject(bloc.updateCartSubject, () => {
+    undos.current.shift();
+    closeOneLoading();
+  });
   useSubject(bloc.updateCartErrSubject, (text) => {
+    undos.current.shift()?.();
+    setRowVersion((v) => v + 1);
+    rebuild();
     closeOneLoading();
     Util.showSnackbar(text);
   });
@@ -112,9 +125,12 @@ export function ShopShoppingCartVC() {
     captured.current = null;
     if (asked !== roundRef.current) return;
     if (answer === null || 'error' in answer) {
-      if (answer) Util.showSnackbar(answer.error);
-      throw new Error(answer?.error ?? 'no answer');
+      const text = answer?.error ?? '购物车加载失败，请稍后再试';
+      if (products.current.length === 0) setLoadError(text);
+      else Util.showSnackbar(text);
+      throw new Error(text);
     }
+    setLoadError(null);
     const list = answer.data?.list ?? [];
     products.current = [...products.current, ...list];
     setHasMore(list.length > 0 && list.length >= (answer.data?.pageSize ?? list.length));
@@ -168,14 +184,23 @@ export function ShopShoppingCartVC() {
   });
 
   const countChanged = (p: ModelProduct, n: number) => {
+    const before = p.count;
     p.count = n;
     rebuild();
     loadings.current.push(Util.showLoadingDialog());
+    undos.current.push(() => {
+      p.count = before;
+    });
     void bloc.updateCart(token.current, p.cartID ?? 0, n);
   };
 
   const remove = (p: ModelProduct) => {
+    const at = products.current.indexOf(p);
     loadings.current.push(Util.showLoadingDialog());
+    undos.current.push(() => {
+      if (products.current.includes(p)) return;
+      products.current.splice(Math.min(at, products.current.length), 0, p);
+    });
     void bloc.delCart(token.current, String(p.cartID));
     products.current = products.current.filter((x) => x !== p);
     rebuild();
@@ -207,7 +232,13 @@ export function ShopShoppingCartVC() {
         {routeName !== '/' && <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>}
         {CommonWidget.getNavTitle('购物车')}
       </div>
-      {lines.length === 0 ? (
+      {lines.length === 0 && loadError !== null ? (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <PullToRefresh {...ViewUtil.getHeader()} onRefresh={refresh}>
+            <CartLoadFailed text={loadError} onRetry={() => void refresh()} />
+          </PullToRefresh>
+        </div>
+      ) : lines.length === 0 ? (
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 120 }}>
           <img src={ShopIcons.emptyCart} alt="" style={{ width: 120, height: 120, objectFit: 'contain' }} />
           <span style={{ marginTop: 16, fontSize: 14, color: ShopColors.color_99 }}>购物车空空如也</span>
@@ -218,7 +249,7 @@ export function ShopShoppingCartVC() {
             <PullToRefresh {...ViewUtil.getHeader()} onRefresh={refresh}>
               {lines.map((p) => (
                 <ShoppingCartProductItemView
-                  key={`${round}-${p.cartID}`}
+                  key={`${round}-${rowVersion}-${p.cartID}`}
                   product={p}
                   onSelect={rebuild}
                   onCountChanged={(n) => countChanged(p, n)}
@@ -239,6 +270,23 @@ export function ShopShoppingCartVC() {
           />
         </>
       )}
+    </div>
+  );
+}
+
+/** A cart that could not be loaded: the reason, and a way to try again (a tap, or a pull down). */
+function CartLoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div data-testid="cart-load-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '120px 24px 40px' }}>
+      <span style={{ fontSize: 14, color: ShopColors.color_99, textAlign: 'center' }}>{text}</span>
+      <div
+        role="button"
+        style={{ marginTop: 16, padding: '8px 24px', borderRadius: 18, border: `1px solid ${ShopColors.color_99}`, fontSize: 14, color: ShopColors.black_price_color }}
+        onClick={onRetry}
+      >
+        重新加载
+      </div>
+      <span style={{ marginTop: 12, fontSize: 12, color: ShopColors.color_99 }}>或下拉刷新</span>
     </div>
   );
 }

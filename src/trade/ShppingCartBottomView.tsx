@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { priceWithPoint } from '../kit/PriceText';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
@@ -12,7 +13,7 @@ export interface ShppingCartBottomViewProps {
   onCheckout: () => void;
 }
 
-/** The cart's bottom bar: select-all, the total of the selected lines (one decimal, ".0" kept) and "结算(n)". */
+/** The cart's bottom bar: select-all, the total of the selected lines (with its cents, a whole amount keeping ".0") and "结算(n)". */
 export function ShppingCartBottomView({ totalPrice, selectedCount, isSelectAll, onSelectAll, onCheckout }: ShppingCartBottomViewProps) {
   return (
     <div data-testid="cart-bottom" style={bottomBarStyle}>
@@ -29,7 +30,7 @@ export function ShppingCartBottomView({ totalPrice, selectedCount, isSelectAll, 
       <span style={{ flex: 1 }} />
       <span style={{ fontSize: 14, color: ShopColors.black_price_color }}>合计：</span>
       <span data-testid="cart-total" style={{ fontSize: 16, fontWeight: 600, color: ShopColors.red_price_color, marginRight: 12 }}>
-        {`¥${totalPrice.toFixed(1)}`}
+        {`¥${priceWithPoint(totalPrice)}`}
       </span>
       {selectedCount >= 1 && (
         <div role="button" style={checkoutStyle} onClick={onCheckout}>

@@ -27,17 +27,27 @@ describe('WFCounter', () => {
     expect(minusColor()).not.toBe(dark);
     await minus();
     expect(c.field().value).toBe('1');
-    expect(c.lastReported()).toBe(1);
-    expect(c.onChanged.mock.calls.every(([n]) => n === 1)).toBe(true);
+    // 2 → 1 is reported once; "-" at 1 changes nothing and reports nothing.
+    expect(c.onChanged.mock.calls).toEqual([[1]]);
   });
 
-  it('cuts a count above the purchase limit and says why', async () => {
-    const c = renderCounter('2', 10, 2);
+  it.each([
+    ['at the limit, "+" says why and reports nothing', '2', []],
+    ['above the limit, "+" cuts the count once', '4', [[2]]],
+  ])('purchase limit 2: %s', async (_, initial, reports) => {
+    const c = renderCounter(initial, 10, 2);
     await plus();
     expect(c.field().value).toBe('2');
-    expect(c.lastReported()).toBe(2);
-    expect(c.onChanged).not.toHaveBeenCalledWith(3);
+    expect(c.onChanged.mock.calls).toEqual(reports);
     expect(SnackbarQueue.texts).toEqual(['当前限购2件']);
+  });
+
+  it('reports each change once', async () => {
+    const c = renderCounter('1', 0, 0);
+    await plus();
+    await plus();
+    await minus();
+    expect(c.onChanged.mock.calls).toEqual([[2], [3], [2]]);
   });
 
   it('"+" at the stock changes nothing and tells the user', async () => {
@@ -60,7 +70,7 @@ describe('WFCounter', () => {
     expect(c.field().value).toBe('8');
     await minus();
     expect(c.field().value).toBe('5');
-    expect(c.lastReported()).toBe(5);
+    expect(c.onChanged.mock.calls).toEqual([[5]]);
     expect(SnackbarQueue.texts).toEqual(['当前库存只有5']);
   });
 

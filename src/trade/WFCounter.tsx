@@ -4,7 +4,7 @@ import { Util } from '../kit/Util';
 import { WFCounterText } from './WFCounterText';
 
 export interface WFCounterProps {
-  /** Gets the count after every change. */
+  /** Gets the new count once per tap that changed it. */
   onChanged: (count: number) => void;
   /** The count shown at first; later values do not change the shown count. */
   initialText: string;
@@ -22,26 +22,23 @@ export function WFCounter(props: WFCounterProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  const change = (next: string) => {
-    textRef.current = next;
-    setText(next);
-    applyRule();
-  };
-
-  // Runs after every change of the text, also after a change it makes itself.
-  const applyRule = () => {
+  // One report per tap, and only when the count changed: a clamped "+" or "-" at 1 reports nothing new.
+  const change = (wanted: number) => {
     const { stock, limitCount, onChanged } = latest.current;
-    if (textRef.current === '0') change('1');
-    const n = Number(textRef.current);
-    if (limitCount > 0 && n > limitCount) {
-      change(String(limitCount));
+    const before = Number(textRef.current);
+    let next = Math.max(1, wanted);
+    if (limitCount > 0 && next > limitCount) {
+      next = limitCount;
       Util.showSnackbarWithContext(WFCounterText.limit(limitCount));
     }
-    if (stock > 0 && n > stock) {
-      change(String(stock));
+    if (stock > 0 && next > stock) {
+      next = stock;
       Util.showSnackbarWithContext(WFCounterText.stock(stock));
     }
-    onChanged(Number(textRef.current));
+    if (next === before) return;
+    textRef.current = String(next);
+    setText(textRef.current);
+    onChanged(next);
   };
 
   const plus = () => {
@@ -51,10 +48,10 @@ export function WFCounter(props: WFCounterProps) {
       Util.showSnackbarWithContext(WFCounterText.stock(stock));
       return;
     }
-    change(String(n + 1));
+    change(n + 1);
   };
 
-  const minus = () => change(String(Number(textRef.current) - 1));
+  const minus = () => change(Number(textRef.current) - 1);
 
   return (
     <div style={boxStyle}>

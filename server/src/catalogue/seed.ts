@@ -37,6 +37,7 @@ export function seedCatalogue(db: Db, seed: number, now: number): void {
     insertAll(db, 'spec_options', data.options);
     insertAll(db, 'spec_option_values', data.optionValues);
     insertAll(db, 'specs', data.specs);
+    insertSmallChangeProducts(db, now);
     insertAll(db, 'gifts', data.gifts);
     insertAll(db, 'reviews', data.reviews);
     insertAll(db, 'ads', data.ads);
@@ -91,6 +92,35 @@ export function seedCatalogue(db: Db, seed: number, now: number): void {
     meta.run('seeded', String(seed));
     meta.run('anchor', String(now));
   })();
+}
+
+/**
+ * Two cheap products after the generated ones (their ids follow, nothing else moves), whose prices
+ * show whether sums keep every cent: 9.99 + 3 × 0.10 is 10.29.
+ */
+function insertSmallChangeProducts(db: Db, now: number): void {
+  const sub = db.prepare('SELECT id, super_id FROM sub_cates ORDER BY id DESC LIMIT 1').get() as { id: number; super_id: number };
+  const brand = db.prepare('SELECT id FROM brands WHERE super_id = ? ORDER BY id LIMIT 1').get(sub.super_id) as { id: number };
+  const product = db.prepare(
+    `INSERT INTO products (name, sub_cate_id, super_cate_id, brand_id, advise_price, transaction_price, post_fee, free_shipping,
+       images, detail_images, params, detail_addr, limit_areas, after_sale_desc, created_on)
+     VALUES (?, ?, ?, ?, ?, ?, 0, 1, '', '', '[]', '浙江杭州', '[]', '支持7天无理由退货', ?)`,
+  );
+  const option = db.prepare('INSERT INTO spec_options (product_id, name, sort) VALUES (?, ?, 0)');
+  const value = db.prepare("INSERT INTO spec_option_values (option_id, name, sort) VALUES (?, '单件', 0)");
+  const spec = db.prepare(
+    `INSERT INTO specs (product_id, specification, image, advise_price, transaction_price, remain, sort)
+     VALUES (?, '{"规格":"单件"}', '', ?, ?, 100000, 0)`,
+  );
+  for (const [name, price] of [
+    ['沐槿 旅行装湿巾', 9.99],
+    ['沐槿 试用小样', 0.1],
+  ] as const) {
+    const pid = Number(product.run(name, sub.id, sub.super_id, brand.id, price, price, now - 86400).lastInsertRowid);
+    db.prepare('UPDATE products SET images = ? WHERE id = ?').run(`images/p/${pid}-1.svg`, pid);
+    value.run(Number(option.run(pid, '规格').lastInsertRowid));
+    spec.run(pid, price, price);
+  }
 }
 
 /**

@@ -687,6 +687,19 @@ describe('the logins', () => {
     expect(await stored()).toBe('before');
   });
 
+  it.each([
+    [401, ['登录已过期']],
+    [500, []],
+  ] as const)('a default address refused with code %i says so, and only a 401 ends the session', async (code, ended) => {
+    request.mockResolvedValue(answer(code, '登录已过期'));
+    const bloc = new BlocUser();
+    const seen = listen(bloc, 'sessionEndedSubject', 'addrErrSubject');
+    await bloc.getDefAddr(TOKEN);
+    await settle();
+    expect(seen.addrErrSubject).toEqual(['登录已过期']);
+    expect(seen.sessionEndedSubject).toEqual(ended);
+  });
+
   it('a refused login leaves the session as it was', async () => {
     const before = ModelUser.currentUser;
     request.mockResolvedValue(answer(401, '验证码错误'));

@@ -113,7 +113,7 @@ export class BlocUser extends BlocBase {
   }
 
   getDefAddr(token: string) {
-    return publish(this.repository.getDefAddr(token), this.defAddrSubject, this.addrErrSubject);
+    return publish(this.repository.getDefAddr(token), this.defAddrSubject, this.addrErrSubject, this.sessionEndedSubject);
   }
 
   /** defAddr: 1 for the default address, 2 for an ordinary one. */

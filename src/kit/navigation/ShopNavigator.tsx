@@ -187,6 +187,13 @@ export const ShopNavigator = {
     ShopNavigator.pushPage(name, build, options);
   },
 
+  /** Pushes a page in place of the topmost route named `replaced` and every route above it. */
+  replacePage(replaced: string, name: string, build: () => ReactNode, options?: PageOptions): void {
+    const at = stack.map((e) => e.name).lastIndexOf(replaced);
+    if (at >= 0) while (stack.length > at) removeEntry(topEntry()!);
+    ShopNavigator.pushPage(name, build, options);
+  },
+
   pop(): void {
     const top = topEntry();
     if (!top) return;

@@ -69,6 +69,15 @@ export const ShopRoutes = {
     ShopRoutes.resolve(ShopRoutes.routeFor(path, options?.arguments));
   },
 
+  /** Opens the screen of `path` in place of the route named `replaced` (and whatever lies above it). */
+  pushReplacementNamed(replaced: string, path: string, options?: PushNamedOptions): void {
+    const settings = ShopRoutes.routeFor(path, options?.arguments);
+    const screen = ShopRoutes.build(settings);
+    if (screen === undefined) return;
+    preloadScreen(screen);
+    ShopNavigator.replacePage(replaced, settings.name, () => screen, { argument: settings.argument, transition: 'ios' });
+  },
+
   /** The order list on its first tab, with every route above the one that `predicate` accepts removed. */
   pushNamedAndRemoveUntil(predicate: (name: string | null) => boolean): void {
     const settings: RouteSettings = { name: '/ShopOrderListVC/0' };
