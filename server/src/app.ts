@@ -55,6 +55,8 @@ export interface AppOptions {
   now?: () => number;
   /** Seconds before one phone may ask for another SMS code (none with the test hooks). */
   smsIntervalSeconds?: number;
+  /** The chat socket's login deadline and frame limit (see chat.ts for the defaults). */
+  chat?: { loginDeadlineMs?: number; messagesPerSecond?: number };
 }
 
 export const DEFAULT_SEED = 20240611;
@@ -141,6 +143,6 @@ function registerModules(ctx: ServerContext, options: AppOptions): void {
   registerPaymentRoutes(ctx);
   registerUploadRoutes(ctx);
   registerPageRoutes(ctx);
-  registerChatRoutes(ctx, { testHooks: options.testHooks });
+  registerChatRoutes(ctx, { ...options.chat, testHooks: options.testHooks });
   if (options.testHooks) registerTestHooks(ctx);
 }
