@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { logIn, openAt, routePage, tabBar } from './support';
+import { apiRequests, logIn, newPhone, openAt, routePage, smsCode, tabBar } from './support';
 
 /** The first answer of a screen that has just slid in; a busy machine may take a while to build it. */
 const FIRST = { timeout: 15_000 };
@@ -69,6 +69,51 @@ test.describe('promotions against the stand-in', () => {
     await screen.getByTestId('time-coupon-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
     await expect(cells.nth(2)).toHaveAttribute('aria-selected', 'true');
     await expect(screen.getByTestId('time-coupon-page').nth(2)).toContainText('即将开始');
+  });
+
+  test('the time coupons held by one customer are not shown as held after a logout, nor to the next customer', async ({ page }) => {
+    await logIn(page, { prefix: '135' });
+    await openAt(page, '#/TimeCouponVC/app');
+    const running = async (route: string) => {
+      const screen = routePage(page, route);
+      const cell = screen.getByTestId('time-coupon-strip').getByRole('tab').nth(1);
+      await expect(cell).toContainText('进行中', FIRST);
+      await cell.click();
+      return { screen, row: screen.getByTestId('time-coupon-page').nth(1).getByTestId('time-coupon-row').first() };
+    };
+    const first = await running('/TimeCouponVC/app');
+    await expect(first.row).toContainText('抢券');
+    await first.row.click();
+    await expect(first.row).toContainText('去使用');
+    await first.screen.getByLabel('返回').click();
+
+    const me = page.locator('[data-tab="3"]');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await me.getByRole('button', { name: '设置' }).click();
+    await routePage(page, '/ShopSettingVC/').getByText('退出登录').click();
+    await page.getByText('确认退出').click();
+    await expect(me.getByPlaceholder('请输入手机号')).toBeVisible();
+
+    await expect(routePage(page, '/ShopSettingVC/')).toHaveCount(0);
+    await page.evaluate(() => window.__shop!.push('/TimeCouponVC'));
+    const loggedOut = await running('/TimeCouponVC/');
+    await expect(loggedOut.row).toContainText('抢券');
+    await expect(loggedOut.screen.getByTestId('time-coupon-got')).toHaveCount(0);
+
+    // Another customer logs in from the claim: the screen asks for their coupons, of which they hold none yet.
+    await loggedOut.row.click();
+    const login = routePage(page, '/ShopLoginVC/');
+    const phone = newPhone('135');
+    await login.getByPlaceholder('请输入手机号').fill(phone);
+    await login.getByText('获取验证码').click();
+    await login.getByPlaceholder('请输入验证码').fill(await smsCode(page, phone));
+    const requests = apiRequests(page);
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(login).toHaveCount(0);
+    await expect.poll(() => requests.filter((r) => r.url().includes('user/get/coupons')).length).toBe(1);
+    await expect(loggedOut.row).toContainText('抢券');
+    await loggedOut.row.click();
+    await expect(loggedOut.row).toContainText('去使用');
   });
 
   test('the coupon centre: logged out a claim asks for the login; logged in it claims', async ({ page }) => {
