@@ -25,8 +25,8 @@ async function loggedInSocket(page: Page, start: () => Promise<unknown>): Promis
   return ws;
 }
 
-/** A PNG of one colour, drawn here so the test needs no file. */
-function png(width: number, height: number): Buffer {
+/** A PNG of one colour (fully transparent with `clear`), drawn here so the test needs no file. */
+function png(width: number, height: number, clear = false): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -48,8 +48,9 @@ function png(width: number, height: number): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0xff, 0x75, 0x99]))]);
+  header.set([8, clear ? 6 : 2, 0, 0, 0], 8);
+  const pixel = clear ? Buffer.from([0, 0, 0, 0]) : Buffer.from([0xff, 0x75, 0x99]);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * pixel.length, pixel)]);
   const pixels = Buffer.concat(Array.from({ length: height }, () => row));
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
 }
@@ -126,9 +127,22 @@ test.describe('the customer-service chat against the stand-in', () => {
     await chat.getByLabel('更多').click();
     const chooser = page.waitForEvent('filechooser');
     await chat.getByLabel('相册').click();
-    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png(120, 90) });
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png(120, 90, true) });
     const own = chat.getByTestId('msg-own');
     await expect(own.getByTestId('msg-failed')).toBeVisible();
+    // The copy is a JPEG: what was transparent is white in it, not black.
+    const shown = own.getByTestId('msg-picture').locator('img');
+    await expect(shown).toBeVisible();
+    const corner = await shown.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return Array.from(ctx.getImageData(1, 1, 1, 1).data);
+    });
+    expect(Math.min(...corner.slice(0, 3))).toBeGreaterThan(240);
     await expect(page.getByText('发送图片失败')).toBeVisible();
     await expect(chat.getByText(PICTURE_REPLY)).toHaveCount(0);
 
