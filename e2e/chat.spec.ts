@@ -10,8 +10,13 @@ const PICTURE_REPLY = '图片已收到，我们会尽快为您处理。';
 
 /** Stores the user before the app starts, opens the phone app at a route, and waits for the chat socket's login. */
 async function openLoggedIn(page: Page, who: LoggedIn, hash: string): Promise<PageSocket> {
+  return loggedInSocket(page, () => openAt(page, hash, { 'CapacitorStorage.key_user_data': JSON.stringify(who.user) }));
+}
+
+/** The chat socket that `start` makes the page open, once its login has been accepted. */
+async function loggedInSocket(page: Page, start: () => Promise<unknown>): Promise<PageSocket> {
   const socket = page.waitForEvent('websocket', (ws) => ws.url().endsWith('/ws'));
-  await openAt(page, hash, { 'CapacitorStorage.key_user_data': JSON.stringify(who.user) });
+  await start();
   const ws = await socket;
   await ws.waitForEvent('framereceived', (f) => {
     const frame = JSON.parse(String(f.payload)) as { status?: number; type?: number };
@@ -20,8 +25,8 @@ async function openLoggedIn(page: Page, who: LoggedIn, hash: string): Promise<Pa
   return ws;
 }
 
-/** A PNG of one colour, drawn here so the test needs no file. */
-function png(width: number, height: number): Buffer {
+/** A PNG of one colour (fully transparent with `clear`), drawn here so the test needs no file. */
+function png(width: number, height: number, clear = false): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -43,8 +48,9 @@ function png(width: number, height: number): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0xff, 0x75, 0x99]))]);
+  header.set([8, clear ? 6 : 2, 0, 0, 0], 8);
+  const pixel = clear ? Buffer.from([0, 0, 0, 0]) : Buffer.from([0xff, 0x75, 0x99]);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * pixel.length, pixel)]);
   const pixels = Buffer.concat(Array.from({ length: height }, () => row));
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
 }
@@ -83,7 +89,7 @@ test.describe('the customer-service chat against the stand-in', () => {
     await expect(again.getByTestId('chat-history-ring')).toHaveCount(0);
   });
 
-  test('a picture goes out after its upload and shows from the local copy', async ({ page }) => {
+  test('a picture goes out after the upload of its compressed copy and shows from the local copy', async ({ page }) => {
     const me = await logIn(page, { store: false });
     const socket = await openLoggedIn(page, me, '#/ShopContactServerVC/');
     const sent = socket.waitForEvent('framesent', (f) => (JSON.parse(String(f.payload)) as { type?: number }).type === 201);
@@ -95,7 +101,8 @@ test.describe('the customer-service chat against the stand-in', () => {
     const frame = JSON.parse(String((await sent).payload)) as { msg: string };
     const payload = JSON.parse(frame.msg) as { w: number; h: number; url: string; path: string };
     expect(payload).toMatchObject({ w: 300, h: 200, path: '' });
-    expect(payload.url).toMatch(/\.png$/);
+    // The compressor's JPEG copy is what goes up, not the picked PNG.
+    expect(payload.url).toMatch(/\.jpg$/);
     const picture = chat.getByTestId('msg-own').getByTestId('msg-picture').locator('img');
     await expect(picture).toBeVisible();
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
@@ -112,6 +119,73 @@ test.describe('the customer-service chat against the stand-in', () => {
     const again = routePage(page, '/ShopContactServerVC/').getByTestId('msg-own').getByTestId('msg-picture').locator('img');
     await expect(again).toHaveAttribute('src', /^blob:/);
     await expect.poll(() => again.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
+  });
+
+  test('a picture whose upload is refused shows the failed mark; a tap on it uploads again and delivers it', async ({ page }) => {
+    const me = await logIn(page, { store: false });
+    await openLoggedIn(page, me, '#/ShopContactServerVC/');
+    let refuse = true;
+    const uploads: string[] = [];
+    await page.route('**/api/user/upload*', async (route) => {
+      uploads.push(route.request().postDataBuffer()?.includes(Buffer.from('image/jpeg')) ? 'jpeg' : 'other');
+      if (!refuse) return route.continue();
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: 'fail', data: '图片上传失败' }) });
+    });
+    const chat = routePage(page, '/ShopContactServerVC/');
+    await chat.getByLabel('更多').click();
+    const chooser = page.waitForEvent('filechooser');
+    await chat.getByLabel('相册').click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png(120, 90, true) });
+    const own = chat.getByTestId('msg-own');
+    await expect(own.getByTestId('msg-failed')).toBeVisible();
+    // The copy is a JPEG: what was transparent is white in it, not black.
+    const shown = own.getByTestId('msg-picture').locator('img');
+    await expect(shown).toBeVisible();
+    const corner = await shown.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return Array.from(ctx.getImageData(1, 1, 1, 1).data);
+    });
+    expect(Math.min(...corner.slice(0, 3))).toBeGreaterThan(240);
+    await expect(page.getByText('发送图片失败')).toBeVisible();
+    await expect(chat.getByText(PICTURE_REPLY)).toHaveCount(0);
+
+    // The mark outlives a reload: the message never looks sent.
+    const socket = await loggedInSocket(page, () => page.reload());
+    const again = routePage(page, '/ShopContactServerVC/');
+    await expect(again.getByTestId('msg-own').getByTestId('msg-failed')).toBeVisible();
+    await expect(again.getByTestId('msg-own').getByTestId('msg-picture').locator('img')).toBeVisible();
+
+    refuse = false;
+    const sent = socket.waitForEvent('framesent', (f) => (JSON.parse(String(f.payload)) as { type?: number }).type === 201);
+    await again.getByTestId('msg-failed').click();
+    const frame = JSON.parse(String((await sent).payload)) as { msg: string };
+    expect(JSON.parse(frame.msg)).toMatchObject({ w: 120, h: 90, path: '', url: expect.stringMatching(/\.jpg$/) });
+    await expect(again.getByText(PICTURE_REPLY)).toBeVisible();
+    await expect(again.getByTestId('msg-failed')).toHaveCount(0);
+    expect(uploads).toEqual(['jpeg', 'jpeg']);
+  });
+
+  test('the menu of a text offers "复制" and "删除"; a deleted message stays gone after a reload', async ({ page }) => {
+    const me = await logIn(page, { store: false });
+    await openLoggedIn(page, me, '#/ShopContactServerVC/');
+    const chat = routePage(page, '/ShopContactServerVC/');
+    await chat.getByLabel('消息').fill('请删掉这条');
+    await chat.getByLabel('发送').click();
+    await expect(chat.getByText(REPLY)).toBeVisible();
+    await chat.getByText('请删掉这条').click({ button: 'right' });
+    const menu = chat.getByTestId('msg-menu');
+    await expect(menu.getByRole('button')).toHaveText(['复制', '删除']);
+    await menu.getByText('删除').click();
+    await expect(chat.getByText('请删掉这条')).toHaveCount(0);
+    await page.reload();
+    const again = routePage(page, '/ShopContactServerVC/');
+    await expect(again.getByText(REPLY)).toBeVisible();
+    await expect(again.getByText('请删掉这条')).toHaveCount(0);
   });
 
   test('messages the agent sent while the app was away are caught up at start', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { logIn, openAt, routePage, tabBar } from './support';
+import { apiGet, apiRequests, logIn, newPhone, openAt, routePage, smsCode, tabBar } from './support';
 
 /** The first answer of a screen that has just slid in; a busy machine may take a while to build it. */
 const FIRST = { timeout: 15_000 };
@@ -71,6 +71,51 @@ test.describe('promotions against the stand-in', () => {
     await expect(screen.getByTestId('time-coupon-page').nth(2)).toContainText('即将开始');
   });
 
+  test('the time coupons held by one customer are not shown as held after a logout, nor to the next customer', async ({ page }) => {
+    await logIn(page, { prefix: '135' });
+    await openAt(page, '#/TimeCouponVC/app');
+    const running = async (route: string) => {
+      const screen = routePage(page, route);
+      const cell = screen.getByTestId('time-coupon-strip').getByRole('tab').nth(1);
+      await expect(cell).toContainText('进行中', FIRST);
+      await cell.click();
+      return { screen, row: screen.getByTestId('time-coupon-page').nth(1).getByTestId('time-coupon-row').first() };
+    };
+    const first = await running('/TimeCouponVC/app');
+    await expect(first.row).toContainText('抢券');
+    await first.row.click();
+    await expect(first.row).toContainText('去使用');
+    await first.screen.getByLabel('返回').click();
+
+    const me = page.locator('[data-tab="3"]');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await me.getByRole('button', { name: '设置' }).click();
+    await routePage(page, '/ShopSettingVC/').getByText('退出登录').click();
+    await page.getByText('确认退出').click();
+    await expect(me.getByPlaceholder('请输入手机号')).toBeVisible();
+
+    await expect(routePage(page, '/ShopSettingVC/')).toHaveCount(0);
+    await page.evaluate(() => window.__shop!.push('/TimeCouponVC'));
+    const loggedOut = await running('/TimeCouponVC/');
+    await expect(loggedOut.row).toContainText('抢券');
+    await expect(loggedOut.screen.getByTestId('time-coupon-got')).toHaveCount(0);
+
+    // Another customer logs in from the claim: the screen asks for their coupons, of which they hold none yet.
+    await loggedOut.row.click();
+    const login = routePage(page, '/ShopLoginVC/');
+    const phone = newPhone('135');
+    await login.getByPlaceholder('请输入手机号').fill(phone);
+    await login.getByText('获取验证码').click();
+    await login.getByPlaceholder('请输入验证码').fill(await smsCode(page, phone));
+    const requests = apiRequests(page);
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(login).toHaveCount(0);
+    await expect.poll(() => requests.filter((r) => r.url().includes('user/get/coupons')).length).toBe(1);
+    await expect(loggedOut.row).toContainText('抢券');
+    await loggedOut.row.click();
+    await expect(loggedOut.row).toContainText('去使用');
+  });
+
   test('the coupon centre: logged out a claim asks for the login; logged in it claims', async ({ page }) => {
     await openAt(page, '#/CouponCenterVC/');
     const screen = routePage(page, '/CouponCenterVC/');
@@ -111,5 +156,62 @@ test.describe('promotions against the stand-in', () => {
     await expect(screen.getByTestId('welfare-figures')).toContainText('优惠券');
     await screen.getByText('邀请好友').click();
     await expect(routePage(page, '/ShopInvitationVC/')).toBeAttached();
+  });
+
+  test('the newcomer pack counts as received on code 200, whether its data is null or no text', async ({ page }) => {
+    for (const data of [null, { received: 4 }]) {
+      const me = await logIn(page, { prefix: '135' });
+      await page.route(
+        (url) => url.pathname.endsWith('/api/user/add/fresher/coupons'),
+        async (route) => {
+          const answer = await route.fetch();
+          const body = (await answer.json()) as { code: number };
+          await route.fulfill({ response: answer, json: { ...body, data } });
+        },
+        { times: 1 },
+      );
+      await openAt(page, '#/FresherWelfareVC/');
+      const screen = routePage(page, '/FresherWelfareVC/');
+      await screen.getByRole('button', { name: '立即领取' }).click(FIRST);
+      await expect(screen.getByRole('button', { name: '已领取' })).toBeVisible();
+      await expect(page.getByText(/expected a text/)).toHaveCount(0);
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.key_user_data') ?? '{}') as { fresher?: number });
+      expect(stored.fresher).toBe(2);
+      const held = await apiGet<{ list: unknown[] }>(page, 'user/get/coupons?status=0', me.token);
+      expect(held.list.length).toBeGreaterThan(0);
+    }
+  });
+
+  test('the invitation page shows the welfare figures, and its share link names the inviter', async ({ page }) => {
+    const me = await logIn(page, { prefix: '135' });
+    // A friend registers through the inviter's link.
+    const friend = newPhone('135');
+    expect((await (await page.request.post('/api/user/get/code', { data: { type: 1, phone: friend } })).json()).code).toBe(200);
+    const login = await page.request.post('/api/user/login', {
+      data: { code: await smsCode(page, friend), phone: friend, dispatchID: 2, pushID: '', invitationUid: String(me.id) },
+    });
+    expect((await login.json()).code).toBe(200);
+    const figures = await apiGet<{ score: number; invitedCount: number; couponCount: number; canWithdraw: number }>(page, 'user/get/welfare/info?name=', me.token);
+    expect(figures.invitedCount).toBe(1);
+
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: { text?: string }) => {
+          (window as unknown as { shared: string[] }).shared = [...((window as unknown as { shared?: string[] }).shared ?? []), data.text ?? ''];
+        },
+      });
+    });
+    await openAt(page, '#/ShopInvitationVC/');
+    const screen = routePage(page, '/ShopInvitationVC/');
+    await expect(screen.getByTestId('invitation-figure')).toHaveText(
+      [`我的好友${figures.invitedCount}人`, `现金${figures.canWithdraw}元`, `积分${figures.score}`, `优惠券${figures.couponCount}张`],
+      FIRST,
+    );
+    await screen.getByRole('button', { name: '邀请好友' }).click();
+    const origin = new URL(page.url()).origin;
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared?: string[] }).shared))
+      .toEqual([`邀请您注册 ${origin}/h5/#/pages/app/AppInvitation?invitationUid=${me.id}`]);
   });
 });

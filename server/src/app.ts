@@ -60,6 +60,8 @@ export interface AppOptions {
   devSettle?: boolean;
   /** SMS codes one client address may ask for within an hour (10). */
   smsPerAddressHour?: number;
+  /** The chat socket's login deadline and frame limit (see chat.ts for the defaults). */
+  chat?: { loginDeadlineMs?: number; messagesPerSecond?: number };
 }
 
 export const DEFAULT_SEED = 20240611;
@@ -174,6 +176,6 @@ function registerModules(ctx: ServerContext, options: AppOptions): void {
   registerPaymentRoutes(ctx, { devSettle: options.devSettle ?? process.env.NODE_ENV !== 'production' });
   registerUploadRoutes(ctx);
   registerPageRoutes(ctx);
-  registerChatRoutes(ctx, { testHooks: options.testHooks });
+  registerChatRoutes(ctx, { ...options.chat, testHooks: options.testHooks });
   if (options.testHooks) registerTestHooks(ctx);
 }

@@ -5,17 +5,20 @@ import WebSocket from 'ws';
 import { AGENT_GREETING, AGENT_TEXT_REPLY } from './chat';
 import { AGENT_PHONE, DEMO_PHONE } from './seed';
 import { storeUpload } from './upload';
+import type { AppOptions } from './app';
 import { api, smsLogin, testApp } from './testSupport';
 
 let app: FastifyInstance;
 let url: string;
 const open: WebSocket[] = [];
 
-beforeEach(async () => {
-  app = testApp();
+async function start(options: AppOptions = {}) {
+  app = testApp(options);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   url = address.replace(/^http/, 'ws');
-});
+}
+
+beforeEach(() => start());
 afterEach(async () => {
   for (const s of open.splice(0)) s.terminate();
   await app.close();
@@ -122,5 +125,45 @@ describe('the chat socket', () => {
     expect((await agent.next((f) => f.type === 201)).msgID).toBe('ok');
     expect(agent.frames.filter((f) => f.type === 201)).toHaveLength(1);
     await expect(socketAt('/other')).rejects.toThrow();
+  });
+
+  it('closes a socket that has not logged in by the deadline, and keeps one that has', async () => {
+    await app.close();
+    await start({ chat: { loginDeadlineMs: 300 } });
+    const { token, id } = await smsLogin(app, DEMO_PHONE);
+    const silent = await socketAt();
+    const closed = new Promise<number>((resolve) => silent.ws.once('close', resolve));
+    const customer = await socketAt();
+    customer.ws.send(JSON.stringify({ type: 1, uid: id, token }));
+    await customer.next((f) => f.type === 1);
+    const started = Date.now();
+    expect(await closed).toBe(4008);
+    expect(Date.now() - started).toBeLessThan(1000);
+    await new Promise((r) => setTimeout(r, 300));
+    customer.ws.send(JSON.stringify({ type: 300, from_uid: id, timestamp: 1 }));
+    await customer.next((f) => f.type === 300);
+    expect(customer.ws.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('drops the chat messages of a socket beyond five a second, and its frames beyond twenty, and takes them again a second later', async () => {
+    const agent = await loggedIn(AGENT_PHONE, 100);
+    const customer = await loggedIn(DEMO_PHONE, 1);
+    const burst = (prefix: string) => {
+      for (let i = 0; i < 8; i++) customer.ws.send(JSON.stringify({ msgID: `${prefix}${i}`, msg: `${prefix}${i}`, type: 200 }));
+    };
+    burst('a');
+    await new Promise((r) => setTimeout(r, 1100));
+    // 24 heartbeats: the first 20 frames of this second are answered, then even chat messages are dropped.
+    for (let i = 0; i < 24; i++) customer.ws.send(JSON.stringify({ type: 300, from_uid: customer.id, timestamp: i }));
+    burst('c');
+    await new Promise((r) => setTimeout(r, 1100));
+    burst('b');
+    await agent.next((f) => f.msgID === 'b4');
+    await new Promise((r) => setTimeout(r, 200));
+    const heard = agent.frames.filter((f) => f.type === 200).map((f) => f.msgID);
+    expect(heard).toEqual(['a0', 'a1', 'a2', 'a3', 'a4', 'b0', 'b1', 'b2', 'b3', 'b4']);
+    expect(customer.frames.filter((f) => f.type === 300)).toHaveLength(20);
+    const stored = app.shop.db.prepare('SELECT msg_id FROM chat_messages WHERE from_id = ? ORDER BY id').all(customer.id) as { msg_id: string }[];
+    expect(stored.map((r) => r.msg_id)).toEqual(heard);
   });
 });

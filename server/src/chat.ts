@@ -9,6 +9,10 @@
  * which every logged-in agent hears; an agent writes to one customer. Every message is stored in
  * chat_messages; one that reached no socket stays undelivered for "user/get/unread/msgs".
  *
+ * A socket that has not logged in within 10 s is closed. One socket may send at most 5 chat messages
+ * a second, and 20 frames of any kind: what comes beyond that is dropped, so that one client can
+ * flood neither the agents, nor the store, nor the server's parsing.
+ *
  * The stand-in agent greets a customer at the first message and answers each with a short reply.
  * With the test hooks: POST /__test/chat/say {to, msg, type?} makes the agent write to a customer.
  */
@@ -27,6 +31,8 @@ const MAX_TEXT = 2000;
 const MAX_PICTURE_PAYLOAD = 1000;
 const MAX_MSG_ID = 64;
 export const AGENT_REPLY_MS = 300;
+export const LOGIN_DEADLINE_MS = 10_000;
+export const MESSAGES_PER_SECOND = 5;
 
 export const AGENT_GREETING = '您好，欢迎光临沐槿小店，我是客服小沐，很高兴为您服务～';
 export const AGENT_TEXT_REPLY = '收到您的消息啦，客服小沐正在为您查询，请稍候。';
@@ -35,6 +41,25 @@ export const AGENT_PICTURE_REPLY = '图片已收到，我们会尽快为您处�
 interface Peer {
   uid: number | null;
   isServer: boolean;
+  /** When its latest frames and its latest chat messages came, in milliseconds, oldest first. */
+  frames: number[];
+  messages: number[];
+}
+
+export interface ChatOptions {
+  testHooks?: boolean;
+  /** How long a socket may stay without a successful login. */
+  loginDeadlineMs?: number;
+  /** How many chat messages a socket may send in any one second; four times as many frames of any kind. */
+  messagesPerSecond?: number;
+}
+
+/** Counts one more against a limit per second; false when the last second already had its share. */
+function withinLimit(recent: number[], limit: number, at: number): boolean {
+  while (recent.length > 0 && at - recent[0] >= 1000) recent.shift();
+  if (recent.length >= limit) return false;
+  recent.push(at);
+  return true;
 }
 
 interface Sender {
@@ -79,8 +104,10 @@ function pictureOk(db: Db, text: string): boolean {
   return db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name) !== undefined;
 }
 
-export function registerChatRoutes(ctx: ServerContext, options: { testHooks?: boolean } = {}): void {
+export function registerChatRoutes(ctx: ServerContext, options: ChatOptions = {}): void {
   const { app, db, now } = ctx;
+  const loginDeadlineMs = options.loginDeadlineMs ?? LOGIN_DEADLINE_MS;
+  const messagesPerSecond = options.messagesPerSecond ?? MESSAGES_PER_SECOND;
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const peers = new Map<WebSocket, Peer>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -174,19 +201,26 @@ export function registerChatRoutes(ctx: ServerContext, options: { testHooks?: bo
   };
 
   wss.on('connection', (socket: WebSocket) => {
-    const peer: Peer = { uid: null, isServer: false };
+    const peer: Peer = { uid: null, isServer: false, frames: [], messages: [] };
     peers.set(socket, peer);
+    const deadline = setTimeout(() => {
+      if (peer.uid === null) socket.close(4008, 'login timeout');
+    }, loginDeadlineMs);
     socket.on('message', (data, isBinary) => {
-      if (isBinary) return;
+      if (!withinLimit(peer.frames, 4 * messagesPerSecond, Date.now()) || isBinary) return;
       const frame = objectOf(data.toString());
       if (!frame) return;
       const type = frame.type;
       if (type === LOGIN_CUSTOMER || type === LOGIN_AGENT) login(socket, peer, frame, type);
       else if (type === PING) socket.send(JSON.stringify({ type: PING, timestamp: Date.now() }));
-      else if (type === TEXT || type === PICTURE) chat(peer, frame, type);
+      else if ((type === TEXT || type === PICTURE) && withinLimit(peer.messages, messagesPerSecond, Date.now())) chat(peer, frame, type);
     });
-    socket.on('close', () => peers.delete(socket));
-    socket.on('error', () => peers.delete(socket));
+    const gone = () => {
+      clearTimeout(deadline);
+      peers.delete(socket);
+    };
+    socket.on('close', gone);
+    socket.on('error', gone);
   });
 
   app.server.on('upgrade', (req, socket, head) => {

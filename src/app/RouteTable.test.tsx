@@ -158,6 +158,11 @@ describe('the lottery route', () => {
     expect(open('/luck/7').screen).toBe('LotteryVC');
     expect(Global.invitationUid).toBe('7');
   });
+
+  it.each(['7a', '-7', '1 OR 1=1', '%3Cscript%3E', '7.5'])('shows the lottery for the inviter id %j but keeps no inviter', (uid) => {
+    expect(open(`/luck/${uid}`).screen).toBe('LotteryVC');
+    expect(Global.invitationUid).toBeNull();
+  });
 });
 
 describe('the cashier\'s web return', () => {

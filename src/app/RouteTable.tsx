@@ -96,7 +96,8 @@ function lottery(params: RouteParams): ReactNode {
   Global.resetTokenForWeb();
   const uid = param(params);
   if (uid === ModelUser.myUID()) return gate(<S.LotteryVC />);
-  Global.invitationUid = uid;
+  // A uid is all digits; anything else in a shared link is no inviter and goes out with no request.
+  if (/^\d+$/.test(uid)) Global.invitationUid = uid;
   return <S.LotteryVC />;
 }
 

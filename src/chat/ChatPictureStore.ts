@@ -24,6 +24,12 @@ export const ChatPictureStore = {
     shown.delete(path);
   },
 
+  /** The copy itself, as it was stored; null when this device has none. */
+  async get(path: string): Promise<Blob | null> {
+    const file = chatFilePath(path);
+    return file ? Documents.readFile(file) : null;
+  },
+
   /** An address that shows the copy; null when this device has none. */
   async address(path: string): Promise<string | null> {
     const file = chatFilePath(path);

@@ -2,6 +2,7 @@ import { useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, 
 import { API } from '../api/API';
 import { ShopIcons } from '../kit/ShopIcons';
 import { useLocalPicture } from './ChatPictureStore';
+import { OwnMsgStatus } from './OwnMsgStatus';
 import type { SocketMsgObj } from './SocketMsgObj';
 import styles from './ShopContactServerVC.module.css';
 
@@ -53,23 +54,43 @@ export function useLongPress(onLongPress: (box: DOMRect) => void) {
   };
 }
 
-/** One row: the avatar at the sender's edge, the bubble beside it. */
-function MsgRow({ received, avatar, children }: { received: boolean; avatar: string; children: ReactNode }) {
+/** One row: the avatar at the sender's edge, the bubble beside it, and beside an own message that failed, its mark. */
+function MsgRow({ msg, onResend, children }: { msg: SocketMsgObj; onResend: () => void; children: ReactNode }) {
+  const received = msg.receivedMsg;
   return (
     <div data-testid={received ? 'msg-received' : 'msg-own'} style={{ display: 'flex', flexDirection: received ? 'row' : 'row-reverse', alignItems: 'flex-start', padding: '8px 10px' }}>
-      <MsvCellAvatarView received={received} avatar={avatar} />
+      <MsvCellAvatarView received={received} avatar={msg.avatar} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: received ? 'flex-start' : 'flex-end', margin: '0 10px', minWidth: 0 }}>{children}</div>
+      {OwnMsgStatus.isFailed(msg) && <FailedMark onResend={onResend} />}
     </div>
   );
 }
 
+/** The mark of a message that did not go out; a tap sends it again. */
+function FailedMark({ onResend }: { onResend: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="发送失败，点击重新发送"
+      data-testid="msg-failed"
+      onClick={(e) => {
+        e.stopPropagation();
+        onResend();
+      }}
+      style={{ alignSelf: 'center', flexShrink: 0, width: 20, height: 20, padding: 0, border: 'none', borderRadius: 10, background: '#f5222d', color: '#ffffff', fontSize: 14, fontWeight: 'bold', lineHeight: '20px', cursor: 'pointer' }}
+    >
+      !
+    </button>
+  );
+}
+
 /** A text message; its bubble answers a tap and a long press. */
-export function TxtMsgView(props: { msg: SocketMsgObj; maxWidth: number; onLongPress: (box: DOMRect) => void; onTap: () => void }) {
+export function TxtMsgView(props: { msg: SocketMsgObj; maxWidth: number; onLongPress: (box: DOMRect) => void; onTap: () => void; onResend: () => void }) {
   const { msg, maxWidth } = props;
   const received = msg.receivedMsg;
   const press = useLongPress(props.onLongPress);
   return (
-    <MsgRow received={received} avatar={msg.avatar}>
+    <MsgRow msg={msg} onResend={props.onResend}>
       <div
         data-testid="msg-bubble"
         onClick={props.onTap}
@@ -83,7 +104,7 @@ export function TxtMsgView(props: { msg: SocketMsgObj; maxWidth: number; onLongP
 }
 
 /** A picture message: the sender's own copy on this device, else the uploaded picture. */
-export function ImgMsgView(props: { msg: SocketMsgObj; onTap: () => void }) {
+export function ImgMsgView(props: { msg: SocketMsgObj; onTap: () => void; onResend: () => void }) {
   const { msg } = props;
   const img = msg.getImgObj();
   const local = !!img?.path && !msg.receivedMsg;
@@ -97,7 +118,7 @@ export function ImgMsgView(props: { msg: SocketMsgObj; onTap: () => void }) {
   const height = h * scale;
   const address = local ? localAddress : img?.url ? API.convertImgPath(img.url) : null;
   return (
-    <MsgRow received={msg.receivedMsg} avatar={msg.avatar}>
+    <MsgRow msg={msg} onResend={props.onResend}>
       <div role="button" data-testid="msg-picture" onClick={props.onTap} style={{ width, height, position: 'relative', overflow: 'hidden', borderRadius: 4, background: '#eeeeee' }}>
         {!loaded && !local && <div style={spinnerBox}><div className={styles.spinner} style={ringStyle} /></div>}
         {address && (

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
@@ -13,6 +13,7 @@ import { ImagePicker } from '../platform/ImagePicker';
 import { SocketReloadUserListEvent } from './ChatEvents';
 import { freshChat, frameOf, logInAs, settle, type FakeSocket } from './ChatTestSupport';
 import { ChatPictures, ShopContactServerVC } from './ShopContactServerVC';
+import { OwnMsgStatus } from './OwnMsgStatus';
 import { SocketImageMsg, SocketMsgObj } from './SocketMsgObj';
 import { SocketUserObj } from './SocketUserObj';
 import type { WebSocketUtil } from './WebSocketUtil';
@@ -117,7 +118,7 @@ describe('ShopContactServerVC', () => {
     expect(sentFrames(socket)[0]).toMatchObject({ from_uid: 9, to_uid: 20, msg: '好的' });
   });
 
-  it('copies a text from the long-press menu, and "收藏" removes it from the screen and the store', async () => {
+  it('copies a text from the long-press menu, and "删除" removes it from the screen and the store', async () => {
     const write = vi.fn().mockResolvedValue(undefined);
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: write } });
     await stored(1);
@@ -125,14 +126,42 @@ describe('ShopContactServerVC', () => {
     render(<ShopContactServerVC session={null} />);
     await act(settle);
     fireEvent.contextMenu(screen.getByText('m2'));
+    expect(within(screen.getByTestId('msg-menu')).getAllByRole('button').map((b) => b.textContent)).toEqual(['复制', '删除']);
     await userEvent.click(within(screen.getByTestId('msg-menu')).getByText('复制'));
     expect(write).toHaveBeenCalledWith('m2');
     expect(screen.queryByTestId('msg-menu')).toBeNull();
     fireEvent.contextMenu(screen.getByText('m1'));
-    await userEvent.click(screen.getByText('收藏'));
+    // A message arriving while the menu is open moves the places; the menu still acts on m1.
+    await ws.processReceivedMsg(JSON.stringify(frameOf(2, { msg: 'new' })));
     await act(settle);
-    expect(shown()).toEqual(['m2']);
-    expect((await ws.msgSqlite.queryAll(0, 0))?.map((m) => m.msg)).toEqual(['m2']);
+    await userEvent.click(screen.getByText('删除'));
+    await act(settle);
+    expect(shown()).toEqual(['new', 'm2']);
+    expect((await ws.msgSqlite.queryAll(0, 0))?.map((m) => m.msg)).toEqual(['new', 'm2']);
+  });
+
+  it('offers "删除" on a message only once its row is written', async () => {
+    await connect();
+    let written: () => void = () => {};
+    const insert = ws.msgSqlite.insert.bind(ws.msgSqlite);
+    vi.spyOn(ws.msgSqlite, 'insert').mockImplementation(async (m) => {
+      await new Promise<void>((r) => (written = r));
+      return insert(m);
+    });
+    render(<ShopContactServerVC session={null} />);
+    await act(settle);
+    await userEvent.type(screen.getByLabelText('消息'), '你好{Enter}');
+    fireEvent.contextMenu(screen.getByText('你好'));
+    expect(within(screen.getByTestId('msg-menu')).getAllByRole('button').map((b) => b.textContent)).toEqual(['复制']);
+    await act(async () => {
+      written();
+      await settle();
+    });
+    fireEvent.contextMenu(screen.getByText('你好'));
+    await userEvent.click(screen.getByText('删除'));
+    await act(settle);
+    expect(shown()).toEqual([]);
+    expect(await ws.msgSqlite.queryAll(0, 0)).toBeNull();
   });
 
   it('leaving by the back control marks no session open and asks the session list to reload', async () => {
@@ -152,12 +181,13 @@ describe('ShopContactServerVC', () => {
 
   describe('pictures', () => {
     const picked = { name: 'p.png', blob: new Blob(['png'], { type: 'image/png' }) };
+    const compressed = new Blob(['jpg'], { type: 'image/jpeg' });
     let blocs: BlocUser[];
 
     beforeEach(() => {
       MyApp.docPath = '/docs';
       blocs = [];
-      vi.spyOn(ChatPictures, 'compress').mockResolvedValue(new Blob(['jpg']));
+      vi.spyOn(ChatPictures, 'compress').mockResolvedValue(compressed);
       vi.spyOn(ChatPictures, 'size').mockResolvedValue({ w: 300, h: 200 });
       vi.spyOn(ImagePicker, 'pick').mockResolvedValue(picked);
       vi.spyOn(BlocUser.prototype, 'upLoadImage').mockImplementation(async function (this: BlocUser) {
@@ -173,11 +203,11 @@ describe('ShopContactServerVC', () => {
       await act(settle);
     }
 
-    it('stores and shows the picture with its local copy, uploads the picked file, then sends the frame with the address and no path', async () => {
+    it('stores and shows the picture with its local copy, uploads the compressed copy, then sends the frame with the address and no path', async () => {
       const socket = await connect();
       await pickPicture();
       expect(screen.queryByTestId('chat-more-panel')).toBeNull();
-      expect(BlocUser.prototype.upLoadImage).toHaveBeenCalledWith(picked, 'token7');
+      expect(BlocUser.prototype.upLoadImage).toHaveBeenCalledWith({ name: expect.stringMatching(/^\d+\.jpg$/), blob: compressed }, 'token7');
       const row = await ws.msgSqlite.getLastMsg(0);
       const img = row!.getImgObj()!;
       expect(img.path).toMatch(/^\/docs\/chat\/\d+\.jpg$/);
@@ -188,19 +218,67 @@ describe('ShopContactServerVC', () => {
       expect(frame).toMatchObject({ type: 201, msgID: row!.msgID, to_uid: 0 });
       expect(frame.msg).toBe('{"w":300.0,"h":200.0,"url":"uploads/p.png","path":""}');
       expect(screen.getByTestId('msg-picture')).toHaveStyle({ width: '80px', height: `${(80 / 150) * 100}px` });
+      await act(settle);
+      expect(screen.queryByTestId('msg-failed')).toBeNull();
+      expect((await ws.msgSqlite.queryAll(0, 0))![0]).toMatchObject({ status: OwnMsgStatus.sent, msg: expect.stringContaining('"url":"uploads/p.png"') });
     });
 
+    const address = (url: string) => Object.assign(new ModelUpload(), { image_save_url: url });
     it.each([
-      ['a failed upload', (b: BlocUser) => b.uploadErrSubject.next('network'), ['发送图片失败']],
-      ['an upload without result', (b: BlocUser) => b.uploadSubject.next(null), []],
-    ])('sends no frame after %s', async (_what, finish, snacks) => {
+      ['a refused upload', (b: BlocUser) => b.uploadErrSubject.next('network')],
+      ['an upload without result', (b: BlocUser) => b.uploadSubject.next(null)],
+      ['an upload without an address', (b: BlocUser) => b.uploadSubject.next(address(''))],
+    ])('marks the picture as failed after %s, and a tap on the mark uploads the copy again and sends it', async (_what, finish) => {
       const snack = vi.spyOn(Util, 'showSnackbar').mockImplementation(() => {});
       const socket = await connect();
       await pickPicture();
       await act(async () => finish(blocs[0]));
+      await act(settle);
       expect(sentFrames(socket)).toEqual([]);
-      expect(snack.mock.calls.map((c) => c[0])).toEqual(snacks);
+      expect(snack.mock.calls.map((c) => c[0])).toEqual(['发送图片失败']);
       expect(screen.getAllByTestId('msg-picture')).toHaveLength(1);
+      expect((await ws.msgSqlite.queryAll(0, 0))![0].status).toBe(OwnMsgStatus.failed);
+
+      await userEvent.click(screen.getByTestId('msg-failed'));
+      await act(settle);
+      expect(vi.mocked(BlocUser.prototype.upLoadImage).mock.calls[1][0]).toMatchObject({ blob: compressed });
+      expect(screen.queryByTestId('msg-failed')).toBeNull();
+      await act(async () => blocs[1].uploadSubject.next(address('uploads/p.png')));
+      await act(settle);
+      const row = (await ws.msgSqlite.queryAll(0, 0))![0];
+      expect(sentFrames(socket)).toEqual([expect.objectContaining({ type: 201, msgID: row.msgID })]);
+      expect(row.status).toBe(OwnMsgStatus.sent);
+      expect(screen.queryByTestId('msg-failed')).toBeNull();
+    });
+
+    it('marks the picture as failed when the socket went during the upload, and shows the mark again after reopening', async () => {
+      const snack = vi.spyOn(Util, 'showSnackbar').mockImplementation(() => {});
+      const socket = await connect();
+      await pickPicture();
+      socket.readyState = 3;
+      await act(async () => blocs[0].uploadSubject.next(address('uploads/p.png')));
+      await act(settle);
+      expect(sentFrames(socket)).toEqual([]);
+      expect(snack).toHaveBeenCalledWith('发送失败：已关闭');
+      expect(screen.getByTestId('msg-failed')).toBeInTheDocument();
+      cleanup();
+      render(<ShopContactServerVC session={null} />);
+      await act(settle);
+      expect(screen.getByTestId('msg-failed')).toBeInTheDocument();
+      // The upload was done: a resend needs only the frame.
+      socket.readyState = 1;
+      await userEvent.click(screen.getByTestId('msg-failed'));
+      await act(settle);
+      expect(JSON.parse(sentFrames(socket)[0].msg as string)).toMatchObject({ url: 'uploads/p.png', path: '' });
+      expect(blocs).toHaveLength(1);
+    });
+
+    it('shows a picture whose upload never ended (the app went away) as failed', async () => {
+      const payload = Object.assign(new SocketImageMsg(), { path: '/docs/chat/1.jpg' }).toJsonString();
+      await stored(1, { msgType: '201', msg: payload, from: '7', receivedMsg: false, status: OwnMsgStatus.sending });
+      render(<ShopContactServerVC session={null} />);
+      await act(settle);
+      expect(screen.getByTestId('msg-failed')).toBeInTheDocument();
     });
 
     it('opens the gallery at the later of two pictures with the same address', async () => {

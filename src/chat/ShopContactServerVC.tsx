@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { API } from '../api/API';
 import { BlocUser } from '../api/user/BlocUser';
+import { uploadFileName } from '../api/user/RepositoryUser';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
 import { CommonWidget } from '../kit/CommonWidget';
@@ -17,6 +18,7 @@ import { ChatInputView } from './ChatInputView';
 import { DismissChatBottom, SocketReloadUserListEvent } from './ChatEvents';
 import { ChatPictureStore } from './ChatPictureStore';
 import { MsgItemMenuView } from './MsgItemMenuView';
+import { OwnMsgStatus } from './OwnMsgStatus';
 import { ImgMsgView, ringStyle, TxtMsgView } from './MsgListCell';
 import { ShopMsgSqlite } from './ShopDBManager';
 import { SocketImageMsg, SocketMsgObj, SocketMsgType, UserObj } from './SocketMsgObj';
@@ -41,7 +43,15 @@ export const ChatPictures = {
 interface MenuState {
   left: number;
   top: number;
-  index: number;
+  /** The message itself, not its place: a message that arrives meanwhile moves the places. */
+  msg: SocketMsgObj;
+  entries: string[];
+}
+
+/** A picture whose upload runs: its payload and its message. */
+interface PendingImage {
+  img: SocketImageMsg;
+  msg: SocketMsgObj;
 }
 
 /**
@@ -65,7 +75,9 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
   const loadingOlder = useRef(false);
   const keyboardUp = useRef(false);
   const panelOpen = useRef(false);
-  const pendingImage = useRef<SocketImageMsg | null>(null);
+  const pendingImage = useRef<PendingImage | null>(null);
+  /** The store writes of the messages sent here, so that a later change of a row waits for its insert. */
+  const inserts = useRef(new WeakMap<SocketMsgObj, Promise<unknown>>());
   const loading = useRef<LoadingHandle | null>(null);
   const messagesRef = useRef(messages);
   messagesRef.current = messages;
@@ -76,20 +88,37 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
     loading.current = null;
   };
 
-  // processUploadImg: the picture's frame goes out once the upload gave its address.
+  /** A sent message's new status, on screen and in its row. */
+  const setStatus = (m: SocketMsgObj, status: number) => {
+    m.status = status;
+    setMessages((list) => [...list]);
+    const stored = inserts.current.get(m) ?? Promise.resolve();
+    stored.then(() => OwnMsgStatus.save(m)).catch((e: unknown) => console.log('chat message status not stored', e));
+  };
+
+  // processUploadImg: the picture's frame goes out once the upload gave its address; a picture
+  // that has none, or whose frame cannot go out, is marked as failed.
   useSubject(bloc.uploadSubject, (upload) => {
     closeLoading();
     const pending = pendingImage.current;
     pendingImage.current = null;
-    if (!upload || !pending) return;
-    pending.url = upload.image_save_url;
+    if (!pending) return;
+    if (!upload?.image_save_url) {
+      setStatus(pending.msg, OwnMsgStatus.failed);
+      Util.showSnackbar('发送图片失败');
+      return;
+    }
+    pending.img.url = upload.image_save_url;
+    pending.msg.msg = pending.img.toJsonString();
     console.log('发送图片成功');
-    console.log('mgObj.toJsonString() = ', pending.toJsonString());
-    sendMsg(pending.toJsonString(), SocketMsgType.IMAGE, pending.pendingMsgID);
+    console.log('mgObj.toJsonString() = ', pending.img.toJsonString());
+    sendFrame(pending.msg);
   });
   useSubject(bloc.uploadErrSubject, () => {
     closeLoading();
+    const pending = pendingImage.current;
     pendingImage.current = null;
+    if (pending) setStatus(pending.msg, OwnMsgStatus.failed);
     Util.showSnackbar('发送图片失败');
   });
 
@@ -111,7 +140,7 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
             setNoMore(true);
             return;
           }
-          setMessages((list) => [...list, ...page]);
+          setMessages((list) => [...list, ...page.map((m) => OwnMsgStatus.fromStore(m))]);
           setNoMore(page.length < ShopMsgSqlite.pageSize);
         },
         (e: unknown) => {
@@ -213,6 +242,7 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
     return m;
   };
 
+  /** Shows and stores a new message, "sending" until its frame went out; nothing while the socket is not open. */
   const insertToListView = (msg: string, type: string): SocketMsgObj | null => {
     if (!ws.isConnected()) {
       Util.showSnackbar(ws.getStatusStr());
@@ -223,33 +253,60 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
       Util.showSnackbar('请先登录');
       return null;
     }
+    m.status = OwnMsgStatus.sending;
     setMessages((list) => [m, ...list]);
-    ws.msgSqlite.insert(m).catch((e: unknown) => console.log('chat message not stored', e));
+    inserts.current.set(m, ws.msgSqlite.insert(m).catch((e: unknown) => console.log('chat message not stored', e)));
     setTimeout(moveToLastRow, 0);
     return m;
   };
 
-  function sendMsg(msg: string, type: string, msgID: string | null) {
-    const m = constructMsgObj(msg, type);
-    if (!m) return;
-    m.msgID = msgID;
+  /**
+   * Sends a shown message's frame under its msgID. The socket may have gone since the message was
+   * shown (a picture's upload takes a while): the message is then marked as failed, never as sent.
+   */
+  function sendFrame(shown: SocketMsgObj) {
+    const m = constructMsgObj(shown.msg ?? '', shown.msgType);
+    if (!m || !ws.isConnected()) {
+      setStatus(shown, OwnMsgStatus.failed);
+      Util.showSnackbar(m ? `发送失败：${ws.getStatusStr() || '连接已断开'}` : '请先登录');
+      return;
+    }
+    m.msgID = shown.msgID;
     ws.sendMsg(m.toSocketJson());
+    setStatus(shown, OwnMsgStatus.sent);
   }
 
   const sendTxtMsg = (text: string): boolean => {
     const m = insertToListView(text, SocketMsgType.TEXT);
-    if (m) sendMsg(text, SocketMsgType.TEXT, m.msgID);
+    if (m) sendFrame(m);
     return m !== null;
   };
 
+  /** Uploads a shown picture's compressed copy; its frame goes out when the upload answers. */
+  const upload = (m: SocketMsgObj, img: SocketImageMsg, copy: Blob) => {
+    img.pendingMsgID = m.msgID ?? '';
+    pendingImage.current = { img, msg: m };
+    loading.current ??= Util.showLoadingDialog({ txt: '正在上传...' });
+    void bloc.upLoadImage({ name: uploadFileName(img.path ?? 'chat.jpg'), blob: copy }, ModelUser.currentUser?.token ?? '');
+  };
+
+  /** One upload at a time: its answer belongs to the picture it was started for. */
+  const uploadBusy = () => {
+    if (!pendingImage.current) return false;
+    Util.showSnackbar('图片正在上传，请稍候');
+    return true;
+  };
+
   const sendImgMsg = async (file: PickedImage | null) => {
-    if (!file) return;
+    if (!file || uploadBusy()) return;
     loading.current = Util.showLoadingDialog({ txt: '正在上传...' });
     const img = new SocketImageMsg();
+    let copy: Blob;
     try {
       const dir = MyApp.docPath || (await Documents.directory());
       const targetPath = `${dir}/chat/${Date.now()}.jpg`;
-      await ChatPictureStore.put(targetPath, await ChatPictures.compress(file.blob));
+      copy = await ChatPictures.compress(file.blob);
+      await ChatPictureStore.put(targetPath, copy);
       const size = await ChatPictures.size(file.blob);
       img.localFile = file;
       img.h = size.h;
@@ -269,9 +326,32 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
       closeLoading();
       return;
     }
-    img.pendingMsgID = m.msgID ?? '';
-    pendingImage.current = img;
-    void bloc.upLoadImage(file, ModelUser.currentUser?.token ?? '');
+    upload(m, img, copy);
+  };
+
+  /** A tap on a failed message's mark: its frame again, a picture uploaded first when it has no address yet. */
+  const resend = async (m: SocketMsgObj) => {
+    if (!ws.isConnected()) {
+      Util.showSnackbar(ws.getStatusStr());
+      return;
+    }
+    if (m.msgType !== SocketMsgType.IMAGE) {
+      sendFrame(m);
+      return;
+    }
+    const img = m.getImgObj() ?? new SocketImageMsg();
+    if (img.url) {
+      sendFrame(m);
+      return;
+    }
+    if (uploadBusy()) return;
+    const copy = await ChatPictureStore.get(img.getLocalPath()).catch(() => null);
+    if (!copy) {
+      Util.showSnackbar('图片已不在本机，无法重新发送');
+      return;
+    }
+    setStatus(m, OwnMsgStatus.sending);
+    upload(m, img, copy);
   };
 
   const openGallery = async (tapped: SocketMsgObj) => {
@@ -295,26 +375,26 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
     ShopRoutes.pushNamed('/PreviewImages', { arguments: new PreviewImageArguments(index, items) });
   };
 
-  const showMenu = (index: number, box: DOMRect) => {
+  const showMenu = (m: SocketMsgObj, box: DOMRect) => {
     const body = bodyRef.current?.getBoundingClientRect();
     const width = body?.width ?? window.innerWidth;
-    const received = messagesRef.current[index]?.receivedMsg ?? false;
-    const centre = received ? 60 + box.width / 2 : width - (60 + box.width / 2);
-    const size = MsgItemMenuView.getSize();
-    setMenu({ left: centre - size.width / 2, top: box.top - (body?.top ?? 0) - size.height, index });
+    const centre = m.receivedMsg ? 60 + box.width / 2 : width - (60 + box.width / 2);
+    // Only a stored message can be deleted: until its row is written it has no id to delete by.
+    const entries = m.id !== null ? ['复制', '删除'] : ['复制'];
+    const size = MsgItemMenuView.getSize(entries.length);
+    setMenu({ left: centre - size.width / 2, top: box.top - (body?.top ?? 0) - size.height, msg: m, entries });
   };
 
   const chooseMenu = (entry: string) => {
     const current = menu;
     setMenu(null);
     if (!current) return;
-    const m = messagesRef.current[current.index];
-    if (!m) return;
+    const m = current.msg;
     if (entry === '复制') {
       if (navigator.clipboard) navigator.clipboard.writeText(m.msg ?? '').catch(() => undefined);
-    } else if (entry === '收藏') {
+    } else if (entry === '删除' && m.id !== null) {
       setMessages((list) => list.filter((x) => x !== m));
-      if (m.id !== null) ws.msgSqlite.delete(m.id).catch((e: unknown) => console.log('chat message not deleted', e));
+      ws.msgSqlite.delete(m.id).catch((e: unknown) => console.log('chat message not deleted', e));
     }
   };
 
@@ -337,14 +417,15 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
         <div ref={listRef} data-testid="chat-list" onScroll={onScroll} onClick={dismissBottomPart} style={listStyle}>
           {messages.map((m, i) =>
             m.msgType === SocketMsgType.IMAGE ? (
-              <ImgMsgView key={`${m.msgID}-${m.id}-${i}`} msg={m} onTap={() => void openGallery(m)} />
+              <ImgMsgView key={`${m.msgID}-${m.id}-${i}`} msg={m} onTap={() => void openGallery(m)} onResend={() => void resend(m)} />
             ) : (
               <TxtMsgView
                 key={`${m.msgID}-${m.id}-${i}`}
                 msg={m}
                 maxWidth={bubbleMax}
                 onTap={dismissBottomPart}
-                onLongPress={(box) => showMenu(i, box)}
+                onLongPress={(box) => showMenu(m, box)}
+                onResend={() => void resend(m)}
               />
             ),
           )}
@@ -372,7 +453,7 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
             setTimeout(() => (panelOpen.current = true), 300);
           }}
         />
-        {menu && <MsgItemMenuView onChoose={chooseMenu} style={{ left: menu.left, top: menu.top, zIndex: 2 }} />}
+        {menu && <MsgItemMenuView entries={menu.entries} onChoose={chooseMenu} style={{ left: menu.left, top: menu.top, zIndex: 2 }} />}
       </div>
     </div>
   );

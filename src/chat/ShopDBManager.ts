@@ -80,7 +80,7 @@ function openDb(): Promise<SqliteDatabase> {
 }
 
 const C = ShopDBManager;
-const msgPageColumns = [C.columnId, C.columnName, C.columnAvatar, C.columnTime, C.columnMsg, C.columnMsgID, C.columnFrom, C.columnMsgCate, C.columnSessionID, C.columnIsReceivedMsg];
+const msgPageColumns = [C.columnId, C.columnName, C.columnAvatar, C.columnTime, C.columnMsg, C.columnMsgID, C.columnFrom, C.columnMsgCate, C.columnSessionID, C.columnIsReceivedMsg, C.columnMsgStatus];
 const lastMsgColumns = [C.columnId, C.columnName, C.columnAvatar, C.columnTime, C.columnMsg, C.columnMsgID, C.columnFrom, C.columnMsgCate, C.columnSessionID];
 const userColumns = [C.columnId, C.columnName, C.columnAvatar, C.columnUnreadCount, C.columnTime, C.columnMsgID, C.columnFrom, C.columnMsgCate];
 

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Documents } from './Documents';
 
-const fs = vi.hoisted(() => ({ getUri: vi.fn(), writeFile: vi.fn(), stat: vi.fn() }));
+const fs = vi.hoisted(() => ({ getUri: vi.fn(), writeFile: vi.fn(), stat: vi.fn(), readFile: vi.fn() }));
 vi.mock('@capacitor/filesystem', async (original) => ({ ...(await original<object>()), Filesystem: fs }));
 
 afterEach(() => {
@@ -24,6 +24,13 @@ describe('Documents in the browser', () => {
     expect(fs.writeFile).not.toHaveBeenCalled();
   });
 
+  it('reads a file back as it was written, and nothing for a file it does not have', async () => {
+    await Documents.writeFile('chat/2.jpg', new Blob(['two']));
+    expect(await (await Documents.readFile('chat/2.jpg'))?.text()).toBe('two');
+    expect(await Documents.readFile('chat/none.jpg')).toBeNull();
+    await expect(Documents.readFile('../shop.db')).rejects.toThrow('Invalid file path');
+  });
+
   it.each(['', '/etc/passwd', '../shop.db', 'chat/../../x.jpg', 'chat//1.jpg', './chat/1.jpg'])('refuses the path %j', async (path) => {
     await expect(Documents.writeFile(path, new Blob(['x']))).rejects.toThrow('Invalid file path');
     await expect(Documents.fileAddress(path)).rejects.toThrow('Invalid file path');
@@ -31,6 +38,15 @@ describe('Documents in the browser', () => {
 });
 
 describe('Documents on the phones', () => {
+  it('reads a file through the plugin, its base64 data as bytes, and nothing when it is missing', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    fs.readFile.mockResolvedValueOnce({ data: btoa('three') });
+    expect(await (await Documents.readFile('chat/3.jpg'))?.text()).toBe('three');
+    expect(fs.readFile).toHaveBeenCalledWith({ directory: 'DATA', path: 'chat/3.jpg' });
+    fs.readFile.mockRejectedValueOnce(new Error('File does not exist'));
+    expect(await Documents.readFile('chat/4.jpg')).toBeNull();
+  });
+
   it('writes and finds files in the app\'s own data folder through the Filesystem plugin', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     fs.getUri.mockImplementation(async ({ path }: { path: string }) => ({ uri: `file:///data/user/0/com.qv.velmorapp.shop/files/${path}` }));

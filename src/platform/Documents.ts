@@ -66,6 +66,20 @@ export const Documents = {
     shown.delete(key);
   },
 
+  /** The file's content; null when there is no such file. */
+  async readFile(path: string): Promise<Blob | null> {
+    const relative = checked(path);
+    if (!native()) return webRead(`${WEB_ROOT}/${relative}`);
+    try {
+      const { data } = await Filesystem.readFile({ directory: FOLDER, path: relative });
+      if (data instanceof Blob) return data;
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      return new Blob([bytes]);
+    } catch {
+      return null;
+    }
+  },
+
   /** An address the web view shows the file at; null when there is no such file. */
   async fileAddress(path: string): Promise<string | null> {
     const relative = checked(path);

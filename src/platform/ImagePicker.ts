@@ -82,6 +82,9 @@ export const ImagePicker = {
     canvas.height = size.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('Image file does not exist');
+    // JPEG has no transparency: a transparent part would turn black, so it goes on white.
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, size.width, size.height);
     ctx.drawImage(bitmap, 0, 0, size.width, size.height);
     bitmap.close();
     return new Promise((resolve, reject) =>

@@ -1,11 +1,18 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { BlocUser } from '../api/user/BlocUser';
+import type { ModelWelfareInfo } from '../api/user/ModelReturnStatistics';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopLoginVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { ShareService } from '../platform/ShareService';
 import { CommonWidget } from '../kit/CommonWidget';
 import { JdButton } from '../kit/JdButton';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { converPrice } from '../kit/PriceText';
 import { ShopColors } from '../kit/ShopColors';
 import { PageStyles } from '../kit/ShopStyles';
+import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 
@@ -14,22 +21,48 @@ const ORANGE = '#ff8a00';
 /** The page's settings: the one invitation code of the shop, and the registration page it shares. */
 export const InvitationSettings = {
   invitationCode: Settings.invitationCode,
-  /** The registration page on the server's own root. */
-  invitationLink(): string {
-    return `${Settings.imageBase}h5/#/pages/app/AppInvitation`;
+  /** The registration page on the server's own root, naming the inviter, so that the friend's registration counts for them. */
+  invitationLink(inviterUid: number): string {
+    return `${Settings.imageBase}h5/#/pages/app/AppInvitation?invitationUid=${inviterUid}`;
   },
 };
 
 /** The text the share sheet gets: the greeting, then the link, nothing between or after. */
-export function invitationShareText(): string {
-  return '邀请您注册 ' + InvitationSettings.invitationLink();
+export function invitationShareText(inviterUid: number): string {
+  return '邀请您注册 ' + InvitationSettings.invitationLink(inviterUid);
 }
 
-/** Invite friends: the invitation figures, the share button, the code and the reward rules. */
+/** Invite friends: the user's invitation figures, the share button, the code and the reward rules. */
 export function ShopInvitationVC() {
+  const bloc = useBloc(() => new BlocUser());
+  // The user's figures; none while logged out or until they came.
+  const [figures, setFigures] = useState<ModelWelfareInfo | null>(null);
+
+  useSubject(bloc.welfareSubject, (info) => {
+    if (info) setFigures(info);
+  });
+  useSubject(bloc.commonErrSubject, (text) => Util.showSnackbar(text));
+
+  useEffect(() => {
+    const load = () => {
+      const token = ModelUser.currentUser?.token;
+      setFigures(null);
+      if (token) void bloc.getWelfareInfo(token);
+    };
+    load();
+    return MyApp.eventBus.on(ShopLoginVCEvent, load);
+  }, [bloc]);
+
   const share = () => {
-    void ShareService.share({ title: '', text: invitationShareText() }).catch((e: unknown) => console.debug('share failed', e));
+    const uid = ModelUser.currentUser?.id;
+    // The link names its inviter: without a login there is nobody to name.
+    if (uid == null || !ModelUser.tokenIsNotEmpty()) {
+      ShopRoutes.pushNamed('/ShopLoginVC');
+      return;
+    }
+    void ShareService.share({ title: '', text: invitationShareText(uid) }).catch((e: unknown) => console.debug('share failed', e));
   };
+  const figure = (value: number | null | undefined, unit: string) => (figures ? `${value ?? 0}${unit}` : `-${unit}`);
   const copy = () => {
     const code = InvitationSettings.invitationCode;
     const done = () => Util.showSnackbar('邀请码已复制');
@@ -53,10 +86,10 @@ export function ShopInvitationVC() {
   const blockOne = () => (
     <div style={card}>
       <div style={{ display: 'flex' }}>
-        {blockOneItem(() => ShopRoutes.pushNamed('/ShopInvitationUserListVC'), '我的好友', '12人')}
-        {blockOneItem(null, '现金', '-元')}
-        {blockOneItem(null, '积分', '5')}
-        {blockOneItem(null, '优惠券', '3张')}
+        {blockOneItem(() => ShopRoutes.pushNamed('/ShopInvitationUserListVC'), '我的好友', figure(figures?.invitedCount, '人'))}
+        {blockOneItem(null, '现金', figures ? `${converPrice(figures.canWithdraw ?? 0)}元` : '-元')}
+        {blockOneItem(null, '积分', figure(figures?.score, ''))}
+        {blockOneItem(null, '优惠券', figure(figures?.couponCount, '张'))}
       </div>
       <JdButton title="邀请好友" bgColor={ORANGE} borderColor={ORANGE} corner={22} margin="20px 10px 0" onTap={share} />
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', marginTop: 14, fontSize: 14, color: '#333333' }}>

@@ -146,13 +146,13 @@ describe('TimeCouponVC', () => {
 
   it('logged out: loads with an empty token, "抢券" opens the login, and the login event reloads everything', async () => {
     ModelUser.currentUser = null;
+    // A list left from before the logout marks nothing.
     TimeCouponVC.gotCouponsList = [coupon(12)];
     await openWith([slot(1, -60, 3600)], [[coupon(11), coupon(12)]]);
     expect(userCouponCalls).toHaveLength(0);
     expect(slotCalls[0].args).toEqual(['']);
     expect(itemCalls[0].args).toEqual(['1', '']);
-    // The previous user's coupons still mark the rows.
-    expect(buttonsOf(pages()[0])).toEqual(['抢券', '去使用']);
+    expect(buttonsOf(pages()[0])).toEqual(['抢券', '抢券']);
     fireEvent.click(rowsOf(pages()[0])[0]);
     expect(claims.pushes).toEqual([['/ShopLoginVC']]);
     expect(claims.claimCalls).toHaveLength(0);
@@ -162,6 +162,32 @@ describe('TimeCouponVC', () => {
     expect(userCouponCalls.map((c) => c.args)).toEqual([[0, 'new']]);
     expect(slotCalls.map((c) => c.args)).toEqual([[''], ['new']]);
     expect(itemCalls.map((c) => c.args)).toEqual([['1', ''], ['1', 'new']]);
+  });
+
+  it('a logout empties the held coupons and drops a late answer; a login as another customer asks for theirs', async () => {
+    await openWith([slot(1, -60, 3600)], [[coupon(11), coupon(12)]], [coupon(12)]);
+    expect(buttonsOf(pages()[0])).toEqual(['抢券', '去使用']);
+    ModelUser.currentUser = ModelUser.fromJson({ id: 1, token: 'tk' });
+    await act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
+    // Another ask for the first customer, still under way when they log out.
+    const late = userCouponCalls[1];
+    ModelUser.currentUser = null;
+    await act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
+    expect(TimeCouponVC.gotCouponsList).toEqual([]);
+    expect(buttonsOf(pages()[0])).toEqual(['抢券', '抢券']);
+    await act(() => late.answer({ value: [coupon(12)] }));
+    expect(TimeCouponVC.gotCouponsList).toEqual([]);
+
+    ModelUser.currentUser = ModelUser.fromJson({ id: 2, token: 'other' });
+    await act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
+    expect(userCouponCalls.map((c) => c.args)).toEqual([
+      [0, 'tk'],
+      [0, 'tk'],
+      [0, 'other'],
+    ]);
+    expect(buttonsOf(pages()[0])).toEqual(['抢券', '抢券']);
+    await act(() => userCouponCalls[2].answer({ value: [coupon(11)] }));
+    expect(buttonsOf(pages()[0])).toEqual(['去使用', '抢券']);
   });
 
   it('the running countdown empties the page at zero; a coming one reloads its coupons at zero', async () => {

@@ -61,7 +61,10 @@ export function TimeCouponVC() {
   const pager = useRef<HTMLDivElement>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
+  // The token of the last ask for the user's coupons: an answer that comes after a logout is nobody's.
+  const couponsAskedWith = useRef<string | null>(null);
   useSubject(blocUser.userCouponsSubject, (list) => {
+    if (couponsAskedWith.current !== token()) return;
     TimeCouponVC.gotCouponsList = list ?? [];
     rebuild();
   });
@@ -70,15 +73,15 @@ export function TimeCouponVC() {
 
   useEffect(() => {
     const loadForUser = () => {
+      couponsAskedWith.current = token();
       void blocUser.getUserCoupons(0, token());
       void blocProduct.getTimeCoupons(token());
     };
-    if (ModelUser.tokenIsNotEmpty()) {
-      loadForUser();
-      return;
-    }
-    void blocProduct.getTimeCoupons('');
+    if (ModelUser.tokenIsNotEmpty()) loadForUser();
+    else void blocProduct.getTimeCoupons('');
+    // Every login asks for the new customer's coupons; a logout has emptied the list (below).
     return MyApp.eventBus.on(ShopLoginVCEvent, () => {
+      rebuild();
       if (ModelUser.tokenIsNotEmpty()) loadForUser();
     });
   }, [blocUser, blocProduct]);
@@ -170,11 +173,16 @@ export function TimeCouponVC() {
   );
 }
 
-/** The user's coupons as this screen last heard them, plus those claimed since; kept for the whole run. */
+/** The logged-in user's coupons as this screen last heard them, plus those claimed since. */
 TimeCouponVC.gotCouponsList = [] as ModelCouponItem[];
 
-/** Whether the user holds a coupon with this one's id. */
-TimeCouponVC.gotCouponBefore = (coupon: ModelCouponItem): boolean => holdsCoupon(TimeCouponVC.gotCouponsList, coupon);
+/** Whether the logged-in user holds a coupon with this one's id; nobody holds any while logged out. */
+TimeCouponVC.gotCouponBefore = (coupon: ModelCouponItem): boolean => ModelUser.tokenIsNotEmpty() && holdsCoupon(TimeCouponVC.gotCouponsList, coupon);
+
+// The list belongs to one customer: a login or a logout empties it until the next answer.
+MyApp.eventBus.on(ShopLoginVCEvent, () => {
+  TimeCouponVC.gotCouponsList = [];
+});
 
 /** Moves the pager to `left` with an ease-in-out curve; snapping waits until it is there. */
 function slidePager(el: HTMLElement, left: number, ms: number): Promise<void> {

@@ -615,6 +615,21 @@ describe('answers of the wrong shape', () => {
     await settle();
     expect(seen.favStatusSubject).toEqual([state]);
   });
+
+  it.each([
+    [null, null],
+    ['领取成功', '领取成功'],
+    [{ count: 4 }, null],
+    [true, null],
+  ])('the newcomer pack answered with code 200 and data %j is received', async (data, text) => {
+    request.mockResolvedValue(answer(200, data));
+    const bloc = new BlocUser();
+    const seen = listen(bloc, 'fresherCouponsSubject', 'fresherCouponsErrSubject');
+    await bloc.fresherReceiveCoupons();
+    await settle();
+    expect(seen.fresherCouponsSubject).toEqual([text]);
+    expect(seen.fresherCouponsErrSubject).toEqual([]);
+  });
 });
 
 describe('requests that read the device or the session', () => {

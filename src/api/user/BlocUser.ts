@@ -195,7 +195,8 @@ export class BlocUser extends BlocBase {
   /** Takes the newcomer coupons for the logged-in user. */
   fresherReceiveCoupons() {
     return publish(
-      this.repository.fresherReceiveCoupons().then(asText),
+      // Code 200 means received, whatever the data: its text, when it is one, is only informative.
+      this.repository.fresherReceiveCoupons().then((data) => (typeof data === 'string' ? data : null)),
       this.fresherCouponsSubject,
       this.fresherCouponsErrSubject,
     );
