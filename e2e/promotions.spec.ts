@@ -110,7 +110,9 @@ test.describe('promotions against the stand-in', () => {
     const requests = apiRequests(page);
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await expect(login).toHaveCount(0);
-    await expect.poll(() => requests.filter((r) => r.url().includes('user/get/coupons')).length).toBe(1);
+    // The screen's own request (status 0: every coupon held); the me tab asks for its count apart.
+    const own = () => requests.filter((r) => r.url().includes('user/get/coupons') && new URL(r.url()).searchParams.get('status') === '0');
+    await expect.poll(() => own().length).toBe(1);
     await expect(loggedOut.row).toContainText('抢券');
     await loggedOut.row.click();
     await expect(loggedOut.row).toContainText('去使用');
