@@ -149,5 +149,12 @@ describe('a file saved whole by the earlier format', () => {
     expect(remove).not.toHaveBeenCalled();
     const db = await SqliteDatabase.open('retry.db', { version: 1, onCreate: vi.fn() });
     expect(await db.query('book')).toHaveLength(3);
+    // Carried over at the version it had, the file keeps that version and is not taken over again.
+    await SqliteDatabase.closeAll();
+    const onCreate = vi.fn();
+    const again = await SqliteDatabase.open('retry.db', { version: 1, onCreate });
+    expect(onCreate).not.toHaveBeenCalled();
+    expect((await again.rawQuery('PRAGMA user_version'))[0].user_version).toBe(1);
+    expect(await again.query('book')).toHaveLength(3);
   });
 });

@@ -68,6 +68,7 @@ export async function carryOverLegacyFile(name: string, tx: SqlExecutor): Promis
         await tx.execute('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)', [seq.name, seq.seq]);
       }
     }
+    await tx.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
     return version;
   } finally {
     await old.close();
