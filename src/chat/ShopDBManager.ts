@@ -1,5 +1,5 @@
 import { ModelUser } from '../api/user/ModelUser';
-import { SqliteDatabase, type SqlExecutor } from '../platform/SqliteDatabase';
+import { SqliteDatabase, type OpenOptions, type SqlExecutor } from '../platform/SqliteDatabase';
 import { ChatMsgManager } from './ChatMsgManager';
 import { SocketMsgObj } from './SocketMsgObj';
 import { SocketUserObj } from './SocketUserObj';
@@ -23,6 +23,9 @@ export class ShopDBManager {
   static readonly columnIsReceivedMsg = 'received';
   static readonly columnMsgStatus = 'status';
   static readonly columnOwner = 'ownerID';
+
+  /** The tables' version and the steps that make them (version 1 had no owner on its rows). */
+  static readonly schema: OpenOptions = { version: 2, onCreate: createTables, onUpgrade: upgradeTables };
 
   private static instance: ShopDBManager | null = null;
 
@@ -50,7 +53,7 @@ export class ShopDBManager {
    * one handle per file, so opening again gives the same database.
    */
   async openSqlite(): Promise<void> {
-    const db = await SqliteDatabase.open(ShopDBManager.fileName, { version: 2, onCreate: createTables, onUpgrade: upgradeTables });
+    const db = await SqliteDatabase.open(ShopDBManager.fileName, ShopDBManager.schema);
     this.db = db;
     this.resolveFirstOpening(db);
     if (!ModelUser.currentUser) {
