@@ -3,8 +3,9 @@ import { ModelUser } from '../api/user/ModelUser';
 import { SocketUserEvent } from './ChatEvents';
 import { ChatMsgManager } from './ChatMsgManager';
 import { freshChat, frameOf, logInAs, restartChat, settle, type FakeSocket } from './ChatTestSupport';
-import { ShopDBManager } from './ShopDBManager';
+import { ShopDBManager, ShopMsgSqlite, ShopUserSqlite, storeReceived } from './ShopDBManager';
 import { SocketMsgObj } from './SocketMsgObj';
+import { SocketUserObj } from './SocketUserObj';
 import { receivedKey, type WebSocketUtil } from './WebSocketUtil';
 
 let ws: WebSocketUtil;
@@ -204,6 +205,23 @@ describe('repeated frames', () => {
     expect(shown).toEqual(['once', 'other sender']);
     expect((await ws.msgSqlite.queryAll(0, 0))?.map((m) => m.msg)).toEqual(['other sender', 'once']);
     expect((await ws.userSqlite.queryAll())?.find((s) => s.from === '20')?.unreadCount).toBe(1);
+  });
+
+  it('shows a frame that another tab filed meanwhile, without filing it again', async () => {
+    await connected();
+    const frame = frameOf(20, { msgID: 'both-tabs', msg: 'heard twice' });
+    // The other tab of this browser heard the same frame first and filed it in the shared store.
+    const otherTab = SocketMsgObj.fromSocketMap(frame);
+    otherTab.receivedMsg = true;
+    await storeReceived(SocketUserObj.create(otherTab), true, otherTab, new ShopUserSqlite(), new ShopMsgSqlite());
+    const shown: unknown[] = [];
+    ws.chatEventBus.on(SocketMsgObj, (m) => shown.push([m.msg, m.id]));
+    await ws.processReceivedMsg(JSON.stringify(frame));
+    await settle();
+    expect(shown).toEqual([['heard twice', otherTab.id]]);
+    expect(ws.sessionMap.get('20')?.id).toBe(otherTab.sessionID);
+    expect(await ws.msgSqlite.queryAll(0, 0)).toHaveLength(1);
+    expect(await ws.userSqlite.queryAll()).toHaveLength(1);
   });
 
   it('writes neither the session nor the message when the message cannot be stored', async () => {
