@@ -59,7 +59,7 @@ const oldFileLeft = (page: Page) =>
   );
 
 test.describe('the search history store', () => {
-  test('takes over the keywords of the earlier whole-file store, and keeps old and new ones after a reload', async ({ page }) => {
+  test('takes over the keywords of the earlier whole-file store, shares them with another tab, and keeps old and new ones after a reload', async ({ page }) => {
     await seedOldFile(page, 'searchHistory.db', await oldHistoryFile(['旧的关键词', '老版本存的词']));
     await openAt(page, SEARCH);
     const history = searchPage(page).getByTestId('search-history');
@@ -71,6 +71,18 @@ test.describe('the search history store', () => {
     await field.fill('坚果');
     await field.press('Enter');
     await expect(searchPage(page).getByTestId('search-results').getByTestId('product-card').first()).toBeVisible();
+
+    // The keyword is written in the background; another tab of this browser reads it from the shared store.
+    const other = await page.context().newPage();
+    await expect(async () => {
+      await openAt(other, SEARCH);
+      // The history shows while the search field has the focus, which a tab in the background may lack.
+      const otherField = searchPage(other).getByRole('searchbox', { name: '搜索' });
+      await expect(otherField).toBeVisible();
+      await otherField.focus();
+      await expect(searchPage(other).getByTestId('search-history').getByRole('button', { name: '坚果', exact: true })).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
+    await other.close();
 
     await page.reload();
     await expect(searchPage(page).getByText('历史搜索')).toBeVisible();
