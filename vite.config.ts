@@ -9,7 +9,7 @@ const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 
 /**
  * Adds prefetch links for the chunks of the screens that the home screen pushes, with the chunks
- * they load on their own (the search history's sql.js) and the sql.js WebAssembly file. The browser
+ * they load on their own and the SQLite WebAssembly file. The browser
  * fetches them at idle priority after the page has loaded and runs nothing until a push imports
  * them, so a push waits neither on the network nor on the start.
  */

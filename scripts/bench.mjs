@@ -237,3 +237,7 @@ try {
   server.kill('SIGTERM');
   rmSync(outDir, { recursive: true, force: true });
 }
+
+// Then the chat store, on a page of its own (scripts/bench-sqlite.mjs).
+const store = spawnSync(process.execPath, [join('scripts', 'bench-sqlite.mjs')], { stdio: 'inherit' });
+if (store.status !== 0) process.exit(store.status ?? 1);

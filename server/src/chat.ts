@@ -14,7 +14,8 @@
  * flood neither the agents, nor the store, nor the server's parsing.
  *
  * The stand-in agent greets a customer at the first message and answers each with a short reply.
- * With the test hooks: POST /__test/chat/say {to, msg, type?} makes the agent write to a customer.
+ * With the test hooks: POST /__test/chat/say {to, msg, type?, twice?} makes the agent write to a customer
+ * (with twice true, the same frame goes out and is stored twice).
  */
 import { WebSocketServer, type WebSocket } from 'ws';
 import { SERVICE_SIDE_ID } from './appInfo';
@@ -137,10 +138,14 @@ export function registerChatRoutes(ctx: ServerContext, options: ChatOptions = {}
     return reached;
   };
 
-  const agentSay = (to: number, msg: string, type = TEXT): boolean | null => {
+  /** The agent writes to a customer; `times` above 1 sends (and stores) the same frame again, as a network repeat would. */
+  const agentSay = (to: number, msg: string, type = TEXT, times = 1): boolean | null => {
     const agent = standInAgent(db);
     if (!agent || senderOf(db, to) === null) return null;
-    return deliver(agent, to, type, msg, `${agent.id}${Date.now()}${Math.floor(Math.random() * 1000)}`);
+    const msgID = `${agent.id}${Date.now()}${Math.floor(Math.random() * 1000)}`;
+    let reached = false;
+    for (let i = 0; i < times; i++) reached = deliver(agent, to, type, msg, msgID) || reached;
+    return reached;
   };
 
   const later = (work: () => void) => {
@@ -246,7 +251,7 @@ export function registerChatRoutes(ctx: ServerContext, options: ChatOptions = {}
       if (!Number.isSafeInteger(b.to) || typeof b.msg !== 'string' || b.msg === '' || (type !== TEXT && type !== PICTURE)) {
         return reply.code(400).send({ error: '需要整数 to、文字 msg，type 为 200 或 201' });
       }
-      const delivered = agentSay(b.to as number, b.msg, type);
+      const delivered = agentSay(b.to as number, b.msg, type, b.twice === true ? 2 : 1);
       if (delivered === null) return reply.code(404).send({ error: '没有这个用户或客服账号' });
       return { delivered };
     });

@@ -62,3 +62,27 @@ describe('the unread catch-up', () => {
     expect(await ws.msgSqlite.queryAll(0, 0)).toHaveLength(2);
   });
 });
+
+describe('catch-ups in a row', () => {
+  it('runs one at a time: a request during one makes one more after it, from the current user\'s newest message', async () => {
+    logInAs(8);
+    await ws.msgSqlite.insert(Object.assign(new SocketMsgObj(), { msgID: 'of-8', msgType: '200' }));
+    logInAs(7);
+    await ws.msgSqlite.insert(Object.assign(new SocketMsgObj(), { msgID: 'of-7', msgType: '200' }));
+    const manager = ChatMsgManager.sharedInstance;
+    const answers: (() => void)[] = [];
+    const ask = vi.spyOn(manager.blocUser, 'getUnreadMsgs').mockImplementation(() => new Promise<void>((r) => answers.push(r)));
+    await manager.loadUnreadMsgs();
+    await manager.loadUnreadMsgs();
+    await manager.loadUnreadMsgs();
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(ask).toHaveBeenLastCalledWith('', 'of-7', 'token7');
+    answers[0]();
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(2);
+    answers[1]();
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+});

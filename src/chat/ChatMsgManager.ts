@@ -1,6 +1,7 @@
 import { BlocUser } from '../api/user/BlocUser';
 import type { ModelMsgData } from '../api/user/ModelMsgData';
 import { ModelUser } from '../api/user/ModelUser';
+import { SocketLoggedInEvent } from './ChatEvents';
 import { WebSocketUtil } from './WebSocketUtil';
 
 /**
@@ -16,16 +17,33 @@ export class ChatMsgManager {
   }
 
   readonly blocUser = new BlocUser();
+  /** The catch-up under way; null when none runs. */
+  private running: Promise<void> | null = null;
+  /** Another catch-up was asked for while one ran: it runs once that one has ended. */
+  private again = false;
+  private replaying: Promise<void> = Promise.resolve();
 
   constructor() {
-    this.blocUser.unreadMsgsSubject.subscribe((data) => void this.replay(data));
+    this.blocUser.unreadMsgsSubject.subscribe((data) => (this.replaying = this.replay(data)));
     // A failed catch-up is not reported: the next one asks again.
     this.blocUser.unreadMsgsErrSubject.subscribe(() => undefined);
+    WebSocketUtil.sharedInstance.chatEventBus.on(SocketLoggedInEvent, () => void this.loadUnreadMsgs());
   }
 
-  /** Starts a catch-up and returns at once. */
+  /** Starts a catch-up and returns at once; one runs at a time, a request during it makes one more after it. */
   async loadUnreadMsgs(): Promise<void> {
-    void this.ask();
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = (async () => {
+      do {
+        this.again = false;
+        this.replaying = Promise.resolve();
+        await this.ask();
+        await this.replaying;
+      } while (this.again);
+    })().finally(() => (this.running = null));
   }
 
   private async ask(): Promise<void> {

@@ -47,6 +47,12 @@ export function logInAs(id: number, userType = 1): ModelUser {
 /** A fresh store and fresh chat singletons; the socket client makes fake sockets, kept in `sockets`. */
 export async function freshChat(): Promise<{ ws: WebSocketUtil; sockets: FakeSocket[] }> {
   await SqliteDatabase.deleteDatabase(ShopDBManager.fileName);
+  return restartChat();
+}
+
+/** Fresh chat singletons over the stored chat, as after a restart of the app. */
+export async function restartChat(): Promise<{ ws: WebSocketUtil; sockets: FakeSocket[] }> {
+  await SqliteDatabase.closeAll();
   for (const cls of [ShopDBManager, WebSocketUtil, ChatMsgManager] as unknown as { instance: unknown }[]) cls.instance = null;
   const ws = WebSocketUtil.sharedInstance;
   const sockets: FakeSocket[] = [];

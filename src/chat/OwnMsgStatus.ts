@@ -1,4 +1,4 @@
-import { ShopDBManager } from './ShopDBManager';
+import { ShopMsgSqlite } from './ShopDBManager';
 import type { SocketMsgObj } from './SocketMsgObj';
 
 /**
@@ -24,7 +24,6 @@ export const OwnMsgStatus = {
   /** Writes a stored message's status and text (a picture's text gains its address once uploaded). */
   async save(msg: SocketMsgObj): Promise<void> {
     if (msg.id === null) return;
-    const db = await ShopDBManager.sharedInstance.database();
-    await db.update(ShopDBManager.tableShopMsg, { status: msg.status, msg: msg.msg }, `${ShopDBManager.columnId} = ?`, [msg.id]);
+    await new ShopMsgSqlite().updateStatus(msg.id, msg.status, msg.msg);
   },
 };

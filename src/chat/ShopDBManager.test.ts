@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import initSqlJs from 'sql.js';
 import { ModelUser } from '../api/user/ModelUser';
+import { SqliteDatabase } from '../platform/SqliteDatabase';
+import { LegacyFiles } from '../platform/SqliteLegacy';
 import { ChatMsgManager } from './ChatMsgManager';
-import { freshChat } from './ChatTestSupport';
+import { freshChat, logInAs, restartChat } from './ChatTestSupport';
 import { ShopDBManager, ShopMsgSqlite, ShopUserSqlite } from './ShopDBManager';
 import { SocketMsgObj } from './SocketMsgObj';
 import { SocketUserObj } from './SocketUserObj';
@@ -20,6 +23,7 @@ function session(from: string): SocketUserObj {
 
 beforeEach(async () => {
   await freshChat();
+  logInAs(7);
 });
 afterEach(() => {
   ModelUser.currentUser = null;
@@ -98,5 +102,51 @@ describe('opening the chat', () => {
     expect(order).toEqual(['catch-up', 'connect', 'catch-up', 'connect']);
     expect(await msgs.queryAll(0, 0)).toHaveLength(1);
     vi.restoreAllMocks();
+  });
+});
+
+describe('the owner of the rows', () => {
+  /** "shop.db" as the earlier app saved it: one store for every account, no owner on any row. */
+  async function oldStore(): Promise<Uint8Array> {
+    const SQL = await initSqlJs();
+    const db = new SQL.Database();
+    db.run('CREATE TABLE shopUsers (_id INTEGER PRIMARY KEY AUTOINCREMENT, nick TEXT, avatar TEXT, unreadCount INTEGER, time TEXT, msgID TEXT, fromID TEXT, msgCate TEXT)');
+    db.run('CREATE TABLE shopMsg (_id INTEGER PRIMARY KEY, nick TEXT, avatar TEXT, time TEXT, msg TEXT, msgID TEXT, fromID TEXT, sessionID INTEGER, msgCate TEXT, received INTEGER, status INTEGER)');
+    db.run("INSERT INTO shopUsers (nick, unreadCount, time, fromID, msgCate) VALUES ('客服', 1, '1', '0', '200')");
+    db.run("INSERT INTO shopMsg (nick, time, msg, msgID, fromID, sessionID, msgCate, received) VALUES ('客服', '1', '旧的', 'old-1', '0', 1, '200', 1)");
+    db.run('PRAGMA user_version = 1');
+    const bytes = db.export();
+    db.close();
+    return bytes;
+  }
+
+  it('keeps the rows of a store from before owners, and shows them to no account', async () => {
+    await SqliteDatabase.deleteDatabase(ShopDBManager.fileName);
+    vi.spyOn(LegacyFiles, 'read').mockResolvedValue(await oldStore());
+    vi.spyOn(LegacyFiles, 'remove').mockResolvedValue();
+    await restartChat();
+    const db = await ShopDBManager.sharedInstance.database();
+    expect(await db.rawQuery('SELECT count(*) AS n FROM shopMsg')).toEqual([{ n: 1 }]);
+    expect(await users.queryAll()).toEqual([]);
+    expect(await msgs.queryAll(0, 0)).toBeNull();
+    expect(await msgs.queryAll(1, 0)).toBeNull();
+    expect(await msgs.getLastMsg(0)).toBeNull();
+    expect(await msgs.delete(1)).toBe(0);
+    // The peer of the old row gets a session of this account's own.
+    const mine = await users.insert(session('0'));
+    expect(mine?.id).toBe(2);
+    expect((await users.queryAll())?.map((s) => s.id)).toEqual([2]);
+  });
+
+  it('keeps each account\'s sessions and messages apart', async () => {
+    const a = await users.insert(session('10'));
+    await msgs.insert(message(a!.id!, 1, 'for 7'));
+    logInAs(8);
+    expect(await users.queryAll()).toEqual([]);
+    const b = await users.insert(session('10'));
+    expect(b?.id).not.toBe(a?.id);
+    expect(await users.update(Object.assign(session('10'), { id: a!.id, unreadCount: 9 }))).toBe(0);
+    logInAs(7);
+    expect((await users.queryAll())?.map((s) => [s.id, s.unreadCount, s.lastMsg?.msg])).toEqual([[a!.id, 1, 'for 7']]);
   });
 });

@@ -1,4 +1,5 @@
-import { SqliteDatabase } from '../platform/SqliteDatabase';
+import { ModelUser } from '../api/user/ModelUser';
+import { SqliteDatabase, type OpenOptions, type SqlExecutor } from '../platform/SqliteDatabase';
 import { ChatMsgManager } from './ChatMsgManager';
 import { SocketMsgObj } from './SocketMsgObj';
 import { SocketUserObj } from './SocketUserObj';
@@ -21,6 +22,10 @@ export class ShopDBManager {
   static readonly columnSessionID = 'sessionID';
   static readonly columnIsReceivedMsg = 'received';
   static readonly columnMsgStatus = 'status';
+  static readonly columnOwner = 'ownerID';
+
+  /** The tables' version and the steps that make them (version 1 had no owner on its rows). */
+  static readonly schema: OpenOptions = { version: 2, onCreate: createTables, onUpgrade: upgradeTables };
 
   private static instance: ShopDBManager | null = null;
 
@@ -43,78 +48,101 @@ export class ShopDBManager {
   }
 
   /**
-   * (Re)opens the store for the user now logged in, then starts the catch-up and the connection.
-   * The platform keeps one handle per file, so opening again gives the same database.
+   * (Re)opens the store for the user now logged in, then starts the catch-up and the connection;
+   * with nobody logged in, the connection closes and the sessions in memory go. The platform keeps
+   * one handle per file, so opening again gives the same database.
    */
   async openSqlite(): Promise<void> {
-    const C = ShopDBManager;
-    const db = await SqliteDatabase.open(C.fileName, {
-      version: 1,
-      // A deleted session's id is never given again: its stored messages must not show up in a new session of the peer.
-      onCreate: (created) => {
-        try {
-          created.executeSync(
-            `CREATE TABLE ${C.tableShopUser} (${C.columnId} INTEGER PRIMARY KEY AUTOINCREMENT, ${C.columnName} TEXT, ${C.columnAvatar} TEXT, ` +
-              `${C.columnUnreadCount} INTEGER, ${C.columnTime} TEXT, ${C.columnMsgID} TEXT, ${C.columnFrom} TEXT, ${C.columnMsgCate} TEXT)`,
-          );
-          created.executeSync(
-            `CREATE TABLE ${C.tableShopMsg} (${C.columnId} INTEGER PRIMARY KEY, ${C.columnName} TEXT, ${C.columnAvatar} TEXT, ` +
-              `${C.columnTime} TEXT, ${C.columnMsg} TEXT, ${C.columnMsgID} TEXT, ${C.columnFrom} TEXT, ${C.columnSessionID} INTEGER, ` +
-              `${C.columnMsgCate} TEXT, ${C.columnIsReceivedMsg} INTEGER, ${C.columnMsgStatus} INTEGER)`,
-          );
-        } catch (e) {
-          console.log('crate shop user table err ', e);
-          throw e;
-        }
-      },
-    });
+    const db = await SqliteDatabase.open(ShopDBManager.fileName, ShopDBManager.schema);
     this.db = db;
     this.resolveFirstOpening(db);
+    if (!ModelUser.currentUser) {
+      WebSocketUtil.sharedInstance.disconnect();
+      return;
+    }
     void ChatMsgManager.sharedInstance.loadUnreadMsgs();
     WebSocketUtil.sharedInstance.connect();
   }
+}
+
+const C = ShopDBManager;
+
+// A deleted session's id is never given again: its stored messages must not show up in a new session of the peer.
+async function createTables(db: SqlExecutor): Promise<void> {
+  await db.execute(
+    `CREATE TABLE ${C.tableShopUser} (${C.columnId} INTEGER PRIMARY KEY AUTOINCREMENT, ${C.columnName} TEXT, ${C.columnAvatar} TEXT, ` +
+      `${C.columnUnreadCount} INTEGER, ${C.columnTime} TEXT, ${C.columnMsgID} TEXT, ${C.columnFrom} TEXT, ${C.columnMsgCate} TEXT, ${C.columnOwner} TEXT)`,
+  );
+  await db.execute(
+    `CREATE TABLE ${C.tableShopMsg} (${C.columnId} INTEGER PRIMARY KEY, ${C.columnName} TEXT, ${C.columnAvatar} TEXT, ` +
+      `${C.columnTime} TEXT, ${C.columnMsg} TEXT, ${C.columnMsgID} TEXT, ${C.columnFrom} TEXT, ${C.columnSessionID} INTEGER, ` +
+      `${C.columnMsgCate} TEXT, ${C.columnIsReceivedMsg} INTEGER, ${C.columnMsgStatus} INTEGER, ${C.columnOwner} TEXT)`,
+  );
+  await createIndexes(db);
+}
+
+/** Version 1 kept one store for every account: its rows keep no owner, so no account shows them. */
+async function upgradeTables(db: SqlExecutor, oldVersion: number): Promise<void> {
+  if (oldVersion < 2) {
+    await db.execute(`ALTER TABLE ${C.tableShopUser} ADD COLUMN ${C.columnOwner} TEXT`);
+    await db.execute(`ALTER TABLE ${C.tableShopMsg} ADD COLUMN ${C.columnOwner} TEXT`);
+    await createIndexes(db);
+  }
+}
+
+async function createIndexes(db: SqlExecutor): Promise<void> {
+  await db.execute(`CREATE INDEX shopMsg_session ON ${C.tableShopMsg} (${C.columnOwner}, ${C.columnSessionID})`);
+  await db.execute(`CREATE INDEX shopMsg_sender ON ${C.tableShopMsg} (${C.columnOwner}, ${C.columnFrom}, ${C.columnMsgID})`);
+  await db.execute(`CREATE INDEX shopUsers_peer ON ${C.tableShopUser} (${C.columnOwner}, ${C.columnFrom})`);
+}
+
+/** The logged-in user's uid, which every row carries and every query filters by; null when nobody is logged in. */
+function owner(): string | null {
+  const uid = ModelUser.myUID();
+  return uid === '' ? null : uid;
 }
 
 function openDb(): Promise<SqliteDatabase> {
   return ShopDBManager.sharedInstance.database();
 }
 
-const C = ShopDBManager;
 const msgPageColumns = [C.columnId, C.columnName, C.columnAvatar, C.columnTime, C.columnMsg, C.columnMsgID, C.columnFrom, C.columnMsgCate, C.columnSessionID, C.columnIsReceivedMsg, C.columnMsgStatus];
 const lastMsgColumns = [C.columnId, C.columnName, C.columnAvatar, C.columnTime, C.columnMsg, C.columnMsgID, C.columnFrom, C.columnMsgCate, C.columnSessionID];
 const userColumns = [C.columnId, C.columnName, C.columnAvatar, C.columnUnreadCount, C.columnTime, C.columnMsgID, C.columnFrom, C.columnMsgCate];
 
-/** The message table. */
+/** The message table; every query and write is the logged-in user's. */
 export class ShopMsgSqlite {
   static readonly pageSize = 20;
 
   /** One page, newest first: the messages of a session (all when 0) before a row id (from the newest when 0); null for none. */
   async queryAll(sessionID: number, beforeId: number): Promise<SocketMsgObj[] | null> {
     const db = await openDb();
-    let where: string | undefined;
-    let whereArgs: number[] = [];
-    if (sessionID > 0 && beforeId > 0) {
-      where = `${C.columnSessionID} = ? AND ${C.columnId} < ?`;
-      whereArgs = [sessionID, beforeId];
-    } else if (sessionID > 0) {
-      where = `${C.columnSessionID} = ?`;
-      whereArgs = [sessionID];
-    } else if (beforeId > 0) {
-      where = ` ${C.columnId} < ?`;
-      whereArgs = [beforeId];
+    const uid = owner();
+    if (uid === null) return null;
+    const where = [`${C.columnOwner} = ?`];
+    const whereArgs: (string | number)[] = [uid];
+    if (sessionID > 0) {
+      where.push(`${C.columnSessionID} = ?`);
+      whereArgs.push(sessionID);
     }
-    const rows = db.query(C.tableShopMsg, { columns: msgPageColumns, where, whereArgs, orderBy: `${C.columnId} DESC`, limit: ShopMsgSqlite.pageSize });
+    if (beforeId > 0) {
+      where.push(`${C.columnId} < ?`);
+      whereArgs.push(beforeId);
+    }
+    const rows = await db.query(C.tableShopMsg, { columns: msgPageColumns, where: where.join(' AND '), whereArgs, orderBy: `${C.columnId} DESC`, limit: ShopMsgSqlite.pageSize });
     return rows.length === 0 ? null : rows.map((r) => SocketMsgObj.fromDBMap(r));
   }
 
   /** The newest message of a session, or of the whole store for an id below 1. */
-  async getLastMsg(sessionID: number): Promise<SocketMsgObj | null> {
-    const db = await openDb();
+  async getLastMsg(sessionID: number, db: SqlExecutor | null = null): Promise<SocketMsgObj | null> {
+    const store = db ?? (await openDb());
+    const uid = owner();
+    if (uid === null) return null;
     const filtered = sessionID >= 1;
-    const rows = db.query(C.tableShopMsg, {
+    const rows = await store.query(C.tableShopMsg, {
       columns: lastMsgColumns,
-      where: filtered ? `${C.columnSessionID} = ?` : undefined,
-      whereArgs: filtered ? [sessionID] : [],
+      where: filtered ? `${C.columnOwner} = ? AND ${C.columnSessionID} = ?` : `${C.columnOwner} = ?`,
+      whereArgs: filtered ? [uid, sessionID] : [uid],
       orderBy: `${C.columnId} DESC`,
       limit: 1,
     });
@@ -122,18 +150,48 @@ export class ShopMsgSqlite {
   }
 
   /** Stores a message; it gets its row id. */
-  async insert(msg: SocketMsgObj): Promise<SocketMsgObj> {
-    const id = await (await openDb()).insert(C.tableShopMsg, msg.toMap());
+  async insert(msg: SocketMsgObj, db: SqlExecutor | null = null): Promise<SocketMsgObj> {
+    const uid = owner();
+    if (uid === null) throw new Error('nobody is logged in');
+    const id = await (db ?? (await openDb())).insert(C.tableShopMsg, { ...msg.toMap(), [C.columnOwner]: uid });
     msg.id = id;
     return msg;
   }
 
+  /** The row id of a stored message from this sender with this id; null when there is none. */
+  async storedId(from: string, msgID: string, db: SqlExecutor | null = null): Promise<number | null> {
+    const uid = owner();
+    if (uid === null) return null;
+    const rows = await (db ?? (await openDb())).query(C.tableShopMsg, {
+      columns: [C.columnId],
+      where: `${C.columnOwner} = ? AND ${C.columnFrom} = ? AND ${C.columnMsgID} = ?`,
+      whereArgs: [uid, from, msgID],
+      limit: 1,
+    });
+    return rows.length > 0 ? Number(rows[0][C.columnId]) : null;
+  }
+
+  /** The highest row id given so far (0 for an empty table), of every account. */
+  async lastRowId(): Promise<number> {
+    const rows = await (await openDb()).rawQuery(`SELECT max(${C.columnId}) AS id FROM ${C.tableShopMsg}`);
+    return Number(rows[0]?.id ?? 0);
+  }
+
   async delete(id: number): Promise<number> {
-    return (await openDb()).delete(C.tableShopMsg, `${C.columnId} = ?`, [id]);
+    const uid = owner();
+    if (uid === null) return 0;
+    return (await openDb()).delete(C.tableShopMsg, `${C.columnId} = ? AND ${C.columnOwner} = ?`, [id, uid]);
+  }
+
+  /** Writes a stored message's send status and text (a picture's text gains its address once uploaded). */
+  async updateStatus(id: number, status: number | null, msg: string | null): Promise<number> {
+    const uid = owner();
+    if (uid === null) return 0;
+    return (await openDb()).update(C.tableShopMsg, { [C.columnMsgStatus]: status, [C.columnMsg]: msg }, `${C.columnId} = ? AND ${C.columnOwner} = ?`, [id, uid]);
   }
 }
 
-/** The session table. */
+/** The session table; every query and write is the logged-in user's. */
 export class ShopUserSqlite {
   constructor(readonly msgSqlite: ShopMsgSqlite = new ShopMsgSqlite()) {}
 
@@ -144,7 +202,9 @@ export class ShopUserSqlite {
       console.log('ShopUserSqlite  queryAll ShopDBManager.sharedInstance.db null');
       return null;
     }
-    const rows = db.query(C.tableShopUser, { columns: userColumns });
+    const uid = owner();
+    if (uid === null) return [];
+    const rows = await db.query(C.tableShopUser, { columns: userColumns, where: `${C.columnOwner} = ?`, whereArgs: [uid] });
     const sessions: SocketUserObj[] = [];
     for (const row of rows) {
       const s = SocketUserObj.fromMap(row);
@@ -157,31 +217,60 @@ export class ShopUserSqlite {
   }
 
   /** Stores a new peer's session; a peer that already has a row gets that row's id and nothing is written. */
-  async insert(session: SocketUserObj): Promise<SocketUserObj | null> {
-    const db = ShopDBManager.sharedInstance.db;
-    if (!db) {
+  async insert(session: SocketUserObj, tx: SqlExecutor | null = null): Promise<SocketUserObj | null> {
+    const db = tx ?? ShopDBManager.sharedInstance.db;
+    const uid = owner();
+    if (!db || uid === null) {
       console.log('ShopUserSqlite  insert ShopDBManager.sharedInstance.db null');
       return null;
     }
-    const rows = db.query(C.tableShopUser, { columns: [C.columnId], where: `${C.columnFrom} = ?`, whereArgs: [session.from] });
+    const rows = await db.query(C.tableShopUser, { columns: [C.columnId], where: `${C.columnOwner} = ? AND ${C.columnFrom} = ?`, whereArgs: [uid, session.from] });
     if (rows.length > 0) return SocketUserObj.fromMap(rows[0]);
-    session.id = await db.insert(C.tableShopUser, session.toMap());
+    session.id = await db.insert(C.tableShopUser, { ...session.toMap(), [C.columnOwner]: uid });
     return session;
   }
 
   /** Writes a session's row; null when nothing was written. */
-  async update(session: SocketUserObj): Promise<number | null> {
+  async update(session: SocketUserObj, tx: SqlExecutor | null = null): Promise<number | null> {
     if (session.from === null || session.from === '') return null;
-    const db = ShopDBManager.sharedInstance.db;
-    if (!db) {
+    const db = tx ?? ShopDBManager.sharedInstance.db;
+    const uid = owner();
+    if (!db || uid === null) {
       console.log('ShopUserSqlite  update ShopDBManager.sharedInstance.db null');
       return null;
     }
-    return db.update(C.tableShopUser, session.toMap(), `${C.columnId} = ?`, [session.id]);
+    return db.update(C.tableShopUser, session.toMap(), `${C.columnId} = ? AND ${C.columnOwner} = ?`, [session.id, uid]);
   }
 
   /** Deletes a session's row; its messages stay. */
   async delete(id: number): Promise<number> {
-    return (await openDb()).delete(C.tableShopUser, `${C.columnId} = ?`, [id]);
+    const uid = owner();
+    if (uid === null) return 0;
+    return (await openDb()).delete(C.tableShopUser, `${C.columnId} = ? AND ${C.columnOwner} = ?`, [id, uid]);
   }
+}
+
+/**
+ * Files a received message in one transaction: its session's row (made for a new peer, written
+ * for a known one) and the message. When the store already holds a message of this sender with
+ * this id, nothing is written and that row's id is given; null when the message was written now.
+ */
+export async function storeReceived(session: SocketUserObj, isNew: boolean, msg: SocketMsgObj, users: ShopUserSqlite, msgs: ShopMsgSqlite): Promise<number | null> {
+  const db = await openDb();
+  return db.transaction(async (tx) => {
+    if (msg.from !== null && msg.msgID !== null && msg.msgID !== '') {
+      const stored = await msgs.storedId(msg.from, msg.msgID, tx);
+      if (stored !== null) return stored;
+    }
+    if (isNew) {
+      const stored = await users.insert(session, tx);
+      if (!stored) throw new Error('nobody is logged in');
+      session.id = stored.id;
+    } else {
+      await users.update(session, tx);
+    }
+    msg.sessionID = session.id ?? 0;
+    await msgs.insert(msg, tx);
+    return null;
+  });
 }

@@ -79,7 +79,7 @@ describe('ShopServerSessionListVC', () => {
     expect(screen.queryByTestId('session-unread')).toBeNull();
   });
 
-  it('deletes a session after the confirmation, keeps it gone on reload, and files its peer under no row until a reconnect', async () => {
+  it('deletes a session after the confirmation, keeps it gone on reload, and the peer\'s next message brings a new row', async () => {
     await receive(20);
     render(<NavigatorHost root={<ShopServerSessionListVC />} />);
     await act(settle);
@@ -97,7 +97,9 @@ describe('ShopServerSessionListVC', () => {
     await act(settle);
     expect(rows()).toEqual([]);
     await receive(20, { msg: 'after delete' });
-    expect(rows()).toEqual([]);
+    expect(rows()).toHaveLength(1);
+    expect(rows()[0]).toContain('after delete');
+    expect(await ws.userSqlite.queryAll()).toHaveLength(1);
   });
 });
 

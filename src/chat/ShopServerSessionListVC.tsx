@@ -80,7 +80,7 @@ export function ShopServerSessionListVC() {
             role="button"
             style={{ ...alertButton, fontWeight: 600 }}
             onClick={() => {
-              ws.userSqlite.delete(session.id ?? 0).catch((e: unknown) => console.log('session not deleted', e));
+              ws.deleteSession(session).catch((e: unknown) => console.log('session not deleted', e));
               setSessions((list) => list.filter((s) => s !== session));
               dialog.close();
             }}

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelUser } from '../api/user/ModelUser';
 import { SocketUserEvent } from './ChatEvents';
-import { freshChat, frameOf, logInAs, settle, type FakeSocket } from './ChatTestSupport';
+import { ChatMsgManager } from './ChatMsgManager';
+import { freshChat, frameOf, logInAs, restartChat, settle, type FakeSocket } from './ChatTestSupport';
+import { ShopDBManager, ShopMsgSqlite, ShopUserSqlite, storeReceived } from './ShopDBManager';
 import { SocketMsgObj } from './SocketMsgObj';
-import type { WebSocketUtil } from './WebSocketUtil';
+import { SocketUserObj } from './SocketUserObj';
+import { receivedKey, type WebSocketUtil } from './WebSocketUtil';
 
 let ws: WebSocketUtil;
 let sockets: FakeSocket[];
@@ -143,22 +146,18 @@ describe('receiving', () => {
     expect(times?.[2]).toBe(0);
   });
 
-  it('files a deleted session\'s peer under the old session until the next connect, then under a new row', async () => {
+  it('files a deleted session\'s peer under a new row at once, the old messages staying in the old one', async () => {
     await connected();
-    await ws.processReceivedMsg(JSON.stringify(frameOf(20)));
-    await settle();
-    const oldId = ws.sessionMap.get('20')!.id!;
-    await ws.userSqlite.delete(oldId);
-    await ws.processReceivedMsg(JSON.stringify(frameOf(20)));
-    await settle();
-    expect(await ws.userSqlite.queryAll()).toEqual([]);
-    expect((await ws.msgSqlite.getLastMsg(0))?.msg).toBe('hello');
-    await connected();
-    await ws.processReceivedMsg(JSON.stringify(frameOf(20)));
+    await ws.processReceivedMsg(JSON.stringify(frameOf(20, { msg: 'before' })));
+    const old = ws.sessionMap.get('20')!;
+    await ws.deleteSession(old);
+    expect(ws.sessionMap.has('20')).toBe(false);
+    await ws.processReceivedMsg(JSON.stringify(frameOf(20, { msg: 'after' })));
     await settle();
     const rows = await ws.userSqlite.queryAll();
-    expect(rows).toHaveLength(1);
-    expect(rows?.[0].id).not.toBe(oldId);
+    expect(rows?.map((r) => [r.from, r.unreadCount, r.lastMsg?.msg])).toEqual([['20', 1, 'after']]);
+    expect(rows?.[0].id).not.toBe(old.id);
+    expect((await ws.msgSqlite.queryAll(old.id!, 0))?.map((m) => m.msg)).toEqual(['before']);
   });
 
   it('sets an opened session\'s unread count to 0 in memory and in the store', async () => {
@@ -176,5 +175,91 @@ describe('receiving', () => {
     const socket = await connected();
     ws.sendMsg('y');
     expect(socket.sent.slice(1)).toEqual(['y']);
+  });
+});
+
+describe('repeated frames', () => {
+  it.each([
+    ['the same sender and id', ['20', 'a'], ['20', 'a'], true],
+    ['another sender with the same id', ['20', 'a'], ['21', 'a'], false],
+    ['the same sender with another id', ['20', 'a'], ['20', 'b'], false],
+    ['a frame without an id', ['20', ''], ['20', ''], false],
+  ])('%s: repeat %s', (_what, [fromA, idA], [fromB, idB], same) => {
+    const a = receivedKey(fromA, idA);
+    const b = receivedKey(fromB, idB);
+    expect(a !== null && a === b).toBe(same);
+  });
+
+  it('stores and announces a repeated frame once, also when it comes again after a restart', async () => {
+    await connected();
+    const shown: unknown[] = [];
+    ws.chatEventBus.on(SocketMsgObj, (m) => shown.push(m.msg));
+    const frame = JSON.stringify(frameOf(20, { msgID: 'same-1', msg: 'once' }));
+    await ws.processReceivedMsg(frame);
+    await ws.processReceivedMsg(frame);
+    ({ ws } = await restartChat());
+    ws.chatEventBus.on(SocketMsgObj, (m) => shown.push(m.msg));
+    await ws.processReceivedMsg(frame);
+    await ws.processReceivedMsg(JSON.stringify(frameOf(21, { msgID: 'same-1', msg: 'other sender' })));
+    await settle();
+    expect(shown).toEqual(['once', 'other sender']);
+    expect((await ws.msgSqlite.queryAll(0, 0))?.map((m) => m.msg)).toEqual(['other sender', 'once']);
+    expect((await ws.userSqlite.queryAll())?.find((s) => s.from === '20')?.unreadCount).toBe(1);
+  });
+
+  it('shows a frame that another tab filed meanwhile, without filing it again', async () => {
+    await connected();
+    const frame = frameOf(20, { msgID: 'both-tabs', msg: 'heard twice' });
+    // The other tab of this browser heard the same frame first and filed it in the shared store.
+    const otherTab = SocketMsgObj.fromSocketMap(frame);
+    otherTab.receivedMsg = true;
+    await storeReceived(SocketUserObj.create(otherTab), true, otherTab, new ShopUserSqlite(), new ShopMsgSqlite());
+    const shown: unknown[] = [];
+    ws.chatEventBus.on(SocketMsgObj, (m) => shown.push([m.msg, m.id]));
+    await ws.processReceivedMsg(JSON.stringify(frame));
+    await settle();
+    expect(shown).toEqual([['heard twice', otherTab.id]]);
+    expect(ws.sessionMap.get('20')?.id).toBe(otherTab.sessionID);
+    expect(await ws.msgSqlite.queryAll(0, 0)).toHaveLength(1);
+    expect(await ws.userSqlite.queryAll()).toHaveLength(1);
+  });
+
+  it('writes neither the session nor the message when the message cannot be stored', async () => {
+    await connected();
+    vi.spyOn(ws.msgSqlite, 'insert').mockRejectedValueOnce(new Error('disk full'));
+    await expect(ws.processReceivedMsg(JSON.stringify(frameOf(20)))).rejects.toThrow('disk full');
+    expect(await ws.userSqlite.queryAll()).toEqual([]);
+    expect(ws.sessionMap.has('20')).toBe(false);
+    await ws.processReceivedMsg(JSON.stringify(frameOf(20)));
+    expect(await ws.userSqlite.queryAll()).toHaveLength(1);
+  });
+});
+
+describe('logging out and in', () => {
+  it('closes the socket and forgets the sessions at the logout; the next user sees only their own', async () => {
+    const socket = await connected();
+    await ws.processReceivedMsg(JSON.stringify(frameOf(20, { msg: 'for 7' })));
+    ModelUser.currentUser = null;
+    await ShopDBManager.sharedInstance.openSqlite();
+    expect(socket.readyState).toBe(3);
+    expect(ws.isConnected()).toBe(false);
+    expect(ws.sessionMap.size).toBe(0);
+    logInAs(8);
+    expect(await ws.userSqlite.queryAll()).toEqual([]);
+    expect(await ws.msgSqlite.queryAll(0, 0)).toBeNull();
+    expect(await ws.msgSqlite.getLastMsg(0)).toBeNull();
+    logInAs(7);
+    expect((await ws.msgSqlite.queryAll(0, 0))?.map((m) => m.msg)).toEqual(['for 7']);
+  });
+
+  it('catches up each time the socket\'s login is answered', async () => {
+    const catchUp = vi.spyOn(ChatMsgManager.sharedInstance, 'loadUnreadMsgs').mockResolvedValue();
+    const socket = await connected();
+    socket.receive({ type: 1, status: 200 });
+    await settle();
+    const again = await connected();
+    again.receive({ type: 1, status: 200 });
+    await settle();
+    expect(catchUp).toHaveBeenCalledTimes(2);
   });
 });

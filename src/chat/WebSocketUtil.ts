@@ -1,9 +1,9 @@
 import { ModelUser } from '../api/user/ModelUser';
 import { EventBus } from '../core/EventBus';
 import { Settings } from '../core/Settings';
-import { SocketUserEvent } from './ChatEvents';
-import { ShopMsgSqlite, ShopUserSqlite } from './ShopDBManager';
-import { SocketMsgObj, SocketPingMsgObj, UserObj } from './SocketMsgObj';
+import { SocketLoggedInEvent, SocketUserEvent } from './ChatEvents';
+import { ShopMsgSqlite, ShopUserSqlite, storeReceived } from './ShopDBManager';
+import { SocketMsgObj, SocketMsgType, SocketPingMsgObj, UserObj } from './SocketMsgObj';
 import { SocketUserObj } from './SocketUserObj';
 
 /** The part of a browser WebSocket the client uses. */
@@ -18,6 +18,14 @@ export interface ChatSocket {
 }
 
 const OPEN = 1;
+/** How many received message keys are remembered for spotting repeats before the store is asked. */
+const SEEN_KEPT = 1000;
+
+/** The key that tells a repeated frame: its sender and the id its sender gave it; none without an id. */
+export function receivedKey(from: string | null, msgID: string | null): string | null {
+  if (from === null || msgID === null || msgID === '') return null;
+  return JSON.stringify([from, msgID]);
+}
 export const HeartbeatMs = 5000;
 export const RetryMs = 2000;
 
@@ -55,6 +63,12 @@ export class WebSocketUtil {
   private sessionsLoaded: Promise<void> = Promise.resolve();
   /** Received frames are processed one at a time, in arrival order. */
   private receiving: Promise<void> = Promise.resolve();
+  /** The keys of the messages received lately, oldest first. */
+  private seen = new Set<string>();
+  /** The uid whose sessions `sessionMap` holds. */
+  private ownerUid: string | null = null;
+  /** The highest message row id when the sessions were read: the rows this page found stored. */
+  private rowsSeenAtLoad = 0;
 
   /** (Re)connects: the previous socket is closed first, the sessions read again, then a new socket opens. */
   connect(): void {
@@ -65,16 +79,45 @@ export class WebSocketUtil {
     this._webSocket = null;
     this.opening = null;
     const attempt = ++this.attempt;
-    this.sessionMap = new Map();
-    this.sessionsLoaded = this.loadSessions();
+    const uid = UserObj.current()?.uid;
+    this.forgetOwner(uid === undefined ? null : String(uid));
     void this.sessionsLoaded.then(() => {
       if (attempt === this.attempt) this.open(attempt);
     });
   }
 
+  /**
+   * Ends the connection at a logout: the socket closes, no retry waits, and the sessions of the user
+   * who left are forgotten.
+   */
+  disconnect(): void {
+    this.attempt++;
+    this.stopHeartbeat();
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
+    for (const old of [this._webSocket, this.opening]) if (old) this.drop(old);
+    this._webSocket = null;
+    this.opening = null;
+    this.ownerUid = null;
+    this.sessionList = [];
+    this.sessionMap = new Map();
+    this.seen = new Set();
+    this.activeSessionId = 0;
+    this.sessionsLoaded = Promise.resolve();
+  }
+
+  /** Reads the sessions of `owner` into memory again; the repeat keys go with a change of user. */
+  private forgetOwner(owner: string | null): void {
+    if (owner !== this.ownerUid) this.seen = new Set();
+    this.ownerUid = owner;
+    this.sessionMap = new Map();
+    this.sessionsLoaded = this.loadSessions();
+  }
+
   private async loadSessions(): Promise<void> {
     let list: SocketUserObj[] | null = null;
     try {
+      this.rowsSeenAtLoad = await this.msgSqlite.lastRowId();
       list = await this.userSqlite.queryAll();
     } catch (e) {
       console.log('chat sessions not read', e);
@@ -182,8 +225,10 @@ export class WebSocketUtil {
     this.stopHeartbeat();
     this._timer = setInterval(() => {
       const user = UserObj.current();
-      if (!user) {
-        this.stopHeartbeat();
+      if (!user || String(user.uid) !== this.ownerUid) {
+        // The user logged out (or another logged in) without the session signal.
+        if (!user) this.disconnect();
+        else this.connect();
         return;
       }
       const ping = new SocketPingMsgObj(String(user.uid));
@@ -211,42 +256,68 @@ export class WebSocketUtil {
   private async receive(text: string): Promise<void> {
     const map: unknown = JSON.parse(text);
     if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new Error('not a chat frame');
-    const msg = SocketMsgObj.fromSocketMap(map as Record<string, unknown>);
+    const frame = map as Record<string, unknown>;
+    const msg = SocketMsgObj.fromSocketMap(frame);
     const user = UserObj.current();
     if (!user) return;
+    if (String(user.uid) !== this.ownerUid) {
+      // Another user than the one whose sessions are in memory: theirs are read first.
+      this.forgetOwner(String(user.uid));
+      await this.sessionsLoaded;
+    }
+    if ((frame.type === SocketMsgType.USER_LOGIN || frame.type === SocketMsgType.SERVER_LOGIN) && frame.status === 200) {
+      // Logged in again: what was sent while the socket was away is fetched now.
+      this.chatEventBus.fire(new SocketLoggedInEvent());
+      return;
+    }
     if (msg.from === String(user.uid)) return;
     if (!msg.isChatMsg()) return;
+    const key = receivedKey(msg.from, msg.msgID);
+    if (key !== null && this.seen.has(key)) return;
     msg.receivedMsg = true;
     const from = msg.from ?? 'null';
     const known = this.sessionMap.get(from);
-    if (!known) {
-      const session = SocketUserObj.create(msg);
-      const stored = await this.userSqlite.insert(session);
-      if (!stored) return;
-      session.id = stored.id;
-      this.sessionMap.set(from, session);
-      this.chatEventBus.fire(new SocketUserEvent(session, true));
-      msg.sessionID = session.id ?? 0;
-      this.chatEventBus.fire(msg);
-      this.store(msg);
-      return;
+    // The session as it becomes with this message; memory changes only once the store took it.
+    const session = known ? Object.assign(new SocketUserObj(), known) : SocketUserObj.create(msg);
+    if (known) {
+      if (msg.time === 0) msg.time = Date.now();
+      session.time = msg.time;
+      if (session.id === this.activeSessionId) session.unreadCount = 0;
+      else session.unreadCount += 1;
+      session.lastMsg = msg;
+      if (session.from === null || session.from === '') session.from = msg.from;
     }
-    if (msg.time === 0) msg.time = Date.now();
-    known.time = msg.time;
-    if (known.id === this.activeSessionId) known.unreadCount = 0;
-    else known.unreadCount += 1;
-    known.lastMsg = msg;
-    if (known.from === null || known.from === '') known.from = msg.from;
-    this.sessionMap.set(from, known);
-    msg.sessionID = known.id ?? 0;
-    this.userSqlite.update(known).catch((e: unknown) => console.log('chat session not updated', e));
-    this.chatEventBus.fire(new SocketUserEvent(known, false));
+    const copy = await storeReceived(session, !known, msg, this.userSqlite, this.msgSqlite);
+    if (key !== null) this.remember(key);
+    // A copy stored before this page read the store is on screen already; a newer one came
+    // through another tab of this browser, which hears the same frames, and shows here as well.
+    if (copy !== null && copy <= this.rowsSeenAtLoad) return;
+    if (copy !== null) {
+      msg.id = copy;
+      if (!known) {
+        const row = (await this.userSqlite.queryAll())?.find((s) => s.from === msg.from);
+        if (!row) return;
+        session.id = row.id;
+        session.unreadCount = row.unreadCount;
+      }
+      msg.sessionID = session.id ?? 0;
+    }
+    const target = known ? Object.assign(known, session) : session;
+    this.sessionMap.set(from, target);
+    this.chatEventBus.fire(new SocketUserEvent(target, !known));
     this.chatEventBus.fire(msg);
-    this.store(msg);
   }
 
-  private store(msg: SocketMsgObj): void {
-    this.msgSqlite.insert(msg).catch((e: unknown) => console.log('chat message not stored', e));
+  private remember(key: string): void {
+    this.seen.add(key);
+    if (this.seen.size > SEEN_KEPT) this.seen.delete(this.seen.values().next().value as string);
+  }
+
+  /** Deletes a session, in the store and in memory: the peer's next message makes a new session. */
+  async deleteSession(session: SocketUserObj): Promise<void> {
+    if (session.from !== null && this.sessionMap.get(session.from)?.id === session.id) this.sessionMap.delete(session.from);
+    this.sessionList = this.sessionList.filter((s) => s.id !== session.id);
+    await this.userSqlite.delete(session.id ?? 0);
   }
 
   /** The session list opened a session: its unread count becomes 0, also in the store. */

@@ -84,7 +84,7 @@ async function mount(type = '') {
 const stored = async () => {
   const store = new ShopSerchHistorySqlite();
   await store.openSqlite();
-  return store.db!.query(ShopSearchHistory.tableSearchHistory, { columns: [ShopSearchHistory.columnKeyword] }).map((r) => r.keyword);
+  return (await store.db!.query(ShopSearchHistory.tableSearchHistory, { columns: [ShopSearchHistory.columnKeyword] })).map((r) => r.keyword);
 };
 const focusAndType = (text: string) => {
   fireEvent.focus(field());

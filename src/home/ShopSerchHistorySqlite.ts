@@ -35,7 +35,7 @@ export class ShopSerchHistorySqlite {
     this.opening ??= SqliteDatabase.open(ShopSerchHistorySqlite.fileName, {
       version: 1,
       onCreate: (db) =>
-        db.executeSync(
+        db.execute(
           `CREATE TABLE ${ShopSearchHistory.tableSearchHistory} (${ShopSearchHistory.columnId} INTEGER PRIMARY KEY AUTOINCREMENT, ${ShopSearchHistory.columnKeyword} TEXT)`,
         ),
     });
@@ -58,7 +58,7 @@ export class ShopSerchHistorySqlite {
   /** Every stored keyword in insertion order, skipping blank ones; null for an empty table. */
   async queryAll(): Promise<ShopSerchHistory[] | null> {
     const db = await this.database();
-    const rows = db.query(ShopSearchHistory.tableSearchHistory, {
+    const rows = await db.query(ShopSearchHistory.tableSearchHistory, {
       columns: [ShopSearchHistory.columnId, ShopSearchHistory.columnKeyword],
     });
     if (rows.length === 0) return null;

@@ -1,15 +1,30 @@
-import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { idbRequest as idbRequestOn } from './IdbStore';
+import { Capacitor } from '@capacitor/core';
+import { carryOverLegacyFile, LegacyFiles } from './SqliteLegacy';
 
 /**
- * SQLite databases of the device, on sql.js. In the browser every database file
- * is kept in IndexedDB and written back after every change; under Node (unit
- * tests) the files live in this process's memory. Values always travel as bound
- * arguments.
+ * SQLite databases of the device. The phone app uses the platform's own SQLite; the browser runs
+ * SQLite as WebAssembly over IndexedDB, writing only the pages a change touched and sharing the
+ * files between tabs; unit tests run the same engine in memory. The engine loads when the first
+ * database opens. Every operation is asynchronous and runs in the order it was called; values
+ * always travel as bound arguments.
  */
 export type SqlArg = string | number | null | Uint8Array;
-export type Row = Record<string, SqlValue>;
+export type Row = Record<string, SqlArg>;
+
+export interface SqlChange {
+  changes: number;
+  lastId: number;
+}
+
+/** One open file of an engine; its operations are called one at a time. */
+export interface SqlConnection {
+  all(sql: string, args?: SqlArg[]): Promise<Row[]>;
+  run(sql: string, args?: SqlArg[]): Promise<SqlChange>;
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+  close(): Promise<void>;
+}
 
 export interface QueryOptions {
   columns?: string[];
@@ -22,91 +37,23 @@ export interface QueryOptions {
 
 export interface OpenOptions {
   version: number;
-  onCreate: (db: SqliteDatabase, version: number) => void;
-  onUpgrade?: (db: SqliteDatabase, oldVersion: number, newVersion: number) => void;
+  onCreate: (db: SqlExecutor, version: number) => Promise<void>;
+  onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
 }
 
-const IDB_NAME = 'shop-sqlite';
-const IDB_STORE = 'files';
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const ORDER_BY = /^[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?(, ?[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?)*$/i;
-
-const isNode = typeof process !== 'undefined' && !!process.versions?.node;
-let sqlJs: Promise<SqlJsStatic> | null = null;
-const open = new Map<string, Promise<SqliteDatabase>>();
-
-/** The engine is loaded on first use: the screens that show a database draw before it arrives. */
-function engine(): Promise<SqlJsStatic> {
-  sqlJs ??= import('sql.js').then(({ default: initSqlJs }) => initSqlJs(isNode ? undefined : { locateFile: () => wasmUrl }));
-  return sqlJs;
-}
 
 function ident(name: string): string {
   if (!IDENTIFIER.test(name)) throw new Error(`not a plain SQL name: ${name}`);
   return `"${name}"`;
 }
 
-const memoryFiles = new Map<string, Uint8Array>();
-const useIdb = !isNode && typeof indexedDB !== 'undefined';
-const idbRequest = <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>) =>
-  idbRequestOn<T>(IDB_NAME, IDB_STORE, mode, act);
+/** The operations on a database, as the whole database offers them and as a transaction does. */
+export abstract class SqlExecutor {
+  protected abstract use<T>(work: (conn: SqlConnection) => Promise<T>): Promise<T>;
 
-export class SqliteDatabase {
-  private persisting: Promise<void> = Promise.resolve();
-
-  private constructor(
-    readonly name: string,
-    private readonly db: Database,
-  ) {}
-
-  /**
-   * Opens a database file by name: one handle per file, however many callers
-   * open it. A new file runs the create step; an older version the upgrade step.
-   */
-  static open(name: string, options: OpenOptions): Promise<SqliteDatabase> {
-    let handle = open.get(name);
-    if (!handle) {
-      handle = SqliteDatabase.load(name, options);
-      open.set(name, handle);
-      handle.catch(() => open.delete(name));
-    }
-    return handle;
-  }
-
-  private static async load(name: string, options: OpenOptions): Promise<SqliteDatabase> {
-    const SQL = await engine();
-    const stored = useIdb ? await idbRequest<Uint8Array | undefined>('readonly', (s) => s.get(name)) : memoryFiles.get(name);
-    const db = new SqliteDatabase(name, stored ? new SQL.Database(stored) : new SQL.Database());
-    const current = Number(db.rawQuery('PRAGMA user_version')[0]?.user_version ?? 0);
-    if (current !== options.version) {
-      db.db.exec('BEGIN');
-      try {
-        if (current === 0) options.onCreate(db, options.version);
-        else options.onUpgrade?.(db, current, options.version);
-        db.db.exec(`PRAGMA user_version = ${Math.trunc(options.version)}`);
-        db.db.exec('COMMIT');
-      } catch (e) {
-        db.db.exec('ROLLBACK');
-        throw e;
-      }
-      await db.persist();
-    }
-    return db;
-  }
-
-  /** Removes a database file; its handle is forgotten. */
-  static async deleteDatabase(name: string): Promise<void> {
-    open.delete(name);
-    if (useIdb) await idbRequest('readwrite', (s) => s.delete(name));
-    else memoryFiles.delete(name);
-  }
-
-  /** Forgets every open handle, as a restart of the app does. */
-  static closeAll(): void {
-    open.clear();
-  }
-
-  query(table: string, options: QueryOptions = {}): Row[] {
+  async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
     const cols = options.columns?.length ? options.columns.map(ident).join(', ') : '*';
     let sql = `SELECT ${cols} FROM ${ident(table)}`;
     if (options.where) sql += ` WHERE ${options.where}`;
@@ -124,10 +71,7 @@ export class SqliteDatabase {
     const sql = keys.length
       ? `INSERT INTO ${ident(table)} (${keys.map(ident).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
       : `INSERT INTO ${ident(table)} DEFAULT VALUES`;
-    this.db.run(sql, keys.map((k) => values[k]));
-    const id = Number(this.rawQuery('SELECT last_insert_rowid() AS id')[0].id);
-    await this.persist();
-    return id;
+    return (await this.use((c) => c.run(sql, keys.map((k) => values[k])))).lastId;
   }
 
   /** Updates the rows that match and gives how many changed. */
@@ -135,52 +79,150 @@ export class SqliteDatabase {
     const keys = Object.keys(values);
     let sql = `UPDATE ${ident(table)} SET ${keys.map((k) => `${ident(k)} = ?`).join(', ')}`;
     if (where) sql += ` WHERE ${where}`;
-    this.db.run(sql, [...keys.map((k) => values[k]), ...whereArgs]);
-    const changed = this.db.getRowsModified();
-    await this.persist();
-    return changed;
+    return (await this.use((c) => c.run(sql, [...keys.map((k) => values[k]), ...whereArgs]))).changes;
   }
 
   /** Deletes the rows that match and gives how many went. */
   async delete(table: string, where?: string, whereArgs: SqlArg[] = []): Promise<number> {
     let sql = `DELETE FROM ${ident(table)}`;
     if (where) sql += ` WHERE ${where}`;
-    this.db.run(sql, whereArgs);
-    const changed = this.db.getRowsModified();
-    await this.persist();
-    return changed;
+    return (await this.use((c) => c.run(sql, whereArgs))).changes;
   }
 
-  rawQuery(sql: string, args: SqlArg[] = []): Row[] {
-    const stmt = this.db.prepare(sql, args);
-    try {
-      const rows: Row[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject());
-      return rows;
-    } finally {
-      stmt.free();
-    }
+  rawQuery(sql: string, args: SqlArg[] = []): Promise<Row[]> {
+    return this.use((c) => c.all(sql, args));
   }
 
   /** Runs a statement that changes the database (CREATE, INSERT...), arguments bound. */
   async execute(sql: string, args: SqlArg[] = []): Promise<void> {
-    this.db.run(sql, args);
-    await this.persist();
+    await this.use((c) => c.run(sql, args));
+  }
+}
+
+/** The operations inside one transaction: they run at once, the database's queue is held for them. */
+class Transaction extends SqlExecutor {
+  constructor(private readonly conn: SqlConnection) {
+    super();
   }
 
-  /** Runs a statement inside the create or upgrade step (no write-back of its own). */
-  executeSync(sql: string, args: SqlArg[] = []): void {
-    this.db.run(sql, args);
+  protected use<T>(work: (conn: SqlConnection) => Promise<T>): Promise<T> {
+    return work(this.conn);
+  }
+}
+
+const isNode = typeof process !== 'undefined' && !!process.versions?.node;
+const native = () => !isNode && Capacitor.isNativePlatform();
+const open = new Map<string, Promise<SqliteDatabase>>();
+
+async function connect(name: string): Promise<SqlConnection> {
+  if (native()) return (await import('./SqliteNative')).openNative(name);
+  return (await import('./SqliteWasm')).openWasm(name);
+}
+
+export class SqliteDatabase extends SqlExecutor {
+  /** The tail of the operations queue: one runs at a time, in the order they were called. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  private constructor(
+    readonly name: string,
+    private readonly conn: SqlConnection,
+  ) {
+    super();
   }
 
-  /** Writes the file back; writes land in the order they were made. */
-  private persist(): Promise<void> {
-    const bytes = this.db.export();
-    if (!useIdb) {
-      memoryFiles.set(this.name, bytes);
-      return Promise.resolve();
+  protected use<T>(work: (conn: SqlConnection) => Promise<T>): Promise<T> {
+    const run = this.queue.then(() => {
+      if (this.closed) throw new Error(`the database ${this.name} is closed`);
+      return work(this.conn);
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Runs `work` in one transaction, committed when it resolves and rolled back when it fails.
+   * Other tabs wait until it ends. `work` uses the executor it is given, not this database,
+   * whose queue waits for the transaction.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.use(async (conn) => {
+      await conn.begin();
+      let result: T;
+      try {
+        result = await work(new Transaction(conn));
+      } catch (e) {
+        await conn.rollback().catch(() => undefined);
+        throw e;
+      }
+      await conn.commit();
+      return result;
+    });
+  }
+
+  /**
+   * Opens a database file by name: one handle per file, however many callers open it. A new file
+   * runs the create step (or takes over the file of the same name in the earlier whole-file
+   * format), an older version the upgrade step, in one transaction with the version's change.
+   */
+  static open(name: string, options: OpenOptions): Promise<SqliteDatabase> {
+    let handle = open.get(name);
+    if (!handle) {
+      handle = SqliteDatabase.load(name, options);
+      open.set(name, handle);
+      handle.catch(() => open.delete(name));
     }
-    this.persisting = this.persisting.then(() => idbRequest('readwrite', (s) => s.put(bytes, this.name)).then(() => undefined));
-    return this.persisting;
+    return handle;
   }
+
+  private static async load(name: string, options: OpenOptions): Promise<SqliteDatabase> {
+    const db = new SqliteDatabase(name, await connect(name));
+    let carried = false;
+    try {
+      await db.transaction(async (tx) => {
+        let current = await userVersion(tx);
+        if (current === 0) {
+          current = await carryOverLegacyFile(name, tx);
+          carried = current > 0;
+        }
+        if (current === options.version) return;
+        if (current === 0) await options.onCreate(tx, options.version);
+        else await options.onUpgrade?.(tx, current, options.version);
+        await tx.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+      });
+    } catch (e) {
+      await db.conn.close().catch(() => undefined);
+      throw e;
+    }
+    // Once its rows are safe in the new file, the old copy only takes room.
+    if (carried) await LegacyFiles.remove(name).catch((e: unknown) => console.log('old database file not removed', e));
+    return db;
+  }
+
+  /** Closes a database file and removes it. */
+  static async deleteDatabase(name: string): Promise<void> {
+    const handle = open.get(name);
+    open.delete(name);
+    if (handle) await handle.then((db) => db.close(), () => undefined);
+    if (native()) await (await import('./SqliteNative')).deleteNative(name);
+    else await (await import('./SqliteWasm')).deleteWasm(name);
+  }
+
+  /** Closes every open handle, as a restart of the app does; the files stay. */
+  static async closeAll(): Promise<void> {
+    const handles = [...open.values()];
+    open.clear();
+    await Promise.all(handles.map((h) => h.then((db) => db.close(), () => undefined)));
+  }
+
+  private close(): Promise<void> {
+    return this.use(async (c) => {
+      this.closed = true;
+      await c.close();
+    });
+  }
+}
+
+async function userVersion(tx: SqlExecutor): Promise<number> {
+  return Number((await tx.rawQuery('PRAGMA user_version'))[0]?.user_version ?? 0);
 }
