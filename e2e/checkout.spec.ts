@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiRequests, logIn, openAt, routeNames, routePage, stockedSpec, tabBar, type Envelope } from './support';
+import { apiRequests, logIn, openAt, routeNames, routePage, stockedSpec, swipeRowOpen, tabBar, type Envelope } from './support';
 
 const cartTab = (page: Page) => page.locator('[data-tab="2"]');
 
@@ -89,12 +89,7 @@ test.describe('cart and checkout against the stand-in', () => {
     await lines.first().getByRole('checkbox').click();
     await expect(cartTab(page).getByTestId('cart-total')).toHaveText(`¥${(before.list[0].transactionPrice * 2).toFixed(1)}`);
 
-    const row = lines.nth(1).getByTestId('move-content');
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 120, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
+    await swipeRowOpen(page, lines.nth(1).getByTestId('move-content'));
     const deleted = page.waitForResponse((r) => r.url().includes('/api/user/del/cart'));
     await lines.nth(1).getByText('删除').click();
     expect(((await (await deleted).json()) as Envelope<unknown>).code).toBe(200);
@@ -301,12 +296,7 @@ test.describe('the cart shows what the server holds', () => {
     const total = await cartTab(page).getByTestId('cart-total').innerText();
 
     await queueAnswer(page, 'user/del/cart', token, { code: 400, msg: 'fail', data: '删除失败，请稍后再试' });
-    const row = lines.nth(1).getByTestId('move-content');
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 120, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
+    await swipeRowOpen(page, lines.nth(1).getByTestId('move-content'));
     await lines.nth(1).getByText('删除').click();
     await expect(page.getByText('删除失败，请稍后再试')).toBeVisible();
     await expect(lines).toHaveCount(2);

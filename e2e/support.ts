@@ -1,5 +1,5 @@
 /** Helpers the browser tests share: opening the app, logging in through the SMS test hook, small API calls. */
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 /** The answer of every API call. */
 export interface Envelope<T> {
@@ -106,4 +106,14 @@ export async function submitOrder(page: Page, token: string, pids: number[], rph
   const body = (await res.json()) as Envelope<SubmitReply>;
   expect(body.code, JSON.stringify(body.data)).toBe(200);
   return body.data;
+}
+
+/** Swipes a swipe-to-reveal row to the left, from near its right edge, so that its buttons show. */
+export async function swipeRowOpen(page: Page, row: Locator, distance = 100): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 20 - distance, y, { steps: 8 });
+  await page.mouse.up();
 }

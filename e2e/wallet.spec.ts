@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { apiGet, logIn, openAt, routePage } from './support';
+import { apiGet, logIn, openAt, routePage, swipeRowOpen } from './support';
 
 /** The seeded customer with orders, coupons, cash-back, withdrawals and a bound bank card. */
 const DEMO_PHONE = '13800138000';
@@ -48,12 +48,7 @@ test.describe('addresses', () => {
     await expect(list.getByTestId('addr-item')).toHaveCount(1);
     await expect(list.getByTestId('addr-item').first()).toContainText('林大槿');
 
-    const box = (await list.getByTestId('move-content').first().boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 60, box.y + box.height / 2, { steps: 5 });
-    await page.mouse.move(box.x + box.width - 100, box.y + box.height / 2, { steps: 5 });
-    await page.mouse.up();
+    await swipeRowOpen(page, list.getByTestId('move-content').first(), 80);
     await list.getByRole('button', { name: '删除' }).click();
     await page.getByRole('dialog').getByText('删除').click();
     await expect(list.getByTestId('addr-item')).toHaveCount(0);

@@ -70,14 +70,19 @@ export class WebSocketUtil {
   /** The highest message row id when the sessions were read: the rows this page found stored. */
   private rowsSeenAtLoad = 0;
 
-  /** (Re)connects: the previous socket is closed first, the sessions read again, then a new socket opens. */
-  connect(): void {
+  /** Stops the heartbeat and any waiting retry, and closes the open and the opening socket. */
+  private closeSockets(): void {
     this.stopHeartbeat();
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
     for (const old of [this._webSocket, this.opening]) if (old) this.drop(old);
     this._webSocket = null;
     this.opening = null;
+  }
+
+  /** (Re)connects: the previous socket is closed first, the sessions read again, then a new socket opens. */
+  connect(): void {
+    this.closeSockets();
     const attempt = ++this.attempt;
     const uid = UserObj.current()?.uid;
     this.forgetOwner(uid === undefined ? null : String(uid));
@@ -92,12 +97,7 @@ export class WebSocketUtil {
    */
   disconnect(): void {
     this.attempt++;
-    this.stopHeartbeat();
-    if (this.retry !== null) clearTimeout(this.retry);
-    this.retry = null;
-    for (const old of [this._webSocket, this.opening]) if (old) this.drop(old);
-    this._webSocket = null;
-    this.opening = null;
+    this.closeSockets();
     this.ownerUid = null;
     this.sessionList = [];
     this.sessionMap = new Map();
