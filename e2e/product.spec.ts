@@ -139,7 +139,7 @@ async function chooseSpec(page: Page, d: FullDetailJson, spec: SpecJson) {
   }
 }
 
-test.describe('the spec chooser over both key orders', () => {
+test.describe('the specification chooser over both key orders', () => {
   for (const which of ['product 2 (keys in the reverse of specOptions)', 'a product of the other key order'] as const) {
     test(`${which}: every combination in turn goes into the cart, and the cart shows it`, async ({ page }) => {
       test.setTimeout(90_000);

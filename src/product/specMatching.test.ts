@@ -28,7 +28,7 @@ function combinations(detail: ModelProductDetail): string[][] {
 
 describe('the chooser’s matching rule over the stand-in’s answers', () => {
   // Product 2 lists its keys in option order, the stand-in's specOptions the other way round
-  // (as Part 4.110 says the shop's server does); product 6 lists its keys in specOptions' order.
+  // (as the shop's server sends them); product 6 lists its keys in specOptions' order.
   it.each([
     ['product 2, keys in the reverse of specOptions', 2, false],
     ['product 6, keys in the order of specOptions', 6, true],

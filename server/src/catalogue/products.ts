@@ -133,7 +133,7 @@ export function productDetailJson(db: Db, p: ProductRow, now: number): Record<st
     returnCash: s.return_cash,
     specification: s.specification,
   }));
-  // As the shop's server does (Part 4.110): the option groups come in the reverse of the
+  // As the shop's server does: the option groups come in the reverse of the
   // specification objects' key order, that is from the last option to the first.
   const options = db
     .prepare('SELECT id, name FROM spec_options WHERE product_id = ? ORDER BY sort DESC, id DESC')
