@@ -12,7 +12,7 @@ async function nextOrderList(page: Page, token: string, answer: Record<string, u
   expect(res.ok()).toBe(true);
 }
 
-/** Pays a submission through the stand-in's sandbox: payType 1 WeChat Pay, 2 Alipay. */
+/** Pays a submission through the stand-in's sandbox, as its owner: payType 1 WeChat Pay, 2 Alipay. */
 async function payByApi(page: Page, token: string, unifiedOrderNo: string, payType: 1 | 2) {
   const params = await apiGet<{ prepay_id?: string; payParams: string }>(
     page,
@@ -20,7 +20,8 @@ async function payByApi(page: Page, token: string, unifiedOrderNo: string, payTy
     token,
   );
   const data = payType === 1 ? { prepay_id: params.prepay_id } : { payParams: params.payParams };
-  const settled = (await (await page.request.post('/api/dev/pay/settle', { data })).json()) as Envelope<unknown>;
+  const settle = await page.request.post('/api/dev/pay/settle', { data, headers: { 'x-auth-token': token } });
+  const settled = (await settle.json()) as Envelope<unknown>;
   expect(settled.code).toBe(200);
 }
 

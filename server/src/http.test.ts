@@ -116,6 +116,12 @@ describe('test hooks', () => {
     expect((await api(app, 'GET', 'user/get/addrs', { token: 'tk1' })).body).toEqual({ code: 500, data: '给 tk1' });
     expect((await api(app, 'GET', 'user/get/addrs', { token: 'tk1' })).body.code).toBe(401);
 
+    // With a query, only a request that has those values takes the answer.
+    await app.inject({ method: 'POST', url: '/__test/next-answer', payload: { path: 'user/get/product', query: { pid: 2 }, envelope: { code: 500, data: '第二个坏了' } } });
+    expect((await api(app, 'GET', 'user/get/product', { pid: 1 })).body.code).toBe(200);
+    expect((await api(app, 'GET', 'user/get/product', { pid: 2 })).body).toEqual({ code: 500, data: '第二个坏了' });
+    expect((await api(app, 'GET', 'user/get/product', { pid: 2 })).body.code).toBe(200);
+
     await app.inject({ method: 'POST', url: '/__test/version', payload: { versionCode: '9.9.9', url: 'downloads/x.apk', content: '新版' } });
     expect((await api(app, 'GET', 'user/get/version', { shopID: -1, typeID: '2', dispatchID: 2 })).body.data).toEqual({
       versionCode: '9.9.9',

@@ -187,10 +187,14 @@ export interface ApiCall {
 export type ApiHandler = (call: ApiCall) => unknown;
 
 /**
- * What a test hook may put in place of the next answer of one path; with a token, only a request
- * carrying that token gets it (tests that share one server then cannot take each other's).
+ * What a test hook may put in place of the next answer of one path. With a token, only a request
+ * carrying that token gets it; with a query, only a request whose query has those values (tests
+ * that share one server then cannot take each other's).
  */
-export type CannedAnswer = ({ envelope: unknown } | { status: number } | { body: string }) & { token?: string };
+export type CannedAnswer = ({ envelope: unknown } | { status: number } | { body: string }) & {
+  token?: string;
+  query?: Record<string, string>;
+};
 
 export class ApiRoutes {
   /** Answers queued by the test hooks, by path ("user/get/addrs"). */
@@ -211,12 +215,17 @@ export class ApiRoutes {
   }
 
   /** The first answer queued for this path that is for any request or for this request's token. */
-  private takeCanned(path: string, p: Params): CannedAnswer | undefined {
+  /** Takes the first queued answer that this request may have. */
+  private takeCanned(path: string, p: Params, query: Record<string, unknown>): CannedAnswer | undefined {
     const queue = this.canned.get(path);
     if (!queue?.length) return undefined;
     const raw = p.raw('token');
     const token = typeof raw === 'string' ? raw.trim() : '';
-    const i = queue.findIndex((a) => a.token === undefined || a.token === token);
+    const i = queue.findIndex(
+      (a) =>
+        (a.token === undefined || a.token === token) &&
+        (!a.query || Object.entries(a.query).every(([k, v]) => String(query[k] ?? '') === v)),
+    );
     return i < 0 ? undefined : queue.splice(i, 1)[0];
   }
 
@@ -228,7 +237,7 @@ export class ApiRoutes {
       url: `/api/${clean}`,
       handler: async (req, reply) => {
         const p = new Params((req.query ?? {}) as Record<string, unknown>, req.body);
-        const queued = this.takeCanned(clean, p);
+        const queued = this.takeCanned(clean, p, (req.query ?? {}) as Record<string, unknown>);
         if (queued) return sendCanned(reply, queued);
         let uid: number | undefined;
         const call: ApiCall = {

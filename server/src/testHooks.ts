@@ -3,8 +3,9 @@
  *   GET  /__test/sms?phone=P              -> {"phone", "code"} of the last code sent to P
  *   POST /__test/reset                    -> a freshly seeded database
  *   POST /__test/order-status {id,status} -> moves an order along its states (optional "type" of a refund)
- *   POST /__test/next-answer {path, envelope | status | body, token?} -> the next request of that path
- *                                         (with "token": the next one carrying that token) gets it
+ *   POST /__test/next-answer {path, envelope | status | body, token?, query?} -> the next request of that path
+ *                                         (with "token": the next one carrying that token; with "query":
+ *                                         the next one whose query has those values) gets it
  *   POST /__test/version {versionCode,url,content} -> what "user/get/version" answers from then on
  */
 import type { FastifyReply } from 'fastify';
@@ -64,6 +65,10 @@ export function registerTestHooks(ctx: ServerContext): void {
     else if (typeof b.body === 'string') answer = { body: b.body };
     else return reply.code(400).send({ error: '需要 envelope、status 或 body 之一' });
     if (typeof b.token === 'string' && b.token !== '') answer.token = b.token;
+    if (b.query !== undefined) {
+      if (!b.query || typeof b.query !== 'object' || Array.isArray(b.query)) return reply.code(400).send({ error: 'query 应为对象' });
+      answer.query = Object.fromEntries(Object.entries(b.query as Record<string, unknown>).map(([k, v]) => [k, String(v)]));
+    }
     const queue = api.canned.get(path) ?? [];
     queue.push(answer);
     api.canned.set(path, queue);

@@ -15,17 +15,25 @@ export interface UploadedPicture {
   readonly path: string;
 }
 
+export interface UploadedPicturesOptions {
+  /**
+   * Makes the copy that is uploaded and shown in place of the picked file (say, the compressor's
+   * re-encoded copy, without the photo's EXIF data). When it fails nothing is uploaded.
+   */
+  reencode?: (file: PickedImage) => Promise<PickedImage>;
+}
+
+/** The compressor's re-encoded copy of a picked picture: smaller, and without the photo's EXIF data. */
+export async function compressedCopy(picked: PickedImage): Promise<PickedImage> {
+  const copy = await Util.compressAndGetFile(picked);
+  return { name: copy.name, blob: copy };
+}
+
 /**
  * Up to `max` pictures of a form, each uploaded as soon as it is picked. A form that sends one
  * request at a time passes its `busy` flag: no picking while it is set, and it is set during an upload.
- * With `prepare`, what is kept and uploaded is its copy of the picked picture (a compressed one).
  */
-export function useUploadedPictures(
-  max: number,
-  token: () => string,
-  busy?: MutableRefObject<boolean>,
-  prepare?: (picked: PickedImage) => Promise<PickedImage>,
-) {
+export function useUploadedPictures(max: number, token: () => string, busy?: MutableRefObject<boolean>, options: UploadedPicturesOptions = {}) {
   const bloc = useBloc(() => new BlocUser());
   const [pictures, setPictures] = useState<readonly UploadedPicture[]>([]);
   const nextId = useRef(0);
@@ -47,17 +55,19 @@ export function useUploadedPictures(
     answer.current = { error };
   });
 
+  const reencode = options.reencode;
   const upload = async (picked: PickedImage) => {
     if (busy) busy.current = true;
     const loading = Util.showLoadingDialog();
     let file = picked;
-    if (prepare) {
+    if (reencode) {
       try {
-        file = await prepare(picked);
+        file = await reencode(picked);
       } catch (e) {
-        console.debug('picture not prepared', e);
+        console.debug('picture not re-encoded', e);
         if (busy) busy.current = false;
         Util.dismissDialog(loading);
+        // Never the original instead: it may carry the photo's location.
         if (mounted.current) Util.showSnackbar('图片处理失败，请换一张试试');
         return;
       }

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Settings } from '../core/Settings';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { MallImageViewer } from './MallImageViewer';
@@ -35,14 +36,14 @@ describe('MallImageViewer', () => {
     counter('1/3');
   });
 
-  it('shows each picture from the image host, an error mark for one that fails', () => {
-    const { container } = render(<MallImageViewer images={['upload/a.jpg', 'http://cdn.example/b.png']} index={0} />);
-    const pictures = container.querySelectorAll('img');
-    expect(pictures[0].getAttribute('src')).toMatch(/upload\/a\.jpg$/);
-    expect(pictures[0].getAttribute('src')).not.toBe('upload/a.jpg');
-    expect(pictures[1].getAttribute('src')).toBe('http://cdn.example/b.png');
-    fireEvent.error(pictures[1]);
-    expect(screen.getByTestId('image-failed')).toBeInTheDocument();
+  it('shows each picture from the image host, an error mark for one that fails; another host is never fetched', () => {
+    const own = `${Settings.imageBase}upload/c.png`;
+    const { container } = render(<MallImageViewer images={['upload/a.jpg', own, 'http://cdn.example/b.png', 'javascript:alert(1)']} index={0} />);
+    const pictures = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual([`${Settings.imageBase}upload/a.jpg`, own]);
+    expect(screen.getAllByTestId('image-failed')).toHaveLength(2);
+    fireEvent.error(container.querySelector('img')!);
+    expect(screen.getAllByTestId('image-failed')).toHaveLength(3);
   });
 
   it('zooms with two fingers up to 2.5 times and returns to size on release', () => {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import { API } from '../api/API';
+import { Settings } from '../core/Settings';
 import { ShopNavigator, useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
@@ -8,6 +9,29 @@ export interface MallImageViewerProps {
   images: string[];
   /** The page opened first, 0-based. */
   index: number;
+}
+
+/**
+ * The address the viewer loads a path from: a relative path under the image base, or an http(s)
+ * address on the shop's image host; null for anything else (another host, another scheme), which
+ * shows the broken-picture mark and is never fetched. The route carries these paths, so anyone
+ * who can make a link can put any text there.
+ */
+export function viewerPictureUrl(path: string): string | null {
+  const text = path.trim();
+  if (text === '') return null;
+  const absolute = /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//');
+  let url: URL;
+  let base: URL;
+  try {
+    base = new URL(Settings.imageBase);
+    url = new URL(absolute ? text : Settings.imageBase + text.replace(/^\/+/, ''), base);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.origin !== base.origin || url.username !== '' || url.password !== '') return null;
+  return absolute ? url.href : API.convertImgPath(text.replace(/^\/+/, ''));
 }
 
 /** A black full-screen pager of pictures with pinch zoom and a page counter; a tap closes it. */
@@ -34,7 +58,7 @@ export function MallImageViewer({ images, index }: MallImageViewerProps) {
     <div style={screenStyle} onClick={() => isTop && ShopNavigator.pop()}>
       <div ref={pager} data-testid="image-pager" style={pagerStyle} onScroll={scrolled}>
         {images.map((path, i) => (
-          <ZoomPicture key={i} src={API.convertImgPath(path)} />
+          <ZoomPicture key={i} src={viewerPictureUrl(path)} />
         ))}
       </div>
       <div style={counterStyle}>{`${page}/${images.length}`}</div>
@@ -66,8 +90,9 @@ function distance(e: TouchEvent): number {
 }
 
 /** One page: the picture at the screen's width, zoomed by two fingers up to 2.5 times, back to size on release. */
-function ZoomPicture({ src }: { src: string }) {
-  const [failed, setFailed] = useState(false);
+function ZoomPicture({ src }: { src: string | null }) {
+  const [loadFailed, setFailed] = useState(false);
+  const failed = loadFailed || src === null;
   const [scale, setScale] = useState(1);
   const [pinching, setPinching] = useState(false);
   const startDistance = useRef(0);
@@ -94,7 +119,7 @@ function ZoomPicture({ src }: { src: string }) {
         <BrokenPicture />
       ) : (
         <img
-          src={src}
+          src={src ?? undefined}
           alt=""
           draggable={false}
           onError={() => setFailed(true)}

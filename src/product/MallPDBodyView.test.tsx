@@ -14,25 +14,9 @@ vi.mock('./MallFavourableDialogView', () => ({ MallFavourableDialogView: () => <
 vi.mock('./MallPDDetailImagesView', () => ({
   MallPDDetailImagesView: ({ images }: { images: string[] }) => <div data-testid="detail-images">{images.join('|')}</div>,
 }));
-// The grid hands its controller to the test and asks for pages as the test says.
-const grid = vi.hoisted(() => ({
-  controller: null as { finishLoad(noMore: boolean): void; failLoad?(): void } | null,
-  more: false,
-  asked: 0,
-}));
 vi.mock('./MallPDRelativesView', async () => {
-  const { createRef, forwardRef, useImperativeHandle } = await import('react');
-  const Grid = forwardRef<unknown, { cateID: string; refreshController: { finishLoad(noMore: boolean): void; failLoad?(): void } }>(function Grid(
-    p,
-    ref,
-  ) {
-    grid.controller = p.refreshController;
-    useImperativeHandle(ref, () => ({
-      loadNextPage: () => {
-        if (grid.more) grid.asked += 1;
-        return grid.more;
-      },
-    }));
+  const { createRef, forwardRef } = await import('react');
+  const Grid = forwardRef<unknown, { cateID: string }>(function Grid(p, _ref) {
     return <div data-testid="relatives">{p.cateID}</div>;
   });
   return { MallPDRelativesView: Object.assign(Grid, { getKey: () => createRef() }) };
@@ -245,38 +229,6 @@ describe('MallPDBodyView reviews and the rest', () => {
     body.scrollTop = 500;
     fireEvent.scroll(body);
     expect(p.scrollCallback).toHaveBeenLastCalledWith(127);
-  });
-
-  it('a pull-up asks the grid for one page and the footer follows what the grid reports', async () => {
-    grid.more = true;
-    grid.asked = 0;
-    render(<MallPDBodyView {...props(makeDetail())} />);
-    act(() => grid.controller!.finishLoad(false));
-    fireEvent.click(screen.getByText('上拉'));
-    expect(grid.asked).toBe(1);
-    expect(screen.getByText('加载中...')).toBeInTheDocument();
-    await act(async () => grid.controller!.finishLoad(true));
-    expect(screen.getByText('没有更多')).toBeInTheDocument();
-  });
-
-  it('a page the grid could not get shows "加载失败", and a tap on it asks again', async () => {
-    grid.more = true;
-    grid.asked = 0;
-    render(<MallPDBodyView {...props(makeDetail())} />);
-    fireEvent.click(screen.getByText('上拉'));
-    await act(async () => grid.controller!.failLoad!());
-    expect(screen.getByText('加载失败')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('加载失败'));
-    expect(grid.asked).toBe(2);
-    await act(async () => grid.controller!.finishLoad(true));
-    expect(screen.getByText('没有更多')).toBeInTheDocument();
-  });
-
-  it('a pull-up before the grid has more to give ends the list', () => {
-    grid.more = false;
-    render(<MallPDBodyView {...props(makeDetail())} />);
-    fireEvent.click(screen.getByText('上拉'));
-    expect(screen.getByText('没有更多')).toBeInTheDocument();
   });
 
   it.each([

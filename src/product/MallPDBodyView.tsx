@@ -1,4 +1,3 @@
-import { InfiniteScroll } from 'antd-mobile';
 import { useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { API } from '../api/API';
 import type { ModelLottery } from '../api/product/ModelLottery';
@@ -6,7 +5,6 @@ import type { ModelProductDetail, ModelProductDetailObj } from '../api/product/M
 import { doubleText } from '../core/NumberText';
 import { CommonWidget } from '../kit/CommonWidget';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { PagedFooter } from '../kit/PagedFooter';
 import { showBottomSheet } from '../kit/OverlayDialogs';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
@@ -17,7 +15,7 @@ import { ViewUtil } from '../kit/ViewUtil';
 import { CommentItemView } from './CommentItemView';
 import { MallFavourableDialogView } from './MallFavourableDialogView';
 import { MallPDDetailImagesView } from './MallPDDetailImagesView';
-import { MallPDRelativesView, type MallPDRelativesRefreshController } from './MallPDRelativesView';
+import { MallPDRelativesView } from './MallPDRelativesView';
 
 export interface MallPDBodyViewProps {
   /** Receives the navigation bar's alpha, 0..255. */
@@ -80,34 +78,8 @@ export function MallPDBodyView(props: MallPDBodyViewProps) {
   const { detail, productID } = props;
   const specIndex = useState(() => detail.getMinPriceSpecIndex())[0];
   const relatives = useState(() => MallPDRelativesView.getKey())[0];
-  const [hasMore, setHasMore] = useState(true);
-  // The load-more waits until the grid reports its page, so that one pull-up asks for one page.
-  const pendingLoad = useRef<{ resolve: () => void; reject: (e: Error) => void } | null>(null);
-  const controller = useRef<MallPDRelativesRefreshController>({
-    finishLoad: (noMore: boolean) => {
-      setHasMore(!noMore);
-      pendingLoad.current?.resolve();
-      pendingLoad.current = null;
-    },
-    // A failed page shows "加载失败"; a tap on it, or the next pull-up, asks again.
-    failLoad: () => {
-      pendingLoad.current?.reject(new Error('page failed'));
-      pendingLoad.current = null;
-    },
-  }).current;
   const latestScroll = useRef(props.scrollCallback);
   latestScroll.current = props.scrollCallback;
-
-  const loadMore = () => {
-    const requested = relatives.current?.loadNextPage() ?? false;
-    if (!requested) {
-      setHasMore(false);
-      return Promise.resolve();
-    }
-    return new Promise<void>((resolve, reject) => {
-      pendingLoad.current = { resolve, reject };
-    });
-  };
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
@@ -126,10 +98,8 @@ export function MallPDBodyView(props: MallPDBodyViewProps) {
         {commentTotal >= 1 ? <CommentView detail={detail} productID={productID} /> : ViewUtil.lineView(0)}
         <MallPDDetailImagesView images={splitPaths(obj.detailImages)} />
         {ViewUtil.recommandTitleView()}
-        <MallPDRelativesView ref={relatives} cateID={String(obj.cateid ?? '')} refreshController={controller} />
-        <InfiniteScroll loadMore={loadMore} hasMore={hasMore}>
-          {(more, failed, retry) => <PagedFooter hasMore={more} failed={failed} retry={() => void retry()} />}
-        </InfiniteScroll>
+        {/* The grid pages itself, with the list's load-more footer. */}
+        <MallPDRelativesView ref={relatives} cateID={String(obj.cateid ?? '')} />
       </PullToRefresh>
     </div>
   );

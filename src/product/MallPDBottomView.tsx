@@ -17,6 +17,8 @@ export interface MallPDBottomViewProps {
   onlyShowAddCart?: boolean;
   /** Stock of the shown specification; 0 means sold out, none counts as in stock. */
   remain?: number | null;
+  /** Shown faded and marked disabled (the owner ignores the taps): the product has not arrived yet. */
+  disabled?: boolean;
 }
 
 const pink = cssColor(0xffff7599);
@@ -33,13 +35,14 @@ export function MallPDBottomView({
   isFav = false,
   onlyShowAddCart = false,
   remain = 1,
+  disabled = false,
 }: MallPDBottomViewProps) {
   if (remain === 0) return <Notice text="已售完" />;
   if (!canBuy) return <Notice text="不存在该规格对应的商品" />;
-  if (onlyShowBuy) return <SingleButton text="立即购买" onTap={buyNowCallback} />;
-  if (onlyShowAddCart) return <SingleButton text="加入购物车" onTap={addCartCallback} />;
+  if (onlyShowBuy) return <SingleButton text="立即购买" onTap={buyNowCallback} disabled={disabled} />;
+  if (onlyShowAddCart) return <SingleButton text="加入购物车" onTap={addCartCallback} disabled={disabled} />;
   return (
-    <div style={barStyle}>
+    <div style={disabled ? { ...barStyle, opacity: 0.5 } : barStyle} aria-disabled={disabled || undefined}>
       {menuItem(isFav ? ShopIcons.icon_buy_fav_selected : ShopIcons.icon_buy_fav, isFav ? '已收藏' : '收藏', favCallback)}
       <div style={{ width: 10, flexShrink: 0 }} />
       {menuItem(ShopIcons.icon_buy_cart, '购物车', cartCallback)}
@@ -78,8 +81,12 @@ function Notice({ text }: { text: string }) {
   );
 }
 
-function SingleButton({ text, onTap }: { text: string; onTap: () => void }) {
-  return <div style={stripStyle}>{buttonItem(text, { ...PageStyles.horiGradient, height: 34, borderRadius: 17 }, onTap)}</div>;
+function SingleButton({ text, onTap, disabled }: { text: string; onTap: () => void; disabled: boolean }) {
+  return (
+    <div style={disabled ? { ...stripStyle, opacity: 0.5 } : stripStyle} aria-disabled={disabled || undefined}>
+      {buttonItem(text, { ...PageStyles.horiGradient, height: 34, borderRadius: 17 }, onTap)}
+    </div>
+  );
 }
 
 const buttonStyle: CSSProperties = {

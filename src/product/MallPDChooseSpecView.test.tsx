@@ -5,6 +5,7 @@ import { ModelLottery } from '../api/product/ModelLottery';
 import { ModelProductDetail } from '../api/product/ModelProductDetail';
 import { MyApp } from '../core/MyApp';
 import { SnackbarQueue } from '../kit/SnackbarQueue';
+import { Util } from '../kit/Util';
 import { MallPDChooseSpecView, type MallPDChooseSpecViewProps } from './MallPDChooseSpecView';
 
 /** Sizes come before colours in `specOptions`; every specification lists the colour first. */
@@ -60,6 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   MyApp.showReturnCash = false;
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('MallPDChooseSpecView', () => {
@@ -108,13 +110,18 @@ describe('MallPDChooseSpecView', () => {
     expect(selected.quantity).toBe(3);
   });
 
-  it('keeps the quantity when another specification matches, even above its stock', async () => {
-    const cb = renderSheet({ isBuyNow: false, onlyShowAddCart: true });
-    await userEvent.click(screen.getByLabelText('增加'));
-    await userEvent.click(screen.getByLabelText('增加'));
+  it('lowers a quantity above the newly matched specification’s stock, with the stepper’s message', async () => {
+    const said = vi.spyOn(Util, 'showSnackbarWithContext').mockImplementation(() => {});
+    const detail = makeDetail();
+    detail.specs[2].remain = 10;
+    const cb = renderSheet({ isBuyNow: false, onlyShowAddCart: true }, detail);
+    for (let i = 0; i < 5; i++) await userEvent.click(screen.getByLabelText('增加'));
+    expect(screen.getByLabelText('数量')).toHaveValue('6');
     await userEvent.click(chip('颜色', '红'));
+    expect(screen.getByLabelText('数量')).toHaveValue('5');
+    expect(said).toHaveBeenCalledWith('当前库存只有5');
     await userEvent.click(screen.getByText('加入购物车'));
-    expect(cb.addCartCallback.mock.calls[0][0]).toMatchObject({ quantity: 3, specObj: { id: 1 } });
+    expect(cb.addCartCallback.mock.calls[0][0]).toMatchObject({ quantity: 5, specObj: { id: 1 } });
     expect(cb.buyNowCallback).not.toHaveBeenCalled();
   });
 

@@ -13,7 +13,9 @@ import { Spinner } from '../kit/OverlayFrame';
 import { converPrice } from '../kit/PriceText';
 import { cssColor, ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
+import { Util } from '../kit/Util';
 import { WFCounter } from '../trade/WFCounter';
+import { clampQuantity, matchSpecIndex, valueIn } from './specChoice';
 import { MallPDBottomView } from './MallPDBottomView';
 
 /** What the chooser hands to the detail screen: the specification shown and the quantity. */
@@ -52,15 +54,6 @@ export interface MallPDChooseSpecViewProps {
 const fadeInDelayMs = 50;
 const fadeMs = 300;
 
-// A specification text the server got wrong reads as one that matches nothing.
-function specStrOf(spec: ModelProductDetailSpec): string | null {
-  try {
-    return spec.getSpecStr();
-  } catch {
-    return null;
-  }
-}
-
 function containsValue(spec: ModelProductDetailSpec | undefined, name: string | null): boolean {
   if (!spec) return false;
   try {
@@ -70,9 +63,11 @@ function containsValue(spec: ModelProductDetailSpec | undefined, name: string | 
   }
 }
 
-/** The value a group's chips highlight when first built: the first one the specification lists, else the first. */
+/** The value a group's chips highlight when first built: the start specification's value under the group's name, else the first. */
 function highlightedIndex(group: ModelSpecOptions, spec: ModelProductDetailSpec | undefined): number {
-  const i = group.list.findIndex((v) => containsValue(spec, v.name));
+  const own = valueIn(spec, group.name ?? '');
+  let i = own === null ? -1 : group.list.findIndex((v) => v.name === own);
+  if (i < 0) i = group.list.findIndex((v) => containsValue(spec, v.name));
   return i < 0 ? 0 : i;
 }
 
@@ -82,6 +77,8 @@ export function MallPDChooseSpecView(props: MallPDChooseSpecViewProps) {
   const [currentSpecIndex, setCurrentSpecIndex] = useState(startIndex);
   const [matched, setMatched] = useState(true);
   const [visible, setVisible] = useState(false);
+  // The stepper starts again from the lowered quantity.
+  const [counter, setCounter] = useState({ round: 0, start: 1 });
   // Neither the choice nor the quantity redraws the sheet by itself.
   const selectedOptions = useRef(new Map<number, string>());
   const quantity = useRef(1);
@@ -101,13 +98,20 @@ export function MallPDChooseSpecView(props: MallPDChooseSpecViewProps) {
 
   const onChipTap = (selected: ShopSpecSelectedObj) => {
     selectedOptions.current.set(selected.index, selected.specObj.name ?? '');
-    let key = '';
-    for (let i = specOptions.length - 1; i >= 0; i--) key += `${selectedOptions.current.get(i) ?? ''} `;
+    const key = JSON.stringify(specOptions.map((_, i) => selectedOptions.current.get(i) ?? ''));
     if (key === lastKey.current) return;
     lastKey.current = key;
-    const found = specs.findIndex((s) => specStrOf(s) === key);
+    const found = matchSpecIndex(specs, specOptions, selectedOptions.current);
     setMatched(found >= 0);
-    if (found >= 0) setCurrentSpecIndex(found);
+    if (found < 0) return;
+    setCurrentSpecIndex(found);
+    if (lottery) return;
+    // A quantity above the new specification's stock or the purchase limit comes down to it.
+    const clamped = clampQuantity(quantity.current, specs[found].remain ?? 0, detailObj.limit_count ?? 0);
+    if (clamped.quantity === quantity.current) return;
+    quantity.current = clamped.quantity;
+    setCounter((c) => ({ round: c.round + 1, start: clamped.quantity }));
+    for (const message of clamped.messages) Util.showSnackbarWithContext(message);
   };
 
   const spec = specs[currentSpecIndex] as ModelProductDetailSpec | undefined;
@@ -154,7 +158,8 @@ export function MallPDChooseSpecView(props: MallPDChooseSpecViewProps) {
             <div style={quantityRowStyle}>
               <span style={{ fontSize: 14, color: ShopColors.black_color }}>购买数量</span>
               <WFCounter
-                initialText="1"
+                key={counter.round}
+                initialText={String(counter.start)}
                 stock={spec?.remain ?? 0}
                 limitCount={detailObj.limit_count ?? 0}
                 onChanged={(n) => {

@@ -1,9 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
 import type { ProductListOptions } from '../api/product/RepositoryProduct';
-import { MallPDRelativesView, type MallPDRelativesRefreshController } from './MallPDRelativesView';
+import { MallPDRelativesView } from './MallPDRelativesView';
+
+// The load-more footer without scrolling: "上拉" plays the pull-up.
+vi.mock('antd-mobile', async (importOriginal) =>
+  (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal),
+);
 
 type Reply = { ids: number[]; pageSize?: number } | 'fail' | 'no data';
 
@@ -40,28 +45,26 @@ beforeEach(() => {
 
 function setUp() {
   const key = MallPDRelativesView.getKey();
-  const finishLoad = vi.fn<(noMore: boolean) => void>();
-  const controller: MallPDRelativesRefreshController = { finishLoad };
-  render(<MallPDRelativesView ref={key} cateID="31" refreshController={controller} />);
+  render(<MallPDRelativesView ref={key} cateID="31" />);
   const answer = (reply: Reply, i = held.length - 1) => act(() => held[i].answer(reply));
   const shown = () => screen.queryAllByText(/^商品\d+$/).map((e) => Number(e.textContent!.slice(2)));
-  return { key, controller, finishLoad, answer, shown };
+  const pullUp = () => act(async () => void fireEvent.click(screen.getByText('上拉')));
+  return { key, answer, shown, pullUp };
 }
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
 describe('MallPDRelativesView', () => {
-  it('loads page 1 of its category by itself and pages on through its key', async () => {
-    const { key, finishLoad, answer, shown } = setUp();
+  it('loads page 1 of its category by itself, pages on at the pull-up and ends on a short page', async () => {
+    const { answer, shown, pullUp } = setUp();
     expect(held.map((h) => [h.page, h.options.cateID])).toEqual([[1, '31']]);
     await answer({ ids: range(1, 4), pageSize: 4 });
-    expect(finishLoad).toHaveBeenLastCalledWith(false);
-    expect(key.current!.loadNextPage()).toBe(true);
+    await pullUp();
     expect(held.map((h) => h.page)).toEqual([1, 2]);
     await answer({ ids: range(5, 2), pageSize: 4 });
     expect(shown()).toEqual(range(1, 6));
-    expect(finishLoad).toHaveBeenLastCalledWith(true);
-    expect(key.current!.loadNextPage()).toBe(false);
+    expect(screen.getByText('没有更多')).toBeInTheDocument();
+    await pullUp();
     expect(held).toHaveLength(2);
   });
 
@@ -70,48 +73,46 @@ describe('MallPDRelativesView', () => {
     ['an empty page ends paging', { ids: [] }, false],
     ['an answer without data ends paging', 'no data', false],
   ])('%s', async (_label, reply, more) => {
-    const { key, finishLoad, answer } = setUp();
+    const { answer, pullUp } = setUp();
     await answer(reply);
-    expect(finishLoad).toHaveBeenLastCalledWith(!more);
-    expect(key.current!.loadNextPage()).toBe(more);
+    await pullUp();
+    expect(held).toHaveLength(more ? 2 : 1);
   });
 
-  it('asks nothing before the first page has come back', () => {
-    const { key } = setUp();
-    expect(key.current!.loadNextPage()).toBe(false);
-    expect(held).toHaveLength(1);
-  });
-
-  it('skips a failed page: the next load asks for the one after it; the list is told the load ended', async () => {
-    const { key, finishLoad, answer, shown } = setUp();
+  it('never skips a failed page: "加载失败", and its tap asks for the same page again', async () => {
+    const { answer, shown, pullUp } = setUp();
     await answer({ ids: [1, 2], pageSize: 2 });
-    key.current!.loadNextPage();
+    await pullUp();
     await answer('fail');
-    expect(finishLoad).toHaveBeenLastCalledWith(true);
+    expect(screen.getByText('加载失败')).toBeInTheDocument();
     expect(shown()).toEqual([1, 2]);
-    expect(key.current!.loadNextPage()).toBe(true);
-    expect(held.map((h) => h.page)).toEqual([1, 2, 3]);
+    await act(async () => void fireEvent.click(screen.getByText('加载失败')));
+    expect(held.map((h) => h.page)).toEqual([1, 2, 2]);
+    await answer({ ids: [3, 4], pageSize: 2 });
+    expect(shown()).toEqual([1, 2, 3, 4]);
   });
 
-  it('reports a failure to a list that can show one', async () => {
-    const key = MallPDRelativesView.getKey();
-    const controller = { finishLoad: vi.fn(), failLoad: vi.fn() };
-    render(<MallPDRelativesView ref={key} cateID="31" refreshController={controller} />);
-    await act(() => held[0].answer('fail'));
-    expect(controller.failLoad).toHaveBeenCalledOnce();
-    expect(controller.finishLoad).not.toHaveBeenCalled();
-    expect(key.current!.loadNextPage()).toBe(false);
-  });
-
-  it('refresh starts again at page 1, keeps the old products until it arrives and drops answers sent before it', async () => {
+  it('a failed first page is asked again through the key', async () => {
     const { key, answer, shown } = setUp();
+    await answer('fail');
+    let again: Promise<void> = Promise.resolve();
+    act(() => {
+      again = key.current!.loadNextPage();
+    });
+    expect(held.map((h) => h.page)).toEqual([1, 1]);
+    await answer({ ids: [1], pageSize: 2 });
+    await act(() => again);
+    expect(shown()).toEqual([1]);
+  });
+
+  it('refresh starts again at page 1 and drops answers to requests sent before it', async () => {
+    const { key, answer, shown, pullUp } = setUp();
     await answer({ ids: [1, 2], pageSize: 2 });
-    key.current!.loadNextPage();
-    expect(key.current!.refresh()).toBe(true);
+    await pullUp();
+    act(() => void key.current!.refresh());
     expect(held.map((h) => h.page)).toEqual([1, 2, 1]);
-    expect(shown()).toEqual([1, 2]);
     await answer({ ids: [3, 4], pageSize: 2 }, 1);
-    expect(shown()).toEqual([1, 2]);
+    expect(shown()).not.toContain(3);
     await answer({ ids: [7, 8], pageSize: 2 }, 2);
     expect(shown()).toEqual([7, 8]);
   });

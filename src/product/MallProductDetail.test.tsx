@@ -9,6 +9,7 @@ import { ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { ShopDateUtils } from '../core/ShopDateUtils';
+import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import type { ShopFillOrderParams } from '../trade/ModelOrderProduct';
@@ -115,12 +116,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  act(() => ShopNavigator.resetForTest());
   ModelUser.currentUser = null;
   localStorage.clear();
 });
 
 async function open(product: number | ModelLottery = 9) {
-  render(<MallProductDetail product={product} />);
+  // The chooser, the panels and the notice are overlays of the navigator.
+  render(<NavigatorHost root={<MallProductDetail product={product} />} />);
   await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 

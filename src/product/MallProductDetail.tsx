@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelLottery } from '../api/product/ModelLottery';
 import type { ModelProductDetail } from '../api/product/ModelProductDetail';
@@ -8,6 +8,7 @@ import { ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { AlertView } from '../kit/AlertView';
+import { ShopNavigator, type OverlayRoute } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
@@ -103,12 +104,6 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   const [lottery] = useState(() => (product instanceof ModelLottery ? product : null));
   const [productID] = useState(() => (product instanceof ModelLottery ? (product.pid ?? 0) : product));
   const [detail, setDetail] = useState<ModelProductDetail | null>(null);
-  const [showSpec, setShowSpec] = useState(false);
-  const [buyNowMode, setBuyNowMode] = useState(false);
-  const [showParams, setShowParams] = useState(false);
-  const [showGuarantee, setShowGuarantee] = useState(false);
-  const [showShippingNote, setShowShippingNote] = useState(false);
-  const [showAdded, setShowAdded] = useState(false);
   const [navAlpha, setNavAlpha] = useState(0);
   const [isFav, setIsFav] = useState(false);
   const [onlyShowBuy, setOnlyShowBuy] = useState(lottery !== null);
@@ -116,6 +111,24 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   const [shareEnabled, setShareEnabled] = useState(() => Util.isAndroid());
   const shareReady = useRef(shareEnabled);
   const loading = useRef<LoadingHandle | null>(null);
+  // The chooser, the panels and the "添加成功" notice are overlays on the navigator stack, so the
+  // back button closes them and leaves the product page; the page closes those it still has open when it goes.
+  const overlays = useRef(new Set<OverlayRoute>());
+  const sheet = useRef<OverlayRoute | null>(null);
+  useEffect(() => {
+    const open = overlays.current;
+    return () => {
+      for (const route of open) route.close();
+      open.clear();
+    };
+  }, []);
+  const openOverlay = (content: (route: OverlayRoute) => ReactNode): OverlayRoute => {
+    // A leaving overlay goes at once: the sheets have no closing animation.
+    const route = ShopNavigator.pushOverlay((r, visible) => (visible ? content(r) : null));
+    overlays.current.add(route);
+    void route.closed.then(() => overlays.current.delete(route));
+    return route;
+  };
 
   useSubject(productBloc.productDetailSubject, (d) => {
     if (!d) return;
@@ -138,7 +151,11 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   useSubject(productBloc.addCartSubject, () => {
     Util.dismissDialog(loading.current);
     MyApp.eventBus.fire(new ShopShoppingCartVCEvent());
-    setShowAdded(true);
+    openOverlay((route) => (
+      <div style={fullScreenStyle}>
+        <AlertView msg="添加成功" callback={() => route.close()} />
+      </div>
+    ));
   });
   useSubject(productBloc.addCartErrSubject, (text) => {
     Util.dismissDialog(loading.current);
@@ -183,7 +200,7 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   };
 
   const addCartAction = async (selected: ShopSelectedSpecObj) => {
-    setShowSpec(false);
+    sheet.current?.close();
     const token = await tokenOrLogin();
     if (token === null) return;
     loading.current = Util.showLoadingDialog({ txt: '正在加载...' });
@@ -204,80 +221,84 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
     Util.share(obj.name ?? '', `${Settings.webHost}#/MallProductDetail/${productID}`, { imageUrl: obj.getFirstImage() });
   };
 
-  // The chooser and the share need the loaded detail; before it arrives the bar's buttons do nothing.
+  // Taps on the chooser's bar reach the handlers of the latest build.
+  const chooserActions = useRef({ addCart: addCartAction, buyNow: buyNowActionAfterSelectedSpec });
+  useEffect(() => {
+    chooserActions.current = { addCart: addCartAction, buyNow: buyNowActionAfterSelectedSpec };
+  });
+
+  const soldOut = detail !== null && isSoldOut(detail);
+
   const showSpecAction = (buyNow: boolean) => {
-    if (!detail || detail.specs.length === 0) return;
-    setBuyNowMode(buyNow);
-    setShowSpec(true);
+    if (!detail || soldOut || sheet.current?.isOpen) return;
+    const d = detail;
+    sheet.current = openOverlay((route) => (
+      <MallPDChooseSpecView
+        closeCallback={() => route.close()}
+        addCartCallback={(s) => void chooserActions.current.addCart(s)}
+        buyNowCallback={(s) => void chooserActions.current.buyNow(s)}
+        detail={d}
+        detailObj={d.detail}
+        lottery={lottery}
+        specs={d.specs}
+        specOptions={d.specOptions}
+        isBuyNow={buyNow}
+        onlyShowAddCart={!buyNow}
+        startIndex={d.getMinPriceSpecIndex()}
+      />
+    ));
   };
 
+  const showPanel = (panel: ReactNode | ((close: () => void) => ReactNode)) =>
+    openOverlay((route) => <div style={fullScreenStyle}>{typeof panel === 'function' ? panel(() => route.close()) : panel}</div>);
+
   const obj = detail?.detail;
+  // Until the detail has arrived the bar does nothing.
+  const whenLoaded = (action: () => void) => () => {
+    if (detail) action();
+  };
   return (
     <div style={screenStyle}>
       <div style={bodyBoxStyle}>
-        {detail && (
+        {detail && obj && (
           <MallPDBodyView
             scrollCallback={setNavAlpha}
             detail={detail}
             lottery={lottery}
             productID={String(productID)}
-            paramsCallback={() => setShowParams(true)}
-            guaranteeCallback={() => setShowGuarantee(true)}
-            shippingNoteCallback={() => setShowShippingNote(true)}
+            paramsCallback={() => showPanel((close) => <MallProductParamsView params={obj.getPramsList()} closeCallback={close} />)}
+            guaranteeCallback={() =>
+              showPanel((close) => <MallProductInsuranceView text={obj.afterSaleDesc ?? ''} title="产品保障" closeCallback={close} />)
+            }
+            shippingNoteCallback={() =>
+              showPanel((close) => <MallProductInsuranceView text={limitAreasText(detail)} title="发货说明" closeCallback={close} />)
+            }
             killSecondsEndCallback={() => setOnlyShowBuy(false)}
           />
         )}
       </div>
-      <div style={barBoxStyle}>
+      <div style={barBoxStyle} aria-busy={detail === null || undefined}>
         <MallPDBottomView
-          addCartCallback={() => showSpecAction(false)}
-          buyNowCallback={() => showSpecAction(true)}
+          addCartCallback={whenLoaded(() => showSpecAction(false))}
+          buyNowCallback={whenLoaded(() => showSpecAction(true))}
           onlyShowBuy={onlyShowBuy}
           isFav={isFav}
-          favCallback={() => void favCallback()}
-          cartCallback={() => void cartCallback()}
+          favCallback={whenLoaded(() => void favCallback())}
+          cartCallback={whenLoaded(() => void cartCallback())}
+          remain={soldOut ? 0 : undefined}
+          disabled={detail === null}
         />
       </div>
-      {showSpec && detail && obj && (
-        <MallPDChooseSpecView
-          closeCallback={() => setShowSpec(false)}
-          addCartCallback={(s) => void addCartAction(s)}
-          buyNowCallback={(s) => void buyNowActionAfterSelectedSpec(s)}
-          detail={detail}
-          detailObj={obj}
-          lottery={lottery}
-          specs={detail.specs}
-          specOptions={detail.specOptions}
-          isBuyNow={buyNowMode}
-          onlyShowAddCart={!buyNowMode}
-          startIndex={detail.getMinPriceSpecIndex()}
-        />
-      )}
       <div style={navBoxStyle}>
         <MallPDetailNavBarView alpha={navAlpha} shareCallback={share} shareEnabled={shareEnabled && detail !== null} />
       </div>
-      {showParams && obj && (
-        <div style={layerStyle}>
-          <MallProductParamsView params={obj.getPramsList()} closeCallback={() => setShowParams(false)} />
-        </div>
-      )}
-      {showGuarantee && obj && (
-        <div style={layerStyle}>
-          <MallProductInsuranceView text={obj.afterSaleDesc ?? ''} title="产品保障" closeCallback={() => setShowGuarantee(false)} />
-        </div>
-      )}
-      {showShippingNote && detail && (
-        <div style={layerStyle}>
-          <MallProductInsuranceView text={limitAreasText(detail)} title="发货说明" closeCallback={() => setShowShippingNote(false)} />
-        </div>
-      )}
-      {showAdded && (
-        <div style={layerStyle}>
-          <AlertView msg="添加成功" callback={() => setShowAdded(false)} />
-        </div>
-      )}
     </div>
   );
+}
+
+/** Nothing to buy: no specification at all, or none with stock (a missing stock counts as some). */
+export function isSoldOut(detail: ModelProductDetail): boolean {
+  return detail.specs.length === 0 || detail.specs.every((s) => s.remain === 0);
 }
 
 const screenStyle: CSSProperties = { position: 'relative', flex: 1, height: '100%', overflow: 'hidden', background: '#ffffff' };
@@ -299,4 +320,5 @@ const barBoxStyle: CSSProperties = {
   boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)',
 };
 const navBoxStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, top: 0 };
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
+// An overlay's own full-screen box: the panels and the notice fill the screen.
+const fullScreenStyle: CSSProperties = { position: 'fixed', inset: 0 };

@@ -11,7 +11,7 @@ import { GalleryPhotoViewWrapper, type GalleryItem } from '../kit/GalleryPhotoVi
 import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Util } from '../kit/Util';
 import { ImagePicker, type ImageSource, type PickedImage } from '../platform/ImagePicker';
-import { postedStars, ratingWord, ShopAddCommentVC } from './ShopAddCommentVC';
+import { ratingWord, ShopAddCommentVC } from './ShopAddCommentVC';
 
 type UploadReply = { path: string } | { error: string } | 'refused';
 
@@ -43,6 +43,8 @@ beforeEach(() => {
     picks.push(source);
     return nextPick;
   });
+  // The compressor's copy: the test DOM draws no canvas.
+  vi.spyOn(Util, 'compressAndGetFile').mockImplementation(async (f) => new File([`small ${f.name}`], `temp_${f.name}`, { type: 'image/jpeg' }));
   vi.spyOn(BlocUser.prototype, 'upLoadImage').mockImplementation(function (this: BlocUser, file, token) {
     expect(token).toBe('tk');
     return new Promise<void>((settle) => {
@@ -95,21 +97,23 @@ const shownPictures = () => screen.queryAllByAltText(/^评价图片/).length;
 
 describe('ratings', () => {
   it.each([
-    [5, '非常好', 5],
-    [4.5, '非常好', 5],
-    [4, '好', 4],
-    [2.5, '好', 3],
-    [2, '一般', 2],
-    [0.5, '一般', 1],
-  ])('%f stars read "%s" and post as %i', (rating, word, stars) => {
+    [5, '非常好'],
+    [4, '好'],
+    [3, '好'],
+    [2, '一般'],
+    [1, '一般'],
+  ])('%i stars read "%s"', (rating, word) => {
     expect(ratingWord(rating)).toBe(word);
-    expect(postedStars(rating)).toBe(stars);
   });
 
-  it('a tap on the left half of a star sets half of it and changes the word', () => {
+  it('a tap on a star fills that many whole stars and changes the word; the post carries the stars shown', async () => {
     expect(screen.getByText('非常好')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('radio', { name: '2.5星' }));
+    fireEvent.click(screen.getByRole('radio', { name: '3星' }));
     expect(screen.getByText('好')).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: '3星' })).toHaveAttribute('aria-checked', 'true');
+    typeText('还行');
+    await tapPost();
+    expect(posts[0][5]).toBe(3);
   });
 });
 
@@ -153,7 +157,9 @@ describe('ShopAddCommentVC pictures', () => {
   it('uploads each picked picture behind the loading card and sends the paths of those still shown', async () => {
     await pickPicture('a.png');
     expect(picks).toEqual(['gallery']);
-    expect(uploads[0].file.name).toBe('a.png');
+    // The compressor's re-encoded copy travels, never the picked file.
+    expect(uploads[0].file.name).toBe('temp_a.png');
+    expect(await uploads[0].file.blob.text()).toBe('small a.png');
     expect(loadingShown()).toBe(true);
     await act(() => uploads[0].answer({ path: 'upload/a.png' }));
     expect(loadingShown()).toBe(false);
@@ -206,8 +212,8 @@ describe('ShopAddCommentVC pictures', () => {
       if (el.type === GalleryPhotoViewWrapper) pushed.push(el.props.galleryItems);
     });
     fireEvent.click(screen.getByAltText('评价图片1'));
-    expect(await pushed[0][0].file!.text()).toBe('b.png');
-    expect(await pushed[0][1].file!.text()).toBe('a.png');
+    expect(await pushed[0][0].file!.text()).toBe('small b.png');
+    expect(await pushed[0][1].file!.text()).toBe('small a.png');
     typeText('好');
     await tapPost();
     expect(posts[0][1]).toBe('upload/b.png,upload/a.png');
@@ -223,5 +229,16 @@ describe('ShopAddCommentVC leave dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     fireEvent.click(screen.getAllByText('退出').at(-1)!);
     expect(ShopNavigator.names).toEqual(['/']);
+  });
+});
+
+describe('ShopAddCommentVC re-encoding', () => {
+  it('a picture the compressor cannot re-encode is not uploaded at all, and the form says so', async () => {
+    vi.mocked(Util.compressAndGetFile).mockRejectedValueOnce(new Error('not a picture'));
+    await pickPicture('a.png');
+    expect(uploads).toEqual([]);
+    expect(snackbars).toEqual(['图片处理失败，请换一张试试']);
+    expect(shownPictures()).toBe(0);
+    expect(loadingShown()).toBe(false);
   });
 });

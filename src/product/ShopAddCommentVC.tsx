@@ -14,7 +14,7 @@ import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
-import { useUploadedPictures } from '../kit/useUploadedPictures';
+import { compressedCopy, useUploadedPictures } from '../kit/useUploadedPictures';
 import { Util } from '../kit/Util';
 import { ShopRefundProductItemView } from '../trade/ShopRefundProductItemView';
 
@@ -23,11 +23,6 @@ export function ratingWord(rating: number): string {
   if (rating > 4) return '非常好';
   if (rating > 2) return '好';
   return '一般';
-}
-
-/** The server takes whole stars only: a half star counts as the whole star it reaches into. */
-export function postedStars(rating: number): number {
-  return Math.min(5, Math.max(1, Math.ceil(rating)));
 }
 
 const maxPictures = 4;
@@ -42,7 +37,7 @@ export function ShopAddCommentVC(props: { order: ModelOrder }) {
   const product = useState(() => order.convertToProduct())[0];
   const [text, setText] = useState('');
   const [rating, setRating] = useState(5);
-  const uploads = useUploadedPictures(maxPictures, () => token());
+  const uploads = useUploadedPictures(maxPictures, () => token(), undefined, { reencode: compressedCopy });
   const pictures = uploads.pictures;
   const posting = useRef(false);
   const mounted = useRef(true);
@@ -73,7 +68,8 @@ export function ShopAddCommentVC(props: { order: ModelOrder }) {
     const loading = Util.showLoadingDialog();
     postAnswer.current = null;
     const images = pictures.map((p) => p.path).join(',');
-    await orderBloc.addComment(text, images, order.id ?? 0, order.productID ?? 0, token(), postedStars(rating));
+    // The stars are whole stars, as the server takes them: the rating sent is the one they show.
+    await orderBloc.addComment(text, images, order.id ?? 0, order.productID ?? 0, token(), rating);
     const answer = postAnswer.current as { ok: true } | { error: string } | null;
     postAnswer.current = null;
     posting.current = false;
@@ -166,28 +162,22 @@ const addCell: CSSProperties = {
   justifyContent: 'center',
 };
 
-/** Five stars of 25, in half steps: the left half of a star sets half of it. */
+/** Five stars of 25, in whole steps (the server takes whole stars): a tap on a star sets that many. */
 function StarRating(props: { value: number; onChange: (value: number) => void }) {
   return (
     <div role="radiogroup" aria-label="评分" style={{ display: 'flex', margin: '0 10px' }}>
-      {[1, 2, 3, 4, 5].map((star) => {
-        const fill = Math.max(0, Math.min(1, props.value - (star - 1)));
-        return (
-          <div key={star} style={{ position: 'relative', width: 25, height: 25, marginRight: star < 5 ? 2 : 0 }}>
-            <StarShape fill={fill} />
-            {[star - 0.5, star].map((v, half) => (
-              <div
-                key={v}
-                role="radio"
-                aria-checked={props.value === v}
-                aria-label={`${v}星`}
-                style={{ position: 'absolute', top: 0, bottom: 0, left: half === 0 ? 0 : '50%', width: '50%' }}
-                onClick={() => props.onChange(v)}
-              />
-            ))}
-          </div>
-        );
-      })}
+      {[1, 2, 3, 4, 5].map((star) => (
+        <div
+          key={star}
+          role="radio"
+          aria-checked={props.value === star}
+          aria-label={`${star}星`}
+          style={{ position: 'relative', width: 25, height: 25, marginRight: star < 5 ? 2 : 0 }}
+          onClick={() => props.onChange(star)}
+        >
+          <StarShape fill={props.value >= star ? 1 : 0} />
+        </div>
+      ))}
     </div>
   );
 }

@@ -14,19 +14,13 @@ import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
-import { useUploadedPictures } from '../kit/useUploadedPictures';
+import { compressedCopy, useUploadedPictures } from '../kit/useUploadedPictures';
 import { Util } from '../kit/Util';
-import type { PickedImage } from '../platform/ImagePicker';
 import { RefundParams, RefundType, ShopFillRefundVC as RefundFlow } from './RefundParams';
 import { ShopRefundTypeProductItemView } from './ShopRefundTypeProductItemView';
 
 const maxProofs = 4;
 
-/** A proof photo straight from the camera is large: the compressor's copy is what is kept and sent. */
-async function compressProof(picked: PickedImage): Promise<PickedImage> {
-  const file = await Util.compressAndGetFile(picked);
-  return { name: file.name, blob: file };
-}
 /** How long "申请成功" stays on the form before the flow returns to where it started. */
 const returnDelayMs = 1000;
 
@@ -45,7 +39,7 @@ function RefundForm({ params }: { params: RefundParams }) {
   // One request at a time: that keeps each upload paired with its own answer, and a second
   // "提交" from sending the application twice (the loading card can be closed by a tap).
   const busy = useRef(false);
-  const uploads = useUploadedPictures(maxProofs, () => token(), busy, compressProof);
+  const uploads = useUploadedPictures(maxProofs, () => token(), busy, { reencode: compressedCopy });
   const proofs = uploads.pictures;
   const mounted = useRef(true);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -1,6 +1,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { ShopColors } from '../kit/ShopColors';
 import { Util } from '../kit/Util';
+import { WFCounterText } from './WFCounterText';
 
 export interface WFCounterProps {
   /** Gets the count after every change. */
@@ -34,11 +35,11 @@ export function WFCounter(props: WFCounterProps) {
     const n = Number(textRef.current);
     if (limitCount > 0 && n > limitCount) {
       change(String(limitCount));
-      Util.showSnackbarWithContext(`当前限购${limitCount}件`);
+      Util.showSnackbarWithContext(WFCounterText.limit(limitCount));
     }
     if (stock > 0 && n > stock) {
       change(String(stock));
-      Util.showSnackbarWithContext(`当前库存只有${stock}`);
+      Util.showSnackbarWithContext(WFCounterText.stock(stock));
     }
     onChanged(Number(textRef.current));
   };
@@ -47,7 +48,7 @@ export function WFCounter(props: WFCounterProps) {
     const n = Number(textRef.current);
     const { stock } = latest.current;
     if (stock > 0 && n + 1 > stock) {
-      Util.showSnackbarWithContext(`当前库存只有${stock}`);
+      Util.showSnackbarWithContext(WFCounterText.stock(stock));
       return;
     }
     change(String(n + 1));

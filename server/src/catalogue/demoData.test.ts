@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { buildDemoCatalogue } from './demoData';
+import { buildDemoCatalogue, reversedKeyOrder } from './demoData';
 import { escapeXml, productSvg } from './svg';
 
 const NOW = 1_800_000_000;
@@ -33,16 +33,25 @@ describe('demo catalogue', () => {
     for (const s of data.specs) expect(s.transaction_price).toBeGreaterThan(0);
   });
 
-  it('specification texts name every option of the product, in option order, with non-integer keys', () => {
+  it('specification texts name every option of the product, in option order or (for some products) the reverse, with non-integer keys', () => {
+    const reversed = new Set<number>();
     for (const s of data.specs) {
       const options = data.options.filter((o) => o.product_id === s.product_id).sort((a, b) => a.sort - b.sort);
       const spec = JSON.parse(s.specification) as Record<string, string>;
-      expect(Object.keys(spec)).toEqual(options.map((o) => o.name));
+      const names = options.map((o) => o.name);
+      if (reversedKeyOrder(s.product_id, options.length)) {
+        reversed.add(s.product_id);
+        names.reverse();
+      }
+      expect(Object.keys(spec)).toEqual(names);
       for (const o of options) {
         expect(o.name).not.toMatch(/^\d+$/);
         expect(data.optionValues.filter((v) => v.option_id === o.id).map((v) => v.name)).toContain(spec[o.name]);
       }
     }
+    // Both key orders are there to be met, product 2 in option order.
+    expect(reversed.size).toBeGreaterThanOrEqual(2);
+    expect(reversed.has(2)).toBe(false);
   });
 
   it('flash sales and coupon slots lie around the anchor, one of each starting soon', () => {

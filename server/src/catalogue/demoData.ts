@@ -485,6 +485,14 @@ function combinations(options: OptionTemplate[]): Array<Array<{ option: OptionTe
  */
 const FIXED_SUB_CATE_IDS: Record<string, number> = { 粮油调味: 31 };
 
+/**
+ * Products with more than one option whose specification objects list the option names from the
+ * last option to the first, the other way round from the rest: every third such product.
+ */
+export function reversedKeyOrder(pid: number, optionCount: number): boolean {
+  return optionCount > 1 && pid % 3 === 0;
+}
+
 export function buildDemoCatalogue(seed: number, now: number): DemoCatalogue {
   const rng = new SeededRandom(seed);
   const out: DemoCatalogue = {
@@ -591,7 +599,8 @@ export function buildDemoCatalogue(seed: number, now: number): DemoCatalogue {
           combinations(options).forEach((combo, sortIndex) => {
             const spec: Record<string, string> = {};
             let factor = 1;
-            for (const { option, index } of combo) {
+            const keyed = reversedKeyOrder(pid, options.length) ? [...combo].reverse() : combo;
+            for (const { option, index } of keyed) {
               spec[option.name] = option.values[index];
               factor *= option.factors[index];
             }

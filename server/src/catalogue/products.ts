@@ -133,8 +133,10 @@ export function productDetailJson(db: Db, p: ProductRow, now: number): Record<st
     returnCash: s.return_cash,
     specification: s.specification,
   }));
+  // As the shop's server does (Part 4.110): the option groups come in the reverse of the
+  // specification objects' key order, that is from the last option to the first.
   const options = db
-    .prepare('SELECT id, name FROM spec_options WHERE product_id = ? ORDER BY sort, id')
+    .prepare('SELECT id, name FROM spec_options WHERE product_id = ? ORDER BY sort DESC, id DESC')
     .all(p.id) as Array<{ id: number; name: string }>;
   const valuesOf = db.prepare('SELECT id, name FROM spec_option_values WHERE option_id = ? ORDER BY sort, id');
   const specOptions = options.map((o) => ({

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { api, smsLogin, testApp } from '../testSupport';
 import * as R from './recordShapes';
 import { shapeFaults, type Shape } from './recordShapes';
+import { reversedKeyOrder } from './demoData';
 import { seedDemoLotteryCodes } from './seed';
 
 let clock = 1_800_000_000;
@@ -84,19 +85,24 @@ describe('answers carry the records with their exact JSON types', () => {
     if (lists.length > 0) expect(lists.some((l) => l.length > 0)).toBe(true);
   });
 
-  it('every product detail and gift list decodes, with specification texts in option order', async () => {
-    for (let pid = 1; pid <= 320; pid += 7) {
+  it('every product detail and gift list decodes, with specOptions in the reverse of the key order save for some products', async () => {
+    const orders = new Set<string>();
+    for (let pid = 1; pid <= 320; pid += 1) {
       const d = await data('GET', 'user/get/product', { pid: String(pid) });
-      expect(shapeFaults(d, R.ModelProductDetail)).toEqual([]);
+      if (pid % 7 === 1) expect(shapeFaults(d, R.ModelProductDetail)).toEqual([]);
       const optionNames = d.specOptions.map((o: { name: string }) => o.name);
+      const reversed = reversedKeyOrder(pid, optionNames.length);
+      if (optionNames.length > 1) orders.add(reversed ? 'same' : 'reverse');
       for (const spec of d.specs) {
         const keys = Object.keys(JSON.parse(spec.specification));
-        expect(keys).toEqual(optionNames);
+        expect(keys).toEqual(reversed ? optionNames : [...optionNames].reverse());
         expect(keys.every((k) => !/^\d+$/.test(k))).toBe(true);
       }
+      if (pid % 7 !== 1) continue;
       const gifts = await data('GET', 'user/get/gifts', { productID: d.detail.stockProductID });
       expect(shapeFaults(gifts, { list: { list: R.ModelProductGift } })).toEqual([]);
     }
+    expect([...orders].sort()).toEqual(['reverse', 'same']);
   });
 
   it('the demo catalogue has gifts, reviews with pictures, offers and several specs', async () => {

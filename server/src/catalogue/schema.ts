@@ -9,9 +9,11 @@
  *   JOIN products p ON p.id = s.product_id WHERE s.id = ?
  *
  * Money is yuan (REAL, two decimals), times Unix seconds. `specs.specification`
- * is a JSON object text whose keys are the option names in the order of
- * `spec_options.sort`; option names are never integer-like, so every JSON reader
- * keeps that order.
+ * is a JSON object text whose keys are the option names, as a rule in the order of
+ * `spec_options.sort`; the products of `reversedKeyOrder` (demoData.ts) list them
+ * the other way round, so that clients meet both orders. Option names are never
+ * integer-like, so every JSON reader keeps the order of the text. The detail
+ * answer sends `specOptions` from the last option to the first.
  */
 import type { Db } from '../db';
 

@@ -204,6 +204,20 @@ export class ModelProductDetailSpec {
     return (specValues(this.specification) ?? []).some((v) => v === value);
   }
 
+  /**
+   * The value this specification gives the option of that name, whatever the place of the name
+   * among the object's keys; null when it names no such option.
+   */
+  valueOf(optionName: string): unknown {
+    if (this.specification === null) return null;
+    if (typeof this.specification !== 'string') {
+      throw new DecodeError(`specification: expected a JSON object text, got ${JSON.stringify(this.specification)}`);
+    }
+    if (JSON.parse(this.specification) === null) return null;
+    const entry = parseObjectEntries(this.specification).find(([key]) => key === optionName);
+    return entry ? entry[1] : null;
+  }
+
   getSpecStr(): string {
     if (this.specStr !== null) return this.specStr;
     if (this.specification === null) return '';
