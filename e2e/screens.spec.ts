@@ -126,6 +126,11 @@ test.describe('screens', () => {
     await page.getByRole('tab', { name: '美食生鲜' }).click();
     await settle(page, page.getByTestId('cate-banner'));
     await snap(page, 'category');
+    const products = page.getByTestId('cate-products');
+    await settle(page, products.getByTestId('product-card').nth(3));
+    await products.evaluate((el) => el.scrollIntoView());
+    await settle(page, products.getByTestId('product-card').nth(3));
+    await snap(page, 'category-products');
   });
 
   test('search results', async ({ page }) => {
