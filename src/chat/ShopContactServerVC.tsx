@@ -403,7 +403,7 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
       <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 2 }}>
+        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
           {CommonWidget.getNavBack({
             callback: () => {
               leave();

@@ -95,7 +95,7 @@ export function ShopServerSessionListVC() {
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
         {CommonWidget.getNavTitle('会话列表', { color: '#000000' })}
       </div>
       <div data-testid="session-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -90,9 +90,9 @@ export function KSProductView({ width, product }: TileProps) {
   return (
     <div style={{ ...tileBox(width), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <img src={API.convertImgPath(product.image ?? '')} alt="" style={pictureStyle} />
-      <span style={{ ...fadeStyle, color: ShopColors.red_price_color, fontWeight: 700, fontSize: 13 }}>
+      <div data-testid="kill-price" style={{ ...fadeStyle, color: ShopColors.red_price_color, fontWeight: 700, fontSize: 13 }}>
         {`¥${product.getKillSecondPrice()}`}
-      </span>
+      </div>
       <span style={{ color: ShopColors.grey_color, fontSize: 10, textDecoration: 'line-through' }}>{`¥${product.getAdvisePrice()}`}</span>
     </div>
   );
@@ -121,12 +121,15 @@ const titleRow: CSSProperties = { display: 'flex', alignItems: 'center', minWidt
 const productRow: CSSProperties = { display: 'flex', gap: 6, marginTop: 8 };
 const descStyle: CSSProperties = { color: '#999999', fontSize: 11, marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const pictureStyle: CSSProperties = { width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: 4, background: '#f5f5f5', display: 'block' };
+// The fade lies over the tile's right edge, not the text's: a price that fits, centred, stays clear of it.
 const fadeStyle: CSSProperties = {
-  maxWidth: '100%',
+  width: '100%',
   marginTop: 4,
+  textAlign: 'center',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   WebkitMaskImage: 'linear-gradient(to right, #000 85%, transparent)',
+  maskImage: 'linear-gradient(to right, #000 85%, transparent)',
 };
 const pillStyle: CSSProperties = {
   padding: '0 6px',

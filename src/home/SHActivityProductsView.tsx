@@ -102,7 +102,7 @@ const GridBlock = memo(
     return (
       <div style={{ ...blockStyle, gridTemplateColumns: `repeat(2, ${width}px)`, containIntrinsicSize: `auto ${height}px` }}>
         {products.map((product) => (
-          <div key={productKey(product)} style={{ ...cellStyle, height: width + cellExtra, containIntrinsicSize: `${width}px ${width + cellExtra}px` }}>
+          <div key={productKey(product)} style={{ ...cellStyle, containIntrinsicSize: `${width}px ${width + cellExtra}px` }}>
             <ShopProductVertItemView width={width} product={product} />
           </div>
         ))}
@@ -112,8 +112,11 @@ const GridBlock = memo(
   (a, b) => a.width === b.width && a.products.length === b.products.length && a.products.every((p, i) => p === b.products[i]),
 );
 
-/** The height of a card below its square picture. */
-const cellExtra = 76;
+/**
+ * The height of a card below its square picture, as the layout's estimate for cards not yet laid
+ * out: a cell is as tall as its card (a row as its taller card), so no white is left under the prices.
+ */
+const cellExtra = 49;
 const gap = 10;
 
 const gridStyle: CSSProperties = {
@@ -133,6 +136,7 @@ const blockStyle: CSSProperties = {
 // A card far below the screen is laid out only when it comes near, so a new block costs a few
 // cards at a time rather than all of them in one frame.
 const cellStyle: CSSProperties = {
+  paddingBottom: 8,
   borderRadius: 8,
   overflow: 'hidden',
   background: '#ffffff',

@@ -93,7 +93,7 @@ export function SHCateHomeView({ cate }: { cate: ModelSuperCate }) {
               <RectTitleView title="商品推荐" white={white} />
               <div style={{ ...productGrid, gridTemplateColumns: `repeat(2, ${x}px)` }} data-testid="cate-products">
                 {products.items.map((product) => (
-                  <div key={productKey(product)} style={{ height: x + 76, borderRadius: 8, overflow: 'hidden', background: '#ffffff' }}>
+                  <div key={productKey(product)} style={{ paddingBottom: 8, borderRadius: 8, overflow: 'hidden', background: '#ffffff' }}>
                     <ShopProductVertItemView width={x} product={product} />
                   </div>
                 ))}

@@ -12,6 +12,7 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { AdBanner } from '../kit/AdBanner';
+import { HomeFresherProductItem } from './HomeFresherProductItem';
 import { KillSecondNewView } from './KillSecondNewView';
 import { PagedFooter } from '../kit/PagedFooter';
 import { SHActivityProductsView, type SHActivityProductsViewState } from './SHActivityProductsView';
@@ -98,7 +99,7 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
           onCoupon={() => withUser(() => ShopRoutes.pushNamed('/TimeCouponVC', { arguments: 'app' }))}
           onLottery={() => withUser(() => ShopRoutes.pushNamed('/luck', { arguments: ModelUser.myUID() }))}
         />
-        <FresherBlock />
+        <FresherBlock fresher={activities.fresher} />
         {homeData && homeData.cateThemeActivities.length > 0 && <SHCateThemeView activities={homeData.cateThemeActivities} />}
         {homeData && homeData.currentFasionActivities.length > 0 && (
           <SHFashionThemeView activities={homeData.currentFasionActivities} />
@@ -174,8 +175,8 @@ export function ShopHomeItemView({ title, subtitle, image }: { title: string; su
   );
 }
 
-/** The newcomer block: its button and package open the newcomer welfare. */
-function FresherBlock() {
+/** The newcomer block: its button and package open the newcomer welfare; beside the package, the newcomer products. */
+function FresherBlock({ fresher }: { fresher: ModelActivityDataItem | null }) {
   const open = () => withUser(() => ShopRoutes.pushNamed('/FresherWelfareVC'));
   return (
     <div style={fresherStyle} data-testid="fresher-block">
@@ -197,6 +198,13 @@ function FresherBlock() {
           style={{ margin: '0 8px', flexShrink: 0 }}
           onClick={open}
         />
+        {fresher && (
+          <div style={fresherStripStyle} data-testid="fresher-strip">
+            {fresher.products.map((product, i) => (
+              <HomeFresherProductItem key={`${product.pid ?? ''}-${i}`} height={116} width={80} product={product} />
+            ))}
+          </div>
+        )}
       </div>
     </div>
   );
@@ -217,6 +225,16 @@ const fresherStyle: CSSProperties = {
   borderRadius: 10,
   overflow: 'hidden',
   background: 'linear-gradient(to bottom, #fff1e3, #ffc38a)',
+};
+const fresherStripStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: 116,
+  display: 'flex',
+  gap: 8,
+  paddingRight: 8,
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
 };
 const fresherButtonStyle: CSSProperties = {
   width: 72,

@@ -49,8 +49,9 @@ export const ShopSearchResltsView = forwardRef<ShopSearchResltsViewHandle>(funct
         <PagedScroll list={list} onRefresh={restart}>
           <div style={{ display: 'grid', gridTemplateColumns: `repeat(2, ${w}px)`, columnGap: 10, rowGap: 10, paddingTop: 10 }}>
             {list.items.map((p) => (
-              <div key={productKey(p)} style={{ height: w + 88, overflow: 'hidden' }}>
-                <ShopProductVertItemView width={w} height={w + 88} product={p} />
+              // A cell is as tall as its card (a row as its taller card): no white under the prices.
+              <div key={productKey(p)} style={{ overflow: 'hidden', background: '#ffffff', paddingBottom: 8 }}>
+                <ShopProductVertItemView width={w} product={p} />
               </div>
             ))}
           </div>

@@ -34,7 +34,7 @@ export const MyAppBar = {
   titleBar({ title, titleColor, onBack, action, shadow = false, raised = false }: TitleBarOptions): ReactNode {
     return (
       <div style={{ ...bar, boxShadow: shadow ? '0 0.5px 1px rgba(0, 0, 0, 0.12)' : undefined, zIndex: raised ? 1 : undefined }}>
-        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack({ callback: onBack })}</div>
+        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack({ callback: onBack })}</div>
         {CommonWidget.getNavTitle(title, { color: titleColor })}
         {action && (
           <div role="button" style={{ ...actionStyle, color: action.color ?? '#333333' }} onClick={action.onTap}>

@@ -32,7 +32,10 @@ export function readRuntimeOverride(search: string, stored: string | null): Runt
   };
 }
 
-/** Read once at start; production builds ignore both sources. */
+/**
+ * Read once at start; production builds ignore both sources. What the query sets is kept, so that a
+ * page loaded afresh without it (the return from the WeChat web sign-in) runs in the same mode.
+ */
 function readAtStart(): RuntimeOverrideValues {
   if (import.meta.env.MODE === 'production' || typeof location === 'undefined') return {};
   let stored: string | null;
@@ -41,7 +44,15 @@ function readAtStart(): RuntimeOverrideValues {
   } catch {
     stored = null;
   }
-  return readRuntimeOverride(location.search, stored);
+  const values = readRuntimeOverride(location.search, stored);
+  if (/[?&]shop(Mode|Platform|Version)=/.test(location.search)) {
+    try {
+      localStorage.setItem(RuntimeOverrideKey, JSON.stringify(values));
+    } catch {
+      // Without storage the override lasts for this page only.
+    }
+  }
+  return values;
 }
 
 const current = readAtStart();

@@ -29,7 +29,7 @@ export function MallGiftListVC({ detail }: { detail: ModelProductDetailObj }) {
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <div style={titleBarStyle}>
-        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
         {CommonWidget.getNavTitle('赠品列表', { color: '#000000' })}
       </div>
       <div data-testid="gift-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -99,7 +99,7 @@ export function MallPDBodyView(props: MallPDBodyViewProps) {
         <MallPDDetailImagesView images={splitPaths(obj.detailImages)} />
         {ViewUtil.recommandTitleView()}
         {/* The grid pages itself, with the list's load-more footer. */}
-        <MallPDRelativesView ref={relatives} cateID={String(obj.cateid ?? '')} />
+        <MallPDRelativesView ref={relatives} cateID={String(obj.cateid ?? '')} excludePid={Number(productID)} />
       </PullToRefresh>
     </div>
   );

@@ -23,13 +23,15 @@ export interface MallPDRelativesViewState {
 export interface MallPDRelativesViewProps {
   cateID: string;
   bgColor?: string;
+  /** The product the page shows, left out of its own recommendations. */
+  excludePid?: number | null;
 }
 
 const productKey = (p: ModelProduct) => String(p.pid);
 
 const Grid = forwardRef<MallPDRelativesViewState, MallPDRelativesViewProps>(function MallPDRelativesView(props, ref) {
   const bloc = useBloc(() => new BlocProduct());
-  const { cateID } = props;
+  const { cateID, excludePid } = props;
   // The shared paging: the page number advances only when a page arrives, so a failed page is asked again.
   const list = usePagedList({
     results: bloc.productListSubject,
@@ -53,13 +55,17 @@ const Grid = forwardRef<MallPDRelativesViewState, MallPDRelativesViewProps>(func
           padding: 10,
           display: 'grid',
           gridTemplateColumns: `repeat(2, ${w}px)`,
-          gridAutoRows: w + 76,
           gap: 10,
         }}
       >
-        {list.items.map((p) => (
-          <ShopProductVertItemView key={productKey(p)} width={w} product={p} />
-        ))}
+        {list.items
+          .filter((p) => excludePid == null || p.pid !== excludePid)
+          .map((p) => (
+            // A cell is as tall as its card (a row as its taller card): no white under the prices.
+            <div key={productKey(p)} style={{ background: '#ffffff', paddingBottom: 8 }}>
+              <ShopProductVertItemView width={w} product={p} />
+            </div>
+          ))}
       </div>
       {/* The load-more footer of the scrolling page the grid ends: "加载失败" asks for the same page again. */}
       <InfiniteScroll key={list.round} loadMore={loadMore} hasMore={list.hasMore}>

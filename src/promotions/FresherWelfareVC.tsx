@@ -27,7 +27,7 @@ export function FresherWelfareVC() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
         {CommonWidget.getNavTitle('新人专享福利')}
       </div>
       <FresherView />
@@ -156,11 +156,13 @@ export function FresherCouponView({ list }: { list: ModelCouponItem[] }) {
       <div style={{ flex: 1, display: 'grid', gridTemplateColumns: '1fr 1fr', alignContent: 'center', gap: 8, padding: '0 8px 0 12px' }}>
         {list.slice(0, 4).map((c, i) => (
           <div key={i} data-testid="fresher-coupon" style={tile}>
-            <div style={{ color: ShopColors.red_price_color, fontSize: 18, fontWeight: 700 }}>
+            <div style={{ color: ShopColors.red_price_color, fontSize: 18, fontWeight: 700, lineHeight: 1, alignSelf: 'center' }}>
               <span style={{ fontSize: 12 }}>¥</span>
               {whole(c.denomination)}
             </div>
-            <div style={{ color: ShopColors.color_99, fontSize: 10 }}>{`满${whole(c.overPrice)}使用`}</div>
+            <div data-testid="fresher-coupon-threshold" style={{ gridRow: 3, color: ShopColors.color_99, fontSize: 10, lineHeight: 1, alignSelf: 'center' }}>
+              {`满${whole(c.overPrice)}使用`}
+            </div>
           </div>
         ))}
       </div>
@@ -190,13 +192,15 @@ export function FresherCouponView({ list }: { list: ModelCouponItem[] }) {
   );
 }
 
+// The tile's picture has its dashed rule at rows 118–122 of its 168: the amount stands above the rule,
+// the threshold below it.
 const tile: CSSProperties = {
   aspectRatio: '300 / 168',
   background: `url(${FRESHER}fresherCoupon.png) center / 100% 100% no-repeat`,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
+  display: 'grid',
+  gridTemplateRows: '118fr 4fr 46fr',
+  justifyItems: 'center',
+  overflow: 'hidden',
 };
 
 export interface FresherProductItemProps {

@@ -11,8 +11,9 @@ export function PromoAppBar({ title, themed = false, actions }: { title: string;
   const fg = themed ? '#ffffff' : '#333333';
   return (
     <div style={{ ...PageStyles.titleBar, ...(themed ? { background: PromoTheme, boxShadow: 'none' } : {}) }}>
-      <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack(themed ? { color: fg } : {})}</div>
-      <h1 style={{ margin: 0, fontWeight: 400 }}>{CommonWidget.getNavTitle(title, { color: fg })}</h1>
+      <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack(themed ? { color: fg } : {})}</div>
+      {/* A flex heading: the title's own line height centres it, not the heading's larger font. */}
+      <h1 style={{ margin: 0, fontWeight: 400, display: 'flex' }}>{CommonWidget.getNavTitle(title, { color: fg })}</h1>
       {actions && (
         <div style={{ position: 'absolute', right: 0, top: 0, height: 44, display: 'flex', alignItems: 'center' }}>{actions}</div>
       )}

@@ -9,7 +9,7 @@ export function ShopInvitationUserListVC() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
         {CommonWidget.getNavTitle('我的好友')}
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

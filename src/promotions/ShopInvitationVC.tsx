@@ -128,7 +128,7 @@ export function ShopInvitationVC() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.grey_bg }}>
       <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
         {CommonWidget.getNavTitle('邀请好友')}
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 20 }}>

@@ -282,6 +282,22 @@ export function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
 
 const red = ShopColors.red_color;
 
+// The divider picture is white dashes, made for a coloured card: on the white card it is drawn as a
+// mask in a light red, at its own proportions (6 × 180), so that its dashes show.
+const dividerStyle: CSSProperties = {
+  width: 2,
+  height: 60,
+  margin: '0 12px',
+  flexShrink: 0,
+  background: '#f5b5bb',
+  WebkitMask: `url(${verLine}) center / 100% 100% no-repeat`,
+  mask: `url(${verLine}) center / 100% 100% no-repeat`,
+};
+// The stamp takes the top right corner; the button of a held coupon moves down beneath it, so that
+// the stamp never covers "去使用".
+const gotBadgeStyle: CSSProperties = { position: 'absolute', right: 0, top: 0, width: 44, height: 44, pointerEvents: 'none' };
+const belowBadge: CSSProperties = { alignSelf: 'flex-end', marginBottom: 10 };
+
 function CouponRow({ coupon, kind, onTap }: { coupon: ModelCouponItem; kind: TimeCouponBtnType; onTap: () => void }) {
   const live = kind === TimeCouponBtnType.getCoupon || kind === TimeCouponBtnType.gotCoupon;
   const button: CSSProperties = {
@@ -309,7 +325,7 @@ function CouponRow({ coupon, kind, onTap }: { coupon: ModelCouponItem; kind: Tim
         <span style={{ fontSize: 14 }}>¥</span>
         <span style={{ fontSize: 28, fontWeight: 700 }}>{Math.round(coupon.denomination ?? 0)}</span>
       </span>
-      <img src={verLine} alt="" style={{ width: 1, height: 56, margin: '0 12px', flexShrink: 0 }} />
+      <span data-testid="time-coupon-divider" style={dividerStyle} />
       <div style={{ flex: 1, minWidth: 0, marginRight: 8 }}>
         <div style={{ fontSize: 15, color: ShopColors.black_price_color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {coupon.name ?? ''}
@@ -320,9 +336,9 @@ function CouponRow({ coupon, kind, onTap }: { coupon: ModelCouponItem; kind: Tim
           {coupon.summery ?? ''}
         </div>
       </div>
-      <span style={button}>{kind}</span>
+      <span style={kind === TimeCouponBtnType.gotCoupon ? { ...button, ...belowBadge } : button}>{kind}</span>
       {kind === TimeCouponBtnType.gotCoupon && (
-        <img data-testid="time-coupon-got" src={gotBadge} alt="已领取" style={{ position: 'absolute', right: 0, top: 0, width: 44, height: 44 }} />
+        <img data-testid="time-coupon-got" src={gotBadge} alt="已领取" style={gotBadgeStyle} />
       )}
     </div>
   );

@@ -41,10 +41,13 @@ export const OrderRecommendView = forwardRef<OrderRecommendViewHandle, { cateID:
       {ViewUtil.recommandTitleView()}
       <div
         data-testid="recommend-grid"
-        style={{ background: ShopColors.color_f0, padding: 10, display: 'grid', gridTemplateColumns: `repeat(2, ${w}px)`, gridAutoRows: w + 76, gap: 10 }}
+        style={{ background: ShopColors.color_f0, padding: 10, display: 'grid', gridTemplateColumns: `repeat(2, ${w}px)`, gap: 10 }}
       >
         {list.items.map((p) => (
-          <ShopProductVertItemView key={productKey(p)} width={w} product={p} />
+          // A cell is as tall as its card (a row as its taller card): no white under the prices.
+          <div key={productKey(p)} style={{ background: '#ffffff', paddingBottom: 8 }}>
+            <ShopProductVertItemView width={w} product={p} />
+          </div>
         ))}
       </div>
       <InfiniteScroll loadMore={loadMore} hasMore={list.hasMore}>

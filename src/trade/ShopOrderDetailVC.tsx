@@ -114,7 +114,7 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
     started.current = true;
     const first = orderRef.current;
     void productBloc.getProductCate(String(first.productID ?? ''));
-    if (first.status === null || !NOT_SHIPPED.includes(first.status)) void bloc.getDeliveryInfo(token(), String(first.id ?? ''));
+    if (first.status === null || !NOT_SHIPPED.includes(first.status)) void bloc.getDeliveryInfo(token(), String(first.getOrderId()));
   }, [bloc, productBloc]);
 
   const contactService = () => {
@@ -143,7 +143,7 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
           </div>
           {hasAddress && (
             <div style={{ background: '#ffffff', marginTop: 10 }}>
-              <LogisticsRow trace={trace} onTap={() => ShopRoutes.pushNamed('/ShopOrderTransportInfoVC', { arguments: order.id ?? 0 })} />
+              <LogisticsRow trace={trace} onTap={() => ShopRoutes.pushNamed('/ShopOrderTransportInfoVC', { arguments: order.getOrderId() })} />
               {CommonWidget.getDividLine(ShopColors.color_f0)}
               <ShopOrderDetailAddrItemView addr={order.getAddrObj()} />
             </div>

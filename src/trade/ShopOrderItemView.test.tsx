@@ -29,7 +29,7 @@ describe('ShopOrderItemView', () => {
     [1, '退款'],
     [2, '退货退款'],
     [3, ''],
-  ])('an after-sales row of type %i shows "%s" and the case status in place of the order status', (type, label) => {
+  ])('an after-sales row of type %i shows "%s" and the case status once, above a title row without status', (type, label) => {
     render(
       <ShopOrderItemView
         order={order(1, { status: 5, type: String(type), applyTime: '2026-12-01 10:00', refundStatus: '待审核' })}
@@ -37,7 +37,8 @@ describe('ShopOrderItemView', () => {
       />,
     );
     expect(screen.getByTestId('refund-title-row')).toHaveTextContent(`${label}待审核`);
-    expect(titleRows()).toEqual(['订单号：N1待审核']);
+    expect(titleRows()).toEqual(['订单号：N1']);
+    expect(screen.getAllByText('待审核')).toHaveLength(1);
   });
 
   it('each row of a merged card opens its own order, still carrying the group', () => {

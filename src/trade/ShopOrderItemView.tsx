@@ -33,7 +33,8 @@ function Card({ order, onRefundCancelled }: ShopOrderItemViewProps) {
         <ShopOrderProductItemView order={order} />
       ) : (
         <>
-          {ShopOrderProductItemView.orderNoTitleRow(order.unifiedOrderNo ?? '', DataUtil.convertStatus(order.status), { showPadding: true })}
+          {/* The card's own padding insets the row already, as it does the title rows of the other cards. */}
+          {ShopOrderProductItemView.orderNoTitleRow(order.unifiedOrderNo ?? '', DataUtil.convertStatus(order.status))}
           <div style={{ height: 1, background: ShopColors.color_f0 }} />
           {group.map((member, i) => {
             member.subOrders = group;

@@ -121,7 +121,7 @@ export function ShopOrderListVC({ tab }: { tab: number }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
       <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
         {CommonWidget.getNavTitle('订单列表')}
       </div>
       <div role="tablist" style={{ display: 'flex', height: 44, background: '#ffffff', flexShrink: 0 }}>

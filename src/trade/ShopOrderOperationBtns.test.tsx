@@ -136,11 +136,11 @@ describe('ShopOrderOperationBtns buttons', () => {
     expect(pushes).toEqual([['/ShopRefundTypeVC', o]]);
   });
 
-  it('the navigating buttons open their screens with the order or its ids', async () => {
+  it('"查看物流" opens the parcel of the order itself: its orderID, which an after-sales row\'s id is not', async () => {
     const o = order({ status: 3 });
     show(o);
     await tap('查看物流');
-    expect(pushes.pop()).toEqual(['/ShopOrderTransportInfoVC', 5]);
+    expect(pushes.pop()).toEqual(['/ShopOrderTransportInfoVC', 50]);
   });
 });
 

@@ -176,7 +176,7 @@ export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled
     取消订单: cancelOrder,
     立即支付: pay,
     申请售后: applyForSaleAfter,
-    查看物流: (target) => ShopRoutes.pushNamed('/ShopOrderTransportInfoVC', { arguments: target.id ?? 0 }),
+    查看物流: (target) => ShopRoutes.pushNamed('/ShopOrderTransportInfoVC', { arguments: target.getOrderId() }),
     确认收货: (target) => startAction(Action_Confirm_Receive, target, () => void bloc.confirmOrder(token(), target.id ?? 0)),
     评价: (target) => ShopRoutes.pushNamed('/ShopAddCommentVC', { arguments: target }),
     再次购买: (target) => ShopRoutes.pushNamed('/MallProductDetail', { arguments: target.productID ?? 0 }),

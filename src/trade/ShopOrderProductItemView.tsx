@@ -6,9 +6,12 @@ import { DataUtil } from '../kit/DataUtil';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 
-/** An after-sales row shows its case's status; an order row its order status. */
+/**
+ * The status at the right of a row's own title row: an order's status; none on an after-sales row,
+ * whose card heads it with the after-sales title row that shows the case's status already.
+ */
 export function statusTextOf(order: ModelOrder): string {
-  return order.applyTime ? (order.refundStatus ?? '') : DataUtil.convertStatus(order.status);
+  return order.applyTime ? '' : DataUtil.convertStatus(order.status);
 }
 
 const divider = <div style={{ height: 1, background: ShopColors.color_f0 }} />;

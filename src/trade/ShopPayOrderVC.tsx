@@ -207,7 +207,7 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
       <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack({ callback: leave })}</div>
+        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack({ callback: leave })}</div>
         {CommonWidget.getNavTitle('支付订单')}
       </div>
       <div style={{ flex: 1, overflowY: 'auto' }}>

@@ -56,7 +56,7 @@ export function ShopRefundOrderListVC(_props: { index: number }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
       <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
         {CommonWidget.getNavTitle('退款/售后')}
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

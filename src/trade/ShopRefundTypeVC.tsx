@@ -29,7 +29,7 @@ export function ShopRefundTypeVC(props: { order: ModelOrder }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
       <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>
+        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
         {CommonWidget.getNavTitle('选择服务类型')}
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -229,7 +229,7 @@ export function ShopShoppingCartVC() {
   return (
     <div style={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
       <div style={PageStyles.titleBar}>
-        {routeName !== '/' && <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack()}</div>}
+        {routeName !== '/' && <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>}
         {CommonWidget.getNavTitle('购物车')}
       </div>
       {lines.length === 0 && loadError !== null ? (

@@ -480,6 +480,12 @@ function combinations(options: OptionTemplate[]): Array<Array<{ option: OptionTe
 }
 
 /**
+ * Sub-categories whose ids the app itself names: the order pages recommend the products of
+ * category 31, so one demo category carries that id (the others are super id × 100 + position).
+ */
+const FIXED_SUB_CATE_IDS: Record<string, number> = { 粮油调味: 31 };
+
+/**
  * Products with more than one option whose specification objects list the option names from the
  * last option to the first, the other way round from the rest: every third such product.
  */
@@ -531,7 +537,7 @@ export function buildDemoCatalogue(seed: number, now: number): DemoCatalogue {
       return id;
     });
     sup.subs.forEach((sub, ci) => {
-      const subId = superId * 100 + ci + 1;
+      const subId = FIXED_SUB_CATE_IDS[sub.name] ?? superId * 100 + ci + 1;
       out.subCates.push({ id: subId, super_id: superId, name: sub.name, icon: `images/c/${subId}.svg`, sort: ci });
       for (const base of sub.bases) {
         for (const style of sub.styles) {

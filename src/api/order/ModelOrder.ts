@@ -102,6 +102,14 @@ export class ModelOrder {
   }
 
   /** The status label of the wallet's and the order screens' rows; none for WaitToPay. */
+  /**
+   * The id of the order itself, for what is asked about the order (its delivery, its parcel): an
+   * after-sales row's `id` is its case's, and only `orderID` names the order.
+   */
+  getOrderId(): number {
+    return this.orderID ?? this.id ?? 0;
+  }
+
   getStatusString(): string {
     return (this.status !== null && STATUS_TEXT.get(this.status)) || '';
   }
