@@ -174,16 +174,15 @@ test.describe('the screens as a shopper sees them', () => {
     await page.goto('about:blank');
     await page.goto('/?shopMode=web#/ShopOrderListVC/1');
     const list = routePage(page, '/ShopOrderListVC/1');
-    // The WeChat sign-in opens outside the app and returns to a fresh load of the web build, without the query.
-    const opened = page.waitForEvent('popup');
+    // The WeChat sign-in leaves the app in the same tab and returns to a fresh load of the web build, without the query.
     await list.getByText('立即支付').first().click(FIRST);
-    const paying = await opened;
-    await paying.waitForURL(/\/web\/#\/ShopPayOrderVC\//, FIRST);
-    const cashier = paying.locator('[data-route^="/ShopPayOrderVC/"]');
+    await page.waitForURL(/\/web\/#\/ShopPayOrderVC\//, FIRST);
+    const cashier = page.locator('[data-route^="/ShopPayOrderVC/"]');
     await expect(cashier.getByText('微信支付')).toBeVisible(FIRST);
     await expect(cashier.getByText('支付宝支付')).toHaveCount(0);
 
-    await openAt(page, '#/ShopOrderListVC/1');
+    await page.goto('about:blank');
+    await page.goto('/?shopMode=app#/ShopOrderListVC/1');
     await routePage(page, '/ShopOrderListVC/1').getByText('立即支付').first().click(FIRST);
     await expect(routePage(page, '/ShopPayOrderVC/').getByText('支付宝支付')).toBeVisible();
   });
