@@ -214,7 +214,7 @@ export const UserEndpoints = {
   addAddr: endpoint<AddAddrArgs, string | null>({
     method: Method.post,
     path: 'user/add/addr',
-    pathToken: (...args: AddAddrArgs) => args[6],
+    pathToken: (...args) => args[6],
     params: (phone, receiver, province, city, district, address, _token, defAddr) => [
       ['receiver', receiver],
       ['phone', phone],
@@ -229,7 +229,7 @@ export const UserEndpoints = {
   updateAddr: endpoint<UpdateAddrArgs, string | null>({
     method: Method.post,
     path: 'user/update/addr',
-    pathToken: (...args: UpdateAddrArgs) => args[7],
+    pathToken: (...args) => args[7],
     params: (id, phone, receiver, province, city, district, address, _token, defAddr) => [
       ['id', id],
       ['defAddr', defAddr],
