@@ -22,7 +22,7 @@ import { registerCatalogueRoutes } from './catalogue/routes';
 import { registerCouponRoutes } from './coupons';
 import { registerFavouriteRoutes } from './favourites';
 import { registerLogisticsRoutes } from './logistics';
-import { registerOrderRoutes } from './orders';
+import { registerOrderRoutes } from './orders/routes';
 import { registerPageRoutes } from './pages';
 import { registerPaymentRoutes } from './payment';
 import { registerRefundRoutes } from './refunds';

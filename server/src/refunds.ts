@@ -6,7 +6,9 @@
 import type { Db } from './db';
 import { ApiFailure, FailCode, type ServerContext } from './http';
 import { CANCELLABLE_REFUND, OrderStatus as S, REFUNDABLE, RefundType } from './orderStatus';
-import { latestRefund, moveOrder, orderJson, ownOrder, type OrderRow, type RefundRow } from './orders';
+import { latestRefund, orderJson, ownOrder } from './orders/records';
+import type { OrderRow, RefundRow } from './orders/schema';
+import { moveOrder } from './orders/stateMachine';
 import { COURIERS } from './logistics';
 import { shanghaiTime } from './timeText';
 

@@ -5,7 +5,8 @@
  */
 import type { Db } from './db';
 import { ApiFailure, FailCode, type ServerContext } from './http';
-import { moveOrder, ownOrder, type OrderContext } from './orders';
+import { ownOrder } from './orders/records';
+import { moveOrder, type OrderContext } from './orders/stateMachine';
 import { OrderStatus as S } from './orderStatus';
 
 const IMAGE_PATH = /^(upload\/[A-Za-z0-9._-]+|https?:\/\/[^\s,]+)$/;

@@ -11,7 +11,7 @@
 import type { FastifyReply } from 'fastify';
 import { ApiFailure, failureOf, type CannedAnswer, type ServerContext } from './http';
 import { lastSmsCode } from './users';
-import { moveOrderTo } from './orders';
+import { moveOrderTo } from './orders/stateMachine';
 import { writeVersion } from './appInfo';
 import { resetDatabase } from './seed';
 

@@ -1,15 +1,14 @@
 import { BlocBase } from '../bloc/data/BlocBase';
 import { BroadcastSubject } from '../bloc/data/BroadcastSubject';
-import { publish } from '../bloc/data/Endpoint';
+import { publish, type EndpointArgs } from '../bloc/data/Endpoint';
 import type { ShopCommentData } from '../product/ModelProductDetail';
 import type { ModelOrderList } from './ModelOrder';
-import type { OrderListPrams } from './OrderListPrams';
 import type { ShopDeliveryCompanyData, ShopDeliveryData } from './ShopDeliveryInfo';
 import type { ShopOrderTransportData } from './ShopOrderTransportData';
 import type { ShopRefundAddrInfoData, ShopRefundData } from './ShopRefund';
 import type { ShopWxPayParams } from './ShopWxPayParams';
-import type { ShopSubmitOrder, SubmitOrderParams } from './SubmitOrderParams';
-import { RepositoryOrder } from './RepositoryOrder';
+import type { ShopSubmitOrder } from './SubmitOrderParams';
+import { RepositoryOrder, type OrderEndpoints } from './RepositoryOrder';
 
 /**
  * The order-side service object: each method calls its repository and puts the
@@ -46,60 +45,56 @@ export class BlocOrder extends BlocBase {
   readonly transportErrSubject = new BroadcastSubject<string>();
   readonly repository = new RepositoryOrder();
 
-  submitOrder(params: SubmitOrderParams, token: string) {
-    return publish(this.repository.submitOrder(params, token), this.submitOrderSubject, this.orderActionErrSubject);
+  submitOrder(...args: EndpointArgs<typeof OrderEndpoints.submitOrder>) {
+    return publish(this.repository.submitOrder(...args), this.submitOrderSubject, this.orderActionErrSubject);
   }
-  submitOrderForLottery(params: SubmitOrderParams, token: string) {
-    return publish(this.repository.submitOrderForLottery(params, token), this.lotteryOrderSubject, this.orderActionErrSubject);
+  submitOrderForLottery(...args: EndpointArgs<typeof OrderEndpoints.submitOrderForLottery>) {
+    return publish(this.repository.submitOrderForLottery(...args), this.lotteryOrderSubject, this.orderActionErrSubject);
   }
-  confirmOrder(token: string, id: number) {
-    return publish(this.repository.confirmOrder(token, id), this.orderActionSubject, this.orderActionErrSubject);
+  confirmOrder(...args: EndpointArgs<typeof OrderEndpoints.confirmOrder>) {
+    return publish(this.repository.confirmOrder(...args), this.orderActionSubject, this.orderActionErrSubject);
   }
-  cancelOrder(token: string, id: number) {
-    return publish(this.repository.cancelOrder(token, id), this.orderActionSubject, this.orderActionErrSubject);
+  cancelOrder(...args: EndpointArgs<typeof OrderEndpoints.cancelOrder>) {
+    return publish(this.repository.cancelOrder(...args), this.orderActionSubject, this.orderActionErrSubject);
   }
-  cancelRefundApply(orderId: number, token: string) {
-    return publish(this.repository.cancelRefundApply(orderId, token), this.orderActionSubject, this.orderActionErrSubject);
+  cancelRefundApply(...args: EndpointArgs<typeof OrderEndpoints.cancelRefundApply>) {
+    return publish(this.repository.cancelRefundApply(...args), this.orderActionSubject, this.orderActionErrSubject);
   }
-  getOrders(params: OrderListPrams, token: string) {
-    return publish(this.repository.getOrders(params, token), this.ordersSubject, this.ordersErrSubject);
+  getOrders(...args: EndpointArgs<typeof OrderEndpoints.getOrders>) {
+    return publish(this.repository.getOrders(...args), this.ordersSubject, this.ordersErrSubject);
   }
   /** `stars` is the rating the user gave (half stars allowed). */
-  addComment(content: string, images: string, orderId: number, productId: number, token: string, stars: number) {
-    return publish(this.repository.addComment(content, images, orderId, productId, token, stars), this.addCommentSubject, this.addCommentErrSubject);
+  addComment(...args: EndpointArgs<typeof OrderEndpoints.addComment>) {
+    return publish(this.repository.addComment(...args), this.addCommentSubject, this.addCommentErrSubject);
   }
-  getComments(productId: string) {
-    return publish(this.repository.getComments(productId), this.commentsSubject, this.commentsErrSubject);
+  getComments(...args: EndpointArgs<typeof OrderEndpoints.getComments>) {
+    return publish(this.repository.getComments(...args), this.commentsSubject, this.commentsErrSubject);
   }
-  getDeliveryInfo(token: string, orderId: string) {
-    return publish(this.repository.getDeliveryInfo(token, orderId), this.deliveryInfoSubject, this.afterSalesErrSubject);
+  getDeliveryInfo(...args: EndpointArgs<typeof OrderEndpoints.getDeliveryInfo>) {
+    return publish(this.repository.getDeliveryInfo(...args), this.deliveryInfoSubject, this.afterSalesErrSubject);
   }
-  addRefund(images: string, orderId: number, reason: string, token: string, type: number) {
-    return publish(this.repository.addRefund(images, orderId, reason, token, type), this.afterSalesActionSubject, this.afterSalesErrSubject);
+  addRefund(...args: EndpointArgs<typeof OrderEndpoints.addRefund>) {
+    return publish(this.repository.addRefund(...args), this.afterSalesActionSubject, this.afterSalesErrSubject);
   }
-  userDeliveryback(refundId: number, companyId: number, companyName: string, rgid: number, token: string, trackNo: string) {
-    return publish(
-      this.repository.userDeliveryback(refundId, companyId, companyName, rgid, token, trackNo),
-      this.afterSalesActionSubject,
-      this.afterSalesErrSubject,
-    );
+  userDeliveryback(...args: EndpointArgs<typeof OrderEndpoints.userDeliveryback>) {
+    return publish(this.repository.userDeliveryback(...args), this.afterSalesActionSubject, this.afterSalesErrSubject);
   }
-  getRefundInfo(token: string, orderId: number) {
-    return publish(this.repository.getRefundInfo(token, orderId), this.refundInfoSubject, this.afterSalesErrSubject);
+  getRefundInfo(...args: EndpointArgs<typeof OrderEndpoints.getRefundInfo>) {
+    return publish(this.repository.getRefundInfo(...args), this.refundInfoSubject, this.afterSalesErrSubject);
   }
-  getRefundOrderList(token: string, page: number) {
-    return publish(this.repository.getRefundOrderList(token, page), this.refundOrdersSubject, this.afterSalesErrSubject);
+  getRefundOrderList(...args: EndpointArgs<typeof OrderEndpoints.getRefundOrderList>) {
+    return publish(this.repository.getRefundOrderList(...args), this.refundOrdersSubject, this.afterSalesErrSubject);
   }
-  getRefundAddrInfo(token: string, refundId: number) {
-    return publish(this.repository.getRefundAddrInfo(token, refundId), this.refundAddrInfoSubject, this.afterSalesErrSubject);
+  getRefundAddrInfo(...args: EndpointArgs<typeof OrderEndpoints.getRefundAddrInfo>) {
+    return publish(this.repository.getRefundAddrInfo(...args), this.refundAddrInfoSubject, this.afterSalesErrSubject);
   }
   getDeliveryCompanies() {
     return publish(this.repository.getDeliveryCompanies(), this.deliveryCompaniesSubject, this.afterSalesErrSubject);
   }
-  generatePayParams(orderNo: string, payType: string, token: string, unifiedOrderNo: string, code = '', isH5 = '') {
-    return publish(this.repository.generatePayParams(orderNo, payType, token, unifiedOrderNo, code, isH5), this.payParamsSubject, this.payParamsErrSubject);
+  generatePayParams(...args: EndpointArgs<typeof OrderEndpoints.generatePayParams>) {
+    return publish(this.repository.generatePayParams(...args), this.payParamsSubject, this.payParamsErrSubject);
   }
-  getTransportDetail(token: string, transportNo: string) {
-    return publish(this.repository.getTransportDetail(token, transportNo), this.transportSubject, this.transportErrSubject);
+  getTransportDetail(...args: EndpointArgs<typeof OrderEndpoints.getTransportDetail>) {
+    return publish(this.repository.getTransportDetail(...args), this.transportSubject, this.transportErrSubject);
   }
 }

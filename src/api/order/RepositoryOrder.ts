@@ -1,6 +1,6 @@
 import { Config } from '../Config';
-import { Method } from '../bloc/data/DioUtil';
-import { callEndpoint, type Endpoint } from '../bloc/data/Endpoint';
+import { Method, type ParamEntries } from '../bloc/data/DioUtil';
+import { callEndpoint, endpoint, type EndpointArgs } from '../bloc/data/Endpoint';
 import { DecodeError } from '../bloc/models/JsonReader';
 import { ShopCommentData } from '../product/ModelProductDetail';
 import { ModelOrderList } from './ModelOrder';
@@ -19,30 +19,33 @@ function dataText(data: unknown): string {
 }
 
 function submission(path: string) {
-  return {
+  const params = (order: SubmitOrderParams): ParamEntries => [
+    ['json', JSON.stringify(order.convertToMap())],
+    ['version', Config.API_VERSION],
+  ];
+  const row = endpoint<[params: SubmitOrderParams, token: string], ShopSubmitOrder>({
     method: Method.post,
     path,
     pathToken: (_params, token) => token,
-    params: (params) => [
-      ['json', JSON.stringify(params.convertToMap())],
-      ['version', Config.API_VERSION],
-    ],
+    params,
     decode: (data) => ShopSubmitOrder.fromJson(data),
-  } satisfies Endpoint<[SubmitOrderParams, string], ShopSubmitOrder>;
+  });
+  // The order alone makes the parameters: they can be built from it without a token.
+  return { ...row, params };
 }
 
 /** Every request of the order family, in the order of the service's streams. */
 export const OrderEndpoints = {
   submitOrder: submission('user/add/order'),
   submitOrderForLottery: submission('user/add/lottery/order'),
-  confirmOrder: {
+  confirmOrder: endpoint<[token: string, id: number], string>({
     method: Method.post,
     path: 'user/confirm/order',
     pathToken: (token) => token,
     params: (_token, id) => [['id', id]],
     decode: dataText,
-  } satisfies Endpoint<[string, number], string>,
-  cancelOrder: {
+  }),
+  cancelOrder: endpoint<[token: string, id: number], string>({
     method: Method.post,
     path: 'user/cancel/order',
     pathToken: (token) => token,
@@ -51,9 +54,9 @@ export const OrderEndpoints = {
       ['version', Config.API_VERSION],
     ],
     decode: dataText,
-  } satisfies Endpoint<[string, number], string>,
+  }),
   // Withdrawing an after-sales application goes by GET on this server.
-  cancelRefundApply: {
+  cancelRefundApply: endpoint<[orderId: number, token: string], string>({
     method: Method.get,
     path: 'user/cancel/refundgoods',
     params: (orderId, token) => [
@@ -61,15 +64,15 @@ export const OrderEndpoints = {
       ['orderID', orderId],
     ],
     decode: dataText,
-  } satisfies Endpoint<[number, string], string>,
-  getOrders: {
+  }),
+  getOrders: endpoint<[params: OrderListPrams, token: string], ModelOrderList>({
     method: Method.get,
     path: 'user/get/orders',
     pathToken: (_params, token) => token,
     params: (params) => params.convertToMap(),
     decode: (data) => ModelOrderList.fromJson(data),
-  } satisfies Endpoint<[OrderListPrams, string], ModelOrderList>,
-  addComment: {
+  }),
+  addComment: endpoint<[content: string, images: string, orderId: number, productId: number, token: string, stars: number], string>({
     method: Method.post,
     path: 'user/add/comments',
     pathToken: (_content, _images, _orderId, _productId, token) => token,
@@ -81,9 +84,9 @@ export const OrderEndpoints = {
       ['stars', String(stars)],
     ],
     decode: dataText,
-  } satisfies Endpoint<[string, string, number, number, string, number], string>,
+  }),
   // The review list always shows its first page, read without a session.
-  getComments: {
+  getComments: endpoint<[productId: string], ShopCommentData>({
     method: Method.get,
     path: 'user/get/product/comments',
     params: (productId) => [
@@ -93,8 +96,8 @@ export const OrderEndpoints = {
       ['page', 1],
     ],
     decode: (data) => ShopCommentData.fromJson(data),
-  } satisfies Endpoint<[string], ShopCommentData>,
-  getDeliveryInfo: {
+  }),
+  getDeliveryInfo: endpoint<[token: string, orderId: string], ShopDeliveryData>({
     method: Method.get,
     path: 'user/get/deliveryInfo',
     params: (token, orderId) => [
@@ -102,8 +105,8 @@ export const OrderEndpoints = {
       ['orderID', orderId],
     ],
     decode: (data) => ShopDeliveryData.fromJson(data),
-  } satisfies Endpoint<[string, string], ShopDeliveryData>,
-  addRefund: {
+  }),
+  addRefund: endpoint<[images: string, orderId: number, reason: string, token: string, type: number], string>({
     method: Method.post,
     path: 'user/add/refundgoods',
     pathToken: (_images, _orderId, _reason, token) => token,
@@ -114,8 +117,8 @@ export const OrderEndpoints = {
       ['images', images],
     ],
     decode: dataText,
-  } satisfies Endpoint<[string, number, string, string, number], string>,
-  userDeliveryback: {
+  }),
+  userDeliveryback: endpoint<[refundId: number, companyId: number, companyName: string, rgid: number, token: string, trackNo: string], string>({
     method: Method.post,
     path: 'user/update/deliverybackinfo',
     pathToken: (_refundId, _companyId, _companyName, _rgid, token) => token,
@@ -127,8 +130,8 @@ export const OrderEndpoints = {
       ['id', refundId],
     ],
     decode: dataText,
-  } satisfies Endpoint<[number, number, string, number, string, string], string>,
-  getRefundInfo: {
+  }),
+  getRefundInfo: endpoint<[token: string, orderId: number], ShopRefundData>({
     method: Method.get,
     path: 'user/get/refundgoods',
     params: (token, orderId) => [
@@ -136,8 +139,8 @@ export const OrderEndpoints = {
       ['orderID', orderId],
     ],
     decode: (data) => ShopRefundData.fromJson(data),
-  } satisfies Endpoint<[string, number], ShopRefundData>,
-  getRefundOrderList: {
+  }),
+  getRefundOrderList: endpoint<[token: string, page: number], ModelOrderList>({
     method: Method.get,
     path: 'user/get/refundgoods/orderlist',
     params: (token, page) => [
@@ -145,8 +148,8 @@ export const OrderEndpoints = {
       ['page', page],
     ],
     decode: (data) => ModelOrderList.fromJson(data),
-  } satisfies Endpoint<[string, number], ModelOrderList>,
-  getRefundAddrInfo: {
+  }),
+  getRefundAddrInfo: endpoint<[token: string, refundId: number], ShopRefundAddrInfoData>({
     method: Method.get,
     path: 'user/get/refundgoods/addrinfo',
     params: (token, refundId) => [
@@ -154,19 +157,19 @@ export const OrderEndpoints = {
       ['id', refundId],
     ],
     decode: (data) => ShopRefundAddrInfoData.fromJson(data),
-  } satisfies Endpoint<[string, number], ShopRefundAddrInfoData>,
-  getDeliveryCompanies: {
+  }),
+  getDeliveryCompanies: endpoint<[], ShopDeliveryCompanyData>({
     method: Method.get,
     path: 'user/get/delivery/companies',
     params: () => [['shopID', -1]],
     decode: (data) => ShopDeliveryCompanyData.fromJson(data),
-  } satisfies Endpoint<[], ShopDeliveryCompanyData>,
+  }),
   // Asking for payment parameters creates the payment on the server, but goes by GET.
-  generatePayParams: {
+  generatePayParams: endpoint<[orderNo: string, payType: string, token: string, unifiedOrderNo: string, code?: string, isH5?: string], ShopWxPayParams>({
     method: Method.get,
     path: 'user/make/wx/order',
     pathToken: (_orderNo, _payType, token) => token,
-    params: (orderNo, payType, _token, unifiedOrderNo, code, isH5) => [
+    params: (orderNo, payType, _token, unifiedOrderNo, code = '', isH5 = '') => [
       ['orderNo', orderNo],
       ['isH5', isH5],
       ['code', code],
@@ -174,67 +177,67 @@ export const OrderEndpoints = {
       ['payType', payType],
     ],
     decode: (data) => ShopWxPayParams.fromJson(data),
-  } satisfies Endpoint<[string, string, string, string, string, string], ShopWxPayParams>,
-  getTransportDetail: {
+  }),
+  getTransportDetail: endpoint<[token: string, transportNo: string], ShopOrderTransportData>({
     method: Method.get,
     path: 'user/get/transport/detail',
     pathToken: (token) => token,
     params: (_token, transportNo) => [['transportNo', transportNo]],
     decode: (data) => ShopOrderTransportData.fromJson(data),
-  } satisfies Endpoint<[string, string], ShopOrderTransportData>,
+  }),
 };
 
 const E = OrderEndpoints;
 
 /** The order family's requests: one method per endpoint. */
 export class RepositoryOrder {
-  submitOrder(params: SubmitOrderParams, token: string) {
-    return callEndpoint(E.submitOrder, params, token);
+  submitOrder(...args: EndpointArgs<typeof E.submitOrder>) {
+    return callEndpoint(E.submitOrder, ...args);
   }
-  submitOrderForLottery(params: SubmitOrderParams, token: string) {
-    return callEndpoint(E.submitOrderForLottery, params, token);
+  submitOrderForLottery(...args: EndpointArgs<typeof E.submitOrderForLottery>) {
+    return callEndpoint(E.submitOrderForLottery, ...args);
   }
-  confirmOrder(token: string, id: number) {
-    return callEndpoint(E.confirmOrder, token, id);
+  confirmOrder(...args: EndpointArgs<typeof E.confirmOrder>) {
+    return callEndpoint(E.confirmOrder, ...args);
   }
-  cancelOrder(token: string, id: number) {
-    return callEndpoint(E.cancelOrder, token, id);
+  cancelOrder(...args: EndpointArgs<typeof E.cancelOrder>) {
+    return callEndpoint(E.cancelOrder, ...args);
   }
-  cancelRefundApply(orderId: number, token: string) {
-    return callEndpoint(E.cancelRefundApply, orderId, token);
+  cancelRefundApply(...args: EndpointArgs<typeof E.cancelRefundApply>) {
+    return callEndpoint(E.cancelRefundApply, ...args);
   }
-  getOrders(params: OrderListPrams, token: string) {
-    return callEndpoint(E.getOrders, params, token);
+  getOrders(...args: EndpointArgs<typeof E.getOrders>) {
+    return callEndpoint(E.getOrders, ...args);
   }
-  addComment(content: string, images: string, orderId: number, productId: number, token: string, stars: number) {
-    return callEndpoint(E.addComment, content, images, orderId, productId, token, stars);
+  addComment(...args: EndpointArgs<typeof E.addComment>) {
+    return callEndpoint(E.addComment, ...args);
   }
-  getComments(productId: string) {
-    return callEndpoint(E.getComments, productId);
+  getComments(...args: EndpointArgs<typeof E.getComments>) {
+    return callEndpoint(E.getComments, ...args);
   }
-  getDeliveryInfo(token: string, orderId: string) {
-    return callEndpoint(E.getDeliveryInfo, token, orderId);
+  getDeliveryInfo(...args: EndpointArgs<typeof E.getDeliveryInfo>) {
+    return callEndpoint(E.getDeliveryInfo, ...args);
   }
-  addRefund(images: string, orderId: number, reason: string, token: string, type: number) {
-    return callEndpoint(E.addRefund, images, orderId, reason, token, type);
+  addRefund(...args: EndpointArgs<typeof E.addRefund>) {
+    return callEndpoint(E.addRefund, ...args);
   }
-  userDeliveryback(refundId: number, companyId: number, companyName: string, rgid: number, token: string, trackNo: string) {
-    return callEndpoint(E.userDeliveryback, refundId, companyId, companyName, rgid, token, trackNo);
+  userDeliveryback(...args: EndpointArgs<typeof E.userDeliveryback>) {
+    return callEndpoint(E.userDeliveryback, ...args);
   }
-  getRefundInfo(token: string, orderId: number) {
-    return callEndpoint(E.getRefundInfo, token, orderId);
+  getRefundInfo(...args: EndpointArgs<typeof E.getRefundInfo>) {
+    return callEndpoint(E.getRefundInfo, ...args);
   }
-  getRefundOrderList(token: string, page: number) {
-    return callEndpoint(E.getRefundOrderList, token, page);
+  getRefundOrderList(...args: EndpointArgs<typeof E.getRefundOrderList>) {
+    return callEndpoint(E.getRefundOrderList, ...args);
   }
-  getRefundAddrInfo(token: string, refundId: number) {
-    return callEndpoint(E.getRefundAddrInfo, token, refundId);
+  getRefundAddrInfo(...args: EndpointArgs<typeof E.getRefundAddrInfo>) {
+    return callEndpoint(E.getRefundAddrInfo, ...args);
   }
   getDeliveryCompanies() {
     return callEndpoint(E.getDeliveryCompanies);
   }
-  generatePayParams(orderNo: string, payType: string, token: string, unifiedOrderNo: string, code = '', isH5 = '') {
-    return callEndpoint(E.generatePayParams, orderNo, payType, token, unifiedOrderNo, code, isH5);
+  generatePayParams(...args: EndpointArgs<typeof E.generatePayParams>) {
+    return callEndpoint(E.generatePayParams, ...args);
   }
   /** A fetched trace that decoded with its result is also kept in the logistics cache. */
   getTransportDetail(token: string, transportNo: string) {

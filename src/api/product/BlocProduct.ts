@@ -1,6 +1,6 @@
 import { BlocBase } from '../bloc/data/BlocBase';
 import { BroadcastSubject } from '../bloc/data/BroadcastSubject';
-import { publish } from '../bloc/data/Endpoint';
+import { publish, type EndpointArgs } from '../bloc/data/Endpoint';
 import type { ModelCouponItem } from '../user/ModelCouponItem';
 import type { HomeCateData, HomeData, ModelHomeKillSeconds } from './HomeData';
 import type { ModelActivityDataItem } from './ModelActivity';
@@ -12,7 +12,7 @@ import type { ModelProductGift } from './ModelProductGift';
 import type { ModelSearchkeywords, SearchRemindsItem } from './ModelSearchkeywords';
 import type { ModelProductCateObj, ModelSuperCate } from './ModelSuperCate';
 import type { ModelTimeCoupon } from './ModelTimeCoupon';
-import { RepositoryProduct, type ProductListOptions } from './RepositoryProduct';
+import { RepositoryProduct, type ProductEndpoints } from './RepositoryProduct';
 
 /** What the activities stream carries: the answer of whichever of its methods completed. */
 export type ActivitiesValue = ModelActivityDataItem[] | ModelProductData | ModelSearchkeywords | null;
@@ -64,11 +64,11 @@ export class BlocProduct extends BlocBase {
   getHome() {
     return publish(this.repository.getHome(), this.homeSubject, this.homeErrSubject);
   }
-  getHomeCateData(cateID: string) {
-    return publish(this.repository.getHomeCateData(cateID), this.homeCateDataSubject, this.homeCateDataErrSubject);
+  getHomeCateData(...args: EndpointArgs<typeof ProductEndpoints.getHomeCateData>) {
+    return publish(this.repository.getHomeCateData(...args), this.homeCateDataSubject, this.homeCateDataErrSubject);
   }
-  getADs(pageType: number) {
-    return publish(this.repository.getADs(pageType), this.adsSubject, this.adsErrSubject);
+  getADs(...args: EndpointArgs<typeof ProductEndpoints.getADs>) {
+    return publish(this.repository.getADs(...args), this.adsSubject, this.adsErrSubject);
   }
   getActivities({ isHomeActivity = false }: { isHomeActivity?: boolean } = {}) {
     return publish(this.repository.getActivities(isHomeActivity), this.activitiesSubject, this.activitiesErrSubject);
@@ -76,42 +76,42 @@ export class BlocProduct extends BlocBase {
   getActivitiesByType() {
     return publish(this.repository.getActivitiesByType(), this.activitiesSubject, this.activitiesErrSubject);
   }
-  getActivityProducts(activityID: number, page: number) {
-    return publish(this.repository.getActivityProducts(activityID, page), this.activitiesSubject, this.activitiesErrSubject);
+  getActivityProducts(...args: EndpointArgs<typeof ProductEndpoints.getActivityProducts>) {
+    return publish(this.repository.getActivityProducts(...args), this.activitiesSubject, this.activitiesErrSubject);
   }
   getProductCates() {
     return publish(this.repository.getProductCates(), this.productCatesSubject, this.productCatesErrSubject);
   }
-  getProductList(page: number, options: ProductListOptions = {}) {
-    return publish(this.repository.getProductList(page, options), this.productListSubject, this.productListErrSubject);
+  getProductList(...args: EndpointArgs<typeof ProductEndpoints.getProductList>) {
+    return publish(this.repository.getProductList(...args), this.productListSubject, this.productListErrSubject);
   }
-  searchProduct(keywords: string, page: number) {
-    return publish(this.repository.searchProduct(keywords, page), this.productListSubject, this.productListErrSubject);
+  searchProduct(...args: EndpointArgs<typeof ProductEndpoints.searchProduct>) {
+    return publish(this.repository.searchProduct(...args), this.productListSubject, this.productListErrSubject);
   }
   getSearchKeywords() {
     return publish(this.repository.getSearchKeywords(), this.activitiesSubject, this.activitiesErrSubject);
   }
-  getProductDetail(pid: string) {
-    return publish(this.repository.getProductDetail(pid), this.productDetailSubject, this.productDetailErrSubject);
+  getProductDetail(...args: EndpointArgs<typeof ProductEndpoints.getProductDetail>) {
+    return publish(this.repository.getProductDetail(...args), this.productDetailSubject, this.productDetailErrSubject);
   }
-  getProductCate(pid: string) {
-    return publish(this.repository.getProductCate(pid), this.productCateSubject, this.productDetailErrSubject);
+  getProductCate(...args: EndpointArgs<typeof ProductEndpoints.getProductCate>) {
+    return publish(this.repository.getProductCate(...args), this.productCateSubject, this.productDetailErrSubject);
   }
-  getGifts(productID: number | null) {
-    return publish(this.repository.getGifts(productID), this.giftsSubject, this.addCartErrSubject);
+  getGifts(...args: EndpointArgs<typeof ProductEndpoints.getGifts>) {
+    return publish(this.repository.getGifts(...args), this.giftsSubject, this.addCartErrSubject);
   }
   /** The detail screen passes the count chosen in the specification chooser. */
-  addCart(productID: number, specID: number, token: string, count = 1) {
-    return publish(this.repository.addCart(productID, specID, token, count), this.addCartSubject, this.addCartErrSubject);
+  addCart(...args: EndpointArgs<typeof ProductEndpoints.addCart>) {
+    return publish(this.repository.addCart(...args), this.addCartSubject, this.addCartErrSubject);
   }
-  getCarts(token: string, page: number) {
-    return publish(this.repository.getCarts(token, page), this.cartsSubject, this.cartsErrSubject);
+  getCarts(...args: EndpointArgs<typeof ProductEndpoints.getCarts>) {
+    return publish(this.repository.getCarts(...args), this.cartsSubject, this.cartsErrSubject);
   }
-  updateCart(token: string, id: number, count: number) {
-    return publish(this.repository.updateCart(token, id, count), this.updateCartSubject, this.updateCartErrSubject);
+  updateCart(...args: EndpointArgs<typeof ProductEndpoints.updateCart>) {
+    return publish(this.repository.updateCart(...args), this.updateCartSubject, this.updateCartErrSubject);
   }
-  delCart(token: string, ids: string) {
-    return publish(this.repository.delCart(token, ids), this.updateCartSubject, this.updateCartErrSubject);
+  delCart(...args: EndpointArgs<typeof ProductEndpoints.delCart>) {
+    return publish(this.repository.delCart(...args), this.updateCartSubject, this.updateCartErrSubject);
   }
   /** Limit 1 is the home page's block, on its own stream; any other limit lists the sessions. */
   getKillSecondsList({ limit = null }: { limit?: number | null } = {}) {
@@ -121,28 +121,28 @@ export class BlocProduct extends BlocBase {
     const sessions = this.repository.getKillSecondsList(limit) as Promise<ModelKillSeconds[] | null>;
     return publish(sessions, this.killSecondsSubject, this.activitiesErrSubject);
   }
-  getKillSecondProductList(activityID: string) {
-    return publish(this.repository.getKillSecondProductList(activityID), this.killSecondProductsSubject, this.activitiesErrSubject);
+  getKillSecondProductList(...args: EndpointArgs<typeof ProductEndpoints.getKillSecondProductList>) {
+    return publish(this.repository.getKillSecondProductList(...args), this.killSecondProductsSubject, this.activitiesErrSubject);
   }
-  getTimeCoupons(token: string) {
-    return publish(this.repository.getTimeCoupons(token), this.timeCouponsSubject, this.timeCouponsErrSubject);
+  getTimeCoupons(...args: EndpointArgs<typeof ProductEndpoints.getTimeCoupons>) {
+    return publish(this.repository.getTimeCoupons(...args), this.timeCouponsSubject, this.timeCouponsErrSubject);
   }
-  getTimeCouponItems(id: string, token: string) {
-    return publish(this.repository.getTimeCouponItems(id, token), this.timeCouponItemsSubject, this.timeCouponItemsErrSubject);
+  getTimeCouponItems(...args: EndpointArgs<typeof ProductEndpoints.getTimeCouponItems>) {
+    return publish(this.repository.getTimeCouponItems(...args), this.timeCouponItemsSubject, this.timeCouponItemsErrSubject);
   }
-  getLotteries(cate: string, token: string) {
-    return publish(this.repository.getLotteries(cate, token), this.lotteriesSubject, this.lotteriesErrSubject);
+  getLotteries(...args: EndpointArgs<typeof ProductEndpoints.getLotteries>) {
+    return publish(this.repository.getLotteries(...args), this.lotteriesSubject, this.lotteriesErrSubject);
   }
-  getLotteryCodes(id: string, token: string) {
-    return publish(this.repository.getLotteryCodes(id, token), this.lotteryCodesSubject, this.lotteryCodesErrSubject);
+  getLotteryCodes(...args: EndpointArgs<typeof ProductEndpoints.getLotteryCodes>) {
+    return publish(this.repository.getLotteryCodes(...args), this.lotteryCodesSubject, this.lotteryCodesErrSubject);
   }
-  participateLottery(invitationUid: string | null, id: string, token: string) {
-    return publish(this.repository.participateLottery(invitationUid, id, token), this.adsSubject, this.adsErrSubject);
+  participateLottery(...args: EndpointArgs<typeof ProductEndpoints.participateLottery>) {
+    return publish(this.repository.participateLottery(...args), this.adsSubject, this.adsErrSubject);
   }
-  remindLottery(cate: string, id: string, token: string) {
-    return publish(this.repository.remindLottery(cate, id, token), this.adsSubject, this.adsErrSubject);
+  remindLottery(...args: EndpointArgs<typeof ProductEndpoints.remindLottery>) {
+    return publish(this.repository.remindLottery(...args), this.adsSubject, this.adsErrSubject);
   }
-  getLotteryRule(ruleType: string) {
-    return publish(this.repository.getLotteryRule(ruleType), this.lotteryRuleSubject, this.lotteriesErrSubject);
+  getLotteryRule(...args: EndpointArgs<typeof ProductEndpoints.getLotteryRule>) {
+    return publish(this.repository.getLotteryRule(...args), this.lotteryRuleSubject, this.lotteriesErrSubject);
   }
 }

@@ -1,7 +1,7 @@
 import { MyApp } from '../../core/MyApp';
 import { AppConfig } from '../AppConfig';
 import { Method } from '../bloc/data/DioUtil';
-import { callEndpoint, type Endpoint } from '../bloc/data/Endpoint';
+import { callEndpoint, endpoint, type EndpointArgs } from '../bloc/data/Endpoint';
 import { DecodeError, JsonReader } from '../bloc/models/JsonReader';
 import { ModelCouponItem } from '../user/ModelCouponItem';
 import { HomeCateData, HomeData, ModelHomeKillSeconds } from './HomeData';
@@ -86,7 +86,7 @@ const asValue = (data: unknown): unknown => data;
 
 /** Every endpoint of the product family, in the order the service lists them. */
 export const ProductEndpoints = {
-  getHome: {
+  getHome: endpoint<[], HomeData>({
     method: Method.get,
     path: 'user/get/home',
     params: () => [
@@ -95,55 +95,55 @@ export const ProductEndpoints = {
       ['v', AppConfig.version],
     ],
     decode: (data) => HomeData.fromJson(data),
-  } satisfies Endpoint<[], HomeData>,
-  getHomeCateData: {
+  }),
+  getHomeCateData: endpoint<[cateID: string], HomeCateData>({
     method: Method.get,
     path: 'user/get/home/cate/data',
-    params: (cateID: string) => [
+    params: (cateID) => [
       ['shopid', SHOP_ID],
       ['dispatchID', AppConfig.dispatchID],
       ['cateID', cateID],
       ['v', AppConfig.version],
     ],
     decode: (data) => HomeCateData.fromJson(data),
-  } satisfies Endpoint<[string], HomeCateData>,
-  getADs: {
+  }),
+  getADs: endpoint<[pageType: number], ModelAD[]>({
     method: Method.get,
     path: 'user/get/ads',
-    params: (pageType: number) => [['pageType', pageType]],
+    params: (pageType) => [['pageType', pageType]],
     decode: member('list', ModelAD.fromJsonList),
-  } satisfies Endpoint<[number], ModelAD[]>,
-  getActivities: {
+  }),
+  getActivities: endpoint<[isHomeActivity?: boolean], ModelActivityDataItem[]>({
     method: Method.get,
     path: 'user/get/activities',
-    params: (isHomeActivity: boolean) => [['type', isHomeActivity ? '1' : 2]],
+    params: (isHomeActivity = false) => [['type', isHomeActivity ? '1' : 2]],
     decode: member('list', ModelActivityDataItem.fromJsonList),
-  } satisfies Endpoint<[boolean], ModelActivityDataItem[]>,
-  getActivitiesByType: {
+  }),
+  getActivitiesByType: endpoint<[], ModelActivityDataItem[]>({
     method: Method.get,
     path: 'user/get/activities',
     params: () => [['type', '5']],
     decode: member('list', ModelActivityDataItem.fromJsonList),
-  } satisfies Endpoint<[], ModelActivityDataItem[]>,
-  getActivityProducts: {
+  }),
+  getActivityProducts: endpoint<[activityID: number, page: number], ModelProductData>({
     method: Method.get,
     path: 'user/get/activity/products',
-    params: (activityID: number, page: number) => [
+    params: (activityID, page) => [
       ['activityID', activityID],
       ['page', page],
     ],
     decode: readProductPage,
-  } satisfies Endpoint<[number, number], ModelProductData>,
-  getProductCates: {
+  }),
+  getProductCates: endpoint<[], ModelSuperCate[]>({
     method: Method.get,
     path: 'user/get/cates',
     params: () => [['shopid', SHOP_ID]],
     decode: member('cateList', ModelSuperCate.fromJsonList),
-  } satisfies Endpoint<[], ModelSuperCate[]>,
-  getProductList: {
+  }),
+  getProductList: endpoint<[page: number, options?: ProductListOptions], ModelProductData>({
     method: Method.get,
     path: 'user/get/products',
-    params: (page: number, o: ProductListOptions) => [
+    params: (page, o = {}) => [
       ['shopid', SHOP_ID],
       ['cateid', o.cateID === undefined ? '0' : o.cateID],
       ['is_special', o.is_special === undefined ? '' : o.is_special],
@@ -160,165 +160,165 @@ export const ProductEndpoints = {
       ['order_sales_count', RepositoryProduct.getOrderStr(o.saleCountOrder ?? ProductOrderType.none)],
     ],
     decode: readProductPage,
-  } satisfies Endpoint<[number, ProductListOptions], ModelProductData>,
-  searchProduct: {
+  }),
+  searchProduct: endpoint<[keywords: string, page: number], ModelProductData>({
     method: Method.get,
     path: 'user/get/search',
-    params: (keywords: string, page: number) => [
+    params: (keywords, page) => [
       ['keywords', keywords],
       ['page', page],
       ['shopid', SHOP_ID],
     ],
     decode: readProductPage,
-  } satisfies Endpoint<[string, number], ModelProductData>,
-  getSearchKeywords: {
+  }),
+  getSearchKeywords: endpoint<[], ModelSearchkeywords>({
     method: Method.get,
     path: 'user/get/search/keywords',
     params: () => [['productID', '']],
     decode: (data) => ModelSearchkeywords.fromJson(data),
-  } satisfies Endpoint<[], ModelSearchkeywords>,
-  getProductDetail: {
+  }),
+  getProductDetail: endpoint<[pid: string], ModelProductDetail>({
     method: Method.get,
     path: 'user/get/product',
-    params: (pid: string) => [['pid', pid]],
+    params: (pid) => [['pid', pid]],
     decode: (data) => ModelProductDetail.fromJson(data),
-  } satisfies Endpoint<[string], ModelProductDetail>,
-  getProductCate: {
+  }),
+  getProductCate: endpoint<[pid: string], ModelProductCateObj>({
     method: Method.get,
     path: 'user/get/product/cate',
-    params: (pid: string) => [['pid', pid]],
+    params: (pid) => [['pid', pid]],
     decode: (data) => ModelProductCateObj.fromJson(data),
-  } satisfies Endpoint<[string], ModelProductCateObj>,
-  getGifts: {
+  }),
+  getGifts: endpoint<[productID: number | null], ModelProductGift[]>({
     method: Method.get,
     path: 'user/get/gifts',
-    params: (productID: number | null) => [['productID', productID]],
+    params: (productID) => [['productID', productID]],
     decode: member('list', ModelProductGift.fromJsonList),
-  } satisfies Endpoint<[number | null], ModelProductGift[]>,
-  addCart: {
+  }),
+  addCart: endpoint<[productID: number, specID: number, token: string, count?: number], string>({
     method: Method.post,
     path: 'user/add/cart',
-    pathToken: (_productID: number, _specID: number, token: string) => token,
-    params: (productID: number, specID: number, _token: string, count: number) => [
+    pathToken: (_productID, _specID, token) => token,
+    params: (productID, specID, _token, count = 1) => [
       ['productID', productID],
       ['specID', specID],
       ['count', count],
     ],
     decode: textData,
-  } satisfies Endpoint<[number, number, string, number], string>,
-  getCarts: {
+  }),
+  getCarts: endpoint<[token: string, page: number], ModelProductData>({
     method: Method.get,
     path: 'user/get/products/incart',
-    params: (token: string, page: number) => [
+    params: (token, page) => [
       ['token', token],
       ['page', page],
       ['pushID', pushID()],
       ['version', CART_VERSION],
     ],
     decode: readProductPage,
-  } satisfies Endpoint<[string, number], ModelProductData>,
-  updateCart: {
+  }),
+  updateCart: endpoint<[token: string, id: number, count: number], string>({
     method: Method.post,
     path: 'user/update/cart',
-    pathToken: (token: string) => token,
-    params: (_token: string, id: number, count: number) => [
+    pathToken: (token) => token,
+    params: (_token, id, count) => [
       ['shopid', SHOP_ID],
       ['id', id],
       ['count', count],
     ],
     decode: textData,
-  } satisfies Endpoint<[string, number, number], string>,
-  delCart: {
+  }),
+  delCart: endpoint<[token: string, ids: string], string>({
     method: Method.post,
     path: 'user/del/cart',
-    pathToken: (token: string) => token,
-    params: (_token: string, ids: string) => [
+    pathToken: (token) => token,
+    params: (_token, ids) => [
       ['shopid', SHOP_ID],
       ['ids', ids],
     ],
     decode: textData,
-  } satisfies Endpoint<[string, string], string>,
-  getKillSecondsList: {
+  }),
+  getKillSecondsList: endpoint<[limit: number | null], ModelKillSeconds[]>({
     method: Method.get,
     path: 'user/get/killseconds',
-    params: (limit: number | null) => [['limit', limit]],
+    params: (limit) => [['limit', limit]],
     decode: member('list', ModelKillSeconds.fromJsonList),
-  } satisfies Endpoint<[number | null], ModelKillSeconds[]>,
+  }),
   /** The same request with limit 1: the home page's one session with its products. */
-  getHomeKillSeconds: {
+  getHomeKillSeconds: endpoint<[], ModelHomeKillSeconds>({
     method: Method.get,
     path: 'user/get/killseconds',
     params: () => [['limit', 1]],
     decode: (data) => ModelHomeKillSeconds.fromJson(data),
-  } satisfies Endpoint<[], ModelHomeKillSeconds>,
-  getKillSecondProductList: {
+  }),
+  getKillSecondProductList: endpoint<[activityID: string], ModelProductData>({
     method: Method.get,
     path: 'user/get/killsecond/products',
-    params: (activityID: string) => [['activityID', activityID]],
+    params: (activityID) => [['activityID', activityID]],
     decode: readProductPage,
-  } satisfies Endpoint<[string], ModelProductData>,
-  getTimeCoupons: {
+  }),
+  getTimeCoupons: endpoint<[token: string], ModelTimeCoupon[]>({
     method: Method.get,
     path: 'user/get/time/coupons',
-    pathToken: (token: string) => token,
-    params: (token: string) => [['token', token]],
+    pathToken: (token) => token,
+    params: (token) => [['token', token]],
     decode: member('list', ModelTimeCoupon.fromJsonList),
-  } satisfies Endpoint<[string], ModelTimeCoupon[]>,
-  getTimeCouponItems: {
+  }),
+  getTimeCouponItems: endpoint<[id: string, token: string], ModelCouponItem[]>({
     method: Method.get,
     path: 'user/get/time/coupon/items',
-    pathToken: (_id: string, token: string) => token,
-    params: (id: string) => [['id', id]],
+    pathToken: (_id, token) => token,
+    params: (id) => [['id', id]],
     decode: member('list', ModelCouponItem.fromJsonList),
-  } satisfies Endpoint<[string, string], ModelCouponItem[]>,
-  getLotteries: {
+  }),
+  getLotteries: endpoint<[cate: string, token: string], ModelLottery[]>({
     method: Method.get,
     path: 'user/get/lotteries',
-    pathToken: (_cate: string, token: string) => token,
-    params: (cate: string, token: string) => [
+    pathToken: (_cate, token) => token,
+    params: (cate, token) => [
       ['cate', cate],
       ['token', token],
     ],
     decode: member('list', ModelLottery.fromJsonList),
-  } satisfies Endpoint<[string, string], ModelLottery[]>,
-  getLotteryCodes: {
+  }),
+  getLotteryCodes: endpoint<[id: string, token: string], ModelLotteryCodes>({
     method: Method.get,
     path: 'user/get/lottery/codes',
-    pathToken: (_id: string, token: string) => token,
-    params: (id: string, token: string) => [
+    pathToken: (_id, token) => token,
+    params: (id, token) => [
       ['id', id],
       ['token', token],
     ],
     decode: readLotteryCodes,
-  } satisfies Endpoint<[string, string], ModelLotteryCodes>,
-  participateLottery: {
+  }),
+  participateLottery: endpoint<[invitationUid: string | null, id: string, token: string], unknown>({
     method: Method.post,
     path: 'user/participate/lottery',
-    pathToken: (_invitationUid: string | null, _id: string, token: string) => token,
-    params: (invitationUid: string | null, id: string, token: string) => [
+    pathToken: (_invitationUid, _id, token) => token,
+    params: (invitationUid, id, token) => [
       ['id', id],
       ['token', token],
       ['invitationUid', invitationUid],
     ],
     decode: asValue,
-  } satisfies Endpoint<[string | null, string, string], unknown>,
-  remindLottery: {
+  }),
+  remindLottery: endpoint<[cate: string, id: string, token: string], unknown>({
     method: Method.post,
     path: 'user/remind/lottery',
-    pathToken: (_cate: string, _id: string, token: string) => token,
-    params: (cate: string, id: string) => [
+    pathToken: (_cate, _id, token) => token,
+    params: (cate, id) => [
       ['id', id],
       ['pushID', pushID()],
       ['cate', cate],
     ],
     decode: asValue,
-  } satisfies Endpoint<[string, string, string], unknown>,
-  getLotteryRule: {
+  }),
+  getLotteryRule: endpoint<[ruleType: string], string | null>({
     method: Method.get,
     path: 'user/get/lottery/rule',
-    params: (ruleType: string) => [['ruleType', ruleType]],
+    params: (ruleType) => [['ruleType', ruleType]],
     decode: (data) => JsonReader.of(data).text('ruleText'),
-  } satisfies Endpoint<[string], string | null>,
+  }),
 };
 
 const E = ProductEndpoints;
@@ -336,53 +336,53 @@ export class RepositoryProduct {
   getHome() {
     return callEndpoint(E.getHome);
   }
-  getHomeCateData(cateID: string) {
-    return callEndpoint(E.getHomeCateData, cateID);
+  getHomeCateData(...args: EndpointArgs<typeof E.getHomeCateData>) {
+    return callEndpoint(E.getHomeCateData, ...args);
   }
-  getADs(pageType: number) {
-    return callEndpoint(E.getADs, pageType);
+  getADs(...args: EndpointArgs<typeof E.getADs>) {
+    return callEndpoint(E.getADs, ...args);
   }
-  getActivities(isHomeActivity = false) {
-    return callEndpoint(E.getActivities, isHomeActivity);
+  getActivities(...args: EndpointArgs<typeof E.getActivities>) {
+    return callEndpoint(E.getActivities, ...args);
   }
   getActivitiesByType() {
     return callEndpoint(E.getActivitiesByType);
   }
-  getActivityProducts(activityID: number, page: number) {
-    return callEndpoint(E.getActivityProducts, activityID, page);
+  getActivityProducts(...args: EndpointArgs<typeof E.getActivityProducts>) {
+    return callEndpoint(E.getActivityProducts, ...args);
   }
   getProductCates() {
     return callEndpoint(E.getProductCates);
   }
-  getProductList(page: number, options: ProductListOptions = {}) {
-    return callEndpoint(E.getProductList, page, options);
+  getProductList(...args: EndpointArgs<typeof E.getProductList>) {
+    return callEndpoint(E.getProductList, ...args);
   }
-  searchProduct(keywords: string, page: number) {
-    return callEndpoint(E.searchProduct, keywords, page);
+  searchProduct(...args: EndpointArgs<typeof E.searchProduct>) {
+    return callEndpoint(E.searchProduct, ...args);
   }
   getSearchKeywords() {
     return callEndpoint(E.getSearchKeywords);
   }
-  getProductDetail(pid: string) {
-    return callEndpoint(E.getProductDetail, pid);
+  getProductDetail(...args: EndpointArgs<typeof E.getProductDetail>) {
+    return callEndpoint(E.getProductDetail, ...args);
   }
-  getProductCate(pid: string) {
-    return callEndpoint(E.getProductCate, pid);
+  getProductCate(...args: EndpointArgs<typeof E.getProductCate>) {
+    return callEndpoint(E.getProductCate, ...args);
   }
-  getGifts(productID: number | null) {
-    return callEndpoint(E.getGifts, productID);
+  getGifts(...args: EndpointArgs<typeof E.getGifts>) {
+    return callEndpoint(E.getGifts, ...args);
   }
-  addCart(productID: number, specID: number, token: string, count = 1) {
-    return callEndpoint(E.addCart, productID, specID, token, count);
+  addCart(...args: EndpointArgs<typeof E.addCart>) {
+    return callEndpoint(E.addCart, ...args);
   }
-  getCarts(token: string, page: number) {
-    return callEndpoint(E.getCarts, token, page);
+  getCarts(...args: EndpointArgs<typeof E.getCarts>) {
+    return callEndpoint(E.getCarts, ...args);
   }
-  updateCart(token: string, id: number, count: number) {
-    return callEndpoint(E.updateCart, token, id, count);
+  updateCart(...args: EndpointArgs<typeof E.updateCart>) {
+    return callEndpoint(E.updateCart, ...args);
   }
-  delCart(token: string, ids: string) {
-    return callEndpoint(E.delCart, token, ids);
+  delCart(...args: EndpointArgs<typeof E.delCart>) {
+    return callEndpoint(E.delCart, ...args);
   }
   /** Limit 1 reads the home page's block; any other limit, null included, the list of sessions. */
   getKillSecondsList(limit: 1): Promise<ModelHomeKillSeconds | null>;
@@ -390,28 +390,28 @@ export class RepositoryProduct {
   getKillSecondsList(limit: number | null = null): Promise<ModelHomeKillSeconds | ModelKillSeconds[] | null> {
     return limit === 1 ? callEndpoint(E.getHomeKillSeconds) : callEndpoint(E.getKillSecondsList, limit);
   }
-  getKillSecondProductList(activityID: string) {
-    return callEndpoint(E.getKillSecondProductList, activityID);
+  getKillSecondProductList(...args: EndpointArgs<typeof E.getKillSecondProductList>) {
+    return callEndpoint(E.getKillSecondProductList, ...args);
   }
-  getTimeCoupons(token: string) {
-    return callEndpoint(E.getTimeCoupons, token);
+  getTimeCoupons(...args: EndpointArgs<typeof E.getTimeCoupons>) {
+    return callEndpoint(E.getTimeCoupons, ...args);
   }
-  getTimeCouponItems(id: string, token: string) {
-    return callEndpoint(E.getTimeCouponItems, id, token);
+  getTimeCouponItems(...args: EndpointArgs<typeof E.getTimeCouponItems>) {
+    return callEndpoint(E.getTimeCouponItems, ...args);
   }
-  getLotteries(cate: string, token: string) {
-    return callEndpoint(E.getLotteries, cate, token);
+  getLotteries(...args: EndpointArgs<typeof E.getLotteries>) {
+    return callEndpoint(E.getLotteries, ...args);
   }
-  getLotteryCodes(id: string, token: string) {
-    return callEndpoint(E.getLotteryCodes, id, token);
+  getLotteryCodes(...args: EndpointArgs<typeof E.getLotteryCodes>) {
+    return callEndpoint(E.getLotteryCodes, ...args);
   }
-  participateLottery(invitationUid: string | null, id: string, token: string) {
-    return callEndpoint(E.participateLottery, invitationUid, id, token);
+  participateLottery(...args: EndpointArgs<typeof E.participateLottery>) {
+    return callEndpoint(E.participateLottery, ...args);
   }
-  remindLottery(cate: string, id: string, token: string) {
-    return callEndpoint(E.remindLottery, cate, id, token);
+  remindLottery(...args: EndpointArgs<typeof E.remindLottery>) {
+    return callEndpoint(E.remindLottery, ...args);
   }
-  getLotteryRule(ruleType: string) {
-    return callEndpoint(E.getLotteryRule, ruleType);
+  getLotteryRule(...args: EndpointArgs<typeof E.getLotteryRule>) {
+    return callEndpoint(E.getLotteryRule, ...args);
   }
 }

@@ -1,6 +1,6 @@
 import { BlocBase } from '../bloc/data/BlocBase';
 import { BroadcastSubject } from '../bloc/data/BroadcastSubject';
-import { publish } from '../bloc/data/Endpoint';
+import { publish, type EndpointArgs } from '../bloc/data/Endpoint';
 import type { ModelProductData } from '../product/ModelProduct';
 import type { ModelAddr } from './ModelAddr';
 import type { ModelAppAbout, ModelAppConfig, ModelAppVersion } from './ModelAppVersion';
@@ -13,7 +13,7 @@ import type { ModelUpload } from './ModelUpload';
 import type { ModelUser } from './ModelUser';
 import type { ModelUserOTPModel } from './ModelUserOTPModel';
 import type { ModelWithdrawRecordData } from './ModelWithdrawRecord';
-import { asText, RepositoryUser, type UploadFile } from './RepositoryUser';
+import { asText, RepositoryUser, type UploadFile, type UserEndpoints } from './RepositoryUser';
 
 /** What the shared information stream carries: the answer of whichever of its methods completed. */
 export type UserInfo = ModelAppVersion | ModelWithdrawRecordData | ModelBindedCard | ModelAppAbout | null;
@@ -74,95 +74,64 @@ export class BlocUser extends BlocBase {
   readonly sessionEndedSubject = new BroadcastSubject<string>();
 
   /** type: 1 for a login code, 2 for a password-setting code. */
-  sendOTP(phone: string, type: number) {
-    return publish(this.repository.getOTP(phone, type), this.otpSubject, this.loginErrSubject);
+  sendOTP(...args: EndpointArgs<typeof UserEndpoints.getOTP>) {
+    return publish(this.repository.getOTP(...args), this.otpSubject, this.loginErrSubject);
   }
 
-  login(phone: string, code: string) {
-    return publish(this.repository.login(phone, code), this.loginSubject, this.loginErrSubject);
+  login(...args: EndpointArgs<typeof UserEndpoints.login>) {
+    return publish(this.repository.login(...args), this.loginSubject, this.loginErrSubject);
   }
 
-  loginPwd(phone: string, password: string) {
-    return publish(this.repository.loginPwd(phone, password), this.loginPwdSubject, this.commonErrSubject);
+  loginPwd(...args: EndpointArgs<typeof UserEndpoints.loginPwd>) {
+    return publish(this.repository.loginPwd(...args), this.loginPwdSubject, this.commonErrSubject);
   }
 
   /** code: the SMS code as typed, leading zeros kept. */
-  setPwd(code: string, phone: string, password: string, token: string) {
-    return publish(this.repository.setPwd(code, phone, password, token), this.accountSaveSubject, this.commonErrSubject);
+  setPwd(...args: EndpointArgs<typeof UserEndpoints.setPwd>) {
+    return publish(this.repository.setPwd(...args), this.accountSaveSubject, this.commonErrSubject);
   }
 
   /** avatar: the stored path of an uploaded picture. */
-  updateUser(avatar: string, birthDay: string, nick: string, sex: number | null, token: string) {
-    return publish(
-      this.repository.updateUser(avatar, birthDay, nick, sex, token),
-      this.accountSaveSubject,
-      this.commonErrSubject,
-    );
+  updateUser(...args: EndpointArgs<typeof UserEndpoints.updateUser>) {
+    return publish(this.repository.updateUser(...args), this.accountSaveSubject, this.commonErrSubject);
   }
 
-  unregisterUser(token: string) {
-    return publish(this.repository.unregisterUser(token), this.unregisterSubject, this.commonErrSubject);
+  unregisterUser(...args: EndpointArgs<typeof UserEndpoints.unregisterUser>) {
+    return publish(this.repository.unregisterUser(...args), this.unregisterSubject, this.commonErrSubject);
   }
 
-  getOrderInfo(token: string) {
-    return publish(this.repository.getOrderInfo(token), this.orderInfoSubject, this.orderInfoErrSubject, this.sessionEndedSubject);
+  getOrderInfo(...args: EndpointArgs<typeof UserEndpoints.getOrderInfo>) {
+    return publish(this.repository.getOrderInfo(...args), this.orderInfoSubject, this.orderInfoErrSubject, this.sessionEndedSubject);
   }
 
-  getAddr(token: string) {
-    return publish(this.repository.getAddr(token), this.addrListSubject, this.addrErrSubject);
+  getAddr(...args: EndpointArgs<typeof UserEndpoints.getAddr>) {
+    return publish(this.repository.getAddr(...args), this.addrListSubject, this.addrErrSubject);
   }
 
-  getDefAddr(token: string) {
-    return publish(this.repository.getDefAddr(token), this.defAddrSubject, this.addrErrSubject, this.sessionEndedSubject);
+  getDefAddr(...args: EndpointArgs<typeof UserEndpoints.getDefAddr>) {
+    return publish(this.repository.getDefAddr(...args), this.defAddrSubject, this.addrErrSubject, this.sessionEndedSubject);
   }
 
   /** defAddr: 1 for the default address, 2 for an ordinary one. */
-  addAddr(
-    phone: string,
-    receiver: string,
-    province: string,
-    city: string,
-    district: string,
-    address: string,
-    token: string,
-    defAddr: number,
-  ) {
-    return publish(
-      this.repository.addAddr(phone, receiver, province, city, district, address, token, defAddr),
-      this.addrSaveSubject,
-      this.addrSaveErrSubject,
-    );
+  addAddr(...args: EndpointArgs<typeof UserEndpoints.addAddr>) {
+    return publish(this.repository.addAddr(...args), this.addrSaveSubject, this.addrSaveErrSubject);
   }
 
-  updateAddr(
-    id: number,
-    phone: string,
-    receiver: string,
-    province: string,
-    city: string,
-    district: string,
-    address: string,
-    token: string,
-    defAddr: number,
-  ) {
-    return publish(
-      this.repository.updateAddr(id, phone, receiver, province, city, district, address, token, defAddr),
-      this.addrSaveSubject,
-      this.addrSaveErrSubject,
-    );
+  updateAddr(...args: EndpointArgs<typeof UserEndpoints.updateAddr>) {
+    return publish(this.repository.updateAddr(...args), this.addrSaveSubject, this.addrSaveErrSubject);
   }
 
-  delAddr(id: number, token: string) {
-    return publish(this.repository.delAddr(id, token), this.delAddrSubject, this.delAddrErrSubject);
+  delAddr(...args: EndpointArgs<typeof UserEndpoints.delAddr>) {
+    return publish(this.repository.delAddr(...args), this.delAddrSubject, this.delAddrErrSubject);
   }
 
   /** Records a product view; its outcome travels on the address save streams. */
-  addBrowseRecord(token: string, productID: number) {
-    return publish(this.repository.addBrowseRecord(token, productID), this.addrSaveSubject, this.addrSaveErrSubject);
+  addBrowseRecord(...args: EndpointArgs<typeof UserEndpoints.addBrowseRecord>) {
+    return publish(this.repository.addBrowseRecord(...args), this.addrSaveSubject, this.addrSaveErrSubject);
   }
 
-  addFavRecord(token: string, productID: number) {
-    return publish(this.repository.addFavRecord(token, productID), this.addFavSubject, this.addFavErrSubject);
+  addFavRecord(...args: EndpointArgs<typeof UserEndpoints.addFavRecord>) {
+    return publish(this.repository.addFavRecord(...args), this.addFavSubject, this.addFavErrSubject);
   }
 
   /** id: the product id of the favourite to remove. */
@@ -170,17 +139,17 @@ export class BlocUser extends BlocBase {
     return publish(this.repository.delBrowseRecords(id, token), this.delFavSubject, this.delFavErrSubject);
   }
 
-  checkFavStatus(token: string, productID: number) {
-    return publish(this.repository.checkFavStatus(token, productID), this.favStatusSubject, this.favStatusErrSubject);
+  checkFavStatus(...args: EndpointArgs<typeof UserEndpoints.checkFavStatus>) {
+    return publish(this.repository.checkFavStatus(...args), this.favStatusSubject, this.favStatusErrSubject);
   }
 
-  getFavRecords(token: string, page: number) {
-    return publish(this.repository.getBrowseRecords(token, page), this.favRecordsSubject, this.favRecordsErrSubject);
+  getFavRecords(...args: EndpointArgs<typeof UserEndpoints.getBrowseRecords>) {
+    return publish(this.repository.getBrowseRecords(...args), this.favRecordsSubject, this.favRecordsErrSubject);
   }
 
   /** status: 1 unused coupons, 2 used ones, 0 all. */
-  getUserCoupons(status: number, token: string) {
-    return publish(this.repository.getUserCoupons(status, token), this.userCouponsSubject, this.userCouponsErrSubject);
+  getUserCoupons(...args: EndpointArgs<typeof UserEndpoints.getUserCoupons>) {
+    return publish(this.repository.getUserCoupons(...args), this.userCouponsSubject, this.userCouponsErrSubject);
   }
 
   /** type: "2" for the coupon centre, "1" for the newcomer coupons. */
@@ -188,8 +157,8 @@ export class BlocUser extends BlocBase {
     return publish(this.repository.getAllCoupons(type), this.allCouponsSubject, this.allCouponsErrSubject);
   }
 
-  addCoupon(couponID: number, token: string) {
-    return publish(this.repository.addCoupon(couponID, token), this.addCouponSubject, this.addCouponErrSubject);
+  addCoupon(...args: EndpointArgs<typeof UserEndpoints.addCoupon>) {
+    return publish(this.repository.addCoupon(...args), this.addCouponSubject, this.addCouponErrSubject);
   }
 
   /** Takes the newcomer coupons for the logged-in user. */
@@ -202,16 +171,16 @@ export class BlocUser extends BlocBase {
     );
   }
 
-  getWelfareInfo(token: string) {
-    return publish(this.repository.getWelfareInfo(token), this.welfareSubject, this.commonErrSubject, this.sessionEndedSubject);
+  getWelfareInfo(...args: EndpointArgs<typeof UserEndpoints.getWelfareInfo>) {
+    return publish(this.repository.getWelfareInfo(...args), this.welfareSubject, this.commonErrSubject, this.sessionEndedSubject);
   }
 
-  getReturnCashStatistics(token: string) {
-    return publish(this.repository.getReturnCashStatistics(token), this.returnCashSubject, this.returnCashErrSubject);
+  getReturnCashStatistics(...args: EndpointArgs<typeof UserEndpoints.getReturnCashStatistics>) {
+    return publish(this.repository.getReturnCashStatistics(...args), this.returnCashSubject, this.returnCashErrSubject);
   }
 
-  getBindedCard(token: string) {
-    return publish(this.repository.getBindedCard(token), this.infoSubject, this.bindedCardErrSubject);
+  getBindedCard(...args: EndpointArgs<typeof UserEndpoints.getBindedCard>) {
+    return publish(this.repository.getBindedCard(...args), this.infoSubject, this.bindedCardErrSubject);
   }
 
   /** An Alipay account has no bank; a bank card names its bank. */
@@ -223,17 +192,17 @@ export class BlocUser extends BlocBase {
     );
   }
 
-  addWithdrawApply(amount: number, token: string) {
-    return publish(this.repository.addWithdrawApply(amount, token).then(asText), this.withdrawApplySubject, this.commonErrSubject);
+  addWithdrawApply(...args: EndpointArgs<typeof UserEndpoints.addWithdrawApply>) {
+    return publish(this.repository.addWithdrawApply(...args).then(asText), this.withdrawApplySubject, this.commonErrSubject);
   }
 
-  getWithdrawApplyList(page: number, token: string) {
-    return publish(this.repository.getWithdrawApplyList(page, token), this.infoSubject, this.commonErrSubject);
+  getWithdrawApplyList(...args: EndpointArgs<typeof UserEndpoints.getWithdrawApplyList>) {
+    return publish(this.repository.getWithdrawApplyList(...args), this.infoSubject, this.commonErrSubject);
   }
 
-  cancelApplyWithdraw(id: string | number, token: string) {
+  cancelApplyWithdraw(...args: EndpointArgs<typeof UserEndpoints.cancelApplyWithdraw>) {
     return publish(
-      this.repository.cancelApplyWithdraw(id, token).then(asText),
+      this.repository.cancelApplyWithdraw(...args).then(asText),
       this.cancelWithdrawSubject,
       this.cancelWithdrawErrSubject,
     );

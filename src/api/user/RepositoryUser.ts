@@ -4,7 +4,7 @@ import { MyApp } from '../../core/MyApp';
 import { AppConfig } from '../AppConfig';
 import { Global } from '../Global';
 import { DioUtil, envelopeCode, maskSecrets, Method } from '../bloc/data/DioUtil';
-import { callEndpoint, ServiceRefusal, type Endpoint } from '../bloc/data/Endpoint';
+import { callEndpoint, endpoint, ServiceRefusal, type EndpointArgs } from '../bloc/data/Endpoint';
 import { DecodeError, JsonReader } from '../bloc/models/JsonReader';
 import type { ModelProductData } from '../product/ModelProduct';
 import { readProductPage } from '../product/RepositoryProduct';
@@ -121,10 +121,10 @@ async function uploadImage(file: UploadFile, token: string): Promise<ModelUpload
 
 /** Every endpoint of the user family, in the order the service lists them. */
 export const UserEndpoints = {
-  getOTP: {
+  getOTP: endpoint<[phone: string, type: number], ModelUserOTPModel>({
     method: Method.post,
     path: 'user/get/code',
-    params: (phone: string, type: number) => [
+    params: (phone, type) => [
       ['type', type],
       ['phone', phone],
     ],
@@ -133,11 +133,11 @@ export const UserEndpoints = {
       otp.code = JsonReader.of(data).int('code');
       return otp;
     },
-  } satisfies Endpoint<[string, number], ModelUserOTPModel>,
-  login: {
+  }),
+  login: endpoint<[phone: string, code: string], LoginAnswer>({
     method: Method.post,
     path: 'user/login',
-    params: (phone: string, code: string) => [
+    params: (phone, code) => [
       ['code', code],
       ['phone', phone],
       ['dispatchID', AppConfig.dispatchID],
@@ -147,11 +147,11 @@ export const UserEndpoints = {
     ],
     bodyOnly: ['code'],
     decode: readLogin,
-  } satisfies Endpoint<[string, string], LoginAnswer>,
-  loginPwd: {
+  }),
+  loginPwd: endpoint<[phone: string, password: string], LoginAnswer>({
     method: Method.post,
     path: 'user/loginwithpwd',
-    params: (phone: string, password: string) => [
+    params: (phone, password) => [
       ['phone', phone],
       ['password', password],
       ['pushID', pushID()],
@@ -161,60 +161,60 @@ export const UserEndpoints = {
     ],
     bodyOnly: ['password'],
     decode: readLogin,
-  } satisfies Endpoint<[string, string], LoginAnswer>,
-  setPwd: {
+  }),
+  setPwd: endpoint<[code: string, phone: string, password: string, token: string], string | null>({
     method: Method.post,
     path: 'user/set/password',
-    pathToken: (_code: string, _phone: string, _password: string, token: string) => token,
-    params: (code: string, phone: string, password: string) => [
+    pathToken: (_code, _phone, _password, token) => token,
+    params: (code, phone, password) => [
       ['code', code],
       ['phone', phone],
       ['password', password],
     ],
     bodyOnly: ['code', 'password'],
     decode: asText,
-  } satisfies Endpoint<[string, string, string, string], string | null>,
-  updateUser: {
+  }),
+  updateUser: endpoint<[avatar: string, birthDay: string, nick: string, sex: number | null, token: string], string | null>({
     method: Method.post,
     path: 'user/update',
-    pathToken: (_avatar: string, _birthDay: string, _nick: string, _sex: number | null, token: string) => token,
-    params: (avatar: string, birthDay: string, nick: string, sex: number | null) => [
+    pathToken: (_avatar, _birthDay, _nick, _sex, token) => token,
+    params: (avatar, birthDay, nick, sex) => [
       ['sex', sex],
       ['birthDay', birthDay],
       ['avatar', avatar],
       ['nick', nick],
     ],
     decode: asText,
-  } satisfies Endpoint<[string, string, string, number | null, string], string | null>,
-  unregisterUser: {
+  }),
+  unregisterUser: endpoint<[token: string], string | null>({
     method: Method.get,
     path: 'user/get/unregister',
-    pathToken: (token: string) => token,
+    pathToken: (token) => token,
     params: () => [['t', '']],
     decode: asText,
-  } satisfies Endpoint<[string], string | null>,
-  getOrderInfo: {
+  }),
+  getOrderInfo: endpoint<[token: string], ModelOrderInfo>({
     method: Method.get,
     path: 'user/get/order/info',
-    params: (token: string) => [['token', token]],
+    params: (token) => [['token', token]],
     decode: (data) => JsonReader.of(data).requiredObject('orderCount', (v, p) => ModelOrderInfo.fromJson(v, p)),
-  } satisfies Endpoint<[string], ModelOrderInfo>,
-  getAddr: {
+  }),
+  getAddr: endpoint<[token: string], ModelAddr[]>({
     method: Method.get,
     path: 'user/get/addrs',
-    params: (token: string) => [['token', token]],
+    params: (token) => [['token', token]],
     decode: (data) => JsonReader.of(data).listOr('list', (v, p) => ModelAddr.fromJson(v, p)),
-  } satisfies Endpoint<[string], ModelAddr[]>,
-  getDefAddr: {
+  }),
+  getDefAddr: endpoint<[token: string], ModelAddr>({
     method: Method.get,
     path: 'user/get/def/addr',
-    params: (token: string) => [['token', token]],
+    params: (token) => [['token', token]],
     decode: (data) => ModelAddr.fromJson(data),
-  } satisfies Endpoint<[string], ModelAddr>,
-  addAddr: {
+  }),
+  addAddr: endpoint<AddAddrArgs, string | null>({
     method: Method.post,
     path: 'user/add/addr',
-    pathToken: (...args: AddAddrArgs) => args[6],
+    pathToken: (...args) => args[6],
     params: (phone, receiver, province, city, district, address, _token, defAddr) => [
       ['receiver', receiver],
       ['phone', phone],
@@ -225,11 +225,11 @@ export const UserEndpoints = {
       ['address', address],
     ],
     decode: asText,
-  } satisfies Endpoint<AddAddrArgs, string | null>,
-  updateAddr: {
+  }),
+  updateAddr: endpoint<UpdateAddrArgs, string | null>({
     method: Method.post,
     path: 'user/update/addr',
-    pathToken: (...args: UpdateAddrArgs) => args[7],
+    pathToken: (...args) => args[7],
     params: (id, phone, receiver, province, city, district, address, _token, defAddr) => [
       ['id', id],
       ['defAddr', defAddr],
@@ -241,106 +241,106 @@ export const UserEndpoints = {
       ['address', address],
     ],
     decode: asText,
-  } satisfies Endpoint<UpdateAddrArgs, string | null>,
-  delAddr: {
+  }),
+  delAddr: endpoint<[id: number, token: string], string | null>({
     method: Method.post,
     path: 'user/del/addr',
-    pathToken: (_id: number, token: string) => token,
-    params: (id: number) => [['id', id]],
+    pathToken: (_id, token) => token,
+    params: (id) => [['id', id]],
     decode: asText,
-  } satisfies Endpoint<[number, string], string | null>,
-  addBrowseRecord: {
+  }),
+  addBrowseRecord: endpoint<[token: string, productID: number], string | null>({
     method: Method.post,
     path: 'user/add/browserecord',
-    pathToken: (token: string) => token,
-    params: (_token: string, productID: number) => [['productID', productID]],
+    pathToken: (token) => token,
+    params: (_token, productID) => [['productID', productID]],
     decode: asText,
-  } satisfies Endpoint<[string, number], string | null>,
-  addFavRecord: {
+  }),
+  addFavRecord: endpoint<[token: string, productID: number], string | null>({
     method: Method.post,
     path: 'user/add/fav/record',
-    pathToken: (token: string) => token,
-    params: (_token: string, productID: number) => [['productID', productID]],
+    pathToken: (token) => token,
+    params: (_token, productID) => [['productID', productID]],
     decode: asText,
-  } satisfies Endpoint<[string, number], string | null>,
-  delBrowseRecords: {
+  }),
+  delBrowseRecords: endpoint<[id: number, token: string], string | null>({
     method: Method.post,
     path: 'user/del/browserecord',
-    pathToken: (_id: number, token: string) => token,
-    params: (id: number) => [['id', id]],
+    pathToken: (_id, token) => token,
+    params: (id) => [['id', id]],
     decode: asText,
-  } satisfies Endpoint<[number, string], string | null>,
-  checkFavStatus: {
+  }),
+  checkFavStatus: endpoint<[token: string, productID: number], boolean>({
     method: Method.get,
     path: 'user/get/check/records',
-    pathToken: (token: string) => token,
-    params: (_token: string, productID: number) => [['productID', productID]],
+    pathToken: (token) => token,
+    params: (_token, productID) => [['productID', productID]],
     decode: favStatus,
-  } satisfies Endpoint<[string, number], boolean>,
-  getBrowseRecords: {
+  }),
+  getBrowseRecords: endpoint<[token: string, page: number], ModelProductData>({
     method: Method.get,
     path: 'user/get/fav/records',
-    params: (token: string, page: number) => [
+    params: (token, page) => [
       ['token', token],
       ['page', page],
     ],
     decode: readProductPage,
-  } satisfies Endpoint<[string, number], ModelProductData>,
-  getUserCoupons: {
+  }),
+  getUserCoupons: endpoint<[status: number, token: string], ModelCouponItem[]>({
     method: Method.get,
     path: 'user/get/coupons',
-    pathToken: (_status: number, token: string) => token,
-    params: (status: number) => [['status', status]],
+    pathToken: (_status, token) => token,
+    params: (status) => [['status', status]],
     decode: couponList,
-  } satisfies Endpoint<[number, string], ModelCouponItem[]>,
-  getAllCoupons: {
+  }),
+  getAllCoupons: endpoint<[type: string], ModelCouponItem[]>({
     method: Method.get,
     path: 'user/get/all/coupons',
-    params: (type: string) => [['type', type]],
+    params: (type) => [['type', type]],
     decode: couponList,
-  } satisfies Endpoint<[string], ModelCouponItem[]>,
-  addCoupon: {
+  }),
+  addCoupon: endpoint<[couponID: number, token: string], unknown>({
     method: Method.post,
     path: 'user/add/coupon',
-    pathToken: (_couponID: number, token: string) => token,
-    params: (couponID: number) => [
+    pathToken: (_couponID, token) => token,
+    params: (couponID) => [
       ['couponID', couponID],
       ['status', 1],
     ],
     decode: asValue,
-  } satisfies Endpoint<[number, string], unknown>,
-  fresherReceiveCoupons: {
+  }),
+  fresherReceiveCoupons: endpoint<[], unknown>({
     method: Method.get,
     path: 'user/add/fresher/coupons',
     params: () => [['token', sessionToken()]],
     decode: asValue,
-  } satisfies Endpoint<[], unknown>,
-  getWelfareInfo: {
+  }),
+  getWelfareInfo: endpoint<[token: string], ModelWelfareInfo>({
     method: Method.get,
     path: 'user/get/welfare/info',
-    pathToken: (token: string) => token,
+    pathToken: (token) => token,
     params: () => [['name', '']],
     decode: (data) => ModelWelfareInfo.fromJson(data),
-  } satisfies Endpoint<[string], ModelWelfareInfo>,
-  getReturnCashStatistics: {
+  }),
+  getReturnCashStatistics: endpoint<[token: string], ModelReturnStatistics>({
     method: Method.get,
     path: 'user/get/returnCashStatistics',
-    pathToken: (token: string) => token,
+    pathToken: (token) => token,
     params: () => [['page', '']],
     decode: (data) => ModelReturnStatistics.fromJson(data),
-  } satisfies Endpoint<[string], ModelReturnStatistics>,
-  getBindedCard: {
+  }),
+  getBindedCard: endpoint<[token: string], ModelBindedCard>({
     method: Method.get,
     path: 'user/get/bindCard',
-    pathToken: (token: string) => token,
+    pathToken: (token) => token,
     params: () => [['page', '']],
     decode: (data) => ModelBindedCard.fromJson(data),
-  } satisfies Endpoint<[string], ModelBindedCard>,
-  addUpdateBindedCard: {
+  }),
+  addUpdateBindedCard: endpoint<[bank: string | null, cardNo: string, name: string, token: string], unknown>({
     method: Method.post,
     path: 'user/add/bindCard',
-    pathToken: (_bank: string | null, _cardNo: string, _name: string, token: string) => token,
-    params: (bank: string | null, cardNo: string, name: string) => [
+    pathToken: (_bank, _cardNo, _name, token) => token,
+    params: (bank, cardNo, name) => [
       ['name', name],
       ['cardNo', cardNo],
       ['bank', bank],
@@ -348,29 +348,29 @@ export const UserEndpoints = {
     // The holder's name and the account are personal data: never in an address, where logs keep them.
     bodyOnly: ['name', 'cardNo', 'bank'],
     decode: asValue,
-  } satisfies Endpoint<[string | null, string, string, string], unknown>,
-  addWithdrawApply: {
+  }),
+  addWithdrawApply: endpoint<[amount: number, token: string], unknown>({
     method: Method.post,
     path: 'user/add/withdraw/apply',
-    pathToken: (_amount: number, token: string) => token,
-    params: (amount: number) => [['amount', amount]],
+    pathToken: (_amount, token) => token,
+    params: (amount) => [['amount', amount]],
     decode: asValue,
-  } satisfies Endpoint<[number, string], unknown>,
-  getWithdrawApplyList: {
+  }),
+  getWithdrawApplyList: endpoint<[page: number, token: string], ModelWithdrawRecordData>({
     method: Method.get,
     path: 'user/get/withdraw/records',
-    pathToken: (_page: number, token: string) => token,
-    params: (page: number) => [['page', page]],
+    pathToken: (_page, token) => token,
+    params: (page) => [['page', page]],
     decode: (data) => ModelWithdrawRecordData.fromJson(data),
-  } satisfies Endpoint<[number, string], ModelWithdrawRecordData>,
-  cancelApplyWithdraw: {
+  }),
+  cancelApplyWithdraw: endpoint<[id: string | number, token: string], unknown>({
     method: Method.get,
     path: 'user/cancel/apply/withdraw',
-    pathToken: (_id: string | number, token: string) => token,
-    params: (id: string | number) => [['id', id]],
+    pathToken: (_id, token) => token,
+    params: (id) => [['id', id]],
     decode: asValue,
-  } satisfies Endpoint<[string | number, string], unknown>,
-  getVersion: {
+  }),
+  getVersion: endpoint<[], ModelAppVersion>({
     method: Method.get,
     path: 'user/get/version',
     params: () => [
@@ -379,8 +379,8 @@ export const UserEndpoints = {
       ['dispatchID', AppConfig.dispatchID],
     ],
     decode: (data) => ModelAppVersion.fromJson(data),
-  } satisfies Endpoint<[], ModelAppVersion>,
-  getAppConfig: {
+  }),
+  getAppConfig: endpoint<[], ModelAppConfig>({
     method: Method.get,
     path: 'user/get/app/config',
     params: () => [['dispatch', '1']],
@@ -389,23 +389,23 @@ export const UserEndpoints = {
       config.supportReturnCash = JsonReader.of(data).text('supportReturnCash');
       return config;
     },
-  } satisfies Endpoint<[], ModelAppConfig>,
-  getAbout: {
+  }),
+  getAbout: endpoint<[], ModelAppAbout>({
     method: Method.get,
     path: 'user/get/about',
     params: () => [['Temp', '']],
     decode: (data) => ModelAppAbout.fromJson(data),
-  } satisfies Endpoint<[], ModelAppAbout>,
-  getUnreadMsgs: {
+  }),
+  getUnreadMsgs: endpoint<[token: string, msgID: string, isServer: string], ModelMsgData>({
     method: Method.get,
     path: 'user/get/unread/msgs',
-    params: (token: string, msgID: string, isServer: string) => [
+    params: (token, msgID, isServer) => [
       ['token', token],
       ['msgID', msgID],
       ['isServer', isServer],
     ],
     decode: (data) => ModelMsgData.fromJson(data),
-  } satisfies Endpoint<[string, string, string], ModelMsgData>,
+  }),
 };
 
 type AddAddrArgs = [
@@ -424,89 +424,89 @@ const E = UserEndpoints;
 
 /** The user family's requests, one per endpoint. */
 export class RepositoryUser {
-  getOTP(phone: string, type: number) {
-    return callEndpoint(E.getOTP, phone, type);
+  getOTP(...args: EndpointArgs<typeof E.getOTP>) {
+    return callEndpoint(E.getOTP, ...args);
   }
-  login(phone: string, code: string) {
-    return callEndpoint(E.login, phone, code).then(startSession);
+  login(...args: EndpointArgs<typeof E.login>) {
+    return callEndpoint(E.login, ...args).then(startSession);
   }
-  loginPwd(phone: string, password: string) {
-    return callEndpoint(E.loginPwd, phone, password).then(startSession);
+  loginPwd(...args: EndpointArgs<typeof E.loginPwd>) {
+    return callEndpoint(E.loginPwd, ...args).then(startSession);
   }
-  setPwd(code: string, phone: string, password: string, token: string) {
-    return callEndpoint(E.setPwd, code, phone, password, token);
+  setPwd(...args: EndpointArgs<typeof E.setPwd>) {
+    return callEndpoint(E.setPwd, ...args);
   }
-  updateUser(avatar: string, birthDay: string, nick: string, sex: number | null, token: string) {
-    return callEndpoint(E.updateUser, avatar, birthDay, nick, sex, token);
+  updateUser(...args: EndpointArgs<typeof E.updateUser>) {
+    return callEndpoint(E.updateUser, ...args);
   }
-  unregisterUser(token: string) {
-    return callEndpoint(E.unregisterUser, token);
+  unregisterUser(...args: EndpointArgs<typeof E.unregisterUser>) {
+    return callEndpoint(E.unregisterUser, ...args);
   }
-  getOrderInfo(token: string) {
-    return callEndpoint(E.getOrderInfo, token);
+  getOrderInfo(...args: EndpointArgs<typeof E.getOrderInfo>) {
+    return callEndpoint(E.getOrderInfo, ...args);
   }
-  getAddr(token: string) {
-    return callEndpoint(E.getAddr, token);
+  getAddr(...args: EndpointArgs<typeof E.getAddr>) {
+    return callEndpoint(E.getAddr, ...args);
   }
-  getDefAddr(token: string) {
-    return callEndpoint(E.getDefAddr, token);
+  getDefAddr(...args: EndpointArgs<typeof E.getDefAddr>) {
+    return callEndpoint(E.getDefAddr, ...args);
   }
-  addAddr(...args: AddAddrArgs) {
+  addAddr(...args: EndpointArgs<typeof E.addAddr>) {
     return callEndpoint(E.addAddr, ...args);
   }
-  updateAddr(...args: UpdateAddrArgs) {
+  updateAddr(...args: EndpointArgs<typeof E.updateAddr>) {
     return callEndpoint(E.updateAddr, ...args);
   }
-  delAddr(id: number, token: string) {
-    return callEndpoint(E.delAddr, id, token);
+  delAddr(...args: EndpointArgs<typeof E.delAddr>) {
+    return callEndpoint(E.delAddr, ...args);
   }
-  addBrowseRecord(token: string, productID: number) {
-    return callEndpoint(E.addBrowseRecord, token, productID);
+  addBrowseRecord(...args: EndpointArgs<typeof E.addBrowseRecord>) {
+    return callEndpoint(E.addBrowseRecord, ...args);
   }
-  addFavRecord(token: string, productID: number) {
-    return callEndpoint(E.addFavRecord, token, productID);
+  addFavRecord(...args: EndpointArgs<typeof E.addFavRecord>) {
+    return callEndpoint(E.addFavRecord, ...args);
   }
-  delBrowseRecords(id: number, token: string) {
-    return callEndpoint(E.delBrowseRecords, id, token);
+  delBrowseRecords(...args: EndpointArgs<typeof E.delBrowseRecords>) {
+    return callEndpoint(E.delBrowseRecords, ...args);
   }
-  checkFavStatus(token: string, productID: number) {
-    return callEndpoint(E.checkFavStatus, token, productID);
+  checkFavStatus(...args: EndpointArgs<typeof E.checkFavStatus>) {
+    return callEndpoint(E.checkFavStatus, ...args);
   }
-  getBrowseRecords(token: string, page: number) {
-    return callEndpoint(E.getBrowseRecords, token, page);
+  getBrowseRecords(...args: EndpointArgs<typeof E.getBrowseRecords>) {
+    return callEndpoint(E.getBrowseRecords, ...args);
   }
-  getUserCoupons(status: number, token: string) {
-    return callEndpoint(E.getUserCoupons, status, token);
+  getUserCoupons(...args: EndpointArgs<typeof E.getUserCoupons>) {
+    return callEndpoint(E.getUserCoupons, ...args);
   }
-  getAllCoupons(type: string) {
-    return callEndpoint(E.getAllCoupons, type);
+  getAllCoupons(...args: EndpointArgs<typeof E.getAllCoupons>) {
+    return callEndpoint(E.getAllCoupons, ...args);
   }
-  addCoupon(couponID: number, token: string) {
-    return callEndpoint(E.addCoupon, couponID, token);
+  addCoupon(...args: EndpointArgs<typeof E.addCoupon>) {
+    return callEndpoint(E.addCoupon, ...args);
   }
   fresherReceiveCoupons() {
     return callEndpoint(E.fresherReceiveCoupons);
   }
-  getWelfareInfo(token: string) {
-    return callEndpoint(E.getWelfareInfo, token);
+  getWelfareInfo(...args: EndpointArgs<typeof E.getWelfareInfo>) {
+    return callEndpoint(E.getWelfareInfo, ...args);
   }
-  getReturnCashStatistics(token: string) {
-    return callEndpoint(E.getReturnCashStatistics, token);
+  getReturnCashStatistics(...args: EndpointArgs<typeof E.getReturnCashStatistics>) {
+    return callEndpoint(E.getReturnCashStatistics, ...args);
   }
-  getBindedCard(token: string) {
-    return callEndpoint(E.getBindedCard, token);
+  getBindedCard(...args: EndpointArgs<typeof E.getBindedCard>) {
+    return callEndpoint(E.getBindedCard, ...args);
   }
-  addUpdateBindedCard(bank: string | null, cardNo: string, name: string, token: string) {
-    return callEndpoint(E.addUpdateBindedCard, bank, cardNo, name, token);
+  addUpdateBindedCard(...args: EndpointArgs<typeof E.addUpdateBindedCard>) {
+    return callEndpoint(E.addUpdateBindedCard, ...args);
   }
-  addWithdrawApply(amount: number, token: string) {
-    return callEndpoint(E.addWithdrawApply, amount, token);
+  addWithdrawApply(...args: EndpointArgs<typeof E.addWithdrawApply>) {
+    return callEndpoint(E.addWithdrawApply, ...args);
   }
-  getWithdrawApplyList(page: number, token: string) {
-    return callEndpoint(E.getWithdrawApplyList, page, token);
+  getWithdrawApplyList(...args: EndpointArgs<typeof E.getWithdrawApplyList>) {
+    return callEndpoint(E.getWithdrawApplyList, ...args);
   }
-  cancelApplyWithdraw(id: string | number, token: string) {
-    return callEndpoint(E.cancelApplyWithdraw, id, token);
+  cancelApplyWithdraw(...args: EndpointArgs<typeof E.cancelApplyWithdraw>) {
+    return callEndpoint(E.cancelApplyWithdraw, ...args);
   }
   getVersion() {
     return callEndpoint(E.getVersion);
@@ -520,7 +520,7 @@ export class RepositoryUser {
   upLoadImage(file: UploadFile, token: string) {
     return uploadImage(file, token);
   }
-  getUnreadMsgs(token: string, msgID: string, isServer: string) {
-    return callEndpoint(E.getUnreadMsgs, token, msgID, isServer);
+  getUnreadMsgs(...args: EndpointArgs<typeof E.getUnreadMsgs>) {
+    return callEndpoint(E.getUnreadMsgs, ...args);
   }
 }

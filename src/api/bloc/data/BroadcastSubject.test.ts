@@ -1,3 +1,4 @@
+import { firstValueFrom, map } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { BroadcastSubject } from './BroadcastSubject';
 
@@ -44,5 +45,39 @@ describe('BroadcastSubject', () => {
     s.next(3);
     await settle();
     expect(seen).toEqual([3]);
+  });
+
+  it('says whether anyone listens', () => {
+    const s = new BroadcastSubject<number>();
+    expect(s.observed).toBe(false);
+    const sub = s.subscribe(() => {});
+    expect(s.observed).toBe(true);
+    sub.unsubscribe();
+    expect(s.observed).toBe(false);
+  });
+
+  it('feeds operators, observables made from it and promises alike', async () => {
+    const s = new BroadcastSubject<number>();
+    const doubled: number[] = [];
+    s.pipe(map((v) => v * 2)).subscribe((v) => doubled.push(v));
+    const first = firstValueFrom(s.asObservable());
+    s.next(4);
+    await settle();
+    expect(doubled).toEqual([8]);
+    await expect(first).resolves.toBe(4);
+  });
+
+  it('gives a listener that joins during a delivery only the values added after', async () => {
+    const s = new BroadcastSubject<number>();
+    const late: number[] = [];
+    s.subscribe((v) => {
+      if (v === 1) s.subscribe((w) => late.push(w));
+    });
+    s.next(1);
+    s.next(2);
+    await settle();
+    s.next(3);
+    await settle();
+    expect(late).toEqual([3]);
   });
 });

@@ -35,6 +35,22 @@ export interface Endpoint<A extends unknown[], R> {
   decode: (data: unknown) => R;
 }
 
+declare const rowArgs: unique symbol;
+
+/** An endpoint row that carries the list of its arguments, labels and optional places included. */
+export type EndpointRow<A extends unknown[], R> = Endpoint<A, R> & { readonly [rowArgs]?: A };
+
+/**
+ * Declares one row with its arguments named once, in `A`: the repository's method and the
+ * service object's take `EndpointArgs` of the row instead of writing the list again.
+ */
+export function endpoint<A extends unknown[], R>(row: Endpoint<A, R>): EndpointRow<A, R> {
+  return row;
+}
+
+/** The arguments of an endpoint row as the row declares them. */
+export type EndpointArgs<E> = E extends { readonly [rowArgs]?: infer A } ? A : never;
+
 /** The envelope's code of a missing, unknown or expired session. */
 export const SESSION_ENDED_CODE = 401;
 

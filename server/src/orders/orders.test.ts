@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { api, insertTestProduct, smsLogin, submissionJson, testApp, type TestProduct } from './testSupport';
-import { roadTo } from './orderStatus';
+import { api, insertTestProduct, smsLogin, submissionJson, testApp, type TestProduct } from '../testSupport';
+import { roadTo } from '../orderStatus';
 
 let app: FastifyInstance;
 let token: string;
