@@ -11,6 +11,7 @@ import { WebViewParam } from '../WebViewParam';
 import {
   pageNamesOf,
   routeNamed,
+  routeSettings,
   RoutePaths,
   RoutePatterns,
   Routes,
@@ -27,6 +28,33 @@ function activity(name: string, id: number): ModelActivity {
   a.id = id;
   return a;
 }
+
+class SomeParam {
+  constructor(readonly title: string) {}
+}
+
+describe('routeSettings', () => {
+  const param = new SomeParam('t');
+  it.each<[string, unknown, string, unknown]>([
+    ['/ShopLoginVC', undefined, '/ShopLoginVC/', undefined],
+    ['/ShopLoginVC', null, '/ShopLoginVC/', undefined],
+    ['/ShopAddrListVC', true, '/ShopAddrListVC/1', undefined],
+    ['/ShopAddrListVC', false, '/ShopAddrListVC/0', undefined],
+    ['/ShopOrderListVC', 2, '/ShopOrderListVC/2', undefined],
+    ['/ShopFillAccountVC', 12.5, '/ShopFillAccountVC/12.5', undefined],
+    ['/ShopFillAccountVC', 100.0, '/ShopFillAccountVC/100', undefined],
+    ['/ShopProductCatesVC', 'SEARCH', '/ShopProductCatesVC/SEARCH', undefined],
+    ['/ShopProductCatesVC', '', '/ShopProductCatesVC/', undefined],
+    ['/ShopCommentListVC', 'a/b', '/ShopCommentListVC/a%2Fb', undefined],
+    ['/ShopCommentListVC', '50%', '/ShopCommentListVC/50%25', undefined],
+    ['/ShopCommentListVC', 'x?k=v', '/ShopCommentListVC/x?k=v', undefined],
+    ['/WebViewVC', param, '/WebViewVC/', param],
+    ['/anything', activity('秒杀', 5), '/ShopActivityProductsListVC/秒杀/5', undefined],
+    ['/x', activity('满199减20/第二件半价?', 7), '/ShopActivityProductsListVC/满199减20%2F第二件半价%3F/7', undefined],
+  ])('%s with %o', (path, value, name, argument) => {
+    expect(routeSettings(path, value)).toEqual(argument === undefined ? { name } : { name, argument });
+  });
+});
 
 const order = new ModelOrder();
 const lottery = new ModelLottery();

@@ -3,7 +3,7 @@ import { Global } from '../../api/Global';
 import { ModelUser } from '../../api/user/ModelUser';
 import { EmptyPage } from './EmptyPage';
 import { ShopNavigator, type PageTransition } from './ShopNavigator';
-import { Routes, routeNamed, routeSettings, settingsOf, unknownRoute, type ShopRoute } from './Routes';
+import { Routes, routeNamed, settingsOf, unknownRoute, type ShopRoute } from './Routes';
 import { ShopRouter, type RouteSettings } from './ShopRouter';
 
 /** A screen of its own chunk starts loading at the push, before the navigator renders its page. */
@@ -17,11 +17,6 @@ function preloadScreen(screen: ReactNode): void {
 export const ShopRoutes = {
   /** Filled once at start by the route table. */
   router: new ShopRouter(),
-
-  /** The route name and argument object that a push of `path` with `value` makes. */
-  routeFor(path: string, value?: unknown): RouteSettings {
-    return routeSettings(path, value);
-  },
 
   /** Resolves a route name into a page and pushes it; false (with the router's line) when nothing matches. */
   resolve(settings: RouteSettings, transition: PageTransition = 'ios'): boolean {
