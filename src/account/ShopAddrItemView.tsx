@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { ModelAddr } from '../api/user/ModelAddr';
 import { MoveWidget } from '../kit/MoveWidget';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -39,7 +40,7 @@ export function ShopAddrItemView({ type, address, pickCallback, deleteCallback }
     case ShopAddrType.addrList:
       return (
         <MoveWidget showFav={false} openOffset={-60} radius={0} deleteCallback={deleteCallback}>
-          <StandardAddrRow address={address} onTap={() => ShopRoutes.pushNamed('/ShopAddAddrVC', { arguments: address })} />
+          <StandardAddrRow address={address} onTap={() => ShopRoutes.pushNamed(...Routes.ShopAddAddrVC(address))} />
         </MoveWidget>
       );
     case ShopAddrType.confirmOrder:

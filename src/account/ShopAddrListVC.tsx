@@ -5,6 +5,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
 import { DialogUtil } from '../kit/DialogUtil';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { useBloc, useSubject } from '../kit/useSubject';
@@ -58,7 +59,7 @@ export function ShopAddrListVC({ pick }: { pick: boolean }) {
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.grey_bg }}>
-      <AccountNavBar title="地址管理" shadow action={{ text: '添加', onTap: () => ShopRoutes.pushNamed('/ShopAddAddrVC') }} />
+      <AccountNavBar title="地址管理" shadow action={{ text: '添加', onTap: () => ShopRoutes.pushNamed(...Routes.ShopAddAddrVC()) }} />
       <div data-testid="addr-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         {addrs.map((addr, i) => (
           <div key={addr.id ?? `i${i}`} style={{ marginTop: 10 }}>

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { doubleText } from '../core/NumberText';
 import { ShopDateUtils } from '../core/ShopDateUtils';
+import { pageNamesOf, RoutePaths } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { PageStyles } from '../kit/ShopStyles';
@@ -10,7 +11,7 @@ import { AccountNavBar } from './AccountNavBar';
 export function ShopApplyWithdrawSucVC({ amount: routeAmount }: { amount: number }) {
   const amount = useState(routeAmount)[0];
   // Back to the wallet, closing whatever lies between (the Alipay form).
-  const pop = () => ShopRoutes.popUntil('/ShopWithdrawVC/');
+  const pop = () => ShopRoutes.popUntil(pageNamesOf(RoutePaths.ShopWithdrawVC));
   const amountText = `${doubleText(amount)}元`;
 
   return (

@@ -8,6 +8,7 @@ import { doubleText } from '../core/NumberText';
 import { JdButton } from '../kit/JdButton';
 import { JdText } from '../kit/JdText';
 import { ShopNavigator, useRouteInfo } from '../kit/navigation/ShopNavigator';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -115,7 +116,7 @@ export function ShopApplyWithdrawVC({ amount }: { amount: string }) {
 }
 
 function CardRow({ card }: { card: ModelBindedCard | null }) {
-  const open = () => ShopRoutes.pushNamed('/ShopAddCardVC');
+  const open = () => ShopRoutes.pushNamed(...Routes.ShopAddCardVC());
   if (!card?.name) {
     return (
       <div role="button" style={{ ...cardRow, justifyContent: 'center', fontSize: 20, color: ShopColors.color_blue }} onClick={open}>

@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { ModelSubCate } from '../api/product/ModelSuperCate';
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { CommonWidget } from '../kit/CommonWidget';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -21,14 +22,14 @@ export interface ShopCouponListItemViewProps {
 /** Opens the products a coupon applies to: every category, or a list filtered by its categories or products. */
 function openCouponProducts(coupon: ModelCouponItem): void {
   if (coupon.productLimit === 1) {
-    ShopRoutes.pushNamed('/ShopProductCatesVC');
+    ShopRoutes.pushNamed(...Routes.ShopProductCatesVC());
     return;
   }
   const cate = new ModelSubCate();
   cate.name = coupon.name;
   if (coupon.productLimit === 3) cate.cateIDs = coupon.values;
   else cate.pids = coupon.values;
-  ShopRoutes.pushNamed('/ShopProductListByCate', { arguments: cate });
+  ShopRoutes.pushNamed(...Routes.ShopProductListByCate(cate));
 }
 
 /** The coupon card of my coupons and of the checkout's coupon picker. */

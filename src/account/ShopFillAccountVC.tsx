@@ -7,6 +7,7 @@ import { MyApp } from '../core/MyApp';
 import { doubleText } from '../core/NumberText';
 import { JdTextField } from '../kit/JdTextField';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -40,7 +41,7 @@ export function ShopFillAccountVC({ amount: routeAmount }: { amount: number }) {
   useSubject(bloc.withdrawApplySubject, () => {
     MyApp.eventBus.fire(new ShopApplyWithdrawSuccessEvent());
     Util.dismissDialog(loading.current);
-    ShopRoutes.pushNamed('/ShopApplyWithdrawSucVC', { arguments: doubleText(amount) });
+    ShopRoutes.pushNamed(...Routes.ShopApplyWithdrawSucVC(doubleText(amount)));
   });
 
   const next = () => {

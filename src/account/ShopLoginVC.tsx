@@ -4,6 +4,7 @@ import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { JdButton } from '../kit/JdButton';
 import { MyAppBar } from '../kit/MyAppBar';
+import { pageNamesOf, RoutePaths } from '../kit/navigation/Routes';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -112,7 +113,7 @@ export function useCodeButton() {
   };
 }
 
-const LOGIN_ROUTE = '/ShopLoginVC/';
+const LOGIN_ROUTE = pageNamesOf(RoutePaths.ShopLoginVC);
 
 /**
  * Closes the pushed login screen and any other login pushed beneath it (a double tap on an action

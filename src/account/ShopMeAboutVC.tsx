@@ -4,6 +4,7 @@ import { BlocUser } from '../api/user/BlocUser';
 import { ModelAppAbout } from '../api/user/ModelAppVersion';
 import { MyApp, type AboutPages } from '../core/MyApp';
 import { DialogUtil } from '../kit/DialogUtil';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopIcons } from '../kit/ShopIcons';
 import { useBloc, useSubject } from '../kit/useSubject';
@@ -15,7 +16,7 @@ import { AccountNavBar } from './AccountNavBar';
 const rowPadding = '14px 0 14px 15px';
 
 function openPage(title: string, url: string | null): void {
-  ShopRoutes.pushNamed('/WebViewVC', { arguments: new WebViewParam(title, url) });
+  ShopRoutes.pushNamed(...Routes.WebViewVC(new WebViewParam(title, url)));
 }
 
 /** The about screen: the app's name and version, the shop's web pages and, in the app, the version check. */

@@ -3,6 +3,7 @@ import { BlocUser } from '../api/user/BlocUser';
 import { ModelAppAbout } from '../api/user/ModelAppVersion';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp, type AboutPages } from '../core/MyApp';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopIcons } from '../kit/ShopIcons';
 import { useBloc, useSubject } from '../kit/useSubject';
@@ -13,7 +14,7 @@ import { entryLabel, ShopMeBlockCard, ShopMeBlockEntry } from './ShopMeBlockCard
 /** Opens a web page of the shop; nothing while its address is unknown. */
 function openPage(title: string, url: string | null | undefined): void {
   if (!url) return;
-  ShopRoutes.pushNamed('/WebViewVC', { arguments: new WebViewParam(title, url) });
+  ShopRoutes.pushNamed(...Routes.WebViewVC(new WebViewParam(title, url)));
 }
 
 /** "我的服务": addresses, coupon centre, about, contact, agreement, account deletion and favourites. */
@@ -53,16 +54,16 @@ export function ShopMeMenusView() {
 
   const items: [string, string, () => void][][] = [
     [
-      ['地址管理', ShopIcons.icon_me_dizhiguanli, () => ShopRoutes.pushNamed('/ShopAddrListVC')],
-      ['领券中心', ShopIcons.icon_me_coupon_center, () => ShopRoutes.pushNamed('/CouponCenterVC', { arguments: 'app' })],
-      ['版本说明', ShopIcons.icon_me_banbeshuoming, () => ShopRoutes.pushNamed('/ShopMeAboutVC')],
-      ['关于我们', ShopIcons.icon_me_guanyuwomen, () => ShopRoutes.pushNamed('/ShopMeAboutVC')],
+      ['地址管理', ShopIcons.icon_me_dizhiguanli, () => ShopRoutes.pushNamed(...Routes.ShopAddrListVC())],
+      ['领券中心', ShopIcons.icon_me_coupon_center, () => ShopRoutes.pushNamed(...Routes.CouponCenterVC('app'))],
+      ['版本说明', ShopIcons.icon_me_banbeshuoming, () => ShopRoutes.pushNamed(...Routes.ShopMeAboutVC())],
+      ['关于我们', ShopIcons.icon_me_guanyuwomen, () => ShopRoutes.pushNamed(...Routes.ShopMeAboutVC())],
     ],
     [
       ['联系我们', ShopIcons.icon_me_kefu, () => openPage('联系我们', about?.contactUs)],
       ['服务协议', ShopIcons.icon_me_fuwuxieyi, () => openPage('服务协议', MyApp.about?.userProtocol)],
       ['注销账号', ShopIcons.icon_me_zhuxiaozhanghao_2, () => Util.showLogoutDialog(unregisterAction, false)],
-      ['我的收藏', ShopIcons.icon_me_wodezuji, () => ShopRoutes.pushNamed('/ShopBrowseRecordsVC')],
+      ['我的收藏', ShopIcons.icon_me_wodezuji, () => ShopRoutes.pushNamed(...Routes.ShopBrowseRecordsVC())],
     ],
   ];
 

@@ -12,6 +12,7 @@ import { ShopApplyWithdrawSuccessEvent, ShopLoginVCEvent } from '../core/AppEven
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
+import { Routes, type ShopRoute } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -66,10 +67,10 @@ function emptyWelfare(): ModelWelfareInfo {
 }
 
 /** Opens a route for the logged-in user, else the login screen. */
-function openWithSession(path: string, value?: unknown): void {
+function openWithSession(route: ShopRoute): void {
   ModelUser.load().then(
-    () => ShopRoutes.pushNamed(path, { arguments: value }),
-    () => ShopRoutes.pushNamed('/ShopLoginVC'),
+    () => ShopRoutes.pushNamed(...route),
+    () => ShopRoutes.pushNamed(...Routes.ShopLoginVC()),
   );
 }
 
@@ -187,12 +188,12 @@ export function ShopMeVC() {
   if (!loggedIn) return <ShopLoginVC embedded />;
 
   const orderTap = (status: OrderStatus) => {
-    if (status === OrderStatus.Refund) openWithSession('/ShopRefundOrderListVC', 0);
-    else openWithSession('/ShopOrderListVC', convertOrderStatusToIndex(status));
+    if (status === OrderStatus.Refund) openWithSession(Routes.ShopRefundOrderListVC(0));
+    else openWithSession(Routes.ShopOrderListVC(convertOrderStatusToIndex(status)));
   };
   const assetsTap = (type: AssetsType) => {
-    if (type === AssetsType.coupon) ShopRoutes.pushNamed('/ShopCouponListVC');
-    else if (type === AssetsType.score || type === AssetsType.pocket) ShopRoutes.pushNamed('/ShopWithdrawVC');
+    if (type === AssetsType.coupon) ShopRoutes.pushNamed(...Routes.ShopCouponListVC());
+    else if (type === AssetsType.score || type === AssetsType.pocket) ShopRoutes.pushNamed(...Routes.ShopWithdrawVC());
   };
 
   return (
@@ -217,19 +218,19 @@ export function ShopMeUserInfoView() {
 
   const openInformation = () => {
     if (user?.userType === 2) {
-      ShopRoutes.pushNamed('/ShopServerSessionListVC');
+      ShopRoutes.pushNamed(...Routes.ShopServerSessionListVC());
       return;
     }
     const about = MyApp.about;
     if (!about) return;
-    ShopRoutes.pushNamed('/WebViewVC', { arguments: new WebViewParam('通知', about.notifications) });
+    ShopRoutes.pushNamed(...Routes.WebViewVC(new WebViewParam('通知', about.notifications)));
   };
   // The system share sheet, loaded on first use.
   const share = () =>
     void import('../platform/ShareService').then(({ ShareService }) =>
       ShareService.share({ title: '沐槿小店', text: `沐槿小店 ${appStorePageUrl()}` }),
     );
-  const openSettings = () => openWithSession('/ShopSettingVC');
+  const openSettings = () => openWithSession(Routes.ShopSettingVC());
 
   return (
     <div
@@ -252,7 +253,7 @@ export function ShopMeUserInfoView() {
           role="button"
           aria-label="设置"
           style={{ ...iconButton, marginRight: Global.isMobile ? 0 : 20 }}
-          onClick={(e) => (e.stopPropagation(), ShopRoutes.pushNamed('/ShopSettingVC'))}
+          onClick={(e) => (e.stopPropagation(), ShopRoutes.pushNamed(...Routes.ShopSettingVC()))}
         >
           <img src={ShopIcons.icon_me_set} alt="" style={{ width: 19, height: 19 }} />
         </div>

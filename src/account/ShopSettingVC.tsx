@@ -3,6 +3,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopNavigator, useRouteInfo } from '../kit/navigation/ShopNavigator';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -39,10 +40,10 @@ export function ShopSettingVC() {
         {user ? (
           <UserInfoItemView user={user} />
         ) : (
-          <ItemView title="请先登录" onTap={() => ShopRoutes.pushNamed('/ShopLoginVC')} />
+          <ItemView title="请先登录" onTap={() => ShopRoutes.pushNamed(...Routes.ShopLoginVC())} />
         )}
         {ViewUtil.lineView(0)}
-        <ItemView title="设置密码" onTap={() => ShopRoutes.pushNamed('/ShopUserSetPwdVC')} />
+        <ItemView title="设置密码" onTap={() => ShopRoutes.pushNamed(...Routes.ShopUserSetPwdVC())} />
         {ViewUtil.lineView(0)}
         {user && (
           <>
@@ -63,7 +64,7 @@ function UserInfoItemView({ user }: { user: ModelUser }) {
       role="button"
       data-testid="setting-user"
       style={{ height: 80, padding: '0 15px', background: '#ffffff', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-      onClick={() => ShopRoutes.pushNamed('/ShopUserInfoVC')}
+      onClick={() => ShopRoutes.pushNamed(...Routes.ShopUserInfoVC())}
     >
       <img
         data-testid="setting-avatar"

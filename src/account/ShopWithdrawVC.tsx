@@ -14,6 +14,7 @@ import { doubleText } from '../core/NumberText';
 import { ShopDateUtils } from '../core/ShopDateUtils';
 import { CommonWidget } from '../kit/CommonWidget';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PagedFooter } from '../kit/PagedFooter';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
@@ -75,7 +76,7 @@ export function ShopWithdrawVC() {
     // Amounts are in cents at most: the subtraction must not show binary fractions.
     setStatistics((s) => Object.assign(new ModelReturnStatistics(), s, { canWithdraw: Math.round(((s.canWithdraw ?? 0) - amount) * 100) / 100 }));
     MyApp.eventBus.fire(new ShopApplyWithdrawSuccessEvent());
-    ShopRoutes.pushNamed('/ShopApplyWithdrawSucVC', { arguments: doubleText(amount) });
+    ShopRoutes.pushNamed(...Routes.ShopApplyWithdrawSucVC(doubleText(amount)));
   });
   useSubject(blocUser.commonErrSubject, (error) => {
     Util.dismissDialog(loading.current);
@@ -128,7 +129,7 @@ export function ShopWithdrawVC() {
       void blocUser.addWithdrawApply(amount, token());
       return;
     }
-    ShopRoutes.pushNamed('/ShopFillAccountVC', { arguments: doubleText(amount) });
+    ShopRoutes.pushNamed(...Routes.ShopFillAccountVC(doubleText(amount)));
   };
 
   const back = () => {
@@ -141,7 +142,7 @@ export function ShopWithdrawVC() {
       <AccountNavBar
         title="我的钱包"
         onBack={back}
-        action={{ text: '提现记录', onTap: () => ShopRoutes.pushNamed('/ShopWithdrawHistoryVC') }}
+        action={{ text: '提现记录', onTap: () => ShopRoutes.pushNamed(...Routes.ShopWithdrawHistoryVC()) }}
       />
       <div data-testid="wallet-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <TopView statistics={statistics} />
@@ -209,7 +210,7 @@ function TopItemView({ big, label, amount, onQuestion }: { big: boolean; label: 
 export function ShopBoughtProductItemView({ order }: { order: ModelOrder }) {
   const side = ScreenAdapter.width(100);
   return (
-    <div role="button" data-testid="bought-item" onClick={() => ShopRoutes.pushNamed('/MallProductDetail', { arguments: order.productID })}>
+    <div role="button" data-testid="bought-item" onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(order.productID))}>
       <div style={{ height: ScreenAdapter.height(140), boxSizing: 'border-box', padding: '0 12px', display: 'flex', alignItems: 'center' }}>
         <img
           src={API.convertImgPath(order.image ?? '')}

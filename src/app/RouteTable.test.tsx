@@ -8,6 +8,7 @@ import { ModelAddr } from '../api/user/ModelAddr';
 import { ModelUser } from '../api/user/ModelUser';
 import { WXWebAuth } from '../api/WXWebAuth';
 import { EmptyPage } from '../kit/navigation/EmptyPage';
+import { RoutePatterns } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { decodeBase64Utf8, defineRoutes } from './RouteTable';
 import { Screens } from './Screens';
@@ -56,6 +57,11 @@ describe('route table', () => {
     expect(patterns[0]).toBe('/ShopContactServerVC/:params');
     expect(patterns[48]).toBe('/ShopActivityProductsListVC/:name/:id');
     expect(patterns[51]).toBe('/FresherWelfareVC/:params');
+    expect(patterns).toEqual(Object.values(RoutePatterns));
+  });
+
+  it('throws for a name that no pattern matches', () => {
+    expect(() => open('/ShopLoginVC')).toThrow("No registered route was found to handle '/ShopLoginVC'.");
   });
 
   const order = new ModelOrder();
@@ -138,7 +144,6 @@ describe('route table', () => {
     ['/ShopApplyWithdrawSucVC/12.5', undefined, 'ShopLoginVC', 'ShopApplyWithdrawSucVC', { amount: 12.5 }],
     ['/ShopFillAccountVC/100', undefined, 'ShopLoginVC', 'ShopFillAccountVC', { amount: 100 }],
     ['/FresherWelfareVC/', undefined, 'ShopLoginVC', 'FresherWelfareVC'],
-    ['/ShopLoginVC', undefined, 'none', 'none'],
   ])('%s', (path, argument, loggedOut, loggedIn, props) => {
     expect(open(path, argument).screen).toBe(loggedOut);
     logIn();

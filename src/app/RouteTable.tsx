@@ -8,8 +8,9 @@ import { ModelUser } from '../api/user/ModelUser';
 import { Global } from '../api/Global';
 import { WXWebAuth } from '../api/WXWebAuth';
 import { Settings } from '../core/Settings';
+import { RoutePatterns, type RouteKey } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import type { RouteParams, RouteSettings } from '../kit/navigation/ShopRouter';
+import type { RouteHandler, RouteParams, RouteSettings } from '../kit/navigation/ShopRouter';
 import { Screens as S } from './Screens';
 
 /** The picture viewer's separator between the addresses and the start index. */
@@ -128,106 +129,103 @@ function withAmount(params: RouteParams, build: (amount: number) => ReactNode): 
   return amount === null ? null : build(amount);
 }
 
-/** Registers the app's routes on `ShopRoutes.router`, in this order; called once at start. */
-export function defineRoutes(): void {
-  ShopRoutes.loginScreen = () => <S.ShopLoginVC embedded={false} />;
-  const r = ShopRoutes.router;
-  r.define('/ShopContactServerVC/:params', (_p, s) => <S.ShopContactServerVC session={objectArgument(s)} />);
-  r.define('/ShopServerSessionListVC/', () => <S.ShopServerSessionListVC />);
-  r.define('/PreviewImages/', (_p, s) => {
+/** The screen of each route pattern, in the order of `RoutePatterns`: a pattern without a screen does not compile. */
+const screens: { readonly [K in RouteKey]: RouteHandler } = {
+  ShopContactServerVC: (_p, s) => <S.ShopContactServerVC session={objectArgument(s)} />,
+  ShopServerSessionListVC: () => <S.ShopServerSessionListVC />,
+  PreviewImages: (_p, s) => {
     const args = objectArgument(s);
     return args ? <S.PreviewImages args={args} /> : null;
-  });
-  r.define('/ShopWithdrawVC/:params', () => gate(<S.ShopWithdrawVC />));
-  r.define('/ShopWithdrawHistoryVC/:params', () => gate(<S.ShopWithdrawHistoryVC />));
-  r.define('/ShopApplyWithdrawVC/:params', (p) => gate(<S.ShopApplyWithdrawVC amount={param(p)} />));
-  r.define('/ShopAddCardVC/:params', () => gate(<S.ShopAddCardVC />));
-  r.define('/ShopInvitationVC/:params', () => <S.ShopInvitationVC />);
-  r.define('/ShopInvitationUserListVC/:params', () => <S.ShopInvitationUserListVC />);
-  r.define('/UpgradeView/:params', () => <S.UpgradeView />);
-  r.define('/ShopLoginVC/:params', () => <S.ShopLoginVC embedded={false} />);
-  r.define('/ShopProductListByCate/:params', (_p, s) => {
+  },
+  ShopWithdrawVC: () => gate(<S.ShopWithdrawVC />),
+  ShopWithdrawHistoryVC: () => gate(<S.ShopWithdrawHistoryVC />),
+  ShopApplyWithdrawVC: (p) => gate(<S.ShopApplyWithdrawVC amount={param(p)} />),
+  ShopAddCardVC: () => gate(<S.ShopAddCardVC />),
+  ShopInvitationVC: () => <S.ShopInvitationVC />,
+  ShopInvitationUserListVC: () => <S.ShopInvitationUserListVC />,
+  UpgradeView: () => <S.UpgradeView />,
+  ShopLoginVC: () => <S.ShopLoginVC embedded={false} />,
+  ShopProductListByCate: (_p, s) => {
     const cate = argumentOf(s, ModelSubCate);
     return cate ? <S.ShopProductListByCateVC cate={cate} /> : null;
-  });
-  r.define('/ShopProductCatesVC/:params', (p) => <S.ShopProductCatesVC mode={param(p)} />);
-  r.define('/MallProductDetail/:params', productDetail);
-  r.define('/MallImageViewer/:params', imageViewer);
-  r.define('/MallGiftListVC/:params', (_p, s) => {
+  },
+  ShopProductCatesVC: (p) => <S.ShopProductCatesVC mode={param(p)} />,
+  MallProductDetail: productDetail,
+  MallImageViewer: imageViewer,
+  MallGiftListVC: (_p, s) => {
     const detail = argumentOf(s, ModelProductDetailObj);
     return detail ? <S.MallGiftListVC detail={detail} /> : null;
-  });
-  r.define('/SpecialPriceVC/:params', () => <S.SpecialPriceVC />);
-  r.define('/TodayKillSecondsVC/:params', () => <S.TodayKillSecondsVC />);
-  r.define('/luck/:params', lottery);
-  r.define('/LotteryDetailVC/:params', (_p, s) => {
+  },
+  SpecialPriceVC: () => <S.SpecialPriceVC />,
+  TodayKillSecondsVC: () => <S.TodayKillSecondsVC />,
+  luck: lottery,
+  LotteryDetailVC: (_p, s) => {
     const lotteryArg = argumentOf(s, ModelLottery);
     return gate(lotteryArg ? <S.LotteryDetailVC lottery={lotteryArg} /> : null);
-  });
-  r.define('/LotteryRuleVC/:params', (p) => <S.LotteryRuleVC type={param(p)} />);
-  r.define('/TimeCouponVC/:params', (p) => appGateElseOpen(p, <S.TimeCouponVC />));
-  r.define('/ShopCommentListVC/:params', (p) => <S.ShopCommentListVC productId={param(p)} />);
-  r.define('/ShopAddCommentVC/:params', (_p, s) => gate(withOrder(s, (order) => <S.ShopAddCommentVC order={order} />)));
-  r.define('/ShopFillOrderVC/:params', (_p, s) => {
+  },
+  LotteryRuleVC: (p) => <S.LotteryRuleVC type={param(p)} />,
+  TimeCouponVC: (p) => appGateElseOpen(p, <S.TimeCouponVC />),
+  ShopCommentListVC: (p) => <S.ShopCommentListVC productId={param(p)} />,
+  ShopAddCommentVC: (_p, s) => gate(withOrder(s, (order) => <S.ShopAddCommentVC order={order} />)),
+  ShopFillOrderVC: (_p, s) => {
     const params = objectArgument(s);
     Global.resetTokenForWeb();
     return ModelUser.tokenIsNotEmpty() && params ? <S.ShopFillOrderVC params={params} /> : <S.ShopHomeVC />;
-  });
+  },
   // Identity-card numbers stay out of addresses and history: the information travels as the argument only.
-  r.define('/ShopFillShebaoInfoVC/:params', (_p, s) => (
+  ShopFillShebaoInfoVC: (_p, s) => (
     <S.ShopFillShebaoInfoVC info={isPlainObject(s.argument) ? s.argument : null} />
-  ));
-  r.define('/ShopAddrListVC/:params', (p) => gate(<S.ShopAddrListVC pick={param(p) === '1'} />));
-  r.define('/ShopAddAddrVC/:params', (_p, s) => gate(<S.ShopAddAddrVC addr={argumentOf(s, ModelAddr)} />));
-  r.define('/ShopPayOrderVC/:params', cashier);
-  r.define('/ShopShoppingCartVC/:params', () => gate(<S.ShopShoppingCartVC />));
-  r.define('/ShopUserInfoVC/:params', () => gate(<S.ShopUserInfoVC />));
-  r.define('/ShopBrowseRecordsVC/:params', () => gate(<S.ShopBrowseRecordsVC />));
-  r.define('/ShopMeAboutVC/:params', () => <S.ShopMeAboutVC />);
-  r.define('/ShopFeedbackVC/:params', () => gate(<S.ShopFeedbackVC />));
-  r.define('/ShopWelfareVC/:params', () => tokenElseHome(<S.ShopWelfareVC />));
-  r.define('/ShopOrderListVC/:params', (p) => {
+  ),
+  ShopAddrListVC: (p) => gate(<S.ShopAddrListVC pick={param(p) === '1'} />),
+  ShopAddAddrVC: (_p, s) => gate(<S.ShopAddAddrVC addr={argumentOf(s, ModelAddr)} />),
+  ShopPayOrderVC: cashier,
+  ShopShoppingCartVC: () => gate(<S.ShopShoppingCartVC />),
+  ShopUserInfoVC: () => gate(<S.ShopUserInfoVC />),
+  ShopBrowseRecordsVC: () => gate(<S.ShopBrowseRecordsVC />),
+  ShopMeAboutVC: () => <S.ShopMeAboutVC />,
+  ShopFeedbackVC: () => gate(<S.ShopFeedbackVC />),
+  ShopWelfareVC: () => tokenElseHome(<S.ShopWelfareVC />),
+  ShopOrderListVC: (p) => {
     const tab = wholeNumber(param(p)) ?? 0;
     Global.resetTokenForWeb();
     return tokenElseHome(<S.ShopOrderListVC tab={tab} />);
-  });
-  r.define('/ShopOrderDetailVC/:params', (_p, s) =>
+  },
+  ShopOrderDetailVC: (_p, s) =>
     tokenElseHome(withOrder(s, (order) => <S.ShopOrderDetailVC order={order} />)),
-  );
-  r.define('/ShopOrderTransportInfoVC/:params', (p) =>
+  ShopOrderTransportInfoVC: (p) =>
     tokenElseHome(<S.ShopOrderTransportInfoVC orderId={wholeNumber(param(p))} />),
-  );
-  r.define('/ShopFillRefundVC/:params', (_p, s) => {
+  ShopFillRefundVC: (_p, s) => {
     const params = objectArgument(s);
     return tokenElseHome(params ? <S.ShopFillRefundVC params={params} /> : null);
-  });
-  r.define('/ShopRefundTypeVC/:params', (_p, s) =>
+  },
+  ShopRefundTypeVC: (_p, s) =>
     tokenElseHome(withOrder(s, (order) => <S.ShopRefundTypeVC order={order} />)),
-  );
-  r.define('/ShopRefundOrderDetailVC/:params', (_p, s) =>
+  ShopRefundOrderDetailVC: (_p, s) =>
     tokenElseHome(withOrder(s, (order) => <S.ShopRefundOrderDetailVC order={order} />)),
-  );
-  r.define('/ShopRefundOrderListVC/:params', (p) =>
+  ShopRefundOrderListVC: (p) =>
     tokenElseHome(<S.ShopRefundOrderListVC index={wholeNumber(param(p)) ?? 0} />),
-  );
-  r.define('/ShopFillDeliveryBackVC/:params', (_p, s) =>
+  ShopFillDeliveryBackVC: (_p, s) =>
     tokenElseHome(withOrder(s, (order) => <S.ShopFillDeliveryBackVC order={order} />)),
-  );
-  r.define('/ShopUserSetPwdVC/:params', () => gate(<S.ShopUserSetPwdVC />));
-  r.define('/ShopSettingVC/:params', () => <S.ShopSettingVC />);
-  r.define('/ShopCouponListVC/', () => gate(<S.ShopCouponListVC />));
-  r.define('/CouponCenterVC/:params', (p) => appGateElseOpen(p, <S.CouponCenterVC />));
-  r.define('/WebViewVC/:params', (_p, s) => {
+  ShopUserSetPwdVC: () => gate(<S.ShopUserSetPwdVC />),
+  ShopSettingVC: () => <S.ShopSettingVC />,
+  ShopCouponListVC: () => gate(<S.ShopCouponListVC />),
+  CouponCenterVC: (p) => appGateElseOpen(p, <S.CouponCenterVC />),
+  WebViewVC: (_p, s) => {
     const webParam = objectArgument(s);
     return webParam ? <S.WebViewVC param={webParam} /> : null;
-  });
-  r.define('/ShopActivityProductsListVC/:name/:id', (p) => {
+  },
+  ShopActivityProductsListVC: (p) => {
     const id = wholeNumber(param(p, 'id'));
     return id === null ? null : <S.ShopActivityProductsListVC name={param(p, 'name')} id={id} />;
-  });
-  r.define('/ShopApplyWithdrawSucVC/:params', (p) =>
+  },
+  ShopApplyWithdrawSucVC: (p) =>
     gate(withAmount(p, (amount) => <S.ShopApplyWithdrawSucVC amount={amount} />)),
-  );
-  r.define('/ShopFillAccountVC/:params', (p) => gate(withAmount(p, (amount) => <S.ShopFillAccountVC amount={amount} />)));
-  r.define('/FresherWelfareVC/:params', () => gate(<S.FresherWelfareVC />));
+  ShopFillAccountVC: (p) => gate(withAmount(p, (amount) => <S.ShopFillAccountVC amount={amount} />)),
+  FresherWelfareVC: () => gate(<S.FresherWelfareVC />),
+};
+
+/** Registers the app's routes on `ShopRoutes.router`, in the order of `RoutePatterns`; called once at start. */
+export function defineRoutes(): void {
+  ShopRoutes.loginScreen = () => <S.ShopLoginVC embedded={false} />;
+  for (const key of Object.keys(RoutePatterns) as RouteKey[]) ShopRoutes.router.define(RoutePatterns[key], screens[key]);
 }

@@ -31,7 +31,7 @@ declare global {
 export function exposeTestHooks(): void {
   for (const [method, argument] of window.__shopNativeCalls ?? []) void nativeChannelStandIn.call(method, argument);
   window.__shop = {
-    push: (path, value) => ShopRoutes.pushNamed(path, { arguments: value }),
+    push: (path, value) => ShopRoutes.pushNamedFromData(path, value),
     nativeCall: (method, argument) => nativeChannelStandIn.call(method, argument),
     jpush: jpushSandbox,
     weChat: weChatSandbox,

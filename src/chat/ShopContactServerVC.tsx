@@ -6,6 +6,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
 import { CommonWidget } from '../kit/CommonWidget';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PreviewImageArguments, PreviewImageItem } from '../kit/PreviewImages';
 import { PageStyles } from '../kit/ShopStyles';
@@ -372,7 +373,7 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
         items.push(new PreviewImageItem(img.url, img.url.includes('http') ? img.url : API.convertImgPath(img.url)));
       }
     }
-    ShopRoutes.pushNamed('/PreviewImages', { arguments: new PreviewImageArguments(index, items) });
+    ShopRoutes.pushNamed(...Routes.PreviewImages(new PreviewImageArguments(index, items)));
   };
 
   const showMenu = (m: SocketMsgObj, box: DOMRect) => {

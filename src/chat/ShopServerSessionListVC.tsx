@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { format } from 'date-fns';
 import { CommonWidget } from '../kit/CommonWidget';
 import { showCenterDialog } from '../kit/OverlayDialogs';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -64,7 +65,7 @@ export function ShopServerSessionListVC() {
     if (session.from !== null) ws.updateUnreadMsgCountToZero(session.from);
     ws.userSqlite.update(session).catch((e: unknown) => console.log('session not updated', e));
     setSessions((list) => [...list]);
-    ShopRoutes.pushNamed('/ShopContactServerVC', { arguments: session });
+    ShopRoutes.pushNamed(...Routes.ShopContactServerVC(session));
   };
 
   const askDelete = (session: SocketUserObj) => {

@@ -1,6 +1,7 @@
 import { API } from '../api/API';
 import type { ModelProduct } from '../api/product/ModelProduct';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopColors } from '../kit/ShopColors';
 
 export interface HomeFresherProductItemProps {
@@ -28,7 +29,7 @@ export function HomeFresherProductItem({ height, width, product }: HomeFresherPr
         alignItems: 'center',
         cursor: 'pointer',
       }}
-      onClick={() => ShopRoutes.pushNamed('/MallProductDetail', { arguments: product.pid })}
+      onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(product.pid))}
     >
       <div style={{ position: 'relative', width, height: pictureHeight, flexShrink: 0 }}>
         <img

@@ -3,6 +3,7 @@ import { API } from '../api/API';
 import type { ModelHomeKillSeconds } from '../api/product/HomeData';
 import type { ModelActivityDataItem } from '../api/product/ModelActivity';
 import type { ModelProduct } from '../api/product/ModelProduct';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { TimeView } from '../kit/TimeView';
@@ -12,7 +13,7 @@ export interface KillSecondNewViewProps {
   killSeconds: ModelHomeKillSeconds | null;
 }
 
-const openKillSeconds = () => ShopRoutes.pushNamed('/TodayKillSecondsVC');
+const openKillSeconds = () => ShopRoutes.pushNamed(...Routes.TodayKillSecondsVC());
 
 /** The flash-sale half (countdown and two products) beside the new-products half (tag, description, two products). */
 export function KillSecondNewView({ newProducts, killSeconds }: KillSecondNewViewProps) {
@@ -27,7 +28,7 @@ export function KillSecondNewView({ newProducts, killSeconds }: KillSecondNewVie
         aria-label="新品尝鲜"
         style={halfStyle}
         onClick={() => {
-          if (newProducts) ShopRoutes.pushNamed('/ShopActivityProductsListVC', { arguments: newProducts.activity });
+          if (newProducts) ShopRoutes.pushNamed(...Routes.ShopActivityProductsListVC(newProducts.activity));
         }}
       >
         {productNewView(newProducts)}

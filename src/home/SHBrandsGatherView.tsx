@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { API } from '../api/API';
 import { ModelSubCate, type ModelBrand } from '../api/product/ModelSuperCate';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 
 /** Opens the product list of one brand, titled "商品列表". */
@@ -8,7 +9,7 @@ export function openBrand(brand: ModelBrand): void {
   const cate = new ModelSubCate();
   cate.name = '商品列表';
   cate.brandid = String(brand.brandID ?? 0);
-  ShopRoutes.pushNamed('/ShopProductListByCate', { arguments: cate });
+  ShopRoutes.pushNamed(...Routes.ShopProductListByCate(cate));
 }
 
 /** The brand showcase "大牌聚焦": a sideways strip of brand pictures. */

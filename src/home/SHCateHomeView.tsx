@@ -6,6 +6,7 @@ import type { HomeCateData } from '../api/product/HomeData';
 import type { ModelProduct } from '../api/product/ModelProduct';
 import type { ModelSubCate, ModelSuperCate } from '../api/product/ModelSuperCate';
 import { PullToRefresh } from '../kit/PullToRefresh';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { cssColor } from '../kit/ShopColors';
@@ -111,7 +112,7 @@ export function SHCateHomeView({ cate }: { cate: ModelSuperCate }) {
 
 function SubCateItem({ sub }: { sub: ModelSubCate }) {
   return (
-    <div role="link" style={subCateCell} onClick={() => ShopRoutes.pushNamed('/ShopProductListByCate', { arguments: sub })}>
+    <div role="link" style={subCateCell} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductListByCate(sub))}>
       <img src={API.convertImgPath(sub.icon ?? '')} alt="" style={subCateIcon} />
       <span style={subCateName}>{sub.name ?? ''}</span>
     </div>

@@ -1,11 +1,12 @@
 import type { CSSProperties } from 'react';
 import { API } from '../api/API';
 import type { ModelActivity } from '../api/product/ModelActivity';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 
 /** Opens an activity's product list ("/ShopActivityProductsListVC/<name>/<id>"). */
 export function openActivity(activity: ModelActivity): void {
-  ShopRoutes.pushNamed('/ShopActivityProductsListVC', { arguments: activity });
+  ShopRoutes.pushNamed(...Routes.ShopActivityProductsListVC(activity));
 }
 
 /** The category themes: round icons in five columns, each opening its activity's products. */

@@ -7,6 +7,7 @@ import { MyApp } from '../core/MyApp';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { useHomeStartUp } from '../kit/navigation/AppStartUp';
 import { lazyScreen } from '../kit/navigation/LazyScreen';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -128,11 +129,11 @@ export function ShopHomeVC() {
 function SearchTitleView() {
   return (
     <div style={{ height: 44, display: 'flex', alignItems: 'center', paddingLeft: 10 }}>
-      <div role="search" style={searchStyle} onClick={() => ShopRoutes.pushNamed('/ShopProductCatesVC', { arguments: SearchType })}>
+      <div role="search" style={searchStyle} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductCatesVC(SearchType))}>
         <img src={ShopIcons.home_icon_search} alt="" width={16} height={16} style={{ marginLeft: 10, marginRight: 6 }} />
         <span style={{ color: '#ffffff', fontSize: 14, whiteSpace: 'pre' }}>{'搜一搜 '}</span>
       </div>
-      <div role="button" style={classifyStyle} onClick={() => ShopRoutes.pushNamed('/ShopProductCatesVC', { arguments: '' })}>
+      <div role="button" style={classifyStyle} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductCatesVC(''))}>
         <img src={ShopIcons.home_icon_classify} alt="" width={17} height={17} />
         <span style={{ color: '#ffffff', fontSize: 10, lineHeight: '12px', marginTop: 1 }}>分类</span>
       </div>

@@ -5,6 +5,7 @@ import type { HomeData, ModelHomeKillSeconds } from '../api/product/HomeData';
 import type { ModelActivityDataItem } from '../api/product/ModelActivity';
 import type { ModelAD } from '../api/product/ModelAD';
 import { ModelUser } from '../api/user/ModelUser';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
@@ -45,7 +46,7 @@ export function sortActivities(previous: HomeActivities, items: readonly ModelAc
 
 /** Opens `path` for a logged-in user, else the login screen; the action is not resumed after a login. */
 function withUser(open: () => void): void {
-  ModelUser.load().then(open, () => ShopRoutes.pushNamed('/ShopLoginVC'));
+  ModelUser.load().then(open, () => ShopRoutes.pushNamed(...Routes.ShopLoginVC()));
 }
 
 /** Page 0 of the home tab: banner, entries, themes, promotions and the endless grid of the bottom themes. */
@@ -96,8 +97,8 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
       <div style={{ background: '#f5f5f5', minHeight: '100%' }}>
         {homeData && <Banner ads={homeData.adList} />}
         <SHCouponLotteryItemView
-          onCoupon={() => withUser(() => ShopRoutes.pushNamed('/TimeCouponVC', { arguments: 'app' }))}
-          onLottery={() => withUser(() => ShopRoutes.pushNamed('/luck', { arguments: ModelUser.myUID() }))}
+          onCoupon={() => withUser(() => ShopRoutes.pushNamed(...Routes.TimeCouponVC('app')))}
+          onLottery={() => withUser(() => ShopRoutes.pushNamed(...Routes.luck(ModelUser.myUID())))}
         />
         <FresherBlock fresher={activities.fresher} />
         {homeData && homeData.cateThemeActivities.length > 0 && <SHCateThemeView activities={homeData.cateThemeActivities} />}
@@ -110,7 +111,7 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
           alt="特价专区"
           role="link"
           style={specialEntryStyle}
-          onClick={() => ShopRoutes.pushNamed('/SpecialPriceVC', { arguments: homeData })}
+          onClick={() => ShopRoutes.pushNamed(...Routes.SpecialPriceVC(homeData))}
         />
         {special && (
           <div style={specialStripStyle} data-testid="special-strip">
@@ -177,7 +178,7 @@ export function ShopHomeItemView({ title, subtitle, image }: { title: string; su
 
 /** The newcomer block: its button and package open the newcomer welfare; beside the package, the newcomer products. */
 function FresherBlock({ fresher }: { fresher: ModelActivityDataItem | null }) {
-  const open = () => withUser(() => ShopRoutes.pushNamed('/FresherWelfareVC'));
+  const open = () => withUser(() => ShopRoutes.pushNamed(...Routes.FresherWelfareVC()));
   return (
     <div style={fresherStyle} data-testid="fresher-block">
       <div style={{ height: 46, display: 'flex', alignItems: 'center', padding: '0 10px' }}>

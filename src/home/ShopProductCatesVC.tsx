@@ -4,6 +4,7 @@ import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelSubCate, ModelSuperCate } from '../api/product/ModelSuperCate';
 import { Settings } from '../core/Settings';
 import { CommonWidget } from '../kit/CommonWidget';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
@@ -303,7 +304,7 @@ function SubCateCell({ sub, index }: { sub: ModelSubCate; index: number }) {
       style={{ height: GRID_ROW, background: '#ffffff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
       onClick={() => {
         debugLog(`subcate clicked ${index}`);
-        ShopRoutes.pushNamed('/ShopProductListByCate', { arguments: sub });
+        ShopRoutes.pushNamed(...Routes.ShopProductListByCate(sub));
       }}
     >
       {sub.icon ? (

@@ -3,6 +3,7 @@ import { API } from '../api/API';
 import type { ModelActivityDataItem } from '../api/product/ModelActivity';
 import { MyApp } from '../core/MyApp';
 import { ShopNavigator } from './navigation/ShopNavigator';
+import { Routes } from './navigation/Routes';
 import { ShopRoutes } from './navigation/ShopRoutes';
 import { converPrice } from './PriceText';
 import { ScreenAdapter } from './ScreenAdapter';
@@ -21,7 +22,7 @@ export function returnCashText(cash: string | number | null | undefined): string
 }
 
 function activityMore(item: ModelActivityDataItem): void {
-  ShopRoutes.pushNamed('/ShopActivityProductsListVC', { arguments: item.activity });
+  ShopRoutes.pushNamed(...Routes.ShopActivityProductsListVC(item.activity));
 }
 
 const actionRow: CSSProperties = {

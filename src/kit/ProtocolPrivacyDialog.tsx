@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { Preferences } from '../platform/Preferences';
 import { PrivacyConsent, ShowedProtocolKey } from './navigation/PrivacyConsent';
+import { Routes } from './navigation/Routes';
 import { ShopRoutes } from './navigation/ShopRoutes';
 import type { OverlayRoute } from './navigation/ShopNavigator';
 import { ViewUtil, webHostPage } from './ViewUtil';
@@ -10,7 +11,7 @@ import { WebViewParam } from './WebViewParam';
 const accent = '#009688';
 
 function openDocument(title: string, path: string): void {
-  ShopRoutes.pushNamed('/WebViewVC', { arguments: new WebViewParam(title, webHostPage(path)) });
+  ShopRoutes.pushNamed(...Routes.WebViewVC(new WebViewParam(title, webHostPage(path))));
 }
 
 /** The agreement text with its two links; the closing quotes are the shop's own. */

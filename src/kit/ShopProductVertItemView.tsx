@@ -3,6 +3,7 @@ import { API } from '../api/API';
 import type { ModelProduct } from '../api/product/ModelProduct';
 import { doubleText } from '../core/NumberText';
 import { CommonWidget } from './CommonWidget';
+import { Routes } from './navigation/Routes';
 import { ShopRoutes } from './navigation/ShopRoutes';
 import { ScreenAdapter } from './ScreenAdapter';
 import { ShopColors } from './ShopColors';
@@ -18,7 +19,7 @@ export interface ShopProductVertItemViewProps {
 /** Every card opens its product's detail. */
 export function openProductDetail(product: ModelProduct): void {
   if (product.pid === null) return;
-  ShopRoutes.pushNamed('/MallProductDetail', { arguments: product.pid });
+  ShopRoutes.pushNamed(...Routes.MallProductDetail(product.pid));
 }
 
 /** The cash-back amount as the badge reads it: the number's decimal text, 5.0 for five. */

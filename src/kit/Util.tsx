@@ -11,6 +11,7 @@ import { WeChat, type WeChatScene } from '../platform/WeChat';
 import { CommonWidget } from './CommonWidget';
 import { showConfirmSheet } from './ConfirmSheet';
 import type { OverlayRoute } from './navigation/ShopNavigator';
+import { Routes } from './navigation/Routes';
 import { ShopRoutes } from './navigation/ShopRoutes';
 import { NetLoadingDialog } from './NetLoadingDialog';
 import { NetworkLossDialog } from './NetworkLossDialog';
@@ -140,13 +141,13 @@ export const Util = {
     const value = ad.value ?? '';
     if (value === '') {
       const route = Config.pageRoutesMap.get(String(ad.type));
-      if (route) ShopRoutes.pushNamed(route);
+      if (route) ShopRoutes.pushNamedFromData(route);
       return;
     }
     switch (ad.type) {
       case 1: {
         const id = idOf(value);
-        if (id !== null) ShopRoutes.pushNamed('/MallProductDetail', { arguments: id });
+        if (id !== null) ShopRoutes.pushNamed(...Routes.MallProductDetail(id));
         return;
       }
       case 2: {
@@ -155,7 +156,7 @@ export const Util = {
         const activity = new ModelActivity();
         activity.id = id;
         activity.name = ad.title ?? '';
-        ShopRoutes.pushNamed('/ShopActivityProductsListVC', { arguments: activity });
+        ShopRoutes.pushNamed(...Routes.ShopActivityProductsListVC(activity));
         return;
       }
       case 3:

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { ModelProductDetailObj } from '../api/product/ModelProductDetail';
 import type { OverlayRoute } from '../kit/navigation/ShopNavigator';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -16,7 +17,7 @@ export interface MallFavourableDialogViewProps {
 export function MallFavourableDialogView({ detail, route }: MallFavourableDialogViewProps) {
   const openGifts = () => {
     route.close();
-    ShopRoutes.pushNamed('/MallGiftListVC', { arguments: detail });
+    ShopRoutes.pushNamed(...Routes.MallGiftListVC(detail));
   };
   return (
     <div style={sheetStyle}>

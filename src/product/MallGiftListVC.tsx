@@ -4,6 +4,7 @@ import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelProductDetailObj } from '../api/product/ModelProductDetail';
 import type { ModelProductGift } from '../api/product/ModelProductGift';
 import { CommonWidget } from '../kit/CommonWidget';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
@@ -46,7 +47,7 @@ export function MallGiftListVC({ detail }: { detail: ModelProductDetailObj }) {
 /** One gift: picture, title and count; a tap opens the gift product. */
 export function MallGiftProductItemView({ gift }: { gift: ModelProductGift }) {
   const open = () => {
-    if (gift.giftProductID !== null) ShopRoutes.pushNamed('/MallProductDetail', { arguments: gift.giftProductID });
+    if (gift.giftProductID !== null) ShopRoutes.pushNamed(...Routes.MallProductDetail(gift.giftProductID));
   };
   const side = ScreenAdapter.width(80);
   return (

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type TouchEvent 
 import { API } from '../api/API';
 import { Settings } from '../core/Settings';
 import { ShopNavigator, useRouteInfo } from '../kit/navigation/ShopNavigator';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 
@@ -79,7 +80,7 @@ MallImageViewer.routeParam = (images: readonly string[], index: number): string 
 /** Opens the viewer on picture `index`; nothing to open for no pictures. */
 MallImageViewer.open = (images: readonly string[] | null | undefined, index: number): void => {
   if (!images || images.length === 0) return;
-  ShopRoutes.pushNamed('/MallImageViewer', { arguments: MallImageViewer.routeParam(images, index) });
+  ShopRoutes.pushNamed(...Routes.MallImageViewer(MallImageViewer.routeParam(images, index)));
 };
 
 const maxScale = 2.5;

@@ -4,6 +4,7 @@ import type { ModelLottery } from '../api/product/ModelLottery';
 import type { ModelProductDetail, ModelProductDetailObj } from '../api/product/ModelProductDetail';
 import { doubleText } from '../core/NumberText';
 import { CommonWidget } from '../kit/CommonWidget';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { showBottomSheet } from '../kit/OverlayDialogs';
 import { PullToRefresh } from '../kit/PullToRefresh';
@@ -304,7 +305,7 @@ function Arrow() {
 
 /** The newest review under its title row, which leads to all reviews. */
 function CommentView({ detail, productID }: { detail: ModelProductDetail; productID: string }) {
-  const openAll = () => ShopRoutes.pushNamed('/ShopCommentListVC', { arguments: productID });
+  const openAll = () => ShopRoutes.pushNamed(...Routes.ShopCommentListVC(productID));
   return (
     <div data-testid="pd-comments" style={{ marginTop: 10, height: 223.5, background: '#ffffff', overflow: 'hidden' }}>
       <div style={{ height: 40, padding: '0 12px', display: 'flex', alignItems: 'center' }}>

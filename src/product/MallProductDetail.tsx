@@ -9,6 +9,7 @@ import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { AlertView } from '../kit/AlertView';
 import { ShopNavigator, type OverlayRoute } from '../kit/navigation/ShopNavigator';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
@@ -183,7 +184,7 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
       const user = await ModelUser.load();
       return user.token ?? '';
     } catch {
-      ShopRoutes.pushNamed('/ShopLoginVC');
+      ShopRoutes.pushNamed(...Routes.ShopLoginVC());
       return null;
     }
   };
@@ -196,7 +197,7 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   };
 
   const cartCallback = async () => {
-    if ((await tokenOrLogin()) !== null) ShopRoutes.pushNamed('/ShopShoppingCartVC');
+    if ((await tokenOrLogin()) !== null) ShopRoutes.pushNamed(...Routes.ShopShoppingCartVC());
   };
 
   const addCartAction = async (selected: ShopSelectedSpecObj) => {
@@ -211,7 +212,7 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   const buyNowActionAfterSelectedSpec = async (selected: ShopSelectedSpecObj) => {
     if (!detail || (await tokenOrLogin()) === null) return;
     const line = orderLineOf(detail, productID, selected, lottery);
-    ShopRoutes.pushNamed('/ShopFillOrderVC', { arguments: new ShopFillOrderParams(lottery !== null, [line]) });
+    ShopRoutes.pushNamed(...Routes.ShopFillOrderVC(new ShopFillOrderParams(lottery !== null, [line])));
   };
 
   const share = () => {

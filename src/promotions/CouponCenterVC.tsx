@@ -6,6 +6,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -60,7 +61,7 @@ export function CouponCenterVC() {
       return;
     }
     if (!ModelUser.tokenIsNotEmpty()) {
-      ShopRoutes.pushNamed('/ShopLoginVC');
+      ShopRoutes.pushNamed(...Routes.ShopLoginVC());
       return;
     }
     if (coupon.id === null) return;

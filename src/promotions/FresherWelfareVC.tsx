@@ -9,6 +9,7 @@ import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
 import { CommonWidget } from '../kit/CommonWidget';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PagedFooter } from '../kit/PagedFooter';
 import { PullToRefresh } from '../kit/PullToRefresh';
@@ -228,7 +229,7 @@ export function FresherProductItem({ height, width, product }: FresherProductIte
         boxSizing: 'border-box',
         paddingBottom: 6,
       }}
-      onClick={() => ShopRoutes.pushNamed('/MallProductDetail', { arguments: product.pid })}
+      onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(product.pid))}
     >
       <img src={API.convertImgPath(product.image ?? '')} alt="" style={{ width, height: 90, objectFit: 'cover', background: ShopColors.color_f9 }} />
       <div style={{ color: ShopColors.red_price_color, fontSize: 11, marginTop: 4, whiteSpace: 'pre' }}>{`新客价  ¥${product.getTransPrice()}`}</div>

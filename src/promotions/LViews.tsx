@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { API } from '../api/API';
 import type { ModelLottery, ModelLotteryCode, ModelLotteryCodes } from '../api/product/ModelLottery';
 import { DashedBox, DashedDecoration } from '../kit/DashedDecoration';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -145,7 +146,7 @@ export const LViews = {
     else if (codes.gotLotteryProduct()) footer = <span>已领取奖励</span>;
     else {
       footer = (
-        <span role="button" onClick={() => ShopRoutes.pushNamed('/MallProductDetail', { arguments: lottery })}>
+        <span role="button" onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(lottery))}>
           领取奖励 &gt;
         </span>
       );

@@ -7,6 +7,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { Settings } from '../core/Settings';
 import { ShopDateUtils } from '../core/ShopDateUtils';
 import { CommonWidget } from '../kit/CommonWidget';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { showCenterDialog } from '../kit/OverlayDialogs';
 import { ShopColors } from '../kit/ShopColors';
@@ -91,7 +92,7 @@ export function LotteryItemView({ reload, update, lottery, index, tab }: Lottery
   const signedInOrLogin = (): boolean => {
     console.debug('---alert---');
     if (ModelUser.tokenIsNotEmpty()) return true;
-    ShopRoutes.pushNamed('/ShopLoginVC');
+    ShopRoutes.pushNamed(...Routes.ShopLoginVC());
     return false;
   };
 
@@ -183,7 +184,7 @@ export function LotteryItemView({ reload, update, lottery, index, tab }: Lottery
 /** The prize: picture, name and prices; a tap opens the product. */
 export function LProductView({ lottery }: { lottery: ModelLottery }) {
   return (
-    <div role="link" data-testid="lottery-prize" onClick={() => ShopRoutes.pushNamed('/MallProductDetail', { arguments: lottery.pid })}>
+    <div role="link" data-testid="lottery-prize" onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(lottery.pid))}>
       <img
         src={API.convertImgPath(lottery.image ?? '')}
         alt=""

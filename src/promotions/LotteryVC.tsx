@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ModelUser } from '../api/user/ModelUser';
 import { cssColor } from '../kit/ShopColors';
 import { CommonWidget } from '../kit/CommonWidget';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PageStyles } from '../kit/ShopStyles';
 import { LotteryView } from './LotteryView';
@@ -32,7 +33,7 @@ export function LotteryVC() {
   const tabChanged = (tab: number) => {
     console.debug('index = ' + tab);
     if (needsLogin(tab)) {
-      ShopRoutes.pushNamed('/ShopLoginVC');
+      ShopRoutes.pushNamed(...Routes.ShopLoginVC());
       return;
     }
     if (tab === current) return;
@@ -54,7 +55,7 @@ export function LotteryVC() {
         <div
           role="button"
           style={{ position: 'absolute', right: 0, top: 0, height: 44, padding: '0 14px', display: 'flex', alignItems: 'center', fontSize: 14, color: '#333333' }}
-          onClick={() => ShopRoutes.pushNamed('/LotteryRuleVC', { arguments: '2' })}
+          onClick={() => ShopRoutes.pushNamed(...Routes.LotteryRuleVC('2'))}
         >
           活动规则
         </div>
@@ -126,7 +127,7 @@ export function LTitleView({ selected, callback }: LTitleViewProps) {
             }}
             onClick={() => {
               if (needsLogin(tab)) {
-                ShopRoutes.pushNamed('/ShopLoginVC');
+                ShopRoutes.pushNamed(...Routes.ShopLoginVC());
                 return;
               }
               setShown(tab);

@@ -6,6 +6,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { CommonWidget } from '../kit/CommonWidget';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { useBloc, useSubject } from '../kit/useSubject';
@@ -80,7 +81,7 @@ export function LOpendView({ list }: { list: ModelLottery[] | null }) {
             role="link"
             data-testid="lottery-joined"
             style={{ background: '#ffffff', margin: '0 10px 10px', borderRadius: 8, padding: 12 }}
-            onClick={() => ShopRoutes.pushNamed('/LotteryDetailVC', { arguments: lottery })}
+            onClick={() => ShopRoutes.pushNamed(...Routes.LotteryDetailVC(lottery))}
           >
             <div style={{ display: 'flex', alignItems: 'flex-start' }}>
               <img

@@ -8,6 +8,7 @@ import { Settings } from '../core/Settings';
 import { ShareService } from '../platform/ShareService';
 import { CommonWidget } from '../kit/CommonWidget';
 import { JdButton } from '../kit/JdButton';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { converPrice } from '../kit/PriceText';
 import { ShopColors } from '../kit/ShopColors';
@@ -57,7 +58,7 @@ export function ShopInvitationVC() {
     const uid = ModelUser.currentUser?.id;
     // The link names its inviter: without a login there is nobody to name.
     if (uid == null || !ModelUser.tokenIsNotEmpty()) {
-      ShopRoutes.pushNamed('/ShopLoginVC');
+      ShopRoutes.pushNamed(...Routes.ShopLoginVC());
       return;
     }
     void ShareService.share({ title: '', text: invitationShareText(uid) }).catch((e: unknown) => console.debug('share failed', e));
@@ -86,7 +87,7 @@ export function ShopInvitationVC() {
   const blockOne = () => (
     <div style={card}>
       <div style={{ display: 'flex' }}>
-        {blockOneItem(() => ShopRoutes.pushNamed('/ShopInvitationUserListVC'), '我的好友', figure(figures?.invitedCount, '人'))}
+        {blockOneItem(() => ShopRoutes.pushNamed(...Routes.ShopInvitationUserListVC()), '我的好友', figure(figures?.invitedCount, '人'))}
         {blockOneItem(null, '现金', figures ? `${converPrice(figures.canWithdraw ?? 0)}元` : '-元')}
         {blockOneItem(null, '积分', figure(figures?.score, ''))}
         {blockOneItem(null, '优惠券', figure(figures?.couponCount, '张'))}

@@ -5,6 +5,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { doubleText } from '../core/NumberText';
 import { BannerSwiper } from '../kit/BannerSwiper';
 import { JdButton } from '../kit/JdButton';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
@@ -79,7 +80,7 @@ export function ShopWelfareVC() {
             ))}
           />
           <div data-testid="welfare-figures" style={{ display: 'flex', background: '#ffffff' }}>
-            {cell('现金', `¥${doubleText(figures.canWithdraw)}`, () => ShopRoutes.pushNamed('/ShopWithdrawVC'))}
+            {cell('现金', `¥${doubleText(figures.canWithdraw)}`, () => ShopRoutes.pushNamed(...Routes.ShopWithdrawVC()))}
             {cell('邀请数', `${figures.invitedCount}个`)}
             {cell('积分', String(figures.score))}
             {cell('优惠券', `${figures.couponCount}张`)}
@@ -100,7 +101,7 @@ export function ShopWelfareVC() {
               gradient={PageStyles.horiGradient.background}
               corner={22}
               margin="0 30px"
-              onTap={() => ShopRoutes.pushNamed('/ShopInvitationVC')}
+              onTap={() => ShopRoutes.pushNamed(...Routes.ShopInvitationVC())}
             />
           </div>
         </PullToRefresh>

@@ -8,6 +8,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopDateUtils } from '../core/ShopDateUtils';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { TimeView } from '../kit/TimeView';
@@ -120,7 +121,7 @@ export function TimeCouponVC() {
           <span
             role="button"
             style={{ padding: '0 12px', fontSize: 14, color: ShopColors.black_price_color }}
-            onClick={() => ShopRoutes.pushNamed('/LotteryRuleVC', { arguments: '1' })}
+            onClick={() => ShopRoutes.pushNamed(...Routes.LotteryRuleVC('1'))}
           >
             活动规则
           </span>
@@ -244,7 +245,7 @@ export function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
     }
     if (kind !== TimeCouponBtnType.getCoupon || coupon.id === null) return;
     if (!ModelUser.tokenIsNotEmpty()) {
-      ShopRoutes.pushNamed('/ShopLoginVC');
+      ShopRoutes.pushNamed(...Routes.ShopLoginVC());
       return;
     }
     dialog.current = Util.showLoadingDialog();

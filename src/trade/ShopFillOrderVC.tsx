@@ -14,6 +14,7 @@ import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { CommonWidget } from '../kit/CommonWidget';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { showBottomSheet, showCenterDialog } from '../kit/OverlayDialogs';
 import { ShopColors } from '../kit/ShopColors';
@@ -201,7 +202,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     MyApp.eventBus.fire(new ShopMeVCEvent());
     MyApp.eventBus.fire(new ShopShoppingCartVCEvent());
     void ModelUser.logout();
-    ShopRoutes.pushNamed('/ShopLoginVC');
+    ShopRoutes.pushNamed(...Routes.ShopLoginVC());
   });
   useSubject(blocUser.userCouponsSubject, (list) => {
     if (!list) {
@@ -265,8 +266,8 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
 
   // The cashier takes the checkout's place, so that going back from it cannot submit this order again.
   const openCashier = (map: Record<string, unknown>) => {
-    if (routeName) ShopRoutes.pushReplacementNamed(routeName, '/ShopPayOrderVC', { arguments: map });
-    else ShopRoutes.pushNamed('/ShopPayOrderVC', { arguments: map });
+    if (routeName) ShopRoutes.pushReplacementNamed(routeName, ...Routes.ShopPayOrderVC(map));
+    else ShopRoutes.pushNamed(...Routes.ShopPayOrderVC(map));
   };
 
   const countChanged = (line: ModelOrderProduct, count: number) => {
@@ -316,7 +317,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     <CheckoutFrame>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {!isShebao && (
-          <div role="button" aria-label="收货地址" onClick={() => ShopRoutes.pushNamed('/ShopAddrListVC', { arguments: true })}>
+          <div role="button" aria-label="收货地址" onClick={() => ShopRoutes.pushNamed(...Routes.ShopAddrListVC(true))}>
             <ShopAddrItemView type={ShopAddrType.none} address={s.address} />
           </div>
         )}
@@ -327,7 +328,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
           <div
             role="button"
             style={{ ...rowStyle, marginTop: 10 }}
-            onClick={() => ShopRoutes.pushNamed('/ShopFillShebaoInfoVC', { arguments: s.shebaoInfo ?? undefined })}
+            onClick={() => ShopRoutes.pushNamed(...Routes.ShopFillShebaoInfoVC(s.shebaoInfo ?? undefined))}
           >
             <span style={titleStyle}>填写个人信息</span>
             <span style={{ flex: 1 }} />

@@ -15,6 +15,7 @@ import { MyApp } from '../core/MyApp';
 import { ShopDateUtils } from '../core/ShopDateUtils';
 import { CommonWidget } from '../kit/CommonWidget';
 import { DataUtil } from '../kit/DataUtil';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { ShopColors } from '../kit/ShopColors';
@@ -118,7 +119,7 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
   }, [bloc, productBloc]);
 
   const contactService = () => {
-    if (Global.isMobile) ShopRoutes.pushNamed('/ShopContactServerVC');
+    if (Global.isMobile) ShopRoutes.pushNamed(...Routes.ShopContactServerVC());
     else void UrlLauncher.launch(`tel:${Settings.serviceTel}`).catch(() => false);
   };
 
@@ -143,7 +144,7 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
           </div>
           {hasAddress && (
             <div style={{ background: '#ffffff', marginTop: 10 }}>
-              <LogisticsRow trace={trace} onTap={() => ShopRoutes.pushNamed('/ShopOrderTransportInfoVC', { arguments: order.getOrderId() })} />
+              <LogisticsRow trace={trace} onTap={() => ShopRoutes.pushNamed(...Routes.ShopOrderTransportInfoVC(order.getOrderId()))} />
               {CommonWidget.getDividLine(ShopColors.color_f0)}
               <ShopOrderDetailAddrItemView addr={order.getAddrObj()} />
             </div>
@@ -214,7 +215,7 @@ export function ShopOrderDetailProductItemView({ order }: { order: ModelOrder })
       role="button"
       data-testid="detail-product"
       style={{ display: 'flex', padding: 12 }}
-      onClick={() => ShopRoutes.pushNamed('/MallProductDetail', { arguments: order.productID ?? 0 })}
+      onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(order.productID ?? 0))}
     >
       <img
         src={API.convertImgPath(order.image ?? '')}

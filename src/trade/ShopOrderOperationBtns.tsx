@@ -12,6 +12,7 @@ import {
   ShopRefundOrderListVCEvent,
 } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
+import { RoutePaths, Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { showBottomSheet } from '../kit/OverlayDialogs';
 import { ShopColors } from '../kit/ShopColors';
@@ -160,15 +161,15 @@ export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled
     startAction(Action_Cancel_Refund_Apply, target, () => void bloc.cancelRefundApply(target.orderID ?? 0, token()));
 
   const applyForSaleAfter = (target: ModelOrder) => {
-    ShopFillRefundVC.popTo = isInOrderList ? '/ShopOrderListVC' : '/ShopOrderDetailVC';
-    ShopRoutes.pushNamed('/ShopRefundTypeVC', { arguments: target });
+    ShopFillRefundVC.popTo = isInOrderList ? RoutePaths.ShopOrderListVC : RoutePaths.ShopOrderDetailVC;
+    ShopRoutes.pushNamed(...Routes.ShopRefundTypeVC(target));
   };
 
-  const refundDetail = (target: ModelOrder) => ShopRoutes.pushNamed('/ShopRefundOrderDetailVC', { arguments: target });
+  const refundDetail = (target: ModelOrder) => ShopRoutes.pushNamed(...Routes.ShopRefundOrderDetailVC(target));
 
   const pay = (target: ModelOrder) => {
     const args = payArguments(target, isInOrderList);
-    if (Global.isMobile) ShopRoutes.pushNamed('/ShopPayOrderVC', { arguments: args });
+    if (Global.isMobile) ShopRoutes.pushNamed(...Routes.ShopPayOrderVC(args));
     else void Global.wxH5AuthGetCode(JSON.stringify(args));
   };
 
@@ -176,12 +177,12 @@ export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled
     取消订单: cancelOrder,
     立即支付: pay,
     申请售后: applyForSaleAfter,
-    查看物流: (target) => ShopRoutes.pushNamed('/ShopOrderTransportInfoVC', { arguments: target.getOrderId() }),
+    查看物流: (target) => ShopRoutes.pushNamed(...Routes.ShopOrderTransportInfoVC(target.getOrderId())),
     确认收货: (target) => startAction(Action_Confirm_Receive, target, () => void bloc.confirmOrder(token(), target.id ?? 0)),
-    评价: (target) => ShopRoutes.pushNamed('/ShopAddCommentVC', { arguments: target }),
-    再次购买: (target) => ShopRoutes.pushNamed('/MallProductDetail', { arguments: target.productID ?? 0 }),
+    评价: (target) => ShopRoutes.pushNamed(...Routes.ShopAddCommentVC(target)),
+    再次购买: (target) => ShopRoutes.pushNamed(...Routes.MallProductDetail(target.productID ?? 0)),
     查看进度: refundDetail,
-    立即寄回: (target) => ShopRoutes.pushNamed('/ShopFillDeliveryBackVC', { arguments: target }),
+    立即寄回: (target) => ShopRoutes.pushNamed(...Routes.ShopFillDeliveryBackVC(target)),
     取消申请: cancelRefundApply,
   };
 

@@ -3,6 +3,7 @@ import { API } from '../api/API';
 import type { ModelOrder } from '../api/order/ModelOrder';
 import { CommonWidget } from '../kit/CommonWidget';
 import { DataUtil } from '../kit/DataUtil';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 
@@ -50,7 +51,7 @@ function Row({ order }: { order: ModelOrder }) {
         role="button"
         data-testid="order-product-row"
         style={{ display: 'flex', padding: '10px 0', background: '#ffffff' }}
-        onClick={() => ShopRoutes.pushNamed('/ShopOrderDetailVC', { arguments: order })}
+        onClick={() => ShopRoutes.pushNamed(...Routes.ShopOrderDetailVC(order))}
       >
         <img
           src={API.convertImgPath(order.image ?? '')}

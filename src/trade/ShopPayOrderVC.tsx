@@ -6,6 +6,7 @@ import { Global } from '../api/Global';
 import { WXWebAuth } from '../api/WXWebAuth';
 import { CommonWidget } from '../kit/CommonWidget';
 import { JdButton } from '../kit/JdButton';
+import { pageNamesOf, RoutePaths } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { showCenterDialog } from '../kit/OverlayDialogs';
 import { ShopColors } from '../kit/ShopColors';
@@ -197,7 +198,7 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
           if (!route.isOpen) return;
           route.close();
           if (args.isInOrderList) openOrderList();
-          else ShopRoutes.popUntil('/ShopOrderDetailVC/');
+          else ShopRoutes.popUntil(pageNamesOf(RoutePaths.ShopOrderDetailVC));
         }}
         onStay={() => route.close()}
       />

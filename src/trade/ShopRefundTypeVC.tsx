@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ModelOrder } from '../api/order/ModelOrder';
 import { CommonWidget } from '../kit/CommonWidget';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -13,7 +14,7 @@ export function ShopRefundTypeVC(props: { order: ModelOrder }) {
   const order = useState(props.order)[0];
   const product = useState(() => order.convertToProduct())[0];
 
-  const choose = (type: RefundType) => ShopRoutes.pushNamed('/ShopFillRefundVC', { arguments: new RefundParams(order, type) });
+  const choose = (type: RefundType) => ShopRoutes.pushNamed(...Routes.ShopFillRefundVC(new RefundParams(order, type)));
 
   const itemView = (icon: string, title: string, subTitle: string, type: RefundType) => (
     <div role="button" aria-label={title} style={{ height: 70, padding: '0 12px', display: 'flex', alignItems: 'center', background: '#ffffff' }} onClick={() => choose(type)}>

@@ -9,6 +9,7 @@ import { MyApp } from '../core/MyApp';
 import { CommonWidget } from '../kit/CommonWidget';
 import { MoveWidget } from '../kit/MoveWidget';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PagedFooter } from '../kit/PagedFooter';
 import { toCents } from '../kit/PriceText';
@@ -215,11 +216,11 @@ export function ShopShoppingCartVC() {
     try {
       await ModelUser.load();
     } catch {
-      ShopRoutes.pushNamed('/ShopLoginVC');
+      ShopRoutes.pushNamed(...Routes.ShopLoginVC());
       return;
     }
     const lines = products.current.filter((p) => p.isSelected).map(orderLineOf);
-    ShopRoutes.pushNamed('/ShopFillOrderVC', { arguments: new ShopFillOrderParams(true, lines) });
+    ShopRoutes.pushNamed(...Routes.ShopFillOrderVC(new ShopFillOrderParams(true, lines)));
   };
 
   if (!loggedIn) return <ShopLoginVC embedded />;

@@ -3,6 +3,7 @@ import { API } from '../api/API';
 import type { ModelProduct } from '../api/product/ModelProduct';
 import { CommonWidget } from '../kit/CommonWidget';
 import { MoveWidget } from '../kit/MoveWidget';
+import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -45,7 +46,7 @@ export interface ShoppingCartProductItemViewProps {
 /** One cart line in a swipe row whose only menu is "删除"; a tap outside its controls opens the product. */
 export function ShoppingCartProductItemView({ product, onSelect, onCountChanged, onDelete }: ShoppingCartProductItemViewProps) {
   const spec = product.getSpecStr();
-  const openProduct = () => ShopRoutes.pushNamed('/MallProductDetail', { arguments: product.pid });
+  const openProduct = () => ShopRoutes.pushNamed(...Routes.MallProductDetail(product.pid));
   return (
     <div data-testid="cart-line" style={{ margin: '10px 10px 0' }}>
       <MoveWidget showFav={false} openOffset={-60} radius={8} deleteCallback={onDelete} favCallback={() => {}}>

@@ -4,6 +4,7 @@ import { MyApp } from '../../core/MyApp';
 import { Settings } from '../../core/Settings';
 import { JPush, type JPushMessage } from '../../platform/JPush';
 import { ShopNavigator } from './ShopNavigator';
+import { Routes } from './Routes';
 import { ShopRoutes } from './ShopRoutes';
 
 export type PushPayload = Record<string, unknown>;
@@ -47,18 +48,18 @@ export const PushRouting = {
     const type = text(payload.t);
     if (type === '1') {
       const id = text(payload.i);
-      if (id !== null) setTimeout(() => ShopRoutes.pushNamed('/MallProductDetail', { arguments: id }), PushDelays.product);
+      if (id !== null) setTimeout(() => ShopRoutes.pushNamed(...Routes.MallProductDetail(id)), PushDelays.product);
     } else if (type === '2') {
       const id = text(payload.i);
       if (id !== null && /^-?\d+$/.test(id)) {
         const activity = new ModelActivity();
         activity.id = Number(id);
         activity.name = text(payload.n) ?? '';
-        ShopRoutes.pushNamed('/ShopActivityProductsListVC', { arguments: activity });
+        ShopRoutes.pushNamed(...Routes.ShopActivityProductsListVC(activity));
       }
     } else if (type !== null) {
       const route = Config.pageRoutesMap.get(type);
-      if (route) ShopRoutes.pushNamed(route);
+      if (route) ShopRoutes.pushNamedFromData(route);
     }
     MyApp.instance.pendingPushMsg = null;
   },

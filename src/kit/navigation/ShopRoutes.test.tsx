@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ModelActivity } from '../../api/product/ModelActivity';
+import { Settings } from '../../core/Settings';
+import { Routes, type RoutePath } from './Routes';
 import { ShopRoutes } from './ShopRoutes';
 import { ShopNavigator } from './ShopNavigator';
 
@@ -14,30 +16,10 @@ function activity(name: string, id: number): ModelActivity {
   return a;
 }
 
-describe('ShopRoutes.routeFor', () => {
-  const param = new SomeParam('t');
-  it.each<[string, unknown, string, unknown]>([
-    ['/ShopLoginVC', undefined, '/ShopLoginVC/', undefined],
-    ['/ShopLoginVC', null, '/ShopLoginVC/', undefined],
-    ['/ShopAddrListVC', true, '/ShopAddrListVC/1', undefined],
-    ['/ShopAddrListVC', false, '/ShopAddrListVC/0', undefined],
-    ['/ShopOrderListVC', 2, '/ShopOrderListVC/2', undefined],
-    ['/ShopFillAccountVC', 12.5, '/ShopFillAccountVC/12.5', undefined],
-    ['/ShopFillAccountVC', 100.0, '/ShopFillAccountVC/100', undefined],
-    ['/ShopProductCatesVC', 'SEARCH', '/ShopProductCatesVC/SEARCH', undefined],
-    ['/ShopProductCatesVC', '', '/ShopProductCatesVC/', undefined],
-    ['/ShopCommentListVC', 'a/b', '/ShopCommentListVC/a%2Fb', undefined],
-    ['/ShopCommentListVC', '50%', '/ShopCommentListVC/50%25', undefined],
-    ['/ShopCommentListVC', 'x?k=v', '/ShopCommentListVC/x?k=v', undefined],
-    ['/WebViewVC', param, '/WebViewVC/', param],
-    ['/anything', activity('秒杀', 5), '/ShopActivityProductsListVC/秒杀/5', undefined],
-    ['/x', activity('满199减20/第二件半价?', 7), '/ShopActivityProductsListVC/满199减20%2F第二件半价%3F/7', undefined],
-  ])('%s with %o', (path, value, name, argument) => {
-    expect(ShopRoutes.routeFor(path, value)).toEqual(argument === undefined ? { name } : { name, argument });
-  });
-});
-
 describe('ShopRoutes pushes', () => {
+  // The test's own routes, defined below on the empty router.
+  const A = '/A' as RoutePath;
+  const Empty = '/Empty' as RoutePath;
   const seen: { params: unknown; argument: unknown }[] = [];
   beforeAll(() => {
     ShopRoutes.router.define('/A/:params', (params, settings) => {
@@ -53,7 +35,7 @@ describe('ShopRoutes pushes', () => {
   });
 
   it('hands a text with "/" to its handler as one value, decoded', () => {
-    ShopRoutes.pushNamed('/A', { arguments: '满199减20/第二件半价' });
+    ShopRoutes.pushNamed(A, { arguments: '满199减20/第二件半价' });
     expect(seen).toEqual([{ params: { params: ['满199减20/第二件半价'] }, argument: undefined }]);
     expect(ShopNavigator.topName).toBe('/A/满199减20%2F第二件半价');
   });
@@ -63,36 +45,53 @@ describe('ShopRoutes pushes', () => {
       seen.push({ params, argument: undefined });
       return null;
     });
-    ShopRoutes.pushNamed('/ShopActivityProductsListVC', { arguments: activity('满199减20/第二件半价', 9) });
+    ShopRoutes.pushNamed(...Routes.ShopActivityProductsListVC(activity('满199减20/第二件半价', 9)));
     expect(seen).toEqual([{ params: { name: ['满199减20/第二件半价'], id: ['9'] }, argument: undefined }]);
   });
 
   it('hands a text with a query to its handler with the query pairs added', () => {
-    ShopRoutes.pushNamed('/A', { arguments: 'x?k=v' });
+    ShopRoutes.pushNamed(A, { arguments: 'x?k=v' });
     expect(seen[0].params).toEqual({ params: ['x'], k: ['v'] });
   });
 
   it('hands an object over as the route argument', () => {
     const value = new SomeParam('p');
-    ShopRoutes.pushNamed('/A', { arguments: value });
+    ShopRoutes.pushNamed(A, { arguments: value });
     expect(seen[0]).toEqual({ params: { params: [''] }, argument: value });
   });
 
-  it('prints the not-found line and pushes nothing for an unknown path', () => {
+  it('throws for a route with no pattern in development and test builds, and pushes nothing', () => {
+    expect(() => ShopRoutes.pushNamed(...Routes.ShopLoginVC())).toThrow(
+      "No registered route was found to handle '/ShopLoginVC/'.",
+    );
+    expect(() => ShopRoutes.pushNamedFromData('/Nope', 'x')).toThrow("No registered route was found to handle '/Nope/x'.");
+    expect(ShopNavigator.names).toEqual(['/']);
+  });
+
+  it('prints the not-found line and pushes nothing for an unknown path in a release build', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    ShopRoutes.pushNamed('/Nope', { arguments: 'x' });
-    expect(log).toHaveBeenCalledWith("No registered route was found to handle '/Nope/x'.");
+    Settings.isProduction = true;
+    try {
+      ShopRoutes.pushNamedFromData('/Nope', 'x');
+      ShopRoutes.pushNamed(...Routes.ShopLoginVC());
+    } finally {
+      Settings.isProduction = false;
+    }
+    expect(log.mock.calls).toEqual([
+      ["No registered route was found to handle '/Nope/x'."],
+      ["No registered route was found to handle '/ShopLoginVC/'."],
+    ]);
     expect(ShopNavigator.names).toEqual(['/']);
   });
 
   it('pushes a page for a handler that gives no screen', () => {
-    ShopRoutes.pushNamed('/Empty');
+    ShopRoutes.pushNamed(Empty);
     expect(ShopNavigator.names).toEqual(['/', '/Empty/']);
   });
 
   it('popUntil pops dialogs and pages down to the prefix, and stops at the tab scaffold', () => {
-    ShopRoutes.pushNamed('/A', { arguments: 'w' });
-    ShopRoutes.pushNamed('/Empty');
+    ShopRoutes.pushNamed(A, { arguments: 'w' });
+    ShopRoutes.pushNamed(Empty);
     const dialog = ShopNavigator.pushOverlay(() => null);
     ShopRoutes.popUntil('/A/');
     expect(ShopNavigator.names).toEqual(['/', '/A/w']);
@@ -102,8 +101,8 @@ describe('ShopRoutes pushes', () => {
   });
 
   it('pushNamedAndRemoveUntil leaves the tab scaffold with the order list above it', () => {
-    ShopRoutes.pushNamed('/A', { arguments: '1' });
-    ShopRoutes.pushNamed('/Empty');
+    ShopRoutes.pushNamed(A, { arguments: '1' });
+    ShopRoutes.pushNamed(Empty);
     ShopRoutes.pushNamedAndRemoveUntil((name) => name === '/');
     expect(ShopNavigator.names).toEqual(['/', '/ShopOrderListVC/0']);
   });

@@ -1,25 +1,10 @@
 import { isValidElement, type ReactNode } from 'react';
 import { Global } from '../../api/Global';
-import { ModelActivity } from '../../api/product/ModelActivity';
 import { ModelUser } from '../../api/user/ModelUser';
 import { EmptyPage } from './EmptyPage';
 import { ShopNavigator, type PageTransition } from './ShopNavigator';
+import { Routes, routeNamed, settingsOf, unknownRoute, type ShopRoute } from './Routes';
 import { ShopRouter, type RouteSettings } from './ShopRouter';
-
-export interface PushNamedOptions {
-  arguments?: unknown;
-}
-
-/** Characters that would change how a path value is split ("/" segments, "?" query, "#" hash, "%" escapes). */
-function encodePathText(text: string): string {
-  return text.replace(/[%/?#\s]/g, (c) => encodeURIComponent(c));
-}
-
-/** A text value keeps a query of its own ("x?k=v"); the part before it is one segment whatever it holds. */
-function encodeTextValue(text: string): string {
-  const q = text.indexOf('?');
-  return q < 0 ? encodePathText(text) : encodePathText(text.slice(0, q)) + text.slice(q);
-}
 
 /** A screen of its own chunk starts loading at the push, before the navigator renders its page. */
 function preloadScreen(screen: ReactNode): void {
@@ -32,18 +17,6 @@ function preloadScreen(screen: ReactNode): void {
 export const ShopRoutes = {
   /** Filled once at start by the route table. */
   router: new ShopRouter(),
-
-  /** The route name and argument object that a push of `path` with `value` makes. */
-  routeFor(path: string, value?: unknown): RouteSettings {
-    if (value === undefined || value === null) return { name: `${path}/` };
-    if (typeof value === 'string') return { name: `${path}/${encodeTextValue(value)}` };
-    if (typeof value === 'number') return { name: `${path}/${String(value)}` };
-    if (typeof value === 'boolean') return { name: `${path}/${value ? '1' : '0'}` };
-    if (value instanceof ModelActivity) {
-      return { name: `/ShopActivityProductsListVC/${encodePathText(value.name ?? '')}/${String(value.id)}` };
-    }
-    return { name: `${path}/`, argument: value };
-  },
 
   /** Resolves a route name into a page and pushes it; false (with the router's line) when nothing matches. */
   resolve(settings: RouteSettings, transition: PageTransition = 'ios'): boolean {
@@ -58,20 +31,26 @@ export const ShopRoutes = {
   build(settings: RouteSettings): ReactNode | undefined {
     const match = ShopRoutes.router.match(settings.name);
     if (!match) {
-      console.log(`No registered route was found to handle '${settings.name}'.`);
+      unknownRoute(settings.name);
       return undefined;
     }
     return match.handler(match.params, settings) ?? <EmptyPage />;
   },
 
-  /** Opens the screen of `path` with one value: its text as the last segment, or an object as the route's argument. */
-  pushNamed(path: string, options?: PushNamedOptions): void {
-    ShopRoutes.resolve(ShopRoutes.routeFor(path, options?.arguments));
+  /** Opens the screen of a route that a builder of `Routes` made: `ShopRoutes.pushNamed(...Routes.ShopLoginVC())`. */
+  pushNamed(...route: ShopRoute): void {
+    ShopRoutes.resolve(settingsOf(route));
   },
 
-  /** Opens the screen of `path` in place of the route named `replaced` (and whatever lies above it). */
-  pushReplacementNamed(replaced: string, path: string, options?: PushNamedOptions): void {
-    const settings = ShopRoutes.routeFor(path, options?.arguments);
+  /** Opens a route whose path comes from data (a page code's screen, a test's push); unknown paths are mistakes. */
+  pushNamedFromData(path: string, value?: unknown): void {
+    const route = routeNamed(path, value);
+    if (route) ShopRoutes.pushNamed(...route);
+  },
+
+  /** Opens the screen of `route` in place of the route named `replaced` (and whatever lies above it). */
+  pushReplacementNamed(replaced: string, ...route: ShopRoute): void {
+    const settings = settingsOf(route);
     const screen = ShopRoutes.build(settings);
     if (screen === undefined) return;
     preloadScreen(screen);
@@ -80,7 +59,7 @@ export const ShopRoutes = {
 
   /** The order list on its first tab, with every route above the one that `predicate` accepts removed. */
   pushNamedAndRemoveUntil(predicate: (name: string | null) => boolean): void {
-    const settings: RouteSettings = { name: '/ShopOrderListVC/0' };
+    const settings = settingsOf(Routes.ShopOrderListVC(0));
     const screen = ShopRoutes.build(settings);
     if (screen === undefined) return;
     ShopNavigator.pushPageAndRemoveUntil(settings.name, () => screen, predicate, { transition: 'ios' });
