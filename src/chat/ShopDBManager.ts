@@ -3,6 +3,7 @@ import { ChatMsgManager } from './ChatMsgManager';
 import { SocketMsgObj } from './SocketMsgObj';
 import { SocketUserObj } from './SocketUserObj';
 import { WebSocketUtil } from './WebSocketUtil';
+import { log } from '../core/Log';
 
 /** The chat store "shop.db": its names, and the opening that starts the chat. */
 export class ShopDBManager {
@@ -63,7 +64,7 @@ export class ShopDBManager {
               `${C.columnMsgCate} TEXT, ${C.columnIsReceivedMsg} INTEGER, ${C.columnMsgStatus} INTEGER)`,
           );
         } catch (e) {
-          console.log('crate shop user table err ', e);
+          log.info('crate shop user table err ', e);
           throw e;
         }
       },
@@ -141,7 +142,7 @@ export class ShopUserSqlite {
   async queryAll(): Promise<SocketUserObj[] | null> {
     const db = ShopDBManager.sharedInstance.db;
     if (!db) {
-      console.log('ShopUserSqlite  queryAll ShopDBManager.sharedInstance.db null');
+      log.info('ShopUserSqlite  queryAll ShopDBManager.sharedInstance.db null');
       return null;
     }
     const rows = db.query(C.tableShopUser, { columns: userColumns });
@@ -160,7 +161,7 @@ export class ShopUserSqlite {
   async insert(session: SocketUserObj): Promise<SocketUserObj | null> {
     const db = ShopDBManager.sharedInstance.db;
     if (!db) {
-      console.log('ShopUserSqlite  insert ShopDBManager.sharedInstance.db null');
+      log.info('ShopUserSqlite  insert ShopDBManager.sharedInstance.db null');
       return null;
     }
     const rows = db.query(C.tableShopUser, { columns: [C.columnId], where: `${C.columnFrom} = ?`, whereArgs: [session.from] });
@@ -174,7 +175,7 @@ export class ShopUserSqlite {
     if (session.from === null || session.from === '') return null;
     const db = ShopDBManager.sharedInstance.db;
     if (!db) {
-      console.log('ShopUserSqlite  update ShopDBManager.sharedInstance.db null');
+      log.info('ShopUserSqlite  update ShopDBManager.sharedInstance.db null');
       return null;
     }
     return db.update(C.tableShopUser, session.toMap(), `${C.columnId} = ?`, [session.id]);

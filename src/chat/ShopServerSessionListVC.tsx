@@ -12,6 +12,7 @@ import styles from './ShopContactServerVC.module.css';
 import { ringStyle, useLongPress } from './MsgListCell';
 import type { SocketUserObj } from './SocketUserObj';
 import { WebSocketUtil } from './WebSocketUtil';
+import { log } from '../core/Log';
 
 const DAY_MS = 86_400_000;
 
@@ -37,7 +38,7 @@ export function ShopServerSessionListVC() {
         (list) => {
           if (list && list.length > 0) setSessions(list);
         },
-        (e: unknown) => console.log('sessions not read', e),
+        (e: unknown) => log.info('sessions not read', e),
       );
   }, [ws]);
 
@@ -62,7 +63,7 @@ export function ShopServerSessionListVC() {
     session.unreadCount = 0;
     ws.activeSessionId = session.id ?? 0;
     if (session.from !== null) ws.updateUnreadMsgCountToZero(session.from);
-    ws.userSqlite.update(session).catch((e: unknown) => console.log('session not updated', e));
+    ws.userSqlite.update(session).catch((e: unknown) => log.info('session not updated', e));
     setSessions((list) => [...list]);
     ShopRoutes.pushNamed('/ShopContactServerVC', { arguments: session });
   };
@@ -80,7 +81,7 @@ export function ShopServerSessionListVC() {
             role="button"
             style={{ ...alertButton, fontWeight: 600 }}
             onClick={() => {
-              ws.userSqlite.delete(session.id ?? 0).catch((e: unknown) => console.log('session not deleted', e));
+              ws.userSqlite.delete(session.id ?? 0).catch((e: unknown) => log.info('session not deleted', e));
               setSessions((list) => list.filter((s) => s !== session));
               dialog.close();
             }}

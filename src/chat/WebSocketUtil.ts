@@ -5,6 +5,7 @@ import { SocketUserEvent } from './ChatEvents';
 import { ShopMsgSqlite, ShopUserSqlite } from './ShopDBManager';
 import { SocketMsgObj, SocketPingMsgObj, UserObj } from './SocketMsgObj';
 import { SocketUserObj } from './SocketUserObj';
+import { log } from '../core/Log';
 
 /** The part of a browser WebSocket the client uses. */
 export interface ChatSocket {
@@ -77,7 +78,7 @@ export class WebSocketUtil {
     try {
       list = await this.userSqlite.queryAll();
     } catch (e) {
-      console.log('chat sessions not read', e);
+      log.info('chat sessions not read', e);
     }
     this.sessionList = list ?? [];
     for (const s of this.sessionList) if (s.from !== null) this.sessionMap.set(s.from, s);
@@ -102,7 +103,7 @@ export class WebSocketUtil {
       }
       this._webSocket = socket;
       socket.onmessage = (ev) => {
-        if (typeof ev.data === 'string') this.processReceivedMsg(ev.data).catch((e: unknown) => console.log('chat frame dropped', e));
+        if (typeof ev.data === 'string') this.processReceivedMsg(ev.data).catch((e: unknown) => log.info('chat frame dropped', e));
       };
       // A socket that goes away later is noticed by the heartbeat.
       socket.onerror = null;
@@ -239,14 +240,14 @@ export class WebSocketUtil {
     if (known.from === null || known.from === '') known.from = msg.from;
     this.sessionMap.set(from, known);
     msg.sessionID = known.id ?? 0;
-    this.userSqlite.update(known).catch((e: unknown) => console.log('chat session not updated', e));
+    this.userSqlite.update(known).catch((e: unknown) => log.info('chat session not updated', e));
     this.chatEventBus.fire(new SocketUserEvent(known, false));
     this.chatEventBus.fire(msg);
     this.store(msg);
   }
 
   private store(msg: SocketMsgObj): void {
-    this.msgSqlite.insert(msg).catch((e: unknown) => console.log('chat message not stored', e));
+    this.msgSqlite.insert(msg).catch((e: unknown) => log.info('chat message not stored', e));
   }
 
   /** The session list opened a session: its unread count becomes 0, also in the store. */
@@ -254,6 +255,6 @@ export class WebSocketUtil {
     const session = this.sessionMap.get(from);
     if (!session) return;
     session.unreadCount = 0;
-    this.userSqlite.update(session).catch((e: unknown) => console.log('chat session not updated', e));
+    this.userSqlite.update(session).catch((e: unknown) => log.info('chat session not updated', e));
   }
 }

@@ -5,6 +5,7 @@ import { ModelUser } from '../../api/user/ModelUser';
 import { EmptyPage } from './EmptyPage';
 import { ShopNavigator, type PageTransition } from './ShopNavigator';
 import { ShopRouter, type RouteSettings } from './ShopRouter';
+import { log } from '../../core/Log';
 
 export interface PushNamedOptions {
   arguments?: unknown;
@@ -58,7 +59,7 @@ export const ShopRoutes = {
   build(settings: RouteSettings): ReactNode | undefined {
     const match = ShopRoutes.router.match(settings.name);
     if (!match) {
-      console.log(`No registered route was found to handle '${settings.name}'.`);
+      log.info(`No registered route was found to handle '${settings.name}'.`);
       return undefined;
     }
     return match.handler(match.params, settings) ?? <EmptyPage />;
