@@ -9,10 +9,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { holdRequests, type HeldRequest } from './CatalogueTestSupport';
 import { ShopHomeView, sortActivities, type HomeActivities } from './ShopHomeView';
 
-vi.mock('antd-mobile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('antd-mobile')>()),
-  InfiniteScroll: (await import('./CatalogueTestSupport')).FakeInfiniteScroll,
-}));
+vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 function activity(id: number, displayType: number, products: number[] = []): ModelActivityDataItem {
   return ModelActivityDataItem.fromJson({

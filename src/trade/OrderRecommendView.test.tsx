@@ -5,10 +5,7 @@ import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
 import { OrderRecommendView, type OrderRecommendViewHandle } from './OrderRecommendView';
 
-vi.mock('antd-mobile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('antd-mobile')>()),
-  InfiniteScroll: (await import('./OrdersTestSupport')).FakeInfiniteScroll,
-}));
+vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 let asked: [number, string | null | undefined][];
 

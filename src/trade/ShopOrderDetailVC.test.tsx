@@ -18,7 +18,7 @@ import { groupOrders } from './ShopOrderListVC';
 import { order, orderJson } from './OrdersTestSupport';
 import { ShopOrderDetailVC } from './ShopOrderDetailVC';
 
-vi.mock('../kit/PullToRefresh', async () => ({ PullToRefresh: (await import('./OrdersTestSupport')).FakePullToRefresh }));
+vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 vi.mock('./OrderRecommendView', async () => {
   const { forwardRef } = await import('react');
   return { OrderRecommendView: forwardRef<unknown, { cateID: string }>(({ cateID }, _ref) => <div>recommended {cateID}</div>) };
