@@ -7,6 +7,7 @@ import { ModelSubCate, ModelSuperCate } from '../api/product/ModelSuperCate';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { holdRequests, type HeldRequest } from './CatalogueTestSupport';
 import { SHCateHomeView } from './SHCateHomeView';
+import { settle } from '../test/settle';
 
 // The tests below pull up again after a failed page, without going through the footer's retry.
 vi.mock('antd-mobile', async (importOriginal) =>
@@ -32,7 +33,6 @@ beforeEach(() => {
   });
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const shown = () => within(screen.getByTestId('cate-products')).getAllByTestId('product-card').map((c) => c.textContent?.match(/商品\d+/)?.[0]);
 
 describe('SHCateHomeView', () => {
