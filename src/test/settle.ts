@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react';
+import { vi } from 'vitest';
 
 /**
  * Lets queued work run: each turn waits one task, so promise callbacks, stream and event-bus
@@ -9,5 +10,12 @@ import { act } from '@testing-library/react';
 export async function settle(turns = 1): Promise<void> {
   await act(async () => {
     for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+/** With fake timers: lets `ms` of the clock pass inside act (the navigator's leave animations take less than a second). */
+export async function settleTimers(ms = 1000): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
   });
 }
