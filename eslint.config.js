@@ -18,6 +18,13 @@ export default tseslint.config(
     },
   },
   {
+    // The app logs through src/core/Log.ts, which is silent in release builds. The stand-in server
+    // and the scripts keep their console output.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/Log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -35,15 +35,15 @@ test.describe('the catalogue against the stand-in', () => {
     await expect(list.getByText('坚果零食')).toBeVisible();
     await expect(list.getByTestId('product-card').first()).toBeVisible();
     const grid = list.getByTestId('product-grid');
-    for (let i = 0; i < 5; i++) {
+    // Scrolled to the end again until the list has no more.
+    await expect(async () => {
       await grid.evaluate((el) => {
         let scroller = el.parentElement;
         while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
         scroller?.scrollTo({ top: scroller.scrollHeight });
       });
-      await page.waitForTimeout(200);
-    }
-    await expect(list.getByText('没有更多')).toBeVisible();
+      await expect(list.getByText('没有更多')).toBeVisible({ timeout: 200 });
+    }).toPass();
     const pages = queryOf(requests, 'user/get/products').map((q) => q.get('page'));
     expect(pages).toEqual(['1', '2']);
     const cards = list.getByTestId('product-card');

@@ -67,7 +67,9 @@ test.describe('the home tab against the stand-in', () => {
     const before = await timer.getAttribute('aria-label');
     const sent = requests.length;
     await expect(timer).not.toHaveAccessibleName(before!, { timeout: 3000 });
-    await page.waitForTimeout(1100);
+    // And once more.
+    const ticked = await timer.getAttribute('aria-label');
+    await expect(timer).not.toHaveAccessibleName(ticked!, { timeout: 3000 });
     expect(requests.slice(sent).map((r) => r.url())).toEqual([]);
   });
 
@@ -87,7 +89,8 @@ test.describe('the home tab against the stand-in', () => {
     await expect(second).toHaveAttribute('aria-hidden', 'false');
     // The swipe itself opened nothing.
     expect(await routeNames(page)).toEqual(['/']);
-    // A tap just after a swipe only stops the swipe's fling: the browser sends no click for it.
+    // A tap just after a swipe only stops the swipe's fling: the browser sends no click for it. The
+    // fling is the browser's own and shows nothing in the page to wait for, so this wait is fixed.
     await page.waitForTimeout(800);
     await second.tap();
     await expect.poll(async () => (await routeNames(page)).at(-1)).toMatch(/^\/ShopActivityProductsListVC\/.+\/9$/);
@@ -118,6 +121,7 @@ test.describe('the home tab against the stand-in', () => {
     await scrollHomeToEnd(page);
     await expect(cards).not.toHaveCount(first);
     await scrollHomeToEnd(page);
+    // A fixed wait: what it proves is that no second request for page 2 comes.
     await page.waitForTimeout(500);
     const pages = called(requests, 'user/get/activity/products').map((r) => new URL(r.url()).searchParams.get('page'));
     expect(pages.filter((p) => p === '2')).toHaveLength(1);
@@ -134,6 +138,7 @@ test.describe('the home tab against the stand-in', () => {
     await expect(tab).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('[data-page="1"]').getByTestId('cate-products').getByTestId('product-card').first()).toBeInViewport();
     expect(name).not.toBe('');
+    // A fixed wait: what it proves is that no second request for the first page comes.
     await page.waitForTimeout(500);
     expect(called(requests, 'user/get/products', { rec: '1', page: '1' })).toHaveLength(1);
     expect(called(requests, 'user/get/home/cate/data')).toHaveLength(1);
@@ -169,6 +174,7 @@ test.describe('the home tab against the stand-in', () => {
     await expect(page.getByRole('dialog')).toHaveCount(1);
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(1);
     await expect(page.locator('[data-testid="home-pages"]')).toHaveCount(2);
+    // A fixed wait: what it proves is that no second privacy dialog comes.
     await page.waitForTimeout(1000);
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(1);
   });

@@ -241,6 +241,7 @@ test.describe('the detail’s sheets and its action bar', () => {
     // Taps that come all the same open nothing.
     await screen.getByText('加入购物车').click({ force: true });
     await screen.getByText('收藏').click({ force: true });
+    // A fixed wait: what it proves is that the taps open nothing.
     await page.waitForTimeout(300);
     await expect(chooser(page)).toHaveCount(0);
     expect(await routeNames(page)).toEqual(['/', '/MallProductDetail/2']);
@@ -316,6 +317,7 @@ test('a crafted viewer route to another host fetches nothing outside and shows t
   await expect(viewer.getByTestId('image-failed')).toHaveCount(2);
   await expect(viewer.locator('img')).toHaveCount(1);
   await expect(viewer.locator('img')).toHaveJSProperty('complete', true);
+  // A fixed wait: what it proves is that no late request leaves the machine.
   await page.waitForTimeout(300);
   expect(outside).toEqual([]);
 });

@@ -85,6 +85,7 @@ test.describe('app shell', () => {
     await expect(notice).toBeVisible();
     await notice.getByText('确定').click();
     await expect(notice).toBeHidden();
+    // A fixed wait: what it proves is that closing the notice pops no page.
     await page.waitForTimeout(400);
     expect(await routeNames(page)).toEqual(['/', '/ShopMeAboutVC/', '/ShopSettingVC/']);
     expect(page.url()).toMatch(/#\/ShopSettingVC\/$/);
@@ -160,7 +161,8 @@ test.describe('app shell', () => {
     await versionAnswered;
     const privacy = page.getByRole('dialog').filter({ hasText: '服务协议和隐私政策' });
     await expect(privacy).toBeVisible();
-    // The version record is in, and still the privacy dialog is the only one.
+    // The version record is in, and still the privacy dialog is the only one: a fixed wait, since
+    // what it proves is that no second dialog comes.
     await page.waitForTimeout(500);
     await expect(page.getByRole('dialog')).toHaveCount(1);
     await page.screenshot({ path: test.info().outputPath('privacy-alone.png') });
@@ -226,7 +228,7 @@ test.describe('app shell', () => {
     const cancel = sheet.getByText('取消', { exact: true });
     await expect(cancel).toBeVisible();
     // Once the sheet has slid in.
-    await page.waitForTimeout(400);
+    await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
     await page.evaluate(() => window.__shop!.snackbar('分享失败，请稍后再试'));
     const snack = page.getByRole('alert');
     await expect(snack).toBeVisible();
@@ -260,6 +262,7 @@ test.describe('app shell', () => {
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/']);
     await expect(snack).toHaveCount(0, { timeout: 2600 });
+    // A fixed wait: what it proves is that the gone page's snackbar does not come.
     await page.waitForTimeout(300);
     await expect(page.getByText('关于页的提示')).toHaveCount(0);
   });

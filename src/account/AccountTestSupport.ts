@@ -1,4 +1,3 @@
-import { act } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
@@ -43,5 +42,3 @@ export function recordKit(): KitRecord {
   return record;
 }
 
-/** Lets streams and the event bus deliver, inside act. */
-export const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAddr } from '../api/user/ModelAddr';
 import { MyApp } from '../core/MyApp';
-import { flush, recordKit } from './AccountTestSupport';
+import { recordKit } from './AccountTestSupport';
+import { settle } from '../test/settle';
 import { ShopAddAddrVC } from './ShopAddAddrVC';
 import { ShopRegionPicker, type Region } from './ShopRegionPicker';
 
@@ -34,7 +35,7 @@ const type = (index: number, text: string) => fireEvent.change(inputs()[index], 
 const save = () => fireEvent.click(screen.getByText('保存'));
 const pickRegion = async () => {
   fireEvent.click(screen.getByTestId('region-row'));
-  await flush();
+  await settle();
 };
 const editAddr = () =>
   ModelAddr.fromJson({ id: 9, province: '广东省', city: '深圳市', district: '南山区', address: '科技园 1 号', receiver: '林', phone: '139', defAddr: 1 });
@@ -71,7 +72,7 @@ describe('ShopAddAddrVC', () => {
     expect(adds).toEqual([['1', ' ', '浙江省', '杭州市', '西湖区', '文三路', 'tk', 2]]);
     expect(kit.loading).toBe(1);
     await act(() => blocs[0].addrSaveSubject.next('ok'));
-    await flush();
+    await settle();
     stop();
     expect(signals.map((a) => a.id)).toEqual([-1]);
     expect(kit.loading).toBe(0);

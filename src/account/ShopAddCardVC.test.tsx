@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelBindedCard } from '../api/user/ModelBindedCard';
 import { MyApp } from '../core/MyApp';
-import { flush, recordKit } from './AccountTestSupport';
+import { recordKit } from './AccountTestSupport';
+import { settle } from '../test/settle';
 import { ShopAddCardVC } from './ShopAddCardVC';
 
 const kit = recordKit();
@@ -35,7 +36,7 @@ describe('ShopAddCardVC', () => {
     confirm();
     expect(binds).toEqual([['6225880012345678', '林', 'tk', '招商银行']]);
     await act(() => blocs[0].accountSaveSubject.next('绑定成功'));
-    await flush();
+    await settle();
     off();
     expect(kit.snackbars).toEqual(['绑定成功']);
     expect(kit.loading).toBe(0);

@@ -5,7 +5,8 @@ import { ModelAddr } from '../api/user/ModelAddr';
 import { MyApp } from '../core/MyApp';
 import { DialogUtil } from '../kit/DialogUtil';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { flush, recordKit } from './AccountTestSupport';
+import { recordKit } from './AccountTestSupport';
+import { settle } from '../test/settle';
 import { ShopAddrListVC } from './ShopAddrListVC';
 
 const kit = recordKit();
@@ -58,7 +59,7 @@ describe('ShopAddrListVC', () => {
     render(<ShopAddrListVC pick />);
     await answer([addr(1, '甲'), addr(2, '乙')]);
     fireEvent.click(screen.getByText('乙'));
-    await flush();
+    await settle();
     stop();
     expect(picked.map((a) => a.id)).toEqual([2]);
     expect(kit.pops).toBe(1);
@@ -96,10 +97,10 @@ describe('ShopAddrListVC', () => {
   it('reloads on the "addresses changed" signal only', async () => {
     render(<ShopAddrListVC pick={false} />);
     MyApp.eventBus.fire(addr(5, '丙'));
-    await flush();
+    await settle();
     expect(loads).toHaveLength(1);
     MyApp.eventBus.fire(ModelAddr.empty());
-    await flush();
+    await settle();
     expect(loads).toHaveLength(2);
   });
 });

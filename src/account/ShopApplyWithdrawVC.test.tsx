@@ -5,7 +5,8 @@ import { ModelBindedCard } from '../api/user/ModelBindedCard';
 import { ShopApplyWithdrawVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { flush, recordKit } from './AccountTestSupport';
+import { recordKit } from './AccountTestSupport';
+import { settle } from '../test/settle';
 import { applyProblem, ShopApplyWithdrawVC } from './ShopApplyWithdrawVC';
 
 const kit = recordKit();
@@ -67,7 +68,7 @@ describe('ShopApplyWithdrawVC', () => {
     await act(() => blocs[0].infoSubject.next(ModelBindedCard.fromJson({ bank: '', cardNo: 'lin@alipay.cn', name: '林' })));
     expect(screen.getByText('(y.cn)')).toBeInTheDocument();
     MyApp.eventBus.fire(Object.assign(new ModelBindedCard(), { bank: '招商银行', cardNo: '6225880012345678', name: '林' }));
-    await flush();
+    await settle();
     expect(screen.getByText('招商银行 (5678)')).toBeInTheDocument();
     fireEvent.click(screen.getByText('到账银行卡'));
     expect(push).toHaveBeenCalledWith('/ShopAddCardVC');

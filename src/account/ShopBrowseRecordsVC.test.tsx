@@ -5,11 +5,8 @@ import { BlocUser } from '../api/user/BlocUser';
 import { recordKit } from './AccountTestSupport';
 import { ShopBrowseRecordsVC } from './ShopBrowseRecordsVC';
 
-vi.mock('antd-mobile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('antd-mobile')>()),
-  InfiniteScroll: (await import('../test/FakeScrollers')).FakeInfiniteScroll,
-}));
-vi.mock('../kit/PullToRefresh', async () => ({ PullToRefresh: (await import('../test/FakeScrollers')).FakePullToRefresh }));
+vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
+vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 const kit = recordKit();
 

@@ -5,7 +5,8 @@ import { ModelBindedCard } from '../api/user/ModelBindedCard';
 import { ShopApplyWithdrawSuccessEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { flush, recordKit } from './AccountTestSupport';
+import { recordKit } from './AccountTestSupport';
+import { settle } from '../test/settle';
 import { ShopFillAccountVC } from './ShopFillAccountVC';
 
 const kit = recordKit();
@@ -58,7 +59,7 @@ describe('ShopFillAccountVC', () => {
     expect(applies).toEqual([[10, 'tk']]);
     expect(kit.loading).toBe(1);
     await act(() => blocs[0].withdrawApplySubject.next('ok'));
-    await flush();
+    await settle();
     offCard();
     offWallet();
     expect(kit.loading).toBe(0);
@@ -74,7 +75,7 @@ describe('ShopFillAccountVC', () => {
     next();
     await act(() => blocs[0].accountSaveSubject.next('ok'));
     await act(() => blocs[0].commonErrSubject.next('提现失败'));
-    await flush();
+    await settle();
     off();
     expect(cards).toHaveLength(1);
     expect(kit.snackbars).toEqual(['提现失败']);

@@ -7,6 +7,7 @@ import { MyApp } from '../core/MyApp';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ShopButton, ShopLoginVC } from './ShopLoginVC';
+import { settle } from '../test/settle';
 
 type Answer = { ok: true } | { ok: false; text: string };
 
@@ -51,9 +52,6 @@ afterEach(() => stopListening());
 
 const type = (hint: string, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
 const tap = (text: string) => fireEvent.click(text === '登录' ? screen.getByRole('button', { name: '登录' }) : screen.getByText(text));
-const settle = () => act(async () => {
-  await new Promise((r) => setTimeout(r, 0));
-});
 
 describe('ShopLoginVC checks before sending', () => {
   it.each([

@@ -11,13 +11,10 @@ import { WebViewParam } from '../kit/WebViewParam';
 import { AppVersion } from '../platform/AppVersion';
 import { ShopFeedbackVC } from './ShopFeedbackVC';
 import { ShopMeAboutVC } from './ShopMeAboutVC';
+import { settle } from '../test/settle';
 
 const pages = () =>
   Object.assign(new ModelAppAbout(), { contactUs: 'http://x/c', userProtocol: 'http://x/u', privacyPolice: 'http://x/p' });
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 let blocs: BlocUser[];
 
@@ -36,7 +33,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('ShopMeAboutVC', () => {
   it('stays empty until the about pages arrive, then keeps them for the other screens', async () => {
     render(<ShopMeAboutVC />);
-    await settle();
+    await settle(3);
     expect(screen.queryByText('联系我们')).toBeNull();
     const about = pages();
     await act(async () => {
@@ -51,7 +48,7 @@ describe('ShopMeAboutVC', () => {
     MyApp.about = pages();
     const push = vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation(() => {});
     render(<ShopMeAboutVC />);
-    await settle();
+    await settle(3);
     expect(BlocUser.prototype.getAppAbout).not.toHaveBeenCalled();
     for (const t of ['联系我们', '用户协议', '隐私政策']) fireEvent.click(screen.getByText(t));
     expect(push.mock.calls).toEqual([
@@ -69,7 +66,7 @@ describe('ShopMeAboutVC', () => {
     vi.mocked(DialogUtil.hasNewVersion).mockResolvedValue(newer);
     const offer = vi.spyOn(DialogUtil, 'showVersionDialog').mockResolvedValue(null);
     render(<ShopMeAboutVC />);
-    await settle();
+    await settle(3);
     const row = screen.getByText('版本更新').parentElement!;
     expect(row.textContent).toBe(`版本更新${text}`);
     fireEvent.click(row);
@@ -80,7 +77,7 @@ describe('ShopMeAboutVC', () => {
     MyApp.about = pages();
     vi.spyOn(Global, 'isMobile', 'get').mockReturnValue(false);
     render(<ShopMeAboutVC />);
-    await settle();
+    await settle(3);
     expect(screen.getByText('隐私政策')).toBeInTheDocument();
     expect(screen.queryByTestId('about-version')).toBeNull();
     expect(screen.queryByText('版本更新')).toBeNull();

@@ -15,6 +15,7 @@ import { Util } from '../kit/Util';
 import { WebViewParam } from '../kit/WebViewParam';
 import { badgeWidth, OrderStatus } from './ShopMeOrderView';
 import { convertOrderStatusToIndex, ShopMeVC, validCouponCount } from './ShopMeVC';
+import { settle } from '../test/settle';
 
 /** The service objects by the method they were called with. */
 let userBlocs: Map<string, BlocUser>;
@@ -26,10 +27,6 @@ const emit = (send: () => void) =>
   act(async () => {
     send();
     await Promise.resolve();
-  });
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   });
 
 function logIn(json: Record<string, unknown> = {}): ModelUser {
@@ -71,7 +68,7 @@ const tabBloc = () => userBlocs.get('getOrderInfo')!;
 describe('ShopMeVC without a session', () => {
   it('is the inline login screen, and still asks once for the about pages and the ads', async () => {
     render(<ShopMeVC />);
-    await settle();
+    await settle(5);
     expect(screen.getByText('登录', { selector: '.adm-nav-bar-title' })).toBeInTheDocument();
     expect(screen.queryByTestId('me-page')).toBeNull();
     expect(BlocUser.prototype.getAppAbout).toHaveBeenCalledTimes(1);
@@ -113,7 +110,7 @@ describe('ShopMeVC with a session', () => {
   it('loads counts, welfare and coupons once and shows them with their badges', async () => {
     logIn();
     render(<ShopMeVC />);
-    await settle();
+    await settle(5);
     expect(BlocUser.prototype.getUserCoupons).toHaveBeenCalledTimes(1);
     expect(BlocUser.prototype.getUserCoupons).toHaveBeenCalledWith(1, 'tk');
     expect(BlocUser.prototype.getOrderInfo).toHaveBeenCalledTimes(1);
@@ -141,7 +138,7 @@ describe('ShopMeVC with a session', () => {
     MyApp.showReturnCash = false;
     logIn();
     render(<ShopMeVC />);
-    await settle();
+    await settle(5);
     const assets = within(screen.getByTestId('me-assets'));
     expect(assets.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['积分', '优惠券']);
   });
@@ -149,13 +146,13 @@ describe('ShopMeVC with a session', () => {
   it('order entries open their tabs once the session is confirmed; assets open at once', async () => {
     logIn();
     render(<ShopMeVC />);
-    await settle();
+    await settle(5);
     fireEvent.click(screen.getByText('查看全部订单'));
     fireEvent.click(screen.getByRole('button', { name: '待付款' }));
     fireEvent.click(screen.getByRole('button', { name: '退换货' }));
     fireEvent.click(screen.getByRole('button', { name: '优惠券' }));
     expect(push.mock.calls).toEqual([['/ShopCouponListVC']]);
-    await settle();
+    await settle(5);
     expect(push.mock.calls.slice(1)).toEqual([
       ['/ShopOrderListVC', { arguments: 0 }],
       ['/ShopOrderListVC', { arguments: 1 }],
@@ -168,16 +165,16 @@ describe('ShopMeVC with a session', () => {
     const signals = vi.fn();
     const off = MyApp.eventBus.on(ShopLoginVCEvent, signals);
     render(<ShopMeVC />);
-    await settle();
+    await settle(5);
     await emit(() => tabBloc().orderInfoErrSubject.next('服务器错误（500），请稍后再试'));
     await emit(() => tabBloc().commonErrSubject.next('网络连接失败，请检查网络后再试'));
-    await settle();
+    await settle(5);
     expect(ModelUser.currentUser).not.toBeNull();
     expect(snackbars).toEqual(['服务器错误（500），请稍后再试', '网络连接失败，请检查网络后再试']);
     expect(signals).not.toHaveBeenCalled();
     await emit(() => tabBloc().sessionEndedSubject.next('登录已失效，请重新登录'));
     await emit(() => tabBloc().sessionEndedSubject.next('登录已失效，请重新登录'));
-    await settle();
+    await settle(5);
     expect(ModelUser.currentUser).toBeNull();
     expect(signals).toHaveBeenCalledTimes(1);
     expect(screen.getByText('登录', { selector: '.adm-nav-bar-title' })).toBeInTheDocument();
@@ -187,10 +184,10 @@ describe('ShopMeVC with a session', () => {
   it('the coupons-changed and session-changed signals reload their figures', async () => {
     logIn();
     render(<ShopMeVC />);
-    await settle();
+    await settle(5);
     MyApp.eventBus.fire(new ModelCouponItem());
     MyApp.eventBus.fire(new ShopLoginVCEvent());
-    await settle();
+    await settle(5);
     expect(BlocUser.prototype.getUserCoupons).toHaveBeenCalledTimes(3);
     expect(BlocUser.prototype.getOrderInfo).toHaveBeenCalledTimes(2);
   });
@@ -199,7 +196,7 @@ describe('ShopMeVC with a session', () => {
     logIn();
     const tap = vi.spyOn(Util, 'processAdItem').mockImplementation(() => {});
     render(<ShopMeVC />);
-    await settle();
+    await settle(5);
     const ad = (image: string) => ModelAD.fromJson({ image, type: 1, value: '3', title: '' });
     const ads = [ad('a.png'), ad('b.png'), ad('c.png')];
     await emit(() => productBlocs[0].adsSubject.next(ads));
@@ -221,7 +218,7 @@ describe('ShopMeUserInfoView', () => {
     logIn({ userType });
     MyApp.about = Object.assign(new ModelAppAbout(), { notifications: 'http://x/n.html' });
     render(<ShopMeVC />);
-    await settle();
+    await settle(5);
     fireEvent.click(screen.getByRole('button', { name: '通知' }));
     expect(push.mock.calls).toEqual([call]);
   });
@@ -229,7 +226,7 @@ describe('ShopMeUserInfoView', () => {
   it('names a user without a nick by the hidden phone number and shows the default avatar', async () => {
     logIn({ nick: '', avatar: '' });
     render(<ShopMeVC />);
-    await settle();
+    await settle(5);
     expect(screen.getByTestId('me-name')).toHaveTextContent('138****5678');
     expect(screen.getByTestId('me-avatar').getAttribute('src')).toBe('resources/me/icon-profilr.png');
   });
@@ -240,7 +237,7 @@ describe('ShopMeMenusView', () => {
     logIn();
     MyApp.about = Object.assign(new ModelAppAbout(), { contactUs: 'http://x/c.html', userProtocol: 'http://x/a.html' });
     render(<ShopMeVC />);
-    await settle();
+    await settle(5);
     // Only the tab asks.
     expect(BlocUser.prototype.getAppAbout).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: '联系我们' }));
@@ -265,7 +262,7 @@ describe('ShopMeMenusView', () => {
     const signal = vi.fn();
     const off = MyApp.eventBus.on(ShopLoginVCEvent, signal);
     render(<ShopMeVC />);
-    await settle();
+    await settle(5);
     confirm.mockImplementationOnce(() => {});
     fireEvent.click(screen.getByRole('button', { name: '注销账号' }));
     expect(BlocUser.prototype.unregisterUser).not.toHaveBeenCalled();
@@ -274,7 +271,7 @@ describe('ShopMeMenusView', () => {
     expect(BlocUser.prototype.unregisterUser).toHaveBeenCalledWith('tk');
     const grid = userBlocs.get('unregisterUser')!;
     await emit(() => grid.unregisterSubject.next('账号已注销'));
-    await settle();
+    await settle(5);
     expect(loading.close).toHaveBeenCalled();
     expect(snackbars).toEqual(['账号已注销']);
     expect(signal).toHaveBeenCalled();

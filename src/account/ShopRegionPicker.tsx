@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { showBottomSheet } from '../kit/OverlayDialogs';
 import { ShopColors } from '../kit/ShopColors';
 import { Util } from '../kit/Util';
+import { log } from '../core/Log';
 
 /** The three names a region pick gives. */
 export interface Region {
@@ -68,7 +69,7 @@ export const ShopRegionPicker = {
     try {
       tree = await loadTree();
     } catch (e) {
-      console.debug('region data not loaded', e);
+      log.debug('region data not loaded', e);
       Util.showSnackbar('地区数据加载失败，请稍后重试');
       return null;
     }

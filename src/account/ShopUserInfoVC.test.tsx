@@ -6,7 +6,8 @@ import { ModelUser } from '../api/user/ModelUser';
 import { NavigatorHost, ShopNavigator, TransitionMs } from '../kit/navigation/ShopNavigator';
 import { Util } from '../kit/Util';
 import { ImagePicker } from '../platform/ImagePicker';
-import { flush, recordKit } from './AccountTestSupport';
+import { recordKit } from './AccountTestSupport';
+import { settle } from '../test/settle';
 import { birthdayText, ShopUserInfoVC } from './ShopUserInfoVC';
 
 const kit = recordKit();
@@ -77,7 +78,7 @@ describe('ShopUserInfoVC entries', () => {
     fireEvent.click(within(screen.getByRole('listbox', { name: '月' })).getByText('1月'));
     fireEvent.click(within(screen.getByRole('listbox', { name: '日' })).getByText('9日'));
     fireEvent.click(screen.getByText('确定'));
-    await flush();
+    await settle();
     expect(screen.getByTestId('user-生日')).toHaveTextContent('2001-01-09');
   });
 });
@@ -89,7 +90,7 @@ describe('ShopUserInfoVC saving', () => {
     open();
     fireEvent.click(screen.getByRole('button', { name: '性别' }));
     fireEvent.click(screen.getByText('男'));
-    await flush();
+    await settle();
     fireEvent.change(screen.getByPlaceholderText('请填写昵称'), { target: { value: '阿槿' } });
     fireEvent.click(screen.getByText('保存'));
     expect(BlocUser.prototype.updateUser).toHaveBeenCalledWith('upload/old.png', '1990-03-05', '阿槿', 1, 'tk');
@@ -127,8 +128,8 @@ describe('ShopUserInfoVC avatar', () => {
   const pickFromAlbum = async () => {
     fireEvent.click(screen.getByRole('button', { name: '头像' }));
     fireEvent.click(screen.getByText('我的相册'));
-    await flush();
-    await flush();
+    await settle();
+    await settle();
   };
 
   it('cancelling the album shows no loading card and changes nothing', async () => {

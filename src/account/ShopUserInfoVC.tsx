@@ -13,6 +13,7 @@ import { ViewUtil } from '../kit/ViewUtil';
 import type { ImageSource } from '../platform/ImagePicker';
 import { AccountNavBar } from './AccountNavBar';
 import { showShopDatePicker, type PickedDate } from './ShopDatePickerView';
+import { log } from '../core/Log';
 
 const MALE = 1;
 const FEMALE = 2;
@@ -106,7 +107,7 @@ export function ShopUserInfoVC() {
     try {
       file = await Util.compressAndGetFile(image);
     } catch (e) {
-      console.debug('picture not compressed', e);
+      log.debug('picture not compressed', e);
       dismissLoading();
       Util.showSnackbar('图片处理失败，请换一张试试');
       return;
@@ -125,7 +126,7 @@ export function ShopUserInfoVC() {
     try {
       image = await ImagePicker.pick(source);
     } catch (e) {
-      console.debug('no picture picked', e);
+      log.debug('no picture picked', e);
       return;
     }
     if (!image || image.name === '') return;

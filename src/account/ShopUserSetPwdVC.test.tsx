@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
-import { flush, recordKit } from './AccountTestSupport';
+import { recordKit } from './AccountTestSupport';
+import { settle } from '../test/settle';
 import { codeText, ShopUserSetPwdVC } from './ShopUserSetPwdVC';
 
 const kit = recordKit();
@@ -36,7 +37,7 @@ describe('ShopUserSetPwdVC code step', () => {
     expect(BlocUser.prototype.sendOTP).toHaveBeenCalledWith('13812345678', 2);
     expect(kit.loading).toBe(1);
     bloc().otpSubject.next(null);
-    await flush();
+    await settle();
     expect(kit.loading).toBe(0);
     expect(kit.snackbars).toEqual(['验证码发送成功']);
   });
@@ -129,7 +130,7 @@ describe('ShopUserSetPwdVC password step', () => {
     type('再次输入', 'abc123');
     tap('确定');
     bloc().commonErrSubject.next('验证码不正确');
-    await flush();
+    await settle();
     expect(kit.snackbars).toEqual(['验证码不正确']);
     expect(kit.loading).toBe(0);
     expect(screen.getByPlaceholderText('新密码')).toHaveValue('abc123');

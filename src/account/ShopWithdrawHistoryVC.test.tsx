@@ -4,7 +4,8 @@ import { BlocUser } from '../api/user/BlocUser';
 import { ModelWithdrawRecordData } from '../api/user/ModelWithdrawRecord';
 import { ShopApplyWithdrawSuccessEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { flush, recordKit } from './AccountTestSupport';
+import { recordKit } from './AccountTestSupport';
+import { settle } from '../test/settle';
 import * as dialogs from './WalletAlertDialog';
 import { ShopWithdrawHistoryVC, withdrawStatusText } from './ShopWithdrawHistoryVC';
 
@@ -56,7 +57,7 @@ describe('ShopWithdrawHistoryVC', () => {
   it('lists the first page with amount, time and status, ending on a short page', async () => {
     replies.push(page([[1, 10, 1], [2, 12.5, 2]]));
     render(<ShopWithdrawHistoryVC />);
-    await flush();
+    await settle();
     expect(asked).toEqual([1]);
     expect(rows()).toEqual(['10.0元2025年12月21日 00:00处理中', '12.5元2025年12月21日 00:00已完成']);
     expect(screen.getByText('没有更多')).toBeInTheDocument();
@@ -65,13 +66,13 @@ describe('ShopWithdrawHistoryVC', () => {
   it('asks for the next page at each pull-up; a failure is shown and the rows stay', async () => {
     replies.push(page([[1, 10, 2]], 1), '网络错误', page([]));
     render(<ShopWithdrawHistoryVC />);
-    await flush();
+    await settle();
     fireEvent.click(screen.getByText('上拉'));
-    await flush();
+    await settle();
     expect(kit.snackbars).toEqual(['网络错误']);
     expect(rows()).toHaveLength(1);
     fireEvent.click(screen.getByText('加载失败'));
-    await flush();
+    await settle();
     expect(asked).toEqual([1, 2, 2]);
   });
 
@@ -80,7 +81,7 @@ describe('ShopWithdrawHistoryVC', () => {
     const off = MyApp.eventBus.on(ShopApplyWithdrawSuccessEvent, (e) => void signals.push(e));
     replies.push(page([[7, 10, 1], [8, 5, 2]]));
     render(<ShopWithdrawHistoryVC />);
-    await flush();
+    await settle();
     answerAlert = '再考虑一下';
     fireEvent.click(screen.getAllByTestId('withdraw-record')[0]);
     expect(cancels).toEqual([]);
@@ -89,7 +90,7 @@ describe('ShopWithdrawHistoryVC', () => {
     expect(cancels).toEqual([['7', 'tk']]);
     expect(kit.loading).toBe(1);
     await act(() => blocs[0].cancelWithdrawSubject.next('ok'));
-    await flush();
+    await settle();
     off();
     expect(kit.loading).toBe(0);
     expect(rows()[0]).toMatch(/已取消$/);
@@ -102,7 +103,7 @@ describe('ShopWithdrawHistoryVC', () => {
   it('keeps the application when the cancellation fails', async () => {
     replies.push(page([[7, 10, 1]]));
     render(<ShopWithdrawHistoryVC />);
-    await flush();
+    await settle();
     answerAlert = '确定';
     fireEvent.click(screen.getAllByTestId('withdraw-record')[0]);
     await act(() => blocs[0].cancelWithdrawErrSubject.next('已处理，无法取消'));

@@ -9,7 +9,8 @@ import { ModelReturnStatistics } from '../api/user/ModelReturnStatistics';
 import { ShopApplyWithdrawSuccessEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { flush, recordKit } from './AccountTestSupport';
+import { recordKit } from './AccountTestSupport';
+import { settle } from '../test/settle';
 import { preselectedAmount, ShopWithdrawVC } from './ShopWithdrawVC';
 
 vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
@@ -68,7 +69,7 @@ const figures = () => screen.getByTestId('wallet-figures').textContent;
 async function openWallet(canWithdraw: number, cardName: string | null = '林') {
   pages.push(page([order(1)]));
   render(<ShopWithdrawVC />);
-  await flush();
+  await settle();
   await statistics(canWithdraw);
   if (cardName !== null) await bindCard(cardName);
 }
@@ -92,7 +93,7 @@ describe('ShopWithdrawVC', () => {
     pages.push(page([order(1), order(2, { score: null, returnCash: 0 })]));
     render(<ShopWithdrawVC />);
     expect(figures()).toBe('可提现0.0元待提现0.0元累计0.0元');
-    await flush();
+    await settle();
     await statistics(12.5, 3, 100);
     expect(figures()).toBe('可提现12.5元待提现3.0元累计100.0元');
     const rows = screen.getAllByTestId('bought-item');
@@ -106,12 +107,12 @@ describe('ShopWithdrawVC', () => {
   it('pages on pull-up until a short or empty page; a failed page says "请稍后重试" and is asked again', async () => {
     pages.push(page(Array.from({ length: 10 }, (_, i) => order(i))), '服务器错误', page([]));
     render(<ShopWithdrawVC />);
-    await flush();
+    await settle();
     fireEvent.click(screen.getByText('上拉'));
-    await flush();
+    await settle();
     expect(kit.snackbars).toEqual(['请稍后重试']);
     fireEvent.click(screen.getByText('加载失败'));
-    await flush();
+    await settle();
     expect(orderPages).toEqual([1, 2, 2]);
     expect(screen.getByText('没有更多')).toBeInTheDocument();
     expect(screen.getAllByTestId('bought-item')).toHaveLength(10);
@@ -146,7 +147,7 @@ describe('ShopWithdrawVC', () => {
     expect(kit.loading).toBe(0);
     expect(figures()).toContain('可提现20.0元');
     expect(push).toHaveBeenCalledWith('/ShopApplyWithdrawSucVC', { arguments: '10.0' });
-    await flush();
+    await settle();
     stop();
     expect(signals).toHaveLength(1);
     // The wallet hears its own signal: back on the default page, asking for the figures again.
@@ -168,7 +169,7 @@ describe('ShopWithdrawVC', () => {
   it('uses an account bound elsewhere at the next tap', async () => {
     await openWallet(5, null);
     MyApp.eventBus.fire(Object.assign(new ModelBindedCard(), { bank: '', cardNo: 'x', name: '林' }));
-    await flush();
+    await settle();
     fireEvent.click(applyButton());
     fireEvent.click(applyButton());
     expect(applies).toEqual([[5, 'tk']]);
@@ -177,7 +178,7 @@ describe('ShopWithdrawVC', () => {
   it('asks for an amount when withdraw mode began before the figures allowed one', async () => {
     pages.push(page([]));
     render(<ShopWithdrawVC />);
-    await flush();
+    await settle();
     await bindCard('林');
     fireEvent.click(applyButton());
     await statistics(12);

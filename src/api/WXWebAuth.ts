@@ -1,6 +1,7 @@
 import { Settings } from '../core/Settings';
 import { SnackbarSink } from '../core/SnackbarSink';
 import { UrlLauncher } from '../platform/UrlLauncher';
+import { log } from '../core/Log';
 
 const HELD_PREFIX = 'wxAuthState:';
 export const COULD_NOT_LAUNCH = 'Could not launc';
@@ -79,6 +80,6 @@ export class WXWebAuth {
     }
     sessionStorage.removeItem(HELD_PREFIX + (JSON.parse(state) as { nonce: string }).nonce);
     if (key !== undefined && key !== null) SnackbarSink.showSnack(COULD_NOT_LAUNCH);
-    else console.debug(`Could not launch ${url}`);
+    else log.debug(`Could not launch ${url}`);
   }
 }

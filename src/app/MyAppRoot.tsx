@@ -18,6 +18,7 @@ import { NativeChannel } from '../platform/NativeChannel';
 import { WeChat } from '../platform/WeChat';
 import { ScaffoldRoute } from './ScaffoldRoute';
 import { Screens } from './Screens';
+import { log } from '../core/Log';
 
 const appStyle: CSSProperties = {
   position: 'fixed',
@@ -40,7 +41,7 @@ async function registerWeChat(): Promise<void> {
   try {
     await WeChat.register({ appId: Settings.wxAppId });
     const { installed } = await WeChat.isInstalled();
-    console.log(`WeChat installed: ${installed}`);
+    log.info(`WeChat installed: ${installed}`);
   } catch {
     // Not reported: sharing and payment tell the user when they need WeChat.
   }
@@ -81,7 +82,7 @@ export function startApp(startRoute: string | null): void {
   const openRoute = (name: string) =>
     void userLoaded.then(() => {
       // The address can carry a sign-in code: printed in development builds only.
-      if (Settings.debug) console.log(`name = ${name}`);
+      log.info(`name = ${name}`);
       ShopRoutes.resolve({ name }, 'bottom');
     });
   ShopNavigator.setAddressHandler((hash) => {

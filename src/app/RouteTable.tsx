@@ -7,11 +7,11 @@ import { ModelAddr } from '../api/user/ModelAddr';
 import { ModelUser } from '../api/user/ModelUser';
 import { Global } from '../api/Global';
 import { WXWebAuth } from '../api/WXWebAuth';
-import { Settings } from '../core/Settings';
 import { RoutePatterns, type RouteKey } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import type { RouteHandler, RouteParams, RouteSettings } from '../kit/navigation/ShopRouter';
 import { Screens as S } from './Screens';
+import { debugLog } from '../core/Log';
 
 /** The picture viewer's separator between the addresses and the start index. */
 export const MallImageViewerJoinStr = '&index&';
@@ -39,10 +39,6 @@ function argumentOf<T>(settings: RouteSettings, type: abstract new (...args: nev
 
 function objectArgument(settings: RouteSettings): object | null {
   return typeof settings.argument === 'object' && settings.argument !== null ? settings.argument : null;
-}
-
-function debugLog(...parts: unknown[]): void {
-  if (Settings.debug) console.log(...parts);
 }
 
 /** The "token, else home" rule: a new home screen stands in for a screen that needs a session. */

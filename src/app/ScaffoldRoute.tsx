@@ -5,6 +5,7 @@ import { withZoomFix } from '../kit/ShopStyles';
 import { FirstContent } from '../kit/navigation/FirstContent';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { ChatHooks, Screens } from './Screens';
+import { log } from '../core/Log';
 
 interface Tab {
   label: string;
@@ -142,7 +143,7 @@ function useAppLifecycle(): void {
   useEffect(
     () =>
       AppLifecycle.onChange((state) => {
-        console.log(`didChangeAppLifecycleState = ${state}`);
+        log.info(`didChangeAppLifecycleState = ${state}`);
         if (state === 'resumed') void ChatHooks.loadUnreadMsgs();
       }),
     [],

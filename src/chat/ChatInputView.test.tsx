@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +6,7 @@ import { ImagePicker } from '../platform/ImagePicker';
 import { DismissChatBottom } from './ChatEvents';
 import { ChatInputView } from './ChatInputView';
 import { WebSocketUtil } from './WebSocketUtil';
+import { settle } from '../test/settle';
 
 function bar() {
   const calls = { sendText: vi.fn(() => true), sendImage: vi.fn(), keyboardChanged: vi.fn(), panelToggled: vi.fn() };
@@ -15,7 +16,6 @@ function bar() {
 
 const field = () => screen.getByLabelText('消息');
 const panel = () => screen.queryByTestId('chat-more-panel');
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -4,6 +4,7 @@ import { ShopColors } from '../kit/ShopColors';
 import { DismissChatBottom } from './ChatEvents';
 import { PickImageUtil } from './PickImageUtil';
 import { WebSocketUtil } from './WebSocketUtil';
+import { log } from '../core/Log';
 
 export interface ChatInputViewProps {
   /** Answers false when the text could not go out (no connection): the field then keeps it. */
@@ -57,7 +58,7 @@ export function ChatInputView({ sendText, sendImage, keyboardChanged, panelToggl
 
   const keyboard = (visible: boolean) => {
     keyboardChanged(visible);
-    console.log('keybaord visible ==> ', visible);
+    log.info('keybaord visible ==> ', visible);
     if (visible && panelOpen) setPanelOpen(false);
   };
 

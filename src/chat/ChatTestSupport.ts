@@ -3,6 +3,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { SqliteDatabase } from '../platform/SqliteDatabase';
 import { ChatMsgManager } from './ChatMsgManager';
 import { ShopDBManager } from './ShopDBManager';
+import { settle as settleTurns } from '../test/settle';
 import { WebSocketUtil, type ChatSocket } from './WebSocketUtil';
 
 /** A socket that the test opens, feeds and closes by hand. */
@@ -74,7 +75,5 @@ export function frameOf(from: number, fields: Record<string, unknown> = {}): Rec
   return { msgID: `${from}-${Math.random()}`, from_uid: from, to_uid: 0, msg: 'hello', type: 200, nick: `peer${from}`, avatar: '', timestamp: 1700000000000, ...fields };
 }
 
-/** Lets queued store writes and bus deliveries finish. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-}
+/** Lets queued store writes and bus deliveries finish: a received frame chains through several turns. */
+export const settle = () => settleTurns(10);

@@ -1,4 +1,5 @@
 import { ImagePicker, type PickedImage } from '../platform/ImagePicker';
+import { log } from '../core/Log';
 
 /** Asks the platform's picker for one picture and hands it (or nothing, when cancelled) to its callback. */
 export class PickImageUtil {
@@ -18,7 +19,7 @@ export class PickImageUtil {
       picked = await ImagePicker.pick(source);
     } catch (e) {
       // A picker failure sends nothing; the panel stays open for another try.
-      console.log('picker failed', e);
+      log.info('picker failed', e);
       return;
     }
     this.callback(picked);

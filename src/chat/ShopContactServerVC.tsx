@@ -26,6 +26,7 @@ import { SocketImageMsg, SocketMsgObj, SocketMsgType, UserObj } from './SocketMs
 import { SocketUserObj } from './SocketUserObj';
 import { WebSocketUtil } from './WebSocketUtil';
 import styles from './ShopContactServerVC.module.css';
+import { log } from '../core/Log';
 
 /** How a picked picture's size is learned; tests put their own in. */
 export const ChatPictures = {
@@ -94,7 +95,7 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
     m.status = status;
     setMessages((list) => [...list]);
     const stored = inserts.current.get(m) ?? Promise.resolve();
-    stored.then(() => OwnMsgStatus.save(m)).catch((e: unknown) => console.log('chat message status not stored', e));
+    stored.then(() => OwnMsgStatus.save(m)).catch((e: unknown) => log.info('chat message status not stored', e));
   };
 
   // processUploadImg: the picture's frame goes out once the upload gave its address; a picture
@@ -111,8 +112,8 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
     }
     pending.img.url = upload.image_save_url;
     pending.msg.msg = pending.img.toJsonString();
-    console.log('发送图片成功');
-    console.log('mgObj.toJsonString() = ', pending.img.toJsonString());
+    log.info('发送图片成功');
+    log.info('mgObj.toJsonString() = ', pending.img.toJsonString());
     sendFrame(pending.msg);
   });
   useSubject(bloc.uploadErrSubject, () => {
@@ -126,13 +127,13 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
   const moveToLastRow = useCallback(() => {
     const list = listRef.current;
     if (!list) return;
-    console.log('moveToLastRow');
+    log.info('moveToLastRow');
     list.scrollTop = 0;
   }, []);
 
   const loadMsg = useCallback(
     (beforeId: number) => {
-      console.log('loadMsg msgid = ', beforeId);
+      log.info('loadMsg msgid = ', beforeId);
       loadingOlder.current = true;
       ws.msgSqlite.queryAll(sessionId, beforeId).then(
         (page) => {
@@ -147,7 +148,7 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
         (e: unknown) => {
           // Without an open store there is no history: the ring stays.
           loadingOlder.current = false;
-          console.log('loadMsg failed', e);
+          log.info('loadMsg failed', e);
         },
       );
     },
@@ -176,7 +177,7 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
   // The first page, once.
   useEffect(() => loadMsg(0), [loadMsg]);
 
-  useEffect(() => AppLifecycle.onChange((state) => console.log('didChangeAppLifecycleState = ', state)), []);
+  useEffect(() => AppLifecycle.onChange((state) => log.info('didChangeAppLifecycleState = ', state)), []);
 
   // A list too short to scroll has reached its top: the next older page comes at once.
   useLayoutEffect(() => {
@@ -256,7 +257,7 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
     }
     m.status = OwnMsgStatus.sending;
     setMessages((list) => [m, ...list]);
-    inserts.current.set(m, ws.msgSqlite.insert(m).catch((e: unknown) => console.log('chat message not stored', e)));
+    inserts.current.set(m, ws.msgSqlite.insert(m).catch((e: unknown) => log.info('chat message not stored', e)));
     setTimeout(moveToLastRow, 0);
     return m;
   };
@@ -312,12 +313,12 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
       img.localFile = file;
       img.h = size.h;
       img.w = size.w;
-      console.log('imgObj.h -->', img.h);
-      console.log('imgObj.w -->', img.w);
+      log.info('imgObj.h -->', img.h);
+      log.info('imgObj.w -->', img.w);
       img.path = targetPath;
     } catch (e) {
       // A picture that cannot be read or copied is not sent.
-      console.log('picture not prepared', e);
+      log.info('picture not prepared', e);
       closeLoading();
       Util.showSnackbar('发送图片失败');
       return;
@@ -395,7 +396,7 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
       if (navigator.clipboard) navigator.clipboard.writeText(m.msg ?? '').catch(() => undefined);
     } else if (entry === '删除' && m.id !== null) {
       setMessages((list) => list.filter((x) => x !== m));
-      ws.msgSqlite.delete(m.id).catch((e: unknown) => console.log('chat message not deleted', e));
+      ws.msgSqlite.delete(m.id).catch((e: unknown) => log.info('chat message not deleted', e));
     }
   };
 

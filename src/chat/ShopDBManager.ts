@@ -4,6 +4,7 @@ import { ChatMsgManager } from './ChatMsgManager';
 import { SocketMsgObj } from './SocketMsgObj';
 import { SocketUserObj } from './SocketUserObj';
 import { WebSocketUtil } from './WebSocketUtil';
+import { log } from '../core/Log';
 
 /** The chat store "shop.db": its names, and the opening that starts the chat. */
 export class ShopDBManager {
@@ -199,7 +200,7 @@ export class ShopUserSqlite {
   async queryAll(): Promise<SocketUserObj[] | null> {
     const db = ShopDBManager.sharedInstance.db;
     if (!db) {
-      console.log('ShopUserSqlite  queryAll ShopDBManager.sharedInstance.db null');
+      log.info('ShopUserSqlite  queryAll ShopDBManager.sharedInstance.db null');
       return null;
     }
     const uid = owner();
@@ -221,7 +222,7 @@ export class ShopUserSqlite {
     const db = tx ?? ShopDBManager.sharedInstance.db;
     const uid = owner();
     if (!db || uid === null) {
-      console.log('ShopUserSqlite  insert ShopDBManager.sharedInstance.db null');
+      log.info('ShopUserSqlite  insert ShopDBManager.sharedInstance.db null');
       return null;
     }
     const rows = await db.query(C.tableShopUser, { columns: [C.columnId], where: `${C.columnOwner} = ? AND ${C.columnFrom} = ?`, whereArgs: [uid, session.from] });
@@ -236,7 +237,7 @@ export class ShopUserSqlite {
     const db = tx ?? ShopDBManager.sharedInstance.db;
     const uid = owner();
     if (!db || uid === null) {
-      console.log('ShopUserSqlite  update ShopDBManager.sharedInstance.db null');
+      log.info('ShopUserSqlite  update ShopDBManager.sharedInstance.db null');
       return null;
     }
     return db.update(C.tableShopUser, session.toMap(), `${C.columnId} = ? AND ${C.columnOwner} = ?`, [session.id, uid]);

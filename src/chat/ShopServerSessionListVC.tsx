@@ -13,6 +13,7 @@ import styles from './ShopContactServerVC.module.css';
 import { ringStyle, useLongPress } from './MsgListCell';
 import type { SocketUserObj } from './SocketUserObj';
 import { WebSocketUtil } from './WebSocketUtil';
+import { log } from '../core/Log';
 
 const DAY_MS = 86_400_000;
 
@@ -38,7 +39,7 @@ export function ShopServerSessionListVC() {
         (list) => {
           if (list && list.length > 0) setSessions(list);
         },
-        (e: unknown) => console.log('sessions not read', e),
+        (e: unknown) => log.info('sessions not read', e),
       );
   }, [ws]);
 
@@ -63,7 +64,7 @@ export function ShopServerSessionListVC() {
     session.unreadCount = 0;
     ws.activeSessionId = session.id ?? 0;
     if (session.from !== null) ws.updateUnreadMsgCountToZero(session.from);
-    ws.userSqlite.update(session).catch((e: unknown) => console.log('session not updated', e));
+    ws.userSqlite.update(session).catch((e: unknown) => log.info('session not updated', e));
     setSessions((list) => [...list]);
     ShopRoutes.pushNamed(...Routes.ShopContactServerVC(session));
   };
@@ -81,7 +82,7 @@ export function ShopServerSessionListVC() {
             role="button"
             style={{ ...alertButton, fontWeight: 600 }}
             onClick={() => {
-              ws.deleteSession(session).catch((e: unknown) => console.log('session not deleted', e));
+              ws.deleteSession(session).catch((e: unknown) => log.info('session not deleted', e));
               setSessions((list) => list.filter((s) => s !== session));
               dialog.close();
             }}

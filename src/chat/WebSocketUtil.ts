@@ -5,6 +5,7 @@ import { SocketLoggedInEvent, SocketUserEvent } from './ChatEvents';
 import { ShopMsgSqlite, ShopUserSqlite, storeReceived } from './ShopDBManager';
 import { SocketMsgObj, SocketMsgType, SocketPingMsgObj, UserObj } from './SocketMsgObj';
 import { SocketUserObj } from './SocketUserObj';
+import { log } from '../core/Log';
 
 /** The part of a browser WebSocket the client uses. */
 export interface ChatSocket {
@@ -120,7 +121,7 @@ export class WebSocketUtil {
       this.rowsSeenAtLoad = await this.msgSqlite.lastRowId();
       list = await this.userSqlite.queryAll();
     } catch (e) {
-      console.log('chat sessions not read', e);
+      log.info('chat sessions not read', e);
     }
     this.sessionList = list ?? [];
     for (const s of this.sessionList) if (s.from !== null) this.sessionMap.set(s.from, s);
@@ -145,7 +146,7 @@ export class WebSocketUtil {
       }
       this._webSocket = socket;
       socket.onmessage = (ev) => {
-        if (typeof ev.data === 'string') this.processReceivedMsg(ev.data).catch((e: unknown) => console.log('chat frame dropped', e));
+        if (typeof ev.data === 'string') this.processReceivedMsg(ev.data).catch((e: unknown) => log.info('chat frame dropped', e));
       };
       // A socket that goes away later is noticed by the heartbeat.
       socket.onerror = null;
@@ -325,6 +326,6 @@ export class WebSocketUtil {
     const session = this.sessionMap.get(from);
     if (!session) return;
     session.unreadCount = 0;
-    this.userSqlite.update(session).catch((e: unknown) => console.log('chat session not updated', e));
+    this.userSqlite.update(session).catch((e: unknown) => log.info('chat session not updated', e));
   }
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NetworkEnableEvent, ShopLoginVCEvent, ShopMeVCEvent, ShopShoppingCartVCEvent } from './AppEvents';
 import { EventBus } from './EventBus';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../test/settle';
 
 class CartChanged extends ShopShoppingCartVCEvent {}
 

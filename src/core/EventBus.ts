@@ -1,3 +1,5 @@
+import { log } from './Log';
+
 /** A class whose instances travel as events; matched with `instanceof`. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any signature
 export type EventType<T> = abstract new (...args: any[]) => T;
@@ -27,7 +29,7 @@ export class EventBus {
           target.handle(event);
         } catch (e) {
           // One failing listener must not keep the event from the others.
-          console.error(e);
+          log.error(e);
         }
       }
     });

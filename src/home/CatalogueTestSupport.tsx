@@ -1,8 +1,6 @@
 import type { BroadcastSubject } from '../api/bloc/data/BroadcastSubject';
 import { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
 
-export { FakeInfiniteScroll, FakePullToRefresh } from '../test/FakeScrollers';
-
 export type PageReply = { ids: number[]; pageSize?: number | null } | { error: string };
 
 /** One request that the fake service received, answered when the test says so. */

@@ -7,13 +7,14 @@ import { ModelSubCate, ModelSuperCate } from '../api/product/ModelSuperCate';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { holdRequests, type HeldRequest } from './CatalogueTestSupport';
 import { SHCateHomeView } from './SHCateHomeView';
+import { settle } from '../test/settle';
 
-vi.mock('antd-mobile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('antd-mobile')>()),
-  InfiniteScroll: (await import('./CatalogueTestSupport')).FakeInfiniteScroll,
-}));
+// The tests below pull up again after a failed page, without going through the footer's retry.
+vi.mock('antd-mobile', async (importOriginal) =>
+  (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal, { pullAfterFailure: true }),
+);
 // The refresh gesture is played by a button here.
-vi.mock('../kit/PullToRefresh', async () => ({ PullToRefresh: (await import('./CatalogueTestSupport')).FakePullToRefresh }));
+vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 function cate(json: Record<string, unknown> = {}): ModelSuperCate {
   return ModelSuperCate.fromJson({ id: 3, name: '家居日用', list: [{ id: '301', name: '厨房用品', icon: '' }], ...json });
@@ -32,7 +33,6 @@ beforeEach(() => {
   });
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const shown = () => within(screen.getByTestId('cate-products')).getAllByTestId('product-card').map((c) => c.textContent?.match(/商品\d+/)?.[0]);
 
 describe('SHCateHomeView', () => {

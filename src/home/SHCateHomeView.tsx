@@ -18,6 +18,7 @@ import { AdBanner } from '../kit/AdBanner';
 import { gridCellWidth } from './SHActivityProductsView';
 import { PagedFooter } from '../kit/PagedFooter';
 import { openBrand } from './SHBrandsGatherView';
+import { log } from '../core/Log';
 
 const productKey = (p: ModelProduct) => String(p.pid ?? 0);
 
@@ -37,7 +38,7 @@ export function SHCateHomeView({ cate }: { cate: ModelSuperCate }) {
     results: bloc.productListSubject,
     errors: bloc.productListErrSubject,
     request: (page) => {
-      console.log(`SHCateHomeView cateid = ${cateId} recProductListPage = ${page}`);
+      log.info(`SHCateHomeView cateid = ${cateId} recProductListPage = ${page}`);
       return bloc.getProductList(page, { rec: '1', supercateid: cateId });
     },
     key: productKey,

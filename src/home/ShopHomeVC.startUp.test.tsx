@@ -9,6 +9,7 @@ import { PushRouting } from '../kit/navigation/PushRouting';
 import { Util } from '../kit/Util';
 import { Preferences } from '../platform/Preferences';
 import { ShopHomeVC } from './ShopHomeVC';
+import { settle } from '../test/settle';
 
 vi.mock('./ShopHomeView', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./ShopHomeView')>()),
@@ -19,8 +20,6 @@ function setOnline(value: boolean) {
   Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => value });
   window.dispatchEvent(new Event(value ? 'online' : 'offline'));
 }
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 // The start-up runs once per module load, so this file drives one whole run of the app.
 describe('the start-up as the home screens drive it', () => {

@@ -11,6 +11,7 @@ import { AppStartUp } from '../kit/navigation/AppStartUp';
 import { PushRouting } from '../kit/navigation/PushRouting';
 import { AppLifecycle, type AppLifecycleState } from '../platform/AppLifecycle';
 import { resetHomeRunForTest, ShopHomeVC } from './ShopHomeVC';
+import { settle } from '../test/settle';
 
 vi.mock('./ShopHomeView', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./ShopHomeView')>()),
@@ -50,8 +51,6 @@ beforeEach(() => {
     this.appConfigSubject.next(Object.assign(new ModelAppConfig(), { supportReturnCash: '1' }));
   });
 });
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('ShopHomeVC', () => {
   it('asks for the app configuration once per run; a fallback home screen neither asks again nor resets cash-back', async () => {

@@ -17,6 +17,7 @@ import { ViewUtil } from '../kit/ViewUtil';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { AppVersion } from '../platform/AppVersion';
 import { homeTopColor, ShopHomeView } from './ShopHomeView';
+import { log } from '../core/Log';
 
 /** A category page is loaded when it is first shown: the start shows the home page only. */
 const SHCateHomeView = lazyScreen(() => import('./SHCateHomeView').then((m) => m.SHCateHomeView), 'SHCateHomeView');
@@ -70,7 +71,7 @@ export function ShopHomeVC() {
 
   useEffect(() => {
     void AppVersion.versionName().then(
-      (version) => console.log(`version == ${version}`),
+      (version) => log.info(`version == ${version}`),
       () => undefined,
     );
     let withConfig = false;

@@ -8,11 +8,9 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { holdRequests, type HeldRequest } from './CatalogueTestSupport';
 import { ShopHomeView, sortActivities, type HomeActivities } from './ShopHomeView';
+import { settle } from '../test/settle';
 
-vi.mock('antd-mobile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('antd-mobile')>()),
-  InfiniteScroll: (await import('./CatalogueTestSupport')).FakeInfiniteScroll,
-}));
+vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 function activity(id: number, displayType: number, products: number[] = []): ModelActivityDataItem {
   return ModelActivityDataItem.fromJson({
@@ -50,8 +48,6 @@ beforeEach(() => {
     this.homeKillSecondsSubject.next(null);
   });
 });
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('sortActivities', () => {
   const none: HomeActivities = { specialPrice: null, newProducts: null, fresher: null };

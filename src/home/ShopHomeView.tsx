@@ -21,6 +21,7 @@ import { SHBottomeThemeView } from './SHBottomeThemeView';
 import { SHBrandsGatherView } from './SHBrandsGatherView';
 import { SHCateThemeView } from './SHCateThemeView';
 import { SHFashionThemeView } from './SHFashionThemeView';
+import { log } from '../core/Log';
 
 /** The colour of the home tab's title bar, continued behind the banner and the refresh header. */
 export const homeTopColor = '#ff5a6e';
@@ -79,7 +80,7 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
   const hasGrid = themes.length > 0;
 
   const onThemeChange = (index: number) => {
-    console.log(`index = ${index}`);
+    log.info(`index = ${index}`);
     setThemeIndex(index);
     void grid.current?.loadData(themes[index]?.id ?? 0);
   };

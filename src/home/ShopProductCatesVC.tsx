@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { API } from '../api/API';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelSubCate, ModelSuperCate } from '../api/product/ModelSuperCate';
-import { Settings } from '../core/Settings';
 import { CommonWidget } from '../kit/CommonWidget';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
@@ -12,6 +11,7 @@ import { ShopIcons } from '../kit/ShopIcons';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { ShopSearchHistoryView, type ShopSearchHistoryViewHandle } from './ShopSearchHistoryView';
 import { ShopSearchResltsView, type ShopSearchResltsViewHandle } from './ShopSearchResltsView';
+import { debugLog } from '../core/Log';
 
 /** The pages of the screen: the category browser, the search history, the search results. */
 const BROWSER = 0;
@@ -25,10 +25,6 @@ const GRID_ROW = 100;
 const GRID_COLUMNS = 3;
 /** How far below the top of the right list the position that picks the section lies. */
 const LOOKAHEAD = 200;
-
-function debugLog(...parts: unknown[]): void {
-  if (Settings.debug) console.log(...parts);
-}
 
 /** Each section's height: its title and one row per three sub-categories. */
 export function sectionHeights(cates: readonly ModelSuperCate[]): number[] {

@@ -1,10 +1,10 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelSearchkeywords } from '../api/product/ModelSearchkeywords';
-import { Settings } from '../core/Settings';
 import { ShopColors } from '../kit/ShopColors';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { ShopSerchHistory, ShopSerchHistorySqlite } from './ShopSerchHistorySqlite';
+import { debugLog, log } from '../core/Log';
 
 /** What the search screen calls on its history page. */
 export interface ShopSearchHistoryViewHandle {
@@ -24,10 +24,6 @@ export function hotKeywordsOf(text: string | null): ShopSerchHistory[] {
     .split(',')
     .map((part, i) => new ShopSerchHistory(part, i))
     .filter((k) => k.keyword !== '');
-}
-
-function debugLog(...parts: unknown[]): void {
-  if (Settings.debug) console.debug(...parts);
 }
 
 /**
@@ -71,7 +67,7 @@ export const ShopSearchHistoryView = forwardRef<ShopSearchHistoryViewHandle, Sho
         debugLog('did 2 open');
         return reloadLocalKeywords();
       })
-      .catch((e: unknown) => console.debug('search history unavailable', e));
+      .catch((e: unknown) => log.debug('search history unavailable', e));
     void bloc.getSearchKeywords();
     return () => {
       mounted.current = false;
@@ -83,7 +79,7 @@ export const ShopSearchHistoryView = forwardRef<ShopSearchHistoryViewHandle, Sho
     () => ({
       insertKeyword(text: string) {
         if (shown.current.some((row) => row.keyword === text)) return;
-        const insert = historySqlite.insert(new ShopSerchHistory(text)).catch((e: unknown) => console.debug('keyword not stored', e));
+        const insert = historySqlite.insert(new ShopSerchHistory(text)).catch((e: unknown) => log.debug('keyword not stored', e));
         pendingInserts.current = [...pendingInserts.current, insert];
         show([...shown.current, new ShopSerchHistory(text)]);
       },

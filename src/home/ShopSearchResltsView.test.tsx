@@ -6,11 +6,11 @@ import { Util } from '../kit/Util';
 import { holdRequests, type HeldRequest, type PageReply } from './CatalogueTestSupport';
 import { ShopSearchResltsView, type ShopSearchResltsViewHandle } from './ShopSearchResltsView';
 
-vi.mock('antd-mobile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('antd-mobile')>()),
-  InfiniteScroll: (await import('./CatalogueTestSupport')).FakeInfiniteScroll,
-}));
-vi.mock('../kit/PullToRefresh', async () => ({ PullToRefresh: (await import('./CatalogueTestSupport')).FakePullToRefresh }));
+// The tests below pull up again after a failed page, without going through the footer's retry.
+vi.mock('antd-mobile', async (importOriginal) =>
+  (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal, { pullAfterFailure: true }),
+);
+vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 let requests: HeldRequest[];
 

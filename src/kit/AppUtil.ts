@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AlbumSaver } from '../platform/AlbumSaver';
+import { log } from '../core/Log';
 
 function fileName(address: string): string {
   const name = address.split(/[/?#]/).filter(Boolean).pop() ?? '';
@@ -10,7 +11,7 @@ function fileName(address: string): string {
 function failureText(e: unknown): string {
   const text = e instanceof Error ? e.message : String(e);
   if (/[\u3400-\u9fff]/.test(text)) return text;
-  console.debug('picture not saved', e);
+  log.debug('picture not saved', e);
   return '图片保存失败';
 }
 
@@ -42,7 +43,7 @@ export const AppUtil = {
         }
       }
       if (!saved) throw new Error('图片保存失败');
-      console.debug('保存成功');
+      log.debug('保存成功');
       callback('');
     } catch (e) {
       callback(failureText(e));

@@ -16,6 +16,7 @@ import { ShopRoutes } from './navigation/ShopRoutes';
 import { ShowedProtocolKey } from './navigation/PrivacyConsent';
 import { SnackbarQueue } from './SnackbarQueue';
 import { WebViewParam } from './WebViewParam';
+import { settleTimers } from '../test/settle';
 
 const platform = RuntimeOverride.platform;
 
@@ -25,12 +26,6 @@ function version(versionCode: string | null, url: string | null = 'apk/shop-3.1.
   v.url = url;
   v.content = '修复问题';
   return v;
-}
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(1000);
-  });
 }
 
 beforeEach(() => {
@@ -117,7 +112,7 @@ describe('version offer', () => {
       await DialogUtil.showVersionDialog(() => {});
     });
     fireEvent.click(control === '关闭' ? screen.getByLabelText('关闭') : screen.getByText(control));
-    await flush();
+    await settleTimers();
     expect(update).not.toHaveBeenCalled();
     expect(ShopNavigator.names).toEqual(['/']);
   });
@@ -129,7 +124,7 @@ describe('version offer', () => {
       await DialogUtil.showVersionDialog(() => {});
     });
     fireEvent.click(screen.getByText('立即更新'));
-    await flush();
+    await settleTimers();
     expect(update).toHaveBeenCalledOnce();
     expect(ShopNavigator.names).toEqual(['/']);
   });
@@ -196,15 +191,15 @@ describe('upgrade', () => {
     act(() => ShopNavigator.pushPage('/ShopMeAboutVC/', () => <div>about</div>));
     const handle = DialogUtil.downloadEventHandler();
     act(() => handle(new UpgradeDownloadEvent('downloading', '10')));
-    await flush();
+    await settleTimers();
     expect(screen.getByText('当前进度 10')).toBeInTheDocument();
     act(() => handle(new UpgradeDownloadEvent('downloading', '60')));
-    await flush();
+    await settleTimers();
     expect(ShopNavigator.names).toEqual(['/', '/ShopMeAboutVC/', null]);
     expect(screen.getByText('当前进度 60')).toBeInTheDocument();
     act(() => handle(new UpgradeDownloadEvent('installing', '')));
     act(() => handle(new UpgradeDownloadEvent('internalError', '')));
-    await flush();
+    await settleTimers();
     off();
     expect(passed).toEqual(['10', '60']);
     expect(ShopNavigator.names).toEqual(['/', '/ShopMeAboutVC/']);
@@ -216,9 +211,9 @@ describe('ShopDownloadProgressView', () => {
     render(<ShopDownloadProgressView />);
     expect(screen.getByText('当前进度 0')).toBeInTheDocument();
     act(() => MyApp.eventBus.fire(new UpgradeDownloadEvent('downloading', '35')));
-    await flush();
+    await settleTimers();
     act(() => MyApp.eventBus.fire(new UpgradeDownloadEvent('downloadError', '99')));
-    await flush();
+    await settleTimers();
     expect(screen.getByText('当前进度 35')).toBeInTheDocument();
   });
 });
@@ -241,7 +236,7 @@ describe('privacy agreement dialog', () => {
     const write = vi.spyOn(Preferences, 'setBool').mockResolvedValue();
     await showDialog();
     fireEvent.click(screen.getByText('同意'));
-    await flush();
+    await settleTimers();
     expect(write).toHaveBeenCalledWith(ShowedProtocolKey, true);
     expect(ShopNavigator.names).toEqual(['/']);
   });
@@ -250,7 +245,7 @@ describe('privacy agreement dialog', () => {
     vi.spyOn(Preferences, 'setBool').mockRejectedValue(new Error('store closed'));
     await showDialog();
     fireEvent.click(screen.getByText('同意'));
-    await flush();
+    await settleTimers();
     expect(ShopNavigator.names).toEqual(['/', null]);
   });
 
@@ -264,7 +259,7 @@ describe('privacy agreement dialog', () => {
     } else {
       fireEvent.click(screen.getByText('拒绝'));
     }
-    await flush();
+    await settleTimers();
     expect(write).not.toHaveBeenCalled();
     expect(exit).toHaveBeenCalledTimes(how === '拒绝' ? 1 : 0);
     expect(ShopNavigator.names).toEqual(how === '拒绝' ? ['/', null] : ['/']);

@@ -11,6 +11,7 @@ import type { OverlayRoute } from './navigation/ShopNavigator';
 import { showCenterDialog } from './OverlayDialogs';
 import { ProtocolPrivacyDialog } from './ProtocolPrivacyDialog';
 import { SnackbarQueue } from './SnackbarQueue';
+import { log } from '../core/Log';
 
 export const UpgradeFailedText = '更新失败，请稍后再试';
 export const ApkFileName = '沐槿小店.apk';
@@ -51,7 +52,7 @@ export function packageAddress(url: string | null | undefined): string | null {
 }
 
 function upgradeFailed(reason: unknown): void {
-  console.debug('Failed to make OTA update. Details: ', reason);
+  log.debug('Failed to make OTA update. Details: ', reason);
   SnackbarQueue.show(UpgradeFailedText);
 }
 
@@ -80,10 +81,10 @@ export const DialogUtil = {
     try {
       running = await AppVersion.versionName();
     } catch (e) {
-      console.debug('app version not read', e);
+      log.debug('app version not read', e);
       return null;
     }
-    console.debug('version == ' + running);
+    log.debug('version == ' + running);
     const model = DialogUtil.versionModel;
     const offered = model?.versionCode;
     if (!model || !offered || (compareVersions(offered, running) ?? 0) <= 0) return null;
@@ -123,7 +124,7 @@ export const DialogUtil = {
       // The installer loads only when an upgrade is accepted.
       const { ApkInstaller } = await import('../platform/ApkInstaller');
       await ApkInstaller.downloadAndInstall(address, ApkFileName, (e) => {
-        console.debug('EVENT: ' + e.status + ' : ' + e.value);
+        log.debug('EVENT: ' + e.status + ' : ' + e.value);
         handler(new UpgradeDownloadEvent(e.status, e.value));
         if (failedStatuses.has(e.status)) upgradeFailed(e.status);
       });

@@ -5,13 +5,7 @@ import { DialogView, DialogViewStatus } from './DialogView';
 import { NavigatorHost, ShopNavigator } from './navigation/ShopNavigator';
 import { NetworkLossText } from './NetworkLossDialog';
 import { Util } from './Util';
-
-/** Lets the navigator's leave animations finish. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(1000);
-  });
-}
+import { settleTimers } from '../test/settle';
 
 function barriers(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('[data-barrier]')];
@@ -20,7 +14,7 @@ function barriers(): HTMLElement[] {
 async function tapBarrier(): Promise<void> {
   const all = barriers();
   fireEvent.click(all[all.length - 1]);
-  await settle();
+  await settleTimers();
 }
 
 beforeEach(() => {
@@ -44,7 +38,7 @@ describe('dialogs close by their own handle', () => {
     await tapBarrier();
     expect(loading.isOpen).toBe(false);
     act(() => Util.dismissDialog(loading));
-    await settle();
+    await settleTimers();
     expect(ShopNavigator.names).toEqual(['/', '/ShopAddrListVC/0']);
   });
 
@@ -56,7 +50,7 @@ describe('dialogs close by their own handle', () => {
       second = Util.showLoadingDialog({ txt: 'B' });
     });
     act(() => Util.dismissDialog(first));
-    await settle();
+    await settleTimers();
     expect(first.isOpen).toBe(false);
     expect(second.isOpen).toBe(true);
     expect(screen.getByText('B')).toBeInTheDocument();
@@ -88,7 +82,7 @@ describe('dialogs close by their own handle', () => {
     const confirm = vi.fn();
     act(() => DialogUtil.showOptionsDialog(confirm));
     fireEvent.click(screen.getByText('取消'));
-    await settle();
+    await settleTimers();
     act(() => DialogUtil.showOptionsDialog(confirm));
     await tapBarrier();
     expect(confirm).not.toHaveBeenCalled();
@@ -105,7 +99,7 @@ describe('network-loss notice', () => {
     expect(screen.getAllByText(NetworkLossText)).toHaveLength(1);
     expect(Util.isShowingNetworkIsUnavailable).toBe(true);
     fireEvent.click(screen.getByText('确定'));
-    await settle();
+    await settleTimers();
     expect(Util.isShowingNetworkIsUnavailable).toBe(false);
     act(() => Util.showNetworkIsUnAvailabel());
     expect(screen.getByText(NetworkLossText)).toBeInTheDocument();
@@ -117,7 +111,7 @@ describe('network-loss notice', () => {
     await tapBarrier();
     expect(Util.isShowingNetworkIsUnavailable).toBe(false);
     act(() => Util.dismissNetworkIsUnAvailabel());
-    await settle();
+    await settleTimers();
     expect(ShopNavigator.names).toEqual(['/', '/ShopSettingVC/']);
   });
 });

@@ -5,6 +5,7 @@ import { MyApp } from '../core/MyApp';
 import { AppUtil, localFileSrc } from './AppUtil';
 import { DialogView, DialogViewStatus } from './DialogView';
 import { ShopNavigator, useRouteInfo } from './navigation/ShopNavigator';
+import { log } from '../core/Log';
 
 /** One picture of the chat's gallery: a web address, or a file this device sent. */
 export class PreviewImageItem {
@@ -73,7 +74,7 @@ function addressOf(item: PreviewImageItem): string {
 function savePicture(item: PreviewImageItem): void {
   const loading = DialogView.show(DialogViewStatus.loading, '保存中...');
   setTimeout(() => {
-    console.debug('download---');
+    log.debug('download---');
     const done = (result: string) => {
       loading.close();
       const outcome =

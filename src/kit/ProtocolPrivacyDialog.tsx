@@ -7,6 +7,7 @@ import { ShopRoutes } from './navigation/ShopRoutes';
 import type { OverlayRoute } from './navigation/ShopNavigator';
 import { ViewUtil, webHostPage } from './ViewUtil';
 import { WebViewParam } from './WebViewParam';
+import { log } from '../core/Log';
 
 const accent = '#009688';
 
@@ -49,7 +50,7 @@ export function ProtocolPrivacyDialog(props: { route: OverlayRoute }) {
       PrivacyConsent.stored();
       route.close();
     } catch (e) {
-      console.debug('agreement not stored', e);
+      log.debug('agreement not stored', e);
     } finally {
       setBusy(false);
     }

@@ -18,6 +18,7 @@ import { NetworkLossDialog } from './NetworkLossDialog';
 import { showBottomSheet, showCenterDialog } from './OverlayDialogs';
 import { converPrice } from './PriceText';
 import { SnackbarQueue } from './SnackbarQueue';
+import { log } from '../core/Log';
 
 /** WeChat's three share targets, in the order of the sheet's rows. */
 const weChatScenes: readonly WeChatScene[] = ['session', 'timeline', 'favorite'];
@@ -128,7 +129,7 @@ export const Util = {
           description: link,
           thumbnailUrl: imageUrl !== '' ? API.convertImgPath(imageUrl) : undefined,
           compressThumbnail: true,
-        }).catch((e: unknown) => console.debug('wechat share failed', e));
+        }).catch((e: unknown) => log.debug('wechat share failed', e));
       });
       return;
     }
@@ -176,7 +177,7 @@ export const Util = {
     compressCount += 1;
     const base = file.name.split('/').pop() || 'image.jpg';
     const name = `temp${Date.now().toString(36)}${compressCount}_${base}`;
-    console.debug('======filePath=>', file.name, file.blob.size, 'targetPath = ', name, blob.size);
+    log.debug('======filePath=>', file.name, file.blob.size, 'targetPath = ', name, blob.size);
     return new File([blob], name, { type: 'image/jpeg' });
   },
 

@@ -3,6 +3,7 @@ import { Settings } from '../core/Settings';
 import { UrlLauncher } from '../platform/UrlLauncher';
 import { JdTextField, type JdInputType } from './JdTextField';
 import { PageStyles } from './ShopStyles';
+import { log } from '../core/Log';
 
 type Spacing = CSSProperties['padding'];
 
@@ -204,12 +205,12 @@ export const ViewUtil = {
   /** The web build's badge that opens the invitation page, where the app can be downloaded. */
   getWebDownloadView(): ReactNode {
     const open = async () => {
-      console.debug('---download---');
+      log.debug('---download---');
       const url = webHostPage('/pages/app/AppInvitation');
       try {
         if (await UrlLauncher.canLaunch(url)) await UrlLauncher.launch(url);
       } catch (e) {
-        console.debug('download page not opened', e);
+        log.debug('download page not opened', e);
       }
     };
     return (

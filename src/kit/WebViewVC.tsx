@@ -4,6 +4,7 @@ import { Settings } from '../core/Settings';
 import { isWebAddress } from '../platform/UrlLauncher';
 import { ShopNavigator, useRouteInfo } from './navigation/ShopNavigator';
 import { webViewParamOf } from './WebViewParam';
+import { log } from '../core/Log';
 
 function originOf(url: string): string | null {
   try {
@@ -39,7 +40,7 @@ export function WebViewVC(props: { param?: unknown }) {
   const loadable = isWebAddress(url);
 
   const loaded = () => {
-    console.debug('The page has finished loading.\n');
+    log.debug('The page has finished loading.\n');
     if (goingBack.current) goingBack.current = false;
     else depth.current += 1;
   };

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BroadcastSubject } from '../api/bloc/data/BroadcastSubject';
 import { emptyPagedState, pageArrived, usePagedList, type PageAnswer, type PagedState } from './usePagedList';
+import { settle } from '../test/settle';
 
 const key = (n: number) => String(n);
 const page = (list: number[] | null, pageSize: number | null = 3): PageAnswer<number> => ({ list, pageSize });
@@ -56,9 +57,6 @@ function mount(s: ReturnType<typeof service>) {
   return renderHook(() => usePagedList<number>({ results: s.results, errors: s.errors, request: s.request, key }));
 }
 
-/** Lets answers, renders and effects run; the hook's calls settle only once their rows are drawn. */
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
 describe('usePagedList', () => {
   it('sends one request for overlapping pulls and settles when the page has arrived', async () => {
     const s = service();
@@ -69,12 +67,12 @@ describe('usePagedList', () => {
       void result.current.loadMore().then(() => (settled += 1));
       void result.current.loadMore().then(() => (settled += 1));
     });
-    await flush();
+    await settle();
     expect(s.asked).toEqual([1]);
     expect(result.current.loading).toBe(true);
     expect(settled).toBe(0);
     void s.waiting[0].answer(page([1, 2, 3]));
-    await flush();
+    await settle();
     expect(settled).toBe(2);
     expect(result.current.items).toEqual([1, 2, 3]);
     expect(result.current.loading).toBe(false);
@@ -83,7 +81,7 @@ describe('usePagedList', () => {
       more = result.current.loadMore();
     });
     void s.waiting[1].answer(page([4]));
-    await flush();
+    await settle();
     await more;
     expect(s.asked).toEqual([1, 2]);
     expect(result.current.items).toEqual([1, 2, 3, 4]);
@@ -95,17 +93,17 @@ describe('usePagedList', () => {
     const { result } = mount(s);
     act(() => void result.current.restart());
     void s.waiting[0].answer(page([1, 2, 3]));
-    await flush();
+    await settle();
     let failed = false;
     act(() => void result.current.loadMore().catch(() => (failed = true)));
     void s.waiting[1].answer('网络连接失败，请检查网络后再试');
-    await flush();
+    await settle();
     expect(failed).toBe(true);
     expect(result.current.loading).toBe(false);
     expect(result.current.page).toBe(1);
     act(() => void result.current.loadMore());
     void s.waiting[2].answer(page([4, 5, 6]));
-    await flush();
+    await settle();
     expect(s.asked).toEqual([1, 2, 2]);
     expect(result.current.items).toEqual([1, 2, 3, 4, 5, 6]);
   });
@@ -118,7 +116,7 @@ describe('usePagedList', () => {
     const { result } = mount(s);
     act(() => void result.current.restart());
     void s.waiting[0].answer(page([1, 2, 3]));
-    await flush();
+    await settle();
     act(() => void result.current.loadMore());
     act(() => void result.current.restart());
     expect(s.asked).toEqual([1, 2, 1]);
@@ -126,7 +124,7 @@ describe('usePagedList', () => {
     const requests = [s.waiting[1], s.waiting[2]];
     for (const i of order) {
       void requests[i].answer(answers[i]);
-      await flush();
+      await settle();
     }
     expect(result.current.items).toEqual([7, 8, 9]);
     expect(result.current.page).toBe(1);

@@ -7,6 +7,7 @@ import { showImageSourceSheet } from './ImageSourceSheet';
 import { ShopNavigator } from './navigation/ShopNavigator';
 import { useBloc, useSubject } from './useSubject';
 import { Util } from './Util';
+import { log } from '../core/Log';
 
 /** A picked picture whose upload succeeded, kept with the path the server stored it under. */
 export interface UploadedPicture {
@@ -64,7 +65,7 @@ export function useUploadedPictures(max: number, token: () => string, busy?: Mut
       try {
         file = await reencode(picked);
       } catch (e) {
-        console.debug('picture not re-encoded', e);
+        log.debug('picture not re-encoded', e);
         if (busy) busy.current = false;
         Util.dismissDialog(loading);
         // Never the original instead: it may carry the photo's location.

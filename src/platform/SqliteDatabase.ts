@@ -194,8 +194,8 @@ export class SqliteDatabase extends SqlExecutor {
       await db.conn.close().catch(() => undefined);
       throw e;
     }
-    // Once its rows are safe in the new file, the old copy only takes room.
-    if (carried) await LegacyFiles.remove(name).catch((e: unknown) => console.log('old database file not removed', e));
+    // Once its rows are safe in the new file, the old copy only takes room: a failed removal costs nothing more.
+    if (carried) await LegacyFiles.remove(name).catch(() => undefined);
     return db;
   }
 

@@ -22,9 +22,7 @@ vi.mock('./MallPDRelativesView', async () => {
   return { MallPDRelativesView: Object.assign(Grid, { getKey: () => createRef() }) };
 });
 // The load-more list without scrolling.
-vi.mock('antd-mobile', async (importOriginal) =>
-  (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal),
-);
+vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 const NOW = 1_800_000_000;
 

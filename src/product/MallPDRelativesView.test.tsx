@@ -6,9 +6,7 @@ import type { ProductListOptions } from '../api/product/RepositoryProduct';
 import { MallPDRelativesView } from './MallPDRelativesView';
 
 // The load-more footer without scrolling: "上拉" plays the pull-up.
-vi.mock('antd-mobile', async (importOriginal) =>
-  (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal),
-);
+vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 type Reply = { ids: number[]; pageSize?: number } | 'fail' | 'no data';
 

@@ -15,6 +15,7 @@ import { Util } from '../kit/Util';
 import type { ShopFillOrderParams } from '../trade/ModelOrderProduct';
 import type { MallPDBodyViewProps } from './MallPDBodyView';
 import { MallProductDetail } from './MallProductDetail';
+import { settle } from '../test/settle';
 
 // The body stands in as buttons for the callbacks the screen hands it.
 vi.mock('./MallPDBodyView', () => ({
@@ -127,7 +128,6 @@ async function open(product: number | ModelLottery = 9) {
   await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const sheet = () => screen.getByRole('dialog');
 const tapInSheet = async (text: string) => {
   fireEvent.click(within(sheet()).getByText(text));

@@ -12,6 +12,7 @@ import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Util } from '../kit/Util';
 import { ImagePicker, type ImageSource, type PickedImage } from '../platform/ImagePicker';
 import { ratingWord, ShopAddCommentVC } from './ShopAddCommentVC';
+import { settle } from '../test/settle';
 
 type UploadReply = { path: string } | { error: string } | 'refused';
 
@@ -27,7 +28,6 @@ let snackbars: string[];
 let picks: ImageSource[];
 let nextPick: PickedImage | null;
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const picture = (name: string): PickedImage => ({ name, blob: new Blob([name], { type: 'image/png' }) });
 
 beforeEach(() => {
@@ -47,14 +47,14 @@ beforeEach(() => {
   vi.spyOn(Util, 'compressAndGetFile').mockImplementation(async (f) => new File([`small ${f.name}`], `temp_${f.name}`, { type: 'image/jpeg' }));
   vi.spyOn(BlocUser.prototype, 'upLoadImage').mockImplementation(function (this: BlocUser, file, token) {
     expect(token).toBe('tk');
-    return new Promise<void>((settle) => {
+    return new Promise<void>((done) => {
       uploads.push({
         file: file as PickedImage,
         answer: async (reply) => {
           if (reply === 'refused') this.uploadSubject.next(null);
           else if ('error' in reply) this.uploadErrSubject.next(reply.error);
           else this.uploadSubject.next(ModelUpload.fromJson({ image_save_url: reply.path, image_url: `http://x/${reply.path}` }));
-          settle();
+          done();
           await new Promise((r) => setTimeout(r, 0));
         },
       });
@@ -85,7 +85,7 @@ async function pickPicture(name: string) {
   nextPick = picture(name);
   fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
   fireEvent.click(screen.getAllByText('相册').at(-1)!);
-  await flush();
+  await settle();
 }
 
 async function addPicture(name: string) {
@@ -135,7 +135,7 @@ describe('ShopAddCommentVC posting', () => {
     fireEvent.click(screen.getByRole('radio', { name: '1星' }));
     typeText('   ');
     await tapPost();
-    await flush();
+    await settle();
     off.forEach((f) => f());
     expect(posts).toEqual([['   ', '', 77, 12, 'tk', 1]]);
     expect(snackbars).toEqual(['评价成功']);
@@ -194,7 +194,7 @@ describe('ShopAddCommentVC pictures', () => {
   it('a cancelled pick opens no card and uploads nothing', async () => {
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
     fireEvent.click(screen.getByText('拍照'));
-    await flush();
+    await settle();
     expect(picks).toEqual(['camera']);
     expect(uploads).toEqual([]);
     expect(loadingShown()).toBe(false);

@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocOrder } from '../api/order/BlocOrder';
 import { ShopCommentData } from '../api/product/ModelProductDetail';
 import { Util } from '../kit/Util';
 import { ShopCommentListVC } from './ShopCommentListVC';
+import { settle } from '../test/settle';
 
 type Reply = { contents: string[] } | { error: string } | 'no data';
 
@@ -26,7 +27,6 @@ beforeEach(() => {
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const shown = () => screen.queryAllByTestId('comment-item').map((e) => e.textContent);
 
 describe('ShopCommentListVC', () => {

@@ -14,6 +14,7 @@ import { ShopColors } from '../kit/ShopColors';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { CodeType, LCodesView, LViews } from './LViews';
+import { log } from '../core/Log';
 
 export interface LotteryItemViewProps {
   /** Loads the page's list again (the draw countdown reached zero). */
@@ -86,11 +87,11 @@ export function LotteryItemView({ reload, update, lottery, index, tab }: Lottery
   useEffect(() => {
     if (tab !== 1) return;
     Global.lotteryID = id;
-    console.debug('Global.lotteryID = ' + id);
+    log.debug('Global.lotteryID = ' + id);
   });
 
   const signedInOrLogin = (): boolean => {
-    console.debug('---alert---');
+    log.debug('---alert---');
     if (ModelUser.tokenIsNotEmpty()) return true;
     ShopRoutes.pushNamed(...Routes.ShopLoginVC());
     return false;
@@ -109,15 +110,15 @@ export function LotteryItemView({ reload, update, lottery, index, tab }: Lottery
   };
 
   const invite = () => {
-    console.debug('--invite');
+    log.debug('--invite');
     if (Global.isMobile) {
       const link = `${Settings.webHost}#/luck/${ModelUser.currentUser?.id ?? ''}`;
-      console.debug('0元抽奖分享连接=' + link);
+      log.debug('0元抽奖分享连接=' + link);
       Util.share('0元抽奖', link, { imageUrl: API.convertImgPath(lottery.image ?? '') });
       return;
     }
     const tip = showCenterDialog<string>((route) => <ShareTip onOk={() => route.close('确定')} />, { barrierDismissible: false });
-    void tip.closed.then((value) => console.debug(value));
+    void tip.closed.then((value) => log.debug(value));
   };
 
   const body = () => {
@@ -134,7 +135,7 @@ export function LotteryItemView({ reload, update, lottery, index, tab }: Lottery
             {held ? (
               <>
                 <div style={{ textAlign: 'center', fontSize: 13, color: ShopColors.color_99 }}>抽奖码越多，中奖率越高</div>
-                <LCodesView callback={() => console.debug('--accquire-')} list={codes.list} type={CodeType.accquire} />
+                <LCodesView callback={() => log.debug('--accquire-')} list={codes.list} type={CodeType.accquire} />
                 {LViews.inviteBtn(invite, '邀请好友参与，获得更多抽奖码')}
               </>
             ) : (

@@ -6,6 +6,7 @@ import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PageStyles } from '../kit/ShopStyles';
 import { LotteryView } from './LotteryView';
+import { log } from '../core/Log';
 
 const TITLES = ['已开奖', '当前抽奖', '预告', '已参与'] as const;
 /** How long the page view takes to move to a tapped tab, ms. */
@@ -31,7 +32,7 @@ export function LotteryVC() {
   );
 
   const tabChanged = (tab: number) => {
-    console.debug('index = ' + tab);
+    log.debug('index = ' + tab);
     if (needsLogin(tab)) {
       ShopRoutes.pushNamed(...Routes.ShopLoginVC());
       return;

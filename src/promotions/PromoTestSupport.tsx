@@ -2,8 +2,6 @@ import { vi, type Mock } from 'vitest';
 import type { Subject } from 'rxjs';
 import { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
 
-export { FakeInfiniteScroll, FakePullToRefresh } from '../test/FakeScrollers';
-
 /** One request that a held service method received, answered when the test says so. */
 export interface HeldCall<T> {
   args: unknown[];

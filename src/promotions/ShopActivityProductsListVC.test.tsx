@@ -8,11 +8,8 @@ import { Util } from '../kit/Util';
 import { hold, products, shownPids, type HeldCall } from './PromoTestSupport';
 import { activityShareLink, activityTitle, ShopActivityProductsListVC } from './ShopActivityProductsListVC';
 
-vi.mock('antd-mobile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('antd-mobile')>()),
-  InfiniteScroll: (await import('./PromoTestSupport')).FakeInfiniteScroll,
-}));
-vi.mock('../kit/PullToRefresh', async () => ({ PullToRefresh: (await import('./PromoTestSupport')).FakePullToRefresh }));
+vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
+vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 let calls: HeldCall<ActivitiesValue>[];
 let snackbars: string[];

@@ -12,6 +12,7 @@ import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { PromoAppBar } from './PromoAppBar';
+import { log } from '../core/Log';
 
 /** The title as shown: the web build gets the name still URL-encoded from its address. */
 export function activityTitle(name: string): string {
@@ -75,7 +76,7 @@ export function ShopActivityProductsListVC({ name, id }: { name: string; id: num
     if (canShare) return;
     cachePicture(url)
       .then(() => mounted.current && setCanShare(true))
-      .catch((e: unknown) => console.debug('share picture not cached', e));
+      .catch((e: unknown) => log.debug('share picture not cached', e));
   }, [first, shareImage, canShare]);
 
   const title = activityTitle(name);

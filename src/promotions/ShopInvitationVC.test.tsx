@@ -11,12 +11,9 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShareService } from '../platform/ShareService';
 import { InvitationSettings, ShopInvitationVC } from './ShopInvitationVC';
 import { ShopInvitationUserListVC } from './ShopInvitationUserListVC';
+import { settle } from '../test/settle';
 
 afterEach(() => vi.restoreAllMocks());
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 describe('ShopInvitationVC', () => {
   const info = (fields: Record<string, unknown>) => ModelWelfareInfo.fromJson(fields);
@@ -70,7 +67,7 @@ describe('ShopInvitationVC', () => {
     ModelUser.currentUser = ModelUser.fromJson({ id: 42, token: 'tk' });
     await act(async () => {
       MyApp.eventBus.fire(new ShopLoginVCEvent());
-      await settle();
+      await settle(5);
     });
     expect(screen.getAllByTestId('invitation-figure')[0]).toHaveTextContent('我的好友2人');
   });

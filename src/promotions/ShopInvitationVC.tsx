@@ -16,6 +16,7 @@ import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
+import { log } from '../core/Log';
 
 const ORANGE = '#ff8a00';
 
@@ -61,7 +62,7 @@ export function ShopInvitationVC() {
       ShopRoutes.pushNamed(...Routes.ShopLoginVC());
       return;
     }
-    void ShareService.share({ title: '', text: invitationShareText(uid) }).catch((e: unknown) => console.debug('share failed', e));
+    void ShareService.share({ title: '', text: invitationShareText(uid) }).catch((e: unknown) => log.debug('share failed', e));
   };
   const figure = (value: number | null | undefined, unit: string) => (figures ? `${value ?? 0}${unit}` : `-${unit}`);
   const copy = () => {

@@ -8,7 +8,7 @@ import { Util } from '../kit/Util';
 import { hold, type HeldCall } from './PromoTestSupport';
 import { ShopWelfareVC } from './ShopWelfareVC';
 
-vi.mock('../kit/PullToRefresh', async () => ({ PullToRefresh: (await import('./PromoTestSupport')).FakePullToRefresh }));
+vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 let calls: HeldCall<ModelWelfareInfo | null>[];
 let pushes: unknown[][];

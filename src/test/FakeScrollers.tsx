@@ -1,28 +1,38 @@
 import { useState, type ReactNode } from 'react';
 
-/**
- * Test stand-in for antd-mobile's InfiniteScroll: a "上拉" button plays the
- * pull-up that the real one derives from scrolling, which the test DOM lacks.
- */
-export function FakeInfiniteScroll(props: {
+interface InfiniteScrollProps {
   loadMore: (isRetry: boolean) => Promise<void>;
   hasMore: boolean;
   children?: (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode;
-}) {
-  const [failed, setFailed] = useState(false);
-  const load = () => {
-    setFailed(false);
-    props.loadMore(false).catch(() => setFailed(true));
-  };
-  return (
-    <div>
-      <button type="button" onClick={() => props.hasMore && load()}>
-        上拉
-      </button>
-      {props.children?.(props.hasMore, failed, load)}
-    </div>
-  );
 }
+
+/**
+ * A stand-in for antd-mobile's InfiniteScroll: a "上拉" button plays the pull-up that the real one
+ * derives from scrolling, which the test DOM lacks. With `pullAfterFailure` off, as with the real
+ * one, the pull-up loads while the list has more and no load failed, and a failed load shows the
+ * footer's failure until a retry; with it on, the pull-up also loads again after a failure.
+ */
+function fakeInfiniteScroll(pullAfterFailure: boolean) {
+  return function InfiniteScroll(props: InfiniteScrollProps) {
+    const [failed, setFailed] = useState(false);
+    const load = () => {
+      setFailed(false);
+      props.loadMore(false).catch(() => setFailed(true));
+    };
+    return (
+      <div>
+        <button type="button" onClick={() => props.hasMore && (pullAfterFailure || !failed) && load()}>
+          上拉
+        </button>
+        {props.children?.(props.hasMore, failed, load)}
+      </div>
+    );
+  };
+}
+
+export const FakeInfiniteScroll = fakeInfiniteScroll(false);
+/** The stand-in whose pull-up also asks again for a page that failed. */
+export const FakeInfiniteScrollPullingAfterFailure = fakeInfiniteScroll(true);
 
 /** Test stand-in for the kit's PullToRefresh: a "下拉" button plays the pull-down. */
 export function FakePullToRefresh(props: { onRefresh?: () => Promise<unknown>; children?: ReactNode }) {
@@ -37,29 +47,23 @@ export function FakePullToRefresh(props: { onRefresh?: () => Promise<unknown>; c
 }
 
 /**
- * antd-mobile with its InfiniteScroll replaced, for `vi.mock('antd-mobile', ...)`: "上拉" plays the
- * pull-up while the list has more and no load failed; a failed load shows the footer's failure
- * until a retry.
+ * The antd-mobile mock of the screen tests: the real package with a fake in place of its
+ * InfiniteScroll (FakeInfiniteScroll, or with `pullAfterFailure` the one that pulls again after a failure).
+ *
+ *   vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
  */
-export async function antdWithFakeInfiniteScroll(importOriginal: () => Promise<typeof import('antd-mobile')>) {
-  function InfiniteScroll(p: {
-    loadMore: () => Promise<void>;
-    hasMore: boolean;
-    children: (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode;
-  }) {
-    const [failed, setFailed] = useState(false);
-    const load = () => {
-      setFailed(false);
-      p.loadMore().catch(() => setFailed(true));
-    };
-    return (
-      <div>
-        <button type="button" onClick={() => p.hasMore && !failed && load()}>
-          上拉
-        </button>
-        {p.children(p.hasMore, failed, load)}
-      </div>
-    );
-  }
-  return { ...(await importOriginal()), InfiniteScroll };
+export async function antdWithFakeInfiniteScroll(
+  importOriginal: () => Promise<typeof import('antd-mobile')>,
+  { pullAfterFailure = false }: { pullAfterFailure?: boolean } = {},
+) {
+  return { ...(await importOriginal()), InfiniteScroll: pullAfterFailure ? FakeInfiniteScrollPullingAfterFailure : FakeInfiniteScroll };
+}
+
+/**
+ * The kit's PullToRefresh mock:
+ *
+ *   vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+ */
+export function kitWithFakePullToRefresh() {
+  return { PullToRefresh: FakePullToRefresh };
 }

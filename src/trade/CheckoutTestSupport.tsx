@@ -1,8 +1,6 @@
 import { act } from '@testing-library/react';
 import { ModelUser } from '../api/user/ModelUser';
 
-export { FakeInfiniteScroll, FakePullToRefresh } from '../test/FakeScrollers';
-
 export function logIn(token = 'tk-1'): ModelUser {
   const user = ModelUser.fromJson({ id: 7, token, phone: '13800000000' });
   ModelUser.currentUser = user;

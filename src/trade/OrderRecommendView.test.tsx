@@ -4,11 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
 import { OrderRecommendView, type OrderRecommendViewHandle } from './OrderRecommendView';
+import { settle } from '../test/settle';
 
-vi.mock('antd-mobile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('antd-mobile')>()),
-  InfiniteScroll: (await import('./OrdersTestSupport')).FakeInfiniteScroll,
-}));
+vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 let asked: [number, string | null | undefined][];
 
@@ -23,23 +21,21 @@ beforeEach(() => {
   });
 });
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
 describe('OrderRecommendView', () => {
   it('pages through its category and starts again from page 1 when refreshed', async () => {
     const ref = createRef<OrderRecommendViewHandle>();
     render(<OrderRecommendView ref={ref} cateID="31" />);
-    await flush();
+    await settle();
     expect(screen.getByText('猜您喜欢')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByText('上拉')));
-    await flush();
+    await settle();
     expect(asked).toEqual([
       [1, '31'],
       [2, '31'],
     ]);
     expect(screen.getAllByText(/^推荐\d+/)).toHaveLength(4);
     act(() => void ref.current?.refresh());
-    await flush();
+    await settle();
     expect(asked.at(-1)).toEqual([1, '31']);
     expect(screen.getAllByText(/^推荐\d+/)).toHaveLength(2);
   });

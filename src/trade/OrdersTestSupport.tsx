@@ -2,8 +2,6 @@ import { act } from '@testing-library/react';
 import type { BlocOrder } from '../api/order/BlocOrder';
 import { ModelOrder, ModelOrderList } from '../api/order/ModelOrder';
 
-export { FakeInfiniteScroll, FakePullToRefresh } from '../test/FakeScrollers';
-
 /** An order as the server sends it, with test defaults. */
 export function orderJson(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -11,14 +11,13 @@ import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Util } from '../kit/Util';
 import { orderJson } from './OrdersTestSupport';
 import { companyPickName, returnAddressId, ShopFillDeliveryBackVC } from './ShopFillDeliveryBackVC';
+import { settle } from '../test/settle';
 
 let addrAsked: unknown[][];
 let reports: unknown[][];
 let reportReply: { ok: string } | { error: string };
 let snackbars: string[];
 let companies: { id: number; name: string }[];
-
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
   addrAsked = [];
@@ -60,14 +59,14 @@ const order = (fields: Record<string, unknown> = {}) => ModelOrder.fromJson(orde
 async function openForm(o = order()) {
   render(<NavigatorHost root={<div>after-sales list</div>} />);
   act(() => ShopNavigator.pushPage('/ShopFillDeliveryBackVC/', () => <ShopFillDeliveryBackVC order={o} />));
-  await flush();
+  await settle();
 }
 
 async function chooseCompany(index: number) {
   fireEvent.click(screen.getByRole('button', { name: '物流公司' }));
   fireEvent.click(screen.getAllByRole('option')[index]);
   fireEvent.click(screen.getByRole('button', { name: '确认' }));
-  await flush();
+  await settle();
 }
 
 const typeTrackNo = (text: string) => fireEvent.change(screen.getByPlaceholderText('请填写快递单号'), { target: { value: text } });
@@ -114,7 +113,7 @@ describe('ShopFillDeliveryBackVC', () => {
     fireEvent.click(screen.getByRole('button', { name: '物流公司' }));
     fireEvent.click(screen.getAllByRole('option')[1]);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    await flush();
+    await settle();
     expect(screen.getByText('请选择快递公司')).toBeInTheDocument();
   });
 
@@ -126,7 +125,7 @@ describe('ShopFillDeliveryBackVC', () => {
     const fired: unknown[] = [];
     const off = MyApp.eventBus.on(ShopFillDeliveryBackVCEvent, (e) => void fired.push(e));
     await submit();
-    await flush();
+    await settle();
     off();
     expect(reports).toEqual([[55, 7, '中通快递', 1, 'tk', 'ZT0001']]);
     expect(snackbars).toEqual(['寄回信息已提交']);
@@ -140,7 +139,7 @@ describe('ShopFillDeliveryBackVC', () => {
     typeTrackNo('bad no');
     reportReply = { error: '快递单号格式不正确' };
     await submit();
-    await flush();
+    await settle();
     expect(snackbars).toEqual(['快递单号格式不正确']);
     expect(ShopNavigator.names).toEqual(['/', '/ShopFillDeliveryBackVC/']);
     expect(screen.getByPlaceholderText('请填写快递单号')).toHaveValue('bad no');

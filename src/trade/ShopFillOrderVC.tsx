@@ -11,7 +11,6 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopAddrItemView, ShopAddrType } from '../account/ShopAddrItemView';
 import { ShopFillShebaoInfoVCEvent, ShopMeVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { Settings } from '../core/Settings';
 import { CommonWidget } from '../kit/CommonWidget';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
@@ -27,10 +26,7 @@ import { checkoutTotals, ShopFillOrderUtil } from './ShopFillOrderUtil';
 import { ShopPickCouponView } from './ShopPickCouponView';
 import { bottomBarStyle, specTagStyle } from './TradeStyles';
 import { WFCounter } from './WFCounter';
-
-function debugLog(...parts: unknown[]): void {
-  if (Settings.debug) console.log(...parts);
-}
+import { debugLog } from '../core/Log';
 
 /** The mode of a checkout, decided by its last line. */
 export function checkoutMode(products: readonly ModelOrderProduct[]): { isShebao: boolean; isLottery: boolean } {

@@ -14,6 +14,7 @@ import { ImagePicker, type PickedImage } from '../platform/ImagePicker';
 import { RefundParams, RefundType, ShopFillRefundVC as RefundFlow } from './RefundParams';
 import { orderJson } from './OrdersTestSupport';
 import { ShopFillRefundVC } from './ShopFillRefundVC';
+import { settle } from '../test/settle';
 
 type UploadReply = { path: string } | { error: string } | 'refused';
 
@@ -22,8 +23,6 @@ let applications: unknown[][];
 let applyReply: { ok: true } | { error: string };
 let snackbars: string[];
 let nextPick: PickedImage | null;
-
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
   uploads = [];
@@ -39,12 +38,12 @@ beforeEach(() => {
     return new Blob(['small'], { type: 'image/jpeg' });
   });
   vi.spyOn(BlocUser.prototype, 'upLoadImage').mockImplementation(function (this: BlocUser) {
-    return new Promise<void>((settle) => {
+    return new Promise<void>((done) => {
       uploads.push(async (reply) => {
         if (reply === 'refused') this.uploadSubject.next(null);
         else if ('error' in reply) this.uploadErrSubject.next(reply.error);
         else this.uploadSubject.next(ModelUpload.fromJson({ image_save_url: reply.path }));
-        settle();
+        done();
         await new Promise((r) => setTimeout(r, 0));
       });
     });
@@ -80,7 +79,7 @@ async function pickPicture(name: string) {
   nextPick = { name, blob: new Blob([name], { type: 'image/png' }) };
   fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
   fireEvent.click(screen.getAllByText('相册').at(-1)!);
-  await flush();
+  await settle();
 }
 
 async function addPicture(name: string) {
@@ -150,7 +149,7 @@ describe('ShopFillRefundVC', () => {
     nextPick = { name: 'bad.png', blob: new Blob(['unreadable']) };
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
     fireEvent.click(screen.getAllByText('相册').at(-1)!);
-    await flush();
+    await settle();
     expect(upload).toHaveBeenCalledTimes(1);
     expect(snackbars).toEqual(['图片处理失败，请换一张试试']);
     expect(proofCount()).toBe(1);
@@ -163,7 +162,7 @@ describe('ShopFillRefundVC', () => {
     nextPick = null;
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
     fireEvent.click(screen.getAllByText('拍照').at(-1)!);
-    await flush();
+    await settle();
     expect(uploads).toHaveLength(1);
     expect(proofCount()).toBe(1);
   });

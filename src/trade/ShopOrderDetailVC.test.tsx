@@ -17,8 +17,9 @@ import { Util } from '../kit/Util';
 import { groupOrders } from './ShopOrderListVC';
 import { order, orderJson } from './OrdersTestSupport';
 import { ShopOrderDetailVC } from './ShopOrderDetailVC';
+import { settle } from '../test/settle';
 
-vi.mock('../kit/PullToRefresh', async () => ({ PullToRefresh: (await import('./OrdersTestSupport')).FakePullToRefresh }));
+vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 vi.mock('./OrderRecommendView', async () => {
   const { forwardRef } = await import('react');
   return { OrderRecommendView: forwardRef<unknown, { cateID: string }>(({ cateID }, _ref) => <div>recommended {cateID}</div>) };
@@ -72,12 +73,10 @@ afterEach(() => {
   ModelUser.currentUser = null;
 });
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
 async function open(o = order(1, { status: 3 })) {
   render(<NavigatorHost root={<ShopOrderDetailVC order={o} />} />);
-  await flush();
-  await flush();
+  await settle();
+  await settle();
 }
 
 const factTitles = () => Array.from(screen.getByTestId('order-facts').children, (row) => row.textContent);
@@ -188,7 +187,7 @@ describe('ShopOrderDetailVC signals', () => {
     reloadReply = { orders: [orderJson(1, { status: 4 })] };
     await open(order(1, { status: 3, orderID: '1' }));
     await act(async () => MyApp.eventBus.fire(new ShopOrderDetailVCEvent()));
-    await flush();
+    await settle();
     expect(calls.at(-1)).toBe('orders tk [["id",1]]');
     expect(screen.getByTestId('status-header')).toHaveTextContent('完成');
     expect(ShopNavigator.names).toEqual(['/']);
@@ -198,7 +197,7 @@ describe('ShopOrderDetailVC signals', () => {
     reloadReply = { error: '网络异常' };
     await open();
     await act(async () => fireEvent.click(screen.getByText('下拉')));
-    await flush();
+    await settle();
     expect(snackbars).toEqual(['网络异常']);
     expect(screen.getByTestId('status-header')).toHaveTextContent('待收货');
     expect(ShopNavigator.names).toEqual(['/']);

@@ -16,6 +16,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { ShopFillRefundVC } from './RefundParams';
 import { buttonsOf, ShopOrderOperationBtns } from './ShopOrderOperationBtns';
+import { settle } from '../test/settle';
 
 type Reply = { ack: string | null } | { error: string };
 
@@ -25,8 +26,6 @@ let snackbars: string[];
 let pushes: [string, unknown][];
 let events: string[];
 let offs: (() => void)[];
-
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function answerWith(this: BlocOrder, name: string, args: unknown[]) {
   sent.push([name, ...args]);
@@ -81,7 +80,7 @@ function show(o: ModelOrder, props: { isInOrderList?: boolean; onRefundCancelled
 const tap = async (name: string) => {
   // A closed sheet stays drawn while it slides away: the newest one is the last.
   await act(async () => fireEvent.click(screen.getAllByRole('button', { name }).at(-1)!));
-  await flush();
+  await settle();
 };
 const labels = () => Array.from(screen.queryByTestId('order-operation-btns')?.querySelectorAll('[role=button]') ?? [], (b) => b.textContent);
 

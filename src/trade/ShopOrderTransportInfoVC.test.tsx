@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocOrder } from '../api/order/BlocOrder';
 import { ShopDeliveryData } from '../api/order/ShopDeliveryInfo';
@@ -7,6 +7,7 @@ import { TransportCache } from '../api/order/TransportCache';
 import { ModelUser } from '../api/user/ModelUser';
 import { Preferences } from '../platform/Preferences';
 import { ShopOrderTransportInfoVC } from './ShopOrderTransportInfoVC';
+import { settle } from '../test/settle';
 
 const steps = (n: number) => Array.from({ length: n }, (_, i) => ({ time: `2026-12-0${n - i} 10:00`, status: `第${n - i}站` }));
 const traceJson = (n: number) => ({ status: 0, msg: 'ok', result: { number: trackNo, type: 'SF', typename: '顺丰速运', logo: 'http://x/sf.svg', list: steps(n) } });
@@ -17,8 +18,6 @@ let deliveryAsked: unknown[][];
 let traceAsked: unknown[][];
 let delivery: Record<string, unknown> | 'fail';
 let fetched: Record<string, unknown>;
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
   // A fresh tracking number per test keeps the cases apart in the shared store.

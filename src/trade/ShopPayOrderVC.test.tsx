@@ -12,6 +12,7 @@ import { alipaySandbox } from '../platform/Alipay';
 import { UrlLauncher } from '../platform/UrlLauncher';
 import { weChatSandbox, type WeChatPayRequest } from '../platform/WeChat';
 import { alipayPaid, ShopPayOrderVC } from './ShopPayOrderVC';
+import { settle } from '../test/settle';
 
 type ParamsReply = { params: Record<string, unknown> | null } | { error: string };
 
@@ -38,8 +39,6 @@ const wxParams = {
   payParams: '',
 };
 const aliOk = JSON.stringify({ alipay_trade_app_pay_response: { code: '10000' } });
-
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
   requested = [];
@@ -100,8 +99,8 @@ function open(orderData: Record<string, unknown> = single) {
 
 const tap = async (name: string) => {
   await act(async () => fireEvent.click(screen.getAllByRole('button', { name }).at(-1)!));
-  await flush();
-  await flush();
+  await settle();
+  await settle();
 };
 const chooseAlipay = () => act(async () => fireEvent.click(screen.getByRole('radio', { name: '支付宝支付' })));
 

@@ -9,12 +9,11 @@ import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Util } from '../kit/Util';
 import { orderJson } from './OrdersTestSupport';
 import { proofPaths, refundAmountText, ShopRefundOrderDetailVC } from './ShopRefundOrderDetailVC';
+import { settle } from '../test/settle';
 
 let asked: unknown[][];
 let reply: Record<string, unknown> | { error: string };
 let snackbars: string[];
-
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
   asked = [];
@@ -41,7 +40,7 @@ const row = (fields: Record<string, unknown> = {}) =>
 async function open(o = row()) {
   render(<NavigatorHost root={<div>list</div>} />);
   act(() => ShopNavigator.pushPage('/ShopRefundOrderDetailVC/', () => <ShopRefundOrderDetailVC order={o} />));
-  await flush();
+  await settle();
 }
 
 const value = (title: string) => screen.getByText(title).nextSibling?.textContent;
@@ -100,7 +99,7 @@ describe('ShopRefundOrderDetailVC', () => {
       'https://cdn.example.com/b.png',
     ]);
     fireEvent.click(pictures[1]);
-    await flush();
+    await settle();
     expect(ShopNavigator.names.at(-1)).toBe('/GalleryPhotoViewWrapper/');
   });
 

@@ -9,11 +9,8 @@ import { Util } from '../kit/Util';
 import { orderJson } from './OrdersTestSupport';
 import { ShopRefundOrderListVC } from './ShopRefundOrderListVC';
 
-vi.mock('antd-mobile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('antd-mobile')>()),
-  InfiniteScroll: (await import('./OrdersTestSupport')).FakeInfiniteScroll,
-}));
-vi.mock('../kit/PullToRefresh', async () => ({ PullToRefresh: (await import('./OrdersTestSupport')).FakePullToRefresh }));
+vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
+vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 // The card's own buttons are tested with the card; here a card only reports a withdrawn application.
 vi.mock('./ShopOrderItemView', () => ({
   ShopOrderItemView: ({ order, onRefundCancelled }: { order: ModelOrder; onRefundCancelled: (o: ModelOrder) => void }) => (

@@ -12,6 +12,7 @@ import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ShopOrderItemView } from './ShopOrderItemView';
+import { log } from '../core/Log';
 
 /** My after-sales requests, page by page, as order cards with their buttons. The route's index is not used. */
 export function ShopRefundOrderListVC(_props: { index: number }) {
@@ -28,7 +29,7 @@ export function ShopRefundOrderListVC(_props: { index: number }) {
   const { loadMore, restart } = list;
 
   const resetListData = () => {
-    console.debug('refresh--');
+    log.debug('refresh--');
     setRemoved(new Set());
     return restart();
   };
@@ -48,7 +49,7 @@ export function ShopRefundOrderListVC(_props: { index: number }) {
   }, [loadMore]);
 
   const more = () => {
-    console.debug('load--');
+    log.debug('load--');
     return loadMore();
   };
 

@@ -11,11 +11,8 @@ import { holdCalls, logIn, type HeldCall } from './CheckoutTestSupport';
 import { ShopFillOrderParams } from './ModelOrderProduct';
 import { ShopShoppingCartVC } from './ShopShoppingCartVC';
 
-vi.mock('antd-mobile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('antd-mobile')>()),
-  InfiniteScroll: (await import('./CheckoutTestSupport')).FakeInfiniteScroll,
-}));
-vi.mock('../kit/PullToRefresh', async () => ({ PullToRefresh: (await import('./CheckoutTestSupport')).FakePullToRefresh }));
+vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
+vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 vi.mock('../account/ShopLoginVC', () => ({
   ShopLoginVC: ({ embedded }: { embedded: boolean }) => <div>{`登录页 embedded=${embedded}`}</div>,
 }));

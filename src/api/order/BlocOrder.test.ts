@@ -14,6 +14,7 @@ import { ShopOrderTransportData } from './ShopOrderTransportData';
 import { ShopRefundAddrInfoData, ShopRefundData } from './ShopRefund';
 import { ShopWxPayParams } from './ShopWxPayParams';
 import { ShopSubmitOrder, SubmitOrderParams, SubmitOrderProduct } from './SubmitOrderParams';
+import { settle } from '../../test/settle';
 
 /** A token that must be percent-encoded on the path. */
 const TOKEN = 'tok en/+1';
@@ -26,9 +27,6 @@ function envelope(code: number | null, data: unknown, msg = 'msg text'): BaseRes
 function answer(resp: BaseResp<unknown>) {
   return vi.spyOn(DioUtil.prototype, 'request').mockResolvedValue(resp);
 }
-
-/** Lets the broadcast streams deliver what was added. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function outcome<T>(subject: Subject<T>, call: () => Promise<void>): Promise<T[]> {
   const seen: T[] = [];

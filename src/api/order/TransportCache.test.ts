@@ -5,6 +5,7 @@ import { Preferences } from '../../platform/Preferences';
 import { BlocOrder } from './BlocOrder';
 import type { ShopOrderTransportData } from './ShopOrderTransportData';
 import { TransportCache } from './TransportCache';
+import { settle } from '../../test/settle';
 
 const trace = {
   status: 0,
@@ -25,8 +26,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function fetchTrace(resp: BaseResp<unknown>) {
   vi.spyOn(DioUtil.prototype, 'request').mockResolvedValue(resp);

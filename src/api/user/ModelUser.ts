@@ -2,12 +2,13 @@ import { Preferences } from '../../platform/Preferences';
 import { API } from '../API';
 import { JsonReader } from '../bloc/models/JsonReader';
 import { KEY_USER_DATA } from '../bloc/models/UserModel';
+import { log } from '../../core/Log';
 
 export const PLEASE_LOGIN_FIRST = 'Please login first';
 
 function write(text: string): void {
   // Nobody waits for the write; the preference queue keeps writes in order.
-  Preferences.setString(KEY_USER_DATA, text).catch((e: unknown) => console.error(e));
+  Preferences.setString(KEY_USER_DATA, text).catch((e: unknown) => log.error(e));
 }
 
 /** A user as the server describes it, and the session: the logged-in user kept in the preferences. */

@@ -1,4 +1,3 @@
-import { Settings } from '../../core/Settings';
 import { RuntimeOverride } from '../../platform/RuntimeOverride';
 import { MyApp } from '../../core/MyApp';
 import { AppConfig } from '../AppConfig';
@@ -19,6 +18,7 @@ import { ModelUpload } from './ModelUpload';
 import { ModelUser } from './ModelUser';
 import { ModelUserOTPModel } from './ModelUserOTPModel';
 import { ModelWithdrawRecordData } from './ModelWithdrawRecord';
+import { log } from '../../core/Log';
 
 /** A login's user: as the session keeps it, and the server's object that the session record stores. */
 export interface LoginAnswer {
@@ -62,13 +62,9 @@ function sessionToken(): string {
 
 const pushID = (): string => MyApp.instance.pushID;
 
-function debugPrint(text: string): void {
-  if (Settings.debug) console.log(text);
-}
-
 function favStatus(data: unknown): boolean {
   const text = asText(data);
-  debugPrint(`check status = ${text}`);
+  log.info(`check status = ${text}`);
   return text === '1';
 }
 
@@ -115,7 +111,7 @@ async function uploadImage(file: UploadFile, token: string): Promise<ModelUpload
   });
   if (resp.status !== 200 && resp.status !== 201) return null;
   const body = typeof resp.data === 'string' ? resp.data : '';
-  debugPrint(`upload response.data = ${maskSecrets(body)}`);
+  log.info(`upload response.data = ${maskSecrets(body)}`);
   return readUploadAnswer(body);
 }
 

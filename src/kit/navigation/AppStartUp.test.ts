@@ -9,13 +9,12 @@ import { Util } from '../Util';
 import { AppStartUp } from './AppStartUp';
 import { PrivacyConsent } from './PrivacyConsent';
 import { PushRouting } from './PushRouting';
+import { settle } from '../../test/settle';
 
 function setOnline(value: boolean) {
   Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => value });
   window.dispatchEvent(new Event(value ? 'online' : 'offline'));
 }
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AppStartUp.runOnce', () => {
   it('runs the duties once however many home screens start: the privacy dialog alone, then the version offer; push after "同意"', async () => {
@@ -39,7 +38,7 @@ describe('AppStartUp.runOnce', () => {
     AppStartUp.runOnce(second);
     await vi.waitFor(() => expect(getVersion).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(privacy).toHaveBeenCalledTimes(1));
-    await tick();
+    await settle();
     expect(DialogUtil.versionModel).toBe(version);
     expect(offer).not.toHaveBeenCalled();
     expect(initJPush).not.toHaveBeenCalled();

@@ -3,8 +3,7 @@ import { ModelUser } from '../../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../../core/AppEvents';
 import { MyApp } from '../../core/MyApp';
 import { ChatStoreHooks } from './ChatStoreHooks';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
+import { settle } from '../../test/settle';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,7 @@
 import { ModelUser } from '../../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../../core/AppEvents';
 import { MyApp } from '../../core/MyApp';
+import { log } from '../../core/Log';
 
 /**
  * The opening of the chat store, which the home start-up runs: the home cannot import the chat,
@@ -12,7 +13,7 @@ export const ChatStoreHooks: { openStore: () => Promise<void>; watchSession: () 
   /** Opens the store when a stored user is found now, and again at each login or logout signal; gives the unsubscribe. */
   watchSession(): () => void {
     const open = () => {
-      ChatStoreHooks.openStore().catch((e: unknown) => console.log('chat store not opened', e));
+      ChatStoreHooks.openStore().catch((e: unknown) => log.info('chat store not opened', e));
     };
     ModelUser.load().then(open, () => undefined);
     return MyApp.eventBus.on(ShopLoginVCEvent, open);

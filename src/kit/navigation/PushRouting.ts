@@ -6,16 +6,12 @@ import { JPush, type JPushMessage } from '../../platform/JPush';
 import { ShopNavigator } from './ShopNavigator';
 import { Routes } from './Routes';
 import { ShopRoutes } from './ShopRoutes';
+import { debugLog, log } from '../../core/Log';
 
 export type PushPayload = Record<string, unknown>;
 
 /** How long a product payload waits before its detail opens, and how long the home screen waits to replay a held one. */
 export const PushDelays = { product: 500, replay: 1000 } as const;
-
-/** Push payloads and channel arguments can carry personal data: they are printed in development builds only. */
-function debugLog(...parts: unknown[]): void {
-  if (Settings.debug) console.log(...parts);
-}
 
 function isObject(value: unknown): value is PushPayload {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -38,7 +34,6 @@ function parseObject(json: unknown): PushPayload | null {
 }
 
 const isIOS = () => Settings.platform === 'ios';
-
 
 /** Push messages: the JPush client, the native "push" channel, and payloads turned into navigation. */
 export const PushRouting = {
@@ -88,7 +83,7 @@ export const PushRouting = {
   notificationOpened(message: JPushMessage): void {
     debugLog('notificationOpened', message);
     if (MyApp.globalContext === null) {
-      console.log('Global Context is null');
+      log.info('Global Context is null');
       return;
     }
     const msg = JSON.parse(JSON.stringify(message)) as JPushMessage;
@@ -114,7 +109,7 @@ export const PushRouting = {
         JPush.addListener('authorization', (m) => debugLog('authorization', m)),
       ]);
     } catch {
-      console.log('Failed to get platform version.');
+      log.info('Failed to get platform version.');
     }
     try {
       await JPush.setup({

@@ -5,6 +5,7 @@ import type { ModelSubCate } from '../../api/product/ModelSuperCate';
 import type { ModelAddr } from '../../api/user/ModelAddr';
 import type { ModelOrder } from '../../api/order/ModelOrder';
 import { Settings } from '../../core/Settings';
+import { log } from '../../core/Log';
 import type { WebViewParam } from '../WebViewParam';
 import type { RouteSettings } from './ShopRouter';
 
@@ -207,7 +208,7 @@ export function settingsOf(route: ShopRoute): RouteSettings {
 export function unknownRoute(name: string): void {
   const text = `No registered route was found to handle '${name}'.`;
   if (!Settings.isProduction) throw new Error(text);
-  console.log(text);
+  log.info(text);
 }
 
 const knownPaths: ReadonlySet<string> = new Set(Object.values(RoutePaths));

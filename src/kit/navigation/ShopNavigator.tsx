@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { BrowserHistorySync, type HistoryWindow } from './BrowserHistorySync';
+import { log } from '../../core/Log';
 
 export interface OverlayRoute<R = unknown> {
   readonly isOpen: boolean;
@@ -364,7 +365,7 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('page failed', error, info.componentStack);
+    log.error('page failed', error, info.componentStack);
   }
 
   override render(): ReactNode {

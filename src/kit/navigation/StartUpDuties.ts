@@ -5,6 +5,7 @@ import { DialogUtil } from '../DialogUtil';
 import { Util } from '../Util';
 import { ShowedProtocolKey } from './PrivacyConsent';
 import type { StartUpDialog, StartUpDialogQueue } from './StartUpDialogQueue';
+import { log } from '../../core/Log';
 
 /*
  * The parts of the start-up that the first screen does not need, loaded after it (they pull in
@@ -18,7 +19,7 @@ export function showStartUpDialogs(list: StartUpDialog[], dialogs: StartUpDialog
     else {
       void DialogUtil.showUserProtocolDialog().then(
         (route) => route.closed,
-        (e: unknown) => console.debug('privacy dialog not shown', e),
+        (e: unknown) => log.debug('privacy dialog not shown', e),
       ).then(() => showStartUpDialogs(dialogs.privacyAnswered(), dialogs));
     }
   }

@@ -1,8 +1,7 @@
 import { firstValueFrom, map } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { BroadcastSubject } from './BroadcastSubject';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../../test/settle';
 
 describe('BroadcastSubject', () => {
   it('delivers after the adding step, in order, to every listener', async () => {

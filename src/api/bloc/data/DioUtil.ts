@@ -3,6 +3,7 @@ import { Settings } from '../../../core/Settings';
 import { Preferences } from '../../../platform/Preferences';
 import { BaseResp } from '../models/BaseResp';
 import { KEY_USER_DATA, UserModel } from '../models/UserModel';
+import { log } from '../../../core/Log';
 
 export const Method = { get: 'GET', post: 'POST' } as const;
 export type Method = (typeof Method)[keyof typeof Method];
@@ -228,11 +229,11 @@ export class DioUtil {
     try {
       let text = maskSecrets(typeof body === 'string' ? body : body === undefined || body === null ? '' : JSON.stringify(body));
       while (text.length > 0) {
-        console.log(LOG_PREFIX + text.slice(0, LOG_PIECE));
+        log.info(LOG_PREFIX + text.slice(0, LOG_PIECE));
         text = text.slice(LOG_PIECE);
       }
     } catch {
-      console.log('Http Log' + ' error......');
+      log.info('Http Log' + ' error......');
     }
   }
 }

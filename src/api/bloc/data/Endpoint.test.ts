@@ -5,8 +5,7 @@ import { DecodeError } from '../models/JsonReader';
 import { BroadcastSubject } from './BroadcastSubject';
 import { DioUtil, Method } from './DioUtil';
 import { callEndpoint, failureText, publish, ServiceRefusal, type Endpoint } from './Endpoint';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../../test/settle';
 
 const getOrders = {
   method: Method.get,

@@ -1,8 +1,8 @@
 import { AxiosError, isAxiosError } from 'axios';
 import type { Subject } from 'rxjs';
-import { Settings } from '../../../core/Settings';
 import { DecodeError } from '../models/JsonReader';
 import { DATA_PARSING_EXCEPTION, DioUtil, Method, type ParamEntries } from './DioUtil';
+import { debugLog } from '../../../core/Log';
 
 /** What a shopper reads for an answer that does not decode; the decoder's detail goes to the debug log. */
 export const DecodeFailureText = '数据格式错误，请稍后再试';
@@ -12,10 +12,6 @@ export const ServiceFailureText = '服务异常，请稍后再试';
 export const OtherFailureText = '操作失败，请稍后再试';
 
 const chinese = /[\u3400-\u9fff]/;
-
-function debugLog(...parts: unknown[]): void {
-  if (Settings.debug) console.debug(...parts);
-}
 
 /**
  * One endpoint described as data: the repositories are tables of these, and one

@@ -1,4 +1,4 @@
-import type { BaseResp } from '../models/BaseResp';
+import type { BaseResp } from '../api/bloc/models/BaseResp';
 
 /** The names of a service object's streams. */
 export type StreamName<B> = { [K in keyof B]: B[K] extends { subscribe: unknown } ? K : never }[keyof B] & string;
@@ -17,6 +17,3 @@ export function listen<B>(bloc: B, ...names: StreamName<B>[]): Record<string, un
   }
   return seen;
 }
-
-/** Lets the streams deliver: they hand values on after the adding step. */
-export const settle = () => new Promise((r) => setTimeout(r, 0));
