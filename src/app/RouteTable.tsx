@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ModelOrder } from '../api/order/ModelOrder';
+import { ModelActivity } from '../api/product/ModelActivity';
 import { ModelProductDetailObj } from '../api/product/ModelProductDetail';
 import { ModelLottery } from '../api/product/ModelLottery';
 import { ModelSubCate } from '../api/product/ModelSuperCate';
@@ -8,7 +9,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { Global } from '../api/Global';
 import { WXWebAuth } from '../api/WXWebAuth';
 import { Settings } from '../core/Settings';
-import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { encodePathText, ShopRoutes } from '../kit/navigation/ShopRoutes';
 import type { RouteParams, RouteSettings } from '../kit/navigation/ShopRouter';
 import { Screens as S } from './Screens';
 
@@ -128,9 +129,16 @@ function withAmount(params: RouteParams, build: (amount: number) => ReactNode): 
   return amount === null ? null : build(amount);
 }
 
+/** An activity opens its product list, its name and id in the path. */
+export function nameOfArgument(value: object): string | null {
+  if (!(value instanceof ModelActivity)) return null;
+  return `/ShopActivityProductsListVC/${encodePathText(value.name ?? '')}/${String(value.id)}`;
+}
+
 /** Registers the app's routes on `ShopRoutes.router`, in this order; called once at start. */
 export function defineRoutes(): void {
-  ShopRoutes.loginScreen = () => <S.ShopLoginVC embedded={false} />;
+  ShopRoutes.loginScreen = (embedded = false) => <S.ShopLoginVC embedded={embedded} />;
+  ShopRoutes.nameOfArgument = nameOfArgument;
   const r = ShopRoutes.router;
   r.define('/ShopContactServerVC/:params', (_p, s) => <S.ShopContactServerVC session={objectArgument(s)} />);
   r.define('/ShopServerSessionListVC/', () => <S.ShopServerSessionListVC />);

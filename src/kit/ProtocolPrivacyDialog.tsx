@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { Preferences } from '../platform/Preferences';
-import { PrivacyConsent, ShowedProtocolKey } from './navigation/PrivacyConsent';
 import { ShopRoutes } from './navigation/ShopRoutes';
 import type { OverlayRoute } from './navigation/ShopNavigator';
+import { ShowedProtocolKey, StartUpHooks } from './StartUpHooks';
 import { ViewUtil, webHostPage } from './ViewUtil';
 import { WebViewParam } from './WebViewParam';
 
@@ -45,7 +45,7 @@ export function ProtocolPrivacyDialog(props: { route: OverlayRoute }) {
     setBusy(true);
     try {
       await Preferences.setBool(ShowedProtocolKey, true);
-      PrivacyConsent.stored();
+      StartUpHooks.consentStored();
       route.close();
     } catch (e) {
       console.debug('agreement not stored', e);

@@ -16,9 +16,6 @@ vi.mock('antd-mobile', async (importOriginal) => ({
   InfiniteScroll: (await import('./CheckoutTestSupport')).FakeInfiniteScroll,
 }));
 vi.mock('../kit/PullToRefresh', async () => ({ PullToRefresh: (await import('./CheckoutTestSupport')).FakePullToRefresh }));
-vi.mock('../account/ShopLoginVC', () => ({
-  ShopLoginVC: ({ embedded }: { embedded: boolean }) => <div>{`登录页 embedded=${embedded}`}</div>,
-}));
 
 let carts: HeldCall[];
 let changes: HeldCall[];
@@ -27,6 +24,7 @@ let loadingClosed: number;
 let pushes: { path: string; arg: unknown }[];
 
 beforeEach(() => {
+  ShopRoutes.loginScreen = (embedded = false) => <div>{`登录页 embedded=${embedded}`}</div>;
   logIn();
   const held = holdCalls((self: BlocProduct) => ({ result: self.cartsSubject, error: self.cartsErrSubject }));
   carts = held.calls;

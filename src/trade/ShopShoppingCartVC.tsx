@@ -3,7 +3,6 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
 import { ModelUser } from '../api/user/ModelUser';
-import { ShopLoginVC } from '../account/ShopLoginVC';
 import { NetworkEnableEvent, ShopLoginVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { CommonWidget } from '../kit/CommonWidget';
@@ -222,7 +221,7 @@ export function ShopShoppingCartVC() {
     ShopRoutes.pushNamed('/ShopFillOrderVC', { arguments: new ShopFillOrderParams(true, lines) });
   };
 
-  if (!loggedIn) return <ShopLoginVC embedded />;
+  if (!loggedIn) return ShopRoutes.loginScreen(true);
 
   const totals = cartTotals(products.current);
   const lines = products.current;

@@ -1,17 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ModelActivity } from '../../api/product/ModelActivity';
 import { ShopRoutes } from './ShopRoutes';
 import { ShopNavigator } from './ShopNavigator';
 
 class SomeParam {
   constructor(readonly title: string) {}
-}
-
-function activity(name: string, id: number): ModelActivity {
-  const a = new ModelActivity();
-  a.name = name;
-  a.id = id;
-  return a;
 }
 
 describe('ShopRoutes.routeFor', () => {
@@ -30,8 +22,6 @@ describe('ShopRoutes.routeFor', () => {
     ['/ShopCommentListVC', '50%', '/ShopCommentListVC/50%25', undefined],
     ['/ShopCommentListVC', 'x?k=v', '/ShopCommentListVC/x?k=v', undefined],
     ['/WebViewVC', param, '/WebViewVC/', param],
-    ['/anything', activity('秒杀', 5), '/ShopActivityProductsListVC/秒杀/5', undefined],
-    ['/x', activity('满199减20/第二件半价?', 7), '/ShopActivityProductsListVC/满199减20%2F第二件半价%3F/7', undefined],
   ])('%s with %o', (path, value, name, argument) => {
     expect(ShopRoutes.routeFor(path, value)).toEqual(argument === undefined ? { name } : { name, argument });
   });
@@ -56,15 +46,6 @@ describe('ShopRoutes pushes', () => {
     ShopRoutes.pushNamed('/A', { arguments: '满199减20/第二件半价' });
     expect(seen).toEqual([{ params: { params: ['满199减20/第二件半价'] }, argument: undefined }]);
     expect(ShopNavigator.topName).toBe('/A/满199减20%2F第二件半价');
-  });
-
-  it('opens the list of an activity whose name holds "/"', () => {
-    ShopRoutes.router.define('/ShopActivityProductsListVC/:name/:id', (params) => {
-      seen.push({ params, argument: undefined });
-      return null;
-    });
-    ShopRoutes.pushNamed('/ShopActivityProductsListVC', { arguments: activity('满199减20/第二件半价', 9) });
-    expect(seen).toEqual([{ params: { name: ['满199减20/第二件半价'], id: ['9'] }, argument: undefined }]);
   });
 
   it('hands a text with a query to its handler with the query pairs added', () => {

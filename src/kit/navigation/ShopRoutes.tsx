@@ -1,6 +1,5 @@
 import { isValidElement, type ReactNode } from 'react';
 import { Global } from '../../api/Global';
-import { ModelActivity } from '../../api/product/ModelActivity';
 import { ModelUser } from '../../api/user/ModelUser';
 import { EmptyPage } from './EmptyPage';
 import { ShopNavigator, type PageTransition } from './ShopNavigator';
@@ -11,7 +10,7 @@ export interface PushNamedOptions {
 }
 
 /** Characters that would change how a path value is split ("/" segments, "?" query, "#" hash, "%" escapes). */
-function encodePathText(text: string): string {
+export function encodePathText(text: string): string {
   return text.replace(/[%/?#\s]/g, (c) => encodeURIComponent(c));
 }
 
@@ -39,11 +38,16 @@ export const ShopRoutes = {
     if (typeof value === 'string') return { name: `${path}/${encodeTextValue(value)}` };
     if (typeof value === 'number') return { name: `${path}/${String(value)}` };
     if (typeof value === 'boolean') return { name: `${path}/${value ? '1' : '0'}` };
-    if (value instanceof ModelActivity) {
-      return { name: `/ShopActivityProductsListVC/${encodePathText(value.name ?? '')}/${String(value.id)}` };
-    }
+    const own = typeof value === 'object' ? ShopRoutes.nameOfArgument(value) : null;
+    if (own !== null) return { name: own };
     return { name: `${path}/`, argument: value };
   },
+
+  /**
+   * The route name of an argument object that names its own route instead of travelling as the
+   * route's argument (an activity names its product list); null for the others. Set by the route table.
+   */
+  nameOfArgument: (_value: object): string | null => null,
 
   /** Resolves a route name into a page and pushes it; false (with the router's line) when nothing matches. */
   resolve(settings: RouteSettings, transition: PageTransition = 'ios'): boolean {
@@ -95,8 +99,11 @@ export const ShopRoutes = {
     return ModelUser.tokenIsNotEmpty() ? screen : ShopRoutes.loginScreen();
   },
 
-  /** The login page that the gate shows; the route table sets it to the account feature's screen. */
-  loginScreen: (): ReactNode => <EmptyPage screen="ShopLoginVC" />,
+  /**
+   * The login page that the gate shows, or an embedded one that stays after logging in (the cart
+   * tab's); the route table sets it to the account feature's screen.
+   */
+  loginScreen: (_embedded = false): ReactNode => <EmptyPage screen="ShopLoginVC" />,
 
   /** Pops until the top route's name starts with `prefix`; dialogs are popped; the tab scaffold stays. */
   popUntil(prefix: string): void {

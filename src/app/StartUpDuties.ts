@@ -1,9 +1,9 @@
-import { BlocUser } from '../../api/user/BlocUser';
-import { ModelAppVersion } from '../../api/user/ModelAppVersion';
-import { Preferences } from '../../platform/Preferences';
-import { DialogUtil } from '../DialogUtil';
-import { Util } from '../Util';
-import { ShowedProtocolKey } from './PrivacyConsent';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelAppVersion } from '../api/user/ModelAppVersion';
+import { Preferences } from '../platform/Preferences';
+import { DialogUtil } from '../kit/DialogUtil';
+import { ShowedProtocolKey } from '../kit/StartUpHooks';
+import { Util } from '../kit/Util';
 import type { StartUpDialog, StartUpDialogQueue } from './StartUpDialogQueue';
 
 /*

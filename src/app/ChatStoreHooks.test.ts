@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ModelUser } from '../../api/user/ModelUser';
-import { ShopLoginVCEvent } from '../../core/AppEvents';
-import { MyApp } from '../../core/MyApp';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopLoginVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
 import { ChatStoreHooks } from './ChatStoreHooks';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

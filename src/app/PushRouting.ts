@@ -1,10 +1,10 @@
-import { Config } from '../../api/Config';
-import { ModelActivity } from '../../api/product/ModelActivity';
-import { MyApp } from '../../core/MyApp';
-import { Settings } from '../../core/Settings';
-import { JPush, type JPushMessage } from '../../platform/JPush';
-import { ShopNavigator } from './ShopNavigator';
-import { ShopRoutes } from './ShopRoutes';
+import { Config } from '../api/Config';
+import { ModelActivity } from '../api/product/ModelActivity';
+import { MyApp } from '../core/MyApp';
+import { Settings } from '../core/Settings';
+import { JPush, type JPushMessage } from '../platform/JPush';
+import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 
 export type PushPayload = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
-import { ModelUser } from '../../api/user/ModelUser';
-import { ShopLoginVCEvent } from '../../core/AppEvents';
-import { MyApp } from '../../core/MyApp';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopLoginVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
 
 /**
  * The opening of the chat store, which the home start-up runs: the home cannot import the chat,

@@ -5,13 +5,14 @@ import { HomeData } from '../api/product/HomeData';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAppVersion } from '../api/user/ModelAppVersion';
 import { DialogUtil } from '../kit/DialogUtil';
-import { PushRouting } from '../kit/navigation/PushRouting';
 import { Util } from '../kit/Util';
+import { ShopHomeVC } from '../home/ShopHomeVC';
 import { Preferences } from '../platform/Preferences';
-import { ShopHomeVC } from './ShopHomeVC';
+import { installStartUpHooks } from './AppStartUp';
+import { PushRouting } from './PushRouting';
 
-vi.mock('./ShopHomeView', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./ShopHomeView')>()),
+vi.mock('../home/ShopHomeView', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../home/ShopHomeView')>()),
   ShopHomeView: () => <div data-testid="home-page" />,
 }));
 
@@ -21,6 +22,8 @@ function setOnline(value: boolean) {
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+installStartUpHooks();
 
 // The start-up runs once per module load, so this file drives one whole run of the app.
 describe('the start-up as the home screens drive it', () => {
