@@ -12,7 +12,7 @@ import { ShopNavigator, type OverlayRoute } from '../kit/navigation/ShopNavigato
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
-import { ModelOrderProduct, ShopFillOrderParams } from '../trade/ModelOrderProduct';
+import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import { MallPDBodyView, splitPaths } from './MallPDBodyView';
 import { MallPDBottomView } from './MallPDBottomView';
 import { MallPDChooseSpecView, type ShopSelectedSpecObj } from './MallPDChooseSpecView';

@@ -8,7 +8,7 @@ import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { holdCalls, logIn, type HeldCall } from './CheckoutTestSupport';
-import { ShopFillOrderParams } from './ModelOrderProduct';
+import { ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import { ShopShoppingCartVC } from './ShopShoppingCartVC';
 
 vi.mock('antd-mobile', async (importOriginal) => ({

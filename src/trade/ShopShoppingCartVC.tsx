@@ -18,7 +18,7 @@ import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
-import { ModelOrderProduct, ShopFillOrderParams } from './ModelOrderProduct';
+import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import { ShoppingCartProductItemView } from './ShoppingCartProductItemView';
 import { ShppingCartBottomView } from './ShppingCartBottomView';
 
