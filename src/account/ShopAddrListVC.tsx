@@ -11,7 +11,7 @@ import { ShopColors } from '../kit/ShopColors';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { AccountNavBar } from './AccountNavBar';
-import { ShopAddrItemView, ShopAddrType } from './ShopAddrItemView';
+import { ShopAddrItemView, ShopAddrType } from '../kit/ShopAddrItemView';
 
 /** "地址管理": the shipping addresses, edited and deleted here, or picked for checkout in pick mode. */
 export function ShopAddrListVC({ pick }: { pick: boolean }) {

@@ -6,7 +6,7 @@ import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { AccountNavBar } from './AccountNavBar';
-import { ShopCouponListItemView } from './ShopCouponListItemView';
+import { ShopCouponListItemView } from '../kit/ShopCouponListItemView';
 
 const DAY_SECONDS = 86400;
 

@@ -5,10 +5,10 @@ import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { preloadWhenIdle } from '../kit/navigation/LazyScreen';
-import { ChatStoreHooks } from '../kit/navigation/ChatStoreHooks';
-import { PrivacyConsent } from '../kit/navigation/PrivacyConsent';
+import { ChatStoreHooks } from './ChatStoreHooks';
+import { PrivacyConsent } from './PrivacyConsent';
 import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { PushRouting } from '../kit/navigation/PushRouting';
+import { PushRouting } from './PushRouting';
 import { ShopLocale } from '../kit/ShopLocale';
 import { SnackbarHost } from '../kit/SnackbarQueue';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
@@ -16,6 +16,7 @@ import { AppLifecycle } from '../platform/AppLifecycle';
 import { Documents } from '../platform/Documents';
 import { NativeChannel } from '../platform/NativeChannel';
 import { WeChat } from '../platform/WeChat';
+import { installStartUpHooks } from './AppStartUp';
 import { ScaffoldRoute } from './ScaffoldRoute';
 import { Screens } from './Screens';
 import { log } from '../core/Log';
@@ -55,6 +56,7 @@ async function registerWeChat(): Promise<void> {
  * user opening a gated link sees the page rather than the login screen.
  */
 export function startApp(startRoute: string | null): void {
+  installStartUpHooks();
   if (MyApp.docPath === '') {
     Documents.directory()
       .then((path) => {

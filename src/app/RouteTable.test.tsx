@@ -2,13 +2,14 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Global } from '../api/Global';
 import { ModelOrder } from '../api/order/ModelOrder';
+import { ModelActivity } from '../api/product/ModelActivity';
 import { ModelLottery } from '../api/product/ModelLottery';
 import { ModelSubCate } from '../api/product/ModelSuperCate';
 import { ModelAddr } from '../api/user/ModelAddr';
 import { ModelUser } from '../api/user/ModelUser';
 import { WXWebAuth } from '../api/WXWebAuth';
 import { EmptyPage } from '../kit/navigation/EmptyPage';
-import { RoutePatterns } from '../kit/navigation/Routes';
+import { RoutePatterns, Routes, routeSettings, settingsOf } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { decodeBase64Utf8, defineRoutes } from './RouteTable';
 import { Screens } from './Screens';
@@ -150,6 +151,29 @@ describe('route table', () => {
     const opened = open(path, argument);
     expect(opened.screen).toBe(loggedIn);
     if (props) expect(opened.props).toMatchObject(props);
+  });
+});
+
+describe('an activity as the pushed argument', () => {
+  function activity(name: string, id: number): ModelActivity {
+    const a = new ModelActivity();
+    a.name = name;
+    a.id = id;
+    return a;
+  }
+
+  it.each<[string, ModelActivity, string]>([
+    ['/anything', activity('秒杀', 5), '/ShopActivityProductsListVC/秒杀/5'],
+    ['/x', activity('满199减20/第二件半价?', 7), '/ShopActivityProductsListVC/满199减20%2F第二件半价%3F/7'],
+  ])('%s with %o', (path, value, name) => {
+    expect(routeSettings(path, value)).toEqual({ name });
+  });
+
+  it('opens the list of an activity whose name holds "/"', () => {
+    const { name } = settingsOf(Routes.ShopActivityProductsListVC(activity('满199减20/第二件半价', 9)));
+    const opened = open(name);
+    expect(opened.screen).toBe('ShopActivityProductsListVC');
+    expect(opened.props).toEqual({ name: '满199减20/第二件半价', id: 9 });
   });
 });
 

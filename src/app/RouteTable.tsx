@@ -222,6 +222,6 @@ const screens: { readonly [K in RouteKey]: RouteHandler } = {
 
 /** Registers the app's routes on `ShopRoutes.router`, in the order of `RoutePatterns`; called once at start. */
 export function defineRoutes(): void {
-  ShopRoutes.loginScreen = () => <S.ShopLoginVC embedded={false} />;
+  ShopRoutes.loginScreen = (embedded = false) => <S.ShopLoginVC embedded={embedded} />;
   for (const key of Object.keys(RoutePatterns) as RouteKey[]) ShopRoutes.router.define(RoutePatterns[key], screens[key]);
 }

@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStartUp } from '../kit/navigation/AppStartUp';
+import { StartUpHooks } from '../kit/StartUpHooks';
 import { ScaffoldRoute } from './ScaffoldRoute';
 import { ChatHooks } from './Screens';
 
 beforeEach(() => {
   // The home tab starts the app's start-up duties; they have their own tests.
-  vi.spyOn(AppStartUp, 'runOnce').mockImplementation(() => {});
+  vi.spyOn(StartUpHooks, 'runOnce').mockImplementation(() => {});
 });
 afterEach(cleanup);
 

@@ -1,5 +1,7 @@
 import { lazyScreen } from '../kit/navigation/LazyScreen';
 
+const loginScreen = lazyScreen(() => import('../account/ShopLoginVC').then((m) => m.ShopLoginVC), 'ShopLoginVC');
+
 /**
  * Every screen the route table and the tab scaffold build, with what it takes. A feature plugs its
  * screen in by replacing its entry with a lazily loaded chunk of its own, e.g.
@@ -10,7 +12,11 @@ export const Screens = {
   // Tabs (the home and cart screens are also pushed as pages).
   ShopHomeVC: lazyScreen(() => import('../home/ShopHomeVC').then((m) => m.ShopHomeVC), 'ShopHomeVC'),
   ShopActivitiesVC: lazyScreen(() => import('../promotions/ShopActivitiesVC').then((m) => m.ShopActivitiesVC), 'ShopActivitiesVC'),
-  ShopShoppingCartVC: lazyScreen(() => import('../trade/ShopShoppingCartVC').then((m) => m.ShopShoppingCartVC), 'ShopShoppingCartVC'),
+  // The cart tab shows the login in place when there is no session: both arrive together.
+  ShopShoppingCartVC: lazyScreen(
+    () => Promise.all([import('../trade/ShopShoppingCartVC'), loginScreen.preload()]).then(([m]) => m.ShopShoppingCartVC),
+    'ShopShoppingCartVC',
+  ),
   ShopMeVC: lazyScreen(() => import('../account/ShopMeVC').then((m) => m.ShopMeVC), 'ShopMeVC'),
 
   // Home page and catalogue.
@@ -25,7 +31,7 @@ export const Screens = {
   ShopAddCommentVC: lazyScreen(() => import('../product/ShopAddCommentVC').then((m) => m.ShopAddCommentVC), 'ShopAddCommentVC'),
 
   // Account, addresses and wallet.
-  ShopLoginVC: lazyScreen(() => import('../account/ShopLoginVC').then((m) => m.ShopLoginVC), 'ShopLoginVC'),
+  ShopLoginVC: loginScreen,
   ShopWithdrawVC: lazyScreen(() => import('../account/ShopWithdrawVC').then((m) => m.ShopWithdrawVC), 'ShopWithdrawVC'),
   ShopWithdrawHistoryVC: lazyScreen(() => import('../account/ShopWithdrawHistoryVC').then((m) => m.ShopWithdrawHistoryVC), 'ShopWithdrawHistoryVC'),
   ShopApplyWithdrawVC: lazyScreen(() => import('../account/ShopApplyWithdrawVC').then((m) => m.ShopApplyWithdrawVC), 'ShopApplyWithdrawVC'),

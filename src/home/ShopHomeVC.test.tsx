@@ -7,8 +7,7 @@ import type { ModelSuperCate } from '../api/product/ModelSuperCate';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAppConfig } from '../api/user/ModelAppVersion';
 import { MyApp } from '../core/MyApp';
-import { AppStartUp } from '../kit/navigation/AppStartUp';
-import { PushRouting } from '../kit/navigation/PushRouting';
+import { StartUpHooks } from '../kit/StartUpHooks';
 import { AppLifecycle, type AppLifecycleState } from '../platform/AppLifecycle';
 import { resetHomeRunForTest, ShopHomeVC } from './ShopHomeVC';
 import { settle } from '../test/settle';
@@ -34,10 +33,10 @@ beforeEach(() => {
   MyApp.showReturnCash = false;
   answers = [];
   lifecycle = [];
-  vi.spyOn(AppStartUp, 'runOnce').mockImplementation((reload) => {
+  vi.spyOn(StartUpHooks, 'runOnce').mockImplementation((reload) => {
     reloadAfterReconnect = reload;
   });
-  vi.spyOn(PushRouting, 'homeBuilt').mockImplementation(() => {});
+  vi.spyOn(StartUpHooks, 'homeBuilt').mockImplementation(() => {});
   vi.spyOn(AppLifecycle, 'onChange').mockImplementation((listener) => {
     lifecycle.push(listener);
     return () => {};

@@ -9,17 +9,9 @@ import { converPrice } from './PriceText';
 import { ScreenAdapter } from './ScreenAdapter';
 import { ShopColors } from './ShopColors';
 import { ShopIcons } from './ShopIcons';
+import { ProductTexts } from './ProductTexts';
 import { ShopProductVertItemView } from './ShopProductVertItemView';
-import { ShopStyles, withZoomFix } from './ShopStyles';
-
-/** The amount a cash-back badge shows; "" when there is none to show (no amount, or one that rounds to 0). */
-export function returnCashText(cash: string | number | null | undefined): string {
-  if (cash == null || String(cash).trim() === '') return '';
-  const amount = Number(cash);
-  if (!Number.isFinite(amount)) return '';
-  const text = converPrice(amount);
-  return text === '0' ? '' : text;
-}
+import { ShopStyles } from './ShopStyles';
 
 function activityMore(item: ModelActivityDataItem): void {
   ShopRoutes.pushNamed(...Routes.ShopActivityProductsListVC(item.activity));
@@ -42,24 +34,7 @@ export const CommonWidget = {
     return <span style={{ color: options.color ?? '#333333', fontSize: 18, lineHeight: 1.1 }}>{title}</span>;
   },
 
-  productName(name: string, options: { fontSize?: number } = {}): ReactNode {
-    return (
-      <span
-        style={withZoomFix({
-          color: ShopColors.product_name,
-          fontSize: options.fontSize ?? 11,
-          lineHeight: 1.2,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        })}
-      >
-        {`${name} `}
-      </span>
-    );
-  },
+  productName: ProductTexts.productName,
 
   getDividLine(color: string, options: { ml?: number; mr?: number } = {}): ReactNode {
     return <div style={{ height: 1, background: color, marginLeft: options.ml ?? 0, marginRight: options.mr ?? 0 }} />;
@@ -78,34 +53,7 @@ export const CommonWidget = {
     );
   },
 
-  getReturnCashView(
-    cash: string | number | null | undefined,
-    marginLeft: number,
-    options: { paddingLeft?: number; paddingRight?: number } = {},
-  ): ReactNode {
-    const amount = returnCashText(cash);
-    if (amount === '' || !MyApp.showReturnCash) return null;
-    return (
-      <span
-        data-testid="return-cash"
-        style={{
-          marginLeft,
-          paddingLeft: options.paddingLeft ?? 4,
-          paddingRight: options.paddingRight ?? 4,
-          background: ShopColors.red_price_color,
-          border: `1px solid ${ShopColors.red_price_color}`,
-          borderRadius: 3,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#ffffff',
-        }}
-      >
-        <span style={withZoomFix({ fontSize: 11, lineHeight: 1.0, marginBottom: 1, whiteSpace: 'pre' })}>{'返现: '}</span>
-        <span style={withZoomFix({ fontSize: 12, lineHeight: 1.1 })}>{`¥${amount}`}</span>
-      </span>
-    );
-  },
+  getReturnCashView: ProductTexts.getReturnCashView,
 
   getReturnCashWidget(cash: string | number | null | undefined, options: { marginLeft?: number } = {}): ReactNode {
     return CommonWidget.getReturnCashView(cash, options.marginLeft ?? 10);

@@ -13,7 +13,7 @@ import { ApkFileName, compareVersions, DialogUtil, packageAddress, UpgradeFailed
 import { ShopDownloadProgressView, UpgradeDownloadEvent } from './DownloadingDialog';
 import { NavigatorHost, ShopNavigator } from './navigation/ShopNavigator';
 import { ShopRoutes } from './navigation/ShopRoutes';
-import { ShowedProtocolKey } from './navigation/PrivacyConsent';
+import { ShowedProtocolKey } from './StartUpHooks';
 import { SnackbarQueue } from './SnackbarQueue';
 import { WebViewParam } from './WebViewParam';
 import { settleTimers } from '../test/settle';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { Preferences } from '../platform/Preferences';
-import { PrivacyConsent, ShowedProtocolKey } from './navigation/PrivacyConsent';
 import { Routes } from './navigation/Routes';
 import { ShopRoutes } from './navigation/ShopRoutes';
 import type { OverlayRoute } from './navigation/ShopNavigator';
+import { ShowedProtocolKey, StartUpHooks } from './StartUpHooks';
 import { ViewUtil, webHostPage } from './ViewUtil';
 import { WebViewParam } from './WebViewParam';
 import { log } from '../core/Log';
@@ -47,7 +47,7 @@ export function ProtocolPrivacyDialog(props: { route: OverlayRoute }) {
     setBusy(true);
     try {
       await Preferences.setBool(ShowedProtocolKey, true);
-      PrivacyConsent.stored();
+      StartUpHooks.consentStored();
       route.close();
     } catch (e) {
       log.debug('agreement not stored', e);

@@ -2,9 +2,9 @@ import type { CSSProperties } from 'react';
 import { API } from '../api/API';
 import type { ModelProduct } from '../api/product/ModelProduct';
 import { doubleText } from '../core/NumberText';
-import { CommonWidget } from './CommonWidget';
 import { Routes } from './navigation/Routes';
 import { ShopRoutes } from './navigation/ShopRoutes';
+import { ProductTexts } from './ProductTexts';
 import { ScreenAdapter } from './ScreenAdapter';
 import { ShopColors } from './ShopColors';
 
@@ -48,7 +48,7 @@ export function ShopProductVertItemView({ height, width, product }: ShopProductV
         decoding="async"
         style={{ width: w, height: w, objectFit: 'fill', display: 'block', flexShrink: 0, background: ShopColors.color_f9 }}
       />
-      <div style={{ padding: '6px 6px 0' }}>{CommonWidget.productName(product.name ?? '')}</div>
+      <div style={{ padding: '6px 6px 0' }}>{ProductTexts.productName(product.name ?? '')}</div>
       <div style={{ ...priceRow, padding: '0 6px' }}>
         <span
           style={{
@@ -66,10 +66,10 @@ export function ShopProductVertItemView({ height, width, product }: ShopProductV
         <span style={{ color: ShopColors.grey_color, fontSize: 11, textDecoration: 'line-through', marginLeft: 4, flexShrink: 0 }}>
           {`¥${product.getAdvisePrice()}`}
         </span>
-        {w > reference && CommonWidget.getReturnCashView(returnCashAmount(product), 6)}
+        {w > reference && ProductTexts.getReturnCashView(returnCashAmount(product), 6)}
       </div>
       {w === reference && (
-        <div style={{ display: 'flex', marginTop: 4 }}>{CommonWidget.getReturnCashView(returnCashAmount(product), 6)}</div>
+        <div style={{ display: 'flex', marginTop: 4 }}>{ProductTexts.getReturnCashView(returnCashAmount(product), 6)}</div>
       )}
     </div>
   );

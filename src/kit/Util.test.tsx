@@ -8,7 +8,8 @@ import { MyApp } from '../core/MyApp';
 import { ImagePicker } from '../platform/ImagePicker';
 import { UrlLauncher } from '../platform/UrlLauncher';
 import { weChatSandbox } from '../platform/WeChat';
-import { CommonWidget, returnCashText } from './CommonWidget';
+import { CommonWidget } from './CommonWidget';
+import { returnCashText } from './ProductTexts';
 import { ShopRoutes } from './navigation/ShopRoutes';
 import { Util } from './Util';
 

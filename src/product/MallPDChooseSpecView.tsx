@@ -14,7 +14,7 @@ import { converPrice } from '../kit/PriceText';
 import { cssColor, ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { Util } from '../kit/Util';
-import { WFCounter } from '../trade/WFCounter';
+import { WFCounter } from '../kit/WFCounter';
 import { clampQuantity, matchSpecIndex, valueIn } from './specChoice';
 import { MallPDBottomView } from './MallPDBottomView';
 

@@ -12,7 +12,7 @@ import { ShopDateUtils } from '../core/ShopDateUtils';
 import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
-import type { ShopFillOrderParams } from '../trade/ModelOrderProduct';
+import type { ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import type { MallPDBodyViewProps } from './MallPDBodyView';
 import { MallProductDetail } from './MallProductDetail';
 import { settle } from '../test/settle';

@@ -13,7 +13,7 @@ import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
-import { ModelOrderProduct, ShopFillOrderParams } from '../trade/ModelOrderProduct';
+import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import { MallPDBodyView, splitPaths } from './MallPDBodyView';
 import { MallPDBottomView } from './MallPDBottomView';
 import { MallPDChooseSpecView, type ShopSelectedSpecObj } from './MallPDChooseSpecView';

@@ -16,7 +16,7 @@ import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { compressedCopy, useUploadedPictures } from '../kit/useUploadedPictures';
 import { Util } from '../kit/Util';
-import { ShopRefundProductItemView } from '../trade/ShopRefundProductItemView';
+import { ShopRefundProductItemView } from '../kit/ShopRefundProductItemView';
 
 /** The word beside the stars. */
 export function ratingWord(rating: number): string {

@@ -1,6 +1,6 @@
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { sumYuan, toCents } from '../kit/PriceText';
-import type { ModelOrderProduct } from './ModelOrderProduct';
+import type { ModelOrderProduct } from '../kit/ModelOrderProduct';
 
 const DAY_SECONDS = 86400;
 

@@ -15,7 +15,7 @@ import { Settings } from '../core/Settings';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { holdCalls, logIn, type HeldCall } from './CheckoutTestSupport';
-import { ModelOrderProduct, ShopFillOrderParams } from './ModelOrderProduct';
+import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import { ShopFillOrderVC } from './ShopFillOrderVC';
 
 /** Overlays the checkout opens, rendered by the test on demand. */

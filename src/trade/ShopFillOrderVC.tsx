@@ -8,7 +8,7 @@ import { BlocUser } from '../api/user/BlocUser';
 import { ModelAddr } from '../api/user/ModelAddr';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
-import { ShopAddrItemView, ShopAddrType } from '../account/ShopAddrItemView';
+import { ShopAddrItemView, ShopAddrType } from '../kit/ShopAddrItemView';
 import { ShopFillShebaoInfoVCEvent, ShopMeVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { CommonWidget } from '../kit/CommonWidget';
@@ -21,11 +21,11 @@ import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
-import { ModelOrderProduct, ShopFillOrderParams } from './ModelOrderProduct';
+import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import { checkoutTotals, ShopFillOrderUtil } from './ShopFillOrderUtil';
 import { ShopPickCouponView } from './ShopPickCouponView';
 import { bottomBarStyle, specTagStyle } from './TradeStyles';
-import { WFCounter } from './WFCounter';
+import { WFCounter } from '../kit/WFCounter';
 import { debugLog } from '../core/Log';
 
 /** The mode of a checkout, decided by its last line. */

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'rea
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
-import { ShopCouponListItemView } from '../account/ShopCouponListItemView';
+import { ShopCouponListItemView } from '../kit/ShopCouponListItemView';
 import { JdButton } from '../kit/JdButton';
 import { ShopColors } from '../kit/ShopColors';
 import { PageStyles } from '../kit/ShopStyles';

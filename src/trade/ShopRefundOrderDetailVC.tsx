@@ -16,7 +16,7 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { RefundParams } from './RefundParams';
-import { ShopRefundProductItemView } from './ShopRefundProductItemView';
+import { ShopRefundProductItemView } from '../kit/ShopRefundProductItemView';
 
 /**
  * The refund amount: the exact amount to the cent, a whole amount keeping its ".0" (12 gives "12.0").

@@ -8,14 +8,11 @@ import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { holdCalls, logIn, type HeldCall } from './CheckoutTestSupport';
-import { ShopFillOrderParams } from './ModelOrderProduct';
+import { ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import { ShopShoppingCartVC } from './ShopShoppingCartVC';
 
 vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
-vi.mock('../account/ShopLoginVC', () => ({
-  ShopLoginVC: ({ embedded }: { embedded: boolean }) => <div>{`登录页 embedded=${embedded}`}</div>,
-}));
 
 let carts: HeldCall[];
 let changes: HeldCall[];
@@ -24,6 +21,7 @@ let loadingClosed: number;
 let pushes: { path: string; arg: unknown }[];
 
 beforeEach(() => {
+  ShopRoutes.loginScreen = (embedded = false) => <div>{`登录页 embedded=${embedded}`}</div>;
   logIn();
   const held = holdCalls((self: BlocProduct) => ({ result: self.cartsSubject, error: self.cartsErrSubject }));
   carts = held.calls;

@@ -3,7 +3,6 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
 import { ModelUser } from '../api/user/ModelUser';
-import { ShopLoginVC } from '../account/ShopLoginVC';
 import { NetworkEnableEvent, ShopLoginVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { CommonWidget } from '../kit/CommonWidget';
@@ -20,7 +19,7 @@ import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
-import { ModelOrderProduct, ShopFillOrderParams } from './ModelOrderProduct';
+import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import { ShoppingCartProductItemView } from './ShoppingCartProductItemView';
 import { ShppingCartBottomView } from './ShppingCartBottomView';
 
@@ -223,7 +222,7 @@ export function ShopShoppingCartVC() {
     ShopRoutes.pushNamed(...Routes.ShopFillOrderVC(new ShopFillOrderParams(true, lines)));
   };
 
-  if (!loggedIn) return <ShopLoginVC embedded />;
+  if (!loggedIn) return ShopRoutes.loginScreen(true);
 
   const totals = cartTotals(products.current);
   const lines = products.current;

@@ -8,7 +8,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { specTagStyle } from './TradeStyles';
-import { WFCounter } from './WFCounter';
+import { WFCounter } from '../kit/WFCounter';
 
 export interface StatusButtonProps {
   margin: CSSProperties['margin'];

@@ -74,8 +74,11 @@ export const ShopRoutes = {
     return ModelUser.tokenIsNotEmpty() ? screen : ShopRoutes.loginScreen();
   },
 
-  /** The login page that the gate shows; the route table sets it to the account feature's screen. */
-  loginScreen: (): ReactNode => <EmptyPage screen="ShopLoginVC" />,
+  /**
+   * The login page that the gate shows, or an embedded one that stays after logging in (the cart
+   * tab's); the route table sets it to the account feature's screen.
+   */
+  loginScreen: (_embedded = false): ReactNode => <EmptyPage screen="ShopLoginVC" />,
 
   /** Pops until the top route's name starts with `prefix`; dialogs are popped; the tab scaffold stays. */
   popUntil(prefix: string): void {

@@ -1,11 +1,11 @@
-import { BlocUser } from '../../api/user/BlocUser';
-import { ModelAppVersion } from '../../api/user/ModelAppVersion';
-import { Preferences } from '../../platform/Preferences';
-import { DialogUtil } from '../DialogUtil';
-import { Util } from '../Util';
-import { ShowedProtocolKey } from './PrivacyConsent';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelAppVersion } from '../api/user/ModelAppVersion';
+import { Preferences } from '../platform/Preferences';
+import { DialogUtil } from '../kit/DialogUtil';
+import { ShowedProtocolKey } from '../kit/StartUpHooks';
+import { Util } from '../kit/Util';
 import type { StartUpDialog, StartUpDialogQueue } from './StartUpDialogQueue';
-import { log } from '../../core/Log';
+import { log } from '../core/Log';
 
 /*
  * The parts of the start-up that the first screen does not need, loaded after it (they pull in

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModelAddr } from '../api/user/ModelAddr';
-import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { ShopRoutes } from './navigation/ShopRoutes';
 import { ShopAddrItemView, ShopAddrType } from './ShopAddrItemView';
 
 const addr = () =>

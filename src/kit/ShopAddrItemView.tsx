@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 import type { ModelAddr } from '../api/user/ModelAddr';
-import { MoveWidget } from '../kit/MoveWidget';
-import { Routes } from '../kit/navigation/Routes';
-import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
+import { MoveWidget } from './MoveWidget';
+import { Routes } from './navigation/Routes';
+import { ShopRoutes } from './navigation/ShopRoutes';
+import { ShopColors } from './ShopColors';
+import { ShopIcons } from './ShopIcons';
 
 /** The look and behaviour of an address card. */
 export const ShopAddrType = {

@@ -1,7 +1,7 @@
-import { ModelUser } from '../../api/user/ModelUser';
-import { ShopLoginVCEvent } from '../../core/AppEvents';
-import { MyApp } from '../../core/MyApp';
-import { log } from '../../core/Log';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopLoginVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { log } from '../core/Log';
 
 /**
  * The opening of the chat store, which the home start-up runs: the home cannot import the chat,

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../../core/MyApp';
-import { Settings } from '../../core/Settings';
-import { jpushSandbox } from '../../platform/JPush';
+import { MyApp } from '../core/MyApp';
+import { Settings } from '../core/Settings';
+import { jpushSandbox } from '../platform/JPush';
 import { PushRouting } from './PushRouting';
-import { ShopNavigator } from './ShopNavigator';
-import { ShopRoutes } from './ShopRoutes';
+import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 
 beforeAll(() => {
   for (const pattern of [

@@ -1,6 +1,5 @@
-import { Preferences } from '../../platform/Preferences';
-
-export const ShowedProtocolKey = 'ShowedProtocol';
+import { ShowedProtocolKey } from '../kit/StartUpHooks';
+import { Preferences } from '../platform/Preferences';
 
 let given = false;
 let read: Promise<void> | null = null;

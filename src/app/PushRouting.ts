@@ -1,12 +1,12 @@
-import { Config } from '../../api/Config';
-import { ModelActivity } from '../../api/product/ModelActivity';
-import { MyApp } from '../../core/MyApp';
-import { Settings } from '../../core/Settings';
-import { JPush, type JPushMessage } from '../../platform/JPush';
-import { ShopNavigator } from './ShopNavigator';
-import { Routes } from './Routes';
-import { ShopRoutes } from './ShopRoutes';
-import { debugLog, log } from '../../core/Log';
+import { Config } from '../api/Config';
+import { ModelActivity } from '../api/product/ModelActivity';
+import { MyApp } from '../core/MyApp';
+import { Settings } from '../core/Settings';
+import { JPush, type JPushMessage } from '../platform/JPush';
+import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { Routes } from '../kit/navigation/Routes';
+import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { debugLog, log } from '../core/Log';
 
 export type PushPayload = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { SubmitOrderProduct } from '../api/order/SubmitOrderParams';
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { doubleText } from '../core/NumberText';
-import { toCents } from '../kit/PriceText';
+import { toCents } from './PriceText';
 
 /** One line of the order being prepared in checkout. Money is yuan. */
 export class ModelOrderProduct {

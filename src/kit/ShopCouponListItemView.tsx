@@ -1,11 +1,11 @@
 import { useState, type CSSProperties } from 'react';
 import { ModelSubCate } from '../api/product/ModelSuperCate';
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
-import { CommonWidget } from '../kit/CommonWidget';
-import { Routes } from '../kit/navigation/Routes';
-import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
+import { CommonWidget } from './CommonWidget';
+import { Routes } from './navigation/Routes';
+import { ShopRoutes } from './navigation/ShopRoutes';
+import { ShopColors } from './ShopColors';
+import { ShopIcons } from './ShopIcons';
 
 export interface ShopCouponListItemViewProps {
   coupon: ModelCouponItem;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Preferences } from '../../platform/Preferences';
+import { Preferences } from '../platform/Preferences';
 import { PrivacyConsent } from './PrivacyConsent';
 
 afterEach(() => PrivacyConsent.resetForTest());

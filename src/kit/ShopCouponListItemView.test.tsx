@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModelSubCate } from '../api/product/ModelSuperCate';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
-import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { ShopRoutes } from './navigation/ShopRoutes';
 import { ShopCouponListItemView } from './ShopCouponListItemView';
 
 const coupon = (fields: Partial<ModelCouponItem> = {}) =>

@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { ShopColors } from '../kit/ShopColors';
-import { Util } from '../kit/Util';
+import { ShopColors } from './ShopColors';
+import { Util } from './Util';
 import { WFCounterText } from './WFCounterText';
 
 export interface WFCounterProps {

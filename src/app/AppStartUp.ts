@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
-import { Global } from '../../api/Global';
-import { NetworkEnableEvent } from '../../core/AppEvents';
-import { MyApp } from '../../core/MyApp';
-import { Connectivity } from '../../platform/Connectivity';
+import { Global } from '../api/Global';
+import { NetworkEnableEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { StartUpHooks } from '../kit/StartUpHooks';
+import { Connectivity } from '../platform/Connectivity';
 import { ChatStoreHooks } from './ChatStoreHooks';
 import { PrivacyConsent } from './PrivacyConsent';
 import { PushRouting } from './PushRouting';
@@ -62,17 +62,9 @@ export const AppStartUp = {
   },
 };
 
-/**
- * The home screen's hook: its start-up duties once per run; after each of its builds push
- * navigation may run (a held payload is replayed).
- */
-export function useHomeStartUp(reload: () => void): void {
-  const latest = useRef(reload);
-  useEffect(() => {
-    latest.current = reload;
-  });
-  useEffect(() => AppStartUp.runOnce(() => latest.current()), []);
-  useEffect(() => {
-    PushRouting.homeBuilt();
-  });
+/** Plugs the start-up into the hooks that the screens call; the root's start runs this before the first build. */
+export function installStartUpHooks(): void {
+  StartUpHooks.runOnce = (reload) => AppStartUp.runOnce(reload);
+  StartUpHooks.homeBuilt = () => PushRouting.homeBuilt();
+  StartUpHooks.consentStored = () => PrivacyConsent.stored();
 }

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarQueue } from '../kit/SnackbarQueue';
+import { SnackbarQueue } from './SnackbarQueue';
 import { WFCounter } from './WFCounter';
 
 beforeEach(() => SnackbarQueue.resetForTest());

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { API } from '../api/API';
 import type { ModelProduct } from '../api/product/ModelProduct';
-import { ShopColors } from '../kit/ShopColors';
+import { ShopColors } from './ShopColors';
 
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ModelUser } from '../../api/user/ModelUser';
-import { ShopLoginVCEvent } from '../../core/AppEvents';
-import { MyApp } from '../../core/MyApp';
+import { ModelUser } from '../api/user/ModelUser';
+import { ShopLoginVCEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
 import { ChatStoreHooks } from './ChatStoreHooks';
-import { settle } from '../../test/settle';
+import { settle } from '../test/settle';
 
 afterEach(() => vi.restoreAllMocks());
 

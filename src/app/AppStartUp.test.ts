@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BlocUser } from '../../api/user/BlocUser';
-import { ModelAppVersion } from '../../api/user/ModelAppVersion';
-import { NetworkEnableEvent } from '../../core/AppEvents';
-import { MyApp } from '../../core/MyApp';
-import { Preferences } from '../../platform/Preferences';
-import { DialogUtil } from '../DialogUtil';
-import { Util } from '../Util';
+import { BlocUser } from '../api/user/BlocUser';
+import { ModelAppVersion } from '../api/user/ModelAppVersion';
+import { NetworkEnableEvent } from '../core/AppEvents';
+import { MyApp } from '../core/MyApp';
+import { Preferences } from '../platform/Preferences';
+import { DialogUtil } from '../kit/DialogUtil';
+import { Util } from '../kit/Util';
 import { AppStartUp } from './AppStartUp';
 import { PrivacyConsent } from './PrivacyConsent';
 import { PushRouting } from './PushRouting';
-import { settle } from '../../test/settle';
+import { settle } from '../test/settle';
 
 function setOnline(value: boolean) {
   Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => value });

@@ -5,14 +5,15 @@ import { HomeData } from '../api/product/HomeData';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAppVersion } from '../api/user/ModelAppVersion';
 import { DialogUtil } from '../kit/DialogUtil';
-import { PushRouting } from '../kit/navigation/PushRouting';
 import { Util } from '../kit/Util';
+import { ShopHomeVC } from '../home/ShopHomeVC';
 import { Preferences } from '../platform/Preferences';
-import { ShopHomeVC } from './ShopHomeVC';
+import { installStartUpHooks } from './AppStartUp';
+import { PushRouting } from './PushRouting';
 import { settle } from '../test/settle';
 
-vi.mock('./ShopHomeView', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./ShopHomeView')>()),
+vi.mock('../home/ShopHomeView', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../home/ShopHomeView')>()),
   ShopHomeView: () => <div data-testid="home-page" />,
 }));
 
@@ -20,6 +21,9 @@ function setOnline(value: boolean) {
   Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => value });
   window.dispatchEvent(new Event(value ? 'online' : 'offline'));
 }
+
+
+installStartUpHooks();
 
 // The start-up runs once per module load, so this file drives one whole run of the app.
 describe('the start-up as the home screens drive it', () => {
