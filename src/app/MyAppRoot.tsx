@@ -73,7 +73,7 @@ export function startApp(startRoute: string | null): void {
   // asks for no agreement and its bridge is the browser's stand-in.
   if (Global.isMobile) PrivacyConsent.whenGiven(() => void registerWeChat());
   else void registerWeChat();
-  ChatStoreHooks.openStore = () => import('../chat/ShopDBManager').then((m) => m.ShopDBManager.sharedInstance.openSqlite());
+  ChatStoreHooks.openStore = () => import('../chat/ChatStart').then((m) => m.openChat());
   // The screens that the home tab pushes are ready before the first tap.
   preloadWhenIdle([Screens.ShopProductCatesVC, Screens.ShopProductListByCateVC, Screens.ShopLoginVC]);
   const userLoaded = ModelUser.load().then(

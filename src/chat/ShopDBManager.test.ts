@@ -4,6 +4,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { SqliteDatabase } from '../platform/SqliteDatabase';
 import { LegacyFiles } from '../platform/SqliteLegacy';
 import { ChatMsgManager } from './ChatMsgManager';
+import { openChat } from './ChatStart';
 import { freshChat, logInAs, restartChat } from './ChatTestSupport';
 import { ShopDBManager, ShopMsgSqlite, ShopUserSqlite } from './ShopDBManager';
 import { SocketMsgObj } from './SocketMsgObj';
@@ -97,8 +98,8 @@ describe('opening the chat', () => {
     vi.spyOn(ChatMsgManager.sharedInstance, 'loadUnreadMsgs').mockImplementation(async () => void order.push('catch-up'));
     vi.spyOn(WebSocketUtil.sharedInstance, 'connect').mockImplementation(() => void order.push('connect'));
     await msgs.insert(message(1, 1));
-    await ShopDBManager.sharedInstance.openSqlite();
-    await ShopDBManager.sharedInstance.openSqlite();
+    await openChat();
+    await openChat();
     expect(order).toEqual(['catch-up', 'connect', 'catch-up', 'connect']);
     expect(await msgs.queryAll(0, 0)).toHaveLength(1);
     vi.restoreAllMocks();

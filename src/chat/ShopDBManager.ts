@@ -1,9 +1,7 @@
 import { ModelUser } from '../api/user/ModelUser';
 import { SqliteDatabase, type OpenOptions, type SqlExecutor } from '../platform/SqliteDatabase';
-import { ChatMsgManager } from './ChatMsgManager';
 import { SocketMsgObj } from './SocketMsgObj';
 import { SocketUserObj } from './SocketUserObj';
-import { WebSocketUtil } from './WebSocketUtil';
 import { log } from '../core/Log';
 
 /** The chat store "shop.db": its names, and the opening that starts the chat. */
@@ -48,21 +46,11 @@ export class ShopDBManager {
     return this.db ? Promise.resolve(this.db) : this.firstOpening;
   }
 
-  /**
-   * (Re)opens the store for the user now logged in, then starts the catch-up and the connection;
-   * with nobody logged in, the connection closes and the sessions in memory go. The platform keeps
-   * one handle per file, so opening again gives the same database.
-   */
+  /** (Re)opens the store. The platform keeps one handle per file, so opening again gives the same database. */
   async openSqlite(): Promise<void> {
     const db = await SqliteDatabase.open(ShopDBManager.fileName, ShopDBManager.schema);
     this.db = db;
     this.resolveFirstOpening(db);
-    if (!ModelUser.currentUser) {
-      WebSocketUtil.sharedInstance.disconnect();
-      return;
-    }
-    void ChatMsgManager.sharedInstance.loadUnreadMsgs();
-    WebSocketUtil.sharedInstance.connect();
   }
 }
 

@@ -4,11 +4,6 @@ import { describe, expect, it } from 'vitest';
 
 const srcRoot = resolve(__dirname, '..');
 
-/**
- * The chat's manager, socket and store import one another (opening the store starts the network);
- * their rewrite is under way. This is the one circle allowed until it lands.
- */
-const allowedCircle = new Set(['chat/ChatMsgManager.ts', 'chat/WebSocketUtil.ts', 'chat/ShopDBManager.ts']);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -86,7 +81,7 @@ describe('the import graph of src', () => {
       );
     }
     expect(graph.size).toBeGreaterThan(100);
-    const unexpected = circles(graph).filter((component) => !component.every((file) => allowedCircle.has(file)));
+    const unexpected = circles(graph);
     expect(unexpected).toEqual([]);
   });
 });

@@ -1,0 +1,19 @@
+import { ModelUser } from '../api/user/ModelUser';
+import { ChatMsgManager } from './ChatMsgManager';
+import { ShopDBManager } from './ShopDBManager';
+import { WebSocketUtil } from './WebSocketUtil';
+
+/**
+ * What the start-up runs when a stored user is found and at each login or logout: the store opens
+ * for the user now logged in, then the catch-up and the connection start; with nobody logged in the
+ * connection closes and the sessions in memory go.
+ */
+export async function openChat(): Promise<void> {
+  await ShopDBManager.sharedInstance.openSqlite();
+  if (!ModelUser.currentUser) {
+    WebSocketUtil.sharedInstance.disconnect();
+    return;
+  }
+  void ChatMsgManager.sharedInstance.loadUnreadMsgs();
+  WebSocketUtil.sharedInstance.connect();
+}
