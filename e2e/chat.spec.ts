@@ -204,11 +204,17 @@ test.describe('the customer-service chat against the stand-in', () => {
     await expect(list.getByText('会话列表')).toBeVisible();
 
     const { ws, frames } = await customerSocket(baseURL!, customer);
+    // Sessions of other tests may come in meanwhile; the ones listed before this message must end up below it.
+    const earlier = await list.getByTestId('session-row').allInnerTexts();
     ws.send(JSON.stringify({ msgID: `${customer.id}${Date.now()}`, to_uid: 0, msg: '我想问下发货时间', type: 200 }));
     const row = list.getByTestId('session-row').filter({ hasText: `用户${customer.id}` });
     await expect(row).toContainText('我想问下发货时间');
     await expect(row.getByTestId('session-unread')).toHaveText('1');
-    await expect(list.getByTestId('session-row').first()).toContainText(`用户${customer.id}`);
+    const nick = (text: string) => text.split('\n')[0];
+    const order = (await list.getByTestId('session-row').allInnerTexts()).map(nick);
+    const ours = order.indexOf(`用户${customer.id}`);
+    expect(ours).toBeGreaterThanOrEqual(0);
+    for (const before of earlier.map(nick)) expect(order.indexOf(before)).toBeGreaterThan(ours);
 
     await row.click();
     const chat = routePage(page, '/ShopContactServerVC/');
