@@ -175,6 +175,34 @@ test.describe('the account screens against the stand-in', () => {
     await expect(meTab(page).getByTestId('order-badge')).toHaveCount(0);
   });
 
+  test('a login after a logout asks for each figure of the me tab and the cart once', async ({ page }) => {
+    const first = await logIn(page, { prefix: '137' });
+    await openMe(page);
+    await expect(meTab(page).getByTestId('me-page')).toBeVisible();
+    // The cart tab has been shown and loaded for the first account.
+    await page.getByRole('tab', { name: '购物车' }).click();
+    await expect(page.locator('[data-tab="2"]').getByText('购物车空空如也')).toBeVisible();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await meTab(page).getByRole('button', { name: '设置' }).click();
+    await routePage(page, '/ShopSettingVC/').getByText('退出登录').click();
+    await page.getByText('确认退出').click();
+    await expect(meTab(page).getByPlaceholder('请输入手机号')).toBeVisible();
+
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = /\/api\/(user\/get\/(?:order\/info|welfare\/info|coupons|products\/incart))\?/.exec(r.url())?.[1];
+      if (path && !r.url().includes(first.token)) asked.push(path);
+    });
+    const phone = newPhone('137');
+    await logInOn(meTab(page), page, phone);
+    await expect(meTab(page).getByTestId('me-name')).toHaveText(`${phone.slice(0, 3)}****${phone.slice(-4)}`);
+    const once = ['user/get/coupons', 'user/get/order/info', 'user/get/products/incart', 'user/get/welfare/info'];
+    await expect.poll(() => [...asked].sort()).toEqual(once);
+    // Nothing more comes later.
+    await page.waitForTimeout(1000);
+    expect([...asked].sort()).toEqual(once);
+  });
+
   test('a double tap on 获取验证码 sends one request, and the label counts down', async ({ page }) => {
     await page.clock.install();
     await openMe(page);

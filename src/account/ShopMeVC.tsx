@@ -172,17 +172,21 @@ export function ShopMeVC() {
 
   useEffect(() => {
     if (!loggedIn) return;
-    if (!couponsRequested.current) {
-      couponsRequested.current = true;
-      loadCoupont();
-    }
-    if (!userInfoRequested.current) {
-      userInfoRequested.current = true;
-      ModelUser.load().then(
-        () => latest.current.loadUserInfo(),
-        () => setOrderInfo(new ModelOrderInfo()),
-      );
-    }
+    const coupons = !couponsRequested.current;
+    const info = !userInfoRequested.current;
+    if (!coupons && !info) return;
+    couponsRequested.current = true;
+    userInfoRequested.current = true;
+    ModelUser.load().then(
+      () => {
+        // A login made on this tab brings its own signal, which has asked for this session's
+        // figures by now: asking again would send every request twice.
+        if (askedWith.current !== '' && askedWith.current === token()) return;
+        if (coupons) latest.current.loadCoupont();
+        if (info) latest.current.loadUserInfo();
+      },
+      () => setOrderInfo(new ModelOrderInfo()),
+    );
   });
 
   if (!loggedIn) return <ShopLoginVC embedded />;

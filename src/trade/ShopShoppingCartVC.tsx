@@ -180,7 +180,15 @@ export function ShopShoppingCartVC() {
   useEffect(() => {
     if (!loggedIn || hasLoaded.current) return;
     hasLoaded.current = true;
-    void latestRefresh.current();
+    const at = roundRef.current;
+    // A login made meanwhile brings its own signal, whose reload has started a later round by
+    // now: loading here too would ask for every page twice.
+    ModelUser.load().then(
+      () => {
+        if (roundRef.current === at) void latestRefresh.current();
+      },
+      () => undefined,
+    );
   });
 
   const countChanged = (p: ModelProduct, n: number) => {
