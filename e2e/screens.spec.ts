@@ -255,14 +255,23 @@ test.describe('screens', () => {
   });
 
   test('chat', async ({ page }) => {
+    // Opening the chat store and the socket takes the page's own timers, which a still clock would
+    // hold once its budget is spent: the chat shows no countdown, so its clock runs.
+    await page.clock.resume();
     await logIn(page, { phone: phoneFor(6) });
+    const socket = page.waitForEvent('websocket', (ws) => ws.url().endsWith('/ws'));
     await openAt(page, '#/ShopContactServerVC/');
     const screen = routePage(page, '/ShopContactServerVC/');
-    await settle(page, screen.getByText('在线客服'));
+    await expect(screen.getByText('在线客服')).toBeVisible();
+    // The message goes once the socket's login has been accepted.
+    await (await socket).waitForEvent('framereceived', (f) => {
+      const frame = JSON.parse(String(f.payload)) as { status?: number; type?: number };
+      return (frame.type === 1 || frame.type === 100) && frame.status === 200;
+    });
     await screen.getByLabel('消息').fill('你好，在吗');
     await screen.getByLabel('发送').click();
     // The agent greets, then replies.
-    await settle(page, screen.getByTestId('msg-received').nth(1));
+    await expect(screen.getByTestId('msg-received').nth(1)).toBeVisible({ timeout: 15_000 });
     await screen.getByLabel('消息').blur();
     await snap(page, 'chat', screen);
   });
