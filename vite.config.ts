@@ -8,7 +8,8 @@ process.env.TZ = 'Asia/Shanghai';
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 
 /**
- * Adds prefetch links for the chunks of the screens that the home screen pushes, with the chunks
+ * Adds modulepreload links for the home screen's chunks, so that they load beside the entry instead
+ * of after it has run, and prefetch links for the chunks of the screens that the home screen pushes, with the chunks
  * they load on their own (the search history's sql.js) and the sql.js WebAssembly file. The browser
  * fetches them at idle priority after the page has loaded and runs nothing until a push imports
  * them, so a push waits neither on the network nor on the start.
@@ -35,11 +36,20 @@ function prefetchScreens(home: string, sources: string[]): Plugin {
           }
           return seen;
         };
-        const loadedAtStart = closure(chunks.filter((c) => c.isEntry || c.facadeModuleId?.endsWith(home)).map((c) => c.fileName));
+        const entry = chunks.filter((c) => c.isEntry);
+        const loadedAtStart = closure([...entry, ...chunks.filter((c) => c.facadeModuleId?.endsWith(home))].map((c) => c.fileName));
+        // The home screen's chunks and styles are asked for with the entry, not after it has run.
+        const byEntry = closure(entry.map((c) => c.fileName));
+        const homeFiles = [...loadedAtStart].filter((file) => !byEntry.has(file));
+        const homeCss = new Set(homeFiles.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
+        const preloads = [
+          ...homeFiles.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' as const })),
+          ...[...homeCss].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${file}` }, injectTo: 'head' as const })),
+        ];
         const screens = chunks.filter((c) => sources.some((s) => c.facadeModuleId?.endsWith(s)));
         const own = screens.flatMap((c) => [c.fileName, ...c.dynamicImports]);
         const wasm = Object.values(bundle).flatMap((a) => (a.type === 'asset' && a.fileName.endsWith('.wasm') ? [a.fileName] : []));
-        return [...closure(own), ...wasm]
+        const prefetches = [...closure(own), ...wasm]
           .filter((file) => !loadedAtStart.has(file))
           .map((file) => ({
             tag: 'link',
@@ -47,6 +57,7 @@ function prefetchScreens(home: string, sources: string[]): Plugin {
             attrs: { rel: 'prefetch', href: `${base}${file}`, ...(file.endsWith('.js') ? { crossorigin: '' } : {}) },
             injectTo: 'head' as const,
           }));
+        return [...preloads, ...prefetches];
       },
     },
   };

@@ -3,6 +3,10 @@ import './kit/global.css';
 import { defineRoutes } from './app/RouteTable';
 import { MyAppRoot, startApp, startRouteOf } from './app/MyAppRoot';
 import { exposeTestHooks } from './app/TestHooks';
+import { startHomeRequests } from './app/HomeRequests';
+
+// The home's answers are on their way while the screens' code loads and React starts.
+startHomeRequests();
 
 defineRoutes();
 // Read before the navigator writes its own entries over the address.

@@ -1,6 +1,7 @@
 import { AxiosError, isAxiosError } from 'axios';
 import type { Subject } from 'rxjs';
 import { DioUtil, Method, type ParamEntries } from './DioUtil';
+import { EarlyAnswers } from './EarlyAnswers';
 
 /**
  * One endpoint described as data: the repositories are tables of these, and one
@@ -65,8 +66,29 @@ export function endpointPath<A extends unknown[]>(ep: Endpoint<A, unknown>, args
   return `${ep.path}?token=${encodeURIComponent(ep.pathToken(...args))}`;
 }
 
-/** Sends one endpoint's request and decodes its answer. */
+/** What identifies one request of an endpoint: its method, path and parameters. */
+function requestKey<A extends unknown[]>(ep: Endpoint<A, unknown>, args: A): string {
+  return `${ep.method} ${endpointPath(ep, args)} ${JSON.stringify(ep.params(...args))}`;
+}
+
+/** Starts an endpoint's request now; the first `callEndpoint` with the same arguments takes its answer. */
+export function prefetchEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, ...args: A): Promise<R | null> {
+  const key = requestKey(ep, args);
+  const waiting = EarlyAnswers.peek(key);
+  if (waiting) return waiting as Promise<R | null>;
+  const answer = sendEndpoint(ep, args);
+  EarlyAnswers.put(key, answer);
+  return answer;
+}
+
+/** Sends one endpoint's request and decodes its answer (or takes the answer of its prefetch). */
 export async function callEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, ...args: A): Promise<R | null> {
+  // A prefetch's failure is the caller's answer as well, as if its own request had failed.
+  const early = EarlyAnswers.take(requestKey(ep, args));
+  return early ? ((await early) as R | null) : sendEndpoint(ep, args);
+}
+
+async function sendEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, args: A): Promise<R | null> {
   const resp = await DioUtil.getInstance().request(ep.method, endpointPath(ep, args), new AbortController(), ep.params(...args), {
     bodyOnly: ep.bodyOnly,
   });
