@@ -1,7 +1,7 @@
-import { AxiosError, isAxiosError } from 'axios';
 import type { Subject } from 'rxjs';
 import { DioUtil, Method, type ParamEntries } from './DioUtil';
 import { EarlyAnswers } from './EarlyAnswers';
+import { HttpError, isHttpError } from './HttpClient';
 
 /**
  * One endpoint described as data: the repositories are tables of these, and one
@@ -36,16 +36,16 @@ function refusalText(data: unknown): string {
 }
 
 /** A transport failure as the user reads it; the client's own answer failures keep their texts. */
-function transportText(error: AxiosError): string {
+function transportText(error: HttpError): string {
   const status = error.response?.status;
   if (status !== undefined && (status < 200 || status > 299)) return `服务器错误（${status}），请稍后再试`;
   switch (error.code) {
-    case AxiosError.ECONNABORTED:
-    case AxiosError.ETIMEDOUT:
+    case HttpError.ECONNABORTED:
+    case HttpError.ETIMEDOUT:
       return '网络请求超时，请稍后再试';
-    case AxiosError.ERR_NETWORK:
+    case HttpError.ERR_NETWORK:
       return '网络连接失败，请检查网络后再试';
-    case AxiosError.ERR_CANCELED:
+    case HttpError.ERR_CANCELED:
       return '请求已取消';
     default:
       return error.message;
@@ -55,7 +55,7 @@ function transportText(error: AxiosError): string {
 /** The text that a failure puts on an error stream. */
 export function failureText(error: unknown): string {
   if (error instanceof ServiceRefusal) return error.message;
-  if (isAxiosError(error)) return transportText(error);
+  if (isHttpError(error)) return transportText(error);
   if (error instanceof Error) return error.message || String(error);
   if (typeof error === 'string') return error;
   return JSON.stringify(error) ?? String(error);
