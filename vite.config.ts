@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // Promotion clocks and date texts are tested in the shop's own time zone.
 process.env.TZ = 'Asia/Shanghai';
@@ -63,20 +64,66 @@ function prefetchScreens(home: string, sources: string[]): Plugin {
   };
 }
 
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const HOME_SCREEN = 'src/home/ShopHomeVC.tsx';
+const PUSHED_SCREENS = [
+  'src/home/ShopProductCatesVC.tsx',
+  'src/home/ShopProductListByCateVC.tsx',
+  'src/account/ShopLoginVC.tsx',
+  'src/product/MallProductDetail.tsx',
+];
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * Groups the app's code into a few larger chunks by when it is needed: what the entry needs
+ * ("start"), the home screen's own code beside it, and the code of the screens the home pushes
+ * (prefetched when idle). Each group leaves out what an earlier one holds; the other screens keep
+ * their own chunks, loaded when first shown.
+ */
+function startGroups() {
+  let owner: Map<string, string> | null = null;
+  const build = (graph: ModuleGraph) => {
+    const found = new Map<string, string>();
+    const claim = (name: string, roots: string[]) => {
+      const stack = roots.map(source);
+      while (stack.length > 0) {
+        const id = stack.pop()!;
+        // Libraries stay where the bundler puts them: a library's index names all of its parts.
+        if (found.has(id) || id.includes('/node_modules/') || id.startsWith('\0')) continue;
+        found.set(id, name);
+        stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+      }
+    };
+    claim('start', ['src/main.tsx']);
+    claim('home', [HOME_SCREEN]);
+    claim('screens', PUSHED_SCREENS);
+    // The entry module itself stays the entry chunk.
+    found.delete(source('src/main.tsx'));
+    return found;
+  };
+  // Earlier groups capture first, so that a later one does not take their modules as its dependencies.
+  return ['start', 'home', 'screens'].map((group, i) => ({
+    priority: 10 - i,
+    name: (id: string, graph: ModuleGraph) => {
+      owner ??= build(graph);
+      return owner.get(id) === group ? group : null;
+    },
+  }));
+}
+
 export default defineConfig({
   plugins: [
     react(),
-    prefetchScreens('src/home/ShopHomeVC.tsx', [
-      'src/home/ShopProductCatesVC.tsx',
-      'src/home/ShopProductListByCateVC.tsx',
-      'src/account/ShopLoginVC.tsx',
-      'src/product/MallProductDetail.tsx',
-    ]),
+    prefetchScreens(HOME_SCREEN, PUSHED_SCREENS),
   ],
   base: './',
   build: {
     outDir: 'dist',
     sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: startGroups() } } },
   },
   server: {
     host: '127.0.0.1',

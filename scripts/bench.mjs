@@ -200,9 +200,13 @@ try {
     const result = { ...figures, requests: idleRequests };
     if (isApp) {
       let gzip = 0;
+      result.initialScripts = [];
       for (const [path, askedAt] of scripts) {
         const file = join(outDir, path.replace(/^\//, ''));
-        if (existsSync(file) && (await askedAt) <= figures.card) gzip += gzipSync(readFileSync(file), { level: 9 }).length;
+        if (!existsSync(file) || (await askedAt) > figures.card) continue;
+        const size = gzipSync(readFileSync(file), { level: 9 }).length;
+        gzip += size;
+        result.initialScripts.push([path.split('/').pop(), size]);
       }
       result.jsKb = gzip / 1024;
       result.tap = await tapCard(page);
@@ -314,6 +318,8 @@ try {
   plainRow('tab bar visible after navigation start', tabBarMs, null, 'ms', goals.tabBarMs);
   plainRow('pushed page shown after the tap (median)', pushMs, null, 'ms', goals.pushMs);
   plainRow(`frames over 50 ms per 100 (${frames.count}, ${frames.products} products)`, slowPer100, null, '', goals.slowFramesPer100, 1);
+  const initial = app[app.length - 1].initialScripts.sort((x, y) => y[1] - x[1]);
+  console.log(`\nScripts asked for before the first card (last round, gzip KB): ${initial.map(([n, kb]) => `${n} ${(kb / 1024).toFixed(1)}`).join(', ')}`);
   console.log(`\nEach round (ms): app card ${app.map((r) => fmt(r.card)).join(', ')}; static card ${page.map((r) => fmt(r.card)).join(', ')}; taps ${app.map((r) => fmt(r.tap)).join(', ')}`);
 } finally {
   server.kill('SIGTERM');
