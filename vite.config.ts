@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // Promotion clocks and date texts are tested in the shop's own time zone.
 process.env.TZ = 'Asia/Shanghai';
@@ -29,6 +32,8 @@ function prefetchScreens(home: string, sources: string[]): Plugin {
         if (!bundle) return [];
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        // A screen's module is the chunk's own or one of a grouped chunk's.
+        const holds = (c: (typeof chunks)[number], file: string) => c.moduleIds.some((id) => id.endsWith(file));
         const closure = (files: Iterable<string>, seen = new Set<string>()): Set<string> => {
           for (const file of files) {
             if (seen.has(file)) continue;
@@ -38,7 +43,7 @@ function prefetchScreens(home: string, sources: string[]): Plugin {
           return seen;
         };
         const entry = chunks.filter((c) => c.isEntry);
-        const loadedAtStart = closure([...entry, ...chunks.filter((c) => c.facadeModuleId?.endsWith(home))].map((c) => c.fileName));
+        const loadedAtStart = closure([...entry, ...chunks.filter((c) => holds(c, home))].map((c) => c.fileName));
         // The home screen's chunks and styles are asked for with the entry, not after it has run.
         const byEntry = closure(entry.map((c) => c.fileName));
         const homeFiles = [...loadedAtStart].filter((file) => !byEntry.has(file));
@@ -47,7 +52,7 @@ function prefetchScreens(home: string, sources: string[]): Plugin {
           ...homeFiles.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' as const })),
           ...[...homeCss].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${file}` }, injectTo: 'head' as const })),
         ];
-        const screens = chunks.filter((c) => sources.some((s) => c.facadeModuleId?.endsWith(s)));
+        const screens = chunks.filter((c) => sources.some((s) => holds(c, s)));
         const own = screens.flatMap((c) => [c.fileName, ...c.dynamicImports]);
         const wasm = Object.values(bundle).flatMap((a) => (a.type === 'asset' && a.fileName.endsWith('.wasm') ? [a.fileName] : []));
         const prefetches = [...closure(own), ...wasm]
@@ -60,6 +65,28 @@ function prefetchScreens(home: string, sources: string[]): Plugin {
           }));
         return [...preloads, ...prefetches];
       },
+    },
+  };
+}
+
+/**
+ * Writes a gzip and a brotli copy beside every built text file, once, so that the server sends the
+ * smaller one that the browser accepts without compressing on each request.
+ */
+function compressBuilt(): Plugin {
+  return {
+    name: 'compress-built',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      for (const file of Object.keys(bundle)) {
+        if (!/\.(js|css|html|svg|json|wasm)$/.test(file)) continue;
+        const path = join(dir, file);
+        const content = readFileSync(path);
+        if (content.length < 1024) continue;
+        writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+        writeFileSync(`${path}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+      }
     },
   };
 }
@@ -118,6 +145,7 @@ export default defineConfig({
   plugins: [
     react(),
     prefetchScreens(HOME_SCREEN, PUSHED_SCREENS),
+    compressBuilt(),
   ],
   base: './',
   build: {
