@@ -18,7 +18,7 @@ const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
  * fetches them at idle priority after the page has loaded and runs nothing until a push imports
  * them, so a push waits neither on the network nor on the start.
  */
-function prefetchScreens(home: string, sources: string[]): Plugin {
+function prefetchScreens(home: string, sources: string[], startPlugins: string[]): Plugin {
   let base = './';
   return {
     name: 'prefetch-screens',
@@ -46,7 +46,11 @@ function prefetchScreens(home: string, sources: string[]): Plugin {
         const loadedAtStart = closure([...entry, ...chunks.filter((c) => holds(c, home))].map((c) => c.fileName));
         // The home screen's chunks and styles are asked for with the entry, not after it has run.
         const byEntry = closure(entry.map((c) => c.fileName));
-        const homeFiles = [...loadedAtStart].filter((file) => !byEntry.has(file));
+        // Capacitor loads a plugin's web implementation at its first call: the start's own are fetched at once.
+        const pluginFiles = chunks
+          .filter((c) => startPlugins.some((name) => holds(c, `node_modules/${name}/dist/esm/web.js`)))
+          .map((c) => c.fileName);
+        const homeFiles = [...loadedAtStart, ...pluginFiles].filter((file) => !byEntry.has(file));
         const homeCss = new Set(homeFiles.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
         const preloads = [
           ...homeFiles.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' as const })),
@@ -144,7 +148,8 @@ function startGroups() {
 export default defineConfig({
   plugins: [
     react(),
-    prefetchScreens(HOME_SCREEN, PUSHED_SCREENS),
+    // The start reads the stored session, the connection and the app's state through these.
+    prefetchScreens(HOME_SCREEN, PUSHED_SCREENS, ['@capacitor/preferences', '@capacitor/network', '@capacitor/app']),
     compressBuilt(),
   ],
   base: './',

@@ -6,10 +6,10 @@ import { exposeTestHooks } from './app/TestHooks';
 import { startHomeRequests } from './app/HomeRequests';
 
 // The home's answers are on their way while the screens' code loads and React starts.
-startHomeRequests();
+const homeRequestsSent = startHomeRequests();
 
 defineRoutes();
 // Read before the navigator writes its own entries over the address.
 startApp(startRouteOf(location.hash));
 if (import.meta.env.MODE !== 'production') exposeTestHooks();
-createRoot(document.getElementById('root')!).render(<MyAppRoot />);
+void homeRequestsSent.then(() => createRoot(document.getElementById('root')!).render(<MyAppRoot />));
