@@ -137,6 +137,7 @@ function startGroups() {
   };
   // Earlier groups capture first, so that a later one does not take their modules as its dependencies.
   return ['start', 'home', 'screens'].map((group, i) => ({
+    debugName: group,
     priority: 10 - i,
     name: (id: string, graph: ModuleGraph) => {
       owner ??= build(graph);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelLottery } from '../api/product/ModelLottery';
+import { ProductPreview } from '../api/product/ProductPreview';
 import type { ModelProductDetail } from '../api/product/ModelProductDetail';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
@@ -16,6 +17,7 @@ import { MallPDBodyView, splitPaths } from './MallPDBodyView';
 import { MallPDBottomView } from './MallPDBottomView';
 import { MallPDChooseSpecView, type ShopSelectedSpecObj } from './MallPDChooseSpecView';
 import { MallPDetailNavBarView } from './MallPDetailNavBarView';
+import { MallPDPreviewView } from './MallPDPreviewView';
 import { MallProductInsuranceView } from './MallProductInsuranceView';
 import { MallProductParamsView } from './MallProductParamsView';
 
@@ -103,6 +105,7 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   const [lottery] = useState(() => (product instanceof ModelLottery ? product : null));
   const [productID] = useState(() => (product instanceof ModelLottery ? (product.pid ?? 0) : product));
   const [detail, setDetail] = useState<ModelProductDetail | null>(null);
+  const [preview] = useState(() => (lottery ? null : ProductPreview.of(productID)));
   const [showSpec, setShowSpec] = useState(false);
   const [buyNowMode, setBuyNowMode] = useState(false);
   const [showParams, setShowParams] = useState(false);
@@ -215,6 +218,7 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   return (
     <div style={screenStyle}>
       <div style={bodyBoxStyle}>
+        {!detail && preview && <MallPDPreviewView product={preview} />}
         {detail && (
           <MallPDBodyView
             scrollCallback={setNavAlpha}
