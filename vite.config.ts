@@ -54,7 +54,7 @@ function prefetchScreens(home: string, sources: string[], startPlugins: string[]
         const homeCss = new Set(homeFiles.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
         const preloads = [
           ...homeFiles.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' as const })),
-          ...[...homeCss].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${file}` }, injectTo: 'head' as const })),
+          ...[...homeCss].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' as const })),
         ];
         const screens = chunks.filter((c) => sources.some((s) => holds(c, s)));
         const own = screens.flatMap((c) => [c.fileName, ...c.dynamicImports]);

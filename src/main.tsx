@@ -5,11 +5,10 @@ import { MyAppRoot, startApp, startRouteOf } from './app/MyAppRoot';
 import { exposeTestHooks } from './app/TestHooks';
 import { startHomeRequests } from './app/HomeRequests';
 
-// The home's answers are on their way while the screens' code loads and React starts.
-const homeRequestsSent = startHomeRequests();
-
 defineRoutes();
 // Read before the navigator writes its own entries over the address.
 startApp(startRouteOf(location.hash));
+// The home's answers are on their way while the screens' code loads and React starts.
+const homeRequestsSent = startHomeRequests();
 if (import.meta.env.MODE !== 'production') exposeTestHooks();
 void homeRequestsSent.then(() => createRoot(document.getElementById('root')!).render(<MyAppRoot />));
