@@ -1,16 +1,17 @@
 /* global document, window, MutationObserver, requestAnimationFrame -- the page-side parts run in the browser */
-// Measures the home route: its initial JavaScript (gzip, from the build), and on 127.0.0.1 with
-// Chromium's CPU slowed 4x the time from navigation start until the tab bar is visible and from a
-// tap until the pushed page shows. Prints the figures; it is a benchmark, not a test.
+// Measures the home route against a static page of the same content, both served by the stand-in on
+// 127.0.0.1 and loaded in turn in fresh browser contexts with Chromium's CPU slowed 4x, for several
+// rounds (BENCH_ROUNDS, default 7): first paint, the banner painted, the first product card painted,
+// the JavaScript asked for before that card (gzip), the requests until the page is idle, and a tap on
+// a home product card until the detail shows its data. Then, on one page, the tab bar, a push and a
+// long scroll. Prints medians with their ratio to the static page; it is a benchmark, not a test.
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
-const outDir = '.bench-dist';
-const limits = { jsGzipKb: 150, tabBarMs: 1000, pushMs: 100, firstCardMs: 1500, slowFramesPer100: 2 };
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -65,6 +66,80 @@ async function scrollGrid() {
   return { count: durations.length, slow: durations.filter((d) => d > 50).length, products: cards() };
 }
 
+
+const outDir = '.bench-dist';
+const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
+const goals = { ratioCard: 2.0, ratioBanner: 2.0, ratioFcp: 1.3, jsGzipKb: 110, tapMs: 350, requests: 60, tabBarMs: 1000, pushMs: 100, slowFramesPer100: 2 };
+const STATIC_PAGE = 'bench-static.html';
+
+const median = (values) => {
+  const sorted = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * The home's first screen written by hand: the header with its category strip, the banner's first
+ * picture, the entry row, ten product cards with their pictures, the tab bar; no script.
+ */
+function staticPage(home, products) {
+  const ad = home.adList?.[0]?.image ?? '';
+  const cates = ['首页', ...(home.cateList ?? []).map((c) => c.name)];
+  const price = (n) => `¥${Number(n ?? 0).toFixed(2).replace(/\.00$/, '')}`;
+  const card = (p) => `<div class="card" data-testid="product-card"><img src="${escapeHtml(p.image)}" alt="" width="110" height="110">
+<div class="name">${escapeHtml(p.name)}</div><div class="price"><b>${price(p.transactionPrice)}</b><s>${price(p.advisePrice)}</s></div></div>`;
+  const tab = (label, icon, on) => `<div class="tab"><img src="resources/icons/${icon}.png" width="20" height="20" alt=""><span${on ? ' class="on"' : ''}>${label}</span></div>`;
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
+<title>沐槿小店</title>
+<style>
+*{box-sizing:border-box}html,body{margin:0;height:100%;font-family:-apple-system,'PingFang SC','Microsoft YaHei',sans-serif}
+body{display:flex;flex-direction:column;background:#f5f5f5}
+.top{background:#ff5a6e;flex-shrink:0}.title{height:44px;display:flex;align-items:center;padding-left:10px}
+.search{flex:1;height:28px;border-radius:14px;background:rgba(255,255,255,.3);display:flex;align-items:center;color:#fff;font-size:14px}
+.search img{margin:0 6px 0 10px}.classify{width:52px;display:flex;flex-direction:column;align-items:center;color:#fff;font-size:10px}
+.cates{height:40px;display:flex;overflow:hidden}.cates span{flex-shrink:0;padding:0 12px;line-height:40px;color:#fff;font-size:14px}
+main{flex:1;overflow-y:auto}.banner{margin:5px 10px;height:200px;border-radius:6px;overflow:hidden}.banner img{width:100%;height:200px;display:block}
+.entry{display:flex;background:#fff;margin:0 10px;border-radius:6px;align-items:center}.entry>div{flex:1;display:flex;align-items:center;height:80px;padding-left:14px}
+.entry b{display:block;font-size:16px;color:#333}.entry small{font-size:12px;color:#999}.entry img{margin:12px}
+.cards{display:flex;flex-wrap:wrap;gap:6px;padding:10px}.card{width:110px;background:#fff;border-radius:6px;overflow:hidden}
+.card img{display:block;width:110px;height:110px;background:#f9f9f9}.name{padding:6px 6px 0;font-size:13px;color:#333;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.price{padding:0 6px 6px;white-space:nowrap}.price b{color:#ff3e3e;font-size:14px}.price s{color:#999;font-size:11px;margin-left:4px}
+nav{display:flex;background:#fff;border-top:.5px solid #eee;flex-shrink:0}.tab{flex:1;height:50px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;font-size:12px;color:#999}.tab .on{color:#ff3e3e}
+</style></head><body>
+<div class="top"><div class="title"><div class="search"><img src="resources/icons/home_icon_search.png" width="16" height="16" alt="">搜一搜</div>
+<div class="classify"><img src="resources/icons/home_icon_classify.png" width="17" height="17" alt="">分类</div></div>
+<div class="cates">${cates.map((c) => `<span>${escapeHtml(c)}</span>`).join('')}</div></div>
+<main><div class="banner" data-testid="home-banner"><img src="${escapeHtml(ad)}" alt=""></div>
+<div class="entry"><div><div style="flex:1"><b>限时抢卷</b><small>整点抢神券</small></div><img src="resources/vtwo/home/coupon.png" width="75" height="34" alt=""></div>
+<div><div style="flex:1"><b>0元抽奖</b><small>每天抽大牌</small></div><img src="resources/vtwo/home/lottery.png" width="75" height="34" alt=""></div></div>
+<div class="cards">${products.slice(0, 10).map(card).join('\n')}</div></main>
+<nav aria-label="标签栏">${tab(' 好物 ', 'icon-haowu', true)}${tab(' 活动 ', 'icon-huodong-normal')}${tab(' 购物车 ', 'icon-gouwuche-normal')}${tab(' 我的 ', 'icon-wode-normal')}</nav>
+</body></html>
+`;
+}
+
+/** Notes, against the navigation start: the first card painted and every largest-contentful-paint candidate. */
+function observePaints() {
+  window.__lcp = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__lcp.push({ at: e.renderTime || e.loadTime || e.startTime, url: e.url || '' });
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const painted = () => {
+    const card = document.querySelector('[data-testid="product-card"]');
+    if (!card || card.getBoundingClientRect().height === 0) return false;
+    // The frame after the card's insertion is the one that paints it.
+    requestAnimationFrame(() => setTimeout(() => (window.__firstCardAt = performance.now()), 0));
+    return true;
+  };
+  const observer = new MutationObserver(() => painted() && observer.disconnect());
+  document.addEventListener('DOMContentLoaded', () => painted() || observer.observe(document.body, { childList: true, subtree: true }));
+}
+
 const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
 });
@@ -79,23 +154,97 @@ const base = `http://127.0.0.1:${port}/`;
 
 try {
   await waitUntilUp(`${base}api/user/get/app/config?dispatch=1`);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const home = (await (await fetch(`${base}api/user/get/home?shopid=1`)).json()).data;
+  const activities = (await (await fetch(`${base}api/user/get/activities?type=1`)).json()).data.list;
+  const products = activities.flatMap((a) => a.products ?? []);
+  writeFileSync(join(outDir, STATIC_PAGE), staticPage(home, products));
+  const bannerPicture = home.adList?.[0]?.image ?? '';
 
-  // The moment the tab bar first shows, noted by the page itself against its navigation start.
-  await page.addInitScript(() => {
-    // The home's first content: its first product card on screen.
-    const cardSeen = () => {
-      const card = document.querySelector('[data-testid="product-card"]');
-      if (!card || card.getBoundingClientRect().height === 0) return false;
-      window.__firstContentAt = performance.now();
-      return true;
-    };
-    const cards = new MutationObserver(() => cardSeen() && cards.disconnect());
-    document.addEventListener('DOMContentLoaded', () => cardSeen() || cards.observe(document.body, { childList: true, subtree: true }));
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const newPage = async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A returning shopper: the privacy dialog was agreed to before.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
+    await page.addInitScript(observePaints);
+    return { context, page };
+  };
+
+  /** One load of a page in a fresh context: its paints, its requests until idle, and its scripts. */
+  const loadOnce = async (url, isApp) => {
+    const { context, page } = await newPage();
+    let requests = 0;
+    const scripts = new Map();
+    page.on('request', (req) => {
+      requests++;
+      if (req.resourceType() !== 'script') return;
+      const path = new URL(req.url()).pathname;
+      if (!scripts.has(path)) scripts.set(path, page.evaluate(() => performance.now()).catch(() => Infinity));
+    });
+    await page.goto(url, { waitUntil: 'networkidle' });
+    const idleRequests = requests;
+    await page.waitForFunction(() => window.__firstCardAt !== undefined);
+    const figures = await page.evaluate((banner) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+      const candidates = window.__lcp;
+      const bannerEntry = candidates.find((e) => banner && e.url.endsWith(banner));
+      return {
+        fcp,
+        banner: (bannerEntry ?? candidates[candidates.length - 1])?.at ?? null,
+        bannerIsLcp: bannerEntry !== undefined,
+        card: window.__firstCardAt,
+      };
+    }, bannerPicture);
+    const result = { ...figures, requests: idleRequests };
+    if (isApp) {
+      let gzip = 0;
+      result.initialScripts = [];
+      for (const [path, askedAt] of scripts) {
+        const file = join(outDir, path.replace(/^\//, ''));
+        if (!existsSync(file) || (await askedAt) > figures.card) continue;
+        const size = gzipSync(readFileSync(file), { level: 9 }).length;
+        gzip += size;
+        result.initialScripts.push([path.split('/').pop(), size]);
+      }
+      result.jsKb = gzip / 1024;
+      result.tap = await tapCard(page);
+    }
+    await context.close();
+    return result;
+  };
+
+  /** A tap on the home's first product card until the detail page shows the product's price from its data. */
+  const tapCard = (page) =>
+    page.evaluate(async () => {
+      const card = document.querySelector('[data-route="/"] [data-testid="product-card"]');
+      if (!card) return null;
+      const t0 = performance.now();
+      card.click();
+      for (;;) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const price = document.querySelector('[data-route]:not([data-route="/"]) [data-testid="pd-price"]');
+        if (price && price.getBoundingClientRect().height > 0 && price.textContent.trim() !== '') return performance.now() - t0;
+        if (performance.now() - t0 > 5000) return null;
+      }
+    });
+
+  const app = [];
+  const page = [];
+  for (let i = 0; i < rounds; i++) {
+    // Interleaved, and in turns first, so that a busy moment of the machine falls on both.
+    const order = i % 2 === 0 ? ['static', 'app'] : ['app', 'static'];
+    for (const kind of order) {
+      if (kind === 'static') page.push(await loadOnce(`${base}${STATIC_PAGE}`, false));
+      else app.push(await loadOnce(base, true));
+    }
+    process.stdout.write(`round ${i + 1}/${rounds}: app card ${app[i].card.toFixed(0)} ms, static card ${page[i].card.toFixed(0)} ms\n`);
+  }
+
+  // One page for the figures kept from before: the tab bar, a push, a long scroll.
+  const { context, page: one } = await newPage();
+  await one.addInitScript(() => {
     const seen = () => {
       const bar = document.querySelector('nav[aria-label="标签栏"]');
       if (bar && bar.getBoundingClientRect().height > 0) {
@@ -107,40 +256,12 @@ try {
     const observer = new MutationObserver(() => seen() && observer.disconnect());
     document.addEventListener('DOMContentLoaded', () => seen() || observer.observe(document.body, { childList: true, subtree: true }));
   });
-
-  // Each script with the moment the page asked for it (against its navigation start).
-  const scripts = new Map();
-  page.on('request', (req) => {
-    if (req.resourceType() !== 'script') return;
-    const path = new URL(req.url()).pathname;
-    if (!scripts.has(path)) scripts.set(path, page.evaluate(() => performance.now()).catch(() => 0));
-  });
-  await page.goto(base, { waitUntil: 'networkidle' });
-  await page.waitForFunction(() => window.__tabBarVisibleAt !== undefined && window.__firstContentAt !== undefined);
-  const tabBarMs = await page.evaluate(() => window.__tabBarVisibleAt);
-  const firstContentAt = await page.evaluate(() => window.__firstContentAt);
-
-  // Initial: what the page asked for until its first content showed. Later: what loads after it,
-  // when the browser is idle (the hidden tabs, the screens a tap may push).
-  let gzipBytes = 0;
-  let laterBytes = 0;
-  const perScript = [];
-  for (const [path, askedAt] of scripts) {
-    const file = join(outDir, path.replace(/^\//, ''));
-    if (!existsSync(file)) continue;
-    const size = gzipSync(readFileSync(file), { level: 9 }).length;
-    const initial = (await askedAt) <= firstContentAt;
-    if (initial) gzipBytes += size;
-    else laterBytes += size;
-    perScript.push([path.split('/').pop(), size, initial]);
-  }
-  const jsGzipKb = gzipBytes / 1024;
-  const laterKb = laterBytes / 1024;
-
-  // A tap on the catalogue button of the home page pushes the categories page; the figure is the
-  // time until the page's first frame with it shown, the median of several pushes (each popped again).
+  await one.goto(base, { waitUntil: 'networkidle' });
+  await one.waitForFunction(() => window.__tabBarVisibleAt !== undefined);
+  const tabBarMs = await one.evaluate(() => window.__tabBarVisibleAt);
+  // A tap on the catalogue button pushes the categories page: until its first frame with it shown.
   const pushOnce = () =>
-    page.evaluate(async () => {
+    one.evaluate(async () => {
       const target = [...document.querySelectorAll('[data-route="/"] *')].find(
         (el) => el.children.length === 0 && el.textContent?.trim() === '分类',
       );
@@ -158,81 +279,48 @@ try {
   const pushes = [];
   for (let i = 0; i < 7; i++) {
     pushes.push(await pushOnce());
-    await page.goBack();
-    await page.waitForFunction(() => !document.querySelector('[data-route]:not([data-route="/"])'));
-    await page.waitForTimeout(500);
+    await one.goBack();
+    await one.waitForFunction(() => !document.querySelector('[data-route]:not([data-route="/"])'));
+    await one.waitForTimeout(500);
   }
-  const measured = pushes.filter((ms) => ms !== null).sort((x, y) => x - y);
-  const pushMs = measured.length === pushes.length ? measured[Math.floor(measured.length / 2)] : null;
-
-
-  // The home tab on a fresh page: when its first product card is painted, how smoothly its activity
-  // grid scrolls through 300 products, and whether pictures far below the fold wait for the scroll.
-  const home = await context.newPage();
-  const homeCdp = await context.newCDPSession(home);
-  await homeCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await home.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true');
-    const painted = () => {
-      const card = document.querySelector('[data-testid="product-card"]');
-      if (!card || card.getBoundingClientRect().height === 0) return false;
-      // The frame after the card's insertion is the one that paints it.
-      requestAnimationFrame(() => setTimeout(() => (window.__firstCardAt = performance.now()), 0));
-      return true;
-    };
-    const observer = new MutationObserver(() => painted() && observer.disconnect());
-    document.addEventListener('DOMContentLoaded', () => painted() || observer.observe(document.body, { childList: true, subtree: true }));
-  });
-  const pictures = new Set();
-  home.on('request', (req) => {
-    if (req.resourceType() === 'image') pictures.add(req.url());
-  });
-  await home.goto(base, { waitUntil: 'networkidle' });
-  await home.waitForFunction(() => window.__firstCardAt !== undefined);
-  const firstCardMs = await home.evaluate(() => window.__firstCardAt);
-
-  const farBelow = await home.evaluate(() => {
-    const fold = window.innerHeight + 2500;
-    return [...document.querySelectorAll('[data-page="0"] img[loading="lazy"]')]
-      .filter((img) => img.getBoundingClientRect().top > fold)
-      .map((img) => img.src);
-  });
-  const farBelowFetched = farBelow.filter((src) => pictures.has(src)).length;
-
-  const frames = await home.evaluate(scrollGrid);
+  const pushMs = pushes.every((ms) => ms !== null) ? median(pushes) : null;
+  const frames = await one.evaluate(scrollGrid);
   const slowPer100 = frames.count > 0 ? (frames.slow * 100) / frames.count : null;
-  await home.close();
-
-  // The same scroll with every server picture served as one bitmap: what the stand-in's drawn SVG
-  // pictures, which the browser paints on its main thread, add to the client's own cost.
-  const bitmap = await context.newPage();
-  const bitmapCdp = await context.newCDPSession(bitmap);
-  await bitmapCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const png = readFileSync(join('public', 'resources', 'vthree', 'fresher_package.png'));
-  await bitmap.route('**/images/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: png }));
-  await bitmap.addInitScript(() => localStorage.setItem('CapacitorStorage.ShowedProtocol', 'true'));
-  await bitmap.goto(base, { waitUntil: 'networkidle' });
-  const bitmapFrames = await bitmap.evaluate(scrollGrid);
-  const bitmapSlowPer100 = bitmapFrames.count > 0 ? (bitmapFrames.slow * 100) / bitmapFrames.count : null;
-  await bitmap.close();
-
+  await context.close();
   await browser.close();
-  const row = (label, value, unit, limit) =>
-    console.log(`${label.padEnd(44)} ${value === null ? 'n/a' : value.toFixed(1).padStart(8)} ${unit}  (limit ${limit} ${unit})`);
-  console.log('\nScripts of the home route (gzip):');
-  for (const [name, size, initial] of perScript.sort((a, b) => b[1] - a[1]))
-    console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${name}${initial ? '' : '  (after the first content)'}`);
-  console.log(`\nHome route on 127.0.0.1, CPU slowed 4x (${scripts.size} scripts loaded):`);
-  row('initial JavaScript until the first card, gzip', jsGzipKb, 'KB', limits.jsGzipKb);
-  console.log(`${'  loaded after it, when idle'.padEnd(44)} ${laterKb.toFixed(1).padStart(8)} KB`);
-  row('tab bar visible after navigation start', tabBarMs, 'ms', limits.tabBarMs);
-  row('pushed page shown after the tap (median)', pushMs, 'ms', limits.pushMs);
-  if (pushes[0] !== null) console.log(`  the first push ${pushes[0].toFixed(0)} ms; all in order: ${pushes.map((ms) => (ms === null ? '-' : ms.toFixed(0))).join(', ')} ms`);
-  console.log(`\nHome tab on 127.0.0.1, CPU slowed 4x:`);
-  row('first product card painted after navigation', firstCardMs, 'ms', limits.firstCardMs);
-  row(`frames over 50 ms per 100 (${frames.count} frames, ${frames.products} products)`, slowPer100, '', limits.slowFramesPer100);
-  row(`  the same with bitmap pictures (${bitmapFrames.count} frames)`, bitmapSlowPer100, '', limits.slowFramesPer100);
-  console.log(`${'lazy pictures > 2500 px below the fold fetched'.padEnd(44)} ${String(farBelowFetched).padStart(8)} of ${farBelow.length}`);
+
+  const fmt = (v, digits = 0) => (v === null ? 'n/a' : v.toFixed(digits));
+  const pick = (list, key) => median(list.map((r) => r[key]));
+  console.log(`\nHome route on 127.0.0.1, CPU slowed 4x, medians of ${rounds} interleaved rounds:`);
+  console.log(`${'figure'.padEnd(40)} ${'app'.padStart(9)} ${'static'.padStart(9)} ${'ratio'.padStart(6)}  goal`);
+  const ratioRow = (label, key, goal) => {
+    const a = pick(app, key);
+    const s = pick(page, key);
+    const ratio = a !== null && s ? a / s : null;
+    const ok = ratio !== null && ratio <= goal ? 'met' : 'NOT met';
+    console.log(`${label.padEnd(40)} ${`${fmt(a)} ms`.padStart(9)} ${`${fmt(s)} ms`.padStart(9)} ${fmt(ratio, 2).padStart(6)}  <= ${goal}x ${ok}`);
+  };
+  const plainRow = (label, a, s, unit, goal, digits = 0) => {
+    const ratio = a !== null && s ? a / s : null;
+    const ok = a !== null && a <= goal ? 'met' : 'NOT met';
+    const sText = s === null ? '' : `${fmt(s, digits)} ${unit}`;
+    console.log(`${label.padEnd(40)} ${`${fmt(a, digits)} ${unit}`.padStart(9)} ${sText.padStart(9)} ${(ratio === null ? '' : fmt(ratio, 2)).padStart(6)}  <= ${goal} ${unit} ${ok}`);
+  };
+  ratioRow('first contentful paint', 'fcp', goals.ratioFcp);
+  ratioRow('banner painted', 'banner', goals.ratioBanner);
+  ratioRow('first product card painted', 'card', goals.ratioCard);
+  plainRow('JS asked for before the first card, gzip', pick(app, 'jsKb'), 0, 'KB', goals.jsGzipKb, 1);
+  plainRow('requests until idle', pick(app, 'requests'), pick(page, 'requests'), '', goals.requests);
+  plainRow('tap on a card -> detail with its data', pick(app, 'tap'), null, 'ms', goals.tapMs);
+  if (!app.every((r) => r.bannerIsLcp) || !page.every((r) => r.bannerIsLcp))
+    console.log('  (in some rounds the banner was not a largest-paint candidate: its figure is the last candidate)');
+  console.log('\nKept from before (one page):');
+  plainRow('tab bar visible after navigation start', tabBarMs, null, 'ms', goals.tabBarMs);
+  plainRow('pushed page shown after the tap (median)', pushMs, null, 'ms', goals.pushMs);
+  plainRow(`frames over 50 ms per 100 (${frames.count}, ${frames.products} products)`, slowPer100, null, '', goals.slowFramesPer100, 1);
+  const initial = app[app.length - 1].initialScripts.sort((x, y) => y[1] - x[1]);
+  console.log(`\nScripts asked for before the first card (last round, gzip KB): ${initial.map(([n, kb]) => `${n} ${(kb / 1024).toFixed(1)}`).join(', ')}`);
+  console.log(`\nEach round (ms): app card ${app.map((r) => fmt(r.card)).join(', ')}; static card ${page.map((r) => fmt(r.card)).join(', ')}; taps ${app.map((r) => fmt(r.tap)).join(', ')}`);
 } finally {
   server.kill('SIGTERM');
   rmSync(outDir, { recursive: true, force: true });

@@ -5,10 +5,13 @@ import { MyAppRoot, startApp, startRouteOf } from './app/MyAppRoot';
 import { exposeTestHooks } from './app/TestHooks';
 import { ModelUser } from './api/user/ModelUser';
 import { setPaySandboxSession } from './platform/PaySandbox';
+import { startHomeRequests } from './app/HomeRequests';
 
 defineRoutes();
 setPaySandboxSession(() => ModelUser.currentUser?.token ?? '');
 // Read before the navigator writes its own entries over the address.
 startApp(startRouteOf(location.hash));
+// The home's answers are on their way while the screens' code loads and React starts.
+const homeRequestsSent = startHomeRequests();
 if (import.meta.env.MODE !== 'production') exposeTestHooks();
-createRoot(document.getElementById('root')!).render(<MyAppRoot />);
+void homeRequestsSent.then(() => createRoot(document.getElementById('root')!).render(<MyAppRoot />));

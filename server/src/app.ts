@@ -110,9 +110,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   const distDir = resolve(options.distDir ?? 'dist');
   if (existsSync(resolve(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true, cacheControl: false, setHeaders: cacheBuiltChunks });
+    // The build writes a brotli and a gzip copy beside each text file: sent when the browser accepts it.
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true, preCompressed: true, cacheControl: false, setHeaders: cacheBuiltChunks });
     // The web build's pages live under the web host "web/".
-    app.register(fastifyStatic, { root: distDir, prefix: '/web/', index: ['index.html'], decorateReply: false, cacheControl: false, setHeaders: cacheBuiltChunks });
+    app.register(fastifyStatic, { root: distDir, prefix: '/web/', index: ['index.html'], decorateReply: false, preCompressed: true, cacheControl: false, setHeaders: cacheBuiltChunks });
   } else {
     app.get('/', (_req, reply) =>
       reply
@@ -150,11 +151,11 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex): vo
 
 /**
  * The build names its chunks and assets by their content, so a browser may keep them for good and
- * use a prefetched chunk without asking again; the page itself and the unhashed resources are
- * checked on every load.
+ * use a prefetched chunk without asking again (its compressed copies alike); the page itself and
+ * the unhashed resources are checked on every load.
  */
 function cacheBuiltChunks(reply: { header(name: string, value: string): unknown }, path: string): void {
-  const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path);
+  const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/.test(path);
   reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0');
 }
 

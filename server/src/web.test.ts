@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { buildApp } from './app';
 import { PAGES, stateForApp } from './pages';
 import { smsLogin, testApp } from './testSupport';
@@ -129,6 +130,37 @@ describe('upload', () => {
 });
 
 describe('the built app', () => {
+  it('sends the brotli or gzip copy that the browser accepts, and the file itself to one that takes neither', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'shop-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    const script = 'export const text = "沐槿";\n'.repeat(200);
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>');
+    writeFileSync(join(dist, 'assets', 'home-BT9iIMbu.js'), script);
+    writeFileSync(join(dist, 'assets', 'home-BT9iIMbu.js.gz'), gzipSync(script));
+    writeFileSync(join(dist, 'assets', 'home-BT9iIMbu.js.br'), brotliCompressSync(script));
+    const served = buildApp({ distDir: dist });
+    try {
+      const get = (encoding: string) => served.inject({ url: '/assets/home-BT9iIMbu.js', headers: { 'accept-encoding': encoding } });
+      const cases: [string, string | undefined, (body: Buffer) => Buffer][] = [
+        ['gzip, deflate, br', 'br', brotliDecompressSync],
+        ['gzip', 'gzip', gunzipSync],
+        ['identity', undefined, (body) => body],
+      ];
+      for (const [accepted, encoding, decode] of cases) {
+        const res = await get(accepted);
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(res.headers['content-type']).toMatch(/javascript/);
+        expect(res.headers['vary']).toMatch(/accept-encoding/i);
+        expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        expect(decode(res.rawPayload).toString('utf8')).toBe(script);
+      }
+    } finally {
+      await served.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
   it('lets browsers keep the content-named chunks and checks the page and the other files on each load', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'shop-dist-'));
     mkdirSync(join(dist, 'assets'));

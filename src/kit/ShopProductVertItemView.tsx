@@ -1,5 +1,8 @@
 import type { CSSProperties } from 'react';
 import { API } from '../api/API';
+import { prefetchEndpoint } from '../api/bloc/data/Endpoint';
+import { ProductPreview } from '../api/product/ProductPreview';
+import { ProductEndpoints } from '../api/product/RepositoryProduct';
 import type { ModelProduct } from '../api/product/ModelProduct';
 import { doubleText } from '../core/NumberText';
 import { Routes } from './navigation/Routes';
@@ -16,9 +19,11 @@ export interface ShopProductVertItemViewProps {
   product: ModelProduct;
 }
 
-/** Every card opens its product's detail. */
+/** Every card opens its product's detail; the detail's data is asked for at the tap, not after the push. */
 export function openProductDetail(product: ModelProduct): void {
   if (product.pid === null) return;
+  ProductPreview.put(product);
+  void prefetchEndpoint(ProductEndpoints.getProductDetail, String(product.pid)).catch(() => undefined);
   ShopRoutes.pushNamed(...Routes.MallProductDetail(product.pid));
 }
 

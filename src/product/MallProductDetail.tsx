@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelLottery } from '../api/product/ModelLottery';
+import { ProductPreview } from '../api/product/ProductPreview';
 import type { ModelProductDetail } from '../api/product/ModelProductDetail';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
@@ -18,6 +19,7 @@ import { MallPDBodyView, splitPaths } from './MallPDBodyView';
 import { MallPDBottomView } from './MallPDBottomView';
 import { MallPDChooseSpecView, type ShopSelectedSpecObj } from './MallPDChooseSpecView';
 import { MallPDetailNavBarView } from './MallPDetailNavBarView';
+import { MallPDPreviewView } from './MallPDPreviewView';
 import { MallProductInsuranceView } from './MallProductInsuranceView';
 import { MallProductParamsView } from './MallProductParamsView';
 
@@ -105,6 +107,7 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   const [lottery] = useState(() => (product instanceof ModelLottery ? product : null));
   const [productID] = useState(() => (product instanceof ModelLottery ? (product.pid ?? 0) : product));
   const [detail, setDetail] = useState<ModelProductDetail | null>(null);
+  const [preview] = useState(() => (lottery ? null : ProductPreview.of(productID)));
   const [navAlpha, setNavAlpha] = useState(0);
   const [isFav, setIsFav] = useState(false);
   const [onlyShowBuy, setOnlyShowBuy] = useState(lottery !== null);
@@ -261,6 +264,7 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   return (
     <div style={screenStyle}>
       <div style={bodyBoxStyle}>
+        {!detail && preview && <MallPDPreviewView product={preview} />}
         {detail && obj && (
           <MallPDBodyView
             scrollCallback={setNavAlpha}

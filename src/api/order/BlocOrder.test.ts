@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '../bloc/data/HttpClient';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Subject } from 'rxjs';
 import { DioUtil, type ParamEntries } from '../bloc/data/DioUtil';
@@ -389,7 +389,7 @@ describe('BlocOrder requests', () => {
   });
 
   it('a lost connection reaches the error stream', async () => {
-    vi.spyOn(DioUtil.prototype, 'request').mockRejectedValue(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+    vi.spyOn(DioUtil.prototype, 'request').mockRejectedValue(new HttpError('Network Error', HttpError.ERR_NETWORK));
     const bloc = new BlocOrder();
     expect(await outcome(bloc.transportErrSubject, () => bloc.getTransportDetail(TOKEN, 'SF100'))).toEqual([
       '网络连接失败，请检查网络后再试',

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '../bloc/data/HttpClient';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../core/MyApp';
 import { DioUtil, type ParamEntries } from '../bloc/data/DioUtil';
@@ -604,7 +604,7 @@ describe('decoding faults', () => {
   });
 
   it('sends a transport failure to the error stream as text', async () => {
-    request.mockRejectedValue(new AxiosError('connect ECONNREFUSED', AxiosError.ERR_NETWORK));
+    request.mockRejectedValue(new HttpError('connect ECONNREFUSED', HttpError.ERR_NETWORK));
     const bloc = new BlocProduct();
     const seen = listen(bloc, 'lotteriesErrSubject');
     await bloc.getLotteryRule('1');

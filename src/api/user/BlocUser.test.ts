@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '../bloc/data/HttpClient';
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../core/MyApp';
@@ -653,7 +653,7 @@ describe('requests that read the device or the session', () => {
   });
 
   it('sends a transport failure to the error stream as text', async () => {
-    request.mockRejectedValue(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+    request.mockRejectedValue(new HttpError('Network Error', HttpError.ERR_NETWORK));
     const bloc = new BlocUser();
     const seen = listen(bloc, 'addrErrSubject');
     await bloc.getAddr(TOKEN);

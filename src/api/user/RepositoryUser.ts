@@ -105,8 +105,6 @@ async function uploadImage(file: UploadFile, token: string): Promise<ModelUpload
   form.append('file', file.blob, uploadFileName(file.name));
   const resp = await DioUtil.getInstance().dio.post<string>('user/upload', form, {
     signal: new AbortController().signal,
-    responseType: 'text',
-    transformResponse: (body: unknown) => body,
     validateStatus: (status) => status >= 200 && status < 300,
   });
   if (resp.status !== 200 && resp.status !== 201) return null;

@@ -1,8 +1,8 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
 import { Settings } from '../../../core/Settings';
 import { Preferences } from '../../../platform/Preferences';
 import { BaseResp } from '../models/BaseResp';
 import { KEY_USER_DATA, UserModel } from '../models/UserModel';
+import { HttpClient, HttpError, type HttpDefaults, type HttpRequestConfig, type HttpResponse } from './HttpClient';
 import { log } from '../../../core/Log';
 
 export const Method = { get: 'GET', post: 'POST' } as const;
@@ -103,8 +103,8 @@ export function maskSecrets(text: string): string {
   return out;
 }
 
-function badResponse(message: string, response: AxiosResponse): AxiosError {
-  return new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+function badResponse(message: string, response: HttpResponse<unknown>): HttpError {
+  return new HttpError(message, HttpError.ERR_BAD_RESPONSE, response.config, null, response);
 }
 
 /** The envelope's "code": an integer, or a text holding one (else absent); any other kind fails. */
@@ -117,17 +117,17 @@ export function envelopeCode(value: unknown): number | null {
 
 /**
  * The single HTTP client of the app. Every repository call goes through
- * `request`; the image upload uses `dio`, the same axios instance, with its base
+ * `request`; the image upload uses `dio`, the same transport, with its base
  * settings (base address, form content type, 5 s time-out).
  */
 export class DioUtil {
   private static _singleton: DioUtil | null = null;
   private static baseUrl = Settings.apiBase;
 
-  readonly dio: AxiosInstance;
+  readonly dio: HttpClient;
 
   private constructor() {
-    this.dio = axios.create(DioUtil.getDefBaseOptions());
+    this.dio = new HttpClient(DioUtil.getDefBaseOptions());
   }
 
   static getInstance(): DioUtil {
@@ -141,7 +141,7 @@ export class DioUtil {
     if (DioUtil._singleton) DioUtil._singleton.dio.defaults.baseURL = DioUtil.baseUrl;
   }
 
-  static getDefBaseOptions(): CreateAxiosDefaults {
+  static getDefBaseOptions(): HttpDefaults {
     return {
       baseURL: DioUtil.baseUrl,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -150,12 +150,10 @@ export class DioUtil {
   }
 
   /** Fresh for every request: the body comes back as text so that its decoding and messages are ours. */
-  static getDefOptions(): AxiosRequestConfig {
+  static getDefOptions(): HttpRequestConfig {
     return {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       timeout: 30000,
-      responseType: 'text',
-      transformResponse: [(body: unknown) => body],
       validateStatus: (status) => status >= 200 && status < 300,
     };
   }
@@ -176,7 +174,7 @@ export class DioUtil {
     let url = joinUrl(DioUtil.baseUrl, path);
     if (query) url += (path.includes('?') ? '&' : '?') + query;
 
-    const response = await this.dio.request<unknown>({
+    const response = await this.dio.request({
       ...config,
       method,
       url,
@@ -207,7 +205,7 @@ export class DioUtil {
     }
   }
 
-  private static decodeData<T>(response: AxiosResponse): BaseResp<T> {
+  private static decodeData<T>(response: HttpResponse<unknown>): BaseResp<T> {
     try {
       const body = response.data;
       let map: unknown;

@@ -1,10 +1,11 @@
-import { AxiosError } from 'axios';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseResp } from '../models/BaseResp';
 import { DecodeError } from '../models/JsonReader';
 import { BroadcastSubject } from './BroadcastSubject';
 import { DioUtil, Method } from './DioUtil';
-import { callEndpoint, failureText, publish, ServiceRefusal, type Endpoint } from './Endpoint';
+import { EarlyAnswers } from './EarlyAnswers';
+import { callEndpoint, failureText, prefetchEndpoint, publish, ServiceRefusal, type Endpoint } from './Endpoint';
+import { HttpError } from './HttpClient';
 import { settle } from '../../../test/settle';
 
 const getOrders = {
@@ -71,8 +72,8 @@ describe('publish', () => {
     expect(seen).toEqual(['second', 'first']);
   });
 
-  const network = new AxiosError('raw', AxiosError.ERR_NETWORK);
-  const httpStatus = (status: number) => new AxiosError('raw', AxiosError.ERR_BAD_REQUEST, undefined, undefined, { status } as never);
+  const network = new HttpError('raw', HttpError.ERR_NETWORK);
+  const httpStatus = (status: number) => new HttpError('raw', HttpError.ERR_BAD_REQUEST, undefined, undefined, { status } as never);
   it.each([
     ['a refusal of code 401', new ServiceRefusal('登录已失效，请重新登录', 401), true],
     ['an HTTP 401', httpStatus(401), true],
@@ -93,8 +94,8 @@ describe('publish', () => {
 });
 
 describe('failureText', () => {
-  const axiosFailure = (code: string, status?: number) =>
-    new AxiosError('raw', code, undefined, undefined, status === undefined ? undefined : ({ status } as never));
+  const httpFailure = (code: string, status?: number) =>
+    new HttpError('raw', code, undefined, undefined, status === undefined ? undefined : ({ status } as never));
 
   it.each([
     [new ServiceRefusal(12), '服务异常，请稍后再试'],
@@ -103,14 +104,59 @@ describe('failureText', () => {
     [new Error('图片保存失败'), '图片保存失败'],
     ['text', '操作失败，请稍后再试'],
     [new SyntaxError('Unexpected token < in JSON'), '数据格式错误，请稍后再试'],
-    [axiosFailure(AxiosError.ERR_BAD_REQUEST, 404), '服务器错误（404），请稍后再试'],
-    [axiosFailure(AxiosError.ECONNABORTED), '网络请求超时，请稍后再试'],
-    [axiosFailure(AxiosError.ERR_NETWORK), '网络连接失败，请检查网络后再试'],
-    [new AxiosError('data parsing exception...', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, { status: 200 } as never), '数据格式错误，请稍后再试'],
-    [new AxiosError('statusCode: 204, service error', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, { status: 204 } as never), '服务器错误（204），请稍后再试'],
-    [axiosFailure(AxiosError.ERR_BAD_OPTION), '网络请求失败，请稍后再试'],
+    [httpFailure(HttpError.ERR_BAD_REQUEST, 404), '服务器错误（404），请稍后再试'],
+    [httpFailure(HttpError.ECONNABORTED), '网络请求超时，请稍后再试'],
+    [httpFailure(HttpError.ERR_NETWORK), '网络连接失败，请检查网络后再试'],
+    [new HttpError('data parsing exception...', HttpError.ERR_BAD_RESPONSE, undefined, undefined, { status: 200 } as never), '数据格式错误，请稍后再试'],
+    [new HttpError('statusCode: 204, service error', HttpError.ERR_BAD_RESPONSE, undefined, undefined, { status: 204 } as never), '服务器错误（204），请稍后再试'],
+    [httpFailure('ERR_BAD_OPTION'), '网络请求失败，请稍后再试'],
   ])('%s gives %j', (error, text) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     expect(failureText(error)).toBe(text);
+  });
+});
+
+describe('a prefetched request', () => {
+  afterEach(() => {
+    EarlyAnswers.clear();
+    vi.useRealTimers();
+  });
+
+  it('hands its answer to the first call with the same arguments only, and the next one asks again', async () => {
+    const request = answer(200, { n: 1 });
+    const early = prefetchEndpoint(getOrders, 'T', 1);
+    expect(prefetchEndpoint(getOrders, 'T', 1)).toBe(early);
+    expect(request).toHaveBeenCalledTimes(1);
+    await expect(callEndpoint(getOrders, 'T', 1)).resolves.toBe(1);
+    expect(request).toHaveBeenCalledTimes(1);
+    request.mockResolvedValue(new BaseResp(200, null, { n: 2 }));
+    await expect(callEndpoint(getOrders, 'T', 1)).resolves.toBe(2);
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not handed to a call with other arguments', async () => {
+    const request = answer(200, { n: 1 });
+    void prefetchEndpoint(getOrders, 'T', 1);
+    await callEndpoint(getOrders, 'T', 2);
+    expect(request.mock.calls.map((c) => c[1])).toEqual(['user/get/orders?token=T', 'user/get/orders?token=T']);
+    expect(request.mock.calls.map((c) => c[3])).toEqual([[['page', 1]], [['page', 2]]]);
+  });
+
+  it('hands its failure over as the call\'s own, once, without an unhandled rejection', async () => {
+    const request = vi.spyOn(DioUtil.prototype, 'request').mockRejectedValueOnce(new HttpError('x', HttpError.ERR_NETWORK));
+    void prefetchEndpoint(getOrders, 'T', 1);
+    await settle();
+    expect(await published(callEndpoint(getOrders, 'T', 1))).toEqual({ result: [], error: ['网络连接失败，请检查网络后再试'] });
+    request.mockResolvedValue(new BaseResp(200, null, { n: 3 }));
+    await expect(callEndpoint(getOrders, 'T', 1)).resolves.toBe(3);
+  });
+
+  it('is asked for again once it is older than its time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const request = answer(200, { n: 1 });
+    void prefetchEndpoint(getOrders, 'T', 1);
+    vi.setSystemTime(Date.now() + EarlyAnswers.maxAgeMs + 1);
+    await callEndpoint(getOrders, 'T', 1);
+    expect(request).toHaveBeenCalledTimes(2);
   });
 });

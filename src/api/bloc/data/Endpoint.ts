@@ -1,7 +1,8 @@
-import { AxiosError, isAxiosError } from 'axios';
 import type { Subject } from 'rxjs';
 import { DecodeError } from '../models/JsonReader';
 import { DATA_PARSING_EXCEPTION, DioUtil, Method, type ParamEntries } from './DioUtil';
+import { EarlyAnswers } from './EarlyAnswers';
+import { HttpError, isHttpError } from './HttpClient';
 import { debugLog } from '../../../core/Log';
 
 /** What a shopper reads for an answer that does not decode; the decoder's detail goes to the debug log. */
@@ -64,7 +65,7 @@ export class ServiceRefusal extends Error {
 /** Whether a failure says that the session has ended; a lost connection or a server fault does not. */
 export function isSessionEnded(error: unknown): boolean {
   if (error instanceof ServiceRefusal) return error.code === SESSION_ENDED_CODE;
-  return isAxiosError(error) && error.response?.status === SESSION_ENDED_CODE;
+  return isHttpError(error) && error.response?.status === SESSION_ENDED_CODE;
 }
 
 /** The server's own text; a value of another kind is logged, and the shopper reads a plain notice. */
@@ -75,22 +76,22 @@ function refusalText(data: unknown): string {
 }
 
 /** A transport failure, or an answer the client could not take, as the shopper reads it. */
-function transportText(error: AxiosError): string {
+function transportText(error: HttpError): string {
   if (error.message === DATA_PARSING_EXCEPTION) {
     debugLog('answer not decoded:', error.message);
     return DecodeFailureText;
   }
   const status = error.response?.status;
-  if (status !== undefined && (status < 200 || status > 299 || error.code === AxiosError.ERR_BAD_RESPONSE)) {
+  if (status !== undefined && (status < 200 || status > 299 || error.code === HttpError.ERR_BAD_RESPONSE)) {
     return `服务器错误（${status}），请稍后再试`;
   }
   switch (error.code) {
-    case AxiosError.ECONNABORTED:
-    case AxiosError.ETIMEDOUT:
+    case HttpError.ECONNABORTED:
+    case HttpError.ETIMEDOUT:
       return '网络请求超时，请稍后再试';
-    case AxiosError.ERR_NETWORK:
+    case HttpError.ERR_NETWORK:
       return '网络连接失败，请检查网络后再试';
-    case AxiosError.ERR_CANCELED:
+    case HttpError.ERR_CANCELED:
       return '请求已取消';
     default:
       debugLog('request failed:', error.code, error.message);
@@ -105,7 +106,7 @@ function transportText(error: AxiosError): string {
  */
 export function failureText(error: unknown): string {
   if (error instanceof ServiceRefusal) return error.message;
-  if (isAxiosError(error)) return transportText(error);
+  if (isHttpError(error)) return transportText(error);
   if (error instanceof DecodeError || error instanceof TypeError || error instanceof SyntaxError || error instanceof RangeError) {
     debugLog('answer not decoded:', error.message);
     return DecodeFailureText;
@@ -121,8 +122,29 @@ export function endpointPath<A extends unknown[]>(ep: Endpoint<A, unknown>, args
   return `${ep.path}?token=${encodeURIComponent(ep.pathToken(...args))}`;
 }
 
-/** Sends one endpoint's request and decodes its answer. */
+/** What identifies one request of an endpoint: its method, path and parameters. */
+function requestKey<A extends unknown[]>(ep: Endpoint<A, unknown>, args: A): string {
+  return `${ep.method} ${endpointPath(ep, args)} ${JSON.stringify(ep.params(...args))}`;
+}
+
+/** Starts an endpoint's request now; the first `callEndpoint` with the same arguments takes its answer. */
+export function prefetchEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, ...args: A): Promise<R | null> {
+  const key = requestKey(ep, args);
+  const waiting = EarlyAnswers.peek(key);
+  if (waiting) return waiting as Promise<R | null>;
+  const answer = sendEndpoint(ep, args);
+  EarlyAnswers.put(key, answer);
+  return answer;
+}
+
+/** Sends one endpoint's request and decodes its answer (or takes the answer of its prefetch). */
 export async function callEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, ...args: A): Promise<R | null> {
+  // A prefetch's failure is the caller's answer as well, as if its own request had failed.
+  const early = EarlyAnswers.take(requestKey(ep, args));
+  return early ? ((await early) as R | null) : sendEndpoint(ep, args);
+}
+
+async function sendEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, args: A): Promise<R | null> {
   const resp = await DioUtil.getInstance().request(ep.method, endpointPath(ep, args), new AbortController(), ep.params(...args), {
     bodyOnly: ep.bodyOnly,
   });

@@ -1,0 +1,61 @@
+import { expect, test } from '@playwright/test';
+import { apiRequests, openAt, routePage } from './support';
+
+const pathOf = (url: string) => new URL(url).pathname.replace(/^.*\/api\//, '');
+
+test.describe('loading the app', () => {
+  test('the home asks for each of its start requests once, and its content shows', async ({ page }) => {
+    const requests = apiRequests(page);
+    await openAt(page, '');
+    await expect(page.getByTestId('home-banner')).toBeVisible();
+    await expect(page.getByTestId('product-card').first()).toBeVisible();
+    const paths = requests.map((r) => pathOf(r.url()) + new URL(r.url()).search);
+    for (const start of ['user/get/home?', 'user/get/activities?type=1', 'user/get/killseconds?limit=1', 'user/get/app/config?'])
+      expect(paths.filter((p) => p.startsWith(start)), start).toHaveLength(1);
+  });
+
+  test("a tap on a card asks for the product once and shows the card's name at once, then the detail's data", async ({ page }) => {
+    await openAt(page, '');
+    const card = page.locator('[data-route="/"]').getByTestId('product-card').first();
+    await expect(card).toBeVisible();
+    const cardText = (await card.innerText()).split('\n')[0];
+    // The product's answer is held back a little, so that the first frame shows the card's own data.
+    let held = 0;
+    await page.route('**/api/user/get/product?**', async (route) => {
+      held++;
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    const requests = apiRequests(page);
+    await card.click();
+    const detail = page.locator('[data-route^="/MallProductDetail"]');
+    await expect(detail.getByTestId('pd-preview')).toContainText(cardText);
+    await expect(detail.getByTestId('pd-price')).toBeVisible();
+    await expect(detail.getByTestId('pd-preview')).toHaveCount(0);
+    expect(requests.filter((r) => pathOf(r.url()) === 'user/get/product')).toHaveLength(1);
+    expect(held).toBe(1);
+  });
+
+  test('a product opened by its address shows its data without a preview', async ({ page }) => {
+    await openAt(page, '#/MallProductDetail/5');
+    const detail = routePage(page, '/MallProductDetail/5');
+    await expect(detail.getByTestId('pd-price')).toBeVisible();
+    await expect(detail.getByTestId('pd-preview')).toHaveCount(0);
+  });
+
+  test('the built chunks come brotli- or gzip-compressed and are kept for good; the page is checked each time', async ({ page }) => {
+    const html = await page.request.get('/', { headers: { 'accept-encoding': 'br' } });
+    expect(html.headers()['content-encoding']).toBe('br');
+    expect(html.headers()['cache-control']).toBe('public, max-age=0');
+    const script = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(await html.text())?.[1];
+    expect(script).toBeTruthy();
+    for (const encoding of ['br', 'gzip']) {
+      const res = await page.request.get(`/${script}`, { headers: { 'accept-encoding': encoding } });
+      expect(res.status()).toBe(200);
+      expect(res.headers()['content-encoding']).toBe(encoding);
+      expect(res.headers()['vary']).toMatch(/accept-encoding/i);
+      expect(res.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers()['content-type']).toMatch(/javascript/);
+    }
+  });
+});
