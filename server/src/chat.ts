@@ -112,6 +112,7 @@ export function registerChatRoutes(ctx: ServerContext, options: ChatOptions = {}
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const peers = new Map<WebSocket, Peer>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  let nextAgentMsg = 0;
 
   const sendTo = (accept: (p: Peer) => boolean, text: string): boolean => {
     let reached = false;
@@ -142,7 +143,8 @@ export function registerChatRoutes(ctx: ServerContext, options: ChatOptions = {}
   const agentSay = (to: number, msg: string, type = TEXT, times = 1): boolean | null => {
     const agent = standInAgent(db);
     if (!agent || senderOf(db, to) === null) return null;
-    const msgID = `${agent.id}${Date.now()}${Math.floor(Math.random() * 1000)}`;
+    // The client drops a repeated (sender, msgID): the greeting and the reply of one moment need ids of their own.
+    const msgID = `${agent.id}${Date.now()}${String(nextAgentMsg++ % 1000).padStart(3, '0')}`;
     let reached = false;
     for (let i = 0; i < times; i++) reached = deliver(agent, to, type, msg, msgID) || reached;
     return reached;
