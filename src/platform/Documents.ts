@@ -10,7 +10,9 @@ import { idbRequest } from './IdbStore';
  * the browser a fixed root stands for it and the files live in IndexedDB as they are (in memory
  * where there is none, as under the unit tests), so copies kept there before stay readable.
  */
-const FOLDER = Directory.Data;
+// Read when a file is used, not when the module runs: the start's chunk runs before the entry chunk
+// that holds the plugin's definitions, so a read at load finds them undefined and stops the start.
+const folder = () => Directory.Data;
 const WEB_ROOT = '/documents';
 const IDB_NAME = 'shop-chat-pictures';
 const IDB_STORE = 'pictures';
@@ -47,7 +49,7 @@ export const Documents = {
   /** The folder's absolute path, without a trailing "/". */
   async directory(): Promise<string> {
     if (!native()) return WEB_ROOT;
-    const { uri } = await Filesystem.getUri({ directory: FOLDER, path: '' });
+    const { uri } = await Filesystem.getUri({ directory: folder(), path: '' });
     return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
   },
 
@@ -55,7 +57,7 @@ export const Documents = {
   async writeFile(path: string, data: Blob): Promise<void> {
     const relative = checked(path);
     if (native()) {
-      await Filesystem.writeFile({ directory: FOLDER, path: relative, data: await base64(data), recursive: true });
+      await Filesystem.writeFile({ directory: folder(), path: relative, data: await base64(data), recursive: true });
       return;
     }
     const key = `${WEB_ROOT}/${relative}`;
@@ -71,7 +73,7 @@ export const Documents = {
     const relative = checked(path);
     if (!native()) return webRead(`${WEB_ROOT}/${relative}`);
     try {
-      const { data } = await Filesystem.readFile({ directory: FOLDER, path: relative });
+      const { data } = await Filesystem.readFile({ directory: folder(), path: relative });
       if (data instanceof Blob) return data;
       const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
       return new Blob([bytes]);
@@ -85,11 +87,11 @@ export const Documents = {
     const relative = checked(path);
     if (native()) {
       try {
-        await Filesystem.stat({ directory: FOLDER, path: relative });
+        await Filesystem.stat({ directory: folder(), path: relative });
       } catch {
         return null;
       }
-      const { uri } = await Filesystem.getUri({ directory: FOLDER, path: relative });
+      const { uri } = await Filesystem.getUri({ directory: folder(), path: relative });
       return Capacitor.convertFileSrc(uri);
     }
     const key = `${WEB_ROOT}/${relative}`;
