@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { logIn, routeNames, routePage, tabBar } from './support';
 
 /** Opens the app; the query picks the mode (and platform) of the test build's runtime override. */
@@ -61,6 +61,22 @@ test.describe('app shell', () => {
     const orders = routePage(page, '/ShopOrderListVC/2');
     await expect(orders.getByText('订单列表')).toBeVisible();
     await expect(orders.getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('logged out, a request that fails after another page stored a session leaves that session in place', async ({ page }) => {
+    // The me tab's request is held until the session is stored, then cut off.
+    const held: Route[] = [];
+    await page.route('**/api/user/get/about*', (route) => void held.push(route));
+    await openApp(page, '?shopMode=web');
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const { user } = await logIn(page, { prefix: '139', store: false });
+    await page.evaluate((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), user);
+    for (const route of held) await route.abort('connectionreset');
+    // The failure is shown: by then the tab has handled it.
+    await expect(page.getByText('网络连接失败').first()).toBeVisible();
+    await page.unroute('**/api/user/get/about*');
+    await openApp(page, '?shopMode=web', '#/ShopWithdrawVC/');
+    await expect(routePage(page, '/ShopWithdrawVC/').getByText('我的钱包')).toBeVisible();
   });
 
   test('the back button pops pages and closes dialogs; a dialog the user closed is not followed by a pop', async ({

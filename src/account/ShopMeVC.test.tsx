@@ -7,12 +7,14 @@ import { ModelAppAbout } from '../api/user/ModelAppVersion';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelOrderInfo } from '../api/user/ModelOrderInfo';
 import { ModelWelfareInfo } from '../api/user/ModelReturnStatistics';
+import { KEY_USER_DATA } from '../api/bloc/models/UserModel';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { WebViewParam } from '../kit/WebViewParam';
+import { Preferences } from '../platform/Preferences';
 import { badgeWidth, OrderStatus } from './ShopMeOrderView';
 import { convertOrderStatusToIndex, ShopMeVC, validCouponCount } from './ShopMeVC';
 import { settle } from '../test/settle';
@@ -74,6 +76,21 @@ describe('ShopMeVC without a session', () => {
     expect(BlocUser.prototype.getAppAbout).toHaveBeenCalledTimes(1);
     expect(BlocProduct.prototype.getADs).toHaveBeenCalledWith(2);
     expect(BlocUser.prototype.getOrderInfo).not.toHaveBeenCalled();
+  });
+
+  it('a failed request, or a refusal, while logged out leaves a user stored meanwhile (by another page) in place', async () => {
+    await Preferences.setString(KEY_USER_DATA, '');
+    render(<ShopMeVC />);
+    await settle(5);
+    const record = JSON.stringify({ id: 8, phone: '13912345678', token: 'tk-other' });
+    await Preferences.setString(KEY_USER_DATA, record);
+    const bloc = userBlocs.get('getAppAbout')!;
+    await emit(() => bloc.commonErrSubject.next('网络连接失败，请检查网络后再试'));
+    await emit(() => bloc.orderInfoErrSubject.next('服务器错误（500），请稍后再试'));
+    await emit(() => bloc.sessionEndedSubject.next('登录已失效，请重新登录'));
+    await settle(5);
+    expect(await Preferences.getString(KEY_USER_DATA)).toBe(record);
+    await Preferences.setString(KEY_USER_DATA, '');
   });
 });
 
