@@ -92,6 +92,14 @@ test.describe('the catalogue against the stand-in', () => {
     await field.press('Enter');
     await expect(screen.getByTestId('search-results').getByTestId('product-card').first()).toBeVisible();
     expect(queryOf(requests, 'user/get/search').map((q) => [q.get('keywords'), q.get('page')])).toContainEqual(['坚果', '1']);
+    // The keyword is written in the background: a reload right after the results could cut the write off.
+    // Another tab of this browser reads the same store, so it tells when the write is done.
+    const other = await page.context().newPage();
+    await expect(async () => {
+      await other.goto(page.url());
+      await expect(routePage(other, '/ShopProductCatesVC/SEARCH').getByRole('button', { name: '坚果', exact: true })).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
+    await other.close();
 
     await page.reload();
     const again = routePage(page, '/ShopProductCatesVC/SEARCH');
