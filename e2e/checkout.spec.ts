@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiRequests, logIn, openAt, routeNames, routePage, stockedSpec, swipeRowOpen, tabBar, type Envelope } from './support';
+import { apiRequests, call, logIn, openAt, routeNames, routePage, stockedSpec, swipeRowOpen, tabBar, type Envelope } from './support';
 
 const cartTab = (page: Page) => page.locator('[data-tab="2"]');
-
-async function call<T>(page: Page, method: 'GET' | 'POST', path: string, token: string, params: Record<string, unknown>): Promise<T> {
-  const query = new URLSearchParams({ token, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) });
-  const url = `/api/${path}?${query.toString()}`;
-  const res = method === 'GET' ? await page.request.get(url) : await page.request.post(url, { data: params });
-  const body = (await res.json()) as Envelope<T>;
-  expect(body.code, `${path}: ${JSON.stringify(body.data)}`).toBe(200);
-  return body.data;
-}
 
 /** Puts one of the first specification of each product into the user's cart, the first product added last. */
 async function fillCart(page: Page, token: string, pids: number[]): Promise<void> {

@@ -11,7 +11,7 @@
  * tracking numbers) is masked.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { logIn, openAt, routePage, stockedSpec, tabBar, type Envelope, type LoggedIn } from './support';
+import { call, logIn, openAt, routePage, stockedSpec, tabBar, type LoggedIn } from './support';
 
 const DEMO_PHONE = '13800138000';
 /** Phone numbers of this file alone: no other test logs in under 199. */
@@ -75,15 +75,6 @@ async function snap(page: Page, name: string, shown: Page | Locator = page): Pro
     mask: moving(shown),
     timeout: 15_000,
   });
-}
-
-async function call<T>(page: Page, method: 'GET' | 'POST', path: string, token: string, params: Record<string, unknown>): Promise<T> {
-  const query = new URLSearchParams({ token, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) });
-  const url = `/api/${path}?${query.toString()}`;
-  const res = method === 'GET' ? await page.request.get(url) : await page.request.post(url, { data: params });
-  const body = (await res.json()) as Envelope<T>;
-  expect(body.code, `${path}: ${JSON.stringify(body.data)}`).toBe(200);
-  return body.data;
 }
 
 async function withCartAndAddress(page: Page, who: LoggedIn): Promise<void> {

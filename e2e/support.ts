@@ -117,3 +117,13 @@ export async function swipeRowOpen(page: Page, row: Locator, distance = 100): Pr
   await page.mouse.move(box.x + box.width - 20 - distance, y, { steps: 8 });
   await page.mouse.up();
 }
+
+/** One API call as the app makes it (the token and the parameters in the query, a POST's also as its body); it must succeed. */
+export async function call<T>(page: Page, method: 'GET' | 'POST', path: string, token: string, params: Record<string, unknown>): Promise<T> {
+  const query = new URLSearchParams({ token, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) });
+  const url = `/api/${path}?${query.toString()}`;
+  const res = method === 'GET' ? await page.request.get(url) : await page.request.post(url, { data: params });
+  const body = (await res.json()) as Envelope<T>;
+  expect(body.code, `${path}: ${JSON.stringify(body.data)}`).toBe(200);
+  return body.data;
+}
