@@ -13,7 +13,6 @@ import { ShopLocale } from '../kit/ShopLocale';
 import { SnackbarHost } from '../kit/SnackbarQueue';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { AppLifecycle } from '../platform/AppLifecycle';
-import { Documents } from '../platform/Documents';
 import { NativeChannel } from '../platform/NativeChannel';
 import { WeChat } from '../platform/WeChat';
 import { installStartUpHooks } from './AppStartUp';
@@ -58,7 +57,9 @@ async function registerWeChat(): Promise<void> {
 export function startApp(startRoute: string | null): void {
   installStartUpHooks();
   if (MyApp.docPath === '') {
-    Documents.directory()
+    // Loaded on its own: the first screen needs neither the folder nor the Filesystem plugin.
+    import('../platform/Documents')
+      .then((m) => m.Documents.directory())
       .then((path) => {
         MyApp.docPath = path;
       })
