@@ -1,8 +1,10 @@
 import { Global } from '../api/Global';
 import { NetworkEnableEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { StartUpHooks } from '../kit/StartUpHooks';
+import { FirstContent } from '../kit/navigation/FirstContent';
+import { ShowedProtocolKey, StartUpHooks } from '../kit/StartUpHooks';
 import { Connectivity } from '../platform/Connectivity';
+import { Preferences } from '../platform/Preferences';
 import { ChatStoreHooks } from './ChatStoreHooks';
 import { PrivacyConsent } from './PrivacyConsent';
 import { PushRouting } from './PushRouting';
@@ -50,15 +52,20 @@ export const AppStartUp = {
     if (started) return;
     started = true;
     reloadHome = reload;
-    // Fetched now, while online: the network-loss notice must be at hand once the connection is gone.
-    void duties();
+    // Fetched while online, so that the network-loss notice is at hand once the connection is gone,
+    // but after the first screen's content unless the privacy dialog is due: a shopper who agreed
+    // before waits only for the version offer, which can come later.
+    const due = Global.isMobile
+      ? Preferences.getBool(ShowedProtocolKey).then((showed) => (showed === true ? FirstContent.settled() : undefined), () => undefined)
+      : FirstContent.settled();
+    const loaded = due.then(duties);
     // The web build asks for no agreement: nothing waits for one.
     if (!Global.isMobile) dialogs.protocolRead(true);
     watchConnectivity();
     if (!Global.isMobile) return;
     PrivacyConsent.whenGiven(() => void PushRouting.initJPush());
     ChatStoreHooks.watchSession();
-    void duties().then((d) => d.startDialogs(dialogs));
+    void loaded.then((d) => d.startDialogs(dialogs));
   },
 };
 
