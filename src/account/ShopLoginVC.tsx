@@ -286,7 +286,7 @@ interface LoginFieldProps {
 function LoginField({ icon, hint, value, onChange, inputRef, keyboard = 'numeric', obscure = false, right }: LoginFieldProps) {
   return (
     <div style={{ height: 58, display: 'flex', alignItems: 'center' }}>
-      <img src={icon} alt="" loading="lazy" style={{ width: 29, height: 29, marginRight: 14, flexShrink: 0 }} />
+      <img src={icon} alt="" style={{ width: 29, height: 29, marginRight: 14, flexShrink: 0 }} />
       <input
         ref={inputRef}
         className={styles.input}
