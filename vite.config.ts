@@ -152,8 +152,8 @@ function startGroups() {
 export default defineConfig({
   plugins: [
     react(),
-    // The start reads the stored session, the connection and the app's state through these.
-    prefetchScreens(HOME_SCREEN, PUSHED_SCREENS, ['@capacitor/preferences', '@capacitor/network', '@capacitor/app']),
+    // The start reads the stored session and the app's state through these (the connection only after the first screen).
+    prefetchScreens(HOME_SCREEN, PUSHED_SCREENS, ['@capacitor/preferences', '@capacitor/app']),
     compressBuilt(),
   ],
   base: './',

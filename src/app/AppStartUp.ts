@@ -61,7 +61,8 @@ export const AppStartUp = {
     const loaded = due.then(duties);
     // The web build asks for no agreement: nothing waits for one.
     if (!Global.isMobile) dialogs.protocolRead(true);
-    watchConnectivity();
+    // The connection's plugin is loaded after the first screen too; a connection already gone then is still noticed.
+    void FirstContent.settled().then(watchConnectivity);
     if (!Global.isMobile) return;
     PrivacyConsent.whenGiven(() => void PushRouting.initJPush());
     ChatStoreHooks.watchSession();
