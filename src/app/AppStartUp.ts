@@ -20,17 +20,27 @@ let started = false;
 let reloadHome: (() => void) | null = null;
 const dialogs = new StartUpDialogQueue();
 
+/** The network-loss notice while offline; while the privacy agreement is open or due it waits in the queue. */
+function showNetworkNotice(offline: boolean): void {
+  if (!dialogs.networkLoss(offline)) return;
+  // The home screen's code holds the notice: loaded already, it needs no connection.
+  void import('../kit/Util').then(({ Util }) => {
+    if (offline) Util.showNetworkIsUnAvailabel();
+    else Util.dismissNetworkIsUnAvailabel();
+  });
+}
+
 /** The network-loss notice while offline; `NetworkEnableEvent` and a reload when the connection is back. */
 function watchConnectivity(): void {
   let offline = false;
   const changed = (online: boolean) => {
     if (!online) {
       offline = true;
-      void duties().then((d) => d.showNetworkNotice(true, dialogs));
+      showNetworkNotice(true);
       return;
     }
     MyApp.eventBus.fire(new NetworkEnableEvent());
-    void duties().then((d) => d.showNetworkNotice(false, dialogs));
+    showNetworkNotice(false);
     if (offline) {
       offline = false;
       setTimeout(() => reloadHome?.(), ReconnectReloadMs);
@@ -52,9 +62,8 @@ export const AppStartUp = {
     if (started) return;
     started = true;
     reloadHome = reload;
-    // Fetched while online, so that the network-loss notice is at hand once the connection is gone,
-    // but after the first screen's content unless the privacy dialog is due: a shopper who agreed
-    // before waits only for the version offer, which can come later.
+    // The dialogs' code is fetched after the first screen's content unless the privacy dialog is
+    // due: a shopper who agreed before waits only for the version offer, which can come later.
     const due = Global.isMobile
       ? Preferences.getBool(ShowedProtocolKey).then((showed) => (showed === true ? FirstContent.settled() : undefined), () => undefined)
       : FirstContent.settled();
