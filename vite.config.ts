@@ -57,10 +57,13 @@ function prefetchScreens(home: string, sources: string[], startPlugins: string[]
           ...[...homeCss].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' as const })),
         ];
         const screens = chunks.filter((c) => sources.some((s) => holds(c, s)));
-        const own = screens.flatMap((c) => [c.fileName, ...c.dynamicImports]);
+        // The start imports the screens' own chunks when idle (preloadWhenIdle): a prefetch of them
+        // would be a second request. What they load on their own is prefetched.
+        const imported = closure(screens.map((c) => c.fileName));
+        const own = screens.flatMap((c) => c.dynamicImports);
         const wasm = Object.values(bundle).flatMap((a) => (a.type === 'asset' && a.fileName.endsWith('.wasm') ? [a.fileName] : []));
         const prefetches = [...closure(own), ...wasm]
-          .filter((file) => !loadedAtStart.has(file))
+          .filter((file) => !loadedAtStart.has(file) && !imported.has(file))
           .map((file) => ({
             tag: 'link',
             // Module scripts load in CORS mode: the prefetched copy must be fetched the same way to be used.
@@ -149,8 +152,8 @@ function startGroups() {
 export default defineConfig({
   plugins: [
     react(),
-    // The start reads the stored session, the connection and the app's state through these.
-    prefetchScreens(HOME_SCREEN, PUSHED_SCREENS, ['@capacitor/preferences', '@capacitor/network', '@capacitor/app']),
+    // The start reads the stored session and the app's state through these (the connection only after the first screen).
+    prefetchScreens(HOME_SCREEN, PUSHED_SCREENS, ['@capacitor/preferences', '@capacitor/app']),
     compressBuilt(),
   ],
   base: './',

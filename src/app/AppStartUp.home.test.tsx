@@ -75,7 +75,8 @@ describe('the start-up as the home screens drive it', () => {
     // Closed without "同意": the waiting dialogs show, the push client stays off.
     answer();
     await vi.waitFor(() => expect(offer).toHaveBeenCalledTimes(1));
-    expect(notice).toHaveBeenCalledTimes(1);
+    // The connectivity watch starts once the first screen is painted.
+    await vi.waitFor(() => expect(notice).toHaveBeenCalledTimes(1));
     expect(initJPush).not.toHaveBeenCalled();
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });

@@ -5,6 +5,7 @@ import { NetworkEnableEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Preferences } from '../platform/Preferences';
 import { DialogUtil } from '../kit/DialogUtil';
+import { FirstContent } from '../kit/navigation/FirstContent';
 import { Util } from '../kit/Util';
 import { AppStartUp } from './AppStartUp';
 import { PrivacyConsent } from './PrivacyConsent';
@@ -34,6 +35,8 @@ describe('AppStartUp.runOnce', () => {
     const first = vi.fn();
     const second = vi.fn();
 
+    // The home's first content is in: the start-up's later duties (the connectivity watch) begin.
+    FirstContent.mark();
     AppStartUp.runOnce(first);
     AppStartUp.runOnce(second);
     await vi.waitFor(() => expect(getVersion).toHaveBeenCalledTimes(1));

@@ -1,8 +1,10 @@
 import { Global } from '../api/Global';
 import { NetworkEnableEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { StartUpHooks } from '../kit/StartUpHooks';
+import { FirstContent } from '../kit/navigation/FirstContent';
+import { ShowedProtocolKey, StartUpHooks } from '../kit/StartUpHooks';
 import { Connectivity } from '../platform/Connectivity';
+import { Preferences } from '../platform/Preferences';
 import { ChatStoreHooks } from './ChatStoreHooks';
 import { PrivacyConsent } from './PrivacyConsent';
 import { PushRouting } from './PushRouting';
@@ -18,17 +20,27 @@ let started = false;
 let reloadHome: (() => void) | null = null;
 const dialogs = new StartUpDialogQueue();
 
+/** The network-loss notice while offline; while the privacy agreement is open or due it waits in the queue. */
+function showNetworkNotice(offline: boolean): void {
+  if (!dialogs.networkLoss(offline)) return;
+  // The home screen's code holds the notice: loaded already, it needs no connection.
+  void import('../kit/Util').then(({ Util }) => {
+    if (offline) Util.showNetworkIsUnAvailabel();
+    else Util.dismissNetworkIsUnAvailabel();
+  });
+}
+
 /** The network-loss notice while offline; `NetworkEnableEvent` and a reload when the connection is back. */
 function watchConnectivity(): void {
   let offline = false;
   const changed = (online: boolean) => {
     if (!online) {
       offline = true;
-      void duties().then((d) => d.showNetworkNotice(true, dialogs));
+      showNetworkNotice(true);
       return;
     }
     MyApp.eventBus.fire(new NetworkEnableEvent());
-    void duties().then((d) => d.showNetworkNotice(false, dialogs));
+    showNetworkNotice(false);
     if (offline) {
       offline = false;
       setTimeout(() => reloadHome?.(), ReconnectReloadMs);
@@ -50,15 +62,20 @@ export const AppStartUp = {
     if (started) return;
     started = true;
     reloadHome = reload;
-    // Fetched now, while online: the network-loss notice must be at hand once the connection is gone.
-    void duties();
+    // The dialogs' code is fetched after the first screen's content unless the privacy dialog is
+    // due: a shopper who agreed before waits only for the version offer, which can come later.
+    const due = Global.isMobile
+      ? Preferences.getBool(ShowedProtocolKey).then((showed) => (showed === true ? FirstContent.settled() : undefined), () => undefined)
+      : FirstContent.settled();
+    const loaded = due.then(duties);
     // The web build asks for no agreement: nothing waits for one.
     if (!Global.isMobile) dialogs.protocolRead(true);
-    watchConnectivity();
+    // The connection's plugin is loaded after the first screen too; a connection already gone then is still noticed.
+    void FirstContent.settled().then(watchConnectivity);
     if (!Global.isMobile) return;
     PrivacyConsent.whenGiven(() => void PushRouting.initJPush());
     ChatStoreHooks.watchSession();
-    void duties().then((d) => d.startDialogs(dialogs));
+    void loaded.then((d) => d.startDialogs(dialogs));
   },
 };
 

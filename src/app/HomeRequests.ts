@@ -18,7 +18,10 @@ export function startHomeRequests(): Promise<void> {
   prefetchEndpoint(ProductEndpoints.getHome)
     .then((home) => {
       const first = home?.adList[0]?.image;
-      if (first) new Image().src = API.convertImgPath(first);
+      if (!first) return;
+      const picture = new Image();
+      picture.fetchPriority = 'high';
+      picture.src = API.convertImgPath(first);
     })
     .catch(() => undefined);
   void prefetchEndpoint(ProductEndpoints.getActivities, true).catch(() => undefined);

@@ -4,6 +4,7 @@ import { Global } from '../api/Global';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
+import { FirstContent } from '../kit/navigation/FirstContent';
 import { preloadWhenIdle } from '../kit/navigation/LazyScreen';
 import { ChatStoreHooks } from './ChatStoreHooks';
 import { PrivacyConsent } from './PrivacyConsent';
@@ -13,7 +14,6 @@ import { ShopLocale } from '../kit/ShopLocale';
 import { SnackbarHost } from '../kit/SnackbarQueue';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { AppLifecycle } from '../platform/AppLifecycle';
-import { Documents } from '../platform/Documents';
 import { NativeChannel } from '../platform/NativeChannel';
 import { WeChat } from '../platform/WeChat';
 import { installStartUpHooks } from './AppStartUp';
@@ -58,7 +58,11 @@ async function registerWeChat(): Promise<void> {
 export function startApp(startRoute: string | null): void {
   installStartUpHooks();
   if (MyApp.docPath === '') {
-    Documents.directory()
+    // Loaded on its own once the first screen is painted: only the chat needs the folder, and the
+    // Filesystem plugin's chunk pulls in the pushed screens' code with it.
+    FirstContent.settled()
+      .then(() => import('../platform/Documents'))
+      .then((m) => m.Documents.directory())
       .then((path) => {
         MyApp.docPath = path;
       })

@@ -40,7 +40,10 @@ describe('ScaffoldRoute', () => {
     const first = panels[0];
     await userEvent.click(screen.getAllByRole('tab')[3]);
     expect(first).toHaveStyle({ visibility: 'hidden' });
+    // Not rendered while hidden, so that its lazily loaded pictures wait until it is shown.
+    expect(first.style.contentVisibility).toBe('hidden');
     expect(panels[3]).toHaveStyle({ visibility: 'visible' });
+    expect(panels[3].style.contentVisibility).toBe('');
     await userEvent.click(screen.getAllByRole('tab')[0]);
     expect(screen.getAllByRole('tabpanel', { hidden: true })[0]).toBe(first);
     expect(first).toHaveStyle({ visibility: 'visible' });

@@ -39,6 +39,8 @@ const panelStyle: CSSProperties = {
   overflowY: 'auto',
   background: '#f5f5f5',
 };
+const shownPanelStyle: CSSProperties = { visibility: 'visible' };
+const hiddenPanelStyle: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
 const barStyle: CSSProperties = {
   display: 'flex',
   background: '#fff',
@@ -89,7 +91,8 @@ export function ScaffoldRoute() {
             role="tabpanel"
             data-tab={index}
             aria-hidden={index !== selected || undefined}
-            style={{ ...panelStyle, visibility: index === selected ? 'visible' : 'hidden' }}
+            // A hidden page is not rendered at all: its lazily loaded pictures wait until it is shown.
+            style={{ ...panelStyle, ...(index === selected ? shownPanelStyle : hiddenPanelStyle) }}
           >
             {built.has(index) && (
               <Suspense fallback={null}>

@@ -39,10 +39,3 @@ export function startDialogs(dialogs: StartUpDialogQueue): void {
     () => showStartUpDialogs(dialogs.protocolRead(false), dialogs),
   );
 }
-
-/** The network-loss notice while offline; while the privacy agreement is open or due it waits in the queue. */
-export function showNetworkNotice(offline: boolean, dialogs: StartUpDialogQueue): void {
-  if (!dialogs.networkLoss(offline)) return;
-  if (offline) Util.showNetworkIsUnAvailabel();
-  else Util.dismissNetworkIsUnAvailabel();
-}

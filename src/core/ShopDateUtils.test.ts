@@ -31,6 +31,13 @@ describe('ShopDateUtils (Asia/Shanghai)', () => {
     expect(write(0)).toBe('');
   });
 
+  it('pads every field of a pattern in local time and leaves the other characters as they are', () => {
+    // 2024-03-05 07:08:09 in the shop's time zone.
+    const millis = Date.UTC(2024, 2, 4, 23, 8, 9);
+    expect(dates.getFormartDate('yyyy-MM-dd HH:mm:ss', millis)).toBe('2024-03-05 07:08:09');
+    expect(dates.getFormartDate('MM月dd日 HH时', millis)).toBe('03月05日 07时');
+  });
+
   it('now() and nowSeconds() read the clock, never rounding up', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(1700000000 * 1000 + 999));

@@ -1,4 +1,14 @@
-import { lightFormat } from 'date-fns';
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The local-time fields that the patterns name. */
+const fields: Record<string, (d: Date) => string> = {
+  yyyy: (d) => pad(d.getFullYear(), 4),
+  MM: (d) => pad(d.getMonth() + 1),
+  dd: (d) => pad(d.getDate()),
+  HH: (d) => pad(d.getHours()),
+  mm: (d) => pad(d.getMinutes()),
+  ss: (d) => pad(d.getSeconds()),
+};
 
 /** Date texts of the API's times (Unix seconds), written in local time. */
 export class ShopDateUtils {
@@ -15,9 +25,11 @@ export class ShopDateUtils {
 
   private constructor() {}
 
-  /** The local time of Unix milliseconds by a pattern of yyyy, MM, dd, HH and mm. */
+  /** The local time of Unix milliseconds by a pattern of yyyy, MM, dd, HH, mm and ss. */
   getFormartDate(pattern: string, millis: number): string {
-    return lightFormat(new Date(millis), pattern);
+    // Written here rather than by a date library: the start's first screen reads these times.
+    const date = new Date(millis);
+    return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => fields[token](date));
   }
 
   /** "" for an absent time or 0 (the epoch is never written); else the pattern. */

@@ -3,6 +3,7 @@ import type { ModelProduct } from '../api/product/ModelProduct';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopColors } from '../kit/ShopColors';
+import { NearImg } from '../kit/NearImg';
 
 export interface HomeFresherProductItemProps {
   height: number;
@@ -32,7 +33,7 @@ export function HomeFresherProductItem({ height, width, product }: HomeFresherPr
       onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(product.pid))}
     >
       <div style={{ position: 'relative', width, height: pictureHeight, flexShrink: 0 }}>
-        <img
+        <NearImg
           src={API.convertImgPath(product.image ?? '')}
           alt=""
           style={{ width, height: pictureHeight, objectFit: 'cover', display: 'block', background: ShopColors.color_f9 }}

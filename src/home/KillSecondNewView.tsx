@@ -7,6 +7,7 @@ import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { TimeView } from '../kit/TimeView';
+import { NearImg } from '../kit/NearImg';
 
 export interface KillSecondNewViewProps {
   newProducts: ModelActivityDataItem | null;
@@ -90,7 +91,7 @@ function tileBox(width: number): CSSProperties {
 export function KSProductView({ width, product }: TileProps) {
   return (
     <div style={{ ...tileBox(width), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <img src={API.convertImgPath(product.image ?? '')} alt="" style={pictureStyle} />
+      <NearImg src={API.convertImgPath(product.image ?? '')} alt="" style={pictureStyle} />
       <div data-testid="kill-price" style={{ ...fadeStyle, color: ShopColors.red_price_color, fontWeight: 700, fontSize: 13 }}>
         {`¥${product.getKillSecondPrice()}`}
       </div>
@@ -103,7 +104,7 @@ export function KSProductView({ width, product }: TileProps) {
 export function ProductNewItemView({ width, product }: TileProps) {
   return (
     <div style={{ ...tileBox(width), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <img src={API.convertImgPath(product.image ?? '')} alt="" style={pictureStyle} />
+      <NearImg src={API.convertImgPath(product.image ?? '')} alt="" style={pictureStyle} />
       <span style={{ ...pillStyle, maxWidth: '100%', marginTop: 4, boxSizing: 'border-box' }}>{product.name ?? ''}</span>
     </div>
   );

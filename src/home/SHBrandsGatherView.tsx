@@ -3,6 +3,7 @@ import { API } from '../api/API';
 import { ModelSubCate, type ModelBrand } from '../api/product/ModelSuperCate';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { NearImg } from '../kit/NearImg';
 
 /** Opens the product list of one brand, titled "商品列表". */
 export function openBrand(brand: ModelBrand): void {
@@ -20,7 +21,7 @@ export function SHBrandsGatherView({ brands }: { brands: ModelBrand[] }) {
       <div style={stripStyle}>
         {brands.map((brand, index) => (
           <div key={`${brand.brandID ?? ''}-${index}`} role="link" aria-label="品牌" style={tileStyle} onClick={() => openBrand(brand)}>
-            <img src={API.convertImgPath(brand.banner ?? '')} alt="" loading="lazy" style={pictureStyle} />
+            <NearImg src={API.convertImgPath(brand.banner ?? '')} alt="" style={pictureStyle} />
           </div>
         ))}
       </div>

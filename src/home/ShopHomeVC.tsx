@@ -50,7 +50,6 @@ export function ShopHomeVC() {
   useSubject(blocProduct.homeSubject, (data) => {
     setHomeData(data);
     setFailure(null);
-    FirstContent.mark();
   });
   useSubject(blocProduct.homeErrSubject, (text) => {
     setFailure(text);

@@ -15,6 +15,7 @@ import { ViewUtil } from '../kit/ViewUtil';
 import { AdBanner } from '../kit/AdBanner';
 import { HomeFresherProductItem } from './HomeFresherProductItem';
 import { KillSecondNewView } from './KillSecondNewView';
+import { FirstContent } from '../kit/navigation/FirstContent';
 import { PagedFooter } from '../kit/PagedFooter';
 import { SHActivityProductsView, type SHActivityProductsViewState } from './SHActivityProductsView';
 import { SHBottomeThemeView } from './SHBottomeThemeView';
@@ -57,15 +58,20 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
   const [killSeconds, setKillSeconds] = useState<ModelHomeKillSeconds | null>(null);
   const [themeIndex, setThemeIndex] = useState(0);
   const [gridHasMore, setGridHasMore] = useState(true);
+  const [cardsIn, setCardsIn] = useState(false);
   const grid = useRef<SHActivityProductsViewState>(null);
 
   useSubject(bloc.activitiesSubject, (value) => {
     if (Array.isArray(value)) setActivities((previous) => sortActivities(previous, value));
+    setCardsIn(true);
   });
   useSubject(bloc.homeKillSecondsSubject, (value) => {
     if (value) setKillSeconds(value);
   });
-  useSubject(bloc.activitiesErrSubject, (text) => Util.showSnackbar(text));
+  useSubject(bloc.activitiesErrSubject, (text) => {
+    Util.showSnackbar(text);
+    FirstContent.mark();
+  });
 
   const loadData = useCallback(
     () => Promise.all([bloc.getActivities({ isHomeActivity: true }), bloc.getKillSecondsList({ limit: 1 })]),
@@ -74,6 +80,12 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
   useEffect(() => {
     void loadData();
   }, [loadData]);
+
+  // The first screen's content is in once the banner's answer and the first cards' are: what waits
+  // for it (the hidden tabs, the code of the screens a tap pushes) starts after they are painted.
+  useEffect(() => {
+    if (homeData && cardsIn) FirstContent.mark();
+  }, [homeData, cardsIn]);
 
   const themes = homeData?.bottomThemeActivities ?? [];
   const themeId = themes[Math.min(themeIndex, themes.length - 1)]?.id ?? 0;

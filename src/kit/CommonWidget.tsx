@@ -12,6 +12,7 @@ import { ShopIcons } from './ShopIcons';
 import { ProductTexts } from './ProductTexts';
 import { ShopProductVertItemView } from './ShopProductVertItemView';
 import { ShopStyles } from './ShopStyles';
+import { NearImg } from './NearImg';
 
 function activityMore(item: ModelActivityDataItem): void {
   ShopRoutes.pushNamed(...Routes.ShopActivityProductsListVC(item.activity));
@@ -160,7 +161,7 @@ export const CommonWidget = {
         style={{ margin: '20px 12px 0', borderRadius: 6, overflow: 'hidden' }}
         onClick={() => activityMore(itemData)}
       >
-        <img
+        <NearImg
           src={API.convertImgPath(itemData.activity.banner ?? '')}
           alt={itemData.activity.name ?? ''}
           style={{ display: 'block', width: '100%', objectFit: 'cover' }}

@@ -10,6 +10,7 @@ import { ShopRoutes } from './navigation/ShopRoutes';
 import { ProductTexts } from './ProductTexts';
 import { ScreenAdapter } from './ScreenAdapter';
 import { ShopColors } from './ShopColors';
+import { NearImg } from './NearImg';
 
 export interface ShopProductVertItemViewProps {
   /** Absent lets the surrounding grid decide. */
@@ -46,10 +47,9 @@ export function ShopProductVertItemView({ height, width, product }: ShopProductV
       style={{ width: w, height, background: '#ffffff', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
       onClick={() => openProductDetail(product)}
     >
-      <img
+      <NearImg
         src={API.convertImgPath(product.image ?? '')}
         alt=""
-        loading="lazy"
         decoding="async"
         style={{ width: w, height: w, objectFit: 'fill', display: 'block', flexShrink: 0, background: ShopColors.color_f9 }}
       />

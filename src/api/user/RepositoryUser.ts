@@ -389,6 +389,8 @@ export const UserEndpoints = {
     path: 'user/get/about',
     params: () => [['Temp', '']],
     decode: (data) => ModelAppAbout.fromJson(data),
+    // The me tab and its services grid both ask at start.
+    shared: true,
   }),
   getUnreadMsgs: endpoint<[token: string, msgID: string, isServer: string], ModelMsgData>({
     method: Method.get,

@@ -5,6 +5,14 @@
 let markFirst: () => void = () => undefined;
 const firstContent = new Promise<void>((resolve) => (markFirst = resolve));
 
+/** After the next frame has been painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
 function nextIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: 1000 });
@@ -18,9 +26,9 @@ export const FirstContent = {
     markFirst();
   },
 
-  /** The first idle moment after the first content, or after `latestMs` when no screen says so. */
+  /** The first idle moment after the first content has been painted, or after `latestMs` when no screen says so. */
   settled(latestMs = 4000): Promise<void> {
     const latest = new Promise<void>((resolve) => setTimeout(resolve, latestMs));
-    return Promise.race([firstContent, latest]).then(nextIdle);
+    return Promise.race([firstContent, latest]).then(afterPaint).then(nextIdle);
   },
 };

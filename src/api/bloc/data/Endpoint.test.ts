@@ -160,3 +160,40 @@ describe('a prefetched request', () => {
     expect(request).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a shared row', () => {
+  const getAbout = { ...getOrders, path: 'user/get/about', shared: true } satisfies Endpoint<[string, number], number>;
+
+  it('sends one request for calls while it is on its way, and a new one after it has come back', async () => {
+    let reply!: (resp: BaseResp) => void;
+    const request = vi
+      .spyOn(DioUtil.prototype, 'request')
+      .mockReturnValueOnce(new Promise((resolve) => (reply = resolve)))
+      .mockResolvedValue(new BaseResp(200, null, { n: 2 }));
+    const first = callEndpoint(getAbout, 'T', 1);
+    const second = callEndpoint(getAbout, 'T', 1);
+    const other = callEndpoint(getAbout, 'T', 2);
+    await settle();
+    expect(request).toHaveBeenCalledTimes(2);
+    reply(new BaseResp(200, null, { n: 1 }));
+    await expect(Promise.all([first, second, other])).resolves.toEqual([1, 1, 2]);
+    await expect(callEndpoint(getAbout, 'T', 1)).resolves.toBe(2);
+    expect(request).toHaveBeenCalledTimes(3);
+  });
+
+  it('hands a failure to every call that waited for it, and the next call asks again', async () => {
+    const request = vi.spyOn(DioUtil.prototype, 'request').mockRejectedValueOnce(new HttpError('x', HttpError.ERR_NETWORK));
+    const calls = [callEndpoint(getAbout, 'T', 1), callEndpoint(getAbout, 'T', 1)];
+    const settled = await Promise.allSettled(calls);
+    expect(settled.map((s) => s.status)).toEqual(['rejected', 'rejected']);
+    request.mockResolvedValue(new BaseResp(200, null, { n: 3 }));
+    await expect(callEndpoint(getAbout, 'T', 1)).resolves.toBe(3);
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('an unshared row sends each call', async () => {
+    const request = answer(200, { n: 1 });
+    await Promise.all([callEndpoint(getOrders, 'T', 1), callEndpoint(getOrders, 'T', 1)]);
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+});

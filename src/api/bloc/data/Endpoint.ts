@@ -30,6 +30,11 @@ export interface Endpoint<A extends unknown[], R> {
   bodyOnly?: readonly string[];
   /** Turns a non-null `data` of a 200 answer into the result. */
   decode: (data: unknown) => R;
+  /**
+   * A read that several views ask for at once (a screen and a view inside it): a call while the
+   * same request is on its way takes that request's answer instead of sending another.
+   */
+  shared?: boolean;
 }
 
 declare const rowArgs: unique symbol;
@@ -139,10 +144,24 @@ export function prefetchEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, ...
 
 /** Sends one endpoint's request and decodes its answer (or takes the answer of its prefetch). */
 export async function callEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, ...args: A): Promise<R | null> {
+  const key = requestKey(ep, args);
   // A prefetch's failure is the caller's answer as well, as if its own request had failed.
-  const early = EarlyAnswers.take(requestKey(ep, args));
-  return early ? ((await early) as R | null) : sendEndpoint(ep, args);
+  const early = EarlyAnswers.take(key);
+  if (early) return (await early) as R | null;
+  if (!ep.shared) return sendEndpoint(ep, args);
+  const going = inFlight.get(key);
+  if (going) return (await going) as R | null;
+  const answer = sendEndpoint(ep, args);
+  inFlight.set(key, answer);
+  try {
+    return await answer;
+  } finally {
+    inFlight.delete(key);
+  }
 }
+
+/** The shared rows' requests on their way, by request key. */
+const inFlight = new Map<string, Promise<unknown>>();
 
 async function sendEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, args: A): Promise<R | null> {
   const resp = await DioUtil.getInstance().request(ep.method, endpointPath(ep, args), new AbortController(), ep.params(...args), {
