@@ -45,7 +45,8 @@ test.describe('the screens as a shopper sees them', () => {
       const arrow = screen.getByRole('button', { name: '返回' }).first().locator('div');
       const heading = screen.getByText(title, { exact: true }).first();
       await expect(heading).toBeVisible(FIRST);
-      expect(Math.abs((await middleY(arrow)) - (await middleY(heading))), hash).toBeLessThanOrEqual(1.5);
+      // Measured until the page has ended its slide-in: the two boxes are read one after the other.
+      await expect.poll(async () => Math.abs((await middleY(arrow)) - (await middleY(heading))), { message: hash }).toBeLessThanOrEqual(1.5);
     }
   });
 
