@@ -4,8 +4,8 @@
 // after. A benchmark, not a test; it stops by itself.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import autocannon from 'autocannon';
+import { freePort, waitUntilUp } from './benchSupport.mjs';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -14,29 +14,6 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const WRITERS = ['13600009900', '13600009901', '13600009902', '13600009903', '13600009904'];
 // The demo customer, whose orders fill every status.
 const DEMO_PHONE = '13800138000';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilUp(url) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`the stand-in did not answer at ${url}`);
-}
 
 /** The server's resident memory in MB (Linux), read from /proc. */
 function rssMb(pid) {

@@ -3,31 +3,18 @@
 // 10,000 and 50,000 messages. Per size: one received message's time, the bytes it writes to
 // IndexedDB, the main thread's busy time, tasks over 50 ms; a burst of 20 messages; and the time a
 // fresh page takes to open the store (engine included). Prints the figures; it is a benchmark, not a test.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { chromiumPath } from './benchSupport.mjs';
 
 const outDir = '.bench-sqlite-dist';
 const sizes = [1000, 10000, 50000];
 const goals = { insertMs: 15, insertKb: 32, taskMs: 50, openMs: 150 };
 const SINGLES = 7;
 const OPENS = 3;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // Not installed under this name.
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.css': 'text/css' };
 
