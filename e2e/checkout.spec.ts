@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiRequests, call, logIn, openAt, routeNames, routePage, stockedSpec, swipeRowOpen, tabBar, type Envelope } from './support';
+import { addAddress, apiRequests, call, logIn, openAt, routeNames, routePage, stockedSpec, swipeRowOpen, tabBar, type Envelope } from './support';
 
 const cartTab = (page: Page) => page.locator('[data-tab="2"]');
 
@@ -8,18 +8,6 @@ async function fillCart(page: Page, token: string, pids: number[]): Promise<void
   for (const pid of [...pids].reverse()) {
     await call(page, 'POST', 'user/add/cart', token, { productID: pid, specID: await stockedSpec(page, pid), count: 1 });
   }
-}
-
-async function addAddress(page: Page, token: string): Promise<void> {
-  await call(page, 'POST', 'user/add/addr', token, {
-    receiver: '周测试',
-    phone: '13700000000',
-    province: '浙江省',
-    city: '杭州市',
-    defAddr: 1,
-    district: '西湖区',
-    address: '文三路99号',
-  });
 }
 
 async function openCart(page: Page): Promise<void> {

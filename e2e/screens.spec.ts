@@ -11,7 +11,7 @@
  * tracking numbers) is masked.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { call, logIn, openAt, routePage, stockedSpec, tabBar, type LoggedIn } from './support';
+import { addAddress, call, logIn, openAt, routePage, stockedSpec, tabBar, type LoggedIn } from './support';
 
 const DEMO_PHONE = '13800138000';
 /** Phone numbers of this file alone: no other test logs in under 199. */
@@ -78,15 +78,7 @@ async function snap(page: Page, name: string, shown: Page | Locator = page): Pro
 }
 
 async function withCartAndAddress(page: Page, who: LoggedIn): Promise<void> {
-  await call(page, 'POST', 'user/add/addr', who.token, {
-    receiver: '周测试',
-    phone: '13700000000',
-    province: '浙江省',
-    city: '杭州市',
-    defAddr: 1,
-    district: '西湖区',
-    address: '文三路99号',
-  });
+  await addAddress(page, who.token);
   for (const pid of [6, 5]) {
     await call(page, 'POST', 'user/add/cart', who.token, { productID: pid, specID: await stockedSpec(page, pid), count: 1 });
   }

@@ -127,3 +127,16 @@ export async function call<T>(page: Page, method: 'GET' | 'POST', path: string, 
   expect(body.code, `${path}: ${JSON.stringify(body.data)}`).toBe(200);
   return body.data;
 }
+
+/** Gives the customer the default address the checkout tests ship to (周测试, 文三路99号). */
+export async function addAddress(page: Page, token: string): Promise<void> {
+  await call(page, 'POST', 'user/add/addr', token, {
+    receiver: '周测试',
+    phone: '13700000000',
+    province: '浙江省',
+    city: '杭州市',
+    defAddr: 1,
+    district: '西湖区',
+    address: '文三路99号',
+  });
+}
