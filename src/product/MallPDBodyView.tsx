@@ -16,7 +16,7 @@ import { ViewUtil } from '../kit/ViewUtil';
 import { CommentItemView } from './CommentItemView';
 import { MallFavourableDialogView } from './MallFavourableDialogView';
 import { MallPDDetailImagesView } from './MallPDDetailImagesView';
-import { MallPDRelativesView } from './MallPDRelativesView';
+import { MallPDRelativesView } from '../kit/MallPDRelativesView';
 
 export interface MallPDBodyViewProps {
   /** Receives the navigation bar's alpha, 0..255. */

@@ -2,12 +2,12 @@ import { InfiniteScroll } from 'antd-mobile';
 import { createRef, forwardRef, useEffect, useImperativeHandle, type RefObject } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelProduct } from '../api/product/ModelProduct';
-import { PagedFooter } from '../kit/PagedFooter';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
-import { usePagedList } from '../kit/usePagedList';
-import { useBloc } from '../kit/useSubject';
+import { PagedFooter } from './PagedFooter';
+import { ScreenAdapter } from './ScreenAdapter';
+import { ShopColors } from './ShopColors';
+import { ShopProductVertItemView } from './ShopProductVertItemView';
+import { usePagedList } from './usePagedList';
+import { useBloc } from './useSubject';
 
 /** What the page around the grid reaches through the grid's key. */
 export interface MallPDRelativesViewState {
@@ -25,6 +25,8 @@ export interface MallPDRelativesViewProps {
   bgColor?: string;
   /** The product the page shows, left out of its own recommendations. */
   excludePid?: number | null;
+  /** The grid's test id ("relatives-grid" unless the page names it). */
+  testId?: string;
 }
 
 const productKey = (p: ModelProduct) => String(p.pid);
@@ -49,7 +51,7 @@ const Grid = forwardRef<MallPDRelativesViewState, MallPDRelativesViewProps>(func
   return (
     <div>
       <div
-        data-testid="relatives-grid"
+        data-testid={props.testId ?? 'relatives-grid'}
         style={{
           background: props.bgColor ?? ShopColors.color_f0,
           padding: 10,
