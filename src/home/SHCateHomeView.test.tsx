@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProduct } from '../api/product/BlocProduct';
@@ -9,10 +9,7 @@ import { holdRequests, type HeldRequest } from './CatalogueTestSupport';
 import { SHCateHomeView } from './SHCateHomeView';
 import { settle } from '../test/settle';
 
-// The tests below pull up again after a failed page, without going through the footer's retry.
-vi.mock('antd-mobile', async (importOriginal) =>
-  (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal, { pullAfterFailure: true }),
-);
+vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 // The refresh gesture is played by a button here.
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
@@ -78,7 +75,8 @@ describe('SHCateHomeView', () => {
     await userEvent.click(screen.getByText('上拉'));
     await act(() => pages[1].answer({ error: '网络请求超时，请稍后再试' }));
     expect(screen.getByText('加载失败')).toBeInTheDocument();
-    await userEvent.click(screen.getByText('上拉'));
+    // A pull-up gesture after a failed page: the footer's own listener asks for that page again.
+    await act(async () => fireEvent.touchMove(document));
     await act(() => pages[2].answer({ ids: [3, 4], pageSize: 2 }));
     expect(pages.map((p) => (p.args as [number])[0])).toEqual([1, 2, 2]);
     expect(shown()).toEqual(['商品1', '商品2', '商品3', '商品4']);

@@ -7,10 +7,7 @@ import { Util } from '../kit/Util';
 import { holdRequests, type HeldRequest } from './CatalogueTestSupport';
 import { ShopProductListByCateVC } from './ShopProductListByCateVC';
 
-// The tests below pull up again after a failed page, without going through the footer's retry.
-vi.mock('antd-mobile', async (importOriginal) =>
-  (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal, { pullAfterFailure: true }),
-);
+vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 let requests: HeldRequest[];
@@ -33,6 +30,8 @@ const options = (i = requests.length - 1) => requests[i].args[1] as ProductListO
 const orderParams = (o: ProductListOptions) => [o.priceOrder, o.returnCashOrder, o.saleCountOrder];
 const shownIds = () => screen.queryAllByText(/^商品\d+$/).map((e) => Number(e.textContent!.replace(/\D/g, '')));
 const pullUp = () => act(async () => fireEvent.click(screen.getByText('上拉')));
+/** A pull-up gesture after a failed page: the footer's own listener asks for that page again. */
+const pullUpAfterFailure = () => act(async () => fireEvent.touchMove(document));
 const answer = (reply: Parameters<HeldRequest['answer']>[0], i = requests.length - 1) => act(() => requests[i].answer(reply));
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
@@ -78,7 +77,7 @@ describe('ShopProductListByCateVC paging', () => {
     await answer({ error: '网络连接失败，请检查网络后再试' });
     expect(snackbars).toEqual(['网络连接失败，请检查网络后再试']);
     expect(screen.getByText('加载失败')).toBeInTheDocument();
-    await pullUp();
+    await pullUpAfterFailure();
     expect(pages()).toEqual([1, 2, 2]);
     await answer({ ids: range(11, 10), pageSize: 10 });
     expect(shownIds()).toHaveLength(20);

@@ -6,10 +6,7 @@ import { Util } from '../kit/Util';
 import { holdRequests, type HeldRequest, type PageReply } from './CatalogueTestSupport';
 import { ShopSearchResltsView, type ShopSearchResltsViewHandle } from './ShopSearchResltsView';
 
-// The tests below pull up again after a failed page, without going through the footer's retry.
-vi.mock('antd-mobile', async (importOriginal) =>
-  (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal, { pullAfterFailure: true }),
-);
+vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 let requests: HeldRequest[];
@@ -30,6 +27,8 @@ function mount() {
 const asked = () => requests.map((r) => r.args);
 const shownIds = () => screen.queryAllByText(/^商品\d+$/).map((e) => Number(e.textContent!.replace(/\D/g, '')));
 const pullUp = () => act(async () => fireEvent.click(screen.getByText('上拉')));
+/** A pull-up gesture after a failed page: the footer's own listener asks for that page again. */
+const pullUpAfterFailure = () => act(async () => fireEvent.touchMove(document));
 const answer = (reply: PageReply, i = requests.length - 1) => act(() => requests[i].answer(reply));
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
@@ -71,7 +70,7 @@ describe('ShopSearchResltsView', () => {
     await pullUp();
     await answer({ error: '网络请求超时，请稍后再试' });
     expect(Util.showSnackbar).not.toHaveBeenCalled();
-    await pullUp();
+    await pullUpAfterFailure();
     expect(asked().map(([, page]) => page)).toEqual([1, 2, 2]);
   });
 

@@ -8,31 +8,24 @@ interface InfiniteScrollProps {
 
 /**
  * A stand-in for antd-mobile's InfiniteScroll: a "上拉" button plays the pull-up that the real one
- * derives from scrolling, which the test DOM lacks. With `pullAfterFailure` off, as with the real
- * one, the pull-up loads while the list has more and no load failed, and a failed load shows the
- * footer's failure until a retry; with it on, the pull-up also loads again after a failure.
+ * derives from scrolling, which the test DOM lacks. As with the real one, the pull-up loads while
+ * the list has more and no load failed, and a failed load shows the footer's failure until a retry.
  */
-function fakeInfiniteScroll(pullAfterFailure: boolean) {
-  return function InfiniteScroll(props: InfiniteScrollProps) {
-    const [failed, setFailed] = useState(false);
-    const load = () => {
-      setFailed(false);
-      props.loadMore(false).catch(() => setFailed(true));
-    };
-    return (
-      <div>
-        <button type="button" onClick={() => props.hasMore && (pullAfterFailure || !failed) && load()}>
-          上拉
-        </button>
-        {props.children?.(props.hasMore, failed, load)}
-      </div>
-    );
+export function FakeInfiniteScroll(props: InfiniteScrollProps) {
+  const [failed, setFailed] = useState(false);
+  const load = () => {
+    setFailed(false);
+    props.loadMore(false).catch(() => setFailed(true));
   };
+  return (
+    <div>
+      <button type="button" onClick={() => props.hasMore && !failed && load()}>
+        上拉
+      </button>
+      {props.children?.(props.hasMore, failed, load)}
+    </div>
+  );
 }
-
-export const FakeInfiniteScroll = fakeInfiniteScroll(false);
-/** The stand-in whose pull-up also asks again for a page that failed. */
-export const FakeInfiniteScrollPullingAfterFailure = fakeInfiniteScroll(true);
 
 /** Test stand-in for the kit's PullToRefresh: a "下拉" button plays the pull-down. */
 export function FakePullToRefresh(props: { onRefresh?: () => Promise<unknown>; children?: ReactNode }) {
@@ -47,16 +40,13 @@ export function FakePullToRefresh(props: { onRefresh?: () => Promise<unknown>; c
 }
 
 /**
- * The antd-mobile mock of the screen tests: the real package with a fake in place of its
- * InfiniteScroll (FakeInfiniteScroll, or with `pullAfterFailure` the one that pulls again after a failure).
+ * The antd-mobile mock of the screen tests: the real package with FakeInfiniteScroll in place of its
+ * InfiniteScroll.
  *
  *   vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
  */
-export async function antdWithFakeInfiniteScroll(
-  importOriginal: () => Promise<typeof import('antd-mobile')>,
-  { pullAfterFailure = false }: { pullAfterFailure?: boolean } = {},
-) {
-  return { ...(await importOriginal()), InfiniteScroll: pullAfterFailure ? FakeInfiniteScrollPullingAfterFailure : FakeInfiniteScroll };
+export async function antdWithFakeInfiniteScroll(importOriginal: () => Promise<typeof import('antd-mobile')>) {
+  return { ...(await importOriginal()), InfiniteScroll: FakeInfiniteScroll };
 }
 
 /**
