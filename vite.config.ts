@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -62,8 +62,10 @@ function prefetchScreens(home: string, sources: string[], startPlugins: string[]
         const imported = closure(screens.map((c) => c.fileName));
         const own = screens.flatMap((c) => c.dynamicImports);
         const wasm = Object.values(bundle).flatMap((a) => (a.type === 'asset' && a.fileName.endsWith('.wasm') ? [a.fileName] : []));
+        // The phone app's own SQLite side is never loaded by a browser.
+        const nativeOnly = new Set(chunks.filter((c) => holds(c, 'src/platform/SqliteNative.ts')).map((c) => c.fileName));
         const prefetches = [...closure(own), ...wasm]
-          .filter((file) => !loadedAtStart.has(file) && !imported.has(file))
+          .filter((file) => !loadedAtStart.has(file) && !imported.has(file) && !nativeOnly.has(file))
           .map((file) => ({
             tag: 'link',
             // Module scripts load in CORS mode: the prefetched copy must be fetched the same way to be used.
@@ -100,6 +102,8 @@ function compressBuilt(): Plugin {
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const HOME_SCREEN = 'src/home/ShopHomeVC.tsx';
+/** The device plugins that the start calls: their web side is loaded with the start's code. */
+const START_PLUGINS = ['@capacitor/preferences', '@capacitor/app'];
 const PUSHED_SCREENS = [
   'src/home/ShopProductCatesVC.tsx',
   'src/home/ShopProductListByCateVC.tsx',
@@ -111,35 +115,112 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
+/** Libraries whose index names all of their parts: the start takes only the parts it imports. */
+const BARRELS: Record<string, string> = {
+  'antd-mobile': 'node_modules/antd-mobile/es/index.js',
+  'antd-mobile-icons': 'node_modules/antd-mobile-icons/es/index.js',
+  ahooks: 'node_modules/ahooks/es/index.js',
+  rxjs: 'node_modules/rxjs/dist/esm5/index.js',
+};
+
+const readText = (file: string) => {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+};
+
+/** The names that `file` imports from the package `pkg` by its bare name. */
+function namesImported(file: string, pkg: string): string[] {
+  const names: string[] = [];
+  const from = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*['"]${pkg.replace(/[/.-]/g, '\\$&')}['"]`, 'g');
+  for (const m of readText(file).matchAll(from)) {
+    for (const part of m[1].split(',')) {
+      const name = part.trim().split(/\s+as\s+/)[0];
+      if (name && !name.startsWith('type ')) names.push(name);
+    }
+  }
+  return names;
+}
+
+/** An index's parts by exported name, and the files it imports for their effect alone. */
+function barrelParts(file: string): { parts: Map<string, string>; always: string[] } {
+  const dir = dirname(file);
+  const resolve = (spec: string) =>
+    [spec, `${spec}.js`, `${spec}/index.js`].map((c) => join(dir, c)).find((c) => existsSync(c) && statSync(c).isFile()) ?? '';
+  const text = readText(file);
+  const local = new Map<string, string>();
+  const parts = new Map<string, string>();
+  for (const m of text.matchAll(/import\s+(\w+)\s+from\s+['"]([^'"]+)['"]/g)) local.set(m[1], m[2]);
+  for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s+['"]([^'"]+)['"]/g))
+    for (const part of m[1].split(',')) {
+      const [name, alias] = part.trim().split(/\s+as\s+/);
+      if (name) local.set(alias ?? name, m[2]);
+    }
+  for (const m of text.matchAll(/export\s*\{([^}]*)\}(\s*from\s+['"]([^'"]+)['"])?/g))
+    for (const part of m[1].split(',')) {
+      const [name, alias] = part.trim().split(/\s+as\s+/);
+      const spec = m[3] ?? local.get(name);
+      if (name && spec) parts.set(alias ?? name, resolve(spec));
+    }
+  const always = [...text.matchAll(/^import\s+['"]([^'"]+)['"]/gm)].map((m) => resolve(m[1]));
+  return { parts, always: always.filter(Boolean) };
+}
+
 /**
- * Groups the app's code into a few larger chunks by when it is needed: what the entry needs
- * ("start"), the home screen's own code beside it, and the code of the screens the home pushes
- * (prefetched when idle). Each group leaves out what an earlier one holds; the other screens keep
- * their own chunks, loaded when first shown.
+ * Groups the code into a few larger chunks by when it is needed: the libraries of the start and of
+ * the home screen ("start-lib"), what the entry needs ("start"), the home screen's own code beside
+ * it, and the code of the screens the home pushes (prefetched when idle). Each group leaves out what
+ * an earlier one holds; the other screens keep their own chunks, loaded when first shown.
  */
-function startGroups() {
+function startGroups(startPlugins: string[]) {
   let owner: Map<string, string> | null = null;
   const build = (graph: ModuleGraph) => {
     const found = new Map<string, string>();
-    const claim = (name: string, roots: string[]) => {
+    const barrels = new Map(Object.entries(BARRELS).map(([pkg, path]) => [source(path), pkg]));
+    const barrelCache = new Map<string, ReturnType<typeof barrelParts>>();
+    /** What a module imports, with an index of parts replaced by the parts it names. */
+    const importsOf = (id: string): string[] =>
+      (graph.getModuleInfo(id)?.importedIds ?? []).flatMap((dep) => {
+        const pkg = barrels.get(dep);
+        if (pkg === undefined) return [dep];
+        const barrel = barrelCache.get(dep) ?? barrelParts(dep);
+        barrelCache.set(dep, barrel);
+        return [...barrel.always, ...namesImported(id, pkg).flatMap((name) => barrel.parts.get(name) ?? [])];
+      });
+    const libraries: string[] = [];
+    const claim = (name: string, roots: string[], withLibraries: boolean) => {
       const stack = roots.map(source);
       while (stack.length > 0) {
         const id = stack.pop()!;
-        // Libraries stay where the bundler puts them: a library's index names all of its parts.
-        if (found.has(id) || id.includes('/node_modules/') || id.startsWith('\0')) continue;
+        if (found.has(id) || id.startsWith('\0')) continue;
+        if (id.includes('/node_modules/')) {
+          if (withLibraries) libraries.push(id);
+          continue;
+        }
         found.set(id, name);
-        stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+        stack.push(...(withLibraries ? importsOf(id) : (graph.getModuleInfo(id)?.importedIds ?? [])));
       }
     };
-    claim('start', ['src/main.tsx']);
-    claim('home', [HOME_SCREEN]);
-    claim('screens', PUSHED_SCREENS);
+    claim('start', ['src/main.tsx'], true);
+    claim('home', [HOME_SCREEN], true);
+    // The start's libraries with what they import; and the web side of the device plugins that the
+    // start calls, which Capacitor imports at the first call.
+    const stack = [...libraries, ...startPlugins.map((name) => source(`node_modules/${name}/dist/esm/web.js`))];
+    while (stack.length > 0) {
+      const id = stack.pop()!;
+      if (found.has(id) || id.startsWith('\0')) continue;
+      found.set(id, 'start-lib');
+      stack.push(...importsOf(id));
+    }
+    claim('screens', PUSHED_SCREENS, false);
     // The entry module itself stays the entry chunk.
     found.delete(source('src/main.tsx'));
     return found;
   };
   // Earlier groups capture first, so that a later one does not take their modules as its dependencies.
-  return ['start', 'home', 'screens'].map((group, i) => ({
+  return ['start-lib', 'start', 'home', 'screens'].map((group, i) => ({
     debugName: group,
     priority: 10 - i,
     name: (id: string, graph: ModuleGraph) => {
@@ -153,14 +234,14 @@ export default defineConfig({
   plugins: [
     react(),
     // The start reads the stored session and the app's state through these (the connection only after the first screen).
-    prefetchScreens(HOME_SCREEN, PUSHED_SCREENS, ['@capacitor/preferences', '@capacitor/app']),
+    prefetchScreens(HOME_SCREEN, PUSHED_SCREENS, START_PLUGINS),
     compressBuilt(),
   ],
   base: './',
   build: {
     outDir: 'dist',
     sourcemap: false,
-    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: startGroups() } } },
+    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: startGroups(START_PLUGINS) } } },
   },
   server: {
     host: '127.0.0.1',

@@ -43,11 +43,49 @@ test.describe('loading the app', () => {
     await expect(detail.getByTestId('pd-preview')).toHaveCount(0);
   });
 
+  test("the home's outline shows before the app's code has run, and a link to another page starts without it", async ({ page }) => {
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await openAt(page, '');
+    const outline = page.locator('#start-outline');
+    await expect(outline).toBeVisible();
+    // The title bar over the page and the tab bar at the foot, as the home draws them.
+    const bar = await outline.locator('.so-top').boundingBox();
+    const tabs = await outline.locator('.so-bar').boundingBox();
+    expect(bar).toMatchObject({ y: 0, height: 84 });
+    expect(tabs!.y + tabs!.height).toBeCloseTo(page.viewportSize()!.height, 0);
+    await openAt(page, '#/ShopLoginVC/');
+    await expect(page.locator('#root')).toBeAttached();
+    await expect(outline).toHaveCount(0);
+  });
+
+  test('the home is drawn once, with its content, in place of its outline', async ({ page }) => {
+    // Notes what the first change of the page's root brought.
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstDraw?: { tabBar: boolean; banner: boolean; outline: boolean } };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('nav[aria-label="标签栏"]')) return;
+        w.firstDraw = {
+          tabBar: true,
+          banner: document.querySelector('[data-testid="home-banner"]') !== null,
+          outline: document.getElementById('start-outline') !== null,
+        };
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openAt(page, '');
+    await expect(page.getByTestId('product-card').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { firstDraw?: unknown }).firstDraw)).toEqual({
+      tabBar: true,
+      banner: true,
+      outline: false,
+    });
+  });
+
   test('the built chunks come brotli- or gzip-compressed and are kept for good; the page is checked each time', async ({ page }) => {
     const html = await page.request.get('/', { headers: { 'accept-encoding': 'br' } });
     expect(html.headers()['content-encoding']).toBe('br');
     expect(html.headers()['cache-control']).toBe('public, max-age=0');
-    const script = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(await html.text())?.[1];
+    const script = /href="\.\/(assets\/start-lib-[^"]+\.js)"/.exec(await html.text())?.[1];
     expect(script).toBeTruthy();
     for (const encoding of ['br', 'gzip']) {
       const res = await page.request.get(`/${script}`, { headers: { 'accept-encoding': encoding } });

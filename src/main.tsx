@@ -10,8 +10,9 @@ import { startHomeRequests } from './app/HomeRequests';
 defineRoutes();
 setPaySandboxSession(() => ModelUser.currentUser?.token ?? '');
 // Read before the navigator writes its own entries over the address.
-startApp(startRouteOf(location.hash));
+const startRoute = startRouteOf(location.hash);
+startApp(startRoute);
 // The home's answers are on their way while the screens' code loads and React starts.
-const homeRequestsSent = startHomeRequests();
+const homeRequestsSent = startHomeRequests(startRoute === null);
 if (import.meta.env.MODE !== 'production') exposeTestHooks();
 void homeRequestsSent.then(() => createRoot(document.getElementById('root')!).render(<MyAppRoot />));

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Global } from '../api/Global';
+import { arrivedAnswer } from '../api/bloc/data/Endpoint';
+import { ProductEndpoints } from '../api/product/RepositoryProduct';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { HomeData } from '../api/product/HomeData';
 import { BlocUser } from '../api/user/BlocUser';
@@ -40,7 +42,8 @@ export function resetHomeRunForTest(): void {
 export function ShopHomeVC() {
   const blocProduct = useBloc(() => new BlocProduct());
   const blocUser = useBloc(() => new BlocUser());
-  const [homeData, setHomeData] = useState<HomeData | null>(null);
+  // The start's request has often answered before the first render: its data is drawn at once.
+  const [homeData, setHomeData] = useState<HomeData | null>(() => arrivedAnswer(ProductEndpoints.getHome) ?? null);
   const [failure, setFailure] = useState<string | null>(null);
   const [, setConfigVersion] = useState(0);
   const [tab, setTab] = useState(0);

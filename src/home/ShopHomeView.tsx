@@ -1,6 +1,8 @@
 import { InfiniteScroll } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { arrivedAnswer } from '../api/bloc/data/Endpoint';
 import { BlocProduct } from '../api/product/BlocProduct';
+import { ProductEndpoints } from '../api/product/RepositoryProduct';
 import type { HomeData, ModelHomeKillSeconds } from '../api/product/HomeData';
 import type { ModelActivityDataItem } from '../api/product/ModelActivity';
 import type { ModelAD } from '../api/product/ModelAD';
@@ -54,15 +56,27 @@ function withUser(open: () => void): void {
 /** Page 0 of the home tab: banner, entries, themes, promotions and the endless grid of the bottom themes. */
 export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
   const bloc = useBloc(() => new BlocProduct());
-  const [activities, setActivities] = useState<HomeActivities>({ specialPrice: null, newProducts: null, fresher: null });
-  const [killSeconds, setKillSeconds] = useState<ModelHomeKillSeconds | null>(null);
+  // The answers that the start asked for and that have already come are drawn in the first render;
+  // the same answers, handed to the service calls below, then change nothing.
+  const [early] = useState(() => ({
+    activities: arrivedAnswer(ProductEndpoints.getActivities, true),
+    killSeconds: arrivedAnswer(ProductEndpoints.getHomeKillSeconds),
+  }));
+  const [activities, setActivities] = useState<HomeActivities>(() =>
+    sortActivities({ specialPrice: null, newProducts: null, fresher: null }, early.activities ?? []),
+  );
+  const [killSeconds, setKillSeconds] = useState<ModelHomeKillSeconds | null>(() => early.killSeconds ?? null);
   const [themeIndex, setThemeIndex] = useState(0);
   const [gridHasMore, setGridHasMore] = useState(true);
-  const [cardsIn, setCardsIn] = useState(false);
+  const [cardsIn, setCardsIn] = useState(() => early.activities !== undefined);
   const grid = useRef<SHActivityProductsViewState>(null);
+  // What lies below the special-price strip is drawn a frame after the rest, so that the first
+  // screen is painted without waiting for it.
+  const [belowShown, setBelowShown] = useState(false);
+  useEffect(() => afterNextPaint(() => setBelowShown(true)), []);
 
   useSubject(bloc.activitiesSubject, (value) => {
-    if (Array.isArray(value)) setActivities((previous) => sortActivities(previous, value));
+    if (Array.isArray(value) && value !== early.activities) setActivities((previous) => sortActivities(previous, value));
     setCardsIn(true);
   });
   useSubject(bloc.homeKillSecondsSubject, (value) => {
@@ -135,19 +149,31 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
             ))}
           </div>
         )}
-        {showKillNew && <KillSecondNewView newProducts={activities.newProducts} killSeconds={killSeconds} />}
-        {hasGrid && (
+        {belowShown && showKillNew && <KillSecondNewView newProducts={activities.newProducts} killSeconds={killSeconds} />}
+        {belowShown && hasGrid && (
           <>
             <SHBottomeThemeView activities={themes} selectedIndex={themeIndex} onChange={onThemeChange} />
             <SHActivityProductsView ref={grid} activityId={themeId} onPaging={setGridHasMore} />
           </>
         )}
-        <InfiniteScroll loadMore={loadMore} hasMore={hasGrid && gridHasMore} threshold={300}>
-          {(more, failed, retry) => <PagedFooter hasMore={more} failed={failed} retry={retry} />}
-        </InfiniteScroll>
+        {belowShown && (
+          <InfiniteScroll loadMore={loadMore} hasMore={hasGrid && gridHasMore} threshold={300}>
+            {(more, failed, retry) => <PagedFooter hasMore={more} failed={failed} retry={retry} />}
+          </InfiniteScroll>
+        )}
       </div>
     </PullToRefresh>
   );
+}
+
+/** Calls `then` once the next frame has been painted; answers the cancel. */
+function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 function Banner({ ads }: { ads: ModelAD[] }) {

@@ -7,12 +7,25 @@ export class EarlyAnswers {
   /** Older answers are not handed out: the screen asks again. */
   static readonly maxAgeMs = 30000;
 
-  private static readonly entries = new Map<string, { answer: Promise<unknown>; at: number }>();
+  private static readonly entries = new Map<string, { answer: Promise<unknown>; at: number; arrived?: { value: unknown } }>();
 
   static put(key: string, answer: Promise<unknown>): void {
+    const entry: { answer: Promise<unknown>; at: number; arrived?: { value: unknown } } = { answer, at: Date.now() };
     // Nobody may be waiting yet: a failure is handled by the taker, not reported as unhandled.
-    answer.catch(() => undefined);
-    EarlyAnswers.entries.set(key, { answer, at: Date.now() });
+    answer.then(
+      (value) => (entry.arrived = { value }),
+      () => undefined,
+    );
+    EarlyAnswers.entries.set(key, entry);
+  }
+
+  /**
+   * The value of the answer waiting for the key if it has already arrived (and succeeded), left in
+   * place, so that a screen can draw it in its first render; undefined otherwise.
+   */
+  static arrived(key: string): { value: unknown } | undefined {
+    const entry = EarlyAnswers.entries.get(key);
+    return entry !== undefined && Date.now() - entry.at <= EarlyAnswers.maxAgeMs ? entry.arrived : undefined;
   }
 
   /** The answer waiting for the key, left in place; null when there is none. */

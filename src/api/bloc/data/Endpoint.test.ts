@@ -4,7 +4,7 @@ import { DecodeError } from '../models/JsonReader';
 import { BroadcastSubject } from './BroadcastSubject';
 import { DioUtil, Method } from './DioUtil';
 import { EarlyAnswers } from './EarlyAnswers';
-import { callEndpoint, failureText, prefetchEndpoint, publish, ServiceRefusal, type Endpoint } from './Endpoint';
+import { arrivedAnswer, callEndpoint, failureText, prefetchEndpoint, publish, ServiceRefusal, type Endpoint } from './Endpoint';
 import { HttpError } from './HttpClient';
 import { settle } from '../../../test/settle';
 
@@ -158,6 +158,25 @@ describe('a prefetched request', () => {
     vi.setSystemTime(Date.now() + EarlyAnswers.maxAgeMs + 1);
     await callEndpoint(getOrders, 'T', 1);
     expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('can be read at once once it has come, and only until a call takes it', async () => {
+    let reply!: (resp: BaseResp) => void;
+    vi.spyOn(DioUtil.prototype, 'request')
+      .mockReturnValueOnce(new Promise((resolve) => (reply = resolve)))
+      .mockRejectedValueOnce(new HttpError('x', HttpError.ERR_NETWORK));
+    void prefetchEndpoint(getOrders, 'T', 1);
+    expect(arrivedAnswer(getOrders, 'T', 1)).toBeUndefined();
+    reply(new BaseResp(200, null, { n: 7 }));
+    await settle();
+    expect(arrivedAnswer(getOrders, 'T', 1)).toBe(7);
+    expect(arrivedAnswer(getOrders, 'T', 2)).toBeUndefined();
+    await expect(callEndpoint(getOrders, 'T', 1)).resolves.toBe(7);
+    expect(arrivedAnswer(getOrders, 'T', 1)).toBeUndefined();
+    // A failed one has nothing to show: the screen's own call reports the failure.
+    void prefetchEndpoint(getOrders, 'T', 3);
+    await settle();
+    expect(arrivedAnswer(getOrders, 'T', 3)).toBeUndefined();
   });
 });
 

@@ -142,6 +142,15 @@ export function prefetchEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, ...
   return answer;
 }
 
+/**
+ * The decoded answer of an endpoint's prefetch when it has already arrived, so that a screen's first
+ * render can show it; undefined while it is on its way, after a failure, or with no prefetch. The
+ * screen's own call still takes the same answer.
+ */
+export function arrivedAnswer<A extends unknown[], R>(ep: Endpoint<A, R>, ...args: A): R | null | undefined {
+  return EarlyAnswers.arrived(requestKey(ep, args))?.value as R | null | undefined;
+}
+
 /** Sends one endpoint's request and decodes its answer (or takes the answer of its prefetch). */
 export async function callEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, ...args: A): Promise<R | null> {
   const key = requestKey(ep, args);
