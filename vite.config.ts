@@ -103,12 +103,23 @@ function compressBuilt(): Plugin {
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const HOME_SCREEN = 'src/home/ShopHomeVC.tsx';
 /** The device plugins that the start calls: their web side is loaded with the start's code. */
-const START_PLUGINS = ['@capacitor/preferences', '@capacitor/app'];
+const START_PLUGINS = ['@capacitor/preferences', '@capacitor/app', '@capacitor/network'];
 const PUSHED_SCREENS = [
   'src/home/ShopProductCatesVC.tsx',
   'src/home/ShopProductListByCateVC.tsx',
   'src/account/ShopLoginVC.tsx',
   'src/product/MallProductDetail.tsx',
+];
+/**
+ * What the start loads when the first screen has its content: the other tabs, the start-up duties
+ * (the version check and its dialogs) and the documents folder: one chunk.
+ */
+const LOADED_WHEN_SETTLED = [
+  'src/promotions/ShopActivitiesVC.tsx',
+  'src/trade/ShopShoppingCartVC.tsx',
+  'src/account/ShopMeVC.tsx',
+  'src/app/StartUpDuties.ts',
+  'src/platform/Documents.ts',
 ];
 
 interface ModuleGraph {
@@ -189,38 +200,44 @@ function startGroups(startPlugins: string[]) {
         barrelCache.set(dep, barrel);
         return [...barrel.always, ...namesImported(id, pkg).flatMap((name) => barrel.parts.get(name) ?? [])];
       });
-    const libraries: string[] = [];
-    const claim = (name: string, roots: string[], withLibraries: boolean) => {
+    /** Claims the sources reachable from `roots` for `name`; answers the libraries they import. */
+    const claim = (name: string, roots: string[]) => {
+      const libraries: string[] = [];
       const stack = roots.map(source);
       while (stack.length > 0) {
         const id = stack.pop()!;
         if (found.has(id) || id.startsWith('\0')) continue;
-        if (id.includes('/node_modules/')) {
-          if (withLibraries) libraries.push(id);
-          continue;
+        if (id.includes('/node_modules/')) libraries.push(id);
+        else {
+          found.set(id, name);
+          stack.push(...importsOf(id));
         }
+      }
+      return libraries;
+    };
+    /** Claims libraries with what they import for `name`. */
+    const claimLibraries = (name: string, roots: string[]) => {
+      const stack = [...roots];
+      while (stack.length > 0) {
+        const id = stack.pop()!;
+        if (found.has(id) || id.startsWith('\0')) continue;
         found.set(id, name);
-        stack.push(...(withLibraries ? importsOf(id) : (graph.getModuleInfo(id)?.importedIds ?? [])));
+        stack.push(...importsOf(id));
       }
     };
-    claim('start', ['src/main.tsx'], true);
-    claim('home', [HOME_SCREEN], true);
-    // The start's libraries with what they import; and the web side of the device plugins that the
-    // start calls, which Capacitor imports at the first call.
-    const stack = [...libraries, ...startPlugins.map((name) => source(`node_modules/${name}/dist/esm/web.js`))];
-    while (stack.length > 0) {
-      const id = stack.pop()!;
-      if (found.has(id) || id.startsWith('\0')) continue;
-      found.set(id, 'start-lib');
-      stack.push(...importsOf(id));
-    }
-    claim('screens', PUSHED_SCREENS, false);
+    const startLibraries = [...claim('start', ['src/main.tsx']), ...claim('home', [HOME_SCREEN])];
+    // The web side of the device plugins that the start calls, which Capacitor imports at the first call.
+    claimLibraries('start-lib', [...startLibraries, ...startPlugins.map((name) => source(`node_modules/${name}/dist/esm/web.js`))]);
+    // The screens that the home pushes, then what loads when the first screen is settled, each as
+    // one chunk with its libraries.
+    claimLibraries('screens', claim('screens', PUSHED_SCREENS));
+    claimLibraries('settled', claim('settled', LOADED_WHEN_SETTLED));
     // The entry module itself stays the entry chunk.
     found.delete(source('src/main.tsx'));
     return found;
   };
   // Earlier groups capture first, so that a later one does not take their modules as its dependencies.
-  return ['start-lib', 'start', 'home', 'screens'].map((group, i) => ({
+  return ['start-lib', 'start', 'home', 'screens', 'settled'].map((group, i) => ({
     debugName: group,
     priority: 10 - i,
     name: (id: string, graph: ModuleGraph) => {

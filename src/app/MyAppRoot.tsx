@@ -20,6 +20,9 @@ import { installStartUpHooks } from './AppStartUp';
 import { ScaffoldRoute } from './ScaffoldRoute';
 import { Screens } from './Screens';
 import { log } from '../core/Log';
+import { startRouteOf } from './StartRoute';
+
+export { startRouteOf };
 
 const appStyle: CSSProperties = {
   position: 'fixed',
@@ -31,11 +34,6 @@ const appStyle: CSSProperties = {
   background: '#f5f5f5',
 };
 
-/** The route name an address at start names ("#/ShopLoginVC/" names "/ShopLoginVC/"); null for the tab scaffold. */
-export function startRouteOf(hash: string): string | null {
-  const name = hash.startsWith('#') ? hash.slice(1) : hash;
-  return name.startsWith('/') && name !== '/' ? name : null;
-}
 
 /** Registers the app with the WeChat bridge and only logs whether WeChat is installed. */
 async function registerWeChat(): Promise<void> {

@@ -2,14 +2,14 @@ import { Suspense, useEffect, useState, type ComponentType, type CSSProperties }
 import { ShopColors, cssColor } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { withZoomFix } from '../kit/ShopStyles';
-import { FirstContent } from '../kit/navigation/FirstContent';
+import { preloadWhenIdle } from '../kit/navigation/LazyScreen';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { ChatHooks, Screens } from './Screens';
 import { log } from '../core/Log';
 
 interface Tab {
   label: string;
-  page: ComponentType<Record<string, never>>;
+  page: ComponentType<Record<string, never>> & { preload?(): Promise<unknown> };
   /** The selected picture first, the unselected ("normal") one second. */
   images: readonly [string, string];
 }
@@ -63,21 +63,16 @@ const itemStyle: CSSProperties = {
 };
 
 /**
- * The four main pages over the bottom tab bar; every page stays built and keeps its state while hidden.
- * The hidden pages are built once the first page has its content (or at once when chosen), so that
- * their code and requests do not hold up the page the user sees.
+ * The four main pages over the bottom tab bar; a page is built when it is first chosen and then
+ * stays built, keeping its state while hidden. The code of the other pages is loaded once the first
+ * page has its content, so that a tap shows its page at once, while their requests wait for the
+ * shopper to open them.
  */
 export function ScaffoldRoute() {
   const [selected, setSelected] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   useAppLifecycle();
-  useEffect(() => {
-    let live = true;
-    void FirstContent.settled().then(() => live && setBuilt(new Set(tabs.map((_, i) => i))));
-    return () => {
-      live = false;
-    };
-  }, []);
+  useEffect(() => preloadWhenIdle(tabs.slice(1).map((tab) => tab.page)), []);
   const choose = (index: number) => {
     setSelected(index);
     setBuilt((previous) => (previous.has(index) ? previous : new Set([...previous, index])));

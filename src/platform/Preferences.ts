@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences as Store } from '@capacitor/preferences';
 
 /**
@@ -7,14 +8,39 @@ import { Preferences as Store } from '@capacitor/preferences';
  * read sees every write issued before it.
  */
 let tail: Promise<unknown> = Promise.resolve();
+let queued = 0;
 
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
-  const run = tail.then(op);
+  queued++;
+  const run = tail.then(async () => {
+    try {
+      return await op();
+    } finally {
+      queued--;
+    }
+  });
   tail = run.catch(() => undefined);
   return run;
 }
 
+/** Where the plugin's web side keeps a key: the page's local storage, under its group's prefix. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
 export const Preferences = {
+  /**
+   * The stored string read at once, for a request that should leave before the first await: in
+   * the browser, with no operation queued, the plugin's web side reads the page's local storage,
+   * and so does this. Undefined where it cannot be known at once (the phone app, a queued write).
+   */
+  peekString(key: string): string | null | undefined {
+    if (queued > 0 || Capacitor.isNativePlatform()) return undefined;
+    try {
+      return localStorage.getItem(WEB_PREFIX + key);
+    } catch {
+      return undefined;
+    }
+  },
+
   getString(key: string): Promise<string | null> {
     return enqueue(async () => (await Store.get({ key })).value);
   },

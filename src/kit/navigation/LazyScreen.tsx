@@ -82,8 +82,8 @@ const failedStyle = {
  * Loads the code of `screens` once the first screen has its content and the browser is idle, so
  * that a push of one of them renders at once instead of waiting for its chunk.
  */
-export function preloadWhenIdle(screens: readonly { preload(): Promise<unknown> }[]): void {
+export function preloadWhenIdle(screens: readonly { preload?(): Promise<unknown> }[]): void {
   void FirstContent.settled().then(() => {
-    for (const screen of screens) screen.preload().catch(() => undefined);
+    for (const screen of screens) screen.preload?.().catch(() => undefined);
   });
 }

@@ -12,6 +12,7 @@ vi.mock('../../../platform/Preferences', () => {
   const store = new Map<string, string>();
   return {
     Preferences: {
+      peekString: (key: string) => store.get(key) ?? null,
       getString: async (key: string) => store.get(key) ?? null,
       setString: async (key: string, value: string) => void store.set(key, value),
       replaceString: async (key: string, expected: string, value: string) => {
@@ -95,6 +96,15 @@ describe('the request it sends', () => {
     await ModelUser.logout();
     await send(Method.get, 'user/a');
     expect(seen.map((s) => s.headers['x-auth-token'])).toEqual([undefined, 'T-9', undefined]);
+  });
+
+  it('sends a request at once, session header included, when the store tells the token at once', async () => {
+    await Preferences.setString('key_user_data', '{"id":1,"token":"T-1"}');
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const answer = send(Method.get, 'user/a');
+    expect(sent).toHaveBeenCalledTimes(1);
+    await answer;
+    expect(seen[0].headers['x-auth-token']).toBe('T-1');
   });
 
   it.each(['{not json', '[1]', '{"token":5}'])('treats a stored record %s as absent and clears it', async (stored) => {

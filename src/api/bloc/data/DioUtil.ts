@@ -166,7 +166,9 @@ export class DioUtil {
     options: RequestOptions = {},
   ): Promise<BaseResp<T>> {
     const config = DioUtil.getDefOptions();
-    const token = await DioUtil.storedToken();
+    // Known at once, the request leaves now rather than after the store's answer.
+    const known = DioUtil.tokenNow();
+    const token = known !== undefined ? known : await DioUtil.storedToken();
     if (token) config.headers = { ...config.headers, 'x-auth-token': token };
 
     const bodyOnly = new Set(method === Method.post ? (options.bodyOnly ?? []) : []);
@@ -186,6 +188,17 @@ export class DioUtil {
       throw badResponse(`statusCode: ${response.status}, service error`, response);
     }
     return DioUtil.decodeData<T>(response);
+  }
+
+  /** The stored user's token when the store can tell it at once; undefined when it cannot or the record is bad. */
+  private static tokenNow(): string | null | undefined {
+    const text = Preferences.peekString(KEY_USER_DATA);
+    if (text === undefined || !text) return text === undefined ? undefined : null;
+    try {
+      return UserModel.fromJson(JSON.parse(text)).token;
+    } catch {
+      return undefined;
+    }
   }
 
   /**
