@@ -68,6 +68,7 @@ test.describe('app shell', () => {
     const held: Route[] = [];
     await page.route('**/api/user/get/about*', (route) => void held.push(route));
     await openApp(page, '?shopMode=web');
+    await page.getByRole('tab', { name: '我的' }).click();
     await expect.poll(() => held.length).toBeGreaterThan(0);
     const { user } = await logIn(page, { prefix: '139', store: false });
     await page.evaluate((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), user);

@@ -64,10 +64,17 @@ describe('sortActivities', () => {
   });
 });
 
+/** Settles the answers and the frame after which the home draws what lies below its special offers. */
+async function drawn() {
+  await settle();
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await settle();
+}
+
 describe('ShopHomeView', () => {
   it('shows the sections whose data is there and leaves the others out', async () => {
     render(<ShopHomeView homeData={homeData()} />);
-    await settle();
+    await drawn();
     expect(screen.getByTestId('home-banner')).toBeInTheDocument();
     expect(screen.getByTestId('fashion-theme')).toBeInTheDocument();
     expect(screen.getByTestId('brands-gather')).toBeInTheDocument();
@@ -83,13 +90,13 @@ describe('ShopHomeView', () => {
       this.homeKillSecondsSubject.next(ModelHomeKillSeconds.fromJson({ seconds: { id: 1, startDate: 0, endDate: 9e9 }, list: [] }));
     });
     render(<ShopHomeView homeData={homeData()} />);
-    await settle();
+    await drawn();
     expect(screen.queryByTestId('kill-second-new')).not.toBeInTheDocument();
   });
 
   it('pulls up the grid one page at a time and ends on a short page', async () => {
     render(<ShopHomeView homeData={homeData()} />);
-    await settle();
+    await drawn();
     expect(grid.map((r) => r.args)).toEqual([[31, 1]]);
     await userEvent.click(screen.getByText('上拉'));
     await userEvent.click(screen.getByText('上拉'));
@@ -105,7 +112,7 @@ describe('ShopHomeView', () => {
 
   it('starts the grid again for another theme and drops the late answer of the one before', async () => {
     render(<ShopHomeView homeData={homeData()} />);
-    await settle();
+    await drawn();
     await userEvent.click(screen.getByRole('tab', { name: /美食优选/ }));
     expect(grid.map((r) => r.args)).toEqual([[31, 1], [32, 1]]);
     await act(() => grid[1].answer({ ids: [5, 6] }));

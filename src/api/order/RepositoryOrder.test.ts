@@ -12,6 +12,7 @@ vi.mock('../../platform/Preferences', () => {
   const store = new Map<string, string>();
   return {
     Preferences: {
+      peekString: (key: string) => store.get(key) ?? null,
       getString: async (key: string) => store.get(key) ?? null,
       setString: async (key: string, value: string) => void store.set(key, value),
     },
