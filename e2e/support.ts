@@ -44,9 +44,15 @@ export async function logIn(page: Page, options: { phone?: string; prefix?: stri
   const phone = options.phone ?? newPhone(options.prefix);
   const post = async (path: string, data: unknown) =>
     (await (await page.request.post(`/api/${path}`, { data })).json()) as Envelope<{ user: Record<string, unknown> }>;
-  expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
-  const login = await post('user/login', { code: await smsCode(page, phone), phone, dispatchID: 2, pushID: '' });
-  expect(login.code).toBe(200);
+  // Tests beside this one may log the same phone (the demo customer) in at the same moment and use
+  // up the code this one read: it then asks for a new code, as a shopper would.
+  let login: Envelope<{ user: Record<string, unknown> }> | null = null;
+  for (let attempt = 0; attempt < 3 && login?.code !== 200; attempt++) {
+    expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
+    login = await post('user/login', { code: await smsCode(page, phone), phone, dispatchID: 2, pushID: '' });
+  }
+  expect(login?.code, JSON.stringify(login?.data)).toBe(200);
+  if (!login) throw new Error('no login');
   const user = login.data.user;
   if (options.store !== false) {
     await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), user);
