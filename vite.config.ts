@@ -182,8 +182,9 @@ function barrelParts(file: string): { parts: Map<string, string>; always: string
 /**
  * Groups the code into a few larger chunks by when it is needed: the libraries of the start and of
  * the home screen ("start-lib"), what the entry needs ("start"), the home screen's own code beside
- * it, and the code of the screens the home pushes (prefetched when idle). Each group leaves out what
- * an earlier one holds; the other screens keep their own chunks, loaded when first shown.
+ * it, then, each with its libraries, the screens the home pushes ("screens") and what loads once the
+ * first screen is settled ("settled"). Each group leaves out what an earlier one holds; the other
+ * screens keep their own chunks, loaded when first shown.
  */
 function startGroups(startPlugins: string[]) {
   let owner: Map<string, string> | null = null;
@@ -200,14 +201,17 @@ function startGroups(startPlugins: string[]) {
         barrelCache.set(dep, barrel);
         return [...barrel.always, ...namesImported(id, pkg).flatMap((name) => barrel.parts.get(name) ?? [])];
       });
-    /** Claims the sources reachable from `roots` for `name`; answers the libraries they import. */
-    const claim = (name: string, roots: string[]) => {
+    /**
+     * Claims what is reachable from `roots` for `name`. Libraries are claimed too when
+     * `withLibraries`; otherwise they are left out and answered, for a group of their own.
+     */
+    const claim = (name: string, roots: string[], withLibraries = false) => {
       const libraries: string[] = [];
-      const stack = roots.map(source);
+      const stack = [...roots];
       while (stack.length > 0) {
         const id = stack.pop()!;
         if (found.has(id) || id.startsWith('\0')) continue;
-        if (id.includes('/node_modules/')) libraries.push(id);
+        if (!withLibraries && id.includes('/node_modules/')) libraries.push(id);
         else {
           found.set(id, name);
           stack.push(...importsOf(id));
@@ -215,23 +219,14 @@ function startGroups(startPlugins: string[]) {
       }
       return libraries;
     };
-    /** Claims libraries with what they import for `name`. */
-    const claimLibraries = (name: string, roots: string[]) => {
-      const stack = [...roots];
-      while (stack.length > 0) {
-        const id = stack.pop()!;
-        if (found.has(id) || id.startsWith('\0')) continue;
-        found.set(id, name);
-        stack.push(...importsOf(id));
-      }
-    };
-    const startLibraries = [...claim('start', ['src/main.tsx']), ...claim('home', [HOME_SCREEN])];
+    const claimLibraries = (name: string, roots: string[]) => void claim(name, roots, true);
+    const startLibraries = [...claim('start', [source('src/main.tsx')]), ...claim('home', [source(HOME_SCREEN)])];
     // The web side of the device plugins that the start calls, which Capacitor imports at the first call.
     claimLibraries('start-lib', [...startLibraries, ...startPlugins.map((name) => source(`node_modules/${name}/dist/esm/web.js`))]);
     // The screens that the home pushes, then what loads when the first screen is settled, each as
     // one chunk with its libraries.
-    claimLibraries('screens', claim('screens', PUSHED_SCREENS));
-    claimLibraries('settled', claim('settled', LOADED_WHEN_SETTLED));
+    claimLibraries('screens', claim('screens', PUSHED_SCREENS.map(source)));
+    claimLibraries('settled', claim('settled', LOADED_WHEN_SETTLED.map(source)));
     // The entry module itself stays the entry chunk.
     found.delete(source('src/main.tsx'));
     return found;
@@ -250,7 +245,7 @@ function startGroups(startPlugins: string[]) {
 export default defineConfig({
   plugins: [
     react(),
-    // The start reads the stored session and the app's state through these (the connection only after the first screen).
+    // The start reads the stored session, the app's state and the connection through these plugins.
     prefetchScreens(HOME_SCREEN, PUSHED_SCREENS, START_PLUGINS),
     compressBuilt(),
   ],

@@ -17,7 +17,7 @@ import { ViewUtil } from '../kit/ViewUtil';
 import { AdBanner } from '../kit/AdBanner';
 import { HomeFresherProductItem } from './HomeFresherProductItem';
 import { KillSecondNewView } from './KillSecondNewView';
-import { FirstContent } from '../kit/navigation/FirstContent';
+import { afterNextPaint, FirstContent } from '../kit/navigation/FirstContent';
 import { PagedFooter } from '../kit/PagedFooter';
 import { SHActivityProductsView, type SHActivityProductsViewState } from './SHActivityProductsView';
 import { SHBottomeThemeView } from './SHBottomeThemeView';
@@ -164,16 +164,6 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
       </div>
     </PullToRefresh>
   );
-}
-
-/** Calls `then` once the next frame has been painted; answers the cancel. */
-function afterNextPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 function Banner({ ads }: { ads: ModelAD[] }) {

@@ -5,12 +5,23 @@
 let markFirst: () => void = () => undefined;
 const firstContent = new Promise<void>((resolve) => (markFirst = resolve));
 
+/** Calls `then` once the next frame has been painted; answers the cancel. */
+export function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof window.requestAnimationFrame !== 'function') {
+    timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = window.requestAnimationFrame(() => (timer = setTimeout(then, 0)));
+  return () => {
+    window.cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** After the next frame has been painted. */
 function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => setTimeout(resolve, 0));
-    else setTimeout(resolve, 0);
-  });
+  return new Promise((resolve) => void afterNextPaint(resolve));
 }
 
 function nextIdle(): Promise<void> {

@@ -190,15 +190,20 @@ export class DioUtil {
     return DioUtil.decodeData<T>(response);
   }
 
-  /** The stored user's token when the store can tell it at once; undefined when it cannot or the record is bad. */
-  private static tokenNow(): string | null | undefined {
-    const text = Preferences.peekString(KEY_USER_DATA);
-    if (text === undefined || !text) return text === undefined ? undefined : null;
+  /** The token of a stored user record's text; undefined when the record does not decode. */
+  private static tokenOf(text: string | null): string | null | undefined {
+    if (!text) return null;
     try {
       return UserModel.fromJson(JSON.parse(text)).token;
     } catch {
       return undefined;
     }
+  }
+
+  /** The stored user's token when the store can tell it at once; undefined when it cannot or the record is bad. */
+  private static tokenNow(): string | null | undefined {
+    const text = Preferences.peekString(KEY_USER_DATA);
+    return text === undefined ? undefined : DioUtil.tokenOf(text);
   }
 
   /**
@@ -209,13 +214,10 @@ export class DioUtil {
   private static async storedToken(): Promise<string | null> {
     // A store that cannot be read leaves the request without a session header, not without an answer.
     const text = await Preferences.getString(KEY_USER_DATA).catch(() => null);
-    if (!text) return null;
-    try {
-      return UserModel.fromJson(JSON.parse(text)).token;
-    } catch {
-      await Preferences.replaceString(KEY_USER_DATA, text, '').catch(() => false);
-      return null;
-    }
+    const token = DioUtil.tokenOf(text);
+    if (token !== undefined) return token;
+    await Preferences.replaceString(KEY_USER_DATA, text ?? '', '').catch(() => false);
+    return null;
   }
 
   private static decodeData<T>(response: HttpResponse<unknown>): BaseResp<T> {

@@ -1,3 +1,10 @@
+/** An answer on its way or in, when it was asked for, and its value once it has come. */
+interface Entry {
+  answer: Promise<unknown>;
+  at: number;
+  arrived?: { value: unknown };
+}
+
 /**
  * Answers of requests started before the screen that needs them exists (the home's requests from
  * the entry module, a product's detail at the tap that opens it). The screen's own call takes the
@@ -7,10 +14,10 @@ export class EarlyAnswers {
   /** Older answers are not handed out: the screen asks again. */
   static readonly maxAgeMs = 30000;
 
-  private static readonly entries = new Map<string, { answer: Promise<unknown>; at: number; arrived?: { value: unknown } }>();
+  private static readonly entries = new Map<string, Entry>();
 
   static put(key: string, answer: Promise<unknown>): void {
-    const entry: { answer: Promise<unknown>; at: number; arrived?: { value: unknown } } = { answer, at: Date.now() };
+    const entry: Entry = { answer, at: Date.now() };
     // Nobody may be waiting yet: a failure is handled by the taker, not reported as unhandled.
     answer.then(
       (value) => (entry.arrived = { value }),
