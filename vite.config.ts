@@ -11,12 +11,15 @@ process.env.TZ = 'Asia/Shanghai';
 
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 
+/** The page's template of the prefetch links that the start adds once the first screen is settled. */
+const LATER_PREFETCHES = 'later-prefetches';
+
 /**
  * Adds modulepreload links for the home screen's chunks, so that they load beside the entry instead
  * of after it has run, and prefetch links for the chunks of the screens that the home screen pushes,
- * with the chunks they load on their own and the SQLite WebAssembly file. The browser
- * fetches them at idle priority after the page has loaded and runs nothing until a push imports
- * them, so a push waits neither on the network nor on the start.
+ * with the chunks they load on their own and the SQLite WebAssembly file. Those are held until the
+ * first screen is settled; the browser then fetches them at idle priority and runs nothing until a
+ * push imports them, so a push waits neither on the network nor on the start.
  */
 function prefetchScreens(home: string, sources: string[], startPlugins: string[]): Plugin {
   let base = './';
@@ -70,9 +73,39 @@ function prefetchScreens(home: string, sources: string[], startPlugins: string[]
             tag: 'link',
             // Module scripts load in CORS mode: the prefetched copy must be fetched the same way to be used.
             attrs: { rel: 'prefetch', href: `${base}${file}`, ...(file.endsWith('.js') ? { crossorigin: '' } : {}) },
-            injectTo: 'head' as const,
           }));
-        return [...preloads, ...prefetches];
+        // Held in a template, which the browser does not fetch from: the start adds them to the page
+        // once the first screen has its content, so that they take nothing from the start.
+        const held = { tag: 'template', attrs: { id: LATER_PREFETCHES }, children: prefetches, injectTo: 'head' as const };
+        return [...preloads, ...(prefetches.length > 0 ? [held] : [])];
+      },
+    },
+  };
+}
+
+/** Chromium's hint that every function of a file runs while the page loads. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the chunks that run before the first screen is drawn (the entry and the start's groups) so
+ * that Chromium compiles all of their functions while the file streams in, on a background thread,
+ * instead of on the main thread at each function's first call during the first render. Other
+ * engines read the line as a comment. The files keep the names hashed before it: it changes nothing
+ * that runs.
+ */
+function compileStartEagerly(groups: readonly string[]): Plugin {
+  return {
+    name: 'compile-start-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own additions to the chunks' heads: the hint is to be their first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && (chunk.isEntry || groups.includes(chunk.name)) && !chunk.code.startsWith(COMPILE_HINT))
+            chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+        }
       },
     },
   };
@@ -104,6 +137,8 @@ const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const HOME_SCREEN = 'src/home/ShopHomeVC.tsx';
 /** The device plugins that the start calls: their web side is loaded with the start's code. */
 const START_PLUGINS = ['@capacitor/preferences', '@capacitor/app', '@capacitor/network'];
+/** The chunks that the start runs before the first screen is drawn, besides the entry. */
+const START_GROUPS = ['start-lib', 'start', 'home'];
 const PUSHED_SCREENS = [
   'src/home/ShopProductCatesVC.tsx',
   'src/home/ShopProductListByCateVC.tsx',
@@ -199,7 +234,7 @@ function startGroups(startPlugins: string[]) {
         if (pkg === undefined) return [dep];
         const barrel = barrelCache.get(dep) ?? barrelParts(dep);
         barrelCache.set(dep, barrel);
-        return [...barrel.always, ...namesImported(id, pkg).flatMap((name) => barrel.parts.get(name) ?? [])];
+        return [dep, ...barrel.always, ...namesImported(id, pkg).flatMap((name) => barrel.parts.get(name) ?? [])];
       });
     /**
      * Claims what is reachable from `roots` for `name`. Libraries are claimed too when
@@ -210,8 +245,11 @@ function startGroups(startPlugins: string[]) {
       const stack = [...roots];
       while (stack.length > 0) {
         const id = stack.pop()!;
-        if (found.has(id) || id.startsWith('\0')) continue;
-        if (!withLibraries && id.includes('/node_modules/')) libraries.push(id);
+        if (found.has(id)) continue;
+        // The build's own helpers go with the libraries.
+        if (!withLibraries && (id.includes('/node_modules/') || id.startsWith('\0'))) libraries.push(id);
+        // An index of parts is reached by the parts that its importers name, never as a whole.
+        else if (barrels.has(id)) found.set(id, name);
         else {
           found.set(id, name);
           stack.push(...importsOf(id));
@@ -232,7 +270,7 @@ function startGroups(startPlugins: string[]) {
     return found;
   };
   // Earlier groups capture first, so that a later one does not take their modules as its dependencies.
-  return ['start-lib', 'start', 'home', 'screens', 'settled'].map((group, i) => ({
+  return [...START_GROUPS, 'screens', 'settled'].map((group, i) => ({
     debugName: group,
     priority: 10 - i,
     name: (id: string, graph: ModuleGraph) => {
@@ -247,6 +285,7 @@ export default defineConfig({
     react(),
     // The start reads the stored session, the app's state and the connection through these plugins.
     prefetchScreens(HOME_SCREEN, PUSHED_SCREENS, START_PLUGINS),
+    compileStartEagerly(START_GROUPS),
     compressBuilt(),
   ],
   base: './',

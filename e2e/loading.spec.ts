@@ -55,7 +55,7 @@ test.describe('loading the app', () => {
     expect(tabs!.y + tabs!.height).toBeCloseTo(page.viewportSize()!.height, 0);
     await openAt(page, '#/ShopLoginVC/');
     await expect(page.locator('#root')).toBeAttached();
-    await expect(outline).toHaveCount(0);
+    await expect(outline).toBeHidden();
   });
 
   test('the home is drawn once, with its content, in place of its outline', async ({ page }) => {
@@ -79,6 +79,33 @@ test.describe('loading the app', () => {
       banner: true,
       outline: false,
     });
+  });
+
+  test('the files that the pushed screens load on their own are fetched once the home has its content', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (req) => asked.push(new URL(req.url()).pathname));
+    await openAt(page, '');
+    await expect(page.getByTestId('product-card').first()).toBeVisible();
+    await expect.poll(() => asked.some((path) => path.endsWith('.wasm'))).toBe(true);
+    const wasm = asked.findIndex((path) => path.endsWith('.wasm'));
+    const home = asked.findIndex((path) => path.endsWith('/api/user/get/home'));
+    expect(home).toBeGreaterThanOrEqual(0);
+    expect(wasm).toBeGreaterThan(home);
+    // Moved from the page's held template into the page, once.
+    expect(await page.locator('link[rel="prefetch"]').count()).toBeGreaterThan(0);
+    await expect(page.locator('#later-prefetches')).toHaveCount(0);
+  });
+
+  test("the start's chunks ask to be compiled as they load; the chunks loaded later do not", async ({ page }) => {
+    const html = await (await page.request.get('/')).text();
+    const hrefs = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    const start = hrefs.filter((href) => /\/(index|start-lib|start|home)-/.test(href));
+    expect(start).toHaveLength(4);
+    const later = hrefs.filter((href) => /\/SqliteWasm-/.test(href));
+    expect(later).toHaveLength(1);
+    const firstLine = async (href: string) => (await (await page.request.get(`/${href}`)).text()).split('\n')[0];
+    for (const href of start) expect(await firstLine(href), href).toBe('//# allFunctionsCalledOnLoad');
+    expect(await firstLine(later[0])).not.toContain('allFunctionsCalledOnLoad');
   });
 
   test('the built chunks come brotli- or gzip-compressed and are kept for good; the page is checked each time', async ({ page }) => {

@@ -140,13 +140,7 @@ try {
   const loadOnce = async (url, isApp) => {
     const { context, page } = await newPage();
     let requests = 0;
-    const scripts = new Map();
-    page.on('request', (req) => {
-      requests++;
-      if (req.resourceType() !== 'script') return;
-      const path = new URL(req.url()).pathname;
-      if (!scripts.has(path)) scripts.set(path, page.evaluate(() => performance.now()).catch(() => Infinity));
-    });
+    page.on('request', () => requests++);
     await page.goto(url, { waitUntil: 'networkidle' });
     const idleRequests = requests;
     await page.waitForFunction(() => window.__firstCardAt !== undefined);
@@ -163,11 +157,22 @@ try {
     }, bannerPicture);
     const result = { ...figures, requests: idleRequests };
     if (isApp) {
+      // When each script was asked for, from the page's own resource timing: asking the page at each
+      // request would take its main thread while it starts.
+      const scripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          // Scripts and module loads; a prefetch link asks for a file that nothing runs yet.
+          .filter((e) => e.initiatorType !== 'link' && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => [new URL(e.name).pathname, e.startTime]),
+      );
+      const firstAsked = new Map();
+      for (const [path, at] of scripts) if (!firstAsked.has(path)) firstAsked.set(path, at);
       let gzip = 0;
       result.initialScripts = [];
-      for (const [path, askedAt] of scripts) {
+      for (const [path, askedAt] of firstAsked) {
         const file = join(outDir, path.replace(/^\//, ''));
-        if (!existsSync(file) || (await askedAt) > figures.card) continue;
+        if (!existsSync(file) || askedAt > figures.card) continue;
         const size = gzipSync(readFileSync(file), { level: 9 }).length;
         gzip += size;
         result.initialScripts.push([path.split('/').pop(), size]);
