@@ -5,14 +5,13 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+// Named with its extension, as the config loader asks.
+import { HELD_PREFETCHES_ID } from './src/kit/navigation/HeldPrefetches.js';
 
 // Promotion clocks and date texts are tested in the shop's own time zone.
 process.env.TZ = 'Asia/Shanghai';
 
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
-
-/** The page's template of the prefetch links that the start adds once the first screen is settled. */
-const LATER_PREFETCHES = 'later-prefetches';
 
 /**
  * Adds modulepreload links for the home screen's chunks, so that they load beside the entry instead
@@ -76,7 +75,7 @@ function prefetchScreens(home: string, sources: string[], startPlugins: string[]
           }));
         // Held in a template, which the browser does not fetch from: the start adds them to the page
         // once the first screen has its content, so that they take nothing from the start.
-        const held = { tag: 'template', attrs: { id: LATER_PREFETCHES }, children: prefetches, injectTo: 'head' as const };
+        const held = { tag: 'template', attrs: { id: HELD_PREFETCHES_ID }, children: prefetches, injectTo: 'head' as const };
         return [...preloads, ...(prefetches.length > 0 ? [held] : [])];
       },
     },

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { api, insertTestProduct, smsLogin, submissionJson, testApp, type TestProduct } from '../testSupport';
 import { roadTo } from '../orderStatus';
+import { parseSubmission, submitOrder } from './submission';
 
 let app: FastifyInstance;
 let token: string;
@@ -80,6 +81,24 @@ describe('order submission', () => {
     const r = await api(app, 'POST', 'user/add/order', { json, version: '2' }, { pathToken: token });
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ code: 400, data: text });
+  });
+
+  it('never gives two submissions of the same second one number, even when the drawn digits repeat', () => {
+    const lines = [
+      { productID: p.productId, specID: p.specIds[0], count: 1 },
+      { productID: p.productId, specID: p.specIds[1], count: 1 },
+    ];
+    // Every number is drawn twice in a row: the second submission's first draws are all taken.
+    const draws = [7, 8, 9, 7, 7, 8, 8, 9, 9, 10, 11, 12];
+    const digits = () => draws.shift() ?? 99;
+    const now = app.shop.now();
+    const first = submitOrder(db(), uid, parseSubmission(submissionJson(lines)), now, { digits });
+    const second = submitOrder(db(), uid, parseSubmission(submissionJson(lines)), now, { digits });
+    expect(second.unifiedOrderNo).not.toBe(first.unifiedOrderNo);
+    expect(orderRows(first.unifiedOrderNo)).toHaveLength(2);
+    expect(orderRows(second.unifiedOrderNo)).toHaveLength(2);
+    const lineNumbers = [...orderRows(first.unifiedOrderNo), ...orderRows(second.unifiedOrderNo)].map((o) => o.order_no);
+    expect(new Set(lineNumbers).size).toBe(4);
   });
 
   it('refuses more than the stock and leaves nothing behind', async () => {

@@ -20,6 +20,19 @@ export function orderNumber(prefix: string, at: number, digits: () => number): s
 
 const liveDigits = () => randomInt(0, 1_000_000);
 
+/**
+ * An order number that no order holds yet: two submissions in the same second draw their digits
+ * again rather than share a number (a shared unified number would pay both at once).
+ */
+function freshOrderNumber(db: Db, column: 'unified_order_no' | 'order_no', prefix: string, now: number, digits: () => number): string {
+  const held = db.prepare(`SELECT 1 FROM orders WHERE ${column} = ? LIMIT 1`);
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const no = orderNumber(prefix, now, digits);
+    if (held.get(no) === undefined) return no;
+  }
+  throw new ApiFailure('下单失败，请稍后再试');
+}
+
 interface SubmitLine {
   productID: number;
   specID: number;
@@ -200,7 +213,7 @@ export function submitOrder(
     if (opts.lottery && s.couponIDs.length > 0) throw new ApiFailure('抽奖订单不能使用优惠券');
     applyCoupons(db, uid, s.couponIDs, priced, now);
 
-    const unified = orderNumber('U', now, digits);
+    const unified = freshOrderNumber(db, 'unified_order_no', 'U', now, digits);
     const insert = db.prepare(
       `INSERT INTO orders (user_id, unified_order_no, order_no, product_id, spec_id, product_name, image, specification,
          price, count, post_fee, total_price, discount_amount, coupon_amount, actual_price, return_cash, score, status,
@@ -218,7 +231,7 @@ export function submitOrder(
       const r = insert.run({
         uid,
         unified,
-        orderNo: orderNumber('S', now, digits),
+        orderNo: freshOrderNumber(db, 'order_no', 'S', now, digits),
         pid: l.product.productId,
         specId: l.product.specId,
         name: l.product.name,

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { FirstContent } from './FirstContent';
+import { HELD_PREFETCHES_ID } from './HeldPrefetches';
 import { ShopNavigator, useRouteInfo } from './ShopNavigator';
 
 export type LazyScreen<P> = FunctionComponent<P> & {
@@ -88,16 +89,13 @@ export function preloadWhenIdle(screens: readonly { preload?(): Promise<unknown>
   });
 }
 
-/** The page's template that holds the prefetch links of files that can wait (written by the build). */
-export const LATER_PREFETCHES_ID = 'later-prefetches';
-
 /**
  * Adds the page's held prefetch links once the first screen has its content and the browser is
  * idle: the files that the pushed screens load on their own are then in the cache before a push.
  */
 export function prefetchWhenIdle(): void {
   void FirstContent.settled().then(() => {
-    const held = document.getElementById(LATER_PREFETCHES_ID);
+    const held = document.getElementById(HELD_PREFETCHES_ID);
     if (held instanceof HTMLTemplateElement) {
       document.head.append(held.content);
       held.remove();
