@@ -1,22 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
-
-/** Chromium of the machine: CHROMIUM_PATH, else the first one on PATH. Never a downloaded one. */
-function chromiumPath(): string | undefined {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // Not installed under this name.
-    }
-  }
-  return undefined;
-}
+import { chromiumPath } from './scripts/localMachine.mjs';
 
 export default defineConfig({
   testDir: 'e2e',

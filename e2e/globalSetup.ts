@@ -4,40 +4,14 @@
  * through `baseURL` (SHOP_E2E_BASE_URL); the returned function stops it.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { freePort, waitUntilUp } from '../scripts/localMachine.mjs';
 
 /**
  * The test build lives apart from dist/, so that `npm start` never serves it. SHOP_E2E_DIST moves it,
  * so that runs from one working tree side by side don't overwrite each other's build.
  */
 const E2E_DIST = process.env.SHOP_E2E_DIST || join('node_modules', '.cache', 'shop-e2e-dist');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilUp(url: string, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  for (;;) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    if (Date.now() > until) throw new Error(`the stand-in server did not answer at ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (process.env.SHOP_E2E_SKIP_BUILD !== '1') {

@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumPath } from './benchSupport.mjs';
+import { chromiumPath } from './localMachine.mjs';
 
 const outDir = '.bench-sqlite-dist';
 const sizes = [1000, 10000, 50000];

@@ -10,7 +10,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { chromiumPath, freePort, waitUntilUp } from './benchSupport.mjs';
+import { chromiumPath, freePort, waitUntilUp } from './localMachine.mjs';
 
 
 /** Scrolls the home page through the activity grid until 300 products are shown; answers the frame durations. */

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freePort, waitUntilUp } from '../../scripts/localMachine.mjs';
 import { buildApp } from './app';
 import { insertTestProduct, submissionJson, type TestProduct } from './testSupport';
 
@@ -23,17 +23,6 @@ afterEach(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 async function startServer(dbPath: string): Promise<string> {
   const port = await freePort();
   // Node itself with tsx's loader, so that the signal reaches the server and not a wrapper.
@@ -42,15 +31,8 @@ async function startServer(dbPath: string): Promise<string> {
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;
-  for (const until = Date.now() + 20_000; Date.now() < until; ) {
-    try {
-      if ((await fetch(`${base}/api/user/get/version`)).ok) return base;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the server did not start');
+  await waitUntilUp(`${base}/api/user/get/version`, 20_000);
+  return base;
 }
 
 async function post(base: string, path: string, body: Record<string, unknown>, token = ''): Promise<{ code: number; data: unknown }> {

@@ -1,4 +1,5 @@
-// What the benchmarks share: the machine's Chromium, a free port on 127.0.0.1, and waiting for a server.
+// What the benchmarks and the test set-ups share: the machine's Chromium, a free port on 127.0.0.1,
+// and waiting for a server.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -28,15 +29,16 @@ export function freePort() {
   });
 }
 
-/** Polls `url` until it answers, for about 30 s. */
-export async function waitUntilUp(url) {
-  for (let i = 0; i < 150; i++) {
+/** Polls `url` until it answers, for `ms` at the most. */
+export async function waitUntilUp(url, ms = 30_000) {
+  const until = Date.now() + ms;
+  for (;;) {
     try {
       if ((await fetch(url)).ok) return;
     } catch {
       // Not listening yet.
     }
+    if (Date.now() > until) throw new Error(`the stand-in server did not answer at ${url}`);
     await new Promise((r) => setTimeout(r, 200));
   }
-  throw new Error(`the stand-in server did not answer at ${url}`);
 }
