@@ -63,16 +63,29 @@ function scan(): Found {
 
 const found = scan();
 const major = (range: string) => /(\d+)/.exec(range)?.[1];
+const plugins = [...OfficialPlugins, ...Object.keys(CommunityPlugins)];
+
+/** The lowest Capacitor major that an installed plugin declares it works with. */
+function coreMajorOf(plugin: string): string | undefined {
+  const installed = JSON.parse(readFileSync(join(root, 'node_modules', plugin, 'package.json'), 'utf8')) as {
+    peerDependencies?: Record<string, string>;
+  };
+  return major(installed.peerDependencies?.['@capacitor/core'] ?? '');
+}
 
 describe('native plugins', () => {
-  it('keeps Capacitor on one major line: core, CLI, platforms and every plugin on 8', () => {
-    const capacitor = Object.entries(declared).filter(([name]) => name.startsWith('@capacitor/') || name.startsWith('@capacitor-community/'));
+  it('keeps Capacitor on one major line: core, CLI, platforms and official plugins on 8, every plugin at its Capacitor 8 release', () => {
+    const capacitor = Object.entries(declared).filter(([name]) => name.startsWith('@capacitor/'));
     expect(capacitor.map(([name]) => name)).toEqual(expect.arrayContaining(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios', ...OfficialPlugins]));
     expect(capacitor.filter(([, range]) => major(range) !== '8')).toEqual([]);
+    // A community plugin numbers its own releases: the one for Capacitor 8 asks for core 8.
+    expect(plugins.filter((plugin) => !(plugin in pkg.dependencies) || coreMajorOf(plugin) !== '8')).toEqual([]);
+    const unlisted = Object.keys(pkg.dependencies).filter((name) => /capacitor/.test(name) && !name.startsWith('@capacitor/') && !plugins.includes(name));
+    expect(unlisted).toEqual([]);
   });
 
   it('imports only Capacitor\'s core, listed official plugins and listed community plugins that are dependencies', () => {
-    const allowed = new Set<string>(['@capacitor/core', ...OfficialPlugins, ...CommunityPlugins]);
+    const allowed = new Set<string>(['@capacitor/core', ...plugins]);
     expect(found.imports.filter((i) => !allowed.has(i.module))).toEqual([]);
     expect(found.imports.filter((i) => !(i.module in pkg.dependencies))).toEqual([]);
   });
@@ -87,10 +100,10 @@ describe('native plugins', () => {
     expect(found.bypasses).toEqual([]);
   });
 
-  it('syncs every official plugin into both native projects', () => {
+  it('syncs every plugin into both native projects', () => {
     const android = readFileSync(join(root, 'android', 'capacitor.settings.gradle'), 'utf8');
     const ios = readFileSync(join(root, 'ios', 'App', 'CapApp-SPM', 'Package.swift'), 'utf8');
-    for (const plugin of OfficialPlugins) {
+    for (const plugin of plugins) {
       const id = plugin.replace('@', '').replace('/', '-');
       expect(android, plugin).toContain(`include ':${id}'`);
       expect(ios, plugin).toContain(`node_modules/${plugin}"`);
