@@ -6,7 +6,7 @@ export const AlbumName = '沐槿小店';
 
 /** The browser has no album: the picture is offered as a download instead. */
 async function downloadInBrowser(source: string, name: string): Promise<boolean> {
-  let href = source;
+  let href: string;
   let local: string | null = null;
   if (/^https?:/i.test(source)) {
     // A download link to another origin only navigates: the picture is fetched and offered from here.
@@ -45,7 +45,7 @@ async function androidAlbum(plugin: MediaPlugin): Promise<string> {
  * The phone's album through the media plugin, which asks for the permission it needs when it
  * saves (iOS: adding to the photo library; Android keeps the app's own album and needs none).
  */
-export async function saveWithMedia(plugin: MediaPlugin, source: string, name: string, platform: string): Promise<boolean> {
+async function saveWithMedia(plugin: MediaPlugin, source: string, name: string, platform: string): Promise<boolean> {
   // The plugin reads addresses: a local file goes as its file URL.
   const path = /^[a-z]+:/i.test(source) ? source : 'file://' + encodeURI(source);
   const fileName = name.replace(/\.[a-z0-9]+$/i, '');

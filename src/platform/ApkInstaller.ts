@@ -21,7 +21,7 @@ export interface DownloadEvent {
 export const ApkMimeType = 'application/vnd.android.package-archive';
 
 /** What the updater drives: the download into the app's cache and the system's opening of the package. */
-export interface UpdaterPlugins {
+interface UpdaterPlugins {
   filesystem: FilesystemPlugin;
   cache: Directory;
   opener: FileOpenerPlugin;
@@ -38,7 +38,7 @@ let running = false;
  * opens it with the system, which asks the shopper to install it (Android checks that it is signed
  * like the app it replaces). One run at a time: a second start while one runs is told so.
  */
-export async function runUpdater(plugins: UpdaterPlugins, url: string, fileName: string, listener: (event: DownloadEvent) => void): Promise<void> {
+async function runUpdater(plugins: UpdaterPlugins, url: string, fileName: string, listener: (event: DownloadEvent) => void): Promise<void> {
   if (running) {
     listener({ status: 'alreadyRunning', value: '' });
     return;

@@ -68,7 +68,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * on iOS the notification's user info, whose custom keys are the payload; on Android the SDK's
  * message, whose "notificationExtras" is the payload as JSON text.
  */
-export function messageOf(data: ReceiveNotificationData, platform: string): JPushMessage {
+function messageOf(data: ReceiveNotificationData, platform: string): JPushMessage {
   const extra: unknown = (data.rawData as unknown as { extra?: unknown } | undefined)?.extra;
   const raw = isObject(extra) ? extra : {};
   if (platform === 'ios') return { extras: raw };
@@ -77,7 +77,7 @@ export function messageOf(data: ReceiveNotificationData, platform: string): JPus
 }
 
 /** The phone's push client: JPush through its Capacitor plugin. */
-export class JPushNative implements JPushClient {
+class JPushNative implements JPushClient {
   private readonly plugin: Promise<JPushNativePlugin>;
 
   constructor(plugin: () => Promise<JPushNativePlugin>) {

@@ -6,6 +6,7 @@ import { CommunityPlugins, OfficialPlugins, OwnPlugins } from './NativePlugins';
 
 const root = join(__dirname, '..', '..');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+  version: string;
   dependencies: Record<string, string>;
   devDependencies: Record<string, string>;
 };
@@ -108,5 +109,19 @@ describe('native plugins', () => {
       expect(android, plugin).toContain(`include ':${id}'`);
       expect(ios, plugin).toContain(`node_modules/${plugin}"`);
     }
+  });
+
+  it('carries package.json\'s version in both native projects, the version the running app reports to the version check', () => {
+    const [major, minor, patch] = pkg.version.split('.').map(Number);
+    const code = String(major * 10000 + minor * 100 + patch);
+    const gradle = readFileSync(join(root, 'android', 'app', 'build.gradle'), 'utf8');
+    const xcode = readFileSync(join(root, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), 'utf8');
+    const plist = readFileSync(join(root, 'ios', 'App', 'App', 'Info.plist'), 'utf8');
+    expect([...gradle.matchAll(/versionName "([^"]*)"/g)].map((m) => m[1])).toEqual([pkg.version]);
+    expect([...gradle.matchAll(/versionCode (\d+)/g)].map((m) => m[1])).toEqual([code]);
+    // Both build configurations of the app's target.
+    expect([...xcode.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((m) => m[1])).toEqual([pkg.version, pkg.version]);
+    expect([...xcode.matchAll(/CURRENT_PROJECT_VERSION = ([^;]*);/g)].map((m) => m[1])).toEqual([code, code]);
+    expect(plist).toMatch(/<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/);
   });
 });

@@ -136,7 +136,7 @@ const SCENE: Record<WeChatScene, number> = { session: 0, timeline: 1, favorite: 
  * installed, not registered, the request not sent). Android gives the code as the failure's code;
  * iOS only names it in the message.
  */
-export function weChatErrCode(error: unknown): number | null {
+function weChatErrCode(error: unknown): number | null {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
   if (typeof code === 'string' && /^-?\d+$/.test(code)) return Number(code);
   const text = typeof message === 'string' ? message : '';
@@ -146,7 +146,7 @@ export function weChatErrCode(error: unknown): number | null {
 }
 
 /** The phone's WeChat: the WeChat SDK through its Capacitor plugin, answering as the screens expect. */
-export class WeChatNative extends WebPlugin implements WeChatPlugin {
+class WeChatNative extends WebPlugin implements WeChatPlugin {
   private readonly plugin: Promise<CapacitorWechatPlugin>;
 
   constructor(plugin: () => Promise<CapacitorWechatPlugin>) {
