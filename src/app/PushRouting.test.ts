@@ -6,16 +6,10 @@ import { jpushSandbox } from '../platform/JPush';
 import { PushDelays, PushRouting } from './PushRouting';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { fakeJPushPlugin } from '../test/FakeJPushPlugin';
 
-// The push plugin as its type definitions give it, for the phone's road.
-const plugin = vi.hoisted(() => ({
-  startJPush: vi.fn(),
-  checkPermissions: vi.fn(),
-  requestPermissions: vi.fn(),
-  getRegistrationID: vi.fn(),
-  addListener: vi.fn(),
-}));
-vi.mock('capacitor-plugin-jpush', () => ({ JPush: plugin }));
+const plugin = fakeJPushPlugin;
+vi.mock('capacitor-plugin-jpush', async () => ({ JPush: (await import('../test/FakeJPushPlugin')).fakeJPushPlugin }));
 
 beforeAll(() => {
   for (const pattern of [

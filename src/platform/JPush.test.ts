@@ -1,16 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JPush, jpushSandbox } from './JPush';
+import { fakeJPushPlugin } from '../test/FakeJPushPlugin';
 
-// The plugin as its type definitions give it; its notifications carry the SDK's raw data under "extra".
-const plugin = vi.hoisted(() => ({
-  startJPush: vi.fn(),
-  checkPermissions: vi.fn(),
-  requestPermissions: vi.fn(),
-  getRegistrationID: vi.fn(),
-  addListener: vi.fn(),
-}));
-vi.mock('capacitor-plugin-jpush', () => ({ JPush: plugin }));
+const plugin = fakeJPushPlugin;
+vi.mock('capacitor-plugin-jpush', async () => ({ JPush: (await import('../test/FakeJPushPlugin')).fakeJPushPlugin }));
 
 describe('JPush sandbox', () => {
   it('reports a registration id only once set up, and delivers notifications to the handlers', async () => {
