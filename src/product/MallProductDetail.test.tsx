@@ -14,7 +14,8 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import type { ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import type { MallPDBodyViewProps } from './MallPDBodyView';
-import { MallProductDetail } from './MallProductDetail';
+import { statusBarSandbox } from '../platform/StatusBarStyle';
+import { MallProductDetail, StatusBarAgainMs } from './MallProductDetail';
 import { settle } from '../test/settle';
 
 // The body stands in as buttons for the callbacks the screen hands it.
@@ -170,6 +171,21 @@ describe('MallProductDetail start', () => {
     expect(screen.queryByText('加入购物车')).toBeNull();
     fireEvent.click(screen.getByText('flash over'));
     expect(screen.getByText('加入购物车')).toBeInTheDocument();
+  });
+});
+
+describe('MallProductDetail status bar', () => {
+  it('asks for its dark style when it shows, and once more a moment after it starts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const before = statusBarSandbox.styles.length;
+      render(<NavigatorHost root={<MallProductDetail product={9} />} />);
+      expect(statusBarSandbox.styles.slice(before)).toEqual(['dark']);
+      act(() => vi.advanceTimersByTime(StatusBarAgainMs));
+      expect(statusBarSandbox.styles.slice(before)).toEqual(['dark', 'dark']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -22,6 +22,7 @@ import { MallPDetailNavBarView } from './MallPDetailNavBarView';
 import { MallPDPreviewView } from './MallPDPreviewView';
 import { MallProductInsuranceView } from './MallProductInsuranceView';
 import { MallProductParamsView } from './MallProductParamsView';
+import { useStatusBarStyle } from '../kit/useStatusBarStyle';
 
 /** The social-insurance category: its orders carry the buyer's personal information. */
 const SHEBAO_CATE = 157;
@@ -99,6 +100,9 @@ function fetchPicture(url: string): Promise<void> {
   });
 }
 
+/** How long after the page starts its status bar style is set once more. */
+export const StatusBarAgainMs = 600;
+
 /** One product: its pictures and prices, the chooser, cart and checkout, favourite and share. */
 export function MallProductDetail({ product }: { product: number | ModelLottery }) {
   const productBloc = useBloc(() => new BlocProduct());
@@ -108,6 +112,8 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   const [productID] = useState(() => (product instanceof ModelLottery ? (product.pid ?? 0) : product));
   const [detail, setDetail] = useState<ModelProductDetail | null>(null);
   const [preview] = useState(() => (lottery ? null : ProductPreview.of(productID)));
+  // The page's top is white (or the product's picture): dark icons, again once its push has settled.
+  useStatusBarStyle('dark', StatusBarAgainMs);
   const [navAlpha, setNavAlpha] = useState(0);
   const [isFav, setIsFav] = useState(false);
   const [onlyShowBuy, setOnlyShowBuy] = useState(lottery !== null);
