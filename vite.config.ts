@@ -121,7 +121,7 @@ function compressBuilt(): Plugin {
     writeBundle(options, bundle) {
       const dir = options.dir ?? 'dist';
       for (const file of Object.keys(bundle)) {
-        if (!/\.(js|css|html|svg|json|wasm)$/.test(file)) continue;
+        if (!/\.(?:js|css|html|svg|json|wasm)$/.test(file)) continue;
         const path = join(dir, file);
         const content = readFileSync(path);
         if (content.length < 1024) continue;
