@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 // Named with its extension, as the config loader asks.
 import { HELD_PREFETCHES_ID } from './src/kit/navigation/HeldPrefetches.js';
+import { apiSources, contentPolicy, inlineHashes } from './server/src/contentPolicy.js';
 
 // Promotion clocks and date texts are tested in the shop's own time zone.
 process.env.TZ = 'Asia/Shanghai';
@@ -77,6 +78,37 @@ function prefetchScreens(home: string, sources: string[], startPlugins: string[]
         // once the first screen has its content, so that they take nothing from the start.
         const held = { tag: 'template', attrs: { id: HELD_PREFETCHES_ID }, children: prefetches, injectTo: 'head' as const };
         return [...preloads, ...(prefetches.length > 0 ? [held] : [])];
+      },
+    },
+  };
+}
+
+/**
+ * Writes the page's content policy into index.html as a meta tag, at the head's start so that it
+ * covers everything after it: the phone app's web view loads the page from its own files, with no
+ * server to send the header. The inline blocks are hashed as built, and the API base given at build
+ * (VITE_API_BASE) is let through when it lies on another origin.
+ */
+function contentPolicyMeta(): Plugin {
+  let apiBase: string | undefined;
+  return {
+    name: 'content-policy-meta',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      apiBase = config.env.VITE_API_BASE as string | undefined;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (!page || page.type !== 'asset') return;
+        const html = String(page.source);
+        const policy = contentPolicy({ ...inlineHashes(html), ...apiSources(apiBase) });
+        // After the character set, which must come first, and before anything the policy covers.
+        const charset = html.search(/<meta charset=/i);
+        const at = html.indexOf('>', charset >= 0 ? charset : html.indexOf('<head')) + 1;
+        page.source = `${html.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />${html.slice(at)}`;
       },
     },
   };
@@ -285,6 +317,7 @@ export default defineConfig({
     // The start reads the stored session, the app's state and the connection through these plugins.
     prefetchScreens(HOME_SCREEN, PUSHED_SCREENS, START_PLUGINS),
     compileStartEagerly(START_GROUPS),
+    contentPolicyMeta(),
     compressBuilt(),
   ],
   base: './',

@@ -28,7 +28,7 @@ export function contentPolicy(p: PolicySources): string {
     "default-src 'self'",
     `script-src 'self' 'wasm-unsafe-eval'${list(p.scripts)}`,
     `style-src 'self'${list(p.styles)}`,
-    `connect-src 'self'${list(p.connect)}`,
+    `connect-src 'self' blob:${list(p.connect)}`,
     `img-src 'self' data: blob:${list(p.img)}`,
     'frame-src http: https:',
     "object-src 'none'",
