@@ -82,6 +82,11 @@ export const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
 export const SWEEP_INTERVAL_MS = 60_000;
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
+  const origins = options.origins?.length ? options.origins : [DEFAULT_ORIGIN];
+  const distDir = resolve(options.distDir ?? 'dist');
+  const index = resolve(distDir, 'index.html');
+  const built = existsSync(index);
+  const headersOf = securityHeaders(origins, built ? readFileSync(index, 'utf8') : '');
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 4 * 1024 * 1024,
@@ -90,7 +95,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     http: { maxHeaderSize: 256 * 1024 },
     clientErrorHandler: answerClientError,
     // A bad percent-encoding in the path is refused before any route, with the envelope too.
-    frameworkErrors: (_error, req, reply) => replyFault(req.url, reply, 400),
+    frameworkErrors: (_error, req, reply) => replyFault(req.url, reply.headers(headersOf(req.url)), 400),
     // A stop ends the kept-alive connections at once rather than waiting for them.
     forceCloseConnections: true,
   });
@@ -99,7 +104,6 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const clock = new Clock(options.now);
   const now = clock.now;
   seedDatabase(db, seed, now());
-  const origins = options.origins?.length ? options.origins : [DEFAULT_ORIGIN];
 
   const api = new ApiRoutes(app, ({ p, req }) => sessionUserId(db, tokenOf(p, req), now()));
   const ctx: ServerContext = { db, api, app, seed, now, clock, origin: origins[0] };
@@ -121,6 +125,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     db.close();
   });
 
+  app.addHook('onSend', (req, reply, payload, done) => {
+    reply.headers(headersOf(req.url));
+    done(null, payload);
+  });
   guardApiRequests(app, new Set([...origins, ...APP_ORIGINS]));
   app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES + 1, files: 1, fields: 10 } });
 
@@ -137,10 +145,6 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   registerModules(ctx, options);
 
-  const distDir = resolve(options.distDir ?? 'dist');
-  const index = resolve(distDir, 'index.html');
-  const built = existsSync(index);
-  addSecurityHeaders(app, origins, built ? readFileSync(index, 'utf8') : '');
   if (built) {
     // The build writes a brotli and a gzip copy beside each text file: sent when the browser accepts it.
     app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true, preCompressed: true, cacheControl: false, setHeaders: cacheBuiltChunks });
@@ -191,7 +195,7 @@ function guardApiRequests(app: FastifyInstance, allowed: ReadonlySet<string>): v
  * in the referrer, where the session token may travel. The shop's pages may be framed by the app's
  * web view screen; nothing else may be framed at all.
  */
-function addSecurityHeaders(app: FastifyInstance, origins: string[], indexHtml: string): void {
+function securityHeaders(origins: string[], indexHtml: string): (url: string) => Record<string, string> {
   const page = inlineHashes(indexHtml);
   const sources = {
     scripts: page.scripts,
@@ -201,11 +205,10 @@ function addSecurityHeaders(app: FastifyInstance, origins: string[], indexHtml: 
   };
   const framed = contentPolicy({ ...sources, frameAncestors: ["'self'", ...APP_ORIGINS] });
   const unframed = contentPolicy({ ...sources, frameAncestors: ["'none'"] });
-  app.addHook('onSend', (req, reply, payload, done) => {
-    reply.header('content-security-policy', req.url.startsWith('/pages/') ? framed : unframed);
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    done(null, payload);
+  return (url) => ({
+    'content-security-policy': url.startsWith('/pages/') ? framed : unframed,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
   });
 }
 
