@@ -13,6 +13,11 @@ import { apiSources, contentPolicy, inlineHashes } from './server/src/contentPol
 process.env.TZ = 'Asia/Shanghai';
 
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
+/**
+ * The development server passes the stand-in's requests on as from the stand-in's own origin, which
+ * it takes: the page's origin here is the development server's.
+ */
+const toStandIn = { target: apiTarget, headers: { origin: apiTarget } };
 
 /**
  * Adds modulepreload links for the home screen's chunks, so that they load beside the entry instead
@@ -329,7 +334,7 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: {
-      '/api': apiTarget,
+      '/api': toStandIn,
       '/images': apiTarget,
       '/pages': apiTarget,
       '/connect': apiTarget,
