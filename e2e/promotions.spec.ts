@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { apiGet, apiRequests, logIn, newPhone, openAt, routePage, smsCode, tabBar } from './support';
 
 /** The first answer of a screen that has just slid in; a busy machine may take a while to build it. */
@@ -24,20 +24,28 @@ function openingIndex(slots: Slot[], now: number): number {
   return indexed.sort((a, b) => b.slot.endDate - a.slot.endDate)[0]?.i ?? -1;
 }
 
+/**
+ * Waits for the strip of a promotion screen to list the stand-in's slots, and checks that the one
+ * chosen, alone, is the slot running now; the stand-in's day has an ended slot before it. Gives its index.
+ */
+async function expectOpensOnLive(strip: Locator, slots: Slot[], caption: string): Promise<number> {
+  const cells = strip.getByRole('tab');
+  await expect(cells).toHaveCount(slots.length, FIRST);
+  const now = Math.trunc(Date.now() / 1000);
+  const opening = openingIndex(slots, now);
+  expect(isLive(slots[opening], now) && opening > 0).toBe(true);
+  await expect(cells.nth(opening)).toHaveAttribute('aria-selected', 'true');
+  await expect(strip.getByRole('tab', { selected: true })).toHaveCount(1);
+  await expect(cells.nth(opening)).toContainText(caption);
+  return opening;
+}
+
 test.describe('promotions against the stand-in', () => {
   test('the flash sale opens on the session running now; its items with none left read "已抢光"', async ({ page }) => {
     const sessions = (await apiGet<{ list: Slot[] }>(page, 'user/get/killseconds')).list;
     await openAt(page, '#/TodayKillSecondsVC/');
     const screen = routePage(page, '/TodayKillSecondsVC/');
-    const cells = screen.getByTestId('slot-strip').getByRole('tab');
-    await expect(cells).toHaveCount(sessions.length, FIRST);
-    const now = Math.trunc(Date.now() / 1000);
-    const opening = openingIndex(sessions, now);
-    // The stand-in's day has an ended session before a running one.
-    expect(isLive(sessions[opening], now) && opening > 0).toBe(true);
-    await expect(cells.nth(opening)).toHaveAttribute('aria-selected', 'true');
-    await expect(screen.getByTestId('slot-strip').getByRole('tab', { selected: true })).toHaveCount(1);
-    await expect(cells.nth(opening)).toContainText('抢购中');
+    const opening = await expectOpensOnLive(screen.getByTestId('slot-strip'), sessions, '抢购中');
     const header = screen.getByTestId('kill-seconds-header');
     await expect(header).toContainText('距结束');
     await expect(header.getByRole('timer')).not.toHaveAttribute('aria-label', '00:00:00');
@@ -55,8 +63,9 @@ test.describe('promotions against the stand-in', () => {
     await expect(rows.nth(left)).toContainText(`仅剩${items[left].remain}件`);
 
     // The ended session is a tap away, its rows ended.
-    await cells.nth(0).click();
-    await expect(cells.nth(0)).toHaveAttribute('aria-selected', 'true');
+    const ended = screen.getByTestId('slot-strip').getByRole('tab').first();
+    await ended.click();
+    await expect(ended).toHaveAttribute('aria-selected', 'true');
     await expect(screen.getByTestId('promote-status').first()).toHaveText('已结束');
     await screen.getByTestId('promote-row').first().click();
     await expect(page.locator('[data-route^="/MallProductDetail/"]')).toBeAttached();
@@ -66,14 +75,7 @@ test.describe('promotions against the stand-in', () => {
     const slots = (await apiGet<{ list: Slot[] }>(page, 'user/get/time/coupons', '')).list;
     await openAt(page, '#/TimeCouponVC/');
     const screen = routePage(page, '/TimeCouponVC/');
-    const cells = screen.getByTestId('time-coupon-strip').getByRole('tab');
-    await expect(cells).toHaveCount(slots.length, FIRST);
-    const now = Math.trunc(Date.now() / 1000);
-    const opening = openingIndex(slots, now);
-    expect(isLive(slots[opening], now) && opening > 0).toBe(true);
-    await expect(cells.nth(opening)).toHaveAttribute('aria-selected', 'true');
-    await expect(screen.getByTestId('time-coupon-strip').getByRole('tab', { selected: true })).toHaveCount(1);
-    await expect(cells.nth(opening)).toContainText('进行中');
+    const opening = await expectOpensOnLive(screen.getByTestId('time-coupon-strip'), slots, '进行中');
     const pager = screen.getByTestId('time-coupon-pager');
     await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(opening);
     const shown = screen.getByTestId('time-coupon-page').nth(opening);
