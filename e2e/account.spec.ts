@@ -224,6 +224,40 @@ test.describe('the account screens against the stand-in', () => {
     expect(codeRequests).toHaveLength(1);
   });
 
+  test('my coupons draw the used and the expired ones grey, each with its state, and the unused ones red with "去使用"', async ({ page }) => {
+    const demo = await logIn(page, { phone: DEMO_PHONE });
+    await openAt(page, '#/ShopCouponListVC/');
+    const screen = routePage(page, '/ShopCouponListVC/');
+    const cards = screen.getByTestId('coupon-item');
+    const looks = () =>
+      cards.evaluateAll((els) =>
+        els.map((el) => ({
+          strip: getComputedStyle(el.querySelector('[role=button] > div')!).backgroundColor,
+          state: el.querySelector('[data-testid=coupon-state]')?.textContent ?? null,
+          use: (el.textContent ?? '').includes('去使用'),
+        })),
+      );
+    const red = 'rgb(255, 75, 85)';
+    const grey = 'rgb(201, 201, 201)';
+    await expect(cards.first()).toBeVisible();
+    const unused = await looks();
+    expect(unused.length).toBeGreaterThan(0);
+    expect(new Set(unused.map((c) => JSON.stringify(c)))).toEqual(new Set([JSON.stringify({ strip: red, state: null, use: true })]));
+
+    const used = (await apiGet<{ list: unknown[] }>(page, 'user/get/coupons?status=2', demo.token)).list;
+    expect(used.length).toBeGreaterThan(0);
+    for (const [tab, state, count] of [
+      ['已使用', '已使用', used.length],
+      ['已过期', '已过期', null],
+    ] as const) {
+      await screen.getByRole('tab', { name: tab }).click();
+      await expect(cards.first()).toBeVisible();
+      if (count !== null) await expect(cards).toHaveCount(count);
+      const spent = await looks();
+      expect(new Set(spent.map((c) => JSON.stringify(c)))).toEqual(new Set([JSON.stringify({ strip: grey, state, use: false })]));
+    }
+  });
+
   test('the used tab of my coupons keeps its list when the unused answer comes after it', async ({ page }) => {
     const demo = await logIn(page, { phone: DEMO_PHONE });
     type Coupon = { name: string; timeLimit: number; endDate: number; created_on: number; days: number };

@@ -272,7 +272,6 @@ describe('MallProductDetail buy now', () => {
       minus: 10,
       canUseCoupon: true,
       cartID: null,
-      coupon: null,
     });
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });

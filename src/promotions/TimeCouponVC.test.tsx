@@ -110,6 +110,19 @@ describe('TimeCouponVC', () => {
     expect(within(running).getAllByText('11')).toHaveLength(2);
   });
 
+  it("opens on the running slot past an ended one; the slots asked for again at a login keep the shopper's choice", async () => {
+    ModelUser.currentUser = null;
+    const day = () => [slot(1, -7200, -60), slot(2, -60, 3600), slot(3, 600, 7200)];
+    await openWith(day(), [[], [], []]);
+    const chosen = () => screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'));
+    expect(chosen()).toEqual(['false', 'true', 'false']);
+    fireEvent.click(screen.getAllByRole('tab')[2]);
+    ModelUser.currentUser = ModelUser.fromJson({ id: 2, token: 'new' });
+    await act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
+    await act(() => slotCalls[1].answer({ value: day() }));
+    expect(chosen()).toEqual(['false', 'false', 'true']);
+  });
+
   it('a slot without coupons is a blank page, even while it runs', async () => {
     await openWith([slot(1, -60, 3600)], [[]]);
     expect(pages()[0]).toBeEmptyDOMElement();
