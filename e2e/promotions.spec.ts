@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { apiGet, apiRequests, logIn, newPhone, openAt, routePage, smsCode, tabBar } from './support';
+import { apiGet, apiRequests, logIn, newPhone, openAt, routePage, smsCode, storedToken, tabBar } from './support';
 
 /** The first answer of a screen that has just slid in; a busy machine may take a while to build it. */
 const FIRST = { timeout: 15_000 };
@@ -159,7 +159,7 @@ test.describe('promotions against the stand-in', () => {
     await expect(loggedOut.row).toContainText('抢券');
     await expect(loggedOut.screen.getByTestId('time-coupon-got')).toHaveCount(0);
 
-    // Another customer logs in from the claim: the screen asks for their coupons, of which they hold none yet.
+    // Another customer logs in from the claim: the screen asks for their coupons, and the claim goes on for them.
     await loggedOut.row.click();
     const login = routePage(page, '/ShopLoginVC/');
     const phone = newPhone('135');
@@ -172,9 +172,10 @@ test.describe('promotions against the stand-in', () => {
     // The screen's own request (status 0: every coupon held); the me tab asks for its count apart.
     const own = () => requests.filter((r) => r.url().includes('user/get/coupons') && new URL(r.url()).searchParams.get('status') === '0');
     await expect.poll(() => own().length).toBe(1);
-    await expect(loggedOut.row).toContainText('抢券');
-    await loggedOut.row.click();
+    await expect(page.getByText('领取优惠券成功')).toBeVisible();
     await expect(loggedOut.row).toContainText('去使用');
+    const held = await apiGet<{ list: unknown[] }>(page, 'user/get/coupons?status=0', await storedToken(page));
+    expect(held.list).toHaveLength(1);
   });
 
   test('the coupon centre: logged out a claim asks for the login; logged in it claims', async ({ page }) => {

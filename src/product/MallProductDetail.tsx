@@ -12,6 +12,7 @@ import { AlertView } from '../kit/AlertView';
 import { ShopNavigator, type OverlayRoute } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { useLoginThen } from '../kit/navigation/useLoginThen';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
@@ -187,31 +188,32 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
     }
   }, [productBloc, userBloc, productID]);
 
-  /** The session's token, or the login screen and null when nobody is logged in. */
-  const tokenOrLogin = async (): Promise<string | null> => {
+  const loginThen = useLoginThen();
+  /** The session's token; when nobody is logged in, null and the login screen, after which `goOn` takes the action up again. */
+  const tokenOrLogin = async (goOn: () => void): Promise<string | null> => {
     try {
       const user = await ModelUser.load();
       return user.token ?? '';
     } catch {
-      ShopRoutes.pushNamed(...Routes.ShopLoginVC());
+      loginThen(goOn);
       return null;
     }
   };
 
   const favCallback = async () => {
-    const token = await tokenOrLogin();
+    const token = await tokenOrLogin(() => void favCallback());
     if (token === null) return;
     if (isFav) void userBloc.delFavRecords(token, productID);
     else void userBloc.addFavRecord(token, productID);
   };
 
   const cartCallback = async () => {
-    if ((await tokenOrLogin()) !== null) ShopRoutes.pushNamed(...Routes.ShopShoppingCartVC());
+    if ((await tokenOrLogin(() => void cartCallback())) !== null) ShopRoutes.pushNamed(...Routes.ShopShoppingCartVC());
   };
 
   const addCartAction = async (selected: ShopSelectedSpecObj) => {
     sheet.current?.close();
-    const token = await tokenOrLogin();
+    const token = await tokenOrLogin(() => void addCartAction(selected));
     if (token === null) return;
     loading.current = Util.showLoadingDialog({ txt: '正在加载...' });
     // The chosen quantity goes into the cart, not a single unit.
@@ -219,7 +221,7 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   };
 
   const buyNowActionAfterSelectedSpec = async (selected: ShopSelectedSpecObj) => {
-    if (!detail || (await tokenOrLogin()) === null) return;
+    if (!detail || (await tokenOrLogin(() => void buyNowActionAfterSelectedSpec(selected))) === null) return;
     const line = orderLineOf(detail, productID, selected, lottery);
     ShopRoutes.pushNamed(...Routes.ShopFillOrderVC(new ShopFillOrderParams(lottery !== null, [line])));
   };

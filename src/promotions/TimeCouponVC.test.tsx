@@ -145,6 +145,16 @@ describe('TimeCouponVC', () => {
     expect(userCouponCalls).toHaveLength(1);
   });
 
+  it('a claim answered before an answer of the held coupons asked earlier stays "去使用"', async () => {
+    await openWith([slot(1, -60, 3600)], [[coupon(11), coupon(12)]], [coupon(12)]);
+    await act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
+    fireEvent.click(rowsOf(pages()[0])[0]);
+    await act(() => claims.claimCalls[0].answer({ value: null }));
+    await act(() => userCouponCalls[1].answer({ value: [coupon(12)] }));
+    expect(buttonsOf(pages()[0])).toEqual(['去使用', '去使用']);
+    expect(TimeCouponVC.gotCouponsList.map((c) => c.id)).toEqual([12, 11]);
+  });
+
   it.each([
     ['the failure text', '已领取过该优惠券', '已领取过该优惠券'],
     ['"领取优惠券出错" without a text', '', '领取优惠券出错'],

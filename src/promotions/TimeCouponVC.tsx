@@ -10,6 +10,7 @@ import { MyApp } from '../core/MyApp';
 import { ShopDateUtils } from '../core/ShopDateUtils';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { useLoginThen } from '../kit/navigation/useLoginThen';
 import { ShopColors } from '../kit/ShopColors';
 import { TimeView } from '../kit/TimeView';
 import { useBloc, useSubject } from '../kit/useSubject';
@@ -64,7 +65,9 @@ export function TimeCouponVC() {
   const couponsAskedWith = useRef<string | null>(null);
   useSubject(blocUser.userCouponsSubject, (list) => {
     if (couponsAskedWith.current !== token()) return;
-    TimeCouponVC.gotCouponsList = list ?? [];
+    // Claims answered meanwhile stay: the answer may have been made before them.
+    const answer = list ?? [];
+    TimeCouponVC.gotCouponsList = [...answer, ...TimeCouponVC.gotCouponsList.filter((c) => !holdsCoupon(answer, c))];
     rebuild();
   });
   useSubject(blocProduct.timeCouponsSubject, (list) => {
@@ -231,6 +234,7 @@ export function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
   const claiming = useRef<ModelCouponItem | null>(null);
   const dialog = useRef<LoadingHandle | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const loginThen = useLoginThen();
   const slotId = String(slot.id);
 
   useSubject(blocProduct.timeCouponItemsSubject, (list) => setCoupons(list ?? []));
@@ -261,7 +265,7 @@ export function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
     }
     if (kind !== TimeCouponBtnType.getCoupon || coupon.id === null) return;
     if (!ModelUser.tokenIsNotEmpty()) {
-      ShopRoutes.pushNamed(...Routes.ShopLoginVC());
+      loginThen(() => tapRow(coupon, kind));
       return;
     }
     dialog.current = Util.showLoadingDialog();
