@@ -17,6 +17,7 @@ import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PagedFooter } from '../kit/PagedFooter';
+import { BottomBar } from '../kit/SafeAreaBars';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
 import { PageStyles } from '../kit/ShopStyles';
@@ -160,7 +161,7 @@ export function ShopWithdrawVC() {
           </>
         )}
       </div>
-      <div style={{ padding: '10px 20px', flexShrink: 0 }}>
+      <BottomBar style={{ padding: '10px 20px' }}>
         <div
           role="button"
           aria-disabled={!allowed}
@@ -169,7 +170,7 @@ export function ShopWithdrawVC() {
         >
           申请提现
         </div>
-      </div>
+      </BottomBar>
     </div>
   );
 }

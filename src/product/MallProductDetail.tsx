@@ -9,6 +9,7 @@ import { ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { AlertView } from '../kit/AlertView';
+import { BottomBar } from '../kit/SafeAreaBars';
 import { ShopNavigator, type OverlayRoute } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
@@ -282,7 +283,7 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
           />
         )}
       </div>
-      <div style={barBoxStyle} aria-busy={detail === null || undefined}>
+      <BottomBar ground={barGround} aria-busy={detail === null || undefined}>
         <MallPDBottomView
           addCartCallback={whenLoaded(() => showSpecAction(false))}
           buyNowCallback={whenLoaded(() => showSpecAction(true))}
@@ -293,7 +294,7 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
           remain={soldOut ? 0 : undefined}
           disabled={detail === null}
         />
-      </div>
+      </BottomBar>
       <div style={navBoxStyle}>
         <MallPDetailNavBarView alpha={navAlpha} shareCallback={share} shareEnabled={shareEnabled && detail !== null} />
       </div>
@@ -306,24 +307,18 @@ export function isSoldOut(detail: ModelProductDetail): boolean {
   return detail.specs.length === 0 || detail.specs.every((s) => s.remain === 0);
 }
 
-const screenStyle: CSSProperties = { position: 'relative', flex: 1, height: '100%', overflow: 'hidden', background: '#ffffff' };
-const bodyBoxStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  top: 0,
-  bottom: 'calc(45px + env(safe-area-inset-bottom, 0px))',
+const screenStyle: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  height: '100%',
+  overflow: 'hidden',
   background: '#ffffff',
+  display: 'flex',
+  flexDirection: 'column',
 };
-const barBoxStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
-  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-  background: '#ffffff',
-  boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)',
-};
+// The body runs from the top of the screen to 45 above the bar's foot: 5 under its top edge.
+const bodyBoxStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, marginBottom: -5, background: '#ffffff' };
+const barGround: CSSProperties = { position: 'relative', background: '#ffffff', boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)' };
 const navBoxStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, top: 0 };
 // An overlay's own full-screen box: the panels and the notice fill the screen.
 const fullScreenStyle: CSSProperties = { position: 'fixed', inset: 0 };
