@@ -232,6 +232,21 @@ export async function snap(page: Page, name: string, shown: Page | Locator = pag
   });
 }
 
+/** Two products in the customer's cart and a default address. */
+async function fillCart(page: Page, who: LoggedIn): Promise<void> {
+  await addAddress(page, who.token);
+  for (const pid of [6, 5]) {
+    await call(page, 'POST', 'user/add/cart', who.token, { productID: pid, specID: await stockedSpec(page, pid), count: 1 });
+  }
+}
+
+async function chooseFirstLine(page: Page, cart: Locator): Promise<Locator> {
+  await settle(page, cart.getByTestId('cart-line').nth(1));
+  await cart.getByTestId('cart-line').first().getByRole('checkbox').click();
+  await settle(page, cart.getByText('结算(1)'));
+  return cart;
+}
+
 /** The seeded demo customer: orders in every status, after-sales cases, coupons, cash-back, withdrawals and a bound bank card. */
 export const DEMO_PHONE = '13800138000';
 
@@ -290,18 +305,18 @@ export const MainScreens = {
 
   /** The cart tab holding two products, the first chosen; the customer also gets a default address. */
   async cart(page: Page, who: LoggedIn): Promise<Locator> {
-    await addAddress(page, who.token);
-    for (const pid of [6, 5]) {
-      await call(page, 'POST', 'user/add/cart', who.token, { productID: pid, specID: await stockedSpec(page, pid), count: 1 });
-    }
+    await fillCart(page, who);
     await openAt(page, '');
     await settle(page, tabBar(page));
     await tabBar(page).getByRole('tab').nth(2).click();
-    const cart = page.locator('[data-tab="2"]');
-    await settle(page, cart.getByTestId('cart-line').nth(1));
-    await cart.getByTestId('cart-line').first().getByRole('checkbox').click();
-    await settle(page, cart.getByText('结算(1)'));
-    return cart;
+    return chooseFirstLine(page, page.locator('[data-tab="2"]'));
+  },
+
+  /** The cart as a pushed page (the product detail's cart button opens it so), as `cart` fills it. */
+  async cartPage(page: Page, who: LoggedIn): Promise<Locator> {
+    await fillCart(page, who);
+    await openAt(page, '#/ShopShoppingCartVC/');
+    return chooseFirstLine(page, routePage(page, '/ShopShoppingCartVC/'));
   },
 
   /** The checkout of the cart's chosen line. */
