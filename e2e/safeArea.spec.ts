@@ -6,7 +6,7 @@
  * safeArea.spec.ts-snapshots/ (those of screens.spec.ts, without insets, must not change).
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { apiGet, DEMO_PHONE, IPHONE_INSETS, logIn, MainScreens, onIPhone, openAt, routePage, settle, snap, standStill, tabBar, type LoggedIn } from './support';
+import { apiGet, DEMO_PHONE, IPHONE_INSETS, logIn, MainScreens, onIPhone, openAt, openScreen, routePage, settle, snap, standStill, tabBar, type LoggedIn } from './support';
 
 /** Phone numbers of this file alone: no other test logs in under 198. */
 const phoneFor = (n: number) => `1980000${String(n).padStart(4, '0')}`;
@@ -227,9 +227,8 @@ const rows: Row[] = [
     screen: 'a sheet: the logout confirmation',
     session: 11,
     open: async (page) => {
-      await openAt(page, '#/ShopSettingVC/');
-      await settle(page, routePage(page, '/ShopSettingVC/').getByText('退出登录'));
-      await routePage(page, '/ShopSettingVC/').getByText('退出登录').click();
+      const settings = await openScreen(page, '/ShopSettingVC/', (s) => s.getByText('退出登录'));
+      await settings.getByText('退出登录').click();
       const sheet = page.getByRole('dialog');
       await settle(page, sheet.getByText('确认退出'));
       return sheet;

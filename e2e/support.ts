@@ -232,6 +232,14 @@ export async function snap(page: Page, name: string, shown: Page | Locator = pag
   });
 }
 
+/** Opens the app at a route and settles until what `ready` picks on its page shows; answers the page. */
+export async function openScreen(page: Page, route: string, ...ready: ((screen: Locator) => Locator)[]): Promise<Locator> {
+  await openAt(page, `#${route}`);
+  const screen = routePage(page, route);
+  await settle(page, ...ready.map((pick) => pick(screen)));
+  return screen;
+}
+
 /** Two products in the customer's cart and a default address. */
 async function fillCart(page: Page, who: LoggedIn): Promise<void> {
   await addAddress(page, who.token);
@@ -271,10 +279,7 @@ export const MainScreens = {
 
   /** The category browser that the home's "分类" opens. */
   async categories(page: Page): Promise<Locator> {
-    await openAt(page, '#/ShopProductCatesVC/');
-    const screen = routePage(page, '/ShopProductCatesVC/');
-    await settle(page, screen.getByRole('searchbox', { name: '搜索' }));
-    return screen;
+    return openScreen(page, '/ShopProductCatesVC/', (screen) => screen.getByRole('searchbox', { name: '搜索' }));
   },
 
   async searchResults(page: Page): Promise<Locator> {
@@ -290,10 +295,7 @@ export const MainScreens = {
   },
 
   async productDetail(page: Page): Promise<Locator> {
-    await openAt(page, '#/MallProductDetail/5');
-    const screen = routePage(page, '/MallProductDetail/5');
-    await settle(page, screen.getByTestId('pd-price'));
-    return screen;
+    return openScreen(page, '/MallProductDetail/5', (screen) => screen.getByTestId('pd-price'));
   },
 
   /** The specification chooser over the product detail. */
@@ -336,10 +338,7 @@ export const MainScreens = {
 
   /** The order list of the demo customer. */
   async orderList(page: Page): Promise<Locator> {
-    await openAt(page, '#/ShopOrderListVC/0');
-    const list = routePage(page, '/ShopOrderListVC/0');
-    await settle(page, list.getByTestId('order-card').nth(2));
-    return list;
+    return openScreen(page, '/ShopOrderListVC/0', (list) => list.getByTestId('order-card').nth(2));
   },
 
   /** The detail of the first order waiting to be received, opened from the list. */
@@ -361,10 +360,7 @@ export const MainScreens = {
   },
 
   async afterSales(page: Page): Promise<Locator> {
-    await openAt(page, '#/ShopRefundOrderListVC/0');
-    const screen = routePage(page, '/ShopRefundOrderListVC/0');
-    await settle(page, screen.getByTestId('order-card').nth(1));
-    return screen;
+    return openScreen(page, '/ShopRefundOrderListVC/0', (screen) => screen.getByTestId('order-card').nth(1));
   },
 
   async me(page: Page): Promise<Locator> {
@@ -376,38 +372,23 @@ export const MainScreens = {
   },
 
   async wallet(page: Page): Promise<Locator> {
-    await openAt(page, '#/ShopWithdrawVC/');
-    const screen = routePage(page, '/ShopWithdrawVC/');
-    await settle(page, screen.getByTestId('wallet-figures'));
-    return screen;
+    return openScreen(page, '/ShopWithdrawVC/', (screen) => screen.getByTestId('wallet-figures'));
   },
 
   async coupons(page: Page): Promise<Locator> {
-    await openAt(page, '#/ShopCouponListVC/');
-    const screen = routePage(page, '/ShopCouponListVC/');
-    await settle(page, screen.getByTestId('coupon-item').first());
-    return screen;
+    return openScreen(page, '/ShopCouponListVC/', (screen) => screen.getByTestId('coupon-item').first());
   },
 
   async lottery(page: Page, who: LoggedIn): Promise<Locator> {
-    await openAt(page, `#/luck/${who.id}`);
-    const screen = routePage(page, `/luck/${who.id}`);
-    await settle(page, screen.getByTestId('lottery-pages'));
-    return screen;
+    return openScreen(page, `/luck/${who.id}`, (screen) => screen.getByTestId('lottery-pages'));
   },
 
   async flashSale(page: Page): Promise<Locator> {
-    await openAt(page, '#/TodayKillSecondsVC/');
-    const screen = routePage(page, '/TodayKillSecondsVC/');
-    await settle(page, screen.getByTestId('slot-strip'), screen.getByTestId('promote-row').first());
-    return screen;
+    return openScreen(page, '/TodayKillSecondsVC/', (screen) => screen.getByTestId('slot-strip'), (screen) => screen.getByTestId('promote-row').first());
   },
 
   async timeCoupons(page: Page): Promise<Locator> {
-    await openAt(page, '#/TimeCouponVC/app');
-    const screen = routePage(page, '/TimeCouponVC/app');
-    await settle(page, screen.getByTestId('time-coupon-strip'), screen.getByTestId('time-coupon-row').first());
-    return screen;
+    return openScreen(page, '/TimeCouponVC/app', (screen) => screen.getByTestId('time-coupon-strip'), (screen) => screen.getByTestId('time-coupon-row').first());
   },
 
   /**
