@@ -10,6 +10,7 @@ import {
   type CSSProperties,
   type ErrorInfo,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { TapShield } from '../TapShield';
 import { BrowserHistorySync, type HistoryWindow } from './BrowserHistorySync';
@@ -311,10 +312,34 @@ const enterFrames: Record<PageTransition, Keyframe[]> = {
   bottom: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
 };
 
+/**
+ * Takes a layer out of reach of the keyboard and of assistive technology while a route lies above it.
+ * A control that had the keyboard's focus gets it back when the layer is on top again.
+ */
+function useInert(ref: RefObject<HTMLElement | null>, inert: boolean): void {
+  const kept = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (inert) {
+      const active = el.ownerDocument.activeElement;
+      kept.current = active instanceof HTMLElement && el.contains(active) && active.matches(':focus-visible') ? active : null;
+      el.setAttribute('inert', '');
+      return;
+    }
+    el.removeAttribute('inert');
+    const back = kept.current;
+    kept.current = null;
+    const active = el.ownerDocument.activeElement;
+    if (back?.isConnected && el.contains(back) && (!active || active === el.ownerDocument.body)) back.focus({ preventScroll: true });
+  }, [ref, inert]);
+}
+
 /** Slides a page in when it mounts and out when it starts leaving. */
-function PageLayer(props: { entry: PageEntry; visible: boolean; isTop: boolean; zIndex: number }) {
-  const { entry, visible, isTop, zIndex } = props;
+function PageLayer(props: { entry: PageEntry; visible: boolean; isTop: boolean; inert: boolean; zIndex: number }) {
+  const { entry, visible, isTop, inert, zIndex } = props;
   const ref = useRef<HTMLDivElement>(null);
+  useInert(ref, inert);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
@@ -404,9 +429,20 @@ export function NavigatorHost(props: { root: ReactNode }) {
   const visible = visiblePages(snap);
   const all = [...snap.stack, ...snap.leaving].sort((a, b) => a.id - b.id);
   const topPage = [...snap.stack].reverse().find((e) => e.kind === 'page');
+  // Only the top route takes keys: the pages beneath it, and the page beneath a sheet or dialog, are inert.
+  const topRoute = snap.stack[snap.stack.length - 1];
+  const rootRef = useRef<HTMLDivElement>(null);
+  useInert(rootRef, topRoute !== undefined);
+  useEffect(() => {
+    const escape = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented && topEntry()?.kind === 'overlay') ShopNavigator.backTo(stack.length - 1);
+    };
+    window.addEventListener('keydown', escape);
+    return () => window.removeEventListener('keydown', escape);
+  }, []);
   return (
     <div style={hostStyle}>
-      <div data-route="/" aria-hidden={!visible.has(0) || undefined} style={visible.has(0) ? layerStyle : hiddenStyle}>
+      <div ref={rootRef} data-route="/" aria-hidden={!visible.has(0) || undefined} style={visible.has(0) ? layerStyle : hiddenStyle}>
         <RouteContext.Provider value={{ name: '/', argument: undefined, isTop: !topPage }}>{props.root}</RouteContext.Provider>
       </div>
       {all.map((entry) =>
@@ -416,6 +452,7 @@ export function NavigatorHost(props: { root: ReactNode }) {
             entry={entry}
             visible={visible.has(entry.id)}
             isTop={entry === topPage}
+            inert={entry !== topRoute}
             zIndex={entry.id}
           />
         ) : (
