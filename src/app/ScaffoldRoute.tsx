@@ -94,7 +94,7 @@ export function ScaffoldRoute() {
           </div>
         ))}
       </div>
-      <BottomBar as="nav" role="tablist" aria-label="标签栏" ground={barGround} style={barStyle} data-snackbar-clear="">
+      <BottomBar as="nav" role="tablist" aria-label="标签栏" ground={barGround} style={barStyle}>
         {tabs.map((tab, index) => {
           const active = index === selected;
           return (

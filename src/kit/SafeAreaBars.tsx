@@ -1,6 +1,9 @@
 import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { SafeArea } from './ShopStyles';
 
+/** Marks what a snackbar shows above: every bottom bar, an open bottom sheet. */
+export const SnackbarClearAttr = 'data-snackbar-clear';
+
 export interface SafeAreaBarProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style'> {
   /** The bar's look (background, shadow, border, stacking); it reaches the screen's edge. */
   ground?: CSSProperties;
@@ -25,10 +28,14 @@ export function TopBar({ ground, style, as: Ground = 'div', children, ...attribu
   );
 }
 
-/** A screen's bottom bar: its ground runs down behind the home indicator, its content ends above it. */
-export function BottomBar({ ground, style, as: Ground = 'div', children, ...attributes }: SafeAreaBarProps) {
+/**
+ * A screen's bottom bar: its ground runs down behind the home indicator, its content ends above it.
+ * A snackbar on the screen shows above it (the snackbar, a bottom bar itself, says `snackbarAbove={false}`).
+ */
+export function BottomBar({ ground, style, as: Ground = 'div', snackbarAbove = true, children, ...attributes }: SafeAreaBarProps & { snackbarAbove?: boolean }) {
+  const mark = snackbarAbove ? { [SnackbarClearAttr]: '' } : {};
   return (
-    <Ground {...attributes} style={{ flexShrink: 0, ...ground, paddingBottom: SafeArea.bottom }}>
+    <Ground {...attributes} {...mark} style={{ flexShrink: 0, ...ground, paddingBottom: SafeArea.bottom }}>
       <div style={{ ...SafeArea.bottomKept, ...style }}>{children}</div>
     </Ground>
   );

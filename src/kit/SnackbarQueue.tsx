@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { SnackbarSink } from '../core/SnackbarSink';
 import { ShopNavigator } from './navigation/ShopNavigator';
-import { BottomBar } from './SafeAreaBars';
+import { BottomBar, SnackbarClearAttr } from './SafeAreaBars';
 import { SafeArea } from './ShopStyles';
 
 interface Snack {
@@ -13,9 +13,6 @@ interface Snack {
 
 /** How long one snackbar stays up before the next in line. */
 export const SnackbarDurationMs = 2000;
-
-/** Marks what a snackbar must stay above: the tab bar, an open bottom sheet. */
-export const SnackbarClearAttr = 'data-snackbar-clear';
 
 let nextId = 1;
 let queue: readonly Snack[] = [];
@@ -85,7 +82,7 @@ export const SnackbarQueue = {
   },
 };
 
-/** How far from the bottom edge the shown tab bar or open bottom sheet reaches, px. */
+/** How far from the bottom edge the shown bottom bars (the tab bar, a screen's action bar) or an open bottom sheet reach, px. */
 function bottomClearance(): number {
   let clear = 0;
   for (const el of document.querySelectorAll<HTMLElement>(`[${SnackbarClearAttr}]`)) {
@@ -96,7 +93,7 @@ function bottomClearance(): number {
   return Math.max(0, Math.round(clear));
 }
 
-/** Follows the tab bar and sheets while a snackbar is up (a sheet may slide in or out meanwhile). */
+/** Follows the bars and sheets while a snackbar is up (a sheet or a page may slide in or out meanwhile). */
 function useBottomClearance(active: boolean): number {
   const [clear, setClear] = useState(0);
   useEffect(() => {
@@ -113,7 +110,7 @@ function useBottomClearance(active: boolean): number {
 }
 
 /**
- * Shows the current snackbar above the tab bar or an open sheet, over every dialog; it takes no
+ * Shows the current snackbar above the bottom bars of the screen in view and an open sheet, over every dialog; it takes no
  * taps, so nothing beneath it is out of reach. The root mounts it once; while mounted the service
  * layer's reports join the same queue.
  */
@@ -131,6 +128,7 @@ export function SnackbarHost() {
   return (
     <BottomBar
       key={current.id}
+      snackbarAbove={false}
       role="alert"
       ground={{
         position: 'fixed',
