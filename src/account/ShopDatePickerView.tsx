@@ -33,7 +33,9 @@ export function clampDate(d: PickedDate, min: PickedDate, max: PickedDate): Pick
  * Settles with the chosen day on "确定", with null on "取消" or a dismissal.
  */
 export async function showShopDatePicker(initial: PickedDate, min: PickedDate, max: PickedDate): Promise<PickedDate | null> {
-  const route = showBottomSheet<PickedDate>((r) => <ShopDatePickerView route={r} initial={initial} min={min} max={max} />);
+  const route = showBottomSheet<PickedDate>((r) => <ShopDatePickerView route={r} initial={initial} min={min} max={max} />, {
+    label: '选择生日',
+  });
   return (await route.closed) ?? null;
 }
 

@@ -75,7 +75,7 @@ export const ShopRegionPicker = {
     }
     const sheet = showBottomSheet<Region>((route) => (
       <RegionPickerPanel tree={tree} initial={initial} onCancel={() => route.close()} onConfirm={(r) => route.close(r)} />
-    ));
+    ), { label: '选择地区' });
     return (await sheet.closed) ?? null;
   },
 };

@@ -158,7 +158,7 @@ export function ShopUserInfoVC() {
           </div>
         ))}
       </div>
-    ));
+    ), { label: '性别' });
   };
 
   const showDatePicker = async () => {

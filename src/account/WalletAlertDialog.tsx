@@ -11,7 +11,7 @@ export interface WalletAlertAction {
 /** The wallet's alert: a text and its actions in a row; a tap outside closes it too. */
 export function showWalletAlert(content: string, actions: WalletAlertAction[]): void {
   showCenterDialog((route) => (
-    <div role="alertdialog" style={box}>
+    <div role="alertdialog" aria-label={content} style={box}>
       <div style={{ padding: '24px 20px', fontSize: 14, lineHeight: 1.6, color: ShopColors.black_price_color }}>{content}</div>
       <div style={{ display: 'flex', borderTop: `1px solid ${ShopColors.color_f0}` }}>
         {actions.map((a, i) => (
@@ -30,7 +30,7 @@ export function showWalletAlert(content: string, actions: WalletAlertAction[]): 
         ))}
       </div>
     </div>
-  ));
+  ), { label: content });
 }
 
 const box: CSSProperties = { width: 280, background: '#ffffff', borderRadius: 8, overflow: 'hidden' };

@@ -70,7 +70,7 @@ export function ShopServerSessionListVC() {
 
   const askDelete = (session: SocketUserObj) => {
     const dialog = showCenterDialog(() => (
-      <div role="alertdialog" style={alertStyle}>
+      <div role="alertdialog" aria-label="是否确认删除该会话？" style={alertStyle}>
         <div style={{ padding: '20px 16px', fontSize: 15, color: '#000000', textAlign: 'center' }}>是否确认删除该会话？</div>
         <div style={{ display: 'flex', borderTop: '0.5px solid #d8d8d8' }}>
           <div role="button" style={alertButton} onClick={() => dialog.close()}>
@@ -90,7 +90,7 @@ export function ShopServerSessionListVC() {
           </div>
         </div>
       </div>
-    ));
+    ), { label: '是否确认删除该会话？' });
   };
 
   return (

@@ -43,7 +43,7 @@ export const Util = {
   /** Shows the loading card; its handle closes it (a tap on the barrier closes it too). */
   showLoadingDialog(options: { txt?: string } = {}): LoadingHandle {
     const txt = options.txt ?? '正在加载...';
-    return showCenterDialog(() => <NetLoadingDialog text={txt} />);
+    return showCenterDialog(() => <NetLoadingDialog text={txt} />, { label: txt });
   },
 
   /** Closes the card that this handle opened; nothing when the user already closed it. */
@@ -68,7 +68,7 @@ export const Util = {
 
   showNetworkIsUnAvailabel(): void {
     if (Util.isShowingNetworkIsUnavailable) return;
-    const notice = showCenterDialog((route) => <NetworkLossDialog onOk={() => route.close()} />);
+    const notice = showCenterDialog((route) => <NetworkLossDialog onOk={() => route.close()} />, { label: '温馨提示' });
     networkNotice = notice;
     void notice.closed.then(() => {
       if (networkNotice === notice) networkNotice = null;
@@ -108,7 +108,7 @@ export const Util = {
           () => route.close(),
           labels,
         ),
-      { background: 'transparent' },
+      { label: labels.join('、'), background: 'transparent' },
     );
   },
 

@@ -194,7 +194,7 @@ function BrokenPicture() {
 function FavourableView({ detail }: { detail: ModelProductDetail }) {
   const obj = detail.detail;
   const openSheet = () => {
-    showBottomSheet((route) => <MallFavourableDialogView detail={obj} route={route} />, { topRadius: 14 });
+    showBottomSheet((route) => <MallFavourableDialogView detail={obj} route={route} />, { label: '优惠', topRadius: 14 });
   };
   return (
     <div style={{ background: '#ffffff', display: 'flex', padding: '5px 12px', borderTop: `5px solid ${ShopColors.grey_bg}` }}>

@@ -94,7 +94,7 @@ export function ShopAddCommentVC(props: { order: ModelOrder }) {
         }}
         onStay={() => route.close()}
       />
-    ));
+    ), { label: '确认退出评价？' });
   };
 
   const screenWidth = ScreenAdapter.screenSize.width;

@@ -117,7 +117,7 @@ export function LotteryItemView({ reload, update, lottery, index, tab }: Lottery
       Util.share('0元抽奖', link, { imageUrl: API.convertImgPath(lottery.image ?? '') });
       return;
     }
-    const tip = showCenterDialog<string>((route) => <ShareTip onOk={() => route.close('确定')} />, { barrierDismissible: false });
+    const tip = showCenterDialog<string>((route) => <ShareTip onOk={() => route.close('确定')} />, { label: '分享提示', barrierDismissible: false });
     void tip.closed.then((value) => log.debug(value));
   };
 

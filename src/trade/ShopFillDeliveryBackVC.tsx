@@ -82,7 +82,7 @@ export function ShopFillDeliveryBackVC(props: { order: ModelOrder }) {
           setCompany({ id: String(picked.id ?? ''), name: companyPickName(names[index]) });
         }}
       />
-    ));
+    ), { label: '物流公司' });
   };
 
   const submit = async () => {

@@ -252,7 +252,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
           }}
         />
       ),
-      { barrierDismissible: false },
+      { label: '提示', barrierDismissible: false },
     );
   });
   useSubject(blocOrder.lotteryOrderSubject, (reply) => {
@@ -307,7 +307,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
           }}
         />
       ),
-      { background: 'transparent' },
+      { label: '优惠券', background: 'transparent' },
     );
   };
 

@@ -162,7 +162,7 @@ export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled
           不取消
         </div>
       </div>
-    ));
+    ), { label: '确定取消订单' });
   };
 
   const cancelRefundApply = (target: ModelOrder) =>

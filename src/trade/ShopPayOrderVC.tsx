@@ -203,7 +203,7 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
         }}
         onStay={() => route.close()}
       />
-    ));
+    ), { label: '确认离开收银台？' });
   };
 
   return (
@@ -258,7 +258,7 @@ const dialogButton: CSSProperties = {
 
 function LeaveDialog({ onLeave, onStay }: { onLeave: () => void; onStay: () => void }) {
   return (
-    <div role="dialog" style={{ width: 290, background: '#ffffff', borderRadius: 10, padding: '20px 18px 18px', boxSizing: 'border-box' }}>
+    <div style={{ width: 290, background: '#ffffff', borderRadius: 10, padding: '20px 18px 18px', boxSizing: 'border-box' }}>
       <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#333333' }}>确认离开收银台？</div>
       <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.5, color: '#666666' }}>您的订单在23小时59分钟内未支付将被取消，请尽快完成支付。</div>
       <div style={{ display: 'flex', gap: 14, marginTop: 20 }}>
