@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useRouteInfo } from './navigation/ShopNavigator';
+import { Tappable } from './Tappable';
 
 export interface BannerSwiperProps {
   /** The slides, in order. */
@@ -169,22 +170,36 @@ export function BannerSwiper({ slides, height, autoplay = false, interval = 5000
       >
         {order.map((index, position) => {
           const copy = looping && (position === 0 || position === count + 1);
+          const key = copy ? `copy-${position}` : index;
+          const slide = {
+            'data-slide': copy ? undefined : index,
+            style: { flex: '0 0 100%', height: '100%', cursor: onTap ? 'pointer' : undefined },
+            'aria-hidden': copy || index !== current,
+          };
+          if (!onTap) {
+            return (
+              <div key={key} {...slide}>
+                {slides[index]}
+              </div>
+            );
+          }
           return (
-            <div
-              key={copy ? `copy-${position}` : index}
-              data-slide={copy ? undefined : index}
-              style={{ flex: '0 0 100%', height: '100%', cursor: onTap ? 'pointer' : undefined }}
-              aria-hidden={copy || index !== current}
+            <Tappable
+              key={key}
+              {...slide}
+              role="link"
+              // Only the slide in view takes the keyboard's focus.
+              tabIndex={slide['aria-hidden'] ? -1 : 0}
               onClick={() => {
                 if (suppressTap.current) {
                   suppressTap.current = false;
                   return;
                 }
-                onTap?.(index);
+                onTap(index);
               }}
             >
               {slides[index]}
-            </div>
+            </Tappable>
           );
         })}
       </div>

@@ -2,6 +2,7 @@ import { NavBar } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { CommonWidget } from './CommonWidget';
 import { TopBar } from './SafeAreaBars';
+import { Tappable } from './Tappable';
 
 export interface TitleBarOptions {
   title: string;
@@ -56,9 +57,9 @@ export const MyAppBar = {
         {/* A flex heading: the title's own line height centres it, not the heading's larger font. */}
         {heading ? <h1 style={{ margin: 0, fontWeight: 400, display: 'flex' }}>{titleText}</h1> : titleText}
         {action && (
-          <div role="button" style={{ ...actionStyle, color: action.color ?? '#333333' }} onClick={action.onTap}>
+          <Tappable style={{ ...actionStyle, color: action.color ?? '#333333' }} onClick={action.onTap}>
             {action.text}
-          </div>
+          </Tappable>
         )}
         {actions && <div style={actionsBox}>{actions}</div>}
       </TopBar>

@@ -28,7 +28,7 @@ function observe(element: Element, watcher: Watcher): () => void {
  * loading asks for everything within a screen or two). Where there is no IntersectionObserver it
  * loads at once.
  */
-export function NearImg({ src, ...rest }: ImgHTMLAttributes<HTMLImageElement> & { src: string }) {
+export function NearImg({ src, alt, ...rest }: ImgHTMLAttributes<HTMLImageElement> & { src: string; alt: string }) {
   const ref = useRef<HTMLImageElement>(null);
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
@@ -36,5 +36,5 @@ export function NearImg({ src, ...rest }: ImgHTMLAttributes<HTMLImageElement> & 
     if (near || !element) return;
     return observe(element, () => setNear(true));
   }, [near]);
-  return <img ref={ref} src={near ? src : undefined} data-src={near ? undefined : src} {...rest} />;
+  return <img ref={ref} src={near ? src : undefined} data-src={near ? undefined : src} alt={alt} {...rest} />;
 }

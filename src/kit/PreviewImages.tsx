@@ -7,6 +7,7 @@ import { DialogView, DialogViewStatus } from './DialogView';
 import { ShopNavigator, useRouteInfo } from './navigation/ShopNavigator';
 import { ViewerFooter } from './SafeAreaBars';
 import { log } from '../core/Log';
+import { Tappable } from './Tappable';
 
 /** One picture of the chat's gallery: a web address, or a file this device sent. */
 export class PreviewImageItem {
@@ -107,8 +108,9 @@ export function PreviewImages(props: { args?: unknown }) {
         renderFooter={() => (
           <ViewerFooter style={{ position: 'relative', marginBottom: 12, display: 'flex', justifyContent: 'center', alignItems: 'center', color: '#9e9e9e' }}>
             <span>{`${currentIndex + 1}/${args.list.length}`}</span>
-            <span
-              role="button"
+            <Tappable
+              as="span"
+              hitArea
               aria-label="保存"
               style={{ position: 'absolute', right: 16, color: '#ffffff', fontSize: 22 }}
               onClick={(e) => {
@@ -118,7 +120,7 @@ export function PreviewImages(props: { args?: unknown }) {
               }}
             >
               ⤓
-            </span>
+            </Tappable>
           </ViewerFooter>
         )}
       />

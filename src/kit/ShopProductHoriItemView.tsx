@@ -5,12 +5,13 @@ import { ScreenAdapter } from './ScreenAdapter';
 import { openProductDetail, returnCashAmount } from './ShopProductVertItemView';
 import { ShopColors } from './ShopColors';
 import { ShopStyles } from './ShopStyles';
+import { Tappable } from './Tappable';
 
 /** The horizontal product row of lists: the picture on the left, name, prices and sales on the right. */
 export function ShopProductHoriItemView({ product }: { product: ModelProduct }) {
   const side = ScreenAdapter.width(100);
   return (
-    <div
+    <Tappable
       role="link"
       data-testid="product-row"
       style={{
@@ -50,6 +51,6 @@ export function ShopProductHoriItemView({ product }: { product: ModelProduct }) 
         </div>
         <div style={{ display: 'flex', marginTop: 4 }}>{CommonWidget.getReturnCashView(returnCashAmount(product), 6)}</div>
       </div>
-    </div>
+    </Tappable>
   );
 }

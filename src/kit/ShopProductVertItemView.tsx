@@ -11,6 +11,7 @@ import { ProductTexts } from './ProductTexts';
 import { ScreenAdapter } from './ScreenAdapter';
 import { ShopColors } from './ShopColors';
 import { NearImg } from './NearImg';
+import { Tappable } from './Tappable';
 
 export interface ShopProductVertItemViewProps {
   /** Absent lets the surrounding grid decide. */
@@ -41,7 +42,7 @@ export function ShopProductVertItemView({ height, width, product }: ShopProductV
   const reference = ScreenAdapter.width(110);
   const w = width === 0 ? reference : width;
   return (
-    <div
+    <Tappable
       role="link"
       data-testid="product-card"
       style={{ width: w, height, background: '#ffffff', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
@@ -76,6 +77,6 @@ export function ShopProductVertItemView({ height, width, product }: ShopProductV
       {w === reference && (
         <div style={{ display: 'flex', marginTop: 4 }}>{ProductTexts.getReturnCashView(returnCashAmount(product), 6)}</div>
       )}
-    </div>
+    </Tappable>
   );
 }

@@ -6,6 +6,7 @@ import { ScreenAdapter } from './ScreenAdapter';
 import { ShopColors } from './ShopColors';
 import { openProductDetail } from './ShopProductVertItemView';
 import { ViewUtil } from './ViewUtil';
+import { Tappable } from './Tappable';
 
 export interface ShopPromoteProductHoriItemViewProps {
   /** "特惠" on the special-price screen, "必抢" on the flash-sale screen. */
@@ -48,7 +49,7 @@ export function ShopPromoteProductHoriItemView({ tag, product, status }: ShopPro
   // A running sale with none left offers nothing to grab; a row that gives no count claims none.
   const soldOut = running && product.remain !== null && product.remain <= 0;
   return (
-    <div
+    <Tappable
       role="link"
       data-testid="promote-row"
       style={{ position: 'relative', padding: 10, background: '#ffffff', display: 'flex' }}
@@ -109,6 +110,6 @@ export function ShopPromoteProductHoriItemView({ tag, product, status }: ShopPro
       >
         {tag}
       </span>
-    </div>
+    </Tappable>
   );
 }

@@ -4,6 +4,7 @@ import { UrlLauncher } from '../platform/UrlLauncher';
 import { JdTextField, type JdInputType } from './JdTextField';
 import { PageStyles } from './ShopStyles';
 import { log } from '../core/Log';
+import { Tappable } from './Tappable';
 
 type Spacing = CSSProperties['padding'];
 
@@ -118,12 +119,12 @@ export const ViewUtil = {
   titleValueIconRow(itemPadding: Spacing, onTap: () => void, title: string, options: { value?: string } = {}): ReactNode {
     const { value = '' } = options;
     return (
-      <div role="button" style={{ padding: itemPadding, background: '#ffffff', display: 'flex', alignItems: 'center' }} onClick={onTap}>
+      <Tappable style={{ padding: itemPadding, background: '#ffffff', display: 'flex', alignItems: 'center' }} onClick={onTap}>
         <span style={{ color: '#000000', fontSize: 14 }}>{title}</span>
         <span style={{ flex: 1 }} />
         {value !== '' && <span style={{ color: '#9e9e9e', fontSize: 14 }}>{value}</span>}
         <img src="resources/mall/fapiaoyoujiantou.png" alt="" width={7} height={12} style={{ margin: '0 12px' }} />
-      </div>
+      </Tappable>
     );
   },
 
@@ -214,8 +215,7 @@ export const ViewUtil = {
       }
     };
     return (
-      <div
-        role="button"
+      <Tappable
         style={{
           width: 112,
           height: 32,
@@ -231,7 +231,7 @@ export const ViewUtil = {
         {ViewUtil.lbl('下载沐槿APP', { color: '#ffffff', fontSize: 14, fontWeight: 500 })}
         <span style={{ flex: 1 }} />
         <img src="resources/vtwo/home/go.png" alt="" width={7} height={12} />
-      </div>
+      </Tappable>
     );
   },
 };

@@ -4,6 +4,7 @@ import { MyAppBar } from '../MyAppBar';
 import { FirstContent } from './FirstContent';
 import { HELD_PREFETCHES_ID } from './HeldPrefetches';
 import { ShopNavigator, useRouteInfo } from './ShopNavigator';
+import { Tappable } from '../Tappable';
 
 export type LazyScreen<P> = FunctionComponent<P> & {
   /** Loads the screen's code (once); the screen then renders at once wherever it is mounted. */
@@ -73,13 +74,13 @@ function LoadFailed({ retry }: { retry: () => void }) {
   const { name } = useRouteInfo();
   return (
     <div style={failedStyle}>
-      <span role="button" onClick={retry}>
+      <Tappable as="span" onClick={retry}>
         页面加载失败，请检查网络后点击重试
-      </span>
+      </Tappable>
       {name !== '/' && (
-        <span role="button" style={{ marginTop: 16, color: '#333333' }} onClick={() => ShopNavigator.pop()}>
+        <Tappable as="span" style={{ marginTop: 16, color: '#333333' }} onClick={() => ShopNavigator.pop()}>
           返回
-        </span>
+        </Tappable>
       )}
     </div>
   );
