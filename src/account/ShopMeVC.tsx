@@ -25,6 +25,7 @@ import { ShopMeADView } from './ShopMeADView';
 import { AssetsType, ShopMeAssetsView } from './ShopMeAssetsView';
 import { ShopMeMenusView } from './ShopMeMenusView';
 import { OrderStatus, ShopMeOrderView } from './ShopMeOrderView';
+import { Tappable } from '../kit/Tappable';
 
 const DAY_SECONDS = 86400;
 /** The advertisements of the me tab. */
@@ -238,22 +239,21 @@ export function ShopMeUserInfoView() {
     // The header grows by the status bar's height: what it holds keeps its place below the bar.
     <TopBar data-testid="me-header" ground={{ ...PageStyles.verticalGradient, cursor: 'pointer' }} style={{ height: 204 }} onClick={openSettings}>
       <div style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 14px' }}>
-        <div role="button" aria-label="通知" style={iconButton} onClick={(e) => (e.stopPropagation(), openInformation())}>
+        <Tappable aria-label="通知" style={iconButton} onClick={(e) => (e.stopPropagation(), openInformation())}>
           <img src={ShopIcons.icon_me_information} alt="" style={{ width: 19, height: 19 }} />
-        </div>
+        </Tappable>
         <span style={{ flex: 1 }} />
-        <div
-          role="button"
+        <Tappable
           aria-label="设置"
           style={{ ...iconButton, marginRight: Global.isMobile ? 0 : 20 }}
           onClick={(e) => (e.stopPropagation(), ShopRoutes.pushNamed(...Routes.ShopSettingVC()))}
         >
           <img src={ShopIcons.icon_me_set} alt="" style={{ width: 19, height: 19 }} />
-        </div>
+        </Tappable>
         {Global.isMobile && (
-          <div role="button" aria-label="分享" style={{ ...iconButton, marginLeft: 10 }} onClick={(e) => (e.stopPropagation(), share())}>
+          <Tappable aria-label="分享" style={{ ...iconButton, marginLeft: 10 }} onClick={(e) => (e.stopPropagation(), share())}>
             <img src={ShopIcons.icon_me_share} alt="" style={{ width: 19, height: 19 }} />
-          </div>
+          </Tappable>
         )}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', padding: '30px 20px 0' }}>

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { showCenterDialog } from '../kit/OverlayDialogs';
 import { ShopColors } from '../kit/ShopColors';
+import { Tappable } from '../kit/Tappable';
 
 export interface WalletAlertAction {
   text: string;
@@ -15,9 +16,8 @@ export function showWalletAlert(content: string, actions: WalletAlertAction[]): 
       <div style={{ padding: '24px 20px', fontSize: 14, lineHeight: 1.6, color: ShopColors.black_price_color }}>{content}</div>
       <div style={{ display: 'flex', borderTop: `1px solid ${ShopColors.color_f0}` }}>
         {actions.map((a, i) => (
-          <div
+          <Tappable
             key={a.text}
-            role="button"
             style={{ ...action, borderLeft: i > 0 ? `1px solid ${ShopColors.color_f0}` : undefined }}
             onClick={() => {
               if (!route.isOpen) return;
@@ -26,7 +26,7 @@ export function showWalletAlert(content: string, actions: WalletAlertAction[]): 
             }}
           >
             {a.text}
-          </div>
+          </Tappable>
         ))}
       </div>
     </div>
