@@ -6,6 +6,7 @@ import { DismissChatBottom } from './ChatEvents';
 import { PickImageUtil } from './PickImageUtil';
 import { WebSocketUtil } from './WebSocketUtil';
 import { log } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 export interface ChatInputViewProps {
   /** Answers false when the text could not go out (no connection): the field then keeps it. */
@@ -112,10 +113,10 @@ export function ChatInputView({ sendText, sendImage, keyboardChanged, panelToggl
 
 function MenuItem({ asset, label, action }: { asset: string; label: string; action: () => void }) {
   return (
-    <div role="button" aria-label={label} onClick={action} style={{ width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+    <Tappable aria-label={label} onClick={action} style={{ width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
       <img src={asset} alt="" style={{ width: 50, height: 50, borderRadius: 8 }} />
       <span style={{ marginTop: 6, fontSize: 12, color: '#666666' }}>{label}</span>
-    </div>
+    </Tappable>
   );
 }
 

@@ -457,7 +457,7 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
             <StateView testId="chat-history-failed" text={historyFailure} onRetry={reloadHistory} />
           </div>
         )}
-        <div ref={listRef} data-testid="chat-list" onScroll={onScroll} onClick={dismissBottomPart} style={historyFailed ? hiddenListStyle : listStyle}>
+        <div role="presentation" ref={listRef} data-testid="chat-list" onScroll={onScroll} onClick={dismissBottomPart} style={historyFailed ? hiddenListStyle : listStyle}>
           {messages.map((m, i) =>
             m.msgType === SocketMsgType.IMAGE ? (
               <ImgMsgView key={`${m.msgID}-${m.id}-${i}`} msg={m} onTap={() => void openGallery(m)} onResend={() => void resend(m)} />

@@ -13,6 +13,7 @@ import { ringStyle, useLongPress } from './MsgListCell';
 import type { SocketUserObj } from './SocketUserObj';
 import { WebSocketUtil } from './WebSocketUtil';
 import { log } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 const DAY_MS = 86_400_000;
 
@@ -73,12 +74,11 @@ export function ShopServerSessionListVC() {
       <div role="alertdialog" aria-label="是否确认删除该会话？" style={alertStyle}>
         <div style={{ padding: '20px 16px', fontSize: 15, color: '#000000', textAlign: 'center' }}>是否确认删除该会话？</div>
         <div style={{ display: 'flex', borderTop: '0.5px solid #d8d8d8' }}>
-          <div role="button" style={alertButton} onClick={() => dialog.close()}>
+          <Tappable style={alertButton} onClick={() => dialog.close()}>
             取消
-          </div>
+          </Tappable>
           <div style={{ width: 0.5, background: '#d8d8d8' }} />
-          <div
-            role="button"
+          <Tappable
             style={{ ...alertButton, fontWeight: 600 }}
             onClick={() => {
               ws.deleteSession(session).catch((e: unknown) => log.info('session not deleted', e));
@@ -87,7 +87,7 @@ export function ShopServerSessionListVC() {
             }}
           >
             确定
-          </div>
+          </Tappable>
         </div>
       </div>
     ), { label: '是否确认删除该会话？' });
@@ -111,8 +111,7 @@ export function HomeItemCell({ session, onTap, onLongPress }: { session: SocketU
   if (session.from === null) return <div />;
   const count = session.getCount();
   return (
-    <div
-      role="button"
+    <Tappable
       data-testid="session-row"
       onClick={onTap}
       {...press}
@@ -136,7 +135,7 @@ export function HomeItemCell({ session, onTap, onLongPress }: { session: SocketU
         </div>
       </div>
       <div style={{ height: 0.5, marginLeft: 15, background: ShopColors.color_f0 }} />
-    </div>
+    </Tappable>
   );
 }
 
