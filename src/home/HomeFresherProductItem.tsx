@@ -4,6 +4,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopColors } from '../kit/ShopColors';
 import { NearImg } from '../kit/NearImg';
+import { Tappable } from '../kit/Tappable';
 
 export interface HomeFresherProductItemProps {
   height: number;
@@ -15,7 +16,7 @@ export interface HomeFresherProductItemProps {
 export function HomeFresherProductItem({ height, width, product }: HomeFresherProductItemProps) {
   const pictureHeight = height - 36;
   return (
-    <div
+    <Tappable
       role="link"
       data-testid="home-fresher-product"
       style={{
@@ -56,7 +57,7 @@ export function HomeFresherProductItem({ height, width, product }: HomeFresherPr
       </div>
       <div style={{ ...lineStyle, marginTop: 3, color: '#999999', textDecoration: 'line-through' }}>{`¥${product.getAdvisePrice()}`}</div>
       <div style={{ ...lineStyle, color: ShopColors.red_price_color }}>{`新客价  ¥${product.getTransPrice()}`}</div>
-    </div>
+    </Tappable>
   );
 }
 

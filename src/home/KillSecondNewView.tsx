@@ -8,6 +8,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { TimeView } from '../kit/TimeView';
 import { NearImg } from '../kit/NearImg';
+import { Tappable } from '../kit/Tappable';
 
 export interface KillSecondNewViewProps {
   newProducts: ModelActivityDataItem | null;
@@ -20,11 +21,11 @@ const openKillSeconds = () => ShopRoutes.pushNamed(...Routes.TodayKillSecondsVC(
 export function KillSecondNewView({ newProducts, killSeconds }: KillSecondNewViewProps) {
   return (
     <div style={cardStyle} data-testid="kill-second-new">
-      <div role="link" aria-label="限时秒杀" style={halfStyle} onClick={openKillSeconds}>
+      <Tappable role="link" aria-label="限时秒杀" style={halfStyle} onClick={openKillSeconds}>
         {secondsView(killSeconds)}
-      </div>
+      </Tappable>
       <div style={dividerStyle} />
-      <div
+      <Tappable
         role="link"
         aria-label="新品尝鲜"
         style={halfStyle}
@@ -33,7 +34,7 @@ export function KillSecondNewView({ newProducts, killSeconds }: KillSecondNewVie
         }}
       >
         {productNewView(newProducts)}
-      </div>
+      </Tappable>
     </div>
   );
 }

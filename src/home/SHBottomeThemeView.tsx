@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import type { ModelActivity } from '../api/product/ModelActivity';
 import { ShopColors } from '../kit/ShopColors';
+import { Tappable } from '../kit/Tappable';
 
 export interface SHBottomeThemeViewProps {
   activities: ModelActivity[];
@@ -24,7 +25,7 @@ export function SHBottomeThemeView({ activities, selectedIndex, onChange }: SHBo
         const active = index === selected;
         const name = activity.name ?? '';
         return (
-          <div
+          <Tappable
             key={`${activity.id ?? ''}-${index}`}
             role="tab"
             aria-selected={active}
@@ -40,7 +41,7 @@ export function SHBottomeThemeView({ activities, selectedIndex, onChange }: SHBo
               <span style={active ? pillStyle : descStyle}>{activity.desc ?? ''}</span>
             </div>
             {!last && <span style={dividerStyle} />}
-          </div>
+          </Tappable>
         );
       })}
     </div>

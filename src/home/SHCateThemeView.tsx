@@ -3,6 +3,7 @@ import { API } from '../api/API';
 import type { ModelActivity } from '../api/product/ModelActivity';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { Tappable } from '../kit/Tappable';
 
 /** Opens an activity's product list ("/ShopActivityProductsListVC/<name>/<id>"). */
 export function openActivity(activity: ModelActivity): void {
@@ -14,10 +15,10 @@ export function SHCateThemeView({ activities }: { activities: ModelActivity[] })
   return (
     <div style={blockStyle} data-testid="cate-theme">
       {activities.map((activity, index) => (
-        <div key={`${activity.id ?? ''}-${index}`} role="link" style={cellStyle} onClick={() => openActivity(activity)}>
+        <Tappable key={`${activity.id ?? ''}-${index}`} role="link" style={cellStyle} onClick={() => openActivity(activity)}>
           <img src={API.convertImgPath(activity.banner ?? '')} alt="" style={iconStyle} />
           <span style={nameStyle}>{activity.name ?? ''}</span>
-        </div>
+        </Tappable>
       ))}
     </div>
   );

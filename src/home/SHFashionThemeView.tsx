@@ -2,15 +2,16 @@ import type { CSSProperties } from 'react';
 import { API } from '../api/API';
 import type { ModelActivity } from '../api/product/ModelActivity';
 import { openActivity } from './SHCateThemeView';
+import { Tappable } from '../kit/Tappable';
 
 /** The current fashion: banners in two columns, each opening its activity's products. */
 export function SHFashionThemeView({ activities }: { activities: ModelActivity[] }) {
   return (
     <div style={blockStyle} data-testid="fashion-theme">
       {activities.map((activity, index) => (
-        <div key={`${activity.id ?? ''}-${index}`} role="link" aria-label={activity.name ?? ''} style={cellStyle} onClick={() => openActivity(activity)}>
+        <Tappable key={`${activity.id ?? ''}-${index}`} role="link" aria-label={activity.name ?? ''} style={cellStyle} onClick={() => openActivity(activity)}>
           <img src={API.convertImgPath(activity.banner ?? '')} alt="" loading="lazy" style={bannerStyle} />
-        </div>
+        </Tappable>
       ))}
     </div>
   );

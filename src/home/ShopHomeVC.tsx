@@ -22,6 +22,7 @@ import { AppVersion } from '../platform/AppVersion';
 import { homeTopColor, ShopHomeView } from './ShopHomeView';
 import { log } from '../core/Log';
 import { useStatusBarStyle } from '../kit/useStatusBarStyle';
+import { Tappable } from '../kit/Tappable';
 
 /** A category page is loaded when it is first shown: the start shows the home page only. */
 const SHCateHomeView = lazyScreen(() => import('./SHCateHomeView').then((m) => m.SHCateHomeView), 'SHCateHomeView');
@@ -135,14 +136,16 @@ export function ShopHomeVC() {
 function SearchTitleView() {
   return (
     <div style={{ height: 44, display: 'flex', alignItems: 'center', paddingLeft: 10 }}>
-      <div role="search" style={searchStyle} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductCatesVC(SearchType))}>
-        <img src={ShopIcons.home_icon_search} alt="" width={16} height={16} style={{ marginLeft: 10, marginRight: 6 }} />
-        <span style={{ color: '#ffffff', fontSize: 14, whiteSpace: 'pre' }}>{'搜一搜 '}</span>
+      <div role="search" style={searchStyle}>
+        <Tappable style={searchFieldStyle} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductCatesVC(SearchType))}>
+          <img src={ShopIcons.home_icon_search} alt="" width={16} height={16} style={{ marginLeft: 10, marginRight: 6 }} />
+          <span style={{ color: '#ffffff', fontSize: 14, whiteSpace: 'pre' }}>{'搜一搜 '}</span>
+        </Tappable>
       </div>
-      <div role="button" style={classifyStyle} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductCatesVC(''))}>
+      <Tappable style={classifyStyle} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductCatesVC(''))}>
         <img src={ShopIcons.home_icon_classify} alt="" width={17} height={17} />
         <span style={{ color: '#ffffff', fontSize: 10, lineHeight: '12px', marginTop: 1 }}>分类</span>
-      </div>
+      </Tappable>
     </div>
   );
 }
@@ -157,7 +160,7 @@ function CatesView({ labels, selected, onSelect }: { labels: string[]; selected:
   return (
     <div ref={strip} role="tablist" style={stripStyle}>
       {labels.map((label, index) => (
-        <div
+        <Tappable
           key={`${label}-${index}`}
           role="tab"
           aria-selected={index === selected}
@@ -176,7 +179,7 @@ function CatesView({ labels, selected, onSelect }: { labels: string[]; selected:
               background: index === selected ? '#ffffff' : 'transparent',
             }}
           />
-        </div>
+        </Tappable>
       ))}
     </div>
   );
@@ -242,6 +245,8 @@ const searchStyle: CSSProperties = {
   alignItems: 'center',
   cursor: 'pointer',
 };
+// The field's look is the search box's; the control fills it.
+const searchFieldStyle: CSSProperties = { width: '100%', height: '100%', borderRadius: 14, display: 'flex', alignItems: 'center' };
 const classifyStyle: CSSProperties = {
   width: 52,
   flexShrink: 0,

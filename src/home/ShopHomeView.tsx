@@ -25,6 +25,7 @@ import { SHBrandsGatherView } from './SHBrandsGatherView';
 import { SHCateThemeView } from './SHCateThemeView';
 import { SHFashionThemeView } from './SHFashionThemeView';
 import { log } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 /** The colour of the home tab's title bar, continued behind the banner and the refresh header. */
 export const homeTopColor = '#ff5a6e';
@@ -133,13 +134,9 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
           <SHFashionThemeView activities={homeData.currentFasionActivities} />
         )}
         {homeData && homeData.brands.length > 0 && <SHBrandsGatherView brands={homeData.brands} />}
-        <img
-          src="resources/vtwo/home/special_price.png"
-          alt="特价专区"
-          role="link"
-          style={specialEntryStyle}
-          onClick={() => ShopRoutes.pushNamed(...Routes.SpecialPriceVC(homeData))}
-        />
+        <Tappable role="link" style={{ margin: specialEntryStyle.margin }} onClick={() => ShopRoutes.pushNamed(...Routes.SpecialPriceVC(homeData))}>
+          <img src="resources/vtwo/home/special_price.png" alt="特价专区" style={{ ...specialEntryStyle, margin: 0, width: '100%' }} />
+        </Tappable>
         {special && (
           <div style={specialStripStyle} data-testid="special-strip">
             {special.products.map((product, i) => (
@@ -181,13 +178,13 @@ function Banner({ ads }: { ads: ModelAD[] }) {
 export function SHCouponLotteryItemView({ onCoupon, onLottery }: { onCoupon: () => void; onLottery: () => void }) {
   return (
     <div style={entryRowStyle}>
-      <div role="link" style={{ flex: 1, minWidth: 0 }} onClick={onCoupon}>
+      <Tappable role="link" style={{ flex: 1, minWidth: 0 }} onClick={onCoupon}>
         <ShopHomeItemView title="限时抢卷" subtitle="整点抢神券" image="resources/vtwo/home/coupon.png" />
-      </div>
+      </Tappable>
       <div style={{ width: 1, height: 68, background: '#eeeeee' }} />
-      <div role="link" style={{ flex: 1, minWidth: 0 }} onClick={onLottery}>
+      <Tappable role="link" style={{ flex: 1, minWidth: 0 }} onClick={onLottery}>
         <ShopHomeItemView title="0元抽奖" subtitle="每天抽大牌" image="resources/vtwo/home/lottery.png" />
-      </div>
+      </Tappable>
     </div>
   );
 }
@@ -214,20 +211,14 @@ function FresherBlock({ fresher }: { fresher: ModelActivityDataItem | null }) {
         <span style={{ fontSize: 18, fontWeight: 500, color: '#000000' }}>新客福利</span>
         <span style={{ fontSize: 12, color: '#666666', marginLeft: 8 }}>无门槛使用</span>
         <span style={{ flex: 1 }} />
-        <span role="button" style={fresherButtonStyle} onClick={open}>
+        <Tappable as="span" style={fresherButtonStyle} onClick={open}>
           立即领取 &gt;
-        </span>
+        </Tappable>
       </div>
       <div style={{ height: 117, display: 'flex', alignItems: 'center' }}>
-        <img
-          src="resources/vthree/fresher_package.png"
-          alt="新人礼包"
-          role="link"
-          width={90}
-          height={117}
-          style={{ margin: '0 8px', flexShrink: 0 }}
-          onClick={open}
-        />
+        <Tappable role="link" style={{ margin: '0 8px', flexShrink: 0 }} onClick={open}>
+          <img src="resources/vthree/fresher_package.png" alt="新人礼包" width={90} height={117} style={{ display: 'block' }} />
+        </Tappable>
         {fresher && (
           <div style={fresherStripStyle} data-testid="fresher-strip">
             {fresher.products.map((product, i) => (

@@ -10,6 +10,7 @@ import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ShopSearchConditionView, type ShopSearchConditionObj } from './ShopSearchConditionView';
+import { Tappable } from '../kit/Tappable';
 
 interface SortOrders {
   priceOrder: ProductOrderType;
@@ -89,14 +90,13 @@ export function ShopProductListByCateVC({ cate }: { cate: ModelSubCate }) {
         shadow: true,
         raised: true,
         actions: (
-          <div
-            role="button"
+          <Tappable
             aria-label={grid ? '列表' : '网格'}
             style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             onClick={() => setGrid((g) => !g)}
           >
             <img src={grid ? ShopIcons.list_format : ShopIcons.grid_format} alt="" style={{ width: 25, height: 25 }} />
-          </div>
+          </Tappable>
         ),
       })}
       <ShopSearchConditionView onChange={sortChanged} />
