@@ -4,6 +4,7 @@ import type { ShopComment } from '../api/product/ModelProductDetail';
 import { GalleryItem, GalleryPhotoViewWrapper } from '../kit/GalleryPhotoViewWrapper';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopColors } from '../kit/ShopColors';
+import { Tappable } from '../kit/Tappable';
 
 /** The picture paths of a review; none for an absent or empty text. */
 export function commentImages(images: string | null): string[] {
@@ -32,9 +33,9 @@ export function CommentItemView({ comment }: { comment: ShopComment }) {
       {images !== '' && (
         <div style={stripStyle}>
           {commentImages(images).map((path, i) => (
-            <div key={i} role="button" aria-label={`评价图片${i + 1}`} style={thumbStyle} onClick={() => openCommentGallery(images, i)}>
+            <Tappable key={i} aria-label={`评价图片${i + 1}`} style={thumbStyle} onClick={() => openCommentGallery(images, i)}>
               <NetImage src={API.convertImgPath(path)} spinner={20} alt="" />
-            </div>
+            </Tappable>
           ))}
         </div>
       )}

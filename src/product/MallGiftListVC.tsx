@@ -9,6 +9,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
 import { useBloc, useSubject } from '../kit/useSubject';
+import { Tappable } from '../kit/Tappable';
 
 /** "赠品列表": the free gifts of a product under its gift description. */
 export function MallGiftListVC({ detail }: { detail: ModelProductDetailObj }) {
@@ -47,7 +48,7 @@ export function MallGiftProductItemView({ gift }: { gift: ModelProductGift }) {
   };
   const side = ScreenAdapter.width(80);
   return (
-    <div role="button" data-testid="gift-row" onClick={open}>
+    <Tappable data-testid="gift-row" onClick={open}>
       <div style={{ height: ScreenAdapter.height(100), display: 'flex', alignItems: 'center', padding: '0 10px', background: '#ffffff' }}>
         <img src={API.convertImgPath(gift.image ?? '')} alt="" style={{ width: side, height: side, objectFit: 'cover', flexShrink: 0 }} />
         <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
@@ -56,7 +57,7 @@ export function MallGiftProductItemView({ gift }: { gift: ModelProductGift }) {
         </div>
       </div>
       <div style={{ height: 1, margin: '0 10px', background: ShopColors.color_f0 }} />
-    </div>
+    </Tappable>
   );
 }
 

@@ -57,7 +57,7 @@ export function MallImageViewer({ images, index }: MallImageViewerProps) {
   };
 
   return (
-    <div style={screenStyle} onClick={() => isTop && ShopNavigator.pop()}>
+    <div role="presentation" style={screenStyle} onClick={() => isTop && ShopNavigator.pop()}>
       <div ref={pager} data-testid="image-pager" style={pagerStyle} onScroll={scrolled}>
         {images.map((path, i) => (
           <ZoomPicture key={i} src={viewerPictureUrl(path)} />

@@ -18,6 +18,7 @@ import { Util } from '../kit/Util';
 import { WFCounter } from '../kit/WFCounter';
 import { clampQuantity, matchSpecIndex, valueIn } from './specChoice';
 import { MallPDBottomView } from './MallPDBottomView';
+import { Tappable } from '../kit/Tappable';
 
 /** What the chooser hands to the detail screen: the specification shown and the quantity. */
 export class ShopSelectedSpecObj {
@@ -128,11 +129,13 @@ export function MallPDChooseSpecView(props: MallPDChooseSpecViewProps) {
 
   return (
     <div style={layerStyle}>
-      <div data-barrier="" style={barrierStyle} onClick={closeCallback} />
-      <div role="dialog" aria-modal="true" style={{ ...panelStyle, opacity: visible ? 1 : 0 }}>
+      <div role="presentation" data-barrier="" style={barrierStyle} onClick={closeCallback} />
+      <div role="dialog" aria-modal="true" aria-label="选择规格" style={{ ...panelStyle, opacity: visible ? 1 : 0 }}>
         <div style={columnStyle}>
           <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '12px 12px 0' }}>
-            <img src={ShopIcons.icon_buy_close} alt="关闭" role="button" width={20} height={20} style={{ display: 'block' }} onClick={closeCallback} />
+            <Tappable hitArea onClick={closeCallback}>
+              <img src={ShopIcons.icon_buy_close} alt="关闭" width={20} height={20} style={{ display: 'block' }} />
+            </Tappable>
           </div>
           <div style={productRowStyle}>
             <SpecImage key={spec?.image ?? ''} src={spec?.image ? API.convertImgPath(spec.image) : ''} />
@@ -239,7 +242,7 @@ function PDSpecView({ specOptions, index, spec, callback }: PDSpecViewProps) {
   return (
     <div role="radiogroup" aria-label={specOptions.name ?? ''} style={{ ...boxStyle, marginTop: 10 }}>
       {values.map((value, k) => (
-        <div
+        <Tappable
           key={k}
           role="radio"
           aria-checked={k === highlighted}
@@ -254,7 +257,7 @@ function PDSpecView({ specOptions, index, spec, callback }: PDSpecViewProps) {
           }}
         >
           {value.name ?? ''}
-        </div>
+        </Tappable>
       ))}
     </div>
   );

@@ -3,6 +3,7 @@ import { Global } from '../api/Global';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { TopBar } from '../kit/SafeAreaBars';
 import { ShopIcons } from '../kit/ShopIcons';
+import { Tappable } from '../kit/Tappable';
 
 export interface MallPDetailNavBarViewProps {
   /** Alpha of the white background, 0 (transparent) to 255 (opaque). */
@@ -17,12 +18,16 @@ export function MallPDetailNavBarView({ alpha, shareCallback, shareEnabled }: Ma
   return (
     <TopBar ground={{ width: '100%', background: `rgba(255, 255, 255, ${Number(a.toFixed(3))})` }} style={rowStyle}>
       <div style={{ ...iconBoxStyle, marginLeft: 10 }}>
-        <img src={ShopIcons.icon_buy_return} alt="返回" role="button" width={31} height={31} style={iconStyle} onClick={() => ShopNavigator.pop()} />
+        <Tappable hitArea onClick={() => ShopNavigator.pop()}>
+          <img src={ShopIcons.icon_buy_return} alt="返回" width={31} height={31} style={iconStyle} />
+        </Tappable>
       </div>
       <div style={{ flex: 1 }} />
       {shareEnabled && Global.isMobile && (
         <div style={{ ...iconBoxStyle, marginRight: 10 }}>
-          <img src={ShopIcons.icon_buy_share} alt="分享" role="button" width={31} height={31} style={iconStyle} onClick={shareCallback} />
+          <Tappable hitArea onClick={shareCallback}>
+            <img src={ShopIcons.icon_buy_share} alt="分享" width={31} height={31} style={iconStyle} />
+          </Tappable>
         </div>
       )}
     </TopBar>

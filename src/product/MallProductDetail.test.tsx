@@ -34,12 +34,12 @@ vi.mock('./MallPDBodyView', () => ({
 }));
 vi.mock('./MallProductParamsView', () => ({
   MallProductParamsView: (p: { params: { key: string }[]; closeCallback: () => void }) => (
-    <div role="button" onClick={p.closeCallback}>{`params panel ${p.params.map((e) => e.key).join(',')}`}</div>
+    <button type="button" onClick={p.closeCallback}>{`params panel ${p.params.map((e) => e.key).join(',')}`}</button>
   ),
 }));
 vi.mock('./MallProductInsuranceView', () => ({
   MallProductInsuranceView: (p: { title: string; text: string; closeCallback: () => void }) => (
-    <div role="button" onClick={p.closeCallback}>{`${p.title}: ${p.text}`}</div>
+    <button type="button" onClick={p.closeCallback}>{`${p.title}: ${p.text}`}</button>
   ),
 }));
 

@@ -47,7 +47,7 @@ export function MallProductPanelFrame({ closeCallback, title, children }: { clos
   return (
     <div style={frameStyle}>
       <div style={columnStyle}>
-        <div data-testid="panel-barrier" style={{ flex: 1, minHeight: 0, touchAction: 'none' }} onClick={closeCallback} />
+        <div role="presentation" data-testid="panel-barrier" style={{ flex: 1, minHeight: 0, touchAction: 'none' }} onClick={closeCallback} />
         <div role="dialog" aria-label={title} style={{ flexShrink: 0 }}>
           <div style={titleStyle}>{title}</div>
           {children}
