@@ -20,6 +20,7 @@ import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
+import { Tappable } from '../kit/Tappable';
 
 const FRESHER = 'resources/vtwo/fresher/';
 
@@ -177,14 +178,9 @@ export function FresherCouponView({ list }: { list: ModelCouponItem[] }) {
       >
         <div style={{ fontSize: 13 }}>新人专享红包</div>
         <div data-testid="fresher-total" style={{ fontSize: 22, fontWeight: 700, margin: '4px 0 8px' }}>{`¥${total}`}</div>
-        <img
-          role="button"
-          aria-label={received ? '已领取' : '立即领取'}
-          src={`${FRESHER}${received ? 'fresherGotCoupon.jpg' : 'fresherReceive.png'}`}
-          alt=""
-          style={{ width: '80%', borderRadius: 14 }}
-          onClick={receive}
-        />
+        <Tappable aria-label={received ? '已领取' : '立即领取'} style={{ width: '80%', borderRadius: 14 }} onClick={receive}>
+          <img src={`${FRESHER}${received ? 'fresherGotCoupon.jpg' : 'fresherReceive.png'}`} alt="" style={{ width: '100%', borderRadius: 14, display: 'block' }} />
+        </Tappable>
       </div>
     </div>
   );
@@ -210,7 +206,7 @@ export interface FresherProductItemProps {
 /** A newcomer product at its newcomer price; a tap opens the product. */
 export function FresherProductItem({ height, width, product }: FresherProductItemProps) {
   return (
-    <div
+    <Tappable
       role="link"
       data-testid="fresher-product"
       style={{
@@ -235,6 +231,6 @@ export function FresherProductItem({ height, width, product }: FresherProductIte
       </div>
       <span style={{ flex: 1 }} />
       <div style={{ ...PageStyles.horiGradient, color: '#ffffff', fontSize: 11, borderRadius: 10, padding: '2px 10px' }}>立即购买</div>
-    </div>
+    </Tappable>
   );
 }

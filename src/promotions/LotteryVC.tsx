@@ -6,6 +6,7 @@ import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { LotteryView } from './LotteryView';
 import { log } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 const TITLES = ['已开奖', '当前抽奖', '预告', '已参与'] as const;
 /** How long the page view takes to move to a tapped tab, ms. */
@@ -54,13 +55,12 @@ export function LotteryVC() {
         shadow: true,
         raised: true,
         actions: (
-          <div
-            role="button"
+          <Tappable
             style={{ height: 44, padding: '0 14px', display: 'flex', alignItems: 'center', fontSize: 14, color: '#333333' }}
             onClick={() => ShopRoutes.pushNamed(...Routes.LotteryRuleVC('2'))}
           >
             活动规则
-          </div>
+          </Tappable>
         ),
       })}
       {tabbed ? (
@@ -115,7 +115,7 @@ export function LTitleView({ selected, callback }: LTitleViewProps) {
         const on = tab === shown;
         const color = light ? (on ? '#222222' : '#666666') : on ? '#ffffff' : 'rgba(255, 255, 255, 0.7)';
         return (
-          <div
+          <Tappable
             key={tab}
             role="tab"
             aria-selected={on}
@@ -138,7 +138,7 @@ export function LTitleView({ selected, callback }: LTitleViewProps) {
             }}
           >
             {title}
-          </div>
+          </Tappable>
         );
       })}
     </div>
