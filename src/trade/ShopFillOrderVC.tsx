@@ -29,6 +29,7 @@ import { ShopPickCouponView } from './ShopPickCouponView';
 import { bottomBarGround, bottomBarStyle, specTagStyle } from './TradeStyles';
 import { WFCounter } from '../kit/WFCounter';
 import { debugLog } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 /** The mode of a checkout, decided by its last line. */
 export function checkoutMode(products: readonly ModelOrderProduct[]): { isShebao: boolean; isLottery: boolean } {
@@ -338,8 +339,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
           <ShopFillOrderProductItemView key={i} fixedCount={fixedCount} product={line} onCountChanged={(n) => countChanged(line, n)} />
         ))}
         {isShebao ? (
-          <div
-            role="button"
+          <Tappable
             style={{ ...rowStyle, marginTop: 10 }}
             onClick={() => ShopRoutes.pushNamed(...Routes.ShopFillShebaoInfoVC(s.shebaoInfo ?? undefined))}
           >
@@ -347,7 +347,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
             <span style={{ flex: 1 }} />
             {typeof s.shebaoInfo?.name === 'string' && <span style={{ fontSize: 14, color: ShopColors.color_99 }}>{s.shebaoInfo.name}</span>}
             <img src={ShopIcons.icon_buy_next} alt="" style={arrowStyle} />
-          </div>
+          </Tappable>
         ) : (
           <div data-testid="money-block" style={{ marginTop: 10, background: '#ffffff' }}>
             <div style={rowStyle}>
@@ -363,7 +363,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
               </div>
             )}
             {!isLottery && (
-              <div role="button" aria-label="优惠券" style={rowStyle} onClick={pickCoupon}>
+              <Tappable aria-label="优惠券" style={rowStyle} onClick={pickCoupon}>
                 <span style={titleStyle}>优惠券</span>
                 <span style={{ flex: 1 }} />
                 {s.useCoupon ? (
@@ -374,7 +374,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
                   </span>
                 )}
                 <img src={ShopIcons.icon_buy_next} alt="" style={arrowStyle} />
-              </div>
+              </Tappable>
             )}
           </div>
         )}
@@ -384,14 +384,13 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
         <span style={{ fontSize: 14, color: ShopColors.black_price_color }}>合计：</span>
         <span data-testid="checkout-total">{CommonWidget.priceView(totals.totalAmount, { priceFontSize: 18, unitFontSize: 14 })}</span>
         {showButton && (
-          <div
-            role="button"
+          <Tappable
             aria-disabled={s.submitting || s.submitted}
             style={s.submitting || s.submitted ? { ...submitStyle, opacity: 0.5 } : submitStyle}
             onClick={submit}
           >
             提交订单
-          </div>
+          </Tappable>
         )}
       </BottomBar>
     </CheckoutFrame>
@@ -408,18 +407,18 @@ function CheckoutAddrCard({ state, retry }: { state: FillOrderState; retry: () =
   if (!state.address && state.addressFailure !== null) {
     return (
       <div data-testid="addr-failed" style={addrNoteStyle}>
-        <div role="button" aria-label="收货地址" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }} onClick={pick}>
+        <Tappable aria-label="收货地址" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }} onClick={pick}>
           <img src={ShopIcons.icon_buy_loc} alt="" style={{ width: 24, height: 24, flexShrink: 0 }} />
           <span style={{ marginLeft: 10, fontSize: 14, lineHeight: 1.4, color: ShopColors.grey_102_color }}>{state.addressFailure}</span>
-        </div>
-        <div role="button" style={retryStyle} onClick={retry}>
+        </Tappable>
+        <Tappable style={retryStyle} onClick={retry}>
           重新加载
-        </div>
+        </Tappable>
       </div>
     );
   }
   return (
-    <div role="button" aria-label="收货地址" onClick={pick}>
+    <Tappable aria-label="收货地址" onClick={pick}>
       {state.address || state.addressKnown || !ModelUser.tokenIsNotEmpty() ? (
         <ShopAddrItemView type={ShopAddrType.none} address={state.address} />
       ) : (
@@ -428,7 +427,7 @@ function CheckoutAddrCard({ state, retry }: { state: FillOrderState; retry: () =
           <span style={{ marginLeft: 10, fontSize: 14, color: ShopColors.grey_102_color }}>正在获取收货地址...</span>
         </div>
       )}
-    </div>
+    </Tappable>
   );
 }
 
@@ -492,9 +491,9 @@ export function SubmitOrderDialog({ title, message, buttonText, onTap }: { title
       <div style={{ padding: '16px 0 12px', textAlign: 'center', fontSize: 17, color: ShopColors.black_price_color }}>{title}</div>
       <div style={{ height: 0.5, background: ShopColors.color_f0 }} />
       <div style={{ padding: '20px 16px', textAlign: 'center', fontSize: 15, color: ShopColors.grey_102_color }}>{message}</div>
-      <div role="button" style={{ ...PageStyles.horiGradient, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 16 }} onClick={onTap}>
+      <Tappable style={{ ...PageStyles.horiGradient, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 16 }} onClick={onTap}>
         {buttonText}
-      </div>
+      </Tappable>
     </div>
   );
 }

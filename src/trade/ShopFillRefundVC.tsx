@@ -19,6 +19,7 @@ import { compressedCopy, useUploadedPictures } from '../kit/useUploadedPictures'
 import { Util } from '../kit/Util';
 import { RefundParams, RefundType, ShopFillRefundVC as RefundFlow } from './RefundParams';
 import { ShopRefundTypeProductItemView } from './ShopRefundTypeProductItemView';
+import { Tappable } from '../kit/Tappable';
 
 const maxProofs = 4;
 
@@ -130,20 +131,19 @@ function RefundForm({ params }: { params: RefundParams }) {
               />
             ))}
             {proofs.length < maxProofs && (
-              <div role="button" aria-label="添加图片" style={{ ...addCell, width: cell, height: cell }} onClick={uploads.choose}>
+              <Tappable aria-label="添加图片" style={{ ...addCell, width: cell, height: cell }} onClick={uploads.choose}>
                 <img src={ShopIcons.orderIconCamera} alt="" style={{ width: 20, height: 16 }} />
                 <span style={{ marginTop: 6, fontSize: 12, color: ShopColors.grey_color }}>添加图片</span>
-              </div>
+              </Tappable>
             )}
           </div>
         </div>
-        <div
-          role="button"
+        <Tappable
           style={{ ...PageStyles.horiGradient, margin: '30px 12px', height: 44, borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 16 }}
           onClick={() => void submit()}
         >
           提交
-        </div>
+        </Tappable>
       </div>
     </div>
   );

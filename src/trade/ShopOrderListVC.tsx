@@ -20,6 +20,7 @@ import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { OrderRecommendView, type OrderRecommendViewHandle } from './OrderRecommendView';
 import { ShopOrderItemView } from './ShopOrderItemView';
+import { Tappable } from '../kit/Tappable';
 
 const TAB_TITLES = ['全部', '待付款', '待发货', '待收货', '待评价'] as const;
 
@@ -122,7 +123,7 @@ export function ShopOrderListVC({ tab }: { tab: number }) {
       {MyAppBar.titleBar({ title: '订单列表', shadow: true, raised: true })}
       <div role="tablist" style={{ display: 'flex', height: 44, background: '#ffffff', flexShrink: 0 }}>
         {TAB_TITLES.map((title, i) => (
-          <div
+          <Tappable
             key={title}
             role="tab"
             aria-selected={i === current}
@@ -135,7 +136,7 @@ export function ShopOrderListVC({ tab }: { tab: number }) {
                 <div style={{ position: 'absolute', left: 0, right: 0, bottom: 4, height: 2, background: ShopColors.red_color }} />
               )}
             </div>
-          </div>
+          </Tappable>
         ))}
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -17,6 +17,7 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { Alipay } from '../platform/Alipay';
 import { WeChat, type WeChatResponse, type WeChatWebPayResult } from '../platform/WeChat';
+import { Tappable } from '../kit/Tappable';
 
 const WAY_WECHAT = 0;
 const WAY_ALIPAY = 1;
@@ -238,11 +239,11 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
 
 function WayRow({ logo, name, selected, onTap }: { logo: string; name: string; selected: boolean; onTap: () => void }) {
   return (
-    <div role="radio" aria-checked={selected} aria-label={name} style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 14px' }} onClick={onTap}>
+    <Tappable role="radio" aria-checked={selected} aria-label={name} style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 14px' }} onClick={onTap}>
       <img src={logo} alt="" style={{ width: 26, height: 26, objectFit: 'contain' }} />
       <span style={{ flex: 1, marginLeft: 12, fontSize: 15, color: '#333333' }}>{name}</span>
       <img src={selected ? ShopIcons.icon_buy_selected : ShopIcons.icon_buy_normal} alt="" style={{ width: 20, height: 20 }} />
-    </div>
+    </Tappable>
   );
 }
 
@@ -262,12 +263,12 @@ function LeaveDialog({ onLeave, onStay }: { onLeave: () => void; onStay: () => v
       <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#333333' }}>确认离开收银台？</div>
       <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.5, color: '#666666' }}>您的订单在23小时59分钟内未支付将被取消，请尽快完成支付。</div>
       <div style={{ display: 'flex', gap: 14, marginTop: 20 }}>
-        <div role="button" style={{ ...dialogButton, border: `1px solid ${ShopColors.color_99}`, color: '#666666' }} onClick={onLeave}>
+        <Tappable style={{ ...dialogButton, border: `1px solid ${ShopColors.color_99}`, color: '#666666' }} onClick={onLeave}>
           残忍离开
-        </div>
-        <div role="button" style={{ ...dialogButton, ...PageStyles.horiGradient, color: '#ffffff' }} onClick={onStay}>
+        </Tappable>
+        <Tappable style={{ ...dialogButton, ...PageStyles.horiGradient, color: '#ffffff' }} onClick={onStay}>
           继续支付
-        </div>
+        </Tappable>
       </div>
     </div>
   );

@@ -17,6 +17,7 @@ import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { RefundParams } from './RefundParams';
 import { ShopRefundProductItemView } from '../kit/ShopRefundProductItemView';
+import { Tappable } from '../kit/Tappable';
 
 /**
  * The refund amount: the exact amount to the cent, a whole amount keeping its ".0" (12 gives "12.0").
@@ -102,8 +103,7 @@ export function ShopRefundOrderDetailVC(props: { order: ModelOrder }) {
 function ProofPicture(props: { src: string; index: number; onTap: () => void }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <div
-      role="button"
+    <Tappable
       aria-label={`凭证${props.index + 1}`}
       style={{ position: 'relative', width: 80, height: 80, flexShrink: 0, marginRight: 8, borderRadius: 5, overflow: 'hidden', background: ShopColors.grey_bg }}
       onClick={props.onTap}
@@ -128,6 +128,6 @@ function ProofPicture(props: { src: string; index: number; onTap: () => void }) 
           )}
         </div>
       )}
-    </div>
+    </Tappable>
   );
 }

@@ -7,6 +7,7 @@ import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { RefundParams, RefundType } from './RefundParams';
 import { ShopRefundTypeProductItemView } from './ShopRefundTypeProductItemView';
+import { Tappable } from '../kit/Tappable';
 
 /** The after-sales type chooser: refund only, or return and refund; either opens the application form. */
 export function ShopRefundTypeVC(props: { order: ModelOrder }) {
@@ -16,14 +17,14 @@ export function ShopRefundTypeVC(props: { order: ModelOrder }) {
   const choose = (type: RefundType) => ShopRoutes.pushNamed(...Routes.ShopFillRefundVC(new RefundParams(order, type)));
 
   const itemView = (icon: string, title: string, subTitle: string, type: RefundType) => (
-    <div role="button" aria-label={title} style={{ height: 70, padding: '0 12px', display: 'flex', alignItems: 'center', background: '#ffffff' }} onClick={() => choose(type)}>
+    <Tappable aria-label={title} style={{ height: 70, padding: '0 12px', display: 'flex', alignItems: 'center', background: '#ffffff' }} onClick={() => choose(type)}>
       <img src={icon} alt="" style={{ width: 24, height: 24, flexShrink: 0, objectFit: 'contain' }} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: 12, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontSize: 15, color: ShopColors.product_name }}>{title}</span>
         <span style={{ marginTop: 6, fontSize: 12, color: ShopColors.grey_color }}>{subTitle}</span>
       </div>
       <img src={ShopIcons.icon_buy_next} alt="" style={{ width: 7, height: 12, marginLeft: 8, flexShrink: 0 }} />
-    </div>
+    </Tappable>
   );
 
   return (

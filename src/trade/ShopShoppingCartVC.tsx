@@ -21,6 +21,7 @@ import { ViewUtil } from '../kit/ViewUtil';
 import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import { ShoppingCartProductItemView } from './ShoppingCartProductItemView';
 import { ShppingCartBottomView } from './ShppingCartBottomView';
+import { Tappable } from '../kit/Tappable';
 
 /** The figures of the bottom bar over the lines as they stand. */
 export function cartTotals(products: readonly ModelProduct[]): { totalPrice: number; selectedCount: number; isSelectAll: boolean } {
@@ -283,13 +284,12 @@ function CartLoadFailed({ text, onRetry }: { text: string; onRetry: () => void }
   return (
     <div data-testid="cart-load-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '120px 24px 40px' }}>
       <span style={{ fontSize: 14, color: ShopColors.color_99, textAlign: 'center' }}>{text}</span>
-      <div
-        role="button"
+      <Tappable
         style={{ marginTop: 16, padding: '8px 24px', borderRadius: 18, border: `1px solid ${ShopColors.color_99}`, fontSize: 14, color: ShopColors.black_price_color }}
         onClick={onRetry}
       >
         重新加载
-      </div>
+      </Tappable>
       <span style={{ marginTop: 12, fontSize: 12, color: ShopColors.color_99 }}>或下拉刷新</span>
     </div>
   );

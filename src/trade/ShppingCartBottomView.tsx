@@ -5,6 +5,7 @@ import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
 import { bottomBarGround, bottomBarStyle } from './TradeStyles';
+import { Tappable } from '../kit/Tappable';
 
 export interface ShppingCartBottomViewProps {
   totalPrice: number;
@@ -18,7 +19,7 @@ export interface ShppingCartBottomViewProps {
 export function ShppingCartBottomView({ totalPrice, selectedCount, isSelectAll, onSelectAll, onCheckout }: ShppingCartBottomViewProps) {
   return (
     <BottomBar data-testid="cart-bottom" ground={bottomBarGround} style={bottomBarStyle}>
-      <div
+      <Tappable
         role="checkbox"
         aria-checked={isSelectAll}
         aria-label="全选"
@@ -27,16 +28,16 @@ export function ShppingCartBottomView({ totalPrice, selectedCount, isSelectAll, 
       >
         <img src={isSelectAll ? ShopIcons.icon_buy_selected : ShopIcons.icon_buy_normal} alt="" style={{ width: 20, height: 20 }} />
         <span style={{ marginLeft: 6, fontSize: 14, color: ShopColors.black_price_color }}>全选</span>
-      </div>
+      </Tappable>
       <span style={{ flex: 1 }} />
       <span style={{ fontSize: 14, color: ShopColors.black_price_color }}>合计：</span>
       <span data-testid="cart-total" style={{ fontSize: 16, fontWeight: 600, color: ShopColors.red_price_color, marginRight: 12 }}>
         {`¥${priceWithPoint(totalPrice)}`}
       </span>
       {selectedCount >= 1 && (
-        <div role="button" style={checkoutStyle} onClick={onCheckout}>
+        <Tappable style={checkoutStyle} onClick={onCheckout}>
           {`结算(${selectedCount})`}
-        </div>
+        </Tappable>
       )}
     </BottomBar>
   );
