@@ -70,8 +70,8 @@ export function PickedImageCell(props: PickedImageCellProps) {
   return (
     // The picture rounds its own corners, so that the delete mark takes taps beyond the cell.
     <div style={{ position: 'relative', width: size, height: size, borderRadius: 5, background: ShopColors.grey_bg }}>
-      <Tappable aria-label={props.alt} style={{ width: '100%', height: '100%' }} onClick={props.onOpen}>
-        <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', borderRadius: 5 }} />
+      <Tappable style={{ width: '100%', height: '100%' }} onClick={props.onOpen}>
+        <img src={src} alt={props.alt} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', borderRadius: 5 }} />
       </Tappable>
       <Tappable hitArea aria-label={props.removeLabel} style={{ position: 'absolute', top: 2, right: 2, width: 20, height: 20 }} onClick={props.onRemove}>
         <img src={ShopIcons.orderIconNo} alt="" style={{ width: 20, height: 20, display: 'block' }} />
