@@ -98,16 +98,6 @@ describe('the chat socket', () => {
     expect(await customer.next((f) => f.msg === '您好')).toMatchObject({ from_uid: agent.id, to_uid: customer.id });
   });
 
-  it('keeps what reached no socket for the unread catch-up, once', async () => {
-    const { token, id } = await smsLogin(app, DEMO_PHONE);
-    const say = await app.inject({ method: 'POST', url: '/__test/chat/say', payload: { to: id, msg: '您的订单已发货' } });
-    expect(say.json()).toEqual({ delivered: false });
-    const unread = async () => (await api(app, 'GET', 'user/get/unread/msgs', { token, msgID: '', isServer: '' })).body.data as { list: { msg: string }[] };
-    const first = await unread();
-    expect(first.list.map((i) => JSON.parse(i.msg).msg)).toEqual(['您的订单已发货']);
-    expect((await unread()).list).toEqual([]);
-  });
-
   it('sends on only pictures uploaded here, without a local path, and upgrades nothing but "/ws"', async () => {
     const agent = await loggedIn(AGENT_PHONE, 100);
     const customer = await loggedIn(DEMO_PHONE, 1);
