@@ -6,7 +6,7 @@ import { AGENT_GREETING, AGENT_TEXT_REPLY } from './chat';
 import { AGENT_PHONE, DEMO_PHONE } from './seed';
 import { storeUpload } from './upload';
 import type { AppOptions } from './app';
-import { api, smsLogin, testApp } from './testSupport';
+import { smsLogin, testApp } from './testSupport';
 
 let app: FastifyInstance;
 let url: string;
