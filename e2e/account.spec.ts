@@ -1,7 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { apiGet, logIn, newPhone, openAt, routeNames, routePage, smsCode } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { apiGet, logIn, logInOn, meTab, newPhone, openAt, routeNames, routePage, smsCode } from './support';
 
-const meTab = (page: Page) => page.locator('[data-tab="3"]');
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 /** The seeded customer with orders in every status and coupons. */
@@ -10,15 +9,6 @@ const DEMO_PHONE = '13800138000';
 /** Serves the next request of an API path made with this session's token this envelope. */
 async function nextAnswer(page: Page, path: string, token: string, envelope: unknown): Promise<void> {
   expect((await page.request.post('/__test/next-answer', { data: { path, token, envelope } })).ok()).toBe(true);
-}
-
-/** Logs in on a login screen (the inline one or a pushed one) by SMS code. */
-async function logInOn(screen: Locator, page: Page, phone: string): Promise<void> {
-  await screen.getByPlaceholder('请输入手机号').fill(phone);
-  await screen.getByText('获取验证码').click();
-  await expect(page.getByText('验证码发送成功')).toBeVisible();
-  await screen.getByPlaceholder('请输入验证码').fill(await smsCode(page, phone));
-  await screen.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /** Opens the phone app on the me tab (or at a route), the privacy agreement already accepted. */

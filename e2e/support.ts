@@ -22,6 +22,9 @@ export const routeNames = (page: Page) => page.evaluate(() => window.__shop!.rou
 
 export const tabBar = (page: Page) => page.getByRole('tablist', { name: '标签栏' });
 
+/** The me tab's page. */
+export const meTab = (page: Page) => page.locator('[data-tab="3"]');
+
 /**
  * A phone number no other test uses; the prefix keeps the files of one run apart.
  */
@@ -58,6 +61,23 @@ export async function logIn(page: Page, options: { phone?: string; prefix?: stri
     await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.key_user_data', JSON.stringify(u)), user);
   }
   return { id: user.id as number, phone, token: String(user.token), user };
+}
+
+/** Logs in on a login screen (the inline one or a pushed one) by SMS code. */
+export async function logInOn(screen: Locator, page: Page, phone: string): Promise<void> {
+  await screen.getByPlaceholder('请输入手机号').fill(phone);
+  await screen.getByText('获取验证码').click();
+  await expect(page.getByText('验证码发送成功')).toBeVisible();
+  await screen.getByPlaceholder('请输入验证码').fill(await smsCode(page, phone));
+  await screen.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Logs out in the settings, as a shopper does. */
+export async function logOutInSettings(page: Page): Promise<void> {
+  await page.evaluate(() => window.__shop!.push('/ShopSettingVC'));
+  await routePage(page, '/ShopSettingVC/').getByText('退出登录').click();
+  await page.getByText('确认退出').click();
+  await expect(routePage(page, '/ShopSettingVC/')).toHaveCount(0);
 }
 
 /**
