@@ -40,6 +40,9 @@ test.describe('the session of the tabs of one browser', () => {
     await logOutInSettings(first);
     await expect(meTab(second).getByPlaceholder('请输入手机号')).toBeVisible({ timeout: 3_000 });
     await closed;
+    await second.getByRole('tab', { name: '购物车' }).click();
+    await expect(second.locator('[data-tab="2"]').getByPlaceholder('请输入手机号')).toBeVisible();
+    await second.getByRole('tab', { name: '我的' }).click();
 
     const next = nextChatLogin(second);
     await logInOn(meTab(first), first, b.phone);
