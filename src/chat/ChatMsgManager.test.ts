@@ -155,23 +155,25 @@ describe('the unread catch-up', () => {
 });
 
 describe('catch-ups in a row', () => {
-  it('asks once per login and never twice at once; a request while one waits adds none, and one that a login overtook is dropped', async () => {
+  it('asks once per login and never twice at once; a request during one adds none, and one that a login overtook is dropped', async () => {
     const server = holdAnswers();
     const socket = await loggedInSocket();
     await manager.loadUnreadMsgs();
     await manager.loadUnreadMsgs();
     socket.receive(frameOf(30, { msg: 'live' }));
     await settle();
-    expect(server.asked).toHaveLength(1);
     await server.answer(reply(frame(30, { msg: 'while away' })));
-    // The requests during the first ran after it, as one.
-    expect(server.asked).toHaveLength(2);
-    await server.answer(reply());
+    expect(server.asked).toHaveLength(1);
     // A live frame that came during the catch-up is filed after what it brought.
     expect(await stored()).toEqual(['while away', 'live']);
 
-    // The socket comes back while the app's request waits behind a frame: the login's catch-up is the one that asks.
+    // The socket logs in again while the app's request waits for its turn: the login's catch-up asks, alone.
     socket.receive({ type: 1, status: 200 });
+    await manager.loadUnreadMsgs();
+    await settle();
+    await server.answer(reply());
+    expect(server.asked).toHaveLength(2);
+
     await manager.loadUnreadMsgs();
     await settle();
     await server.answer(reply());

@@ -25,6 +25,8 @@ export class ChatMsgManager {
   private started = 0;
   /** A catch-up has been asked for and has not started yet. */
   private waiting = false;
+  /** A catch-up is under way. */
+  private running = false;
 
   constructor() {
     this.blocUser.unreadMsgsSubject.subscribe((data) => (this.answer = data));
@@ -37,9 +39,9 @@ export class ChatMsgManager {
     WebSocketUtil.sharedInstance.atLogin = () => this.catchUp();
   }
 
-  /** Asks for a catch-up and returns at once; while one waits for its turn, asking again adds none. */
+  /** Asks for a catch-up and returns at once; while one waits for its turn or runs, asking again adds none. */
   async loadUnreadMsgs(): Promise<void> {
-    if (this.waiting) return;
+    if (this.waiting || this.running) return;
     this.waiting = true;
     const asked = this.started;
     WebSocketUtil.sharedInstance
@@ -58,6 +60,15 @@ export class ChatMsgManager {
   /** One catch-up: asks from the newest received message of the user now logged in, and files the answer. */
   private async catchUp(): Promise<void> {
     this.started++;
+    this.running = true;
+    try {
+      await this.askAndFile();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async askAndFile(): Promise<void> {
     let user: ModelUser;
     try {
       user = await ModelUser.load();
