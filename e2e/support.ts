@@ -63,7 +63,7 @@ export async function logIn(page: Page, options: { phone?: string; prefix?: stri
   return { id: user.id as number, phone, token: String(user.token), user };
 }
 
-/** Logs in on a login screen (the inline one or a pushed one) by SMS code. */
+/** Logs in on a login screen (the inline one or a pushed one) by SMS code, as a shopper does. */
 export async function logInOn(screen: Locator, page: Page, phone: string): Promise<void> {
   await screen.getByPlaceholder('请输入手机号').fill(phone);
   await screen.getByText('获取验证码').click();
@@ -78,6 +78,13 @@ export async function logOutInSettings(page: Page): Promise<void> {
   await routePage(page, '/ShopSettingVC/').getByText('退出登录').click();
   await page.getByText('确认退出').click();
   await expect(routePage(page, '/ShopSettingVC/')).toHaveCount(0);
+}
+
+/** The token of the user the app keeps as logged in. */
+export async function storedToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage.key_user_data') || '{}') as { token?: string }).token);
+  expect(token).toBeTruthy();
+  return String(token);
 }
 
 /**

@@ -32,4 +32,18 @@ describe('lazyScreen', () => {
     expect(await screen.findByRole('heading', { name: '分类' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('asks for no chunk while the browser is offline, so the tap made once online is the first fetch', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const load = vi.fn(() => Promise.resolve(Page));
+    const Screen = lazyScreen(load);
+    render(<Screen title="分类" />);
+    const notice = await screen.findByText('页面加载失败，请检查网络后点击重试');
+    expect(load).not.toHaveBeenCalled();
+    onLine.mockReturnValue(true);
+    await act(async () => fireEvent.click(notice));
+    expect(await screen.findByRole('heading', { name: '分类' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+    onLine.mockRestore();
+  });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
+import { appCodeReachable } from '../../platform/AppCode';
 import { FirstContent } from './FirstContent';
 import { HELD_PREFETCHES_ID } from './HeldPrefetches';
 import { ShopNavigator, useRouteInfo } from './ShopNavigator';
@@ -13,13 +14,15 @@ export type LazyScreen<P> = FunctionComponent<P> & {
  * suspend: it renders nothing until the chunk is there and then renders the screen in an ordinary
  * update, so a pushed page appears in one render instead of a time-sliced retry; once loaded it
  * renders the screen on the first pass. A chunk that fails to load (offline) shows a notice whose
- * tap tries again.
+ * tap tries again. While the browser is offline the chunk is not asked for at all: the browser keeps
+ * a module whose fetch failed as failed for the rest of the page's life, so a later try would fail
+ * too.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, name?: string): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const preload = () =>
-    (pending ??= load().then(
+    (pending ??= (appCodeReachable() ? load() : Promise.reject(new Error('offline'))).then(
       (component) => (loaded = component),
       (error: unknown) => {
         pending = null;
