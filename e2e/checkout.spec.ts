@@ -234,7 +234,7 @@ test.describe('the default address', () => {
     expect(decodeURIComponent((await submitted).url())).toContain('"rname":"李测试"');
   });
 
-  test('a code-500 answer shows its text and keeps the session', async ({ page }) => {
+  test('a code-500 answer shows its text in the card, not "请先添加收货地址", and keeps the session', async ({ page }) => {
     const { token } = await logIn(page);
     await addAddress(page, token);
     await fillCart(page, token, [10]);
@@ -243,8 +243,8 @@ test.describe('the default address', () => {
     await queueAnswer(page, 'user/get/def/addr', token, { code: 500, msg: 'fail', data: '服务器繁忙，请稍后再试' });
     await cartTab(page).getByText(/^结算/).click();
     const checkout = routePage(page, '/ShopFillOrderVC/');
-    await expect(page.getByText('服务器繁忙，请稍后再试')).toBeVisible();
-    await expect(checkout.getByText('请先添加收货地址')).toBeVisible();
+    await expect(checkout.getByTestId('addr-failed')).toContainText('服务器繁忙，请稍后再试');
+    await expect(checkout.getByText('请先添加收货地址')).toHaveCount(0);
     expect(await routeNames(page)).toEqual(['/', '/ShopFillOrderVC/']);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_user_data'))).toContain(token);
     // Still logged in: the address can be picked and the order submitted.

@@ -38,6 +38,8 @@ export interface Endpoint<A extends unknown[], R> {
    * same request is on its way takes that request's answer instead of sending another.
    */
   shared?: boolean;
+  /** A GET that changes something on the server (a cancellation, a payment's creation): it gets a change's deadline. */
+  write?: boolean;
 }
 
 declare const rowArgs: unique symbol;
@@ -187,6 +189,7 @@ async function sendEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, args: A)
   const forSession = token !== null && token !== '' && token === ModelUser.currentUser?.token;
   const resp = await DioUtil.getInstance().request(ep.method, endpointPath(ep, args), new AbortController(), ep.params(...args), {
     bodyOnly: ep.bodyOnly,
+    write: ep.write,
   });
   // A logout or another login (here or in another tab) came while the request was out: its answer,
   // the old session's, would show or act as the new one's; a refusal of the old token ends nothing now.
