@@ -353,7 +353,9 @@ test.describe('the coupon picker', () => {
     expect(named[0].strip).not.toBe(named[1].strip);
     expect(new Set(named.slice(1).map((card) => card.strip))).toEqual(new Set(['rgb(201, 201, 201)']));
 
-    // A greyed card is marked disabled, yet a tap on it still says why.
+    // A greyed card is marked disabled, yet a tap on it still says why. The tap is forced past the
+    // disabled mark, so it waits by hand for the sheet to take taps.
+    await expect(page.locator('[data-tap-shield]')).toHaveCount(0);
     await cards.filter({ hasText: '新人满199减50' }).getByText('新人满199减50').click({ force: true });
     await expect(page.getByRole('alert')).toHaveText('满199元可用');
     await cards.filter({ hasText: '明日满1减1' }).getByText('明日满1减1').click({ force: true });

@@ -1,8 +1,5 @@
 import { expect, test, type Page, type Route, type WebSocket as PageSocket } from '@playwright/test';
-import { logIn, logInOn, logOutInSettings, meTab, openAt, type LoggedIn } from './support';
-
-/** The seeded customer with orders in every status. */
-const DEMO_PHONE = '13800138000';
+import { DEMO_PHONE, logIn, logInOn, logOutInSettings, meTab, openAt, type LoggedIn } from './support';
 
 const masked = (who: LoggedIn) => `${who.phone.slice(0, 3)}****${who.phone.slice(-4)}`;
 
