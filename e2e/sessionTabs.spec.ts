@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route, type WebSocket as PageSocket } from '@playwright/test';
-import { DEMO_PHONE, logIn, logInOn, logOutInSettings, meTab, openAt, type LoggedIn } from './support';
+import { DEMO_PHONE, logIn, logInOn, logOutInSettings, meTab, openAt, routeNames, routePage, type LoggedIn } from './support';
 
 const masked = (who: LoggedIn) => `${who.phone.slice(0, 3)}****${who.phone.slice(-4)}`;
 
@@ -46,6 +46,21 @@ test.describe('the session of the tabs of one browser', () => {
     await expect(meTab(first).getByTestId('me-name')).toHaveText(masked(b));
     await expect(meTab(second).getByTestId('me-name')).toHaveText(masked(b), { timeout: 3_000 });
     expect((await next).uid).toBe(b.id);
+  });
+
+  test('the pages a tab opened for a session that has ended elsewhere close with it', async ({ context }) => {
+    const first = await context.newPage();
+    const second = await context.newPage();
+    const a = await logIn(first, { store: false });
+    await openMe(first, a);
+    await openMe(second);
+    await expect(meTab(second).getByTestId('me-name')).toHaveText(masked(a));
+    await second.evaluate(() => window.__shop!.push('/ShopContactServerVC'));
+    await expect(routePage(second, '/ShopContactServerVC/')).toBeVisible();
+
+    await logOutInSettings(first);
+    await expect.poll(() => routeNames(second), { timeout: 3_000 }).toEqual(['/']);
+    await expect(meTab(second).getByPlaceholder('请输入手机号')).toBeVisible();
   });
 
   test('what the old session asked for before another login elsewhere shows nowhere when it comes, and logs nobody out', async ({ context }) => {

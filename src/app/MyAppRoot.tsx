@@ -80,8 +80,9 @@ export function startApp(startRoute: string | null): void {
   // The screens that the home tab pushes are ready before the first tap.
   preloadWhenIdle([Screens.ShopProductCatesVC, Screens.ShopProductListByCateVC, Screens.ShopLoginVC]);
   prefetchWhenIdle();
-  // A login or logout in another tab of the browser reaches this one at once.
-  SharedSession.follow();
+  // A login or logout in another tab of the browser reaches this one at once; the pages opened for
+  // the session that has ended (its orders, its chat) close with it.
+  SharedSession.follow(() => ShopNavigator.popUntil((name) => name === '/'));
   const userLoaded = ModelUser.load().then(
     () => undefined,
     () => undefined,

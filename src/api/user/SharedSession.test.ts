@@ -16,13 +16,15 @@ function writtenElsewhere(key: string | null, value: string | null, area: Storag
 let stop: () => void;
 let signals: (number | null)[];
 let offSignals: () => void;
+let ended: number;
 
 beforeEach(() => {
   ModelUser.currentUser = ModelUser.fromJson(A);
   signals = [];
   // Each listener sees the session as it is when the signal is delivered.
   offSignals = MyApp.eventBus.on(ShopLoginVCEvent, () => signals.push(ModelUser.currentUser?.id ?? null));
-  stop = SharedSession.follow();
+  ended = 0;
+  stop = SharedSession.follow(() => ended++);
 });
 afterEach(() => {
   stop();
@@ -32,17 +34,19 @@ afterEach(() => {
 
 describe('the session of the other tabs', () => {
   it.each([
-    ['a logout', '', null, [null]],
-    ['a removed record', null, null, [null]],
-    ['a login as another account', JSON.stringify(B), 2, [2]],
-    ['a profile saved for the same session', JSON.stringify({ ...A, nick: '新昵称' }), 1, []],
-    ['a record that does not decode', '{"id":"x"', 1, []],
-  ])('%s reaches this tab at once', async (_what, value, id, expected) => {
+    ['a logout', '', null, [null], 1],
+    ['a removed record', null, null, [null], 1],
+    ['a login as another account', JSON.stringify(B), 2, [2], 1],
+    ['a profile saved for the same session', JSON.stringify({ ...A, nick: '新昵称' }), 1, [], 0],
+    ['a record that does not decode', '{"id":"x"', 1, [], 0],
+  ])('%s reaches this tab at once', async (_what, value, id, expected, endings) => {
     const before = ModelUser.currentUser;
     writtenElsewhere('CapacitorStorage.key_user_data', value);
     expect(ModelUser.currentUser?.id ?? null).toBe(id);
     await settle();
     expect(signals).toEqual(expected);
+    // The pages of a session that has ended close with it.
+    expect(ended).toBe(endings);
     if (id === 1) expect(ModelUser.currentUser).toBe(before);
   });
 
@@ -55,7 +59,9 @@ describe('the session of the other tabs', () => {
     ModelUser.currentUser = null;
     writtenElsewhere('CapacitorStorage.key_user_data', JSON.stringify(B));
     expect(ModelUser.currentUser as ModelUser | null).toMatchObject({ token: 'token-b' });
+    expect(ended).toBe(0);
     writtenElsewhere(null, null);
+    expect(ended).toBe(1);
     expect(ModelUser.currentUser).toBeNull();
     await settle();
     expect(signals).toEqual([null, null]);
