@@ -146,3 +146,55 @@ export async function addAddress(page: Page, token: string): Promise<void> {
     address: '文三路99号',
   });
 }
+
+/** Pays a submission through the stand-in's sandbox, as its owner: payType 1 WeChat Pay, 2 Alipay. */
+export async function payByApi(page: Page, token: string, unifiedOrderNo: string, payType: 1 | 2): Promise<void> {
+  const params = await apiGet<{ prepay_id?: string; payParams: string }>(
+    page,
+    `user/make/wx/order?orderNo=&isH5=&code=&unifiedOrderNo=${unifiedOrderNo}&payType=${payType}`,
+    token,
+  );
+  const data = payType === 1 ? { prepay_id: params.prepay_id } : { payParams: params.payParams };
+  const settle = await page.request.post('/api/dev/pay/settle', { data, headers: { 'x-auth-token': token } });
+  const settled = (await settle.json()) as Envelope<unknown>;
+  expect(settled.code).toBe(200);
+}
+
+/** The cart tab's page. */
+export const cartTab = (page: Page) => page.locator('[data-tab="2"]');
+
+/** Puts one of the first specification of each product into the user's cart, the first product added last. */
+export async function fillCart(page: Page, token: string, pids: number[]): Promise<void> {
+  for (const pid of [...pids].reverse()) {
+    await call(page, 'POST', 'user/add/cart', token, { productID: pid, specID: await stockedSpec(page, pid), count: 1 });
+  }
+}
+
+export async function openCart(page: Page): Promise<void> {
+  await openAt(page, '');
+  await tabBar(page).getByRole('tab').nth(2).click();
+}
+
+/** Opens the cart tab, selects every line and opens checkout. */
+export async function checkoutAll(page: Page, lineCount: number): Promise<Locator> {
+  await openCart(page);
+  await expect(cartTab(page).getByTestId('cart-line')).toHaveCount(lineCount);
+  await cartTab(page).getByRole('checkbox', { name: '全选' }).click();
+  await cartTab(page).getByText(/^结算/).click();
+  const checkout = routePage(page, '/ShopFillOrderVC/');
+  await expect(checkout.getByText(/周测试/)).toBeVisible();
+  return checkout;
+}
+
+export interface OrderRow {
+  id: number;
+  orderNo: string;
+  unifiedOrderNo: string;
+  actualPrice: number;
+  status: number;
+}
+
+/** The account's first page of orders, as the stand-in holds them. */
+export async function ordersOf(page: Page, token: string): Promise<OrderRow[]> {
+  return (await call<{ list: OrderRow[] }>(page, 'GET', 'user/get/orders', token, { status: 0, page: 1 })).list;
+}

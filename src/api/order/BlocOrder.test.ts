@@ -419,7 +419,7 @@ describe('BlocOrder streams', () => {
       'addCommentSubject', 'addCommentErrSubject', 'commentsSubject', 'commentsErrSubject', 'deliveryInfoSubject',
       'afterSalesActionSubject', 'afterSalesErrSubject', 'refundInfoSubject', 'refundOrdersSubject', 'refundAddrInfoSubject',
       'deliveryCompaniesSubject', 'payParamsSubject', 'payParamsErrSubject', 'payFinishedSubject', 'payFinishedErrSubject',
-      'transportSubject', 'transportErrSubject', 'repository',
+      'transportSubject', 'transportErrSubject', 'placeOrderSubject', 'payStateSubject', 'payStateErrSubject', 'repository',
     ]);
   });
 
