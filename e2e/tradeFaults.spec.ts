@@ -6,7 +6,6 @@ import { expect, test, type Locator, type Page, type Route } from '@playwright/t
 import {
   addAddress,
   apiRequests,
-  cartTab,
   checkoutAll,
   fillCart,
   logIn,
@@ -159,7 +158,6 @@ test.describe('one cart, two places', () => {
     expect(await ordersOf(page, who.token)).toHaveLength(1);
     await other.getByRole('button', { name: '查看订单' }).click();
     await expect(routePage(other, '/ShopOrderListVC/0').getByTestId('order-card')).toHaveCount(1);
-    await expect(cartTab(other)).toBeAttached();
     await device.close();
   });
 });

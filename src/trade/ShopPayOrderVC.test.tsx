@@ -12,7 +12,7 @@ import { Util } from '../kit/Util';
 import { alipaySandbox } from '../platform/Alipay';
 import { AppLifecycle, type AppLifecycleState } from '../platform/AppLifecycle';
 import { UrlLauncher } from '../platform/UrlLauncher';
-import { weChatSandbox, type WeChatPayRequest } from '../platform/WeChat';
+import { weChatSandbox, type WeChatPayRequest, type WeChatResponse } from '../platform/WeChat';
 import { alipayPaid, PAY_UNSURE_TEXT, ShopPayOrderVC } from './ShopPayOrderVC';
 import { settle } from '../test/settle';
 
@@ -123,6 +123,13 @@ const tap = async (name: string) => {
   await settle();
   await settle();
 };
+/** Opens the cashier, pays by WeChat and lets WeChat answer. */
+async function payAnswered(response: WeChatResponse, orderData: Record<string, unknown> = single) {
+  open(orderData);
+  await tap('立即支付');
+  await act(async () => weChatSandbox.respond(response));
+  await settle();
+}
 const chooseAlipay = () => act(async () => fireEvent.click(screen.getByRole('radio', { name: '支付宝支付' })));
 
 describe('ShopPayOrderVC screen', () => {
@@ -186,25 +193,13 @@ describe('ShopPayOrderVC WeChat Pay', () => {
     ['a cancelled payment of an order cancelled meanwhile', { type: 'pay', errCode: -2 }, 'canceled', '订单已取消'],
     ['a failed payment the server cannot find', { type: 'pay', errCode: -1 }, 'unknown', PAY_UNSURE_TEXT],
     ['a failed payment whose question fails', { type: 'pay', errCode: -1 }, { error: '网络连接失败，请检查网络后再试' }, PAY_UNSURE_TEXT],
-  ] as const)('%s: the server is asked, and the cashier says "%s" and stays', async (_label, response, says, text) => {
+    ['a failed payment that the server holds as paid', { type: 'pay', errCode: -1 }, 'paid', null],
+  ] as const)('%s: the server is asked; the cashier says "%s" and stays, or ends on the order list', async (_label, response, says, text) => {
     serverSays = says;
-    open({ totalPrice: 30, unifiedOrderNo: 'U7', isInOrderList: true });
-    await tap('立即支付');
-    await act(async () => weChatSandbox.respond(response));
-    await settle();
+    await payAnswered(response, { totalPrice: 30, unifiedOrderNo: 'U7', isInOrderList: true });
     expect(asked).toEqual([['tk', '', 'U7']]);
-    expect(snackbars).toEqual([text]);
-    expect(toOrderList).toBe(0);
-  });
-
-  it('a failed payment that the server holds as paid ends on the order list', async () => {
-    serverSays = 'paid';
-    open();
-    await tap('立即支付');
-    await act(async () => weChatSandbox.respond({ type: 'pay', errCode: -1 }));
-    await settle();
-    expect(toOrderList).toBe(1);
-    expect(snackbars).toEqual([]);
+    expect(snackbars).toEqual(text ? [text] : []);
+    expect(toOrderList).toBe(text ? 0 : 1);
   });
 
   it('back in the app without WeChat\'s answer, the server is asked a moment later', async () => {
@@ -224,10 +219,7 @@ describe('ShopPayOrderVC WeChat Pay', () => {
 
   it('after an unknown outcome the next 立即支付 asks first: a paid order needs no new payment', async () => {
     serverSays = 'unknown';
-    open();
-    await tap('立即支付');
-    await act(async () => weChatSandbox.respond({ type: 'pay', errCode: -1 }));
-    await settle();
+    await payAnswered({ type: 'pay', errCode: -1 });
     expect(snackbars).toEqual([PAY_UNSURE_TEXT]);
     serverSays = 'paid';
     await tap('立即支付');
