@@ -26,23 +26,32 @@ const submits = (page: Page) => {
   return () => requests.filter((r) => new URL(r.url()).pathname.endsWith('/user/add/order')).length;
 };
 
+/**
+ * Routes the requests to `path`: the first one goes to `first`, the rest on to the stand-in. (The route
+ * stays: a route removed at once can leave the request after it without an answer.)
+ */
+async function routeFirst(page: Page, path: string, first: (route: Route) => Promise<void>): Promise<void> {
+  let taken = false;
+  await page.route(`**/api/${path}**`, async (route) => {
+    if (taken) return route.continue();
+    taken = true;
+    await first(route);
+  });
+}
+
 /** The next request to `path` reaches the stand-in, which acts on it; its answer never reaches the app. */
 async function loseAnswerOf(page: Page, path: string): Promise<void> {
-  await page.route(
-    `**/api/${path}**`,
-    async (route) => {
-      await route.fetch();
-      await route.abort();
-    },
-    { times: 1 },
-  );
+  await routeFirst(page, path, async (route) => {
+    await route.fetch();
+    await route.abort();
+  });
 }
 
 /** Holds the next request to `path` until the returned function is called with what to do with it. */
 async function hold(page: Page, path: string): Promise<(then: (route: Route) => Promise<void>) => void> {
   let release: (then: (route: Route) => Promise<void>) => void = () => undefined;
   const released = new Promise<(route: Route) => Promise<void>>((r) => (release = r));
-  await page.route(`**/api/${path}**`, async (route) => (await released)(route), { times: 1 });
+  await routeFirst(page, path, async (route) => (await released)(route));
   return release;
 }
 
@@ -194,7 +203,7 @@ test.describe('the payment outcome comes from the server', () => {
     });
   }
 
-  test('lost payment parameters say why; paid elsewhere meanwhile, the next tap ends on the order list', async ({ page }) => {
+  test('lost payment parameters say why; once the order is paid elsewhere, the next tap, its answer lost too, ends on the order list', async ({ page }) => {
     const { token } = await logIn(page, { prefix: '134' });
     const submitted = await submitOrder(page, token, [22]);
     const cashier = await openCashier(page);
@@ -204,6 +213,7 @@ test.describe('the payment outcome comes from the server', () => {
     await expect(page.getByText('取消支付')).toHaveCount(0);
 
     await payByApi(page, token, submitted.orderNo, 1);
+    await loseAnswerOf(page, 'user/make/wx/order');
     await cashier.getByRole('button', { name: '立即支付' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/', '/ShopOrderListVC/0']);
     expect((await ordersOf(page, token)).map((o) => o.status)).toEqual([2]);
