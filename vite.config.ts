@@ -7,11 +7,17 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 // Named with its extension, as the config loader asks.
 import { HELD_PREFETCHES_ID } from './src/kit/navigation/HeldPrefetches.js';
+import { apiSources, contentPolicy, inlineHashes } from './server/src/contentPolicy.js';
 
 // Promotion clocks and date texts are tested in the shop's own time zone.
 process.env.TZ = 'Asia/Shanghai';
 
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
+/**
+ * The development server passes the stand-in's requests on as from the stand-in's own origin, which
+ * it takes: the page's origin here is the development server's.
+ */
+const toStandIn = { target: apiTarget, headers: { origin: apiTarget } };
 
 /**
  * Adds modulepreload links for the home screen's chunks, so that they load beside the entry instead
@@ -82,6 +88,37 @@ function prefetchScreens(home: string, sources: string[], startPlugins: string[]
   };
 }
 
+/**
+ * Writes the page's content policy into index.html as a meta tag, at the head's start so that it
+ * covers everything after it: the phone app's web view loads the page from its own files, with no
+ * server to send the header. The inline blocks are hashed as built, and the API base given at build
+ * (VITE_API_BASE) is let through when it lies on another origin.
+ */
+function contentPolicyMeta(): Plugin {
+  let apiBase: string | undefined;
+  return {
+    name: 'content-policy-meta',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      apiBase = config.env.VITE_API_BASE as string | undefined;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (!page || page.type !== 'asset') return;
+        const html = String(page.source);
+        const policy = contentPolicy({ ...inlineHashes(html), ...apiSources(apiBase) });
+        // After the character set, which must come first, and before anything the policy covers.
+        const charset = html.search(/<meta charset=/i);
+        const at = html.indexOf('>', charset >= 0 ? charset : html.indexOf('<head')) + 1;
+        page.source = `${html.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />${html.slice(at)}`;
+      },
+    },
+  };
+}
+
 /** Chromium's hint that every function of a file runs while the page loads. */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -121,7 +158,7 @@ function compressBuilt(): Plugin {
     writeBundle(options, bundle) {
       const dir = options.dir ?? 'dist';
       for (const file of Object.keys(bundle)) {
-        if (!/\.(js|css|html|svg|json|wasm)$/.test(file)) continue;
+        if (!/\.(?:js|css|html|svg|json|wasm)$/.test(file)) continue;
         const path = join(dir, file);
         const content = readFileSync(path);
         if (content.length < 1024) continue;
@@ -285,6 +322,7 @@ export default defineConfig({
     // The start reads the stored session, the app's state and the connection through these plugins.
     prefetchScreens(HOME_SCREEN, PUSHED_SCREENS, START_PLUGINS),
     compileStartEagerly(START_GROUPS),
+    contentPolicyMeta(),
     compressBuilt(),
   ],
   base: './',
@@ -296,7 +334,7 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: {
-      '/api': apiTarget,
+      '/api': toStandIn,
       '/images': apiTarget,
       '/pages': apiTarget,
       '/connect': apiTarget,

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { apiGet, logIn, newPhone, openAt, routeNames, routePage, smsCode } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { apiGet, apiRequests, logIn, logInOn, newPhone, openAt, routeNames, routePage, smsCode } from './support';
 
 const meTab = (page: Page) => page.locator('[data-tab="3"]');
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -10,15 +10,6 @@ const DEMO_PHONE = '13800138000';
 /** Serves the next request of an API path made with this session's token this envelope. */
 async function nextAnswer(page: Page, path: string, token: string, envelope: unknown): Promise<void> {
   expect((await page.request.post('/__test/next-answer', { data: { path, token, envelope } })).ok()).toBe(true);
-}
-
-/** Logs in on a login screen (the inline one or a pushed one) by SMS code. */
-async function logInOn(screen: Locator, page: Page, phone: string): Promise<void> {
-  await screen.getByPlaceholder('请输入手机号').fill(phone);
-  await screen.getByText('获取验证码').click();
-  await expect(page.getByText('验证码发送成功')).toBeVisible();
-  await screen.getByPlaceholder('请输入验证码').fill(await smsCode(page, phone));
-  await screen.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /** Opens the phone app on the me tab (or at a route), the privacy agreement already accepted. */
@@ -224,6 +215,40 @@ test.describe('the account screens against the stand-in', () => {
     expect(codeRequests).toHaveLength(1);
   });
 
+  test('my coupons draw the used and the expired ones grey, each with its state, and the unused ones red with "去使用"', async ({ page }) => {
+    const demo = await logIn(page, { phone: DEMO_PHONE });
+    await openAt(page, '#/ShopCouponListVC/');
+    const screen = routePage(page, '/ShopCouponListVC/');
+    const cards = screen.getByTestId('coupon-item');
+    const looks = () =>
+      cards.evaluateAll((els) =>
+        els.map((el) => ({
+          strip: getComputedStyle(el.querySelector('[role=button] > div')!).backgroundColor,
+          state: el.querySelector('[data-testid=coupon-state]')?.textContent ?? null,
+          use: (el.textContent ?? '').includes('去使用'),
+        })),
+      );
+    const red = 'rgb(255, 75, 85)';
+    const grey = 'rgb(201, 201, 201)';
+    await expect(cards.first()).toBeVisible();
+    const unused = await looks();
+    expect(unused.length).toBeGreaterThan(0);
+    expect(new Set(unused.map((c) => JSON.stringify(c)))).toEqual(new Set([JSON.stringify({ strip: red, state: null, use: true })]));
+
+    const used = (await apiGet<{ list: unknown[] }>(page, 'user/get/coupons?status=2', demo.token)).list;
+    expect(used.length).toBeGreaterThan(0);
+    for (const [tab, state, count] of [
+      ['已使用', '已使用', used.length],
+      ['已过期', '已过期', null],
+    ] as const) {
+      await screen.getByRole('tab', { name: tab }).click();
+      await expect(cards.first()).toBeVisible();
+      if (count !== null) await expect(cards).toHaveCount(count);
+      const spent = await looks();
+      expect(new Set(spent.map((c) => JSON.stringify(c)))).toEqual(new Set([JSON.stringify({ strip: grey, state, use: false })]));
+    }
+  });
+
   test('the used tab of my coupons keeps its list when the unused answer comes after it', async ({ page }) => {
     const demo = await logIn(page, { phone: DEMO_PHONE });
     type Coupon = { name: string; timeLimit: number; endDate: number; created_on: number; days: number };
@@ -303,28 +328,30 @@ test.describe('logging in from a product page', () => {
         const route = await product.getAttribute('data-route');
         await product.getByText('加入购物车').click();
         await page.getByRole('dialog').getByText('加入购物车').click();
+        // The tap that asked for the login adds to the cart once logged in, back on the product.
+        const added = page.waitForResponse((r) => r.url().includes('/api/user/add/cart'));
         await logInOn(routePage(page, '/ShopLoginVC/'), page, phone);
         await expect(routePage(page, '/ShopLoginVC/')).toHaveCount(0);
-        await expect.poll(() => routeNames(page)).toEqual(['/', route]);
+        expect(((await (await added).json()) as { code: number }).code).toBe(200);
+        await expect(page.getByRole('status')).toHaveText('添加成功');
         await expect(product.getByTestId('pd-price')).toBeVisible();
         expect(new URL(page.url()).hash).toBe(`#${route}`);
-        // Logged in now, the same tap adds to the cart.
-        await product.getByText('加入购物车').click();
-        const added = page.waitForResponse((r) => r.url().includes('/api/user/add/cart'));
-        await page.getByRole('dialog').getByText('加入购物车').click();
-        expect(((await (await added).json()) as { code: number }).code).toBe(200);
+        await page.getByRole('status').click();
+        await expect.poll(() => routeNames(page)).toEqual(['/', route]);
       });
     }
   }
 
-  test('after a double tap that pushed the login twice, a login returns to the product', async ({ page }) => {
+  test('after a double tap that pushed the login twice, a login returns to the product and favours it once', async ({ page }) => {
     await openAt(page, '#/MallProductDetail/5');
     const product = routePage(page, '/MallProductDetail/5');
     await expect(product.getByTestId('pd-price')).toBeVisible();
     await product.getByText('收藏', { exact: true }).dblclick();
     await expect.poll(() => routeNames(page)).toEqual(['/', '/MallProductDetail/5', '/ShopLoginVC/', '/ShopLoginVC/']);
+    const favours = apiRequests(page);
     await logInOn(routePage(page, '/ShopLoginVC/').last(), page, newPhone('137'));
     await expect.poll(() => routeNames(page)).toEqual(['/', '/MallProductDetail/5']);
-    await expect(product.getByTestId('pd-price')).toBeVisible();
+    await expect(product.getByText('已收藏', { exact: true })).toBeVisible();
+    expect(favours.filter((r) => r.url().includes('/api/user/add/fav/record'))).toHaveLength(1);
   });
 });

@@ -52,9 +52,10 @@ test.describe('the app served by the stand-in server', () => {
   });
 
   test('serves a queued answer once to the next request of its path', async ({ request }) => {
-    // A path that no screen asks for on its own: the app's pages, open in other workers, share this server.
+    // Aimed at this test's token: the app's pages, open in other workers, share this server, and a
+    // logged-in page catches up on this path at start.
     const path = 'user/get/unread/msgs';
-    await request.post('/__test/next-answer', { data: { path, body: 'not json' } });
+    await request.post('/__test/next-answer', { data: { path, body: 'not json', token: 'x' } });
     const first = await (await request.get(`/api/${path}?token=x&msgID=&isServer=`)).text();
     const second = await (await request.get(`/api/${path}?token=x&msgID=&isServer=`)).json();
     expect(first).toBe('not json');

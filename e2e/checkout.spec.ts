@@ -288,6 +288,70 @@ test.describe('the cart shows what the server holds', () => {
 });
 
 test.describe('the coupon picker', () => {
+  test('a ¥0.10 cart: the coupons it cannot use follow the others, greyed, each with its reason, which a tap says', async ({ page }) => {
+    const { token } = await logIn(page);
+    await addAddress(page, token);
+    // The newcomer pack (no threshold, 满99, 满199) and a coupon of the centre for orders of 300.
+    await call(page, 'GET', 'user/add/fresher/coupons', token, {});
+    await claimCoupon(page, token, '夏日限定满300减50');
+    await putInCart(page, token, [[322, await stockedSpec(page, 322), 1]]);
+    const checkout = await checkoutAll(page, 1);
+    // The coupons have arrived: none is worth less than ¥0.10, so none is chosen.
+    await expect(checkout.getByText('无可用')).toBeVisible();
+
+    // The sheet asks again; its answer also holds a coupon for other products and one that starts tomorrow.
+    const held = (await (await page.request.get(`/api/user/get/coupons?status=1&token=${token}`)).json()) as Envelope<{ list: Record<string, unknown>[] }>;
+    const now = Math.trunc(Date.now() / 1000);
+    const like = held.data.list[0];
+    const extra = [
+      { ...like, id: 90001, name: '指定商品满10减2', overPrice: 10, denomination: 2, productLimit: 2, values: '1,2', summery: '限指定商品' },
+      { ...like, id: 90002, name: '明日满1减1', overPrice: 1, denomination: 1, timeLimit: 1, startDate: now + 86400, endDate: now + 7 * 86400, summery: '明日起可用' },
+    ];
+    const queued = await page.request.post('/__test/next-answer', {
+      data: { path: 'user/get/coupons', token, query: { status: '1' }, envelope: { ...held, data: { ...held.data, list: [...held.data.list, ...extra] } } },
+    });
+    expect(queued.ok()).toBe(true);
+    await checkout.getByLabel('优惠券').click();
+    const sheet = page.getByTestId('pick-coupon');
+    const cards = sheet.getByTestId('coupon-item');
+    await expect(cards).toHaveCount(held.data.list.length + extra.length);
+
+    const reasons: Record<string, string | null> = {
+      新人无门槛10元券: null,
+      新人满99减20: '满99元可用',
+      新人满199减50: '满199元可用',
+      夏日限定满300减50: '满300元可用',
+      指定商品满10减2: '不适用于所选商品',
+      明日满1减1: '未到使用时间',
+    };
+    const shown = await cards.evaluateAll((els) =>
+      els.map((el) => ({
+        text: el.textContent ?? '',
+        reason: el.querySelector('[data-testid=coupon-reason]')?.textContent ?? null,
+        disabled: el.querySelector('[role=button]')?.getAttribute('aria-disabled') === 'true',
+        strip: getComputedStyle(el.querySelector('[role=button] > div')!).backgroundColor,
+      })),
+    );
+    const named = shown.map((card) => ({ ...card, name: Object.keys(reasons).find((name) => card.text.includes(name)) }));
+    expect(named.map((card) => [card.name, card.reason])).toEqual(
+      expect.arrayContaining(Object.entries(reasons)),
+    );
+    // The usable one on top in red; every greyed one below it.
+    expect(named.map((card) => card.disabled)).toEqual([false, true, true, true, true, true]);
+    expect(named[0].strip).not.toBe(named[1].strip);
+    expect(new Set(named.slice(1).map((card) => card.strip))).toEqual(new Set(['rgb(201, 201, 201)']));
+
+    // A greyed card is marked disabled, yet a tap on it still says why.
+    await cards.filter({ hasText: '新人满199减50' }).getByText('新人满199减50').click({ force: true });
+    await expect(page.getByRole('alert')).toHaveText('满199元可用');
+    await cards.filter({ hasText: '明日满1减1' }).getByText('明日满1减1').click({ force: true });
+    await expect(page.getByRole('alert')).toHaveText('未到使用时间');
+    await expect(sheet.getByTestId('coupon-selected')).toHaveCount(0);
+    // The usable one is still chosen by hand.
+    await cards.filter({ hasText: '新人无门槛10元券' }).getByText('新人无门槛10元券').click();
+    await expect(sheet.getByTestId('coupon-selected')).toHaveCount(1);
+  });
+
   test('完成 tapped before the coupons arrive keeps the choice', async ({ page }) => {
     const { token } = await logIn(page);
     await addAddress(page, token);

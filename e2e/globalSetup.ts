@@ -30,8 +30,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       SHOP_DB: ':memory:',
       SHOP_TEST_HOOKS: '1',
       SHOP_DIST: E2E_DIST,
-      // Every test logs in from 127.0.0.1.
+      // Every test logs in from 127.0.0.1, and many log the demo customer in.
       SHOP_SMS_PER_ADDRESS: '100000',
+      SHOP_SMS_PER_PHONE: '100000',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

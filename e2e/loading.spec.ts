@@ -99,7 +99,7 @@ test.describe('loading the app', () => {
   test("the start's chunks ask to be compiled as they load; the chunks loaded later do not", async ({ page }) => {
     const html = await (await page.request.get('/')).text();
     const hrefs = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-    const start = hrefs.filter((href) => /\/(index|start-lib|start|home)-/.test(href));
+    const start = hrefs.filter((href) => /\/(?:index|start-lib|start|home)-/.test(href));
     expect(start).toHaveLength(4);
     const later = hrefs.filter((href) => /\/SqliteWasm-/.test(href));
     expect(later).toHaveLength(1);

@@ -41,9 +41,13 @@ test.describe('the product detail against the stand-in', () => {
     await openAt(page, '');
     const card = page.getByTestId('activity-grid').getByTestId('product-card').first();
     await expect(card).toBeVisible();
+    const styles = () => page.evaluate(() => window.__shop!.statusBar.styles.slice());
+    const before = (await styles()).length;
     await card.click();
     const screen = page.locator('[data-route^="/MallProductDetail/"]');
     await expect(screen.getByTestId('pd-price')).toBeVisible();
+    // The detail asks for the status bar's dark icons as it shows, and once more after its push.
+    await expect.poll(async () => (await styles()).slice(before)).toEqual(['dark', 'dark']);
     const name = await screen.getAttribute('data-route');
     const d = await detailOf(page, Number(name!.split('/')[2]));
     await expect(screen.getByTestId('pd-price')).toHaveText(shownPrice(d));

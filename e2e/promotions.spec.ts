@@ -1,28 +1,87 @@
-import { expect, test } from '@playwright/test';
-import { apiGet, apiRequests, logIn, newPhone, openAt, routePage, smsCode, tabBar } from './support';
+import { expect, test, type Locator } from '@playwright/test';
+import { apiGet, apiRequests, logIn, newPhone, openAt, routePage, smsCode, storedToken, tabBar } from './support';
 
 /** The first answer of a screen that has just slid in; a busy machine may take a while to build it. */
 const FIRST = { timeout: 15_000 };
 
+/** A flash-sale session or a time-coupon slot as the stand-in lists it. */
+interface Slot {
+  id: number;
+  startDate: number;
+  endDate: number;
+}
+
+/** Running at `now`: from its start second up to, not including, its end second. */
+const isLive = (slot: Slot, now: number) => slot.startDate <= now && now < slot.endDate;
+
+/** The slot a promotion screen should open on: the first running one, else the next to start, else the one that ended last. */
+function openingIndex(slots: Slot[], now: number): number {
+  const live = slots.findIndex((slot) => isLive(slot, now));
+  if (live >= 0) return live;
+  const indexed = slots.map((slot, i) => ({ slot, i }));
+  const coming = indexed.filter(({ slot }) => now < slot.startDate).sort((a, b) => a.slot.startDate - b.slot.startDate);
+  if (coming.length > 0) return coming[0].i;
+  return indexed.sort((a, b) => b.slot.endDate - a.slot.endDate)[0]?.i ?? -1;
+}
+
+/**
+ * Waits for the strip of a promotion screen to list the stand-in's slots, and checks that the one
+ * chosen, alone, is the slot running now; the stand-in's day has an ended slot before it. Gives its index.
+ */
+async function expectOpensOnLive(strip: Locator, slots: Slot[], caption: string): Promise<number> {
+  const cells = strip.getByRole('tab');
+  await expect(cells).toHaveCount(slots.length, FIRST);
+  const now = Math.trunc(Date.now() / 1000);
+  const opening = openingIndex(slots, now);
+  expect(isLive(slots[opening], now) && opening > 0).toBe(true);
+  await expect(cells.nth(opening)).toHaveAttribute('aria-selected', 'true');
+  await expect(strip.getByRole('tab', { selected: true })).toHaveCount(1);
+  await expect(cells.nth(opening)).toContainText(caption);
+  return opening;
+}
+
 test.describe('promotions against the stand-in', () => {
-  test('the flash sale shows the first session, and a running one counts down to its end', async ({ page }) => {
+  test('the flash sale opens on the session running now; its items with none left read "已抢光"', async ({ page }) => {
+    const sessions = (await apiGet<{ list: Slot[] }>(page, 'user/get/killseconds')).list;
     await openAt(page, '#/TodayKillSecondsVC/');
     const screen = routePage(page, '/TodayKillSecondsVC/');
-    const cells = screen.getByTestId('slot-strip').getByRole('tab');
-    await expect(cells).toHaveCount(4, FIRST);
-    await expect(cells.nth(0)).toContainText('已结束');
-    await expect(cells.nth(1)).toContainText('抢购中');
-    await expect(screen.getByText('必抢').first()).toBeVisible();
-    await expect(screen.getByTestId('promote-status').first()).toHaveText('已结束');
-
-    await cells.nth(1).click();
+    const opening = await expectOpensOnLive(screen.getByTestId('slot-strip'), sessions, '抢购中');
     const header = screen.getByTestId('kill-seconds-header');
     await expect(header).toContainText('距结束');
     await expect(header.getByRole('timer')).not.toHaveAttribute('aria-label', '00:00:00');
-    await expect(screen.getByTestId('promote-row')).toHaveCount(8);
-    await expect(screen.getByTestId('promote-status').first()).toHaveText('马上抢');
+
+    const items = (await apiGet<{ list: { remain: number }[] }>(page, `user/get/killsecond/products?activityID=${sessions[opening].id}`)).list;
+    const rows = screen.getByTestId('promote-row');
+    await expect(rows).toHaveCount(items.length);
+    const gone = items.findIndex((p) => p.remain === 0);
+    const left = items.findIndex((p) => p.remain > 0);
+    expect(gone, 'an item of the running session with none left').toBeGreaterThanOrEqual(0);
+    await expect(rows.nth(gone).getByTestId('promote-status')).toHaveText('已抢光');
+    await expect(rows.nth(gone)).not.toContainText('马上抢');
+    await expect(rows.nth(gone)).not.toContainText('仅剩');
+    await expect(rows.nth(left).getByTestId('promote-status')).toHaveText('马上抢');
+    await expect(rows.nth(left)).toContainText(`仅剩${items[left].remain}件`);
+
+    // The ended session is a tap away, its rows ended.
+    const ended = screen.getByTestId('slot-strip').getByRole('tab').first();
+    await ended.click();
+    await expect(ended).toHaveAttribute('aria-selected', 'true');
+    await expect(screen.getByTestId('promote-status').first()).toHaveText('已结束');
     await screen.getByTestId('promote-row').first().click();
     await expect(page.locator('[data-route^="/MallProductDetail/"]')).toBeAttached();
+  });
+
+  test('the time coupons open on the slot running now, with its page in view', async ({ page }) => {
+    const slots = (await apiGet<{ list: Slot[] }>(page, 'user/get/time/coupons', '')).list;
+    await openAt(page, '#/TimeCouponVC/');
+    const screen = routePage(page, '/TimeCouponVC/');
+    const opening = await expectOpensOnLive(screen.getByTestId('time-coupon-strip'), slots, '进行中');
+    const pager = screen.getByTestId('time-coupon-pager');
+    await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(opening);
+    const shown = screen.getByTestId('time-coupon-page').nth(opening);
+    await expect(shown).toContainText('距结束');
+    await expect(shown).toBeInViewport();
+    await expect(shown.getByTestId('time-coupon-row').first()).toContainText('抢券');
   });
 
   test('the special prices list the offers page by page', async ({ page }) => {
@@ -100,7 +159,7 @@ test.describe('promotions against the stand-in', () => {
     await expect(loggedOut.row).toContainText('抢券');
     await expect(loggedOut.screen.getByTestId('time-coupon-got')).toHaveCount(0);
 
-    // Another customer logs in from the claim: the screen asks for their coupons, of which they hold none yet.
+    // Another customer logs in from the claim: the screen asks for their coupons, and the claim goes on for them.
     await loggedOut.row.click();
     const login = routePage(page, '/ShopLoginVC/');
     const phone = newPhone('135');
@@ -113,9 +172,10 @@ test.describe('promotions against the stand-in', () => {
     // The screen's own request (status 0: every coupon held); the me tab asks for its count apart.
     const own = () => requests.filter((r) => r.url().includes('user/get/coupons') && new URL(r.url()).searchParams.get('status') === '0');
     await expect.poll(() => own().length).toBe(1);
-    await expect(loggedOut.row).toContainText('抢券');
-    await loggedOut.row.click();
+    await expect(page.getByText('领取优惠券成功')).toBeVisible();
     await expect(loggedOut.row).toContainText('去使用');
+    const held = await apiGet<{ list: unknown[] }>(page, 'user/get/coupons?status=0', await storedToken(page));
+    expect(held.list).toHaveLength(1);
   });
 
   test('the coupon centre: logged out a claim asks for the login; logged in it claims', async ({ page }) => {

@@ -60,6 +60,22 @@ export async function logIn(page: Page, options: { phone?: string; prefix?: stri
   return { id: user.id as number, phone, token: String(user.token), user };
 }
 
+/** Logs in on a login screen (the inline one or a pushed one) by SMS code, as a shopper does. */
+export async function logInOn(screen: Locator, page: Page, phone: string): Promise<void> {
+  await screen.getByPlaceholder('请输入手机号').fill(phone);
+  await screen.getByText('获取验证码').click();
+  await expect(page.getByText('验证码发送成功')).toBeVisible();
+  await screen.getByPlaceholder('请输入验证码').fill(await smsCode(page, phone));
+  await screen.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** The token of the user the app keeps as logged in. */
+export async function storedToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage.key_user_data') || '{}') as { token?: string }).token);
+  expect(token).toBeTruthy();
+  return String(token);
+}
+
 /**
  * Opens the app in phone mode at a route, the privacy agreement already accepted; `storage` adds
  * entries to the local storage before the app starts.

@@ -9,9 +9,9 @@ import { freePort, waitUntilUp } from './localMachine.mjs';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-// The write load's customers: ten connections each, so that a customer's unpaid orders fit on the
-// first page of the list that finds one to cancel.
-const WRITERS = ['13600009900', '13600009901', '13600009902', '13600009903', '13600009904'];
+// The write load's customers: one per connection, so that each holds one unpaid order at a time,
+// well within the unpaid orders one account may hold, and finds it on the first page of its list.
+const WRITERS = Array.from({ length: CONNECTIONS }, (_, i) => `136000099${String(i).padStart(2, '0')}`);
 // The demo customer, whose orders fill every status.
 const DEMO_PHONE = '13800138000';
 
@@ -73,7 +73,8 @@ function line({ title, result }) {
 
 const port = await freePort();
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  env: { ...process.env, PORT: String(port), SHOP_DB: ':memory:', SHOP_TEST_HOOKS: '1', SHOP_DIST: '/nonexistent' },
+  // All its customers log in from 127.0.0.1.
+  env: { ...process.env, PORT: String(port), SHOP_DB: ':memory:', SHOP_TEST_HOOKS: '1', SHOP_DIST: '/nonexistent', SHOP_SMS_PER_ADDRESS: '1000' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const base = `http://127.0.0.1:${port}`;

@@ -70,7 +70,7 @@ function missingAssets(drawn) {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) scan(path);
-      else if (/\.(tsx?|css)$/.test(entry.name)) note(path);
+      else if (/\.(?:tsx?|css)$/.test(entry.name)) note(path);
     }
   };
   scan(join(root, 'src'));

@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly VITE_JPUSH_PRODUCTION?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_WX_APP_APPID?: string;
+  readonly VITE_WX_UNIVERSAL_LINK?: string;
 }

@@ -11,7 +11,9 @@
  *
  * A socket that has not logged in within 10 s is closed. One socket may send at most 5 chat messages
  * a second, and 20 frames of any kind: what comes beyond that is dropped, so that one client can
- * flood neither the agents, nor the store, nor the server's parsing.
+ * flood neither the agents, nor the store, nor the server's parsing. One account may keep 3 sockets
+ * logged in at once: a 4th login closes the oldest (code 4009). When the server stops, every socket
+ * is closed as going away (1001).
  *
  * The stand-in agent greets a customer at the first message and answers each with a short reply.
  * With the test hooks: POST /__test/chat/say {to, msg, type?, twice?} makes the agent write to a customer
@@ -34,6 +36,9 @@ const MAX_MSG_ID = 64;
 export const AGENT_REPLY_MS = 300;
 export const LOGIN_DEADLINE_MS = 10_000;
 export const MESSAGES_PER_SECOND = 5;
+export const SOCKETS_PER_ACCOUNT = 3;
+/** The close code of a socket that a newer login of the same account has replaced. */
+export const REPLACED_CLOSE_CODE = 4009;
 
 export const AGENT_GREETING = '您好，欢迎光临沐槿小店，我是客服小沐，很高兴为您服务～';
 export const AGENT_TEXT_REPLY = '收到您的消息啦，客服小沐正在为您查询，请稍候。';
@@ -41,6 +46,8 @@ export const AGENT_PICTURE_REPLY = '图片已收到，我们会尽快为您处�
 
 interface Peer {
   uid: number | null;
+  /** The order of its login among all sockets, so that the oldest of an account is known. */
+  loggedIn: number;
   isServer: boolean;
   /** When its latest frames and its latest chat messages came, in milliseconds, oldest first. */
   frames: number[];
@@ -113,6 +120,7 @@ export function registerChatRoutes(ctx: ServerContext, options: ChatOptions = {}
   const peers = new Map<WebSocket, Peer>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let nextAgentMsg = 0;
+  let logins = 0;
 
   const sendTo = (accept: (p: Peer) => boolean, text: string): boolean => {
     let reached = false;
@@ -187,7 +195,14 @@ export function registerChatRoutes(ctx: ServerContext, options: ChatOptions = {}
     }
     peer.uid = uid as number;
     peer.isServer = type === LOGIN_AGENT;
+    peer.loggedIn = ++logins;
     socket.send(JSON.stringify({ type, status: 200, msg: '登录成功', timestamp: Date.now() }));
+    const own = [...peers].filter(([s, p]) => p.uid === peer.uid && s.readyState === s.OPEN).sort((a, b) => a[1].loggedIn - b[1].loggedIn);
+    for (const [old, oldPeer] of own.slice(0, Math.max(0, own.length - SOCKETS_PER_ACCOUNT))) {
+      // No longer this account's: it hears nothing more while it closes.
+      oldPeer.uid = null;
+      old.close(REPLACED_CLOSE_CODE, 'replaced by a newer login');
+    }
   };
 
   const chat = (peer: Peer, frame: Record<string, unknown>, type: number) => {
@@ -208,7 +223,7 @@ export function registerChatRoutes(ctx: ServerContext, options: ChatOptions = {}
   };
 
   wss.on('connection', (socket: WebSocket) => {
-    const peer: Peer = { uid: null, isServer: false, frames: [], messages: [] };
+    const peer: Peer = { uid: null, loggedIn: 0, isServer: false, frames: [], messages: [] };
     peers.set(socket, peer);
     const deadline = setTimeout(() => {
       if (peer.uid === null) socket.close(4008, 'login timeout');
@@ -239,6 +254,12 @@ export function registerChatRoutes(ctx: ServerContext, options: ChatOptions = {}
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
 
+  // A stop tells every client that the server goes away, so that none keeps a socket to a server
+  // that no longer answers; what has not closed by the time the server has is cut.
+  app.addHook('preClose', (done) => {
+    for (const socket of peers.keys()) socket.close(1001, 'server going away');
+    done();
+  });
   app.addHook('onClose', (_app, done) => {
     for (const t of timers) clearTimeout(t);
     timers.clear();

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePort, waitUntilUp } from '../../scripts/localMachine.mjs';
 import { buildApp } from './app';
+import { MAX_UNPAID_SUBMISSIONS } from './orders/routes';
 import { insertTestProduct, submissionJson, type TestProduct } from './testSupport';
 
 const STOCK = 1000;
@@ -62,10 +63,12 @@ describe('durability', () => {
     await setup.close();
 
     const base = await startServer(dbPath);
-    const token = await login(base, '13600000800');
+    // Eight customers, one per submission in flight, each within the unpaid orders one account may hold.
+    const tokens: string[] = [];
+    for (let i = 0; i < 8; i++) tokens.push(await login(base, `1360000080${i}`));
     const acknowledged: string[] = [];
     let sent = 0;
-    const submitOne = async () => {
+    const submitOne = async (token: string) => {
       const n = sent++;
       // Each submission differs, so none is taken for a repeat of another.
       const json = JSON.parse(
@@ -76,13 +79,14 @@ describe('durability', () => {
       ) as Record<string, unknown>;
       json.rname = `顾客${n}`;
       const r = await post(base, 'user/add/order', { json: JSON.stringify(json), version: '2' }, token);
-      if (r.code === 200) acknowledged.push((r.data as { orderNo: string }).orderNo);
+      if (r.code !== 200) throw new Error(JSON.stringify(r));
+      acknowledged.push((r.data as { orderNo: string }).orderNo);
     };
     // Eight submissions in flight at a time until the kill.
-    const workers = Array.from({ length: 8 }, async () => {
-      while (child !== null && acknowledged.length < 40) {
+    const workers = tokens.map(async (token) => {
+      for (let mine = 0; child !== null && mine < MAX_UNPAID_SUBMISSIONS; mine++) {
         try {
-          await submitOne();
+          await submitOne(token);
         } catch {
           return; // The connection died with the server.
         }

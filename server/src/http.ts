@@ -23,6 +23,7 @@
  * code 500 envelope, never an HTTP 500. Raw routes (pictures, pages) go on `ctx.app`.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from './clock';
 import type { Db } from './db';
 
 /** The failure codes the server uses; the client treats only 401 specially. */
@@ -89,6 +90,11 @@ function decodeComponent(s: string): string {
   }
 }
 
+/** The longest text parameter, unless its reader names another limit. */
+export const TEXT_MAX = 2000;
+/** The longest text taken as a number. */
+const NUMBER_MAX = 40;
+
 /**
  * The parameters of one request: the JSON body of a POST first, then the query.
  * Null values count as absent. Getters fail with a 400 envelope naming the field.
@@ -119,17 +125,24 @@ export class Params {
     return this.values[name];
   }
 
-  /** A required, non-empty text (numbers are taken as their text form). */
-  text(name: string, label = name): string {
-    const v = this.textOr(name, '', label);
+  /**
+   * A required, non-empty text (numbers are taken as their text form), at most `max` characters.
+   * The length is checked before anything else looks at the text, so that no pattern ever runs
+   * over a text of megabytes.
+   */
+  text(name: string, label = name, max = TEXT_MAX): string {
+    const v = this.textOr(name, '', label, max);
     if (v === '') throw new ApiFailure(`缺少参数：${label}`);
     return v;
   }
 
-  textOr(name: string, fallback: string, label = name): string {
+  textOr(name: string, fallback: string, label = name, max = TEXT_MAX): string {
     const v = this.values[name];
     if (v === undefined) return fallback;
-    if (typeof v === 'string') return v.trim();
+    if (typeof v === 'string') {
+      if (v.length > max) throw new ApiFailure(`${label}不能超过${max}个字符`);
+      return v.trim();
+    }
     if (typeof v === 'number' || typeof v === 'boolean') return String(v);
     throw new ApiFailure(`参数格式不正确：${label}`);
   }
@@ -143,7 +156,7 @@ export class Params {
   intOr(name: string, fallback: number, label = name): number {
     const v = this.values[name];
     if (v === undefined || v === '') return fallback;
-    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.length <= NUMBER_MAX && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
     if (!Number.isSafeInteger(n)) throw new ApiFailure(`参数格式不正确：${label}应为整数`);
     return n;
   }
@@ -152,7 +165,7 @@ export class Params {
   money(name: string, label = name): number {
     if (!this.has(name)) throw new ApiFailure(`缺少参数：${label}`);
     const v = this.values[name];
-    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.length <= NUMBER_MAX && /^\s*\d+(?:\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
     if (!Number.isFinite(n) || n < 0) throw new ApiFailure(`参数格式不正确：${label}应为金额`);
     const cents = Math.round(n * 100);
     if (Math.abs(cents - n * 100) > 1e-6) throw new ApiFailure(`${label}最多保留两位小数`);
@@ -278,6 +291,9 @@ export interface ServerContext {
   readonly app: FastifyInstance;
   /** The seed of the demo data. */
   readonly seed: number;
-  /** The clock in Unix seconds (tests may move it). */
+  /** The clock in Unix seconds: `clock.now`, which the test hook moves forward. */
   now(): number;
+  readonly clock: Clock;
+  /** The stand-in's own origin ("http://127.0.0.1:8080"), where its redirects lead. */
+  readonly origin: string;
 }

@@ -4,6 +4,7 @@
  * payment return page that hands WeChat's code to the app's cashier route.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { inlineHashes } from './contentPolicy';
 import type { ServerContext } from './http';
 import { issueWxAuthCode } from './payment';
 
@@ -33,6 +34,11 @@ a.button { display: block; text-align: center; padding: 10px; border-radius: 22p
 ${body}
 </body>
 </html>`;
+}
+
+/** The hashes of the pages' style block, which the content policy lets through. */
+export function pageStyleHashes(): string[] {
+  return inlineHashes(page('', '')).styles;
 }
 
 export const PAGES: Record<string, { title: string; body: string }> = {
@@ -87,17 +93,15 @@ export const PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
-/** The app's own address, derived from the request (for links into the hash routes). */
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
-/** A redirect target of WeChat's authorization: only pages of this server. */
-function sameServer(req: FastifyRequest, target: string): URL | null {
+/**
+ * A redirect target of WeChat's authorization: only pages of this server, at its own configured
+ * origin (never one that the request's Host header names, which anybody can set).
+ */
+function sameServer(origin: string, target: string): URL | null {
   try {
-    const own = new URL(origin(req));
+    const own = new URL(origin);
     const url = new URL(target, own);
-    return url.host === own.host && (url.protocol === 'http:' || url.protocol === 'https:') ? url : null;
+    return url.origin === own.origin ? url : null;
   } catch {
     return null;
   }
@@ -105,7 +109,7 @@ function sameServer(req: FastifyRequest, target: string): URL | null {
 
 /** The state handed to the cashier route: Base64 of the JSON state text, unless it is Base64 already. */
 export function stateForApp(state: string): string {
-  if (/^[A-Za-z0-9+/]+={0,2}$/.test(state) && state.length % 4 === 0) {
+  if (/^[A-Z0-9+/]+={0,2}$/i.test(state) && state.length % 4 === 0) {
     const decoded = Buffer.from(state, 'base64').toString('utf8');
     try {
       JSON.parse(decoded);
@@ -127,7 +131,7 @@ export function registerPageRoutes(ctx: ServerContext): void {
   app.get<{ Querystring: Record<string, string | null> }>('/connect/oauth2/authorize', (req, reply) => {
     const q = req.query;
     const appid = q.appid ?? '';
-    const target = sameServer(req, q.redirect_uri ?? '');
+    const target = sameServer(ctx.origin, q.redirect_uri ?? '');
     if (!/^wx[0-9a-f]{16}$/.test(appid) || q.response_type !== 'code' || !target) {
       return reply
         .code(400)

@@ -176,7 +176,7 @@ export function registerPaymentRoutes(ctx: ServerContext, options: PaymentOption
     const { p } = call;
     let prepayId = p.textOr('prepay_id', '');
     if (!prepayId) {
-      const orderString = p.text('payParams', '支付参数');
+      const orderString = p.text('payParams', '支付参数', 8000);
       const biz = new URLSearchParams(orderString).get('biz_content');
       try {
         prepayId = String((JSON.parse(biz ?? '') as { out_trade_no?: unknown }).out_trade_no ?? '');

@@ -49,3 +49,22 @@ describe('refund application', () => {
     expect((await api(app, 'GET', 'user/get/refundgoods', { token, orderID: id })).body.code).toBe(404);
   });
 });
+
+describe('refund completion', () => {
+  const score = async () => ((await api(app, 'GET', 'user/get/welfare/info', { name: '' }, { pathToken: token })).body.data as { score: number }).score;
+  const move = (id: number, status: number, type?: number) => app.inject({ method: 'POST', url: '/__test/order-status', payload: { id, status, type } });
+
+  it.each([
+    ['a refund of the money', 1],
+    ['a return of the goods', 2],
+  ])('takes back the points the order earned, after %s', async (_name, type) => {
+    const kept = await shippedOrder(1);
+    const refunded = await shippedOrder(2);
+    // Points are the whole yuan paid: 100 and 200.
+    expect(await score()).toBe(300);
+    expect((await move(refunded, 10, type)).statusCode).toBe(200);
+    expect(await score()).toBe(100);
+    expect((await move(kept, 12)).statusCode).toBe(200);
+    expect(await score()).toBe(100);
+  });
+});

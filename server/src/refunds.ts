@@ -20,7 +20,7 @@ export const RETURN_ADDRESS = {
   address: '浙江省杭州市余杭区文一西路998号 沐槿小店退货仓',
 };
 
-const IMAGE_PATH = /^(upload\/[A-Za-z0-9._-]+|https?:\/\/[^\s,]+)$/;
+const IMAGE_PATH = /^(?:upload\/[\w.-]+|https?:\/\/[^\s,]+)$/;
 
 function checkImages(images: string): string {
   if (images === '') return '';
@@ -164,7 +164,7 @@ export function registerRefundRoutes(ctx: ServerContext): void {
     const company = COURIERS.find((c) => String(c.id) === companyId);
     if (!company) throw new ApiFailure('请选择快递公司');
     const trackNo = p.text('trackNo', '快递单号');
-    if (!/^[A-Za-z0-9]{6,30}$/.test(trackNo)) throw new ApiFailure('快递单号格式不正确');
+    if (!/^[A-Z0-9]{6,30}$/i.test(trackNo)) throw new ApiFailure('快递单号格式不正确');
     if (r.status !== S.waitToDeliveryBack) throw new ApiFailure('当前不需要填写寄回信息', FailCode.conflict);
     db.transaction(() => {
       db.prepare(

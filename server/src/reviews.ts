@@ -9,7 +9,7 @@ import { ownOrder } from './orders/records';
 import { moveOrder, type OrderContext } from './orders/stateMachine';
 import { OrderStatus as S } from './orderStatus';
 
-const IMAGE_PATH = /^(upload\/[A-Za-z0-9._-]+|https?:\/\/[^\s,]+)$/;
+const IMAGE_PATH = /^(?:upload\/[\w.-]+|https?:\/\/[^\s,]+)$/;
 
 export interface NewReview {
   orderId: number;

@@ -7,6 +7,7 @@
  *                                         (with "token": the next one carrying that token; with "query":
  *                                         the next one whose query has those values) gets it
  *   POST /__test/version {versionCode,url,content} -> what "user/get/version" answers from then on
+ *   POST /__test/clock {advance}          -> moves the server's clock forward by that many seconds
  */
 import type { FastifyReply } from 'fastify';
 import { ApiFailure, failureOf, type CannedAnswer, type ServerContext } from './http';
@@ -74,6 +75,15 @@ export function registerTestHooks(ctx: ServerContext): void {
     queue.push(answer);
     api.canned.set(path, queue);
     return { queued: path, waiting: queue.length };
+  });
+
+  app.post('/__test/clock', (req, reply) => {
+    const advance = body(req).advance;
+    if (typeof advance !== 'number' || !Number.isSafeInteger(advance) || advance < 0) {
+      return reply.code(400).send({ error: '需要不小于0的整数 advance（秒）' });
+    }
+    ctx.clock.advance(advance);
+    return { now: ctx.now() };
   });
 
   app.post('/__test/version', (req, reply) => {

@@ -55,6 +55,37 @@ export async function smsLogin(app: FastifyInstance, phone: string): Promise<{ t
   return { token: user.token, id: user.id };
 }
 
+export interface UploadFields {
+  token?: string;
+  file?: Buffer;
+  filename?: string;
+}
+
+/** The upload's multipart form, as the app sends it: the token, then the file. */
+export function uploadPicture(app: FastifyInstance, fields: UploadFields, headers: Record<string, string> = {}) {
+  const boundary = '----shop';
+  const parts: Buffer[] = [];
+  if (fields.token !== undefined) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${fields.token}\r\n`));
+  }
+  if (fields.file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fields.filename ?? 'a.jpg'}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      fields.file,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return app.inject({
+    method: 'POST',
+    url: '/api/user/upload',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
+    payload: Buffer.concat(parts),
+  });
+}
+
 export interface TestProduct {
   productId: number;
   specIds: number[];

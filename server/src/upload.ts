@@ -1,14 +1,17 @@
 /**
  * Picture upload: a multipart form of "token" and "file", at most 5 MB, a PNG,
  * JPEG, GIF or WebP picture by its content (not by its name). Stored in the
- * database under a generated name and served at "/upload/<name>".
+ * database under a generated name and served at "/upload/<name>". One account
+ * may upload 50 pictures an hour and 50 MB a day, so that nobody fills the disk.
  */
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
-import { ApiFailure, type ServerContext } from './http';
+import { ApiFailure, FailCode, type ServerContext } from './http';
 import { sessionUserId } from './auth';
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+export const UPLOADS_PER_HOUR = 50;
+export const UPLOAD_BYTES_PER_DAY = 50 * 1024 * 1024;
 
 export function createUploadSchema(db: Db): void {
   db.exec(`
@@ -19,6 +22,7 @@ export function createUploadSchema(db: Db): void {
       data BLOB NOT NULL,
       created_on INTEGER NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS uploads_user ON uploads (user_id, created_on);
   `);
 }
 
@@ -76,7 +80,14 @@ export function registerUploadRoutes(ctx: ServerContext): void {
     const uid = sessionUserId(db, token || (typeof header === 'string' ? header.trim() : ''), ctx.now());
     if (!file || file.length === 0) throw new ApiFailure('请选择要上传的图片');
     if (file.length > UPLOAD_MAX_BYTES) throw new ApiFailure('图片不能超过5MB');
-    const path = storeUpload(db, uid, file, ctx.now());
+    const now = ctx.now();
+    const hour = db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_on > ?').get(uid, now - 3600) as { n: number };
+    if (hour.n >= UPLOADS_PER_HOUR) throw new ApiFailure('上传图片太频繁，请一小时后再试', FailCode.tooMany);
+    const day = db
+      .prepare('SELECT COALESCE(SUM(LENGTH(data)), 0) AS bytes FROM uploads WHERE user_id = ? AND created_on > ?')
+      .get(uid, now - 86400) as { bytes: number };
+    if (day.bytes + file.length > UPLOAD_BYTES_PER_DAY) throw new ApiFailure('今日上传的图片已达50MB，请明天再试', FailCode.tooMany);
+    const path = storeUpload(db, uid, file, now);
     return { image_save_url: path, image_url: `${req.protocol}://${req.host}/${path}` };
   });
 

@@ -4,10 +4,12 @@
  * SMS codes are random, printed on the console and kept for tests (the hook
  * GET /__test/sms); the answer never carries them. A code lives 5 minutes, is
  * used once and dies after 5 wrong tries. One phone gets at most one code a
- * minute, and one client address a few codes an hour, so that nobody sends
- * texts to many phones at the shop's cost.
+ * minute and 10 a day, and one group of client addresses (see clientAddress.ts)
+ * a few codes an hour, so that nobody sends texts to many phones at the shop's
+ * cost. Wrong passwords are limited per phone and per group of addresses.
  */
 import { randomInt } from 'node:crypto';
+import { addressGroup } from './clientAddress';
 import { endSessions, hashPassword, issueToken, verifyPassword } from './auth';
 import type { Db } from './db';
 import { ApiFailure, FailCode, plainText, type Params, type ServerContext } from './http';
@@ -17,6 +19,9 @@ const SMS_MAX_TRIES = 5;
 /** Wrong passwords one phone may try within the window before its password login is locked. */
 export const PASSWORD_MAX_FAILURES = 5;
 export const PASSWORD_WINDOW_SECONDS = 15 * 60;
+/** Wrong passwords one group of client addresses may try within the window, whatever the phones. */
+export const PASSWORD_FAILURES_PER_ADDRESS = 30;
+const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试';
 
 export const SmsType = { login: 1, setPassword: 2 } as const;
 
@@ -36,16 +41,23 @@ export function createUserSchema(db: Db): void {
     CREATE TABLE IF NOT EXISTS password_failures (
       id INTEGER PRIMARY KEY,
       phone TEXT NOT NULL,
-      created_on INTEGER NOT NULL
+      created_on INTEGER NOT NULL,
+      client_addr TEXT NOT NULL DEFAULT ''
     );
     CREATE INDEX IF NOT EXISTS password_failures_phone ON password_failures (phone, created_on);
   `);
-  // Files made before codes were counted per client address lack the column.
-  const columns = db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[];
-  if (!columns.some((c) => c.name === 'client_addr')) {
-    db.exec("ALTER TABLE sms_codes ADD COLUMN client_addr TEXT NOT NULL DEFAULT ''");
+  // Files made before tries were counted per client address lack the column.
+  for (const table of ['sms_codes', 'password_failures']) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'client_addr')) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN client_addr TEXT NOT NULL DEFAULT ''`);
+    }
   }
-  db.exec('CREATE INDEX IF NOT EXISTS sms_codes_addr ON sms_codes (client_addr, created_on)');
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS sms_codes_addr ON sms_codes (client_addr, created_on);
+    CREATE INDEX IF NOT EXISTS sms_codes_day ON sms_codes (phone, created_on);
+    CREATE INDEX IF NOT EXISTS password_failures_addr ON password_failures (client_addr, created_on);
+  `);
 }
 
 export interface UserRow {
@@ -142,11 +154,14 @@ function loginAnswer(ctx: ServerContext, uid: number, pushId: string): Record<st
 export interface SmsOptions {
   /** Seconds before the same phone may ask again (0 in test runs). */
   intervalSeconds: number;
-  /** Codes one client address may ask for within an hour. */
+  /** Codes one group of client addresses may ask for within an hour. */
   perAddressHour: number;
+  /** Codes one phone may get within a day. */
+  perPhoneDay: number;
 }
 
 export const SMS_PER_ADDRESS_HOUR = 10;
+export const SMS_PER_PHONE_DAY = 10;
 
 export function registerUserRoutes(ctx: ServerContext, sms: SmsOptions): void {
   const { api, db } = ctx;
@@ -160,7 +175,9 @@ export function registerUserRoutes(ctx: ServerContext, sms: SmsOptions): void {
       .prepare('SELECT created_on FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
       .get(phone) as { created_on: number } | undefined;
     if (last && now - last.created_on < sms.intervalSeconds) throw new ApiFailure('验证码发送太频繁，请稍后再试');
-    const addr = call.req.ip;
+    const today = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_on > ?').get(phone, now - 86400) as { n: number };
+    if (today.n >= sms.perPhoneDay) throw new ApiFailure('该手机号今日获取验证码次数已达上限，请明天再试');
+    const addr = addressGroup(call.req.ip);
     const fromAddr = db
       .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE client_addr = ? AND created_on > ?')
       .get(addr, now - 3600) as { n: number };
@@ -202,12 +219,14 @@ export function registerUserRoutes(ctx: ServerContext, sms: SmsOptions): void {
     const password = call.p.textOr('password', '');
     if (!password) throw new ApiFailure('请输入密码');
     const now = ctx.now();
-    // Each try is counted before the (slow) check, so concurrent tries cannot pass the limit.
-    const failures = db
-      .prepare('SELECT COUNT(*) AS n FROM password_failures WHERE phone = ? AND created_on > ?')
-      .get(phone, now - PASSWORD_WINDOW_SECONDS) as { n: number };
-    if (failures.n >= PASSWORD_MAX_FAILURES) throw new ApiFailure('密码错误次数过多，请15分钟后再试', FailCode.tooMany);
-    db.prepare('INSERT INTO password_failures (phone, created_on) VALUES (?, ?)').run(phone, now);
+    const addr = addressGroup(call.req.ip);
+    // Each try is counted before the (slow) check, so concurrent tries cannot pass the limits.
+    const since = now - PASSWORD_WINDOW_SECONDS;
+    const failures = db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE phone = ? AND created_on > ?').get(phone, since) as { n: number };
+    if (failures.n >= PASSWORD_MAX_FAILURES) throw new ApiFailure(PASSWORD_LOCKED, FailCode.tooMany);
+    const fromAddr = db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE client_addr = ? AND created_on > ?').get(addr, since) as { n: number };
+    if (fromAddr.n >= PASSWORD_FAILURES_PER_ADDRESS) throw new ApiFailure(PASSWORD_LOCKED, FailCode.tooMany);
+    db.prepare('INSERT INTO password_failures (phone, created_on, client_addr) VALUES (?, ?, ?)').run(phone, now, addr);
     const user = db.prepare('SELECT id, password_hash FROM users WHERE phone = ? AND deleted = 0').get(phone) as
       | { id: number; password_hash: string | null }
       | undefined;

@@ -34,6 +34,9 @@ export function createWalletSchema(db: Db): void {
   `);
 }
 
+/** The longest bank card number or Alipay account (a phone or an e-mail address) taken. */
+export const PAYOUT_ACCOUNT_MAX = 100;
+
 /** The smallest withdrawal in yuan; the app says so before it asks. */
 export const MIN_WITHDRAWAL = 5;
 
@@ -109,10 +112,10 @@ export function registerWalletRoutes(ctx: ServerContext): void {
     if ([...name].length > 20) throw new ApiFailure('姓名不能超过20个字');
     const bank = plainText(call.p.textOr('bank', ''), '开户银行');
     if ([...bank].length > 30) throw new ApiFailure('开户银行不能超过30个字');
-    const cardNo = call.p.text('cardNo', bank ? '银行卡号' : '支付宝账号').replace(/\s+/g, '');
+    const cardNo = call.p.text('cardNo', bank ? '银行卡号' : '支付宝账号', PAYOUT_ACCOUNT_MAX).replace(/\s+/g, '');
     if (bank) {
       if (!/^\d{12,19}$/.test(cardNo)) throw new ApiFailure('请输入正确的银行卡号');
-    } else if (!/^1[3-9]\d{9}$/.test(cardNo) && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(cardNo)) {
+    } else if (!/^1[3-9]\d{9}$/.test(cardNo) && !/^[^\s@]+@[^\s.@]+(?:\.[^\s.@]+)+$/.test(cardNo)) {
       throw new ApiFailure('请输入正确的支付宝账号（手机号或邮箱）');
     }
     db.prepare(

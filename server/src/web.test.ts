@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { buildApp } from './app';
 import { PAGES, stateForApp } from './pages';
-import { smsLogin, testApp } from './testSupport';
+import { smsLogin, testApp, uploadPicture, type UploadFields } from './testSupport';
 
 let app: FastifyInstance;
 beforeAll(() => {
@@ -73,6 +73,18 @@ describe('WeChat web authorization stand-in', () => {
   ])('refuses to return to %s', async (_name, target) => {
     expect((await authorize(target, 'x')).statusCode).toBe(400);
   });
+
+  it('returns to its own configured origin, whatever host the request names', async () => {
+    const asked = (redirect: string) =>
+      app.inject({
+        url: `/connect/oauth2/authorize?appid=wx0123456789abcdef&redirect_uri=${encodeURIComponent(redirect)}&response_type=code&state=x`,
+        headers: { host: 'evil.example' },
+      });
+    const res = await asked('/web/pages/product/AppPay');
+    expect(res.statusCode).toBe(302);
+    expect(res.headers.location).toMatch(/^http:\/\/127\.0\.0\.1:8080\/web\/pages\/product\/AppPay\?code=/);
+    expect((await asked('http://evil.example/web/pages/product/AppPay')).statusCode).toBe(400);
+  });
 });
 
 describe('upload', () => {
@@ -81,29 +93,7 @@ describe('upload', () => {
     token = (await smsLogin(app, '13600000900')).token;
   });
 
-  function form(fields: { token?: string; file?: Buffer; filename?: string }) {
-    const boundary = '----shop';
-    const parts: Buffer[] = [];
-    if (fields.token !== undefined) {
-      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${fields.token}\r\n`));
-    }
-    if (fields.file) {
-      parts.push(
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fields.filename ?? 'a.jpg'}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-        ),
-        fields.file,
-        Buffer.from('\r\n'),
-      );
-    }
-    parts.push(Buffer.from(`--${boundary}--\r\n`));
-    return app.inject({
-      method: 'POST',
-      url: '/api/user/upload',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...host },
-      payload: Buffer.concat(parts),
-    });
-  }
+  const form = (fields: UploadFields) => uploadPicture(app, fields, host);
 
   const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
 

@@ -24,7 +24,7 @@ function token(): string {
 
 /** A decimal amount as typed ("12.5", "3"), or null for anything else. */
 function decimal(text: string): number | null {
-  return /^\s*\d+(\.\d+)?\s*$/.test(text) ? Number(text) : null;
+  return /^\s*\d+(?:\.\d+)?\s*$/.test(text) ? Number(text) : null;
 }
 
 /** What stops an application of `amountText` out of `availableText`, or null when it may be sent. */

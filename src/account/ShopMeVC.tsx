@@ -66,12 +66,10 @@ function emptyWelfare(): ModelWelfareInfo {
   return Object.assign(new ModelWelfareInfo(), { score: 0, invitedCount: 0, couponCount: 0, canWithdraw: 0 });
 }
 
-/** Opens a route for the logged-in user, else the login screen. */
+/** Opens a route for the logged-in user, else the login screen, after which it opens. */
 function openWithSession(route: ShopRoute): void {
-  ModelUser.load().then(
-    () => ShopRoutes.pushNamed(...route),
-    () => ShopRoutes.pushNamed(...Routes.ShopLoginVC()),
-  );
+  const open = () => ShopRoutes.pushNamed(...route);
+  ModelUser.load().then(open, () => ShopRoutes.pushLogin(open));
 }
 
 /**

@@ -38,7 +38,7 @@ const appStyle: CSSProperties = {
 /** Registers the app with the WeChat bridge and only logs whether WeChat is installed. */
 async function registerWeChat(): Promise<void> {
   try {
-    await WeChat.register({ appId: Settings.wxAppId });
+    await WeChat.register({ appId: Settings.wxAppId, universalLink: Settings.wxUniversalLink });
     const { installed } = await WeChat.isInstalled();
     log.info(`WeChat installed: ${installed}`);
   } catch {

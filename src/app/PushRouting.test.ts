@@ -1,10 +1,15 @@
+import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { jpushSandbox } from '../platform/JPush';
-import { PushRouting } from './PushRouting';
+import { PushDelays, PushRouting } from './PushRouting';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { fakeJPushPlugin } from '../test/FakeJPushPlugin';
+
+const plugin = fakeJPushPlugin;
+vi.mock('capacitor-plugin-jpush', async () => ({ JPush: (await import('../test/FakeJPushPlugin')).fakeJPushPlugin }));
 
 beforeAll(() => {
   for (const pattern of [
@@ -141,9 +146,59 @@ describe('initJPush', () => {
       production: false,
       debug: true,
     });
+    expect(jpushSandbox.permissionAsked).toBe(true);
     expect(MyApp.instance.pushID).toBe(jpushSandbox.registrationId);
     PushRouting.homeBuilt();
     jpushSandbox.deliver('notificationOpened', { extras: { 'cn.jpush.android.EXTRA': '{"t":"9"}' } });
     expect(names()).toEqual(['/CouponCenterVC/']);
+  });
+});
+
+describe('initJPush on the phone', () => {
+  const listeners = new Map<string, (data: unknown) => void>();
+
+  beforeEach(() => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    for (const method of Object.values(plugin)) method.mockReset().mockResolvedValue(undefined);
+    plugin.checkPermissions.mockResolvedValue({ permission: 'prompt' });
+    plugin.requestPermissions.mockResolvedValue({ permission: 'granted' });
+    plugin.addListener.mockImplementation(async (event: string, listener: (data: unknown) => void) => {
+      listeners.set(event, listener);
+      return { remove: async () => undefined };
+    });
+    MyApp.instance.pushID = '';
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('starts the SDK, asks for notification permission, and takes the registration id once the SDK has one', async () => {
+    plugin.getRegistrationID.mockResolvedValueOnce({ registrationId: '' }).mockResolvedValue({ registrationId: '1a0018970a8b2c3d' });
+    const started = PushRouting.initJPush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plugin.startJPush).toHaveBeenCalledTimes(1);
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(MyApp.instance.pushID).toBe('');
+    await vi.advanceTimersByTimeAsync(PushDelays.registrationRetry);
+    await started;
+    expect(MyApp.instance.pushID).toBe('1a0018970a8b2c3d');
+  });
+
+  it('stops asking after its retries while the SDK has no id, and the requests go on with an empty one', async () => {
+    plugin.getRegistrationID.mockResolvedValue({ registrationId: '' });
+    const started = PushRouting.initJPush();
+    await vi.advanceTimersByTimeAsync(PushDelays.registrationRetry * (PushDelays.registrationRetries + 1));
+    await started;
+    expect(plugin.getRegistrationID).toHaveBeenCalledTimes(PushDelays.registrationRetries + 1);
+    expect(MyApp.instance.pushID).toBe('');
+  });
+
+  it('routes a tapped notification from the plugin\'s event', async () => {
+    plugin.getRegistrationID.mockResolvedValue({ registrationId: 'r' });
+    await PushRouting.initJPush();
+    PushRouting.homeBuilt();
+    listeners.get('notificationOpened')?.({ title: '', content: '', rawData: { extra: { notificationExtras: '{"t":"1","i":"123"}', t: '1', i: '123' } } });
+    vi.advanceTimersByTime(PushDelays.product);
+    expect(names()).toEqual(['/MallProductDetail/123']);
   });
 });

@@ -10,8 +10,11 @@ import { debugLog, log } from '../core/Log';
 
 export type PushPayload = Record<string, unknown>;
 
-/** How long a product payload waits before its detail opens, and how long the home screen waits to replay a held one. */
-export const PushDelays = { product: 500, replay: 1000 } as const;
+/**
+ * How long a product payload waits before its detail opens, how long the home screen waits to
+ * replay a held one, and how often and how many times an empty registration id is asked again.
+ */
+export const PushDelays = { product: 500, replay: 1000, registrationRetry: 2000, registrationRetries: 5 } as const;
 
 function isObject(value: unknown): value is PushPayload {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -35,7 +38,7 @@ function parseObject(json: unknown): PushPayload | null {
 
 const isIOS = () => Settings.platform === 'ios';
 
-/** Push messages: the JPush client, the native "push" channel, and payloads turned into navigation. */
+/** Push messages: the JPush client, the "push" channel's stand-in, and payloads turned into navigation. */
 export const PushRouting = {
   /** Routes one payload on the app's navigator. */
   processPushMsg(payload: PushPayload): void {
@@ -99,14 +102,16 @@ export const PushRouting = {
     if (payload) PushRouting.processPushMsg(payload);
   },
 
-  /** Starts the push client; its registration id becomes `MyApp.instance.pushID` when it arrives. */
+  /**
+   * Starts the push client and asks for notification permission; its registration id becomes
+   * `MyApp.instance.pushID` when it arrives. A new install may get its id a little after the
+   * start, so an empty one is asked for again a few times.
+   */
   async initJPush(): Promise<void> {
     try {
       await Promise.all([
         JPush.addListener('notificationReceived', (m) => debugLog('notificationReceived', m)),
         JPush.addListener('notificationOpened', (m) => PushRouting.notificationOpened(m)),
-        JPush.addListener('customMessage', (m) => debugLog('customMessage', m)),
-        JPush.addListener('authorization', (m) => debugLog('authorization', m)),
       ]);
     } catch {
       log.info('Failed to get platform version.');
@@ -118,10 +123,17 @@ export const PushRouting = {
         production: Settings.jpushProduction,
         debug: !Settings.jpushProduction,
       });
-      if (isIOS()) await JPush.applyPushAuthority({ sound: true, alert: true, badge: true });
-      const { registrationId } = await JPush.getRegistrationID();
-      MyApp.instance.pushID = registrationId;
-      debugLog('registrationId', registrationId);
+      await JPush.requestPermission().catch((error: unknown) => debugLog('notification permission not asked', error));
+      for (let attempt = 0; ; attempt++) {
+        const { registrationId } = await JPush.getRegistrationID();
+        if (registrationId !== '') {
+          MyApp.instance.pushID = registrationId;
+          debugLog('registrationId', registrationId);
+          return;
+        }
+        if (attempt >= PushDelays.registrationRetries) return;
+        await new Promise((resolve) => setTimeout(resolve, PushDelays.registrationRetry));
+      }
     } catch (error) {
       debugLog('push set-up failed', error);
     }

@@ -25,7 +25,7 @@ function wholeNumber(text: string): number | null {
 }
 
 function decimalNumber(text: string): number | null {
-  return /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : null;
+  return /^-?\d+(?:\.\d+)?$/.test(text) ? Number(text) : null;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -4,6 +4,7 @@ import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { jpushSandbox } from '../platform/JPush';
 import { nativeChannelStandIn } from '../platform/NativeChannel';
+import { statusBarSandbox } from '../platform/StatusBarStyle';
 import { weChatSandbox } from '../platform/WeChat';
 import { backButtonPressed } from './MyAppRoot';
 
@@ -12,6 +13,8 @@ export interface ShopTestHooks {
   nativeCall(method: string, argument: unknown): Promise<void>;
   jpush: typeof jpushSandbox;
   weChat: typeof weChatSandbox;
+  /** The status bar styles the app asked for. */
+  statusBar: typeof statusBarSandbox;
   routeNames(): (string | null)[];
   /** The push registration id the app sends as "pushID" ("" until the push client reports one). */
   pushID(): string;
@@ -38,6 +41,7 @@ export function exposeTestHooks(): void {
     nativeCall: (method, argument) => nativeChannelStandIn.call(method, argument),
     jpush: jpushSandbox,
     weChat: weChatSandbox,
+    statusBar: statusBarSandbox,
     routeNames: () => ShopNavigator.names,
     pushID: () => MyApp.instance.pushID,
     snackbar: (text) => SnackbarSink.showSnack(text),

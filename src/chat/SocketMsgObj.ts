@@ -104,7 +104,7 @@ export class SocketImageMsg {
     const at = this.path.lastIndexOf('chat');
     const tail = at < 0 ? '' : this.path.slice(at + 'chat'.length);
     // Only a plain file name inside the folder: a stored path never reaches outside it.
-    if (!/^\/[A-Za-z0-9_.-]+$/.test(tail) || tail === '/.' || tail === '/..') return '';
+    if (!/^\/[\w.-]+$/.test(tail) || tail === '/.' || tail === '/..') return '';
     return `${MyApp.docPath}/chat${tail}`;
   }
 }

@@ -40,6 +40,8 @@ export const Settings = {
   wxWebAppId: env.VITE_WX_APPID ?? 'wx0000000000000000',
   /** The phone app's own WeChat application id, registered with the WeChat bridge at start. */
   wxAppId: env.VITE_WX_APP_APPID ?? 'wx0000000000000000',
+  /** The universal link WeChat returns to the iOS app through (its page must list the app). */
+  wxUniversalLink: env.VITE_WX_UNIVERSAL_LINK ?? imageBase + 'app/',
   wxAuthorizeUrl: env.VITE_WX_AUTHORIZE_URL ?? imageBase + 'connect/oauth2/authorize',
   appStoreUrl: env.VITE_APPSTORE_URL ?? 'https://apps.apple.com/cn/app/id0000000000',
   /** The Android app store whose "/o/simple.jsp?pkgname=" page the me tab shares. */

@@ -20,6 +20,7 @@ import { AppLifecycle } from '../platform/AppLifecycle';
 import { AppVersion } from '../platform/AppVersion';
 import { homeTopColor, ShopHomeView } from './ShopHomeView';
 import { log } from '../core/Log';
+import { useStatusBarStyle } from '../kit/useStatusBarStyle';
 
 /** A category page is loaded when it is first shown: the start shows the home page only. */
 const SHCateHomeView = lazyScreen(() => import('./SHCateHomeView').then((m) => m.SHCateHomeView), 'SHCateHomeView');
@@ -49,6 +50,7 @@ export function ShopHomeVC() {
   const [tab, setTab] = useState(0);
   const hasData = useRef(false);
   hasData.current = homeData !== null;
+  useStatusBarStyle('dark');
 
   useSubject(blocProduct.homeSubject, (data) => {
     setHomeData(data);

@@ -48,9 +48,9 @@ export function sortActivities(previous: HomeActivities, items: readonly ModelAc
   return next;
 }
 
-/** Opens `path` for a logged-in user, else the login screen; the action is not resumed after a login. */
+/** Opens a screen for a logged-in user, else the login screen, after which it opens. */
 function withUser(open: () => void): void {
-  ModelUser.load().then(open, () => ShopRoutes.pushNamed(...Routes.ShopLoginVC()));
+  ModelUser.load().then(open, () => ShopRoutes.pushLogin(open));
 }
 
 /** Page 0 of the home tab: banner, entries, themes, promotions and the endless grid of the bottom themes. */

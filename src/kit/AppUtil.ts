@@ -29,19 +29,7 @@ export const AppUtil = {
     const { imageUrl = '', imgFile = '' } = options;
     try {
       if (imageUrl === '' && imgFile === '') throw new Error('保存失败，图片不存在！');
-      let saved: boolean;
-      if (imgFile !== '') {
-        saved = await AlbumSaver.saveImage(localFileSrc(imgFile), fileName(imgFile));
-      } else {
-        const response = await fetch(imageUrl);
-        if (!response.ok) throw new Error(`图片下载失败 (${response.status})`);
-        const local = URL.createObjectURL(await response.blob());
-        try {
-          saved = await AlbumSaver.saveImage(local, fileName(imageUrl));
-        } finally {
-          URL.revokeObjectURL(local);
-        }
-      }
+      const saved = await AlbumSaver.saveImage(imgFile || imageUrl, fileName(imgFile || imageUrl));
       if (!saved) throw new Error('图片保存失败');
       log.debug('保存成功');
       callback('');

@@ -1,5 +1,4 @@
 import { SubmitOrderProduct } from '../api/order/SubmitOrderParams';
-import type { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { doubleText } from '../core/NumberText';
 import { toCents } from './PriceText';
 
@@ -35,8 +34,6 @@ export class ModelOrderProduct {
   stock: number | null = null;
   /** The product belongs to the social-insurance category. */
   isShebao: boolean | null = null;
-  /** Working field of the coupon matching: the product-limited coupon that claimed this line. */
-  coupon: ModelCouponItem | null = null;
 
   convertToParam(): SubmitOrderProduct {
     const p = new SubmitOrderProduct();

@@ -25,14 +25,21 @@ const coupon = (fields: Partial<ModelCouponItem> = {}) =>
 afterEach(() => vi.restoreAllMocks());
 
 describe('ShopCouponListItemView', () => {
-  it('shows amount, name, validity and "去使用" only for an unused coupon outside pick mode', () => {
+  it('shows amount, name, validity and "去使用" for an unused coupon outside pick mode, and the state of a spent one', () => {
     const { rerender } = render(<ShopCouponListItemView coupon={coupon()} pickMode={false} selected={false} />);
     expect(screen.getByText('10')).toBeInTheDocument();
     expect(screen.getByText('满100减10')).toBeInTheDocument();
     expect(screen.getByText('2025-12-21 00:00-2025-12-28 00:00')).toBeInTheDocument();
     expect(screen.getByText('去使用')).toBeInTheDocument();
-    rerender(<ShopCouponListItemView coupon={coupon({ status: 3 })} pickMode={false} selected={false} />);
-    expect(screen.queryByText('去使用')).toBeNull();
+    expect(screen.queryByTestId('coupon-state')).toBeNull();
+    for (const [status, state] of [
+      [2, '已使用'],
+      [3, '已过期'],
+    ] as const) {
+      rerender(<ShopCouponListItemView coupon={coupon({ status })} pickMode={false} selected={false} />);
+      expect(screen.queryByText('去使用')).toBeNull();
+      expect(screen.getByTestId('coupon-state')).toHaveTextContent(state);
+    }
   });
 
   it('toggles the usage panel without the card tap', () => {
@@ -74,7 +81,17 @@ describe('ShopCouponListItemView', () => {
     expect(select).toHaveBeenLastCalledWith(false);
   });
 
-  it('reports the usage text of an unusable coupon and shows no mark', () => {
+  it('shows why an unusable coupon cannot be used and reports that reason when tapped', () => {
+    const unusable = vi.fn();
+    const c = Object.assign(coupon(), { usable: false });
+    render(<ShopCouponListItemView coupon={c} pickMode selected={false} unusableCallback={unusable} unusableReason="满199元可用" />);
+    expect(screen.getByTestId('coupon-reason')).toHaveTextContent('满199元可用');
+    expect(screen.getByRole('button', { name: /满100减10/ })).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(screen.getByText('满100减10'));
+    expect(unusable).toHaveBeenCalledWith('满199元可用');
+  });
+
+  it('without a reason, reports the usage text of an unusable coupon and shows no mark', () => {
     const select = vi.fn();
     const unusable = vi.fn();
     const c = Object.assign(coupon({ summery: '仅限生鲜' }), { usable: false });

@@ -15,9 +15,14 @@ export interface ShopCouponListItemViewProps {
   selected: boolean;
   /** Pick mode: called with the wanted selection. */
   selectCallback?: (selected: boolean) => void;
-  /** Pick mode: called with the coupon's usage text when an unusable coupon is tapped. */
-  unusableCallback?: (summery: string) => void;
+  /** Pick mode: called with why an unusable coupon cannot be used (else its usage text) when it is tapped. */
+  unusableCallback?: (reason: string) => void;
+  /** Pick mode: why the order cannot use this coupon, shown on a greyed card. */
+  unusableReason?: string | null;
 }
+
+/** The states of a coupon in my coupons that is no longer of use, as the card labels them. */
+const spentLabels: Partial<Record<number, string>> = { 2: '已使用', 3: '已过期' };
 
 /** Opens the products a coupon applies to: every category, or a list filtered by its categories or products. */
 function openCouponProducts(coupon: ModelCouponItem): void {
@@ -32,9 +37,15 @@ function openCouponProducts(coupon: ModelCouponItem): void {
   ShopRoutes.pushNamed(...Routes.ShopProductListByCate(cate));
 }
 
-/** The coupon card of my coupons and of the checkout's coupon picker. */
-export function ShopCouponListItemView({ coupon, pickMode, selected, selectCallback, unusableCallback }: ShopCouponListItemViewProps) {
+/**
+ * The coupon card of my coupons and of the checkout's coupon picker. A coupon that cannot be used
+ * (in my coupons: used or expired; in the picker: not for this order) is drawn grey with its state
+ * or its reason.
+ */
+export function ShopCouponListItemView({ coupon, pickMode, selected, selectCallback, unusableCallback, unusableReason }: ShopCouponListItemViewProps) {
   const [descHidden, setDescHidden] = useState(true);
+  const grey = pickMode ? !coupon.usable : coupon.status !== 1;
+  const ink = grey ? ShopColors.color_99 : ShopColors.red_price_color;
 
   const onTap = () => {
     if (!pickMode) {
@@ -42,22 +53,24 @@ export function ShopCouponListItemView({ coupon, pickMode, selected, selectCallb
       return;
     }
     if (coupon.usable) selectCallback?.(!selected);
-    else unusableCallback?.(coupon.summery ?? '');
+    else unusableCallback?.(unusableReason || (coupon.summery ?? ''));
   };
 
   return (
     <div data-testid="coupon-item" style={{ margin: '10px 12px 0' }}>
-      <div role="button" style={block} onClick={onTap}>
-        <div style={strip}>
+      <div role="button" aria-disabled={pickMode && !coupon.usable} style={block} onClick={onTap}>
+        <div style={{ ...strip, background: grey ? ShopColors.color_c9 : ShopColors.red_price_color }}>
           <img src={ShopIcons.couponIcon} alt="" style={{ width: 36, height: 36 }} />
         </div>
         <div style={{ flex: 1, minWidth: 0, padding: '10px 12px 8px' }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              {CommonWidget.priceView(coupon.denomination, { priceFontSize: 22, unitFontSize: 14 })}
-              <div style={{ ...oneLine, marginTop: 4, fontSize: 14, color: ShopColors.black_price_color }}>{coupon.name ?? ''}</div>
+              {CommonWidget.priceView(coupon.denomination, { priceFontSize: 22, unitFontSize: 14, priceColor: ink, unitColor: ink })}
+              <div style={{ ...oneLine, marginTop: 4, fontSize: 14, color: grey ? ShopColors.color_99 : ShopColors.black_price_color }}>
+                {coupon.name ?? ''}
+              </div>
             </div>
-            <CouponControl coupon={coupon} pickMode={pickMode} selected={selected} />
+            <CouponControl coupon={coupon} pickMode={pickMode} selected={selected} reason={unusableReason ?? null} />
           </div>
           <div style={{ height: 1, margin: '8px 0', background: ShopColors.color_f0 }} />
           <div style={{ display: 'flex', alignItems: 'center', fontSize: 11, color: ShopColors.grey_color }}>
@@ -89,12 +102,23 @@ export function ShopCouponListItemView({ coupon, pickMode, selected, selectCallb
   );
 }
 
-function CouponControl({ coupon, pickMode, selected }: { coupon: ModelCouponItem; pickMode: boolean; selected: boolean }) {
+function CouponControl({ coupon, pickMode, selected, reason }: { coupon: ModelCouponItem; pickMode: boolean; selected: boolean; reason: string | null }) {
   if (!pickMode) {
-    if (coupon.status !== 1) return null;
-    return <span style={useLabel}>去使用</span>;
+    if (coupon.status === 1) return <span style={useLabel}>去使用</span>;
+    const spent = spentLabels[coupon.status ?? 0];
+    return spent ? (
+      <span data-testid="coupon-state" style={spentLabel}>
+        {spent}
+      </span>
+    ) : null;
   }
-  if (!coupon.usable) return null;
+  if (!coupon.usable) {
+    return reason ? (
+      <span data-testid="coupon-reason" style={reasonLabel}>
+        {reason}
+      </span>
+    ) : null;
+  }
   return (
     <img
       data-testid={selected ? 'coupon-selected' : 'coupon-normal'}
@@ -110,7 +134,6 @@ const block: CSSProperties = { display: 'flex', background: '#ffffff', borderRad
 const strip: CSSProperties = {
   width: 80,
   flexShrink: 0,
-  background: ShopColors.red_price_color,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -125,6 +148,17 @@ const useLabel: CSSProperties = {
   fontSize: 12,
   whiteSpace: 'nowrap',
 };
+const spentLabel: CSSProperties = {
+  flexShrink: 0,
+  marginLeft: 8,
+  padding: '3px 9px',
+  borderRadius: 12,
+  border: `1px solid ${ShopColors.color_c9}`,
+  color: ShopColors.color_99,
+  fontSize: 12,
+  whiteSpace: 'nowrap',
+};
+const reasonLabel: CSSProperties = { flexShrink: 0, marginLeft: 8, color: ShopColors.color_99, fontSize: 12, whiteSpace: 'nowrap' };
 const desc: CSSProperties = {
   background: '#ffffff',
   marginTop: 1,

@@ -21,9 +21,16 @@ describe('ShopPromoteProductHoriItemView', () => {
     expect(screen.queryByTestId('return-cash')).toBeNull();
   });
 
-  it('counts 0 left when a running sale has no remaining count', () => {
-    render(<ShopPromoteProductHoriItemView tag="必抢" status={ActivityStatus.Progressing} product={product({ remain: undefined })} />);
-    expect(screen.getByText('仅剩0件')).toBeInTheDocument();
+  it.each([
+    ['none left while running', ActivityStatus.Progressing, 0, '已抢光', null],
+    ['one left while running', ActivityStatus.Progressing, 1, '马上抢', '仅剩1件'],
+    ['no count given while running', ActivityStatus.Progressing, null, '马上抢', null],
+    ['none left before the start', ActivityStatus.WillStart, 0, '即将开始', null],
+    ['none left after the end', ActivityStatus.Passed, 0, '已结束', null],
+  ])('%s: the button reads "%s", the remaining bar %s', (_, status, remain, label, bar) => {
+    render(<ShopPromoteProductHoriItemView tag="必抢" status={status} product={product({ remain })} />);
+    expect(screen.getByTestId('promote-status')).toHaveTextContent(label);
+    expect(screen.queryByText(/^仅剩/)?.textContent ?? null).toBe(bar);
   });
 
   it('a special-price row shows the selling price, the "特惠价" label and "马上抢"', () => {

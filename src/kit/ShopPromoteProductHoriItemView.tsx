@@ -16,9 +16,9 @@ export interface ShopPromoteProductHoriItemViewProps {
 }
 
 /** The drawn status button; it is part of the row, not a control of its own. */
-function statusButton(status: ActivityStatus | null | undefined) {
-  const label = status === ActivityStatus.WillStart ? '即将开始' : status === ActivityStatus.Passed ? '已结束' : '马上抢';
-  const passed = status === ActivityStatus.Passed;
+function statusButton(status: ActivityStatus | null | undefined, soldOut: boolean) {
+  const label = soldOut ? '已抢光' : status === ActivityStatus.WillStart ? '即将开始' : status === ActivityStatus.Passed ? '已结束' : '马上抢';
+  const passed = soldOut || status === ActivityStatus.Passed;
   return (
     <span
       data-testid="promote-status"
@@ -44,6 +44,9 @@ export function ShopPromoteProductHoriItemView({ tag, product, status }: ShopPro
   const special = tag === '特惠';
   const price = special ? product.transactionPrice : product.killSecondPrice;
   const side = ScreenAdapter.width(110);
+  const running = status === ActivityStatus.Progressing;
+  // A running sale with none left offers nothing to grab; a row that gives no count claims none.
+  const soldOut = running && product.remain !== null && product.remain <= 0;
   return (
     <div
       role="link"
@@ -59,7 +62,7 @@ export function ShopPromoteProductHoriItemView({ tag, product, status }: ShopPro
           decoding="async"
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', background: ShopColors.color_f9 }}
         />
-        {status === ActivityStatus.Progressing && (
+        {running && !soldOut && product.remain !== null && (
           <div
             style={{
               position: 'absolute',
@@ -75,7 +78,7 @@ export function ShopPromoteProductHoriItemView({ tag, product, status }: ShopPro
               justifyContent: 'center',
             }}
           >
-            {`仅剩${product.remain ?? 0}件`}
+            {`仅剩${product.remain}件`}
           </div>
         )}
       </div>
@@ -89,7 +92,7 @@ export function ShopPromoteProductHoriItemView({ tag, product, status }: ShopPro
             {`¥${product.getAdvisePrice()}`}
           </span>
           <span style={{ flex: 1 }} />
-          {statusButton(status)}
+          {statusButton(status, soldOut)}
         </div>
       </div>
       <span

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { describe, expect, it, vi } from 'vitest';
 import { NativeChannel, nativeChannelStandIn } from './NativeChannel';
 
 describe('NativeChannel', () => {
@@ -24,6 +25,17 @@ describe('NativeChannel', () => {
       ['push', '{"t":"1"}'],
       ['push', 'bad'],
     ]);
+    stop();
+  });
+
+  it('on the phone listens to nothing: the push plugin brings the payloads there', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const handler = vi.fn();
+    const stop = NativeChannel.setMethodCallHandler(handler);
+    vi.restoreAllMocks();
+    void nativeChannelStandIn.call('push', '{"t":"1"}');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(handler).not.toHaveBeenCalled();
     stop();
   });
 });

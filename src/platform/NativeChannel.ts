@@ -1,6 +1,10 @@
-import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 
-/** The app's own channel with its native side, named after the application id. */
+/**
+ * The app's own channel with its native side, named after the application id. Its one method,
+ * "push", carried push payloads; on the phone the push plugin's notification events bring them
+ * now, so the channel's calls come only from the browser's stand-in.
+ */
 export const NativeChannelName = 'com.qv.velmorapp.shop';
 
 export interface NativeCall {
@@ -66,6 +70,7 @@ export const NativeChannel = {
   name: NativeChannelName,
   /** Registers the handler of every method call; a thrown error becomes the call's failure reply. */
   setMethodCallHandler(handler: (method: string, argument: unknown) => void): () => void {
+    if (Capacitor.isNativePlatform()) return () => undefined;
     const handle = plugin.addListener('methodCall', (call) => {
       let error: string | undefined;
       try {

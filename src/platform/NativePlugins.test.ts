@@ -6,6 +6,7 @@ import { CommunityPlugins, OfficialPlugins, OwnPlugins } from './NativePlugins';
 
 const root = join(__dirname, '..', '..');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+  version: string;
   dependencies: Record<string, string>;
   devDependencies: Record<string, string>;
 };
@@ -63,16 +64,29 @@ function scan(): Found {
 
 const found = scan();
 const major = (range: string) => /(\d+)/.exec(range)?.[1];
+const plugins = [...OfficialPlugins, ...Object.keys(CommunityPlugins)];
+
+/** The lowest Capacitor major that an installed plugin declares it works with. */
+function coreMajorOf(plugin: string): string | undefined {
+  const installed = JSON.parse(readFileSync(join(root, 'node_modules', plugin, 'package.json'), 'utf8')) as {
+    peerDependencies?: Record<string, string>;
+  };
+  return major(installed.peerDependencies?.['@capacitor/core'] ?? '');
+}
 
 describe('native plugins', () => {
-  it('keeps Capacitor on one major line: core, CLI, platforms and every plugin on 8', () => {
-    const capacitor = Object.entries(declared).filter(([name]) => name.startsWith('@capacitor/') || name.startsWith('@capacitor-community/'));
+  it('keeps Capacitor on one major line: core, CLI, platforms and official plugins on 8, every plugin at its Capacitor 8 release', () => {
+    const capacitor = Object.entries(declared).filter(([name]) => name.startsWith('@capacitor/'));
     expect(capacitor.map(([name]) => name)).toEqual(expect.arrayContaining(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios', ...OfficialPlugins]));
     expect(capacitor.filter(([, range]) => major(range) !== '8')).toEqual([]);
+    // A community plugin numbers its own releases: the one for Capacitor 8 asks for core 8.
+    expect(plugins.filter((plugin) => !(plugin in pkg.dependencies) || coreMajorOf(plugin) !== '8')).toEqual([]);
+    const unlisted = Object.keys(pkg.dependencies).filter((name) => /capacitor/.test(name) && !name.startsWith('@capacitor/') && !plugins.includes(name));
+    expect(unlisted).toEqual([]);
   });
 
   it('imports only Capacitor\'s core, listed official plugins and listed community plugins that are dependencies', () => {
-    const allowed = new Set<string>(['@capacitor/core', ...OfficialPlugins, ...CommunityPlugins]);
+    const allowed = new Set<string>(['@capacitor/core', ...plugins]);
     expect(found.imports.filter((i) => !allowed.has(i.module))).toEqual([]);
     expect(found.imports.filter((i) => !(i.module in pkg.dependencies))).toEqual([]);
   });
@@ -87,13 +101,27 @@ describe('native plugins', () => {
     expect(found.bypasses).toEqual([]);
   });
 
-  it('syncs every official plugin into both native projects', () => {
+  it('syncs every plugin into both native projects', () => {
     const android = readFileSync(join(root, 'android', 'capacitor.settings.gradle'), 'utf8');
     const ios = readFileSync(join(root, 'ios', 'App', 'CapApp-SPM', 'Package.swift'), 'utf8');
-    for (const plugin of OfficialPlugins) {
+    for (const plugin of plugins) {
       const id = plugin.replace('@', '').replace('/', '-');
       expect(android, plugin).toContain(`include ':${id}'`);
       expect(ios, plugin).toContain(`node_modules/${plugin}"`);
     }
+  });
+
+  it('carries package.json\'s version in both native projects, the version the running app reports to the version check', () => {
+    const [major, minor, patch] = pkg.version.split('.').map(Number);
+    const code = String(major * 10000 + minor * 100 + patch);
+    const gradle = readFileSync(join(root, 'android', 'app', 'build.gradle'), 'utf8');
+    const xcode = readFileSync(join(root, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), 'utf8');
+    const plist = readFileSync(join(root, 'ios', 'App', 'App', 'Info.plist'), 'utf8');
+    expect([...gradle.matchAll(/versionName "([^"]*)"/g)].map((m) => m[1])).toEqual([pkg.version]);
+    expect([...gradle.matchAll(/versionCode (\d+)/g)].map((m) => m[1])).toEqual([code]);
+    // Both build configurations of the app's target.
+    expect([...xcode.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((m) => m[1])).toEqual([pkg.version, pkg.version]);
+    expect([...xcode.matchAll(/CURRENT_PROJECT_VERSION = ([^;]*);/g)].map((m) => m[1])).toEqual([code, code]);
+    expect(plist).toMatch(/<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/);
   });
 });

@@ -45,7 +45,7 @@ function readAtStart(): RuntimeOverrideValues {
     stored = null;
   }
   const values = readRuntimeOverride(location.search, stored);
-  if (/[?&]shop(Mode|Platform|Version)=/.test(location.search)) {
+  if (/[?&]shop(?:Mode|Platform|Version)=/.test(location.search)) {
     try {
       localStorage.setItem(RuntimeOverrideKey, JSON.stringify(values));
     } catch {

@@ -41,8 +41,8 @@ export interface OpenOptions {
   onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
 }
 
-const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
-const ORDER_BY = /^[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?(, ?[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?)*$/i;
+const IDENTIFIER = /^[A-Z_]\w*$/i;
+const ORDER_BY = /^[A-Z_]\w*(?: (?:ASC|DESC))?(?:, ?[A-Z_]\w*(?: (?:ASC|DESC))?)*$/i;
 
 function ident(name: string): string {
   if (!IDENTIFIER.test(name)) throw new Error(`not a plain SQL name: ${name}`);

@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 import { payOutcome, settlePayment, type PayOutcome } from './PaySandbox';
 
 export type WeChatScene = 'session' | 'timeline' | 'favorite';
@@ -50,11 +51,15 @@ export interface WeChatResponse {
 const ERR_CODE: Record<PayOutcome, number> = { success: 0, failure: -1, cancel: -2 };
 
 export interface WeChatPlugin {
+  /** Registers the app's WeChat application id (and, for iOS, the universal link WeChat returns through). */
   register(options: { appId: string; universalLink?: string }): Promise<{ registered: boolean }>;
   isInstalled(): Promise<{ installed: boolean }>;
   /** Shares a web page to a chat, the moments or the favourites. */
   shareWebPage(options: WeChatShareWebPage): Promise<{ shared: boolean }>;
-  /** Opens WeChat's payment; `opened` false when WeChat could not be opened. The outcome comes as a "response". */
+  /**
+   * Opens WeChat's payment; `opened` false when WeChat could not be opened. The outcome comes as a
+   * "response" (on the phone before this completes, in the sandbox after).
+   */
   pay(options: WeChatPayRequest): Promise<{ opened: boolean }>;
   /** Runs WeChat's web payment step (the web build) and tells how it ended. */
   payInBrowser(options: WeChatWebPayRequest): Promise<{ result: WeChatWebPayResult }>;
@@ -123,4 +128,100 @@ export class WeChatSandbox extends WebPlugin implements WeChatPlugin {
 
 export const weChatSandbox = new WeChatSandbox();
 
-export const WeChat = registerPlugin<WeChatPlugin>('ShopWeChat', { web: weChatSandbox });
+/** The plugin's share targets by our scene names. */
+const SCENE: Record<WeChatScene, number> = { session: 0, timeline: 1, favorite: 2 };
+
+/**
+ * WeChat's error code in a failure of the plugin, or null when WeChat never answered (not
+ * installed, not registered, the request not sent). Android gives the code as the failure's code;
+ * iOS only names it in the message.
+ */
+function weChatErrCode(error: unknown): number | null {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && /^-?\d+$/.test(code)) return Number(code);
+  const text = typeof message === 'string' ? message : '';
+  if (/user cancel/i.test(text)) return ERR_CODE.cancel;
+  const named = /error code (-?\d+)/i.exec(text);
+  return named ? Number(named[1]) : null;
+}
+
+/** The phone's WeChat: the WeChat SDK through its Capacitor plugin, answering as the screens expect. */
+class WeChatNative extends WebPlugin implements WeChatPlugin {
+  private readonly plugin: Promise<CapacitorWechatPlugin>;
+
+  constructor(plugin: () => Promise<CapacitorWechatPlugin>) {
+    super();
+    this.plugin = plugin();
+  }
+
+  async register(options: { appId: string; universalLink?: string }): Promise<{ registered: boolean }> {
+    await (await this.plugin).initialize({ appId: options.appId, universalLink: options.universalLink });
+    return { registered: true };
+  }
+
+  async isInstalled(): Promise<{ installed: boolean }> {
+    return (await this.plugin).isInstalled();
+  }
+
+  async shareWebPage(options: WeChatShareWebPage): Promise<{ shared: boolean }> {
+    try {
+      await (await this.plugin).share({
+        scene: SCENE[options.scene],
+        type: 'link',
+        link: options.webpageUrl,
+        title: options.title,
+        description: options.description,
+        // The plugin always scales the thumbnail down to WeChat's limit.
+        thumbUrl: options.thumbnailUrl,
+      });
+      return { shared: true };
+    } catch (error) {
+      if (weChatErrCode(error) === ERR_CODE.cancel) return { shared: false };
+      throw error;
+    }
+  }
+
+  async pay(options: WeChatPayRequest): Promise<{ opened: boolean }> {
+    let errCode: number;
+    try {
+      // The plugin pays with the registered application id; the signed fields go as they came.
+      await (await this.plugin).sendPaymentRequest({
+        partnerId: options.partnerId,
+        prepayId: options.prepayId,
+        nonceStr: options.nonceStr,
+        timeStamp: String(options.timeStamp),
+        package: options.packageValue,
+        sign: options.sign,
+      });
+      errCode = ERR_CODE.success;
+    } catch (error) {
+      const code = weChatErrCode(error);
+      if (code === null) return { opened: false };
+      errCode = code;
+    }
+    this.notifyListeners('response', { type: 'pay', errCode } satisfies WeChatResponse);
+    return { opened: true };
+  }
+
+  async payInBrowser(): Promise<{ result: WeChatWebPayResult }> {
+    throw this.unavailable("WeChat's web payment runs only in WeChat's browser.");
+  }
+}
+
+let native: WeChatNative | null = null;
+
+/** The sandbox in the browser, the WeChat SDK on the phone (its plugin loaded on first use). */
+function current(): WeChatPlugin {
+  if (!Capacitor.isNativePlatform()) return weChatSandbox;
+  native ??= new WeChatNative(() => import('@capgo/capacitor-wechat').then((m) => m.CapacitorWechat));
+  return native;
+}
+
+export const WeChat: WeChatPlugin = {
+  register: (options) => current().register(options),
+  isInstalled: () => current().isInstalled(),
+  shareWebPage: (options) => current().shareWebPage(options),
+  pay: (options) => current().pay(options),
+  payInBrowser: (options) => current().payInBrowser(options),
+  addListener: (event, listener) => current().addListener(event, listener),
+};

@@ -14,7 +14,8 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import type { ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import type { MallPDBodyViewProps } from './MallPDBodyView';
-import { MallProductDetail } from './MallProductDetail';
+import { statusBarSandbox } from '../platform/StatusBarStyle';
+import { MallProductDetail, StatusBarAgainMs } from './MallProductDetail';
 import { settle } from '../test/settle';
 
 // The body stands in as buttons for the callbacks the screen hands it.
@@ -173,6 +174,21 @@ describe('MallProductDetail start', () => {
   });
 });
 
+describe('MallProductDetail status bar', () => {
+  it('asks for its dark style when it shows, and once more a moment after it starts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const before = statusBarSandbox.styles.length;
+      render(<NavigatorHost root={<MallProductDetail product={9} />} />);
+      expect(statusBarSandbox.styles.slice(before)).toEqual(['dark']);
+      act(() => vi.advanceTimersByTime(StatusBarAgainMs));
+      expect(statusBarSandbox.styles.slice(before)).toEqual(['dark', 'dark']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('MallProductDetail cart', () => {
   it('adds the chosen specification with its quantity, closes the chooser, signals the cart and shows "添加成功"', async () => {
     await open(9);
@@ -256,7 +272,6 @@ describe('MallProductDetail buy now', () => {
       minus: 10,
       canUseCoupon: true,
       cartID: null,
-      coupon: null,
     });
     // Back from checkout or the cashier must not find the chooser with its "立即购买" live.
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -12,6 +12,7 @@ import { AlertView } from '../kit/AlertView';
 import { ShopNavigator, type OverlayRoute } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { useLoginThen } from '../kit/navigation/useLoginThen';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
@@ -22,6 +23,7 @@ import { MallPDetailNavBarView } from './MallPDetailNavBarView';
 import { MallPDPreviewView } from './MallPDPreviewView';
 import { MallProductInsuranceView } from './MallProductInsuranceView';
 import { MallProductParamsView } from './MallProductParamsView';
+import { useStatusBarStyle } from '../kit/useStatusBarStyle';
 
 /** The social-insurance category: its orders carry the buyer's personal information. */
 const SHEBAO_CATE = 157;
@@ -99,6 +101,9 @@ function fetchPicture(url: string): Promise<void> {
   });
 }
 
+/** How long after the page starts its status bar style is set once more. */
+export const StatusBarAgainMs = 600;
+
 /** One product: its pictures and prices, the chooser, cart and checkout, favourite and share. */
 export function MallProductDetail({ product }: { product: number | ModelLottery }) {
   const productBloc = useBloc(() => new BlocProduct());
@@ -108,6 +113,8 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   const [productID] = useState(() => (product instanceof ModelLottery ? (product.pid ?? 0) : product));
   const [detail, setDetail] = useState<ModelProductDetail | null>(null);
   const [preview] = useState(() => (lottery ? null : ProductPreview.of(productID)));
+  // The page's top is white (or the product's picture): dark icons, again once its push has settled.
+  useStatusBarStyle('dark', StatusBarAgainMs);
   const [navAlpha, setNavAlpha] = useState(0);
   const [isFav, setIsFav] = useState(false);
   const [onlyShowBuy, setOnlyShowBuy] = useState(lottery !== null);
@@ -181,31 +188,32 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
     }
   }, [productBloc, userBloc, productID]);
 
-  /** The session's token, or the login screen and null when nobody is logged in. */
-  const tokenOrLogin = async (): Promise<string | null> => {
+  const loginThen = useLoginThen();
+  /** The session's token; when nobody is logged in, null and the login screen, after which `goOn` takes the action up again. */
+  const tokenOrLogin = async (goOn: () => void): Promise<string | null> => {
     try {
       const user = await ModelUser.load();
       return user.token ?? '';
     } catch {
-      ShopRoutes.pushNamed(...Routes.ShopLoginVC());
+      loginThen(goOn);
       return null;
     }
   };
 
   const favCallback = async () => {
-    const token = await tokenOrLogin();
+    const token = await tokenOrLogin(() => void favCallback());
     if (token === null) return;
     if (isFav) void userBloc.delFavRecords(token, productID);
     else void userBloc.addFavRecord(token, productID);
   };
 
   const cartCallback = async () => {
-    if ((await tokenOrLogin()) !== null) ShopRoutes.pushNamed(...Routes.ShopShoppingCartVC());
+    if ((await tokenOrLogin(() => void cartCallback())) !== null) ShopRoutes.pushNamed(...Routes.ShopShoppingCartVC());
   };
 
   const addCartAction = async (selected: ShopSelectedSpecObj) => {
     sheet.current?.close();
-    const token = await tokenOrLogin();
+    const token = await tokenOrLogin(() => void addCartAction(selected));
     if (token === null) return;
     loading.current = Util.showLoadingDialog({ txt: '正在加载...' });
     // The chosen quantity goes into the cart, not a single unit.
@@ -213,7 +221,7 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   };
 
   const buyNowActionAfterSelectedSpec = async (selected: ShopSelectedSpecObj) => {
-    if (!detail || (await tokenOrLogin()) === null) return;
+    if (!detail || (await tokenOrLogin(() => void buyNowActionAfterSelectedSpec(selected))) === null) return;
     const line = orderLineOf(detail, productID, selected, lottery);
     // The chooser closes as checkout opens: back from checkout or the cashier never finds its "立即购买" live.
     sheet.current?.close();

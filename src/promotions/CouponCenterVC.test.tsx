@@ -71,6 +71,20 @@ describe('CouponCenterVC', () => {
     expect(mineCalls).toHaveLength(1);
   });
 
+  it('a claim answered before the held coupons asked earlier stays "去使用"; a later ask starts afresh', async () => {
+    render(<CouponCenterVC />);
+    await act(() => offeredCalls[0].answer({ value: [coupon(1), coupon(2)] }));
+    fireEvent.click(screen.getAllByText('立即领取')[0]);
+    await act(() => claims.claimCalls[0].answer({ value: null }));
+    await act(() => mineCalls[0].answer({ value: [coupon(2)] }));
+    expect(buttons()).toEqual(['去使用', '去使用']);
+
+    ModelUser.currentUser = ModelUser.fromJson({ id: 4, token: 'other' });
+    await act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
+    await act(() => mineCalls[1].answer({ value: [] }));
+    expect(buttons()).toEqual(['立即领取', '立即领取']);
+  });
+
   it('a failed claim without a text says "领取优惠券出错"', async () => {
     await open([coupon(1)]);
     fireEvent.click(screen.getByText('立即领取'));

@@ -6,8 +6,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
-import { Routes } from '../kit/navigation/Routes';
-import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { useLoginThen } from '../kit/navigation/useLoginThen';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { useBloc, useSubject } from '../kit/useSubject';
@@ -29,12 +28,15 @@ export function CouponCenterVC() {
   const [offered, setOffered] = useState<ModelCouponItem[]>([]);
   const [mine, setMine] = useState<ModelCouponItem[]>([]);
   const claiming = useRef<ModelCouponItem | null>(null);
+  // Claims answered since the user's coupons were last asked for: that answer may have been made before them.
+  const claimedSinceAsk = useRef<ModelCouponItem[]>([]);
   const dialog = useRef<LoadingHandle | null>(null);
+  const loginThen = useLoginThen();
 
   useSubject(bloc.allCouponsSubject, (list) => {
     if (list) setOffered(list);
   });
-  useSubject(bloc.userCouponsSubject, (list) => setMine(list ?? []));
+  useSubject(bloc.userCouponsSubject, (list) => setMine([...(list ?? []), ...claimedSinceAsk.current]));
   useSubject(bloc.addCouponErrSubject, (text) => {
     Util.dismissDialog(dialog.current);
     Util.showSnackbar(text || '领取优惠券出错');
@@ -44,14 +46,20 @@ export function CouponCenterVC() {
     Util.showSnackbar('领取优惠券成功');
     MyApp.eventBus.fire(new ModelCouponItem());
     const claimed = claiming.current;
-    if (claimed) setMine((held) => [...held, claimed]);
+    if (!claimed) return;
+    claimedSinceAsk.current.push(claimed);
+    setMine((held) => [...held, claimed]);
   });
 
   useEffect(() => {
+    const askMine = () => {
+      claimedSinceAsk.current = [];
+      void bloc.getUserCoupons(0, token());
+    };
     void bloc.getAllCoupons();
-    if (ModelUser.tokenIsNotEmpty()) void bloc.getUserCoupons(0, token());
+    if (ModelUser.tokenIsNotEmpty()) askMine();
     return MyApp.eventBus.on(ShopLoginVCEvent, () => {
-      if (ModelUser.tokenIsNotEmpty()) void bloc.getUserCoupons(0, token());
+      if (ModelUser.tokenIsNotEmpty()) askMine();
     });
   }, [bloc]);
 
@@ -61,7 +69,7 @@ export function CouponCenterVC() {
       return;
     }
     if (!ModelUser.tokenIsNotEmpty()) {
-      ShopRoutes.pushNamed(...Routes.ShopLoginVC());
+      loginThen(() => act(coupon, false));
       return;
     }
     if (coupon.id === null) return;

@@ -110,6 +110,19 @@ describe('TimeCouponVC', () => {
     expect(within(running).getAllByText('11')).toHaveLength(2);
   });
 
+  it("opens on the running slot past an ended one; the slots asked for again at a login keep the shopper's choice", async () => {
+    ModelUser.currentUser = null;
+    const day = () => [slot(1, -7200, -60), slot(2, -60, 3600), slot(3, 600, 7200)];
+    await openWith(day(), [[], [], []]);
+    const chosen = () => screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'));
+    expect(chosen()).toEqual(['false', 'true', 'false']);
+    fireEvent.click(screen.getAllByRole('tab')[2]);
+    ModelUser.currentUser = ModelUser.fromJson({ id: 2, token: 'new' });
+    await act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
+    await act(() => slotCalls[1].answer({ value: day() }));
+    expect(chosen()).toEqual(['false', 'false', 'true']);
+  });
+
   it('a slot without coupons is a blank page, even while it runs', async () => {
     await openWith([slot(1, -60, 3600)], [[]]);
     expect(pages()[0]).toBeEmptyDOMElement();
@@ -130,6 +143,16 @@ describe('TimeCouponVC', () => {
     expect(buttonsOf(pages()[0])).toEqual(['去使用']);
     expect(TimeCouponVC.gotCouponsList.map((c) => c.id)).toEqual([11]);
     expect(userCouponCalls).toHaveLength(1);
+  });
+
+  it('a claim answered before an answer of the held coupons asked earlier stays "去使用"', async () => {
+    await openWith([slot(1, -60, 3600)], [[coupon(11), coupon(12)]], [coupon(12)]);
+    await act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
+    fireEvent.click(rowsOf(pages()[0])[0]);
+    await act(() => claims.claimCalls[0].answer({ value: null }));
+    await act(() => userCouponCalls[1].answer({ value: [coupon(12)] }));
+    expect(buttonsOf(pages()[0])).toEqual(['去使用', '去使用']);
+    expect(TimeCouponVC.gotCouponsList.map((c) => c.id)).toEqual([12, 11]);
   });
 
   it.each([

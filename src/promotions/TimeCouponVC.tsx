@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ActivityStatus } from '../api/product/ModelKillSeconds';
 import type { ModelTimeCoupon } from '../api/product/ModelTimeCoupon';
@@ -10,11 +10,13 @@ import { MyApp } from '../core/MyApp';
 import { ShopDateUtils } from '../core/ShopDateUtils';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { useLoginThen } from '../kit/navigation/useLoginThen';
 import { ShopColors } from '../kit/ShopColors';
 import { TimeView } from '../kit/TimeView';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { holdsCoupon, openCouponProducts } from './CouponUse';
+import { openingSlot, showCell } from './OpeningSlot';
 import { PromoAppBar } from './PromoAppBar';
 
 const banner = 'resources/vtwo/coupon/time_coupon_banner.png';
@@ -32,14 +34,6 @@ export type TimeCouponBtnType = (typeof TimeCouponBtnType)[keyof typeof TimeCoup
 
 const token = () => ModelUser.currentUser?.token ?? '';
 
-/** A slot's state now, over the same [start, end) window as its caption. */
-export function timeCouponStatus(slot: ModelTimeCoupon): ActivityStatus {
-  const now = ShopDateUtils.nowSeconds();
-  if (now >= (slot.endDate ?? 0)) return ActivityStatus.Passed;
-  if ((slot.startDate ?? 0) <= now) return ActivityStatus.Progressing;
-  return ActivityStatus.WillStart;
-}
-
 /** The button a coupon gets in a slot of this state: a held coupon is for use once its slot has started. */
 export function couponButton(status: ActivityStatus, held: boolean): TimeCouponBtnType {
   if (status === ActivityStatus.WillStart) return TimeCouponBtnType.comingSoon;
@@ -49,7 +43,8 @@ export function couponButton(status: ActivityStatus, held: boolean): TimeCouponB
 
 /**
  * Time-limited coupons: one page per time slot, reached by the strip's cells or by a swipe; a
- * slot's coupons are claimed one tap each while it runs.
+ * slot's coupons are claimed one tap each while it runs. It opens on the slot running now (else
+ * the next, else the last); a later answer for the slots keeps the shopper's choice.
  */
 export function TimeCouponVC() {
   const blocUser = useBloc(() => new BlocUser());
@@ -60,16 +55,39 @@ export function TimeCouponVC() {
   // Set while the pager moves to a tapped cell's page, so the pages it passes don't change the choice.
   const animating = useRef(false);
   const pager = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  // Set by the first answer with slots, until the pager has been moved to the slot it opens on.
+  const opened = useRef(false);
+  const jumpTo = useRef<number | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   // The token of the last ask for the user's coupons: an answer that comes after a logout is nobody's.
   const couponsAskedWith = useRef<string | null>(null);
   useSubject(blocUser.userCouponsSubject, (list) => {
     if (couponsAskedWith.current !== token()) return;
-    TimeCouponVC.gotCouponsList = list ?? [];
+    // Claims answered meanwhile stay: the answer may have been made before them.
+    const answer = list ?? [];
+    TimeCouponVC.gotCouponsList = [...answer, ...TimeCouponVC.gotCouponsList.filter((c) => !holdsCoupon(answer, c))];
     rebuild();
   });
-  useSubject(blocProduct.timeCouponsSubject, (list) => setSlots(list ?? []));
+  useSubject(blocProduct.timeCouponsSubject, (list) => {
+    const answer = list ?? [];
+    setSlots(answer);
+    const opening = openingSlot(answer);
+    if (opened.current || opening < 0) return;
+    opened.current = true;
+    jumpTo.current = opening;
+    choose(opening);
+  });
+  // The pager shows the opening slot's page from the start, with no slide through the pages before it.
+  useLayoutEffect(() => {
+    const el = pager.current;
+    const i = jumpTo.current;
+    if (!el || i === null) return;
+    jumpTo.current = null;
+    el.scrollLeft = i * el.clientWidth;
+  }, [slots]);
+  useLayoutEffect(() => showCell(strip.current, selected), [slots, selected]);
   useSubject(blocProduct.timeCouponsErrSubject, (text) => Util.showSnackbar(text));
 
   useEffect(() => {
@@ -129,6 +147,7 @@ export function TimeCouponVC() {
       />
       <img src={banner} alt="" style={{ display: 'block', width: '100%', flexShrink: 0 }} />
       <div
+        ref={strip}
         role="tablist"
         data-testid="time-coupon-strip"
         style={{ display: 'flex', overflowX: 'auto', flexShrink: 0, background: '#ffffff', borderBottom: `1px solid ${ShopColors.color_f0}` }}
@@ -215,6 +234,7 @@ export function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
   const claiming = useRef<ModelCouponItem | null>(null);
   const dialog = useRef<LoadingHandle | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const loginThen = useLoginThen();
   const slotId = String(slot.id);
 
   useSubject(blocProduct.timeCouponItemsSubject, (list) => setCoupons(list ?? []));
@@ -245,7 +265,7 @@ export function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
     }
     if (kind !== TimeCouponBtnType.getCoupon || coupon.id === null) return;
     if (!ModelUser.tokenIsNotEmpty()) {
-      ShopRoutes.pushNamed(...Routes.ShopLoginVC());
+      loginThen(() => tapRow(coupon, kind));
       return;
     }
     dialog.current = Util.showLoadingDialog();
@@ -254,7 +274,7 @@ export function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
   };
 
   if (coupons.length === 0) return <div data-testid="time-coupon-page" />;
-  const status = timeCouponStatus(slot);
+  const status = slot.getStatus();
   const now = ShopDateUtils.nowSeconds();
   return (
     <div data-testid="time-coupon-page" style={{ paddingBottom: 10 }}>

@@ -48,14 +48,15 @@ const answerSlots = (list: ModelKillSeconds[]) => act(() => slotCalls[0].answer(
 const answerProducts = (i: number, ids: number[]) => act(() => productCalls[i].answer({ value: products(ids) }));
 
 describe('TodayKillSecondsVC', () => {
-  it('selects the first session, shows its products with its countdown, and captions each cell', async () => {
+  it('opens on the running session past an ended one, shows its products with its countdown, and captions each cell', async () => {
     render(<TodayKillSecondsVC />);
-    await answerSlots([slot(1, -60, 3600), slot(2, 3600, 7200), slot(3, -7200, -3600)]);
-    expect(productCalls.map((c) => c.args)).toEqual([['1']]);
+    await answerSlots([slot(1, -7200, -3600), slot(2, -60, 3600), slot(3, 3600, 7200)]);
+    expect(productCalls.map((c) => c.args)).toEqual([['2']]);
     await answerProducts(0, [11, 12]);
     expect(shownPids()).toEqual([11, 12]);
     expect(statuses()).toEqual(['马上抢', '马上抢']);
-    expect(cells().map((c) => c.textContent?.slice(5))).toEqual(['抢购中', '即将开始', '已结束']);
+    expect(cells().map((c) => c.textContent?.slice(5))).toEqual(['已结束', '抢购中', '即将开始']);
+    expect(cells().map((c) => c.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
     const header = screen.getByTestId('kill-seconds-header');
     expect(header).toHaveTextContent('距结束');
     expect(within(header).getByRole('timer')).toBeInTheDocument();
@@ -107,11 +108,15 @@ describe('TodayKillSecondsVC', () => {
   it('the rows follow the chosen session; a start countdown turns into the end countdown; the end marks the session over', async () => {
     render(<TodayKillSecondsVC />);
     await answerSlots([slot(1, -7200, -3600), slot(2, 3, 6)]);
-    await answerProducts(0, [11]);
+    // Nothing runs yet: the screen opens on the next session.
+    expect(productCalls.map((c) => c.args)).toEqual([['2']]);
+    await answerProducts(0, [21]);
+    expect(screen.getByTestId('kill-seconds-header')).toHaveTextContent('距开始');
+    expect(statuses()).toEqual(['即将开始']);
+    fireEvent.click(cells()[0]);
+    await answerProducts(1, [11]);
     expect(statuses()).toEqual(['已结束']);
     fireEvent.click(cells()[1]);
-    await answerProducts(1, [21]);
-    expect(screen.getByTestId('kill-seconds-header')).toHaveTextContent('距开始');
     expect(statuses()).toEqual(['即将开始']);
 
     act(() => vi.advanceTimersByTime(3000));

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ModelAD } from '../api/product/ModelAD';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ActivityStatus, type ModelKillSeconds } from '../api/product/ModelKillSeconds';
@@ -11,6 +11,7 @@ import { TimeView } from '../kit/TimeView';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ADView } from './ADView';
+import { openingSlot, showCell } from './OpeningSlot';
 import { ownAnswer } from './OwnAnswer';
 import { PromoAppBar, PromoTheme } from './PromoAppBar';
 
@@ -18,7 +19,8 @@ const slotKey = (slot: ModelKillSeconds) => String(slot.id);
 
 /**
  * Today's flash sale: the sessions on a strip, the chosen session's countdown and its products.
- * A session's products are loaded once and kept while the screen lives.
+ * It opens on the session running now (else the next, else the last); a session's products are
+ * loaded once and kept while the screen lives.
  */
 export function TodayKillSecondsVC() {
   const bloc = useBloc(() => new BlocProduct());
@@ -56,10 +58,13 @@ export function TodayKillSecondsVC() {
   useSubject(bloc.killSecondsSubject, (list) => {
     const sessions = list ?? [];
     setSlots(sessions);
-    if (sessions.length === 0) return;
-    select(sessions[0]);
-    setRowState(sessions[0].getStatus());
-    void requestProducts(sessions[0], null);
+    const opening = openingSlot(sessions);
+    if (opening < 0) return;
+    const slot = sessions[opening];
+    setSelectedIndex(opening);
+    select(slot);
+    setRowState(slot.getStatus());
+    void requestProducts(slot, null);
   });
   // The sessions and the products fail here; the screen keeps what it shows.
   useSubject(bloc.activitiesErrSubject, (text) => Util.showSnackbar(text));
@@ -131,8 +136,10 @@ export function TodayKillSecondsVC() {
 /** The sessions side by side: start time over the session's state; the chosen one stands out. */
 function SlotStrip({ slots, selectedIndex, onTap }: { slots: ModelKillSeconds[]; selectedIndex: number; onTap: (i: number) => void }) {
   const dates = ShopDateUtils.instance;
+  const strip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => showCell(strip.current, selectedIndex), [slots, selectedIndex]);
   return (
-    <div data-testid="slot-strip" role="tablist" style={{ display: 'flex', overflowX: 'auto', minHeight: 64, padding: '6px 4px 8px' }}>
+    <div ref={strip} data-testid="slot-strip" role="tablist" style={{ display: 'flex', overflowX: 'auto', minHeight: 64, padding: '6px 4px 8px' }}>
       {slots.map((slot, i) => {
         const on = i === selectedIndex;
         return (

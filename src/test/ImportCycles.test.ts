@@ -28,9 +28,9 @@ function resolveImport(from: string, spec: string): string | null {
 function loadTimeImports(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const found: string[] = [];
-  for (const m of text.matchAll(/^\s*(import|export)\s+(type\s)?[^'";]*?\bfrom\s*['"](\.[^'"]+)['"]|^\s*import\s*['"](\.[^'"]+)['"]/gm)) {
-    if (m[2]) continue;
-    const target = resolveImport(file, m[3] ?? m[4]);
+  for (const m of text.matchAll(/^\s*(?:import|export)\s+(type\s)?[^\s'";][^'";]*?\bfrom\s*['"](\.[^'"]+)['"]|^\s*import\s*['"](\.[^'"]+)['"]/gm)) {
+    if (m[1]) continue;
+    const target = resolveImport(file, m[2] ?? m[3]);
     if (target) found.push(target);
   }
   return found;

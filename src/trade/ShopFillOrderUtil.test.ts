@@ -124,12 +124,12 @@ describe('matching and the automatic choice', () => {
     expect(ids(util.canUseCoupons)).toEqual([exact.id]);
   });
 
-  it('a product coupon claims its line even below its threshold, so a later one on that product is not usable', () => {
+  it('a product coupon below its threshold leaves the line to a later one on that product: an order takes one coupon', () => {
     const first = coupon({ productLimit: 2, values: '12', overPrice: 500, denomination: 5 });
     const second = coupon({ productLimit: 2, values: '12', overPrice: 0, denomination: 5 });
     const util = matchOf([first, second], [line({ productID: 12, price: 100 })]);
-    expect(util.canUseCoupons).toEqual([]);
-    expect(util.products[0].coupon).toBe(first);
+    expect(ids(util.canUseCoupons)).toEqual([second.id]);
+    expect(ids(util.useCoupons)).toEqual([second.id]);
   });
 
   it('a product coupon is compared with the later of two lines of the same product', () => {
@@ -149,6 +149,38 @@ describe('matching and the automatic choice', () => {
     util.from([c], products, NOW_MS);
     util.from([c], products, NOW_MS);
     expect(ids(util.canUseCoupons)).toEqual([c.id]);
+  });
+});
+
+describe('why a coupon cannot be used', () => {
+  // A ¥0.10 order: product 12 of category 7, and a line that takes no coupons.
+  const order = () => [line({ productID: 12, cateID: 7, price: 0.1 }), line({ productID: 13, cateID: 8, price: 50, canUseCoupon: false })];
+  it.each<[string, Partial<ModelCouponItem>, string | null]>([
+    ['a whole-order threshold', { overPrice: 199 }, '满199元可用'],
+    ['a threshold with cents', { overPrice: 59.9 }, '满59.9元可用'],
+    ['no threshold, worth more than the order', { overPrice: 0, denomination: 5 }, null],
+    ["the order's category", { productLimit: 3, values: '7' }, null],
+    ["the order's category, over its amount", { productLimit: 3, values: '9,7', overPrice: 0.2 }, '满0.2元可用'],
+    ['another category', { productLimit: 3, values: '9' }, '不适用于所选商品'],
+    ['a category only a line without coupons is in', { productLimit: 3, values: '8' }, '不适用于所选商品'],
+    ['a category written with a blank', { productLimit: 3, values: '9, 7' }, '不适用于所选商品'],
+    ['the ordered product', { productLimit: 2, values: '12' }, null],
+    ['another product', { productLimit: 2, values: '14' }, '不适用于所选商品'],
+    ['products without a list', { productLimit: 2, values: null }, '不适用于所选商品'],
+    ['a period that begins tomorrow', { startDate: NOW_S + 86400, endDate: NOW_S + 7 * 86400, overPrice: 199 }, '未到使用时间'],
+    ['a period over', { endDate: NOW_S - 1 }, '已过期'],
+  ])('%s', (_, init, reason) => {
+    const c = coupon(init);
+    const util = matchOf([c], order());
+    expect(util.unusableReason(c, NOW_MS)).toBe(reason);
+    // The matching offers exactly the coupons that have no reason.
+    expect(ids(util.canUseCoupons)).toEqual(reason === null ? [c.id] : []);
+  });
+
+  it('no line taking coupons leaves no coupon a use', () => {
+    const c = coupon({ overPrice: 0 });
+    const util = matchOf([c], [line({ price: 100, canUseCoupon: false })]);
+    expect(util.unusableReason(c, NOW_MS)).toBe('不适用于所选商品');
   });
 });
 

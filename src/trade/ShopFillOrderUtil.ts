@@ -1,5 +1,5 @@
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
-import { sumYuan, toCents } from '../kit/PriceText';
+import { converPrice, sumYuan, toCents } from '../kit/PriceText';
 import type { ModelOrderProduct } from '../kit/ModelOrderProduct';
 
 const DAY_SECONDS = 86400;
@@ -21,6 +21,16 @@ export function couponIsValid(coupon: ModelCouponItem, nowMs = Math.trunc(Date.n
 export function couponHasStarted(coupon: ModelCouponItem, nowMs = Math.trunc(Date.now())): boolean {
   return coupon.timeLimit !== 1 || (coupon.startDate ?? 0) * 1000 <= nowMs;
 }
+
+/** Why the order cannot use a coupon, as the coupon sheet shows it; a threshold reads as `thresholdReason` gives. */
+export const CouponReason = {
+  expired: '已过期',
+  notStarted: '未到使用时间',
+  notForProducts: '不适用于所选商品',
+} as const;
+
+/** The threshold a coupon's lines have not reached: "满199元可用". */
+export const thresholdReason = (overPrice: number) => `满${converPrice(overPrice)}元可用`;
 
 /** A line takes coupons unless it says it doesn't. */
 export function lineTakesCoupons(line: ModelOrderProduct): boolean {
@@ -60,8 +70,8 @@ export class ShopFillOrderUtil {
 
     this.caculateTotalPrice();
     this.validCoupons = coupons.filter((c) => couponIsValid(c, nowMs) && couponHasStarted(c, nowMs));
-    if (!this.noCouponProduct) {
-      for (const coupon of this.validCoupons) this.match(coupon);
+    for (const coupon of this.validCoupons) {
+      if (this.unusableReason(coupon, nowMs) === null) this.addUseCoupon(coupon);
     }
     this.caculateTotalCouponAmount();
   }
@@ -72,7 +82,6 @@ export class ShopFillOrderUtil {
     for (const line of this.products) {
       if (!lineTakesCoupons(line)) continue;
       counted += 1;
-      line.coupon = null;
       const amount = line.lineAmount();
       this.productMap.set(String(line.productID), line);
       this.totalPrice = sumYuan([this.totalPrice, amount]);
@@ -82,30 +91,35 @@ export class ShopFillOrderUtil {
     this.noCouponProduct = counted === 0;
   }
 
-  /** Hands the coupon to `addUseCoupon` each time one of its targets meets its threshold. */
-  private match(coupon: ModelCouponItem): void {
+  /**
+   * Why this order cannot use the coupon, or null when it can: the coupon is over or has not begun,
+   * no line that takes coupons is one it applies to, or none of those reaches its threshold. Each
+   * coupon is judged alone, since an order takes one: a product's line is measured against every
+   * coupon that names it.
+   */
+  unusableReason(coupon: ModelCouponItem, nowMs = Math.trunc(Date.now())): string | null {
+    if (!couponIsValid(coupon, nowMs)) return CouponReason.expired;
+    if (!couponHasStarted(coupon, nowMs)) return CouponReason.notStarted;
+    const amounts = this.targetAmounts(coupon);
+    if (amounts.length === 0) return CouponReason.notForProducts;
     const over = coupon.overPrice ?? 0;
-    const meets = (amount: number) => over <= 0 || amount >= over;
-    if (coupon.productLimit === 1) {
-      if (meets(this.totalPrice)) this.addUseCoupon(coupon);
-      return;
-    }
-    if (coupon.values === null) return;
-    const pieces = coupon.values.split(',');
-    if (coupon.productLimit === 3) {
-      for (const piece of pieces) {
-        const amount = this.cateAmounts.get(piece);
-        if (amount !== undefined && meets(amount)) this.addUseCoupon(coupon);
-      }
-      return;
-    }
-    for (const piece of pieces) {
-      const line = this.productMap.get(piece);
-      if (!line || line.coupon !== null) continue;
-      // The line is claimed before its threshold is tested: it stays claimed for this matching either way.
-      line.coupon = coupon;
-      if (meets(line.lineAmount())) this.addUseCoupon(coupon);
-    }
+    if (over > 0 && !amounts.some((amount) => amount >= over)) return thresholdReason(over);
+    return null;
+  }
+
+  /**
+   * The amounts a coupon's threshold is measured against: the order's lines that take coupons, or
+   * those of each category it lists, or the line of each product it lists (ids as written, no
+   * blanks trimmed).
+   */
+  private targetAmounts(coupon: ModelCouponItem): number[] {
+    if (this.noCouponProduct) return [];
+    if (coupon.productLimit === 1) return [this.totalPrice];
+    const pieces = coupon.values === null ? [] : coupon.values.split(',');
+    return pieces.flatMap((piece) => {
+      const amount = coupon.productLimit === 3 ? this.cateAmounts.get(piece) : this.productMap.get(piece)?.lineAmount();
+      return amount === undefined ? [] : [amount];
+    });
   }
 
   addUseCoupon(coupon: ModelCouponItem): void {

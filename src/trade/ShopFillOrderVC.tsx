@@ -330,6 +330,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
       (route) => (
         <ShopPickCouponView
           canUseCoupons={util?.canUseCoupons ?? []}
+          fillOrderUtil={util}
           selectedCoupons={util ? s.selectedCoupons : []}
           onDone={(list) => {
             applyCoupons(list);

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
+import { ModelOrderProduct } from '../kit/ModelOrderProduct';
+import { Util } from '../kit/Util';
 import { holdCalls, logIn, type HeldCall } from './CheckoutTestSupport';
+import { ShopFillOrderUtil } from './ShopFillOrderUtil';
 import { pickerList, ShopPickCouponView } from './ShopPickCouponView';
 
 const NOW_S = Math.trunc(Date.now() / 1000);
@@ -71,6 +74,36 @@ describe('ShopPickCouponView', () => {
     await tapCoupon('券2');
     await act(async () => fireEvent.click(screen.getByText('完成')));
     expect(onDone.mock.calls[1][0]).toEqual([]);
+  });
+
+  it('greys the coupons this order cannot use below the others, each with its reason, which a tap repeats', async () => {
+    const snackbars = vi.spyOn(Util, 'showSnackbarWithContext').mockImplementation(() => {});
+    // A ¥0.10 order of product 12, category 7.
+    const order = [Object.assign(new ModelOrderProduct(), { productID: 12, cateID: 7, count: 1, price: 0.1 })];
+    const free = coupon(5, { name: '无门槛5元券' });
+    const over = coupon(199, { name: '满199减50', overPrice: 199 });
+    const other = coupon(8, { name: '生鲜券', productLimit: 3, values: '9' });
+    const later = coupon(9, { name: '明日券', startDate: NOW_S + 86400, endDate: NOW_S + 7 * 86400 });
+    const util = new ShopFillOrderUtil();
+    util.from([free, over, other, later], order);
+    // Taken since the checkout matched its coupons: judged by the same rules.
+    const taken = coupon(3, { name: '新领3元券' });
+    render(<ShopPickCouponView onDone={vi.fn()} selectedCoupons={[]} canUseCoupons={util.canUseCoupons} fillOrderUtil={util} />);
+    await requests[0].answer(copies(free, over, other, later, taken));
+
+    const cards = screen.getAllByTestId('coupon-item');
+    expect(cards.map((card) => card.querySelector('[data-testid=coupon-normal]') !== null)).toEqual([true, true, false, false, false]);
+    expect(cards.map((card) => card.querySelector('[data-testid=coupon-reason]')?.textContent ?? null)).toEqual([
+      null,
+      null,
+      '满199元可用',
+      '不适用于所选商品',
+      '未到使用时间',
+    ]);
+    expect(cards[1]).toHaveTextContent('无门槛5元券');
+    await tapCoupon('生鲜券');
+    expect(snackbars).toHaveBeenCalledWith('不适用于所选商品');
+    expect(screen.queryByTestId('coupon-selected')).toBeNull();
   });
 
   it('"完成" does nothing until the coupons have arrived', async () => {

@@ -7,17 +7,20 @@ import { JdButton } from '../kit/JdButton';
 import { ShopColors } from '../kit/ShopColors';
 import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
-import { couponIsValid } from './ShopFillOrderUtil';
+import { Util } from '../kit/Util';
+import { couponIsValid, type ShopFillOrderUtil } from './ShopFillOrderUtil';
 
 /**
  * The coupons the picker shows: the valid ones only, those the order may use enabled and put
  * first (each inserted at the front, so in reverse of the answer's order), the chosen one selected,
  * then the rest disabled in the answer's order. Sets `selected` and `usable` on the given coupons.
+ * With the checkout's matching at hand, a coupon it did not know (taken since) is judged by it too.
  */
 export function pickerList(
   answer: readonly ModelCouponItem[],
   selectedCoupons: readonly ModelCouponItem[],
   canUseCoupons: readonly ModelCouponItem[],
+  fillOrderUtil: ShopFillOrderUtil | null = null,
   nowMs = Math.trunc(Date.now()),
 ): ModelCouponItem[] {
   const chosen = new Set(selectedCoupons.map((c) => String(c.id)));
@@ -26,7 +29,7 @@ export function pickerList(
   for (const coupon of answer.filter((c) => couponIsValid(c, nowMs))) {
     const id = String(coupon.id);
     coupon.selected = chosen.has(id);
-    coupon.usable = coupon.selected || usable.has(id);
+    coupon.usable = coupon.selected || usable.has(id) || fillOrderUtil?.unusableReason(coupon, nowMs) === null;
     if (coupon.usable) shown.unshift(coupon);
     else shown.push(coupon);
   }
@@ -38,10 +41,15 @@ export interface ShopPickCouponViewProps {
   onDone: (coupons: ModelCouponItem[]) => void;
   selectedCoupons: ModelCouponItem[];
   canUseCoupons: ModelCouponItem[];
+  /** The checkout's coupon matching, which says why each of the others cannot be used. */
+  fillOrderUtil?: ShopFillOrderUtil | null;
 }
 
-/** The checkout's coupon sheet: loads the user's coupons afresh and lets one usable coupon be chosen. */
-export function ShopPickCouponView({ onDone, selectedCoupons, canUseCoupons }: ShopPickCouponViewProps) {
+/**
+ * The checkout's coupon sheet: loads the user's coupons afresh and lets one usable coupon be
+ * chosen; the others follow, greyed, each with why this order cannot use it, which a tap repeats.
+ */
+export function ShopPickCouponView({ onDone, selectedCoupons, canUseCoupons, fillOrderUtil = null }: ShopPickCouponViewProps) {
   const bloc = useBloc(() => new BlocUser());
   const list = useRef<ModelCouponItem[]>([]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -49,7 +57,7 @@ export function ShopPickCouponView({ onDone, selectedCoupons, canUseCoupons }: S
   const [load, setLoad] = useState<'waiting' | 'arrived' | { failed: string }>('waiting');
 
   useSubject(bloc.userCouponsSubject, (answer) => {
-    list.current = !answer || answer.length === 0 ? [] : pickerList(answer, selectedCoupons, canUseCoupons);
+    list.current = !answer || answer.length === 0 ? [] : pickerList(answer, selectedCoupons, canUseCoupons, fillOrderUtil);
     setLoad('arrived');
   });
   useSubject(bloc.userCouponsErrSubject, (text) => setLoad({ failed: text }));
@@ -83,7 +91,10 @@ export function ShopPickCouponView({ onDone, selectedCoupons, canUseCoupons }: S
             pickMode
             selected={coupon.selected === true}
             selectCallback={() => tap(coupon)}
-            unusableCallback={() => {}}
+            unusableReason={coupon.usable ? null : fillOrderUtil?.unusableReason(coupon)}
+            unusableCallback={(reason) => {
+              if (reason) Util.showSnackbarWithContext(reason);
+            }}
           />
         ))}
       </div>

@@ -37,7 +37,7 @@ function kindFaults(v: unknown, kind: Kind, path: string): string[] {
   if (kind === 'int') return Number.isSafeInteger(v) ? [] : [`${path}: not an int (${JSON.stringify(v)})`];
   if (kind === 'text') return typeof v === 'string' ? [] : [`${path}: not a text`];
   if (kind === 'money') {
-    const ok = (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v));
+    const ok = (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^-?\d+(?:\.\d+)?$/.test(v));
     return ok ? [] : [`${path}: not money`];
   }
   if (kind === 'jsonObjectText' || kind === 'jsonListText') {

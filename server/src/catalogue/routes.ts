@@ -62,7 +62,7 @@ function idFilter(call: ApiCall, name: string, label: string): number | null {
 function idList(call: ApiCall, name: string, label: string): number[] | null {
   const v = call.p.textOr(name, '', label).replace(/\s+/g, '');
   if (v === '') return null;
-  if (!/^\d{1,12}(,\d{1,12})*$/.test(v)) throw new ApiFailure(`参数格式不正确：${label}`);
+  if (!/^\d{1,12}(?:,\d{1,12})*$/.test(v)) throw new ApiFailure(`参数格式不正确：${label}`);
   const ids = v.split(',').map(Number);
   if (ids.length > MAX_IDS) throw new ApiFailure(`${label}过多`);
   return ids;

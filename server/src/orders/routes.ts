@@ -8,6 +8,10 @@ import { expireUnpaidOrders, moveOrder } from './stateMachine';
 import { parseSubmission, submitOrder } from './submission';
 
 const PAGE_SIZE = 10;
+/** A submission of 50 lines with the receiver and the coupons fits many times over. */
+const SUBMISSION_MAX = 64 * 1024;
+/** Submissions one account may leave unpaid at once, so that nobody holds the stock with orders never paid. */
+export const MAX_UNPAID_SUBMISSIONS = 5;
 
 export function registerOrderRoutes(ctx: ServerContext): void {
   const { api, db } = ctx;
@@ -17,10 +21,17 @@ export function registerOrderRoutes(ctx: ServerContext): void {
     const uid = call.userId();
     const version = call.p.textOr('version', '2');
     if (version !== '2') throw new ApiFailure('客户端版本过低，请升级后再下单');
-    const s = parseSubmission(call.p.text('json', '订单参数'));
+    const s = parseSubmission(call.p.text('json', '订单参数', SUBMISSION_MAX));
     const now = ctx.now();
     const key = JSON.stringify({ lottery, ...s });
     repeats.check(uid, key, now);
+    expireUnpaidOrders(ctx, uid);
+    const unpaid = db
+      .prepare('SELECT COUNT(DISTINCT unified_order_no) AS n FROM orders WHERE user_id = ? AND status = ?')
+      .get(uid, S.waitToPay) as { n: number };
+    if (unpaid.n >= MAX_UNPAID_SUBMISSIONS) {
+      throw new ApiFailure(`您有${MAX_UNPAID_SUBMISSIONS}笔待支付订单，请先支付或取消`, FailCode.tooMany);
+    }
     const r = submitOrder(db, uid, s, now, { lottery });
     repeats.remember(uid, key, now);
     return { totalPrice: r.totalPrice, orderNo: r.unifiedOrderNo };

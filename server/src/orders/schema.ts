@@ -40,6 +40,7 @@ export function createOrderSchema(db: Db): void {
     CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, created_on);
     CREATE INDEX IF NOT EXISTS orders_unified ON orders (unified_order_no);
     CREATE INDEX IF NOT EXISTS orders_no ON orders (order_no);
+    CREATE INDEX IF NOT EXISTS orders_unpaid ON orders (status, created_on);
     CREATE TABLE IF NOT EXISTS order_coupons (
       order_id INTEGER NOT NULL REFERENCES orders(id),
       user_coupon_id INTEGER NOT NULL REFERENCES user_coupons(id),

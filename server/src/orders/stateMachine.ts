@@ -93,6 +93,8 @@ export function moveOrder(ctx: OrderContext, orderId: number, to: number, extras
       if (to === S.refunded) {
         settleCashBack(db, o.id, 'dropped');
         returnStock(db, o.spec_id, o.count);
+        // The points the payment earned go with the money; a balance already spent stops at 0.
+        db.prepare('UPDATE users SET score = MAX(score - ?, 0) WHERE id = ?').run(o.score, o.user_id);
       }
       setStatus.run(to, o.id);
     }
@@ -121,19 +123,35 @@ export function moveOrderTo(ctx: OrderContext, orderId: number, to: number, refu
   })();
 }
 
-/** An unpaid order is cancelled this long after submission. */
+/**
+ * An unpaid order is cancelled this long after submission: the cashier tells the shopper that an
+ * order left unpaid for 23 hours 59 minutes is cancelled, so the cancelling comes after that.
+ */
 export const PAY_WINDOW_SECONDS = 24 * 3600;
+
+/** Cancels the given unpaid orders together; true when there were any. */
+function cancelLate(ctx: OrderContext, late: { id: number }[]): boolean {
+  if (late.length === 0) return false;
+  ctx.db.transaction(() => {
+    for (const o of late) moveOrder(ctx, o.id, S.canceled);
+  })();
+  return true;
+}
 
 /** Cancels a user's orders left unpaid past the pay window; true when any was. */
 export function expireUnpaidOrders(ctx: OrderContext, uid: number): boolean {
   const late = ctx.db
     .prepare('SELECT id FROM orders WHERE user_id = ? AND status = ? AND created_on + ? <= ?')
     .all(uid, S.waitToPay, PAY_WINDOW_SECONDS, ctx.now()) as { id: number }[];
-  if (late.length === 0) return false;
-  ctx.db.transaction(() => {
-    for (const o of late) moveOrder(ctx, o.id, S.canceled);
-  })();
-  return true;
+  return cancelLate(ctx, late);
+}
+
+/** Cancels every order left unpaid past the pay window, whoever owns it, and gives its stock back. */
+export function sweepUnpaidOrders(ctx: OrderContext): boolean {
+  const late = ctx.db
+    .prepare('SELECT id FROM orders WHERE status = ? AND created_on + ? <= ?')
+    .all(S.waitToPay, PAY_WINDOW_SECONDS, ctx.now()) as { id: number }[];
+  return cancelLate(ctx, late);
 }
 
 /** Gives back the coupons of a cancelled order once no live order uses them. */

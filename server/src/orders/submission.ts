@@ -5,7 +5,7 @@
  */
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
-import { ApiFailure, FailCode } from '../http';
+import { ApiFailure, FailCode, plainText } from '../http';
 import { couponExpiry, couponStartsOn, type CouponRow } from '../coupons';
 import { OrderStatus as S } from '../orderStatus';
 import { lotteryPrizePrice, orderLineProduct, removeFromCart, takeStock, type OrderLineProduct } from '../orderProducts';
@@ -56,10 +56,23 @@ function intField(v: unknown, label: string, min: number): number {
   return n;
 }
 
+const NOTE_MAX = 200;
+/** The address book's longest address: province, city and district of 20 each and the street of 100. */
+const ADDRESS_MAX = 160;
+
+/** A receiver's field as the address book keeps it: no control or invisible characters, at most `max` characters. */
 function textField(v: unknown, label: string, max: number): string {
   if (typeof v !== 'string' || v.trim() === '') throw new ApiFailure(`请填写${label}`);
-  if ([...v].length > max) throw new ApiFailure(`${label}过长`);
-  return v.trim();
+  if (v.length > 2 * max || [...v].length > max) throw new ApiFailure(`${label}不能超过${max}个字`);
+  return plainText(v.trim(), label);
+}
+
+/** The order's note: optional, under the same rules, refused rather than cut when too long. */
+function noteField(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new ApiFailure('订单参数不正确：备注');
+  if (v.length > 2 * NOTE_MAX || [...v].length > NOTE_MAX) throw new ApiFailure(`备注不能超过${NOTE_MAX}个字`);
+  return plainText(v.trim(), '备注');
 }
 
 /** Reads the submission's "json" text; every fault is a clear refusal. */
@@ -98,8 +111,8 @@ export function parseSubmission(json: string): Submission {
   return {
     rname: textField(m.rname, '收货人', 20),
     rphone,
-    raddress: textField(m.raddress, '收货地址', 200),
-    rextra: typeof m.rextra === 'string' ? m.rextra.slice(0, 200) : '',
+    raddress: textField(m.raddress, '收货地址', ADDRESS_MAX),
+    rextra: noteField(m.rextra),
     couponIDs: [...new Set(couponIDs)],
     lines,
   };

@@ -38,7 +38,7 @@ export class ModelSuperCate {
   getColors(): number[] {
     if (!this.colors) this.colors = DEFAULT_COLORS;
     const colors = this.colors.split(',').map((part) => {
-      if (!/^[0-9a-fA-F]*$/.test(part)) throw new DecodeError(`colors: "${part}" is not a hexadecimal colour`);
+      if (!/^[0-9a-f]*$/i.test(part)) throw new DecodeError(`colors: "${part}" is not a hexadecimal colour`);
       return Number(BigInt.asUintN(32, BigInt(`0xFF${part}`)));
     });
     if (colors.length === 1) colors.push(colors[0]);

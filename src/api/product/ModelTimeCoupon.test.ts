@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActivityStatus } from './ModelKillSeconds';
 import { ModelTimeCoupon } from './ModelTimeCoupon';
 
 const START = 1_700_000_000; // 06:13 in Shanghai
@@ -11,13 +12,14 @@ describe('ModelTimeCoupon', () => {
   const [coupon] = ModelTimeCoupon.fromJsonList([{ id: 1, startDate: START, endDate: END }]);
 
   it.each([
-    [START - 60, '即将开始', 60],
-    [START, '进行中', 0],
-    [END - 1, '进行中', -599],
-    [END, '已抢光', -600],
-  ])('at %i reads %s and counts %i to the start', (now, text, toStart) => {
+    [START - 60, '即将开始', ActivityStatus.WillStart, 60],
+    [START, '进行中', ActivityStatus.Progressing, 0],
+    [END - 1, '进行中', ActivityStatus.Progressing, -599],
+    [END, '已抢光', ActivityStatus.Passed, -600],
+  ])('at %i reads %s, is %s and counts %i to the start', (now, text, status, toStart) => {
     vi.setSystemTime(now * 1000 + 500);
     expect(coupon.getStatusStr()).toBe(text);
+    expect(coupon.getStatus()).toBe(status);
     expect(coupon.remainSecondsToStart()).toBe(toStart);
   });
 

@@ -1,5 +1,6 @@
 import { ShopDateUtils } from '../../core/ShopDateUtils';
 import { JsonReader, readList } from '../bloc/models/JsonReader';
+import { ActivityStatus } from './ModelKillSeconds';
 
 /** One session of the time-limited coupons; it runs over [startDate, endDate). */
 export class ModelTimeCoupon {
@@ -18,6 +19,14 @@ export class ModelTimeCoupon {
 
   static fromJsonList(list: unknown, path = '$'): ModelTimeCoupon[] {
     return readList(list, (v, p) => ModelTimeCoupon.fromJson(v, p), path);
+  }
+
+  /** The slot's state now, over the same window as its caption. */
+  getStatus(): ActivityStatus {
+    const now = ShopDateUtils.nowSeconds();
+    if (now >= (this.endDate ?? 0)) return ActivityStatus.Passed;
+    if ((this.startDate ?? 0) <= now) return ActivityStatus.Progressing;
+    return ActivityStatus.WillStart;
   }
 
   getStatusStr(): string {

@@ -1,6 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
 import { Global } from '../../api/Global';
 import { ModelUser } from '../../api/user/ModelUser';
+import { AfterLogin } from './AfterLogin';
 import { EmptyPage } from './EmptyPage';
 import { ShopNavigator, type PageTransition } from './ShopNavigator';
 import { Routes, routeNamed, settingsOf, unknownRoute, type ShopRoute } from './Routes';
@@ -13,6 +14,9 @@ function preloadScreen(screen: ReactNode): void {
   if (typeof preload === 'function') (preload as () => Promise<unknown>)().catch(() => undefined);
 }
 
+// Set by the login gate while a route is built: the route shows the login in place of its screen.
+let gated = false;
+
 /** Static operations over the app's one router and navigator. */
 export const ShopRoutes = {
   /** Filled once at start by the route table. */
@@ -20,10 +24,16 @@ export const ShopRoutes = {
 
   /** Resolves a route name into a page and pushes it; false (with the router's line) when nothing matches. */
   resolve(settings: RouteSettings, transition: PageTransition = 'ios'): boolean {
+    const caller = ShopNavigator.topPageId;
+    gated = false;
     const screen = ShopRoutes.build(settings);
+    const showsLogin = gated;
+    gated = false;
     if (screen === undefined) return false;
     preloadScreen(screen);
     ShopNavigator.pushPage(settings.name, () => screen, { argument: settings.argument, transition });
+    // A login in the gate's place opens the screen that was asked for.
+    if (showsLogin) AfterLogin.hold(ShopNavigator.topPageId, caller, () => void ShopRoutes.resolve(settings, transition));
     return true;
   },
 
@@ -67,11 +77,26 @@ export const ShopRoutes = {
 
   /**
    * The login gate: the screen when a session is held, else a login page that closes itself after
-   * logging in. The web build first starts restoring a stored user; the test runs on the session as it is.
+   * logging in, and the screen then opens (when the page that asked for it is still there). The web
+   * build first starts restoring a stored user; the test runs on the session as it is.
    */
   loginStatusCheck(screen: ReactNode): ReactNode {
     Global.resetTokenForWeb();
-    return ModelUser.tokenIsNotEmpty() ? screen : ShopRoutes.loginScreen();
+    if (ModelUser.tokenIsNotEmpty()) return screen;
+    gated = true;
+    return ShopRoutes.loginScreen();
+  },
+
+  /**
+   * The login screen for an action that needs a session: once a login there has succeeded and the
+   * shopper is back on this page, `afterLogin` runs, once. Nothing runs when the login is left without
+   * logging in or this page has gone. Returns what drops `afterLogin` (its caller went).
+   */
+  pushLogin(afterLogin: () => void): () => void {
+    const caller = ShopNavigator.topPageId;
+    ShopRoutes.pushNamed(...Routes.ShopLoginVC());
+    const login = ShopNavigator.topPageId;
+    return login === caller ? () => undefined : AfterLogin.hold(login, caller, afterLogin);
   },
 
   /**

@@ -12,7 +12,7 @@ type JsonObject = Record<string, unknown>;
 /** A reader of one element: the value and its path for messages. */
 export type ElementReader<T> = (value: unknown, path: string) => T;
 
-const MONEY_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+const MONEY_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?\s*$/i;
 const INT_TEXT = /^\s*[+-]?\d+\s*$/;
 
 function kindOf(value: unknown): string {
