@@ -92,7 +92,7 @@ function writeNativeSettings(env) {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const { name, code } = nativeVersion(pkg.version);
   const weChatId = env.VITE_WX_APP_APPID ?? 'wx0000000000000000';
-  if (!/^[A-Za-z0-9]+$/.test(weChatId)) fail(`VITE_WX_APP_APPID "${weChatId}" is not a WeChat application id.`);
+  if (!/^[a-z0-9]+$/i.test(weChatId)) fail(`VITE_WX_APP_APPID "${weChatId}" is not a WeChat application id.`);
   rewrite('android/app/build.gradle', [
     [/versionCode \d+/, `versionCode ${code}`],
     [/versionName "[^"]*"/, `versionName "${name}"`],
