@@ -66,9 +66,9 @@ export function isCouponRefusal(text: string, selectedCoupons: readonly ModelCou
 }
 
 export const COUPON_RECHECK_TEXT = '，已重新获取可用优惠券，请确认金额后再提交';
-export const ORDERED_ELSEWHERE_TEXT = '这些商品已下单，可在“我的订单”中查看';
-export const FOUND_ORDER_TEXT = '订单已提交，请完成支付';
-export const SUBMITTING_TEXT = '正在提交订单，请稍候';
+const ORDERED_ELSEWHERE_TEXT = '这些商品已下单，可在“我的订单”中查看';
+const FOUND_ORDER_TEXT = '订单已提交，请完成支付';
+const SUBMITTING_TEXT = '正在提交订单，请稍候';
 
 /** The cart rows the lines came from. */
 function cartIDsOf(products: readonly ModelOrderProduct[]): number[] {

@@ -80,9 +80,9 @@ type PayQuestion =
   /** The last outcome is unknown: asked before paying again. */
   | { kind: 'recheck' };
 
-export const PAY_UNFINISHED_TEXT = '支付未完成';
+const PAY_UNFINISHED_TEXT = '支付未完成';
 export const PAY_UNSURE_TEXT = '支付结果未确认，请稍后在“我的订单”中查看';
-export const PAYING_TEXT = '正在支付，请稍候';
+const PAYING_TEXT = '正在支付，请稍候';
 /** WeChat answers as the app comes back; a payment still unanswered this long after is asked about. */
 const WECHAT_ANSWER_GRACE_MS = 2000;
 

@@ -31,7 +31,7 @@ export interface PlacementOptions {
 /** The device clock and the server's may differ: an order this much older than the submission's start still counts. */
 export const CLOCK_SLACK_SECONDS = 120;
 /** What a submission answered without its order reads as. */
-export const NO_ORDER_DATA_TEXT = '订单提交失败，请稍后再试';
+const NO_ORDER_DATA_TEXT = '订单提交失败，请稍后再试';
 const UNPAID_PAGES = 5;
 const CART_PAGES = 20;
 
