@@ -222,7 +222,7 @@ test.describe('the default address', () => {
     expect(decodeURIComponent((await submitted).url())).toContain('"rname":"李测试"');
   });
 
-  test('a code-500 answer shows its text and keeps the session', async ({ page }) => {
+  test('a code-500 answer shows its text in the card, not "请先添加收货地址", and keeps the session', async ({ page }) => {
     const { token } = await logIn(page);
     await addAddress(page, token);
     await fillCart(page, token, [10]);
@@ -231,8 +231,8 @@ test.describe('the default address', () => {
     await queueAnswer(page, 'user/get/def/addr', token, { code: 500, msg: 'fail', data: '服务器繁忙，请稍后再试' });
     await cartTab(page).getByText(/^结算/).click();
     const checkout = routePage(page, '/ShopFillOrderVC/');
-    await expect(page.getByText('服务器繁忙，请稍后再试')).toBeVisible();
-    await expect(checkout.getByText('请先添加收货地址')).toBeVisible();
+    await expect(checkout.getByTestId('addr-failed')).toContainText('服务器繁忙，请稍后再试');
+    await expect(checkout.getByText('请先添加收货地址')).toHaveCount(0);
     expect(await routeNames(page)).toEqual(['/', '/ShopFillOrderVC/']);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_user_data'))).toContain(token);
     // Still logged in: the address can be picked and the order submitted.
@@ -341,7 +341,9 @@ test.describe('the coupon picker', () => {
     expect(named[0].strip).not.toBe(named[1].strip);
     expect(new Set(named.slice(1).map((card) => card.strip))).toEqual(new Set(['rgb(201, 201, 201)']));
 
-    // A greyed card is marked disabled, yet a tap on it still says why.
+    // A greyed card is marked disabled, yet a tap on it still says why. The tap is forced past the
+    // disabled mark, so it waits by hand for the sheet to take taps.
+    await expect(page.locator('[data-tap-shield]')).toHaveCount(0);
     await cards.filter({ hasText: '新人满199减50' }).getByText('新人满199减50').click({ force: true });
     await expect(page.getByRole('alert')).toHaveText('满199元可用');
     await cards.filter({ hasText: '明日满1减1' }).getByText('明日满1减1').click({ force: true });

@@ -71,13 +71,26 @@ describe('ShopBrowseRecordsVC', () => {
     expect(held.map((h) => h.page)).toEqual([1, 2, 1]);
   });
 
-  it('with no favourites the list is blank and no further page is asked for', async () => {
+  it('with no favourites says "暂无收藏", with no footer, and asks for no further page', async () => {
     render(<ShopBrowseRecordsVC />);
+    expect(screen.queryByText('暂无收藏')).toBeNull();
     await last().answer([]);
-    await pullUp();
     expect(shown()).toEqual([]);
+    expect(screen.getByTestId('list-empty')).toHaveTextContent('暂无收藏');
+    expect(screen.queryByText('没有更多')).toBeNull();
     expect(held).toHaveLength(1);
-    expect(screen.getByText('没有更多')).toBeInTheDocument();
+  });
+
+  it('a failed first page says why, never "暂无收藏", and "重新加载" asks for page 1 again', async () => {
+    render(<ShopBrowseRecordsVC />);
+    await last().answer('网络请求超时，请稍后再试');
+    expect(screen.getByTestId('list-failed')).toHaveTextContent('网络请求超时，请稍后再试');
+    expect(screen.queryByText('暂无收藏')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('重新加载')));
+    expect(held.map((h) => h.page)).toEqual([1, 1]);
+    await last().answer([5]);
+    expect(shown()).toEqual([5]);
+    expect(screen.queryByTestId('list-failed')).toBeNull();
   });
 
   it('a failed page shows its text, keeps the rows and is asked for again', async () => {

@@ -29,7 +29,7 @@ export function ShopBrowseRecordsVC() {
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
       <AccountNavBar title="我的收藏" shadow />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PagedScroll list={list} onRefresh={restart}>
+        <PagedScroll list={list} onRefresh={restart} empty="暂无收藏">
           <ProductRows products={list.items} grid={false} listTestId="fav-list" />
         </PagedScroll>
       </div>

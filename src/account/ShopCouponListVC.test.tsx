@@ -24,10 +24,11 @@ beforeEach(() => {
 });
 
 /** Answers the last request for the status (1 by default). */
-const answer = (list: ModelCouponItem[] | null, status = 1) => {
+const answer = (list: ModelCouponItem[] | null | { failure: string }, status = 1) => {
   const i = asked.map(([s]) => s).lastIndexOf(status);
-  return act(() => blocs[i].userCouponsSubject.next(list));
+  return act(() => (list !== null && 'failure' in list ? blocs[i].userCouponsErrSubject.next(list.failure) : blocs[i].userCouponsSubject.next(list)));
 };
+const waiting = () => screen.queryByTestId('coupons-waiting');
 const names = () => screen.queryAllByTestId('coupon-item').map((c) => c.querySelector('div div div div:nth-child(2)')?.textContent);
 const tab = (title: string) => fireEvent.click(screen.getByRole('tab', { name: title }));
 
@@ -57,7 +58,8 @@ describe('ShopCouponListVC', () => {
 
     tab('已使用');
     expect(asked).toEqual([[1, 'tk'], [2, 'tk']]);
-    expect(screen.getByText('您还没有优惠券')).toBeInTheDocument();
+    expect(waiting()).toBeInTheDocument();
+    expect(screen.queryByText('您还没有优惠券')).toBeNull();
     await answer([coupon('用过券', { status: 2 })], 2);
     expect(names()).toEqual(['用过券']);
 
@@ -67,13 +69,30 @@ describe('ShopCouponListVC', () => {
     expect(asked).toHaveLength(3);
   });
 
-  it('shows the empty view under every tab when there are no coupons, a failed answer changing nothing', async () => {
+  it('says "您还没有优惠券" only once the answer is in: an empty list or none', async () => {
     render(<ShopCouponListVC />);
+    expect(waiting()).toBeInTheDocument();
+    expect(screen.queryByText('您还没有优惠券')).toBeNull();
     await answer(null);
     expect(screen.getByText('您还没有优惠券')).toBeInTheDocument();
-    await answer([]);
     tab('已过期');
     expect(screen.getByText('您还没有优惠券')).toBeInTheDocument();
+    tab('已使用');
+    await answer([], 2);
+    expect(screen.getByText('您还没有优惠券')).toBeInTheDocument();
+  });
+
+  it('a failed tab says why, never "您还没有优惠券", and "重新加载" asks again', async () => {
+    render(<ShopCouponListVC />);
+    await answer({ failure: '网络请求超时，请稍后再试' });
+    expect(screen.getByTestId('coupons-failed')).toHaveTextContent('网络请求超时，请稍后再试');
+    expect(screen.queryByText('您还没有优惠券')).toBeNull();
+    fireEvent.click(screen.getByText('重新加载'));
+    expect(asked.map(([s]) => s)).toEqual([1, 1]);
+    expect(waiting()).toBeInTheDocument();
+    await answer([coupon('过期券', { timeLimit: 1, endDate: nowS - 10 })]);
+    tab('已过期');
+    expect(names()).toEqual(['过期券']);
   });
 
   it('shows an answer only while the tab it was asked for is the current one', async () => {
@@ -81,7 +100,7 @@ describe('ShopCouponListVC', () => {
     tab('已使用');
     // The unused answer comes late: it fills the unused and expired tabs, not this one.
     await answer([coupon('有效券', {}), coupon('过期券', { timeLimit: 1, endDate: nowS - 10 })]);
-    expect(screen.getByText('您还没有优惠券')).toBeInTheDocument();
+    expect(waiting()).toBeInTheDocument();
     tab('已过期');
     await answer([coupon('用过券', { status: 2 })], 2);
     expect(names()).toEqual(['过期券']);

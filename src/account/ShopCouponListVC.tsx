@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
+import { Spinner } from '../kit/OverlayFrame';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
+import { StateView } from '../kit/StateView';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { AccountNavBar } from './AccountNavBar';
 import { ShopCouponListItemView } from '../kit/ShopCouponListItemView';
@@ -22,57 +24,51 @@ const tabs = [
   { title: '已过期', status: 3 },
 ] as const;
 
+/** What a tab knows of its coupons: nothing yet, the list, or why it could not be loaded. */
+type Known = { list: ModelCouponItem[] } | { failure: string } | null;
+
 /** "优惠券": the customer's coupons under unused, used and expired. */
 export function ShopCouponListVC() {
   // One service object per status asked for, so that each answer is known by the status it answers.
   const unusedBloc = useBloc(() => new BlocUser());
   const usedBloc = useBloc(() => new BlocUser());
-  const [shown, setShown] = useState<ModelCouponItem[]>([]);
   const [tab, setTab] = useState(0);
-  // Read by answers as they arrive: an answer shows only while its tab is the current one.
-  const current = useRef(0);
-  const unusedLoaded = useRef(false);
-  const expired = useRef<ModelCouponItem[]>([]);
-  const valid = useRef<ModelCouponItem[]>([]);
+  // The unused answer fills two tabs: the valid coupons and the expired ones.
+  const [unused, setUnused] = useState<{ valid: Known; expired: Known }>({ valid: null, expired: null });
+  const [used, setUsed] = useState<Known>(null);
 
   const token = () => ModelUser.currentUser?.token ?? '';
-  const loadData = (index: number) => {
-    setShown([]);
-    if (index === 1) void usedBloc.getUserCoupons(tabs[1].status, token());
-    else void unusedBloc.getUserCoupons(tabs[0].status, token());
+  const loadUnused = () => {
+    setUnused({ valid: null, expired: null });
+    void unusedBloc.getUserCoupons(tabs[0].status, token());
+  };
+  const loadUsed = () => {
+    setUsed(null);
+    void usedBloc.getUserCoupons(tabs[1].status, token());
   };
 
+  // An answer without a list is an account without coupons of that status.
   useSubject(unusedBloc.userCouponsSubject, (list) => {
-    if (!list) return;
-    unusedLoaded.current = true;
     const now = Date.now();
-    expired.current = list.filter((c) => isCouponExpired(c, now));
-    valid.current = list.filter((c) => !isCouponExpired(c, now));
-    if (current.current === 0) setShown(valid.current);
-    else if (current.current === 2) setShown(expired.current);
+    const all = list ?? [];
+    setUnused({ valid: { list: all.filter((c) => !isCouponExpired(c, now)) }, expired: { list: all.filter((c) => isCouponExpired(c, now)) } });
   });
-  useSubject(usedBloc.userCouponsSubject, (list) => {
-    if (list && current.current === 1) setShown(list);
-  });
+  useSubject(unusedBloc.userCouponsErrSubject, (failure) => setUnused({ valid: { failure }, expired: { failure } }));
+  useSubject(usedBloc.userCouponsSubject, (list) => setUsed({ list: list ?? [] }));
+  useSubject(usedBloc.userCouponsErrSubject, (failure) => setUsed({ failure }));
 
   useEffect(() => {
-    setShown([]);
     void unusedBloc.getUserCoupons(tabs[0].status, ModelUser.currentUser?.token ?? '');
   }, [unusedBloc]);
 
   const pickTab = (index: number) => {
-    current.current = index;
-    if (index === 0) {
-      if (unusedLoaded.current) setShown(valid.current);
-      else loadData(0);
-    } else if (index === 1) {
-      loadData(1);
-    } else {
-      setShown(expired.current);
-    }
+    // The used coupons are asked for at every visit; the unused ones again only after a failure.
+    if (index === 1) loadUsed();
+    else if (unused.valid !== null && 'failure' in unused.valid) loadUnused();
     setTab(index);
   };
 
+  const known = tab === 0 ? unused.valid : tab === 1 ? used : unused.expired;
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.grey_bg }}>
       <AccountNavBar title="优惠券" />
@@ -82,10 +78,14 @@ export function ShopCouponListVC() {
         ))}
       </div>
       <div data-testid="coupon-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', paddingBottom: 10 }}>
-        {shown.length === 0 ? (
-          <EmptyView />
+        {known === null ? (
+          <WaitingView />
+        ) : 'failure' in known ? (
+          <StateView testId="coupons-failed" text={known.failure} onRetry={tab === 1 ? loadUsed : loadUnused} />
+        ) : known.list.length === 0 ? (
+          <StateView testId="coupons-empty" text="您还没有优惠券" picture={ShopIcons.emptyCoupon} />
         ) : (
-          shown.map((coupon, i) => {
+          known.list.map((coupon, i) => {
             coupon.status = tabs[tab].status;
             return <ShopCouponListItemView key={`${coupon.id ?? ''}-${i}`} coupon={coupon} pickMode={false} selected={false} />;
           })
@@ -95,20 +95,20 @@ export function ShopCouponListVC() {
   );
 }
 
+/** While a tab's coupons are on their way: never the empty view, which would say there are none. */
+function WaitingView() {
+  return (
+    <div data-testid="coupons-waiting" role="status" aria-label="加载中" style={{ paddingTop: 80, display: 'flex', justifyContent: 'center' }}>
+      <Spinner size={28} color={ShopColors.grey_color} />
+    </div>
+  );
+}
+
 function TitleItem({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
   return (
     <div role="tab" aria-selected={selected} style={tabItem} onClick={onTap}>
       <span style={{ fontSize: 15, color: selected ? ShopColors.red_price_color : ShopColors.black_price_color }}>{text}</span>
       <div style={{ width: 20, height: 2, marginTop: 6, borderRadius: 1, background: selected ? ShopColors.red_price_color : 'transparent' }} />
-    </div>
-  );
-}
-
-function EmptyView() {
-  return (
-    <div style={{ paddingTop: 80, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <img src={ShopIcons.emptyCoupon} alt="" style={{ width: 150, height: 150 }} />
-      <span style={{ marginTop: 12, fontSize: 14, color: ShopColors.grey_color }}>您还没有优惠券</span>
     </div>
   );
 }

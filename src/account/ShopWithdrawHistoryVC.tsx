@@ -1,5 +1,4 @@
-import { InfiniteScroll } from 'antd-mobile';
-import { useEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
 import { filter, type Observable } from 'rxjs';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
@@ -7,13 +6,11 @@ import { ModelWithdrawRecordData, type ModelWithdrawRecord } from '../api/user/M
 import { ShopApplyWithdrawSuccessEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { doubleText } from '../core/NumberText';
-import { PagedFooter } from '../kit/PagedFooter';
-import { PullToRefresh } from '../kit/PullToRefresh';
+import { PagedScroll } from '../kit/PagedScroll';
 import { ShopColors } from '../kit/ShopColors';
 import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
 import { AccountNavBar } from './AccountNavBar';
 import { showWalletAlert } from './WalletAlertDialog';
 
@@ -45,7 +42,6 @@ export function ShopWithdrawHistoryVC() {
     request: (page) => bloc.getWithdrawApplyList(page, token()),
   });
   const { loadMore, restart } = records;
-  const [round, setRound] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The id of the application whose cancellation was asked for last; a refresh in between keeps it findable.
   const cancelling = useRef<number | null>(null);
@@ -66,11 +62,6 @@ export function ShopWithdrawHistoryVC() {
   useEffect(() => {
     void loadMore().catch(() => {});
   }, [loadMore]);
-
-  const refresh = () => {
-    setRound((r) => r + 1);
-    return restart();
-  };
 
   const showCancelAlertDialog = (id: string) => {
     showWalletAlert('您确定要取消申请吗?', [
@@ -95,14 +86,11 @@ export function ShopWithdrawHistoryVC() {
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <AccountNavBar title="提现记录" shadow />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-        <PullToRefresh {...ViewUtil.getHeader()} onRefresh={refresh}>
+        <PagedScroll list={records} onRefresh={restart} empty="暂无记录">
           {records.items.map((r, i) => (
             <ShopWithdrawHistoryItemView key={`${r.id ?? ''}-${i}`} record={r} onTap={() => tap(r)} />
           ))}
-          <InfiniteScroll key={round} loadMore={loadMore} hasMore={records.hasMore}>
-            {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
-          </InfiniteScroll>
-        </PullToRefresh>
+        </PagedScroll>
       </div>
     </div>
   );

@@ -1,4 +1,3 @@
-import { InfiniteScroll } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { API } from '../api/API';
 import { BlocOrder } from '../api/order/BlocOrder';
@@ -16,7 +15,7 @@ import { CommonWidget } from '../kit/CommonWidget';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { PagedFooter } from '../kit/PagedFooter';
+import { PagedTail } from '../kit/PagedScroll';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
 import { PageStyles } from '../kit/ShopStyles';
@@ -154,9 +153,7 @@ export function ShopWithdrawVC() {
             {orders.items.map((order, i) => (
               <ShopBoughtProductItemView key={`${order.id ?? ''}-${i}`} order={order} />
             ))}
-            <InfiniteScroll loadMore={loadMore} hasMore={orders.hasMore}>
-              {(hasMore, failed, retry) => <PagedFooter hasMore={hasMore} failed={failed} retry={() => void retry()} />}
-            </InfiniteScroll>
+            <PagedTail list={orders} empty="暂无记录" />
           </>
         )}
       </div>

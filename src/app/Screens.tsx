@@ -1,4 +1,5 @@
 import { lazyScreen } from '../kit/navigation/LazyScreen';
+import { MallPDWaitingView } from '../product/MallPDWaitingView';
 
 const loginScreen = lazyScreen(() => import('../account/ShopLoginVC').then((m) => m.ShopLoginVC), 'ShopLoginVC');
 
@@ -24,7 +25,8 @@ export const Screens = {
   ShopProductCatesVC: lazyScreen(() => import('../home/ShopProductCatesVC').then((m) => m.ShopProductCatesVC), 'ShopProductCatesVC'),
 
   // Product detail and reviews.
-  MallProductDetail: lazyScreen(() => import('../product/MallProductDetail').then((m) => m.MallProductDetail), 'MallProductDetail'),
+  // While its code loads, the detail shows the card it was opened from under its back arrow.
+  MallProductDetail: lazyScreen(() => import('../product/MallProductDetail').then((m) => m.MallProductDetail), 'MallProductDetail', MallPDWaitingView),
   MallImageViewer: lazyScreen(() => import('../product/MallImageViewer').then((m) => m.MallImageViewer), 'MallImageViewer'),
   MallGiftListVC: lazyScreen(() => import('../product/MallGiftListVC').then((m) => m.MallGiftListVC), 'MallGiftListVC'),
   ShopCommentListVC: lazyScreen(() => import('../product/ShopCommentListVC').then((m) => m.ShopCommentListVC), 'ShopCommentListVC'),

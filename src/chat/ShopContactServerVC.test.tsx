@@ -11,9 +11,11 @@ import { PreviewImageArguments } from '../kit/PreviewImages';
 import { Util } from '../kit/Util';
 import { ImagePicker } from '../platform/ImagePicker';
 import { SocketReloadUserListEvent } from './ChatEvents';
+import { ChatMsgManager } from './ChatMsgManager';
 import { freshChat, frameOf, logInAs, settle, type FakeSocket } from './ChatTestSupport';
 import { ChatPictures, ShopContactServerVC } from './ShopContactServerVC';
 import { OwnMsgStatus } from './OwnMsgStatus';
+import { ShopDBManager } from './ShopDBManager';
 import { SocketImageMsg, SocketMsgObj } from './SocketMsgObj';
 import { SocketUserObj } from './SocketUserObj';
 import type { WebSocketUtil } from './WebSocketUtil';
@@ -55,6 +57,28 @@ describe('ShopContactServerVC', () => {
     // The list runs bottom-up: the first child is drawn lowest.
     expect(shown()).toEqual(['m3', 'm2', 'm1']);
     expect(screen.queryByTestId('chat-history-ring')).toBeNull();
+  });
+
+  it('a first page that does not come within 15 s says so; "重新加载" opens the store and shows the history', async () => {
+    await stored(1);
+    // The store is not open yet and its opening does not come.
+    (ShopDBManager as unknown as { instance: unknown }).instance = null;
+    vi.spyOn(ChatMsgManager.sharedInstance, 'loadUnreadMsgs').mockResolvedValue();
+    vi.spyOn(ws, 'connect').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(<ShopContactServerVC session={null} />);
+      expect(screen.getByTestId('chat-history-ring')).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(15000));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(screen.getByTestId('chat-history-failed')).toHaveTextContent('聊天记录加载超时，请稍后再试');
+    expect(screen.getByText('在线客服')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByText('重新加载')));
+    await act(settle);
+    expect(shown()).toEqual(['m1']);
+    expect(screen.queryByTestId('chat-history-failed')).toBeNull();
   });
 
   it('pages older messages in by twenties while the top is reached, then drops the ring', async () => {

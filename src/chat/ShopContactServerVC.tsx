@@ -15,13 +15,15 @@ import { Util, type LoadingHandle } from '../kit/Util';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { Documents } from '../platform/Documents';
 import { ImagePicker, type PickedImage } from '../platform/ImagePicker';
+import { StateView } from '../kit/StateView';
 import { ChatInputView } from './ChatInputView';
+import { openChat } from './ChatStart';
 import { DismissChatBottom, SocketReloadUserListEvent } from './ChatEvents';
 import { ChatPictureStore } from './ChatPictureStore';
 import { MsgItemMenuView } from './MsgItemMenuView';
 import { OwnMsgStatus } from './OwnMsgStatus';
 import { ImgMsgView, ringStyle, TxtMsgView } from './MsgListCell';
-import { ShopMsgSqlite } from './ShopDBManager';
+import { ShopDBManager, ShopMsgSqlite } from './ShopDBManager';
 import { SocketImageMsg, SocketMsgObj, SocketMsgType, UserObj } from './SocketMsgObj';
 import { SocketUserObj } from './SocketUserObj';
 import { WebSocketUtil } from './WebSocketUtil';
@@ -41,6 +43,12 @@ export const ChatPictures = {
     return ImagePicker.compress(picture, { quality: 0.5, minWidth: Number.MAX_SAFE_INTEGER, minHeight: Number.MAX_SAFE_INTEGER });
   },
 };
+
+/**
+ * How long the first page of the conversation may take, as long as a read of the server: the store
+ * it comes from opens with files fetched over the network.
+ */
+const HISTORY_DEADLINE_MS = 15000;
 
 interface MenuState {
   left: number;
@@ -70,11 +78,15 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
 
   const [messages, setMessages] = useState<SocketMsgObj[]>([]);
   const [noMore, setNoMore] = useState(false);
+  // The first page did not come: why, with a way to ask again.
+  const [historyFailure, setHistoryFailure] = useState<string | null>(null);
   const [menu, setMenu] = useState<MenuState | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const loadingOlder = useRef(false);
+  const firstPageRound = useRef(0);
+  const historyDeadline = useRef<ReturnType<typeof setTimeout>>();
   const keyboardUp = useRef(false);
   const panelOpen = useRef(false);
   const pendingImage = useRef<PendingImage | null>(null);
@@ -135,9 +147,24 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
     (beforeId: number) => {
       log.info('loadMsg msgid = ', beforeId);
       loadingOlder.current = true;
+      // The first page waits for the store to open: past its deadline the screen says so and offers
+      // to ask again; a page that still comes is shown all the same.
+      const first = beforeId === 0;
+      // Only the last ask for the first page is answered: an earlier one that comes late would repeat it.
+      const round = first ? ++firstPageRound.current : firstPageRound.current;
+      if (first) {
+        clearTimeout(historyDeadline.current);
+        historyDeadline.current = setTimeout(() => setHistoryFailure('聊天记录加载超时，请稍后再试'), HISTORY_DEADLINE_MS);
+      }
+      const settled = () => {
+        if (first) clearTimeout(historyDeadline.current);
+        loadingOlder.current = false;
+      };
       ws.msgSqlite.queryAll(sessionId, beforeId).then(
         (page) => {
-          loadingOlder.current = false;
+          if (round !== firstPageRound.current) return;
+          settled();
+          setHistoryFailure(null);
           if (!page || page.length === 0) {
             setNoMore(true);
             return;
@@ -146,14 +173,23 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
           setNoMore(page.length < ShopMsgSqlite.pageSize);
         },
         (e: unknown) => {
-          // Without an open store there is no history: the ring stays.
-          loadingOlder.current = false;
+          if (round !== firstPageRound.current) return;
+          settled();
           log.info('loadMsg failed', e);
+          if (first) setHistoryFailure('聊天记录加载失败，请稍后再试');
         },
       );
     },
     [ws, sessionId],
   );
+
+  /** "重新加载": a store that could not open is opened again (and the chat with it), then the first page. */
+  const reloadHistory = () => {
+    setHistoryFailure(null);
+    const store = ShopDBManager.sharedInstance;
+    if (!store.db && !store.isOpening) openChat().catch((e: unknown) => log.info('chat store not opened', e));
+    loadMsg(0);
+  };
 
   const dismissBottomPart = useCallback(() => {
     if (keyboardUp.current) {
@@ -176,6 +212,8 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
 
   // The first page, once.
   useEffect(() => loadMsg(0), [loadMsg]);
+  useEffect(() => () => clearTimeout(historyDeadline.current), []);
+  const historyFailed = historyFailure !== null && messages.length === 0;
 
   useEffect(() => AppLifecycle.onChange((state) => log.info('didChangeAppLifecycleState = ', state)), []);
 
@@ -416,7 +454,12 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
         {CommonWidget.getNavTitle(title, { color: '#000000' })}
       </div>
       <div ref={bodyRef} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        <div ref={listRef} data-testid="chat-list" onScroll={onScroll} onClick={dismissBottomPart} style={listStyle}>
+        {historyFailed && (
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <StateView testId="chat-history-failed" text={historyFailure} onRetry={reloadHistory} />
+          </div>
+        )}
+        <div ref={listRef} data-testid="chat-list" onScroll={onScroll} onClick={dismissBottomPart} style={historyFailed ? hiddenListStyle : listStyle}>
           {messages.map((m, i) =>
             m.msgType === SocketMsgType.IMAGE ? (
               <ImgMsgView key={`${m.msgID}-${m.id}-${i}`} msg={m} onTap={() => void openGallery(m)} onResend={() => void resend(m)} />
@@ -469,3 +512,4 @@ const listStyle: CSSProperties = {
   flexDirection: 'column-reverse',
   overscrollBehavior: 'contain',
 };
+const hiddenListStyle: CSSProperties = { display: 'none' };

@@ -50,6 +50,19 @@ describe('the chat store', () => {
     expect(await msgs.getLastMsg(0)).toBeNull();
   });
 
+  it('an opening that fails fails the queries waiting for it; the next opening serves them', async () => {
+    (ShopDBManager as unknown as { instance: unknown }).instance = null;
+    const waiting = msgs.queryAll(0, 0);
+    vi.spyOn(SqliteDatabase, 'open').mockRejectedValueOnce(new Error('no engine'));
+    await expect(ShopDBManager.sharedInstance.openSqlite()).rejects.toThrow('no engine');
+    await expect(waiting).rejects.toThrow('no engine');
+    expect(ShopDBManager.sharedInstance.isOpening).toBe(false);
+    const next = msgs.queryAll(0, 0);
+    await ShopDBManager.sharedInstance.openSqlite();
+    await expect(next).resolves.toBeNull();
+    vi.restoreAllMocks();
+  });
+
   it('pages messages newest first, by session and before a row id', async () => {
     for (let i = 1; i <= 30; i++) await msgs.insert(message(i % 2 === 0 ? 5 : 6, i));
     const all = await msgs.queryAll(0, 0);

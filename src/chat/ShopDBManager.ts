@@ -35,22 +35,55 @@ export class ShopDBManager {
 
   /** The open store; null before the first opening. */
   db: SqliteDatabase | null = null;
-  private resolveFirstOpening: (db: SqliteDatabase) => void = () => {};
-  private readonly firstOpening = new Promise<SqliteDatabase>((resolve) => (this.resolveFirstOpening = resolve));
+  /** Who waits for the store before it is first open: settled by the next opening, whichever way it ends. */
+  private waiting = new Waiting<SqliteDatabase>();
+  private openings = 0;
 
   /**
    * The open store; before the first opening, the store once it is open. A screen that the app
-   * opens at start asks for its messages before the start-up has opened the store.
+   * opens at start asks for its messages before the start-up has opened the store. An opening
+   * that fails fails the callers waiting for it too, rather than leaving them waiting for good.
    */
   database(): Promise<SqliteDatabase> {
-    return this.db ? Promise.resolve(this.db) : this.firstOpening;
+    return this.db ? Promise.resolve(this.db) : this.waiting.promise;
+  }
+
+  /** Whether an opening is on its way. */
+  get isOpening(): boolean {
+    return this.openings > 0;
   }
 
   /** (Re)opens the store. The platform keeps one handle per file, so opening again gives the same database. */
   async openSqlite(): Promise<void> {
-    const db = await SqliteDatabase.open(ShopDBManager.fileName, ShopDBManager.schema);
-    this.db = db;
-    this.resolveFirstOpening(db);
+    this.openings++;
+    try {
+      const db = await SqliteDatabase.open(ShopDBManager.fileName, ShopDBManager.schema);
+      this.db = db;
+      this.waiting.resolve(db);
+    } catch (e) {
+      if (!this.db) {
+        const failed = this.waiting;
+        this.waiting = new Waiting();
+        failed.reject(e);
+      }
+      throw e;
+    } finally {
+      this.openings--;
+    }
+  }
+}
+
+/** A promise settled from outside; a rejection nobody waits for is not reported as unhandled. */
+class Waiting<T> {
+  resolve: (value: T) => void = () => {};
+  reject: (error: unknown) => void = () => {};
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+
+  constructor() {
+    this.promise.catch(() => undefined);
   }
 }
 

@@ -99,7 +99,7 @@ export function ShopProductListByCateVC({ cate }: { cate: ModelSubCate }) {
       </div>
       <ShopSearchConditionView onChange={sortChanged} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PagedScroll list={list} onRefresh={restart}>
+        <PagedScroll list={list} onRefresh={restart} empty="没有找到相关商品">
           <ProductRows products={list.items} grid={grid} />
         </PagedScroll>
       </div>

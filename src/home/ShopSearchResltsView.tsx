@@ -16,7 +16,7 @@ export interface ShopSearchResltsViewHandle {
 /**
  * The results page of the search screen: the products found for one keyword,
  * page by page. Search answers carry no page size, so the list ends only on an
- * empty page. Failures show nothing new.
+ * empty page. A search without products says so; a failed first page says why and offers a retry.
  */
 export const ShopSearchResltsView = forwardRef<ShopSearchResltsViewHandle>(function ShopSearchResltsView(_props, ref) {
   const bloc = useBloc(() => new BlocProduct());
@@ -46,7 +46,7 @@ export const ShopSearchResltsView = forwardRef<ShopSearchResltsViewHandle>(funct
   return (
     <div data-testid="search-results" style={{ height: '100%', overflowY: 'auto', background: ShopColors.grey_bg, padding: '0 10px', boxSizing: 'border-box' }}>
       {searched && (
-        <PagedScroll list={list} onRefresh={restart}>
+        <PagedScroll list={list} onRefresh={restart} empty="没有找到相关商品">
           <div style={{ display: 'grid', gridTemplateColumns: `repeat(2, ${w}px)`, columnGap: 10, rowGap: 10, paddingTop: 10 }}>
             {list.items.map((p) => (
               // A cell is as tall as its card (a row as its taller card): no white under the prices.

@@ -154,12 +154,17 @@ describe('MallProductDetail start', () => {
     expect(screen.getByText('收藏')).toBeInTheDocument();
   });
 
-  it('a failed detail shows its text and leaves a white page with the action bar', async () => {
-    detailAnswer = { error: '网络连接失败' };
+  it('a failed detail shows its text and "重新加载" under the back arrow, whose tap asks again', async () => {
+    detailAnswer = { error: '网络请求超时，请稍后再试' };
     await open(9);
-    expect(snackbars).toEqual(['网络连接失败']);
+    expect(screen.getByTestId('pd-failed')).toHaveTextContent('网络请求超时，请稍后再试');
     expect(screen.queryByTestId('body')).toBeNull();
-    expect(screen.getByText('立即购买')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+    detailAnswer = { data: detailJson() };
+    await act(async () => fireEvent.click(screen.getByText('重新加载')));
+    expect(BlocProduct.prototype.getProductDetail).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('body')).toBeInTheDocument();
+    expect(screen.queryByTestId('pd-failed')).toBeNull();
   });
 
   it.each([

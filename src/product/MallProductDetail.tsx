@@ -13,6 +13,7 @@ import { ShopNavigator, type OverlayRoute } from '../kit/navigation/ShopNavigato
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { useLoginThen } from '../kit/navigation/useLoginThen';
+import { StateView } from '../kit/StateView';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
@@ -21,6 +22,7 @@ import { MallPDBottomView } from './MallPDBottomView';
 import { MallPDChooseSpecView, type ShopSelectedSpecObj } from './MallPDChooseSpecView';
 import { MallPDetailNavBarView } from './MallPDetailNavBarView';
 import { MallPDPreviewView } from './MallPDPreviewView';
+import { MallPDFrame } from './MallPDWaitingView';
 import { MallProductInsuranceView } from './MallProductInsuranceView';
 import { MallProductParamsView } from './MallProductParamsView';
 import { useStatusBarStyle } from '../kit/useStatusBarStyle';
@@ -112,6 +114,8 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   const [lottery] = useState(() => (product instanceof ModelLottery ? product : null));
   const [productID] = useState(() => (product instanceof ModelLottery ? (product.pid ?? 0) : product));
   const [detail, setDetail] = useState<ModelProductDetail | null>(null);
+  // Why the detail did not come; its view offers to ask again.
+  const [failure, setFailure] = useState<string | null>(null);
   const [preview] = useState(() => (lottery ? null : ProductPreview.of(productID)));
   // The page's top is white (or the product's picture): dark icons, again once its push has settled.
   useStatusBarStyle('dark', StatusBarAgainMs);
@@ -158,7 +162,7 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
     setOnlyShowBuy(lottery !== null || d.onlyShowBuy());
     setDetail(d);
   });
-  useSubject(productBloc.productDetailErrSubject, (text) => Util.showSnackbar(text));
+  useSubject(productBloc.productDetailErrSubject, setFailure);
   useSubject(productBloc.addCartSubject, () => {
     Util.dismissDialog(loading.current);
     MyApp.eventBus.fire(new ShopShoppingCartVCEvent());
@@ -177,6 +181,11 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   useSubject(userBloc.delFavSubject, () => setIsFav(false));
   useSubject(userBloc.delFavErrSubject, (text) => Util.showSnackbar(text));
   useSubject(userBloc.favStatusSubject, (fav) => setIsFav(fav === true));
+
+  const loadDetail = () => {
+    setFailure(null);
+    void productBloc.getProductDetail(String(productID));
+  };
 
   useEffect(() => {
     void productBloc.getProductDetail(String(productID));
@@ -271,28 +280,29 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   const whenLoaded = (action: () => void) => () => {
     if (detail) action();
   };
+  const body = detail && obj ? (
+    <MallPDBodyView
+      scrollCallback={setNavAlpha}
+      detail={detail}
+      lottery={lottery}
+      productID={String(productID)}
+      paramsCallback={() => showPanel((close) => <MallProductParamsView params={obj.getPramsList()} closeCallback={close} />)}
+      guaranteeCallback={() => showPanel((close) => <MallProductInsuranceView text={obj.afterSaleDesc ?? ''} title="产品保障" closeCallback={close} />)}
+      shippingNoteCallback={() => showPanel((close) => <MallProductInsuranceView text={limitAreasText(detail)} title="发货说明" closeCallback={close} />)}
+      killSecondsEndCallback={() => setOnlyShowBuy(false)}
+    />
+  ) : failure !== null ? (
+    <div style={{ paddingTop: 44 }}>
+      <StateView testId="pd-failed" text={failure} onRetry={loadDetail} />
+    </div>
+  ) : (
+    preview && <MallPDPreviewView product={preview} />
+  );
   return (
-    <div style={screenStyle}>
-      <div style={bodyBoxStyle}>
-        {!detail && preview && <MallPDPreviewView product={preview} />}
-        {detail && obj && (
-          <MallPDBodyView
-            scrollCallback={setNavAlpha}
-            detail={detail}
-            lottery={lottery}
-            productID={String(productID)}
-            paramsCallback={() => showPanel((close) => <MallProductParamsView params={obj.getPramsList()} closeCallback={close} />)}
-            guaranteeCallback={() =>
-              showPanel((close) => <MallProductInsuranceView text={obj.afterSaleDesc ?? ''} title="产品保障" closeCallback={close} />)
-            }
-            shippingNoteCallback={() =>
-              showPanel((close) => <MallProductInsuranceView text={limitAreasText(detail)} title="发货说明" closeCallback={close} />)
-            }
-            killSecondsEndCallback={() => setOnlyShowBuy(false)}
-          />
-        )}
-      </div>
-      <div style={barBoxStyle} aria-busy={detail === null || undefined}>
+    <MallPDFrame
+      busy={detail === null}
+      body={body}
+      bar={
         <MallPDBottomView
           addCartCallback={whenLoaded(() => showSpecAction(false))}
           buyNowCallback={whenLoaded(() => showSpecAction(true))}
@@ -303,11 +313,9 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
           remain={soldOut ? 0 : undefined}
           disabled={detail === null}
         />
-      </div>
-      <div style={navBoxStyle}>
-        <MallPDetailNavBarView alpha={navAlpha} shareCallback={share} shareEnabled={shareEnabled && detail !== null} />
-      </div>
-    </div>
+      }
+      nav={<MallPDetailNavBarView alpha={navAlpha} shareCallback={share} shareEnabled={shareEnabled && detail !== null} />}
+    />
   );
 }
 
@@ -316,24 +324,5 @@ export function isSoldOut(detail: ModelProductDetail): boolean {
   return detail.specs.length === 0 || detail.specs.every((s) => s.remain === 0);
 }
 
-const screenStyle: CSSProperties = { position: 'relative', flex: 1, height: '100%', overflow: 'hidden', background: '#ffffff' };
-const bodyBoxStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  top: 0,
-  bottom: 'calc(45px + env(safe-area-inset-bottom, 0px))',
-  background: '#ffffff',
-};
-const barBoxStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
-  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-  background: '#ffffff',
-  boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)',
-};
-const navBoxStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, top: 0 };
 // An overlay's own full-screen box: the panels and the notice fill the screen.
 const fullScreenStyle: CSSProperties = { position: 'fixed', inset: 0 };

@@ -62,11 +62,13 @@ describe('ShopActivityProductsListVC', () => {
     expect(shownPids()).toEqual([9]);
   });
 
-  it('an activity without products shows nothing and no more to load', async () => {
+  it('an activity without products says "没有找到相关商品", with no footer, and loads no more', async () => {
     render(<ShopActivityProductsListVC name="空" id={3} />);
     await act(() => calls[0].answer({ value: null }));
     expect(shownPids()).toEqual([]);
-    expect(screen.getByText('没有更多')).toBeInTheDocument();
+    expect(screen.getByText('没有找到相关商品')).toBeInTheDocument();
+    expect(screen.queryByText('没有更多')).toBeNull();
+    expect(calls).toHaveLength(1);
   });
 
   it('a failed page shows its text and keeps the products', async () => {

@@ -104,7 +104,7 @@ export function ShopActivityProductsListVC({ name, id }: { name: string; id: num
         }
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PagedScroll list={list} onRefresh={restart}>
+        <PagedScroll list={list} onRefresh={restart} empty="没有找到相关商品">
           <ProductRows products={list.items} grid={isGridMode} />
         </PagedScroll>
       </div>

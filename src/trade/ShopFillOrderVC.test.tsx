@@ -274,15 +274,32 @@ describe('ShopFillOrderVC address', () => {
     expect(screen.getByText('提交订单')).toBeInTheDocument();
   });
 
-  it.each(['网络连接失败，请检查网络后再试', '服务器开小差了'])('a default address failing with "%s" says so and keeps the session', async (text) => {
-    const logout = vi.spyOn(ModelUser, 'logout');
+  it.each(['网络请求超时，请稍后再试', '服务器开小差了'])(
+    'a default address failing with "%s" says so in its card, never "请先添加收货地址", and keeps the session',
+    async (text) => {
+      const logout = vi.spyOn(ModelUser, 'logout');
+      await open([line({})]);
+      expect(screen.getByTestId('addr-waiting')).toBeInTheDocument();
+      expect(screen.queryByText('请先添加收货地址')).toBeNull();
+      await defAddr[0].fail(text);
+      expect(screen.getByTestId('addr-failed')).toHaveTextContent(text);
+      expect(screen.queryByText('请先添加收货地址')).toBeNull();
+      expect(logout).not.toHaveBeenCalled();
+      expect(pushes).toEqual([]);
+      await act(async () => fireEvent.click(screen.getByText('重新加载')));
+      expect(defAddr).toHaveLength(2);
+      await defAddr[1].answer(address());
+      expect(screen.queryByTestId('addr-failed')).toBeNull();
+      expect(screen.getByText('提交订单')).toBeInTheDocument();
+    },
+  );
+
+  it('a picked address takes the place of a failed default address', async () => {
     await open([line({})]);
-    await defAddr[0].fail(text);
-    expect(snackbars).toEqual([text]);
-    expect(logout).not.toHaveBeenCalled();
-    expect(pushes).toEqual([]);
+    await defAddr[0].fail('网络连接失败，请检查网络后再试');
     await act(async () => MyApp.eventBus.fire(address(8)));
     expect(defAddr).toHaveLength(1);
+    expect(screen.queryByTestId('addr-failed')).toBeNull();
     expect(screen.getByText('提交订单')).toBeInTheDocument();
   });
 

@@ -82,6 +82,10 @@ interface FillOrderState {
   address: ModelAddr | null;
   /** The shopper picked an address: a default address answering later does not replace it. */
   addressPicked: boolean;
+  /** The default address has been answered: only then may the card say that there is none. */
+  addressKnown: boolean;
+  /** Why the default address could not be had; its card offers to ask again. */
+  addressFailure: string | null;
   coupons: ModelCouponItem[] | null;
   fillOrderUtil: ShopFillOrderUtil | null;
   selectedCoupons: ModelCouponItem[];
@@ -118,6 +122,8 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
   const s = useRef<FillOrderState>({
     address: null,
     addressPicked: false,
+    addressKnown: false,
+    addressFailure: null,
     coupons: null,
     fillOrderUtil: null,
     selectedCoupons: [],
@@ -203,12 +209,16 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     if (token) void blocUser.getUserCoupons(1, token);
   });
   useSubject(blocUser.defAddrSubject, (addr) => {
-    if (s.addressPicked || !addr || addr.id === -1 || addr.id === 0) return;
-    s.address = addr;
+    s.addressKnown = true;
+    s.addressFailure = null;
+    if (!s.addressPicked && addr && addr.id !== -1 && addr.id !== 0) s.address = addr;
     rebuild();
   });
-  // Any other failure keeps the session: the shopper can still pick an address.
-  useSubject(blocUser.addrErrSubject, (text) => Util.showSnackbar(text));
+  // Any other failure keeps the session: the card says why and asks again, or an address is picked.
+  useSubject(blocUser.addrErrSubject, (text) => {
+    s.addressFailure = text;
+    rebuild();
+  });
   useSubject(blocUser.sessionEndedSubject, () => {
     // The session has ended: the user logs in again above the checkout.
     MyApp.eventBus.fire(new ShopMeVCEvent());
@@ -303,6 +313,14 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     void blocUser.getDefAddr(token);
   }, [blocUser]);
 
+  const reloadAddress = () => {
+    const token = ModelUser.currentUser?.token;
+    if (!token) return;
+    s.addressFailure = null;
+    rebuild();
+    void blocUser.getDefAddr(token);
+  };
+
   // The cashier takes the checkout's place, so that going back from it cannot submit this order again.
   const openCashier = (map: Record<string, unknown>, found: boolean) => {
     if (routeName) ShopRoutes.pushReplacementNamed(routeName, ...Routes.ShopPayOrderVC(map));
@@ -373,11 +391,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
   return (
     <CheckoutFrame>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {!isShebao && (
-          <div role="button" aria-label="收货地址" onClick={() => ShopRoutes.pushNamed(...Routes.ShopAddrListVC(true))}>
-            <ShopAddrItemView type={ShopAddrType.none} address={s.address} />
-          </div>
-        )}
+        {!isShebao && <CheckoutAddrCard state={s} retry={reloadAddress} />}
         {products.map((line, i) => (
           <ShopFillOrderProductItemView key={i} fixedCount={fixedCount} product={line} onCountChanged={(n) => countChanged(line, n)} />
         ))}
@@ -439,6 +453,40 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
         )}
       </div>
     </CheckoutFrame>
+  );
+}
+
+/**
+ * The checkout's address card: the address, or while the default address is on its way a note
+ * that it is, or its failure with "重新加载"; "请先添加收货地址" only once the server said there is none.
+ * A tap anywhere but "重新加载" opens the address list to pick one.
+ */
+function CheckoutAddrCard({ state, retry }: { state: FillOrderState; retry: () => void }) {
+  const pick = () => ShopRoutes.pushNamed(...Routes.ShopAddrListVC(true));
+  if (!state.address && state.addressFailure !== null) {
+    return (
+      <div data-testid="addr-failed" style={addrNoteStyle}>
+        <div role="button" aria-label="收货地址" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }} onClick={pick}>
+          <img src={ShopIcons.icon_buy_loc} alt="" style={{ width: 24, height: 24, flexShrink: 0 }} />
+          <span style={{ marginLeft: 10, fontSize: 14, lineHeight: 1.4, color: ShopColors.grey_102_color }}>{state.addressFailure}</span>
+        </div>
+        <div role="button" style={retryStyle} onClick={retry}>
+          重新加载
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div role="button" aria-label="收货地址" onClick={pick}>
+      {state.address || state.addressKnown || !ModelUser.tokenIsNotEmpty() ? (
+        <ShopAddrItemView type={ShopAddrType.none} address={state.address} />
+      ) : (
+        <div data-testid="addr-waiting" style={addrNoteStyle}>
+          <img src={ShopIcons.icon_buy_loc} alt="" style={{ width: 24, height: 24, flexShrink: 0 }} />
+          <span style={{ marginLeft: 10, fontSize: 14, color: ShopColors.grey_102_color }}>正在获取收货地址...</span>
+        </div>
+      )}
+    </div>
   );
 }
 
@@ -512,6 +560,19 @@ export function SubmitOrderDialog({ title, message, buttonText, onTap }: { title
   );
 }
 
+const addrNoteStyle: CSSProperties = { minHeight: 90, boxSizing: 'border-box', padding: '15px 12px', background: '#ffffff', display: 'flex', alignItems: 'center' };
+const retryStyle: CSSProperties = {
+  ...PageStyles.horiGradient,
+  flexShrink: 0,
+  marginLeft: 12,
+  height: 30,
+  padding: '0 14px',
+  borderRadius: 15,
+  display: 'flex',
+  alignItems: 'center',
+  color: '#ffffff',
+  fontSize: 13,
+};
 const rowStyle: CSSProperties = { height: 48, padding: '0 12px', display: 'flex', alignItems: 'center', background: '#ffffff' };
 const titleStyle: CSSProperties = { fontSize: 14, color: ShopColors.black_price_color };
 const valueStyle: CSSProperties = { fontSize: 14, color: ShopColors.black_price_color };

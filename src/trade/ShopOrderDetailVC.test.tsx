@@ -35,7 +35,6 @@ let deliveryData: Record<string, unknown> | null;
 let cached: ShopOrderTransportData | null;
 let reloadReply: { orders: Record<string, unknown>[] } | { error: string };
 let pushes: [string, unknown][];
-let snackbars: string[];
 
 beforeEach(() => {
   calls = [];
@@ -43,7 +42,6 @@ beforeEach(() => {
   cached = null;
   reloadReply = { orders: [] };
   pushes = [];
-  snackbars = [];
   ModelUser.currentUser = Object.assign(new ModelUser(), { token: 'tk' });
   vi.spyOn(BlocProduct.prototype, 'getProductCate').mockImplementation(async function (this: BlocProduct, pid) {
     calls.push(`cate ${pid}`);
@@ -65,7 +63,7 @@ beforeEach(() => {
   });
   vi.spyOn(TransportCache, 'read').mockImplementation(async () => cached);
   vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation((path, options) => void pushes.push([path, options?.arguments]));
-  vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
+  vi.spyOn(Util, 'showSnackbar').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -193,13 +191,19 @@ describe('ShopOrderDetailVC signals', () => {
     expect(ShopNavigator.names).toEqual(['/']);
   });
 
-  it('a failed reload keeps the order and shows the failure', async () => {
-    reloadReply = { error: '网络异常' };
+  it('a failed reload shows its text and "重新加载" in place of an order that may be stale, and its buttons', async () => {
+    reloadReply = { error: '网络请求超时，请稍后再试' };
     await open();
     await act(async () => fireEvent.click(screen.getByText('下拉')));
     await settle();
-    expect(snackbars).toEqual(['网络异常']);
-    expect(screen.getByTestId('status-header')).toHaveTextContent('待收货');
+    expect(screen.getByTestId('order-failed')).toHaveTextContent('网络请求超时，请稍后再试');
+    expect(screen.queryByTestId('detail-bottom-bar')).toBeNull();
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
     expect(ShopNavigator.names).toEqual(['/']);
+    reloadReply = { orders: [orderJson(1, { status: 4 })] };
+    await act(async () => fireEvent.click(screen.getByText('重新加载')));
+    await settle();
+    expect(screen.queryByTestId('order-failed')).toBeNull();
+    expect(screen.getByTestId('status-header')).toHaveTextContent('完成');
   });
 });

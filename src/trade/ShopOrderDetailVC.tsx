@@ -20,6 +20,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
+import { StateView } from '../kit/StateView';
 import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
@@ -54,6 +55,8 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
   const [delivery, setDelivery] = useState<ShopDeliveryData | null>(null);
   const [trace, setTrace] = useState<ShopOrderTransportData | null>(null);
   const [cateID, setCateID] = useState<string | null>(null);
+  // A reload that failed: the order on screen may no longer be the server's, so its facts and buttons go.
+  const [failure, setFailure] = useState<string | null>(null);
   const loading = useRef<LoadingHandle | null>(null);
   const recommend = useRef<OrderRecommendViewHandle>(null);
   const orderRef = useRef(order);
@@ -77,13 +80,14 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
   useSubject(bloc.ordersSubject, (page) => {
     Util.dismissDialog(loading.current);
     loading.current = null;
+    setFailure(null);
     const first = page?.list[0];
     if (first) setOrder(first);
   });
   useSubject(bloc.ordersErrSubject, (text) => {
     Util.dismissDialog(loading.current);
     loading.current = null;
-    Util.showSnackbar(text);
+    setFailure(text);
   });
 
   const reload = () => {
@@ -136,42 +140,49 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
           <div style={{ ...PageStyles.verticalGradient, height: 120, position: 'relative' }}>
             <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack({ color: '#ffffff' })}</div>
             <div data-testid="status-header" style={{ paddingTop: 64, textAlign: 'center', color: '#ffffff', fontSize: 18, fontWeight: 600 }}>
-              {DataUtil.convertStatus(order.status)}
+              {failure === null ? DataUtil.convertStatus(order.status) : ''}
             </div>
           </div>
-          <div style={{ height: 36, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, color: '#666666' }}>
-            订单实时消息
-          </div>
-          {hasAddress && (
-            <div style={{ background: '#ffffff', marginTop: 10 }}>
-              <LogisticsRow trace={trace} onTap={() => ShopRoutes.pushNamed(...Routes.ShopOrderTransportInfoVC(order.getOrderId()))} />
-              {CommonWidget.getDividLine(ShopColors.color_f0)}
-              <ShopOrderDetailAddrItemView addr={order.getAddrObj()} />
-            </div>
+          {failure !== null && <StateView testId="order-failed" text={failure} onRetry={() => void reload()} />}
+          {failure === null && (
+            <>
+              <div style={{ height: 36, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, color: '#666666' }}>
+                订单实时消息
+              </div>
+              {hasAddress && (
+                <div style={{ background: '#ffffff', marginTop: 10 }}>
+                  <LogisticsRow trace={trace} onTap={() => ShopRoutes.pushNamed(...Routes.ShopOrderTransportInfoVC(order.getOrderId()))} />
+                  {CommonWidget.getDividLine(ShopColors.color_f0)}
+                  <ShopOrderDetailAddrItemView addr={order.getAddrObj()} />
+                </div>
+              )}
+              <div style={{ background: '#ffffff', marginTop: 10 }}>
+                {products.map((o, i) => (
+                  <ShopOrderDetailProductItemView key={`${o.id}-${i}`} order={o} />
+                ))}
+                <div
+                  role="button"
+                  style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', borderTop: `1px solid ${ShopColors.color_f0}` }}
+                  onClick={contactService}
+                >
+                  <img src={ShopIcons.orderIconService} alt="" style={{ width: 18, height: 18 }} />
+                  <span style={{ marginLeft: 6, fontSize: 14, color: '#333333' }}>联系客服</span>
+                </div>
+              </div>
+              <OrderFacts order={order} delivery={delivery} />
+              {cateID !== null && <OrderRecommendView ref={recommend} cateID={cateID} />}
+            </>
           )}
-          <div style={{ background: '#ffffff', marginTop: 10 }}>
-            {products.map((o, i) => (
-              <ShopOrderDetailProductItemView key={`${o.id}-${i}`} order={o} />
-            ))}
-            <div
-              role="button"
-              style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', borderTop: `1px solid ${ShopColors.color_f0}` }}
-              onClick={contactService}
-            >
-              <img src={ShopIcons.orderIconService} alt="" style={{ width: 18, height: 18 }} />
-              <span style={{ marginLeft: 6, fontSize: 14, color: '#333333' }}>联系客服</span>
-            </div>
-          </div>
-          <OrderFacts order={order} delivery={delivery} />
-          {cateID !== null && <OrderRecommendView ref={recommend} cateID={cateID} />}
         </PullToRefresh>
       </div>
-      <div
-        data-testid="detail-bottom-bar"
-        style={{ flexShrink: 0, background: '#ffffff', padding: '8px 12px calc(8px + env(safe-area-inset-bottom, 0px))', boxShadow: '0 -0.5px 1px rgba(0, 0, 0, 0.08)' }}
-      >
-        <ShopOrderOperationBtns order={order} isInOrderList={false} onRefundCancelled={nothing} />
-      </div>
+      {failure === null && (
+        <div
+          data-testid="detail-bottom-bar"
+          style={{ flexShrink: 0, background: '#ffffff', padding: '8px 12px calc(8px + env(safe-area-inset-bottom, 0px))', boxShadow: '0 -0.5px 1px rgba(0, 0, 0, 0.08)' }}
+        >
+          <ShopOrderOperationBtns order={order} isInOrderList={false} onRefundCancelled={nothing} />
+        </div>
+      )}
     </div>
   );
 }

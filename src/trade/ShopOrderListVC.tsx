@@ -8,10 +8,10 @@ import { Global } from '../api/Global';
 import { ShopFillDeliveryBackVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { CommonWidget } from '../kit/CommonWidget';
-import { JdButton } from '../kit/JdButton';
 import { PagedScroll } from '../kit/PagedScroll';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { ShopColors } from '../kit/ShopColors';
+import { StateView } from '../kit/StateView';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
 import type { PageAnswer } from '../kit/usePagedList';
@@ -145,14 +145,7 @@ export function ShopOrderListVC({ tab }: { tab: number }) {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {failed ? (
           <PullToRefresh {...ViewUtil.getHeader()} onRefresh={restart}>
-            <div data-testid="orders-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '60px 24px 30px' }}>
-              <img src={ShopIcons.icon_me_xiangguandingdan} alt="" style={{ width: 100, height: 100, objectFit: 'contain', opacity: 0.5 }} />
-              <span style={{ marginTop: 12, fontSize: 15, color: ShopColors.product_name }}>订单加载失败</span>
-              <span style={{ marginTop: 6, fontSize: 13, color: ShopColors.color_99, textAlign: 'center', wordBreak: 'break-all' }}>{list.failure}</span>
-              <div style={{ width: 140, marginTop: 20 }}>
-                <JdButton title="重新加载" borderColor="transparent" gradient={PageStyles.horiGradient.background} corner={18} height={36} onTap={() => void restart()} />
-              </div>
-            </div>
+            <StateView testId="orders-failed" text="订单加载失败" detail={list.failure} onRetry={() => void restart()} />
           </PullToRefresh>
         ) : empty ? (
           <PullToRefresh {...ViewUtil.getHeader()} onRefresh={() => recommend.current?.refresh() ?? Promise.resolve()}>

@@ -165,6 +165,17 @@ describe('ShopOrderOperationBtns actions', () => {
     expect(events).toEqual(['wallet', 'detail', 'list0', 'refunds', 'coupons']);
   });
 
+  it('a second "确认收货" while the first is unanswered sends nothing', async () => {
+    vi.mocked(BlocOrder.prototype.confirmOrder).mockImplementation((...args) => {
+      sent.push(['confirmOrder', ...args]);
+      return new Promise(() => {});
+    });
+    show(order({ status: 3 }));
+    await tap('确认收货');
+    await tap('确认收货');
+    expect(sent).toEqual([['confirmOrder', 'tk', 5]]);
+  });
+
   it('"取消申请" withdraws by orderID, marks the order 40 and reports it; no text means no snackbar', async () => {
     reply = { ack: null };
     const o = order({ status: 5 });

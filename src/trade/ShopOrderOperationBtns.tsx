@@ -16,6 +16,7 @@ import { RoutePaths, Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { showBottomSheet } from '../kit/OverlayDialogs';
 import { ShopColors } from '../kit/ShopColors';
+import { TapShield } from '../kit/TapShield';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ShopFillRefundVC } from './RefundParams';
@@ -106,7 +107,12 @@ export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled
   // The acknowledgement belongs to the order the action was started on.
   const actedOn = useRef<ModelOrder>(order);
 
+  // A change of the order is sent once: until its answer, another tap on the row sends nothing.
+  const busy = useRef(false);
+
   const startAction = (action: number, target: ModelOrder, send: () => void) => {
+    if (busy.current) return;
+    busy.current = true;
     lastAction.current = action;
     actedOn.current = target;
     loading.current = Util.showLoadingDialog();
@@ -114,6 +120,7 @@ export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled
   };
 
   useSubject(bloc.orderActionSubject, (text) => {
+    busy.current = false;
     const target = actedOn.current;
     if (lastAction.current === Action_Confirm_Receive) MyApp.eventBus.fire(new ShopApplyWithdrawSuccessEvent());
     if (lastAction.current === Action_Cancel_Refund_Apply) {
@@ -129,6 +136,7 @@ export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled
     if (text) Util.showSnackbarWithContext(text);
   });
   useSubject(bloc.orderActionErrSubject, (text) => {
+    busy.current = false;
     Util.dismissDialog(loading.current);
     loading.current = null;
     Util.showSnackbarWithContext(text);
@@ -198,7 +206,9 @@ export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled
   const buttons = getOrderOperationBtns(order);
   if (buttons.length === 0 && !isGroup(order)) return null;
   return (
-    <div data-testid="order-operation-btns" style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', padding }}>
+    <div data-testid="order-operation-btns" style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', padding }}>
+      {/* The buttons of a status that has just changed stand where the finger may still be tapping. */}
+      <TapShield appearance={`${order.id ?? ''}:${order.status ?? ''}`} />
       {isGroup(order) && (
         <span style={{ flex: 1, fontSize: 13, color: '#333333', whiteSpace: 'nowrap' }}>
           实付款：<span style={{ color: ShopColors.red_color }}>{`¥${order.getTotalActualPriceStr()}`}</span>

@@ -81,11 +81,12 @@ describe('ShopRefundOrderListVC', () => {
     expect(screen.getByText('加载中...')).toBeInTheDocument();
   });
 
-  it('an empty first page shows no card and ends loading', async () => {
+  it('an empty first page shows no card, says "暂无售后记录" and no footer', async () => {
     render(<ShopRefundOrderListVC index={0} />);
     await last().answer({ ids: [] });
     expect(cards()).toEqual([]);
-    expect(screen.getByText('没有更多')).toBeInTheDocument();
+    expect(screen.getByText('暂无售后记录')).toBeInTheDocument();
+    expect(screen.queryByText('没有更多')).toBeNull();
   });
 
   it('a failed page shows its text and keeps the rows', async () => {

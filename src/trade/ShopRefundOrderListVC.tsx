@@ -61,7 +61,7 @@ export function ShopRefundOrderListVC(_props: { index: number }) {
         {CommonWidget.getNavTitle('退款/售后')}
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PagedScroll list={list} onRefresh={resetListData} loadMore={more}>
+        <PagedScroll list={list} onRefresh={resetListData} loadMore={more} rows={rows.length} empty="暂无售后记录">
           {rows.map((order, i) => (
             <ShopOrderItemView
               key={`${order.id}-${i}`}

@@ -61,6 +61,8 @@ interface Row {
   method: 'GET' | 'POST';
   path: string;
   params: ParamEntries;
+  /** A GET that changes something: it takes a change's deadline. */
+  write?: true;
   data: unknown;
   result: Stream;
   error: Stream;
@@ -121,6 +123,7 @@ const rows: Row[] = [
     call: (b) => b.cancelRefundApply(77, TOKEN),
     method: 'GET',
     path: 'user/cancel/refundgoods',
+    write: true,
     params: [['token', TOKEN], ['orderID', 77]],
     data: 'ok',
     result: 'orderActionSubject',
@@ -271,6 +274,7 @@ const rows: Row[] = [
     call: (b) => b.generatePayParams('N77', '1', TOKEN, 'U1'),
     method: 'GET',
     path: 'user/make/wx/order' + PATH_TOKEN,
+    write: true,
     params: [['orderNo', 'N77'], ['isH5', ''], ['code', ''], ['unifiedOrderNo', 'U1'], ['payType', '1']],
     data: { appid: 'wx1', mch_id: 'm', timestamp: '123', paySign: 's', payParams: 'alipay' },
     result: 'payParamsSubject',
@@ -285,6 +289,7 @@ const rows: Row[] = [
     call: (b) => b.generatePayParams('', '2', TOKEN, 'U1', 'wxcode', '1'),
     method: 'GET',
     path: 'user/make/wx/order' + PATH_TOKEN,
+    write: true,
     params: [['orderNo', ''], ['isH5', '1'], ['code', 'wxcode'], ['unifiedOrderNo', 'U1'], ['payType', '2']],
     data: { appid: 'wx1' },
     result: 'payParamsSubject',
@@ -330,6 +335,7 @@ describe('BlocOrder requests', () => {
     expect(cancel).toBeInstanceOf(AbortController);
     expect(params).toEqual(row.params);
     expect(options?.bodyOnly ?? []).toEqual([]);
+    expect(options?.write ?? false).toBe(row.write ?? false);
     expect(errors).toEqual([]);
     expect(seen).toHaveLength(1);
     row.check(seen[0]);

@@ -60,6 +60,7 @@ export const OrderEndpoints = {
   cancelRefundApply: endpoint<[orderId: number, token: string], string>({
     method: Method.get,
     path: 'user/cancel/refundgoods',
+    write: true,
     params: (orderId, token) => [
       ['token', token],
       ['orderID', orderId],
@@ -169,6 +170,7 @@ export const OrderEndpoints = {
   generatePayParams: endpoint<[orderNo: string, payType: string, token: string, unifiedOrderNo: string, code?: string, isH5?: string], ShopWxPayParams>({
     method: Method.get,
     path: 'user/make/wx/order',
+    write: true,
     pathToken: (_orderNo, _payType, token) => token,
     params: (orderNo, payType, _token, unifiedOrderNo, code = '', isH5 = '') => [
       ['orderNo', orderNo],

@@ -37,6 +37,8 @@ interface Row {
   path: string;
   params: ParamEntries;
   bodyOnly?: string[];
+  /** A GET that changes something: it takes a change's deadline. */
+  write?: true;
   data: unknown;
   result: StreamName;
   error: StreamName;
@@ -151,6 +153,7 @@ const rows: Row[] = [
     call: (b) => b.unregisterUser(TOKEN),
     method: 'GET',
     path: onPath('user/get/unregister'),
+    write: true,
     params: [['t', '']],
     data: '已注销',
     result: 'unregisterSubject',
@@ -343,6 +346,7 @@ const rows: Row[] = [
     call: (b) => b.fresherReceiveCoupons(),
     method: 'GET',
     path: 'user/add/fresher/coupons',
+    write: true,
     params: [['token', 'T-session']],
     data: '领取成功',
     result: 'fresherCouponsSubject',
@@ -444,6 +448,7 @@ const rows: Row[] = [
     call: (b) => b.cancelApplyWithdraw('5', TOKEN),
     method: 'GET',
     path: onPath('user/cancel/apply/withdraw'),
+    write: true,
     params: [['id', '5']],
     data: '已取消',
     result: 'cancelWithdrawSubject',
@@ -558,6 +563,7 @@ describe('every user endpoint', () => {
     expect(cancel).toBeInstanceOf(AbortController);
     expect(params).toEqual(row.params);
     expect(options?.bodyOnly ?? []).toEqual(row.bodyOnly ?? []);
+    expect(options?.write ?? false).toBe(row.write ?? false);
     expect(seen[row.error]).toEqual([]);
     expect(seen[row.result]).toHaveLength(1);
     row.check(seen[row.result][0]);

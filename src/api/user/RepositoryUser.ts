@@ -183,6 +183,7 @@ export const UserEndpoints = {
   unregisterUser: endpoint<[token: string], string | null>({
     method: Method.get,
     path: 'user/get/unregister',
+    write: true,
     pathToken: (token) => token,
     params: () => [['t', '']],
     decode: asText,
@@ -306,6 +307,7 @@ export const UserEndpoints = {
   fresherReceiveCoupons: endpoint<[], unknown>({
     method: Method.get,
     path: 'user/add/fresher/coupons',
+    write: true,
     params: () => [['token', sessionToken()]],
     decode: asValue,
   }),
@@ -360,6 +362,7 @@ export const UserEndpoints = {
   cancelApplyWithdraw: endpoint<[id: string | number, token: string], unknown>({
     method: Method.get,
     path: 'user/cancel/apply/withdraw',
+    write: true,
     pathToken: (_id, token) => token,
     params: (id) => [['id', id]],
     decode: asValue,

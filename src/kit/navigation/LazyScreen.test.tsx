@@ -1,12 +1,32 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './LazyScreen';
+import { NavigatorHost, ShopNavigator } from './ShopNavigator';
 
 function Page({ title }: { title: string }) {
   return <h1>{title}</h1>;
 }
 
+afterEach(() => act(() => ShopNavigator.resetForTest()));
+
 describe('lazyScreen', () => {
+  it("while its chunk loads, a pushed page shows its bar with the back arrow, or the screen's own waiting view", async () => {
+    let arrive!: () => void;
+    const Screen = lazyScreen(() => new Promise<typeof Page>((resolve) => (arrive = () => resolve(Page))));
+    const Own = lazyScreen(
+      () => new Promise<typeof Page>(() => {}),
+      'Own',
+      ({ title }: { title: string }) => <p>{`等待${title}`}</p>,
+    );
+    render(<NavigatorHost root={<Own title="根" />} />);
+    expect(screen.getByText('等待根')).toBeInTheDocument();
+    act(() => ShopNavigator.pushPage('/分类/', () => <Screen title="分类" />));
+    expect(screen.getByTestId('page-waiting')).toContainElement(screen.getByRole('button', { name: '返回' }));
+    await act(async () => arrive());
+    expect(screen.getByRole('heading', { name: '分类' })).toBeInTheDocument();
+    expect(screen.queryByTestId('page-waiting')).toBeNull();
+  });
+
   it('shows the screen once its chunk is in, loads it once, and renders it on the first pass afterwards', async () => {
     let arrive!: () => void;
     const load = vi.fn(() => new Promise<typeof Page>((resolve) => (arrive = () => resolve(Page))));

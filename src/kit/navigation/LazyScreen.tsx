@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { appCodeReachable } from '../../platform/AppCode';
+import { CommonWidget } from '../CommonWidget';
+import { PageStyles } from '../ShopStyles';
 import { FirstContent } from './FirstContent';
 import { HELD_PREFETCHES_ID } from './HeldPrefetches';
 import { ShopNavigator, useRouteInfo } from './ShopNavigator';
@@ -11,14 +13,19 @@ export type LazyScreen<P> = FunctionComponent<P> & {
 
 /**
  * A screen whose code is its own chunk, loaded on first use. Unlike `React.lazy` it does not
- * suspend: it renders nothing until the chunk is there and then renders the screen in an ordinary
- * update, so a pushed page appears in one render instead of a time-sliced retry; once loaded it
- * renders the screen on the first pass. A chunk that fails to load (offline) shows a notice whose
- * tap tries again. While the browser is offline the chunk is not asked for at all: the browser keeps
- * a module whose fetch failed as failed for the rest of the page's life, so a later try would fail
- * too.
+ * suspend: until the chunk is there it shows `waiting` (by default a pushed page's bar with its
+ * back arrow, so that a slow link never leaves a blank page without a way back), then renders the
+ * screen in an ordinary update, so a pushed page appears in one render instead of a time-sliced
+ * retry; once loaded it renders the screen on the first pass. A chunk that fails to load (offline)
+ * shows a notice whose tap tries again. While the browser is offline the chunk is not asked for at
+ * all: the browser keeps a module whose fetch failed as failed for the rest of the page's life, so a
+ * later try would fail too.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, name?: string): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  name?: string,
+  waiting: ComponentType<P> = WaitingPage,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const preload = () =>
@@ -45,11 +52,24 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       };
     }, [component, failed]);
     if (failed) return <LoadFailed retry={() => setFailed(false)} />;
-    const Loaded = component;
-    return Loaded ? <Loaded {...props} /> : null;
+    const Shown = component ?? waiting;
+    return <Shown {...props} />;
   }
   Screen.displayName = name ?? 'LazyScreen';
   return Object.assign(Screen, { preload });
+}
+
+/** A pushed page while its code loads: its bar with the back arrow over a blank page. */
+function WaitingPage() {
+  const { name } = useRouteInfo();
+  if (name === '/') return null;
+  return (
+    <div data-testid="page-waiting" style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+      <div style={PageStyles.titleBar}>
+        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
+      </div>
+    </div>
+  );
 }
 
 function LoadFailed({ retry }: { retry: () => void }) {

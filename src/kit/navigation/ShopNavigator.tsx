@@ -11,6 +11,7 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
+import { TapShield } from '../TapShield';
 import { BrowserHistorySync, type HistoryWindow } from './BrowserHistorySync';
 import { log } from '../../core/Log';
 
@@ -466,12 +467,17 @@ export function NavigatorHost(props: { root: ReactNode }) {
   );
 }
 
-/** Its own stacking layer, so a page pushed after the overlay covers it and one pushed before does not. */
+/**
+ * Its own stacking layer, so a page pushed after the overlay covers it and one pushed before does
+ * not. A sheet or dialog that has just come up under the finger takes no tap at first: the second
+ * tap of a double tap does not act on it.
+ */
 function OverlayLayer(props: { entry: OverlayEntry }) {
   const { entry } = props;
   return (
     <div style={{ position: 'relative', zIndex: entry.id }}>
       {entry.render(entry.handle as OverlayRoute<never>, !entry.leaving)}
+      {!entry.leaving && <TapShield fullScreen />}
     </div>
   );
 }

@@ -6,7 +6,8 @@ import { Settings } from '../../../core/Settings';
 import { Preferences } from '../../../platform/Preferences';
 import { ModelUser } from '../../user/ModelUser';
 import { BaseResp } from '../models/BaseResp';
-import { DATA_PARSING_EXCEPTION, DioUtil, LOG_PREFIX, maskSecrets, Method, type ParamEntries } from './DioUtil';
+import { DATA_PARSING_EXCEPTION, DioUtil, LOG_PREFIX, maskSecrets, Method, type ParamEntries, type RequestOptions } from './DioUtil';
+import { failureText } from './Endpoint';
 
 vi.mock('../../../platform/Preferences', () => {
   const store = new Map<string, string>();
@@ -37,6 +38,8 @@ let reply: { status: number; body: string } = { status: 200, body: '{"code":200}
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    // A request the server takes and never answers, as a silent link does.
+    if (req.url?.includes('/hold')) return;
     let body = '';
     req.setEncoding('utf8');
     req.on('data', (chunk: string) => (body += chunk));
@@ -50,7 +53,12 @@ beforeAll(async () => {
   DioUtil.setBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`);
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() =>
+  new Promise<void>((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  }),
+);
 
 beforeEach(async () => {
   seen = [];
@@ -112,6 +120,34 @@ describe('the request it sends', () => {
     await send(Method.get, 'user/a');
     expect(seen[0].headers['x-auth-token']).toBeUndefined();
     expect(await Preferences.getString('key_user_data')).toBe('');
+  });
+});
+
+describe('the deadline', () => {
+  it.each<[string, Method, RequestOptions, number]>([
+    ['a read', Method.get, {}, 15000],
+    ['a GET that changes something', Method.get, { write: true }, 30000],
+    ['a POST', Method.post, {}, 30000],
+  ])('of %s', async (_, method, options, ms) => {
+    const transport = vi.spyOn(DioUtil.getInstance().dio, 'request');
+    await DioUtil.getInstance().request(method, 'user/a', new AbortController(), [], options);
+    expect(transport.mock.calls[0][0].timeout).toBe(ms);
+    transport.mockRestore();
+  });
+
+  it('ends a read that gets no answer after 15 s, as a time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let failure: unknown = null;
+      const read = send(Method.get, 'user/hold').catch((e: unknown) => (failure = e));
+      await vi.advanceTimersByTimeAsync(14900);
+      expect(failure).toBeNull();
+      await vi.advanceTimersByTimeAsync(100);
+      await read;
+      expect(failureText(failure)).toBe('网络请求超时，请稍后再试');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -15,6 +15,8 @@ export type ParamEntries = ReadonlyArray<readonly [string, ParamValue]>;
 export interface RequestOptions {
   /** Parameters that a POST sends only in its JSON body, never in the address (secrets). */
   bodyOnly?: readonly string[];
+  /** A GET that changes something on the server: it waits as long as a POST does. */
+  write?: boolean;
 }
 
 export const DATA_PARSING_EXCEPTION = 'data parsing exception...';
@@ -149,13 +151,26 @@ export class DioUtil {
     };
   }
 
+  /** How long a change (a POST, or a GET that writes) may take before it is given up. */
+  static readonly writeTimeoutMs = 30000;
+  /**
+   * How long a read may take: a screen that waits for it then shows its failure and a way to try
+   * again, rather than a blank page for as long as the link stays silent.
+   */
+  static readonly readTimeoutMs = 15000;
+
   /** Fresh for every request: the body comes back as text so that its decoding and messages are ours. */
   static getDefOptions(): HttpRequestConfig {
     return {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      timeout: 30000,
+      timeout: DioUtil.writeTimeoutMs,
       validateStatus: (status) => status >= 200 && status < 300,
     };
+  }
+
+  /** The deadline of one request: a read's is shorter than a change's. */
+  static deadlineOf(method: Method, options: RequestOptions = {}): number {
+    return method === Method.get && !options.write ? DioUtil.readTimeoutMs : DioUtil.writeTimeoutMs;
   }
 
   async request<T = unknown>(
@@ -166,6 +181,7 @@ export class DioUtil {
     options: RequestOptions = {},
   ): Promise<BaseResp<T>> {
     const config = DioUtil.getDefOptions();
+    config.timeout = DioUtil.deadlineOf(method, options);
     // Known at once, the request leaves now rather than after the store's answer.
     const known = DioUtil.tokenNow();
     const token = known !== undefined ? known : await DioUtil.storedToken();

@@ -35,6 +35,8 @@ export interface Endpoint<A extends unknown[], R> {
    * same request is on its way takes that request's answer instead of sending another.
    */
   shared?: boolean;
+  /** A GET that changes something on the server (a cancellation, a payment's creation): it gets a change's deadline. */
+  write?: boolean;
 }
 
 declare const rowArgs: unique symbol;
@@ -175,6 +177,7 @@ const inFlight = new Map<string, Promise<unknown>>();
 async function sendEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, args: A): Promise<R | null> {
   const resp = await DioUtil.getInstance().request(ep.method, endpointPath(ep, args), new AbortController(), ep.params(...args), {
     bodyOnly: ep.bodyOnly,
+    write: ep.write,
   });
   if (resp.code !== 200) throw new ServiceRefusal(resp.data, resp.code);
   if (resp.data === null || resp.data === undefined) return null;
