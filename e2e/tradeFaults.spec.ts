@@ -241,7 +241,8 @@ test.describe('back while money is on its way', () => {
       const release = await hold(page, 'user/add/order');
       await checkout.getByText('提交订单').click();
       await expect(page.getByRole('progressbar')).toBeVisible();
-      // Where the bar's arrow was, now under the loading card's backdrop.
+      // Where the bar's arrow was, now under the loading card's backdrop, once the card takes taps.
+      await expect(page.locator('[data-tap-shield]')).toHaveCount(0);
       await page.touchscreen.tap(24, 30);
       await page.goBack();
       await page.goBack();
