@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiGet, apiRequests, logIn, logInOn, newPhone, openAt, routeNames, routePage, smsCode } from './support';
+import { apiGet, apiRequests, DEMO_PHONE, logIn, logInOn, meTab, newPhone, openAt, routeNames, routePage, smsCode } from './support';
 
-const meTab = (page: Page) => page.locator('[data-tab="3"]');
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-/** The seeded customer with orders in every status and coupons. */
-const DEMO_PHONE = '13800138000';
 
 /** Serves the next request of an API path made with this session's token this envelope. */
 async function nextAnswer(page: Page, path: string, token: string, envelope: unknown): Promise<void> {

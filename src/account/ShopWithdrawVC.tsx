@@ -16,6 +16,7 @@ import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PagedTail } from '../kit/PagedScroll';
+import { BottomBar } from '../kit/SafeAreaBars';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
 import { PageStyles } from '../kit/ShopStyles';
@@ -157,7 +158,7 @@ export function ShopWithdrawVC() {
           </>
         )}
       </div>
-      <div style={{ padding: '10px 20px', flexShrink: 0 }}>
+      <BottomBar style={{ padding: '10px 20px' }}>
         <div
           role="button"
           aria-disabled={!allowed}
@@ -166,7 +167,7 @@ export function ShopWithdrawVC() {
         >
           申请提现
         </div>
-      </div>
+      </BottomBar>
     </div>
   );
 }

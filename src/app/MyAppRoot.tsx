@@ -2,6 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 import { Global } from '../api/Global';
 import { ModelUser } from '../api/user/ModelUser';
+import { SharedSession } from '../api/user/SharedSession';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { FirstContent } from '../kit/navigation/FirstContent';
@@ -56,7 +57,7 @@ export function backButtonPressed(): void {
  * The root's start, once per run before the first build: the documents directory, the native
  * channel (so a push that comes before the home screen exists is held), the back key, WeChat (after
  * consent), the
- * code of the screens that the home tab pushes (at idle), and the stored user, which is loaded before the address's route is resolved so that a logged-in
+ * code of the screens that the home tab pushes (at idle), the session of the other tabs, and the stored user, which is loaded before the address's route is resolved so that a logged-in
  * user opening a gated link sees the page rather than the login screen.
  */
 export function startApp(startRoute: string | null): void {
@@ -87,6 +88,8 @@ export function startApp(startRoute: string | null): void {
   // The screens that the home tab pushes are ready before the first tap.
   preloadWhenIdle([Screens.ShopProductCatesVC, Screens.ShopProductListByCateVC, Screens.ShopLoginVC]);
   prefetchWhenIdle();
+  // A login or logout in another tab of the browser reaches this one at once.
+  SharedSession.follow();
   const userLoaded = ModelUser.load().then(
     () => undefined,
     () => undefined,

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { PickedImage } from '../platform/ImagePicker';
+import { BottomBar } from '../kit/SafeAreaBars';
 import { ShopColors } from '../kit/ShopColors';
 import { DismissChatBottom } from './ChatEvents';
 import { PickImageUtil } from './PickImageUtil';
@@ -63,7 +64,7 @@ export function ChatInputView({ sendText, sendImage, keyboardChanged, panelToggl
   };
 
   return (
-    <div data-testid="chat-input" style={{ flexShrink: 0, background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <BottomBar data-testid="chat-input" ground={{ background: '#ffffff' }}>
       <div style={{ height: 0.5, background: ShopColors.color_f0 }} />
       <div style={{ minHeight: 50, display: 'flex', alignItems: 'center', padding: '0 6px 0 12px' }}>
         <div style={{ flex: 1, minWidth: 0, padding: '7px 10px', background: '#f5f5f5', borderRadius: 4 }}>
@@ -105,7 +106,7 @@ export function ChatInputView({ sendText, sendImage, keyboardChanged, panelToggl
           <MenuItem asset="resources/chat/chat_album.png" label="相册" action={() => void imageUtil.getImageFromAlbum()} />
         </div>
       )}
-    </div>
+    </BottomBar>
   );
 }
 

@@ -4,12 +4,11 @@ import { BlocUser } from '../api/user/BlocUser';
 import { uploadFileName } from '../api/user/RepositoryUser';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PreviewImageArguments, PreviewImageItem } from '../kit/PreviewImages';
-import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { AppLifecycle } from '../platform/AppLifecycle';
@@ -442,17 +441,16 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
-          {CommonWidget.getNavBack({
-            callback: () => {
-              leave();
-              ShopNavigator.pop();
-            },
-          })}
-        </div>
-        {CommonWidget.getNavTitle(title, { color: '#000000' })}
-      </div>
+      {MyAppBar.titleBar({
+        title,
+        titleColor: '#000000',
+        onBack: () => {
+          leave();
+          ShopNavigator.pop();
+        },
+        shadow: true,
+        raised: true,
+      })}
       <div ref={bodyRef} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {historyFailed && (
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

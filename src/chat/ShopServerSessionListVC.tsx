@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { format } from 'date-fns';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { showCenterDialog } from '../kit/OverlayDialogs';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
 import { SocketReloadUserListEvent, SocketUserEvent } from './ChatEvents';
 import { ShopDBManager } from './ShopDBManager';
 import styles from './ShopContactServerVC.module.css';
@@ -96,10 +95,7 @@ export function ShopServerSessionListVC() {
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('会话列表', { color: '#000000' })}
-      </div>
+      {MyAppBar.titleBar({ title: '会话列表', titleColor: '#000000', shadow: true, raised: true })}
       <div data-testid="session-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {sessions.map((s, i) => (
           <HomeItemCell key={s.id ?? `row-${i}`} session={s} onTap={() => open(s)} onLongPress={() => askDelete(s)} />

@@ -11,6 +11,7 @@ import { lazyScreen } from '../kit/navigation/LazyScreen';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
+import { TopBar } from '../kit/SafeAreaBars';
 import { ShopIcons } from '../kit/ShopIcons';
 import { useHomeStartUp } from '../kit/StartUpHooks';
 import { useBloc, useSubject } from '../kit/useSubject';
@@ -101,10 +102,10 @@ export function ShopHomeVC() {
   const cates = homeData?.cateList ?? [];
   return (
     <div style={frameStyle}>
-      <div style={barStyle}>
+      <TopBar ground={barStyle}>
         <SearchTitleView />
         {homeData && <CatesView labels={['首页', ...cates.map((c) => c.name ?? '')]} selected={tab} onSelect={setTab} />}
-      </div>
+      </TopBar>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {/* The home page is made at once, hidden until the home data comes, so that its own requests
             go out beside the home request instead of after it. */}
@@ -230,7 +231,7 @@ function HomePages({ homeData, tab, onPage }: { homeData: HomeData | null; tab: 
 }
 
 const frameStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' };
-const barStyle: CSSProperties = { background: homeTopColor, flexShrink: 0, paddingTop: 'env(safe-area-inset-top, 0px)' };
+const barStyle: CSSProperties = { background: homeTopColor };
 const searchStyle: CSSProperties = {
   width: `calc(100% - 52px)`,
   maxWidth: Math.max(0, ScreenAdapter.screenSize.width - 52),

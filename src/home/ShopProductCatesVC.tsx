@@ -5,6 +5,7 @@ import type { ModelSubCate, ModelSuperCate } from '../api/product/ModelSuperCate
 import { CommonWidget } from '../kit/CommonWidget';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { TopBar } from '../kit/SafeAreaBars';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -162,7 +163,7 @@ export function ShopProductCatesVC({ mode: searchType }: { mode: string }) {
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={{ height: 44, flexShrink: 0, display: 'flex', alignItems: 'center', background: '#ffffff', paddingLeft: 16 }}>
+      <TopBar ground={{ background: '#ffffff' }} style={{ height: 44, display: 'flex', alignItems: 'center', paddingLeft: 16 }}>
         {CommonWidget.getNavBack()}
         <form
           role="search"
@@ -213,7 +214,7 @@ export function ShopProductCatesVC({ mode: searchType }: { mode: string }) {
         >
           搜索
         </span>
-      </div>
+      </TopBar>
       <div style={page(BROWSER)} data-testid="category-browser">
         <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <div role="tablist" aria-orientation="vertical" style={{ width: LEFT_WIDTH, flexShrink: 0, overflowY: 'auto', background: ShopColors.color_f9 }}>

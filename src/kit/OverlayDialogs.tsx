@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ShopNavigator, type OverlayRoute } from './navigation/ShopNavigator';
 import { OverlayFrame } from './OverlayFrame';
+import { BottomBar } from './SafeAreaBars';
 
 export interface DialogOptions {
   /** Default true: a tap on the dimmed barrier and the back button close it. */
@@ -41,13 +42,12 @@ export function showBottomSheet<R = unknown>(
         position="bottom"
         bodyStyle={{
           background: options.background ?? '#ffffff',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           // The sheet's own rounded top: the safe area below it keeps the sheet's colour.
           ...(options.topRadius ? { borderRadius: `${options.topRadius}px ${options.topRadius}px 0 0` } : {}),
         }}
         onBarrierTap={dismissible ? () => route.close() : undefined}
       >
-        {content(route)}
+        <BottomBar>{content(route)}</BottomBar>
       </OverlayFrame>
     ),
     { barrierDismissible: dismissible },

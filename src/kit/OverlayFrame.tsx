@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { SafeArea } from './ShopStyles';
 
 export interface OverlayFrameProps {
   /** False while the overlay leaves: the barrier fades and the body moves out. */
@@ -71,9 +72,12 @@ const barrierStyle: CSSProperties = {
   background: 'rgba(0, 0, 0, 0.55)',
   transition: `opacity ${motionMs}ms ease-out`,
 };
+// A dialog stays inside the safe area, however tall it grows.
 const centerBoxStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
+  paddingTop: SafeArea.top,
+  paddingBottom: SafeArea.bottom,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

@@ -5,6 +5,7 @@ import { MyApp } from '../core/MyApp';
 import { AppUtil, localFileSrc } from './AppUtil';
 import { DialogView, DialogViewStatus } from './DialogView';
 import { ShopNavigator, useRouteInfo } from './navigation/ShopNavigator';
+import { ViewerFooter } from './SafeAreaBars';
 import { log } from '../core/Log';
 
 /** One picture of the chat's gallery: a web address, or a file this device sent. */
@@ -104,18 +105,7 @@ export function PreviewImages(props: { args?: unknown }) {
         onIndexChange={setCurrentIndex}
         onClose={close}
         renderFooter={() => (
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'center',
-              color: '#9e9e9e',
-            }}
-          >
+          <ViewerFooter style={{ position: 'relative', marginBottom: 12, display: 'flex', justifyContent: 'center', alignItems: 'center', color: '#9e9e9e' }}>
             <span>{`${currentIndex + 1}/${args.list.length}`}</span>
             <span
               role="button"
@@ -129,7 +119,7 @@ export function PreviewImages(props: { args?: unknown }) {
             >
               ⤓
             </span>
-          </div>
+          </ViewerFooter>
         )}
       />
     </div>

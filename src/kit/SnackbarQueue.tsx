@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { SnackbarSink } from '../core/SnackbarSink';
 import { ShopNavigator } from './navigation/ShopNavigator';
+import { BottomBar } from './SafeAreaBars';
+import { SafeArea } from './ShopStyles';
 
 interface Snack {
   readonly id: number;
@@ -127,23 +129,25 @@ export function SnackbarHost() {
   }, []);
   if (!current) return null;
   return (
-    <div
+    <BottomBar
       key={current.id}
       role="alert"
-      style={{
+      ground={{
         position: 'fixed',
         left: 0,
         right: 0,
         bottom: clear,
         zIndex: 3000,
         pointerEvents: 'none',
-        padding: clear > 0 ? '14px 24px' : '14px 24px calc(14px + env(safe-area-inset-bottom, 0px))',
         background: '#323232',
         color: '#ffffff',
         fontSize: 14,
+        // Above a bar or a sheet, the home indicator is already below.
+        ...(clear > 0 ? SafeArea.bottomKept : {}),
       }}
+      style={{ padding: '14px 24px' }}
     >
       {current.text}
-    </div>
+    </BottomBar>
   );
 }

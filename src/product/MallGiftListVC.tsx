@@ -3,13 +3,12 @@ import { API } from '../api/API';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelProductDetailObj } from '../api/product/ModelProductDetail';
 import type { ModelProductGift } from '../api/product/ModelProductGift';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
 import { useBloc, useSubject } from '../kit/useSubject';
-import { PageStyles } from '../kit/ShopStyles';
 
 /** "赠品列表": the free gifts of a product under its gift description. */
 export function MallGiftListVC({ detail }: { detail: ModelProductDetailObj }) {
@@ -29,10 +28,7 @@ export function MallGiftListVC({ detail }: { detail: ModelProductDetailObj }) {
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={titleBarStyle}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('赠品列表', { color: '#000000' })}
-      </div>
+      {MyAppBar.titleBar({ title: '赠品列表', titleColor: '#000000', shadow: true, raised: true })}
       <div data-testid="gift-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={headingStyle}>{obj.giftDesc}</div>
         <div style={{ height: 1, background: ShopColors.color_f0 }} />
@@ -64,7 +60,6 @@ export function MallGiftProductItemView({ gift }: { gift: ModelProductGift }) {
   );
 }
 
-const titleBarStyle: CSSProperties = PageStyles.titleBar;
 const headingStyle: CSSProperties = {
   height: 40,
   padding: '0 12px',

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { ModelProductParam } from '../api/product/ModelProductDetail';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
+import { SafeArea } from '../kit/ShopStyles';
 
 export interface MallProductParamsViewProps {
   closeCallback: () => void;
@@ -61,7 +62,7 @@ const frameStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   zIndex: 20,
-  padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+  padding: `${SafeArea.top} ${SafeArea.right} ${SafeArea.bottom} ${SafeArea.left}`,
   boxSizing: 'border-box',
   display: 'flex',
 };

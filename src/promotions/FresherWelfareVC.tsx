@@ -8,7 +8,7 @@ import { BlocUser } from '../api/user/BlocUser';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PagedFooter } from '../kit/PagedFooter';
@@ -27,10 +27,7 @@ const FRESHER = 'resources/vtwo/fresher/';
 export function FresherWelfareVC() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('新人专享福利')}
-      </div>
+      {MyAppBar.titleBar({ title: '新人专享福利', shadow: true, raised: true })}
       <FresherView />
     </div>
   );

@@ -6,13 +6,12 @@ import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { ShareService } from '../platform/ShareService';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { JdButton } from '../kit/JdButton';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { converPrice } from '../kit/PriceText';
 import { ShopColors } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
@@ -129,10 +128,7 @@ export function ShopInvitationVC() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.grey_bg }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('邀请好友')}
-      </div>
+      {MyAppBar.titleBar({ title: '邀请好友', shadow: true, raised: true })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 20 }}>
         {blockOne()}
         {invitationDescView()}

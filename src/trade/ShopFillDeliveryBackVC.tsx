@@ -6,7 +6,7 @@ import type { ShopRefundAddrInfo } from '../api/order/ShopRefund';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopFillDeliveryBackVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { JdButton } from '../kit/JdButton';
 import { JdTextField } from '../kit/JdTextField';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
@@ -118,10 +118,7 @@ export function ShopFillDeliveryBackVC(props: { order: ModelOrder }) {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('立即寄回')}
-      </div>
+      {MyAppBar.titleBar({ title: '立即寄回', shadow: true, raised: true })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ background: '#ffffff', paddingBottom: 6 }}>
           {sectionTitleView('寄回收件信息')}

@@ -259,7 +259,8 @@ describe('ShopFillOrderVC address', () => {
     await defAddr[0].answer(address(id));
     expect(screen.getByText('请先添加收货地址')).toBeInTheDocument();
     expect(screen.queryByText('提交订单')).toBeNull();
-    expect(screen.getByTestId('submit-bar').style.justifyContent).toBe('center');
+    // The bar's row centres the texts.
+    expect((screen.getByTestId('submit-bar').firstElementChild as HTMLElement).style.justifyContent).toBe('center');
   });
 
   it('opens the list in pick mode; a picked address (id 0 too) is taken, the saved signal is not', async () => {

@@ -10,6 +10,8 @@ import { BlocUser } from '../api/user/BlocUser';
 import { ModelAddr } from '../api/user/ModelAddr';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
+import { MyAppBar } from '../kit/MyAppBar';
+import { BottomBar } from '../kit/SafeAreaBars';
 import { ShopAddrItemView, ShopAddrType } from '../kit/ShopAddrItemView';
 import { OrderMadeElsewhereEvent, ShopFillShebaoInfoVCEvent, ShopMeVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
@@ -26,7 +28,7 @@ import { Util, type LoadingHandle } from '../kit/Util';
 import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import { checkoutTotals, ShopFillOrderUtil } from './ShopFillOrderUtil';
 import { ShopPickCouponView } from './ShopPickCouponView';
-import { bottomBarStyle, specTagStyle } from './TradeStyles';
+import { bottomBarGround, bottomBarStyle, specTagStyle } from './TradeStyles';
 import { WFCounter } from '../kit/WFCounter';
 import { debugLog } from '../core/Log';
 
@@ -437,7 +439,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
           </div>
         )}
       </div>
-      <div data-testid="submit-bar" style={{ ...barStyle, justifyContent: showButton ? 'flex-end' : 'center' }}>
+      <BottomBar data-testid="submit-bar" ground={bottomBarGround} style={{ ...barStyle, justifyContent: showButton ? 'flex-end' : 'center' }}>
         <span style={{ fontSize: 13, color: ShopColors.color_99, marginRight: 8 }}>{`共${totals.totalCount}件`}</span>
         <span style={{ fontSize: 14, color: ShopColors.black_price_color }}>合计：</span>
         <span data-testid="checkout-total">{CommonWidget.priceView(totals.totalAmount, { priceFontSize: 18, unitFontSize: 14 })}</span>
@@ -451,7 +453,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
             提交订单
           </div>
         )}
-      </div>
+      </BottomBar>
     </CheckoutFrame>
   );
 }
@@ -493,10 +495,7 @@ function CheckoutAddrCard({ state, retry }: { state: FillOrderState; retry: () =
 function CheckoutFrame({ children }: { children: ReactNode }) {
   return (
     <div style={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('确认订单')}
-      </div>
+      {MyAppBar.titleBar({ title: '确认订单', shadow: true, raised: true })}
       {children}
     </div>
   );

@@ -3,6 +3,7 @@ import { BlocOrder } from '../api/order/BlocOrder';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopOrderDetailVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
+import { MyAppBar } from '../kit/MyAppBar';
 import { CommonWidget } from '../kit/CommonWidget';
 import { PickedImageCell } from '../kit/ImageSourceSheet';
 import { JdTextField } from '../kit/JdTextField';
@@ -94,10 +95,7 @@ function RefundForm({ params }: { params: RefundParams }) {
   const title = type === RefundType.refund_money ? '申请退款' : '申请退货退款';
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle(title)}
-      </div>
+      {MyAppBar.titleBar({ title: title, shadow: true, raised: true })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <ShopRefundTypeProductItemView product={product} />
         <div style={{ marginTop: 10, background: '#ffffff', padding: '0 12px' }}>

@@ -15,6 +15,7 @@ import { MyApp } from '../core/MyApp';
 import { ShopDateUtils } from '../core/ShopDateUtils';
 import { CommonWidget } from '../kit/CommonWidget';
 import { DataUtil } from '../kit/DataUtil';
+import { BottomBar, TopBar } from '../kit/SafeAreaBars';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PullToRefresh } from '../kit/PullToRefresh';
@@ -137,12 +138,12 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
           {...ViewUtil.getHeader()}
           onRefresh={() => Promise.all([reload(), recommend.current?.refresh()])}
         >
-          <div style={{ ...PageStyles.verticalGradient, height: 120, position: 'relative' }}>
+          <TopBar ground={PageStyles.verticalGradient} style={{ height: 120, position: 'relative' }}>
             <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack({ color: '#ffffff' })}</div>
             <div data-testid="status-header" style={{ paddingTop: 64, textAlign: 'center', color: '#ffffff', fontSize: 18, fontWeight: 600 }}>
               {failure === null ? DataUtil.convertStatus(order.status) : ''}
             </div>
-          </div>
+          </TopBar>
           {failure !== null && <StateView testId="order-failed" text={failure} onRetry={() => void reload()} />}
           {failure === null && (
             <>
@@ -176,12 +177,9 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
         </PullToRefresh>
       </div>
       {failure === null && (
-        <div
-          data-testid="detail-bottom-bar"
-          style={{ flexShrink: 0, background: '#ffffff', padding: '8px 12px calc(8px + env(safe-area-inset-bottom, 0px))', boxShadow: '0 -0.5px 1px rgba(0, 0, 0, 0.08)' }}
-        >
+        <BottomBar data-testid="detail-bottom-bar" ground={{ background: '#ffffff', boxShadow: '0 -0.5px 1px rgba(0, 0, 0, 0.08)' }} style={{ padding: '8px 12px' }}>
           <ShopOrderOperationBtns order={order} isInOrderList={false} onRefundCancelled={nothing} />
-        </div>
+        </BottomBar>
       )}
     </div>
   );

@@ -4,6 +4,7 @@ import type { ShopWxPayParams } from '../api/order/ShopWxPayParams';
 import { ModelUser } from '../api/user/ModelUser';
 import { Global } from '../api/Global';
 import { WXWebAuth } from '../api/WXWebAuth';
+import { MyAppBar } from '../kit/MyAppBar';
 import { CommonWidget } from '../kit/CommonWidget';
 import { JdButton } from '../kit/JdButton';
 import { pageNamesOf, RoutePaths } from '../kit/navigation/Routes';
@@ -331,10 +332,7 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('支付订单')}
-      </div>
+      {MyAppBar.titleBar({ title: '支付订单', shadow: true, raised: true })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div data-testid="pay-amount" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '36px 0 28px' }}>
           {CommonWidget.priceView(args.totalPrice, { priceFontSize: 30, unitFontSize: 20 })}

@@ -6,7 +6,7 @@ import { ShopRefund } from '../api/order/ShopRefund';
 import { ModelUser } from '../api/user/ModelUser';
 import { doubleText } from '../core/NumberText';
 import { ShopDateUtils } from '../core/ShopDateUtils';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { GalleryItem, GalleryPhotoViewWrapper } from '../kit/GalleryPhotoViewWrapper';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Spinner } from '../kit/OverlayFrame';
@@ -66,10 +66,7 @@ export function ShopRefundOrderDetailVC(props: { order: ModelOrder }) {
   const row = (title: string, value: string) => ViewUtil.titleValueRow('8px 12px', title, value, { bgColor: '#ffffff', expandedInCenter: false, valueMarginleft: 10 });
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle(kind)}
-      </div>
+      {MyAppBar.titleBar({ title: kind, shadow: true, raised: true })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div
           data-testid="refund-status"

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import type { ModelOrder } from '../api/order/ModelOrder';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
 import { RefundParams, RefundType } from './RefundParams';
 import { ShopRefundTypeProductItemView } from './ShopRefundTypeProductItemView';
 
@@ -29,10 +28,7 @@ export function ShopRefundTypeVC(props: { order: ModelOrder }) {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('选择服务类型')}
-      </div>
+      {MyAppBar.titleBar({ title: '选择服务类型', shadow: true, raised: true })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ShopRefundTypeProductItemView product={product} />
         <div style={{ marginTop: 10 }}>

@@ -5,7 +5,7 @@ import type { ModelProduct, ModelProductData } from '../api/product/ModelProduct
 import { ModelUser } from '../api/user/ModelUser';
 import { NetworkEnableEvent, ShopLoginVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { MoveWidget } from '../kit/MoveWidget';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
@@ -15,7 +15,6 @@ import { toCents } from '../kit/PriceText';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
@@ -236,10 +235,7 @@ export function ShopShoppingCartVC() {
   const lines = products.current;
   return (
     <div style={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
-      <div style={PageStyles.titleBar}>
-        {routeName !== '/' && <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>}
-        {CommonWidget.getNavTitle('购物车')}
-      </div>
+      {MyAppBar.titleBar({ title: '购物车', back: routeName !== '/', shadow: true, raised: true })}
       {lines.length === 0 && loadError !== null ? (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <PullToRefresh {...ViewUtil.getHeader()} onRefresh={refresh}>

@@ -1,9 +1,10 @@
 import type { CSSProperties } from 'react';
 import { priceWithPoint } from '../kit/PriceText';
+import { BottomBar } from '../kit/SafeAreaBars';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
-import { bottomBarStyle } from './TradeStyles';
+import { bottomBarGround, bottomBarStyle } from './TradeStyles';
 
 export interface ShppingCartBottomViewProps {
   totalPrice: number;
@@ -16,7 +17,7 @@ export interface ShppingCartBottomViewProps {
 /** The cart's bottom bar: select-all, the total of the selected lines (with its cents, a whole amount keeping ".0") and "结算(n)". */
 export function ShppingCartBottomView({ totalPrice, selectedCount, isSelectAll, onSelectAll, onCheckout }: ShppingCartBottomViewProps) {
   return (
-    <div data-testid="cart-bottom" style={bottomBarStyle}>
+    <BottomBar data-testid="cart-bottom" ground={bottomBarGround} style={bottomBarStyle}>
       <div
         role="checkbox"
         aria-checked={isSelectAll}
@@ -37,7 +38,7 @@ export function ShppingCartBottomView({ totalPrice, selectedCount, isSelectAll, 
           {`结算(${selectedCount})`}
         </div>
       )}
-    </div>
+    </BottomBar>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { appCodeReachable } from '../../platform/AppCode';
-import { CommonWidget } from '../CommonWidget';
-import { PageStyles } from '../ShopStyles';
+import { MyAppBar } from '../MyAppBar';
 import { FirstContent } from './FirstContent';
 import { HELD_PREFETCHES_ID } from './HeldPrefetches';
 import { ShopNavigator, useRouteInfo } from './ShopNavigator';
@@ -65,9 +64,7 @@ function WaitingPage() {
   if (name === '/') return null;
   return (
     <div data-testid="page-waiting" style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-      </div>
+      {MyAppBar.titleBar({ title: '' })}
     </div>
   );
 }
