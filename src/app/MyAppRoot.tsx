@@ -47,6 +47,12 @@ async function registerWeChat(): Promise<void> {
   }
 }
 
+/** The phone's back button goes the way of the browser's back, so that a page that keeps its back hears both. */
+export function backButtonPressed(): void {
+  if (ShopNavigator.names.length > 1) history.back();
+  else void AppLifecycle.exit();
+}
+
 /**
  * The root's start, once per run before the first build: the documents directory, the native
  * channel (so a push that comes before the home screen exists is held), the back key, WeChat (after
@@ -68,10 +74,12 @@ export function startApp(startRoute: string | null): void {
       .catch(() => undefined);
   }
   NativeChannel.setMethodCallHandler((method, argument) => PushRouting.handleNativeCall(method, argument));
-  AppLifecycle.onBackButton(() => {
-    if (ShopNavigator.names.length > 1) history.back();
-    else void AppLifecycle.exit();
-  });
+  AppLifecycle.onBackButton(backButtonPressed);
+  // Another page of this browser that makes an order tells this one (its cart, its checkout, its order list).
+  FirstContent.settled()
+    .then(() => import('../api/order/OrdersAcrossTabs'))
+    .then((m) => m.OrdersAcrossTabs.relayToEventBus())
+    .catch(() => undefined);
   // The phone app registers with WeChat only once the privacy agreement is accepted; the web build
   // asks for no agreement and its bridge is the browser's stand-in.
   if (Global.isMobile) PrivacyConsent.whenGiven(() => void registerWeChat());

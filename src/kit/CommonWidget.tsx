@@ -77,7 +77,7 @@ export const CommonWidget = {
         role="button"
         aria-label="返回"
         style={{ padding: '18px 0', display: 'inline-block' }}
-        onClick={() => (callback ? callback() : ShopNavigator.pop())}
+        onClick={() => (callback ? callback() : ShopNavigator.back())}
       >
         <div style={arrow} />
       </div>
