@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiGet, apiRequests, DEMO_PHONE, logIn, logInOn, newPhone, openAt, routeNames, routePage, smsCode } from './support';
+import { apiGet, apiRequests, DEMO_PHONE, logIn, logInOn, meTab, newPhone, openAt, routeNames, routePage, smsCode } from './support';
 
-const meTab = (page: Page) => page.locator('[data-tab="3"]');
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 /** Serves the next request of an API path made with this session's token this envelope. */

@@ -25,6 +25,9 @@ export const routeNames = (page: Page) => page.evaluate(() => window.__shop!.rou
 
 export const tabBar = (page: Page) => page.getByRole('tablist', { name: '标签栏' });
 
+/** The me tab's page. */
+export const meTab = (page: Page) => page.locator('[data-tab="3"]');
+
 /**
  * A phone number no other test uses; the prefix keeps the files of one run apart.
  */
@@ -70,6 +73,14 @@ export async function logInOn(screen: Locator, page: Page, phone: string): Promi
   await expect(page.getByText('验证码发送成功')).toBeVisible();
   await screen.getByPlaceholder('请输入验证码').fill(await smsCode(page, phone));
   await screen.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Logs out in the settings, as a shopper does. */
+export async function logOutInSettings(page: Page): Promise<void> {
+  await page.evaluate(() => window.__shop!.push('/ShopSettingVC'));
+  await routePage(page, '/ShopSettingVC/').getByText('退出登录').click();
+  await page.getByText('确认退出').click();
+  await expect(routePage(page, '/ShopSettingVC/')).toHaveCount(0);
 }
 
 /** The token of the user the app keeps as logged in. */
@@ -182,6 +193,58 @@ export async function addAddress(page: Page, token: string): Promise<void> {
   });
 }
 
+/** Pays a submission through the stand-in's sandbox, as its owner: payType 1 WeChat Pay, 2 Alipay. */
+export async function payByApi(page: Page, token: string, unifiedOrderNo: string, payType: 1 | 2): Promise<void> {
+  const params = await apiGet<{ prepay_id?: string; payParams: string }>(
+    page,
+    `user/make/wx/order?orderNo=&isH5=&code=&unifiedOrderNo=${unifiedOrderNo}&payType=${payType}`,
+    token,
+  );
+  const data = payType === 1 ? { prepay_id: params.prepay_id } : { payParams: params.payParams };
+  const settle = await page.request.post('/api/dev/pay/settle', { data, headers: { 'x-auth-token': token } });
+  const settled = (await settle.json()) as Envelope<unknown>;
+  expect(settled.code).toBe(200);
+}
+
+/** The cart tab's page. */
+export const cartTab = (page: Page) => page.locator('[data-tab="2"]');
+
+/** Puts one of the first specification of each product into the user's cart, the first product added last. */
+export async function fillCart(page: Page, token: string, pids: number[]): Promise<void> {
+  for (const pid of [...pids].reverse()) {
+    await call(page, 'POST', 'user/add/cart', token, { productID: pid, specID: await stockedSpec(page, pid), count: 1 });
+  }
+}
+
+export async function openCart(page: Page): Promise<void> {
+  await openAt(page, '');
+  await tabBar(page).getByRole('tab').nth(2).click();
+}
+
+/** Opens the cart tab, selects every line and opens checkout. */
+export async function checkoutAll(page: Page, lineCount: number): Promise<Locator> {
+  await openCart(page);
+  await expect(cartTab(page).getByTestId('cart-line')).toHaveCount(lineCount);
+  await cartTab(page).getByRole('checkbox', { name: '全选' }).click();
+  await cartTab(page).getByText(/^结算/).click();
+  const checkout = routePage(page, '/ShopFillOrderVC/');
+  await expect(checkout.getByText(/周测试/)).toBeVisible();
+  return checkout;
+}
+
+export interface OrderRow {
+  id: number;
+  orderNo: string;
+  unifiedOrderNo: string;
+  actualPrice: number;
+  status: number;
+}
+
+/** The account's first page of orders, as the stand-in holds them. */
+export async function ordersOf(page: Page, token: string): Promise<OrderRow[]> {
+  return (await call<{ list: OrderRow[] }>(page, 'GET', 'user/get/orders', token, { status: 0, page: 1 })).list;
+}
+
 /**
  * Installs a clock that stands still: timers and animation frames run only as `settle` moves it,
  * by at most four seconds in all, short of the banners' five-second turn. It starts at the real
@@ -257,11 +320,9 @@ export async function openScreen(page: Page, route: string, ...ready: ((screen: 
 }
 
 /** Two products in the customer's cart and a default address. */
-async function fillCart(page: Page, who: LoggedIn): Promise<void> {
+async function fillTwoLines(page: Page, who: LoggedIn): Promise<void> {
   await addAddress(page, who.token);
-  for (const pid of [6, 5]) {
-    await call(page, 'POST', 'user/add/cart', who.token, { productID: pid, specID: await stockedSpec(page, pid), count: 1 });
-  }
+  await fillCart(page, who.token, [5, 6]);
 }
 
 async function chooseFirstLine(page: Page, cart: Locator): Promise<Locator> {
@@ -323,7 +384,7 @@ export const MainScreens = {
 
   /** The cart tab holding two products, the first chosen; the customer also gets a default address. */
   async cart(page: Page, who: LoggedIn): Promise<Locator> {
-    await fillCart(page, who);
+    await fillTwoLines(page, who);
     await openAt(page, '');
     await settle(page, tabBar(page));
     await tabBar(page).getByRole('tab').nth(2).click();
@@ -332,7 +393,7 @@ export const MainScreens = {
 
   /** The cart as a pushed page (the product detail's cart button opens it so), as `cart` fills it. */
   async cartPage(page: Page, who: LoggedIn): Promise<Locator> {
-    await fillCart(page, who);
+    await fillTwoLines(page, who);
     await openAt(page, '#/ShopShoppingCartVC/');
     return chooseFirstLine(page, routePage(page, '/ShopShoppingCartVC/'));
   },

@@ -106,14 +106,16 @@ describe('the chat store', () => {
 });
 
 describe('opening the chat', () => {
-  it('starts the catch-up and then the connection after every opening, keeping what was stored', async () => {
-    const order: string[] = [];
-    vi.spyOn(ChatMsgManager.sharedInstance, 'loadUnreadMsgs').mockImplementation(async () => void order.push('catch-up'));
-    vi.spyOn(WebSocketUtil.sharedInstance, 'connect').mockImplementation(() => void order.push('connect'));
+  it('connects after every opening, keeping what was stored, and catches up at the socket\'s login', async () => {
+    const connect = vi.spyOn(WebSocketUtil.sharedInstance, 'connect').mockImplementation(() => undefined);
+    const ask = vi.spyOn(ChatMsgManager.sharedInstance.blocUser, 'getUnreadMsgs').mockResolvedValue();
     await msgs.insert(message(1, 1));
     await openChat();
     await openChat();
-    expect(order).toEqual(['catch-up', 'connect', 'catch-up', 'connect']);
+    expect(connect).toHaveBeenCalledTimes(2);
+    expect(ask).not.toHaveBeenCalled();
+    await WebSocketUtil.sharedInstance.atLogin();
+    expect(ask).toHaveBeenCalledTimes(1);
     expect(await msgs.queryAll(0, 0)).toHaveLength(1);
     vi.restoreAllMocks();
   });

@@ -78,7 +78,7 @@ export const CommonWidget = {
         hitArea
         aria-label="返回"
         style={{ padding: '18px 0', display: 'inline-block' }}
-        onClick={() => (callback ? callback() : ShopNavigator.pop())}
+        onClick={() => (callback ? callback() : ShopNavigator.back())}
       >
         <div style={arrow} />
       </Tappable>

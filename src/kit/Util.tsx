@@ -40,10 +40,13 @@ export type LoadingHandle = OverlayRoute;
 export const Util = {
   converPrice,
 
-  /** Shows the loading card; its handle closes it (a tap on the barrier closes it too). */
-  showLoadingDialog(options: { txt?: string } = {}): LoadingHandle {
+  /**
+   * Shows the loading card; its handle closes it. A tap on the barrier and the back button close it
+   * too, unless `holds` is set: the card of a request whose outcome the shopper must see stays.
+   */
+  showLoadingDialog(options: { txt?: string; holds?: boolean } = {}): LoadingHandle {
     const txt = options.txt ?? '正在加载...';
-    return showCenterDialog(() => <NetLoadingDialog text={txt} />, { label: txt });
+    return showCenterDialog(() => <NetLoadingDialog text={txt} />, { label: txt, barrierDismissible: !options.holds });
   },
 
   /** Closes the card that this handle opened; nothing when the user already closed it. */

@@ -2,6 +2,8 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties, type React
 import { API } from '../api/API';
 import { Global } from '../api/Global';
 import { BlocOrder } from '../api/order/BlocOrder';
+import type { Placement } from '../api/order/OrderPlacement';
+import { OrdersAcrossTabs } from '../api/order/OrdersAcrossTabs';
 import { ShopSubmitOrder, SubmitOrderParams } from '../api/order/SubmitOrderParams';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { BlocUser } from '../api/user/BlocUser';
@@ -11,10 +13,10 @@ import { ModelUser } from '../api/user/ModelUser';
 import { MyAppBar } from '../kit/MyAppBar';
 import { BottomBar } from '../kit/SafeAreaBars';
 import { ShopAddrItemView, ShopAddrType } from '../kit/ShopAddrItemView';
-import { ShopFillShebaoInfoVCEvent, ShopMeVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
+import { OrderMadeElsewhereEvent, ShopFillShebaoInfoVCEvent, ShopMeVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { CommonWidget } from '../kit/CommonWidget';
-import { useRouteInfo } from '../kit/navigation/ShopNavigator';
+import { ShopNavigator, useBackGuard, useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { showBottomSheet, showCenterDialog } from '../kit/OverlayDialogs';
@@ -67,6 +69,14 @@ export function isCouponRefusal(text: string, selectedCoupons: readonly ModelCou
 }
 
 export const COUPON_RECHECK_TEXT = '，已重新获取可用优惠券，请确认金额后再提交';
+const ORDERED_ELSEWHERE_TEXT = '这些商品已下单，可在“我的订单”中查看';
+const FOUND_ORDER_TEXT = '订单已提交，请完成支付';
+const SUBMITTING_TEXT = '正在提交订单，请稍候';
+
+/** The cart rows the lines came from. */
+function cartIDsOf(products: readonly ModelOrderProduct[]): number[] {
+  return products.flatMap((p) => (p.cartID === null ? [] : [p.cartID]));
+}
 
 const toOrderList = () => ShopRoutes.pushNamedAndRemoveUntil((name) => name === '/');
 
@@ -88,6 +98,10 @@ interface FillOrderState {
   submitting: boolean;
   /** An order was made: the checkout sends no other. */
   submitted: boolean;
+  /** When this checkout's last submission, whose answer never came, started: the next tap asks the server first. */
+  unansweredSince: number | null;
+  /** The lines' cart rows were ordered in another page or on another device. */
+  orderedElsewhere: boolean;
   shebaoInfo: Record<string, unknown> | null;
 }
 
@@ -121,22 +135,17 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     webPayState: '',
     submitting: false,
     submitted: false,
+    unansweredSince: null,
+    orderedElsewhere: false,
     shebaoInfo: null,
   }).current;
   const loading = useRef<LoadingHandle | null>(null);
-  const { name: routeName } = useRouteInfo();
+  const { id: pageId, name: routeName } = useRouteInfo();
   const token = () => ModelUser.currentUser?.token ?? '';
 
   const dismissLoading = () => {
     Util.dismissDialog(loading.current);
     loading.current = null;
-  };
-
-  // A success without its order data cannot open the cashier.
-  const submitFailed = () => {
-    rebuild();
-    if (Global.isMobile) dismissLoading();
-    Util.showSnackbar('订单提交失败，请稍后再试');
   };
 
   // What the coupons take off as the server prices them, which a coupon worth more than its lines does not exceed.
@@ -165,6 +174,13 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
         s.addressPicked = true;
         rebuild();
       }),
+      MyApp.eventBus.on(OrderMadeElsewhereEvent, (e) => {
+        if (s.submitted || s.orderedElsewhere || !cartIDsOf(products).some((id) => e.cartIDs.includes(id))) return;
+        s.orderedElsewhere = true;
+        rebuild();
+        // Told at once when the checkout is in front; otherwise at the next tap on "提交订单".
+        if (!s.submitting && ShopNavigator.topPageId === pageId) showOrderedElsewhere();
+      }),
       MyApp.eventBus.on(ShopFillShebaoInfoVCEvent, (e) => {
         try {
           const info: unknown = JSON.parse(e.info);
@@ -176,7 +192,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
       }),
     ];
     return () => offs.forEach((off) => off());
-  }, [s]);
+  }, [s, pageId, products]);
 
   useSubject(blocProduct.updateCartSubject, () => MyApp.eventBus.fire(new ShopShoppingCartVCEvent()));
   useSubject(blocOrder.orderActionErrSubject, (text) => {
@@ -224,19 +240,40 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     s.coupons = list;
     caculateCoupons();
   });
-  useSubject(blocOrder.submitOrderSubject, (reply) => {
+  useSubject(blocOrder.placeOrderSubject, (placement: Placement) => {
     s.submitting = false;
-    if (!reply) return submitFailed();
-    s.submitted = true;
-    if (fixedCount) {
-      const ids = products.flatMap((p) => (p.cartID === null ? [] : [String(p.cartID)])).join(',');
-      void blocProduct.delCart(token(), ids);
+    if (Global.isMobile) dismissLoading();
+    switch (placement.kind) {
+      case 'unanswered':
+        // The order may exist: the next tap asks the server before sending again.
+        s.unansweredSince = placement.since;
+        rebuild();
+        Util.showSnackbar(placement.text);
+        return;
+      case 'orderedElsewhere':
+        s.orderedElsewhere = true;
+        rebuild();
+        showOrderedElsewhere();
+        return;
+      default:
+        s.unansweredSince = null;
+        orderMade(placement.reply, placement.kind === 'found');
     }
+  });
+
+  const orderMade = (reply: ShopSubmitOrder, found: boolean) => {
+    s.submitted = true;
+    OrdersAcrossTabs.announce(ModelUser.currentUser?.id ?? 0, cartIDsOf(products));
+    if (isLottery) {
+      if ((reply.totalPrice ?? 0) > 0) openCashier(cashierArgs(reply), found);
+      else toOrderList();
+      return;
+    }
+    if (fixedCount) void blocProduct.delCart(token(), cartIDsOf(products).map(String).join(','));
     MyApp.eventBus.fire(new ModelCouponItem());
     const map = cashierArgs(reply);
     if (Global.isMobile) {
-      dismissLoading();
-      openCashier(map);
+      openCashier(map, found);
       return;
     }
     rebuild();
@@ -245,7 +282,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
       () => (
         <SubmitOrderDialog
           title="提示"
-          message="提交订单成功"
+          message={found ? FOUND_ORDER_TEXT : '提交订单成功'}
           buttonText="去支付"
           onTap={() => {
             void Global.wxH5AuthGetCode(s.webPayState, 'ShopFillOrderVC');
@@ -255,15 +292,21 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
       ),
       { label: '提示', barrierDismissible: false },
     );
-  });
-  useSubject(blocOrder.lotteryOrderSubject, (reply) => {
-    s.submitting = false;
-    if (!reply) return submitFailed();
-    s.submitted = true;
-    if (Global.isMobile) dismissLoading();
-    if ((reply.totalPrice ?? 0) > 0) openCashier(cashierArgs(reply));
-    else toOrderList();
-  });
+  };
+
+  const showOrderedElsewhere = () => {
+    showCenterDialog((route) => (
+      <SubmitOrderDialog
+        title="提示"
+        message={ORDERED_ELSEWHERE_TEXT}
+        buttonText="查看订单"
+        onTap={() => {
+          route.close();
+          toOrderList();
+        }}
+      />
+    ), { label: '提示' });
+  };
 
   // The coupons and the default address are asked for once, when the checkout opens.
   useEffect(() => {
@@ -282,10 +325,18 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
   };
 
   // The cashier takes the checkout's place, so that going back from it cannot submit this order again.
-  const openCashier = (map: Record<string, unknown>) => {
+  const openCashier = (map: Record<string, unknown>, found: boolean) => {
     if (routeName) ShopRoutes.pushReplacementNamed(routeName, ...Routes.ShopPayOrderVC(map));
     else ShopRoutes.pushNamed(...Routes.ShopPayOrderVC(map));
+    if (found) Util.showSnackbar(FOUND_ORDER_TEXT);
   };
+
+  // No back leaves while the order is on its way: its outcome (the cashier, or why it failed) shows here.
+  useBackGuard(() => {
+    if (!s.submitting) return false;
+    Util.showSnackbar(SUBMITTING_TEXT);
+    return true;
+  });
 
   const countChanged = (line: ModelOrderProduct, count: number) => {
     line.count = count;
@@ -320,12 +371,21 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     if (!ModelUser.tokenIsNotEmpty()) return;
     // One order per checkout: a tap while one is on its way, or after it was made, sends nothing.
     if (s.submitting || s.submitted) return;
+    if (s.orderedElsewhere) {
+      showOrderedElsewhere();
+      return;
+    }
     s.submitting = true;
     rebuild();
-    if (Global.isMobile) loading.current = Util.showLoadingDialog();
+    // The card stays until the answer: neither its barrier nor back takes the shopper away from the outcome.
+    if (Global.isMobile) loading.current = Util.showLoadingDialog({ holds: true });
     const request = submitParamsOf(s.address, products, s.selectedCoupons);
-    if (isLottery) void blocOrder.submitOrderForLottery(request, token());
-    else void blocOrder.submitOrder(request, token());
+    void blocOrder.placeOrder(request, token(), {
+      user: ModelUser.currentUser?.id ?? 0,
+      lottery: isLottery,
+      cartIDs: cartIDsOf(products),
+      unansweredSince: s.unansweredSince,
+    });
   };
 
   const totals = checkoutTotals(products, s.couponAmount);
@@ -385,8 +445,8 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
         <span data-testid="checkout-total">{CommonWidget.priceView(totals.totalAmount, { priceFontSize: 18, unitFontSize: 14 })}</span>
         {showButton && (
           <Tappable
-            aria-disabled={s.submitting || s.submitted}
-            style={s.submitting || s.submitted ? { ...submitStyle, opacity: 0.5 } : submitStyle}
+            aria-disabled={s.submitting || s.submitted || s.orderedElsewhere}
+            style={s.submitting || s.submitted || s.orderedElsewhere ? { ...submitStyle, opacity: 0.5 } : submitStyle}
             onClick={submit}
           >
             提交订单
@@ -484,7 +544,7 @@ export function ShopFillOrderProductItemView({ fixedCount, onCountChanged, produ
   );
 }
 
-/** The web build's note that the order was submitted, with the way on to payment; it stays until the page leaves. */
+/** A note with one way on: the web build's submitted order (to payment), lines already ordered (to the order list). */
 export function SubmitOrderDialog({ title, message, buttonText, onTap }: { title: string; message: string; buttonText: string; onTap: () => void }) {
   return (
     <div style={{ width: 280, background: '#ffffff', borderRadius: 8, overflow: 'hidden', pointerEvents: 'auto' }}>
