@@ -8,7 +8,7 @@ export function ShopMeADView({ ads }: { ads: readonly ModelAD[] | null | undefin
   const ad = ads?.[0];
   if (!ad) return <div style={{ height: 10 }} />;
   return (
-    <Tappable role="link" data-testid="me-ad" style={{ margin: '10px 10px', borderRadius: 8, overflow: 'hidden' }} onClick={() => Util.processAdItem(ad)}>
+    <Tappable role="link" aria-label={ad.title || '广告'} data-testid="me-ad" style={{ margin: '10px 10px', borderRadius: 8, overflow: 'hidden' }} onClick={() => Util.processAdItem(ad)}>
       <img
         src={Util.pictureUrl(API.convertImgPath(ad.image ?? ''))}
         alt=""

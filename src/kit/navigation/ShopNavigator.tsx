@@ -371,8 +371,10 @@ function useInert(ref: RefObject<HTMLElement | null>, inert: boolean): void {
     el.removeAttribute('inert');
     const back = kept.current;
     kept.current = null;
+    // Unless the shopper has moved on: the focus is nowhere, or on a route that is leaving.
     const active = el.ownerDocument.activeElement;
-    if (back?.isConnected && el.contains(back) && (!active || active === el.ownerDocument.body)) back.focus({ preventScroll: true });
+    const lost = !active || active === el.ownerDocument.body || active.closest('[inert], [aria-hidden="true"]') !== null;
+    if (back?.isConnected && el.contains(back) && lost) back.focus({ preventScroll: true });
   }, [ref, inert]);
 }
 
