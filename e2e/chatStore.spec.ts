@@ -137,7 +137,9 @@ test.describe('the chat store of one browser', () => {
     write('删除前的消息');
     const row = list.getByTestId('session-row').filter({ hasText: `用户${customer.id}` });
     await expect(row).toContainText('删除前的消息');
-    await row.click({ button: 'right' });
+    // Other tests' customers write to the same agent, so the list reorders as their messages come:
+    // the menu is asked of this row itself, not of the point where it stood a moment ago.
+    await row.dispatchEvent('contextmenu');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(row).toHaveCount(0);
 

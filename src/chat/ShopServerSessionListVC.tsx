@@ -82,7 +82,8 @@ export function ShopServerSessionListVC() {
             style={{ ...alertButton, fontWeight: 600 }}
             onClick={() => {
               ws.deleteSession(session).catch((e: unknown) => log.info('session not deleted', e));
-              setSessions((list) => list.filter((s) => s !== session));
+              // By its id: the row's object may have been replaced meanwhile by a reload of the list.
+              setSessions((list) => list.filter((s) => s !== session && (session.id === null || s.id !== session.id)));
               dialog.close();
             }}
           >
