@@ -219,7 +219,7 @@ test.describe('the account screens against the stand-in', () => {
     const looks = () =>
       cards.evaluateAll((els) =>
         els.map((el) => ({
-          strip: getComputedStyle(el.querySelector('[role=button] > div')!).backgroundColor,
+          strip: getComputedStyle(el.querySelector('[role=presentation] > div')!).backgroundColor,
           state: el.querySelector('[data-testid=coupon-state]')?.textContent ?? null,
           use: (el.textContent ?? '').includes('去使用'),
         })),
@@ -338,12 +338,12 @@ test.describe('logging in from a product page', () => {
     }
   }
 
-  test('after a double tap that pushed the login twice, a login returns to the product and favours it once', async ({ page }) => {
+  test('a double tap pushes the login once (the product beneath it takes no second tap), and the login returns to the product and favours it once', async ({ page }) => {
     await openAt(page, '#/MallProductDetail/5');
     const product = routePage(page, '/MallProductDetail/5');
     await expect(product.getByTestId('pd-price')).toBeVisible();
     await product.getByText('收藏', { exact: true }).dblclick();
-    await expect.poll(() => routeNames(page)).toEqual(['/', '/MallProductDetail/5', '/ShopLoginVC/', '/ShopLoginVC/']);
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/MallProductDetail/5', '/ShopLoginVC/']);
     const favours = apiRequests(page);
     await logInOn(routePage(page, '/ShopLoginVC/').last(), page, newPhone('137'));
     await expect.poll(() => routeNames(page)).toEqual(['/', '/MallProductDetail/5']);

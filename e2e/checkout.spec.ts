@@ -329,7 +329,7 @@ test.describe('the coupon picker', () => {
         text: el.textContent ?? '',
         reason: el.querySelector('[data-testid=coupon-reason]')?.textContent ?? null,
         disabled: el.querySelector('[role=button]')?.getAttribute('aria-disabled') === 'true',
-        strip: getComputedStyle(el.querySelector('[role=button] > div')!).backgroundColor,
+        strip: getComputedStyle(el.querySelector('[role=presentation] > div')!).backgroundColor,
       })),
     );
     const named = shown.map((card) => ({ ...card, name: Object.keys(reasons).find((name) => card.text.includes(name)) }));
