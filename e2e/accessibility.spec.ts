@@ -6,7 +6,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO_PHONE, logIn, MainScreens, routePage, standStill, type LoggedIn } from './support';
+import { DEMO_PHONE, logIn, MainScreens, openScreen, routePage, standStill, type LoggedIn } from './support';
 
 /** What has the keyboard's focus: its name, and the route page (or dialog) it lies in. */
 async function focused(page: Page): Promise<{ name: string; route: string | null; inDialog: string | null; body: boolean }> {
@@ -150,6 +150,7 @@ const screens: Screen[] = [
   { screen: 'my coupons', session: 'demo', open: (page) => MainScreens.coupons(page) },
   { screen: 'flash sale', open: (page) => MainScreens.flashSale(page) },
   { screen: 'chat', session: 'new', open: (page) => MainScreens.chat(page) },
+  { screen: 'login', open: (page) => openScreen(page, '/ShopLoginVC/', (screen) => screen.getByPlaceholder('请输入手机号')) },
 ];
 
 test.describe('axe', () => {

@@ -1,4 +1,4 @@
-import { NavBar } from 'antd-mobile';
+import { ShopNavBar } from './ShopNavBar';
 import type { CSSProperties, ReactNode } from 'react';
 import { CommonWidget } from './CommonWidget';
 import { TopBar } from './SafeAreaBars';
@@ -33,13 +33,13 @@ export const MyAppBar = {
   appBar(options: { onBack?: () => void } = {}): ReactNode {
     return (
       <TopBar ground={{ background: '#ffffff' }}>
-        <NavBar
+        <ShopNavBar
           backIcon={options.onBack ? undefined : false}
           onBack={options.onBack}
           style={{ background: '#ffffff', color: '#000000', boxShadow: 'none' }}
         >
           登录
-        </NavBar>
+        </ShopNavBar>
       </TopBar>
     );
   },

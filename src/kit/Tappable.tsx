@@ -24,10 +24,7 @@ export const Tappable = forwardRef<HTMLElement, TappableProps>(function Tappable
 ) {
   const keyDown = (e: KeyboardEvent<HTMLElement>) => {
     onKeyDown?.(e);
-    // Keys typed in a field inside the control are the field's.
-    if (e.defaultPrevented || e.target !== e.currentTarget || !isTapKey(e)) return;
-    e.preventDefault();
-    if (!e.repeat && !isShielded(e.currentTarget)) e.currentTarget.click();
+    tapOnKey(e, e.currentTarget);
   };
   const classes = [hitArea ? styles.hit : undefined, className].filter(Boolean).join(' ') || undefined;
   return (
@@ -42,4 +39,15 @@ export const Tappable = forwardRef<HTMLElement, TappableProps>(function Tappable
   );
 });
 
-const isTapKey = (e: KeyboardEvent) => e.key === 'Enter' || e.key === ' ';
+type KeyPress = Pick<globalThis.KeyboardEvent, 'key' | 'repeat' | 'target' | 'currentTarget' | 'defaultPrevented' | 'preventDefault'>;
+
+/**
+ * Enter or Space pressed on a control itself is a tap on `tapped` (the control, or the part of it
+ * that takes taps), once per press, unless a tap shield covers it. Keys typed in a field inside the
+ * control are the field's.
+ */
+export function tapOnKey(e: KeyPress, tapped: HTMLElement): void {
+  if (e.defaultPrevented || e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+  e.preventDefault();
+  if (!e.repeat && !isShielded(tapped)) tapped.click();
+}

@@ -1,4 +1,4 @@
-import { NavBar } from 'antd-mobile';
+import { ShopNavBar } from './ShopNavBar';
 import { useRef, useState } from 'react';
 import { Settings } from '../core/Settings';
 import { isWebAddress } from '../platform/UrlLauncher';
@@ -63,9 +63,9 @@ export function WebViewVC(props: { param?: unknown }) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <TopBar ground={{ position: 'relative', background: '#ffffff', boxShadow: '0 1px 2px rgba(0, 0, 0, 0.12)', zIndex: 1 }}>
-        <NavBar onBack={back} style={{ background: '#ffffff', color: '#000000' }}>
+        <ShopNavBar onBack={back} style={{ background: '#ffffff', color: '#000000' }}>
           {param.title}
-        </NavBar>
+        </ShopNavBar>
       </TopBar>
       {loadable ? (
         <iframe

@@ -1,4 +1,4 @@
-import { NavBar } from 'antd-mobile';
+import { ShopNavBar } from '../ShopNavBar';
 import { TopBar } from '../SafeAreaBars';
 import { ShopNavigator, useRouteInfo } from './ShopNavigator';
 
@@ -9,7 +9,7 @@ export function EmptyPage(props: { screen?: string }) {
     <div data-empty-page={props.screen ?? ''} style={{ flex: 1, background: '#fff' }}>
       {name !== '/' && (
         <TopBar>
-          <NavBar onBack={() => ShopNavigator.pop()} />
+          <ShopNavBar onBack={() => ShopNavigator.pop()} />
         </TopBar>
       )}
     </div>
