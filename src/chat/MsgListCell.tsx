@@ -120,7 +120,7 @@ export function ImgMsgView(props: { msg: SocketMsgObj; onTap: () => void; onRese
   const address = local ? localAddress : img?.url ? API.convertImgPath(img.url) : null;
   return (
     <MsgRow msg={msg} onResend={props.onResend}>
-      <Tappable data-testid="msg-picture" onClick={props.onTap} style={{ width, height, position: 'relative', overflow: 'hidden', borderRadius: 4, background: '#eeeeee' }}>
+      <Tappable aria-label="查看图片" data-testid="msg-picture" onClick={props.onTap} style={{ width, height, position: 'relative', overflow: 'hidden', borderRadius: 4, background: '#eeeeee' }}>
         {!loaded && !local && <div style={spinnerBox}><div className={styles.spinner} style={ringStyle} /></div>}
         {address && (
           <img
