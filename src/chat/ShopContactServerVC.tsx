@@ -182,11 +182,19 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
     [ws, sessionId],
   );
 
-  /** "重新加载": a store that could not open is opened again (and the chat with it), then the first page. */
+  /**
+   * "重新加载": a store that could not open is opened again (and the chat with it), also when the
+   * opening asked before is still stuck on its way; the first page waits for it.
+   */
   const reloadHistory = () => {
     setHistoryFailure(null);
     const store = ShopDBManager.sharedInstance;
-    if (!store.db && !store.isOpening) openChat().catch((e: unknown) => log.info('chat store not opened', e));
+    if (!store.db) {
+      store
+        .reopen()
+        .then(() => openChat())
+        .catch((e: unknown) => log.info('chat store not opened', e));
+    }
     loadMsg(0);
   };
 

@@ -63,6 +63,23 @@ describe('the chat store', () => {
     vi.restoreAllMocks();
   });
 
+  it('a reopening asked while an opening hangs waits it out and opens afresh; who waited is served by it', async () => {
+    (ShopDBManager as unknown as { instance: unknown }).instance = null;
+    const store = ShopDBManager.sharedInstance;
+    let fail!: (e: Error) => void;
+    const open = vi.spyOn(SqliteDatabase, 'open').mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    const first = store.openSqlite();
+    const waiting = msgs.queryAll(0, 0);
+    const again = store.reopen();
+    fail(new Error('engine file lost'));
+    await expect(first).rejects.toThrow('engine file lost');
+    await again;
+    await expect(waiting).resolves.toBeNull();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(store.db).not.toBeNull();
+    vi.restoreAllMocks();
+  });
+
   it('pages messages newest first, by session and before a row id', async () => {
     for (let i = 1; i <= 30; i++) await msgs.insert(message(i % 2 === 0 ? 5 : 6, i));
     const all = await msgs.queryAll(0, 0);

@@ -38,6 +38,9 @@ export class ShopDBManager {
   /** Who waits for the store before it is first open: settled by the next opening, whichever way it ends. */
   private waiting = new Waiting<SqliteDatabase>();
   private openings = 0;
+  /** The last opening asked for, and how many reopenings wait for it to end. */
+  private latest: Promise<void> = Promise.resolve();
+  private reopens = 0;
 
   /**
    * The open store; before the first opening, the store once it is open. A screen that the app
@@ -54,14 +57,35 @@ export class ShopDBManager {
   }
 
   /** (Re)opens the store. The platform keeps one handle per file, so opening again gives the same database. */
-  async openSqlite(): Promise<void> {
+  openSqlite(): Promise<void> {
+    const opening = this.openOnce();
+    this.latest = opening;
+    return opening;
+  }
+
+  /**
+   * Opens the store unless it is open. An opening still on its way (its engine's file may be slow,
+   * or never come) is waited out first, and the store opened afresh if that did not open it; who
+   * waits for the store meanwhile is served by the fresh opening, not failed by the old one.
+   */
+  async reopen(): Promise<void> {
+    this.reopens++;
+    try {
+      await this.latest.catch(() => undefined);
+    } finally {
+      this.reopens--;
+    }
+    if (!this.db) await this.openSqlite();
+  }
+
+  private async openOnce(): Promise<void> {
     this.openings++;
     try {
       const db = await SqliteDatabase.open(ShopDBManager.fileName, ShopDBManager.schema);
       this.db = db;
       this.waiting.resolve(db);
     } catch (e) {
-      if (!this.db) {
+      if (!this.db && this.reopens === 0) {
         const failed = this.waiting;
         this.waiting = new Waiting();
         failed.reject(e);
