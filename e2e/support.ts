@@ -51,9 +51,11 @@ export async function logIn(page: Page, options: { phone?: string; prefix?: stri
   const post = async (path: string, data: unknown) =>
     (await (await page.request.post(`/api/${path}`, { data })).json()) as Envelope<{ user: Record<string, unknown> }>;
   // Tests beside this one may log the same phone (the demo customer) in at the same moment and use
-  // up the code this one read: it then asks for a new code, as a shopper would.
+  // up the code this one read: it then asks for a new code, as a shopper would, after a pause of its
+  // own length so that the tests that collided do not collide again.
   let login: Envelope<{ user: Record<string, unknown> }> | null = null;
-  for (let attempt = 0; attempt < 3 && login?.code !== 200; attempt++) {
+  for (let attempt = 0; attempt < 8 && login?.code !== 200; attempt++) {
+    if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 200 * attempt));
     expect((await post('user/get/code', { type: 1, phone })).code).toBe(200);
     login = await post('user/login', { code: await smsCode(page, phone), phone, dispatchID: 2, pushID: '' });
   }
