@@ -55,6 +55,8 @@ const bin = (name) => join('node_modules', '.bin', name);
 
 check('type check', bin('tsc'), ['--noEmit', '-p', '.']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+// Unused files, exports and dependencies of the app, the stand-in, the scripts and the tests.
+check('unused code', bin('knip'), ['--no-progress']);
 
 // The native projects: `cap sync` runs (on Node 22, which scripts/cap.mjs fetches with npm when
 // missing) and leaves the committed android/ and ios/ as they are, so no plugin is missing there.
