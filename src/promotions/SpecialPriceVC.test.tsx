@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { HomeData } from '../api/product/HomeData';
@@ -6,7 +6,9 @@ import type { ModelProductData } from '../api/product/ModelProduct';
 import { ModelSuperCate } from '../api/product/ModelSuperCate';
 import type { ProductListOptions } from '../api/product/RepositoryProduct';
 import { Util } from '../kit/Util';
-import { hold, products, shownPids, type HeldCall } from './PromoTestSupport';
+import { hold, type HeldCall } from '../test/hold';
+import { productPage } from '../test/RecordFixtures';
+import { shownPids } from './PromoTestSupport';
 import { SpecialPriceVC, specialFilters } from './SpecialPriceVC';
 
 vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
@@ -32,7 +34,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const asked = () => calls.map((c) => [c.args[0], c.args[1] as ProductListOptions]);
-const answer = (ids: number[], pageSize: number, i = calls.length - 1) => act(() => calls[i].answer({ value: products(ids, pageSize) }));
+const answer = (ids: number[], pageSize: number, i = calls.length - 1) => calls[i].answer(productPage(ids, pageSize));
 const tabs = () => screen.queryAllByRole('tab');
 
 describe('SpecialPriceVC', () => {
@@ -88,7 +90,7 @@ describe('SpecialPriceVC', () => {
     render(<SpecialPriceVC />);
     await answer([1, 2], 2);
     fireEvent.click(screen.getByText('上拉'));
-    await act(() => calls[1].answer({ error: '服务器错误（500），请稍后再试' }));
+    await calls[1].fail('服务器错误（500），请稍后再试');
     expect(snackbars).toEqual(['服务器错误（500），请稍后再试']);
     expect(shownPids()).toEqual([1, 2]);
   });
