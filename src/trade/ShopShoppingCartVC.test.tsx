@@ -7,15 +7,16 @@ import { ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
-import { holdCalls, logIn, type HeldCall } from './CheckoutTestSupport';
+import { hold, type HeldCall } from '../test/hold';
+import { logIn } from './CheckoutTestSupport';
 import { ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import { ShopShoppingCartVC } from './ShopShoppingCartVC';
 
 vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
-let carts: HeldCall[];
-let changes: HeldCall[];
+let carts: HeldCall<ModelProductData | null>[];
+let changes: HeldCall<string | null>[];
 let snackbars: string[];
 let loadingClosed: number;
 let pushes: { path: string; arg: unknown }[];
@@ -23,13 +24,8 @@ let pushes: { path: string; arg: unknown }[];
 beforeEach(() => {
   ShopRoutes.loginScreen = (embedded = false) => <div>{`登录页 embedded=${embedded}`}</div>;
   logIn();
-  const held = holdCalls((self: BlocProduct) => ({ result: self.cartsSubject, error: self.cartsErrSubject }));
-  carts = held.calls;
-  vi.spyOn(BlocProduct.prototype, 'getCarts').mockImplementation(held.impl as BlocProduct['getCarts']);
-  const changeHeld = holdCalls((self: BlocProduct) => ({ result: self.updateCartSubject, error: self.updateCartErrSubject }));
-  changes = changeHeld.calls;
-  vi.spyOn(BlocProduct.prototype, 'updateCart').mockImplementation(changeHeld.impl as BlocProduct['updateCart']);
-  vi.spyOn(BlocProduct.prototype, 'delCart').mockImplementation(changeHeld.impl as BlocProduct['delCart']);
+  carts = hold(BlocProduct.prototype, 'getCarts', (self) => ({ result: self.cartsSubject, error: self.cartsErrSubject }));
+  changes = hold(BlocProduct.prototype, ['updateCart', 'delCart'], (self) => ({ result: self.updateCartSubject, error: self.updateCartErrSubject }));
   snackbars = [];
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
   loadingClosed = 0;
