@@ -9,7 +9,7 @@ import { ShopFillDeliveryBackVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Util } from '../kit/Util';
-import { orderJson } from './OrdersTestSupport';
+import { orderJson } from '../test/RecordFixtures';
 import { companyPickName, returnAddressId, ShopFillDeliveryBackVC } from './ShopFillDeliveryBackVC';
 import { settle } from '../test/settle';
 

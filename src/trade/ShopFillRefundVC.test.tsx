@@ -12,7 +12,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { ImagePicker, type PickedImage } from '../platform/ImagePicker';
 import { RefundParams, RefundType, ShopFillRefundVC as RefundFlow } from './RefundParams';
-import { orderJson } from './OrdersTestSupport';
+import { orderJson } from '../test/RecordFixtures';
 import { ShopFillRefundVC } from './ShopFillRefundVC';
 import { settle } from '../test/settle';
 
