@@ -7,7 +7,6 @@ import { productPage } from '../test/RecordFixtures';
 import { recordKit } from './AccountTestSupport';
 import { ShopBrowseRecordsVC } from './ShopBrowseRecordsVC';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 const kit = recordKit();

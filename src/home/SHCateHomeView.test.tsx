@@ -11,7 +11,6 @@ import { productPage } from '../test/RecordFixtures';
 import { SHCateHomeView } from './SHCateHomeView';
 import { settle } from '../test/settle';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 // The refresh gesture is played by a button here.
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 

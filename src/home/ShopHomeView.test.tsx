@@ -11,7 +11,6 @@ import { productPage } from '../test/RecordFixtures';
 import { ShopHomeView, sortActivities, type HomeActivities } from './ShopHomeView';
 import { settle } from '../test/settle';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 function activity(id: number, displayType: number, products: number[] = []): ModelActivityDataItem {
   return ModelActivityDataItem.fromJson({

@@ -8,6 +8,9 @@ import { SqliteDatabase } from '../platform/SqliteDatabase';
 import { caculateEachRowHeight, getSuperCateIndex, sectionHeights, ShopProductCatesVC } from './ShopProductCatesVC';
 import { ShopSearchHistory, ShopSerchHistorySqlite } from './ShopSerchHistorySqlite';
 
+// antd-mobile's own load-more footer: it asks for the next page by itself while the list has more.
+vi.unmock('antd-mobile');
+
 function cates(...counts: number[]): ModelSuperCate[] {
   return counts.map((n, i) =>
     ModelSuperCate.fromJson({

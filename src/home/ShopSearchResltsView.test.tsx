@@ -8,7 +8,6 @@ import { hold, type HeldCall } from '../test/hold';
 import { productPage } from '../test/RecordFixtures';
 import { ShopSearchResltsView, type ShopSearchResltsViewHandle } from './ShopSearchResltsView';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 let requests: HeldCall<ModelProductData | null>[];

@@ -1,14 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelProductData } from '../api/product/ModelProduct';
 import type { ProductListOptions } from '../api/product/RepositoryProduct';
 import { hold, type HeldCall } from '../test/hold';
 import { productPage } from '../test/RecordFixtures';
 import { MallPDRelativesView } from './MallPDRelativesView';
-
-// The load-more footer without scrolling: "上拉" plays the pull-up.
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 let held: HeldCall<ModelProductData | null>[];
 beforeEach(() => {

@@ -12,6 +12,9 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { FresherWelfareVC } from './FresherWelfareVC';
 
+// antd-mobile's own load-more footer: it asks for the next page by itself while the list has more.
+vi.unmock('antd-mobile');
+
 let order: string[];
 let productBlocs: BlocProduct[];
 let userBlocs: BlocUser[];

@@ -10,7 +10,6 @@ import { productPage } from '../test/RecordFixtures';
 import { shownPids } from './PromoTestSupport';
 import { activityShareLink, activityTitle, ShopActivityProductsListVC } from './ShopActivityProductsListVC';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 let calls: HeldCall<ActivitiesValue>[];

@@ -11,7 +11,6 @@ import { productPage } from '../test/RecordFixtures';
 import { shownPids } from './PromoTestSupport';
 import { SpecialPriceVC, specialFilters } from './SpecialPriceVC';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 let calls: HeldCall<ModelProductData | null>[];

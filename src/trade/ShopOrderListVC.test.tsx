@@ -15,7 +15,6 @@ import { groupOrders, ShopOrderListVC } from './ShopOrderListVC';
 
 const recommendRefreshes = vi.hoisted(() => ({ count: 0 }));
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 vi.mock('./OrderRecommendView', () => ({
   OrderRecommendView: forwardRef<{ refresh(): Promise<void> }, { cateID: string }>(function Grid({ cateID }, ref) {

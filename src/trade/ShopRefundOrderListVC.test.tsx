@@ -10,7 +10,6 @@ import { hold, type HeldCall } from '../test/hold';
 import { orderJson, orderPage } from '../test/RecordFixtures';
 import { ShopRefundOrderListVC } from './ShopRefundOrderListVC';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 // The card's own buttons are tested with the card; here a card only reports a withdrawn application.
 vi.mock('./ShopOrderItemView', () => ({

@@ -12,7 +12,6 @@ import { logIn } from './CheckoutTestSupport';
 import { ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import { ShopShoppingCartVC } from './ShopShoppingCartVC';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 let carts: HeldCall<ModelProductData | null>[];
