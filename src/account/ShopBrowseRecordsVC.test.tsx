@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ModelProductData } from '../api/product/ModelProduct';
 import { BlocUser } from '../api/user/BlocUser';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { productPage } from '../test/RecordFixtures';
 import { recordKit } from './AccountTestSupport';
 import { ShopBrowseRecordsVC } from './ShopBrowseRecordsVC';
@@ -11,10 +11,10 @@ vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers
 
 const kit = recordKit();
 
-let held: HeldCall<ModelProductData | null>[];
+let held: HeldCall<BlocUser, ModelProductData | null>[];
 
 beforeEach(() => {
-  held = hold(BlocUser.prototype, 'getFavRecords', (self) => ({ result: self.favRecordsSubject, error: self.favRecordsErrSubject }));
+  held = holdService(BlocUser.prototype, 'getFavRecords', (self) => ({ result: self.favRecordsSubject, error: self.favRecordsErrSubject }));
 });
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);

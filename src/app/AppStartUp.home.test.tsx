@@ -10,7 +10,7 @@ import { ShopHomeVC } from '../home/ShopHomeVC';
 import { Preferences } from '../platform/Preferences';
 import { installStartUpHooks } from './AppStartUp';
 import { PushRouting } from './PushRouting';
-import { hold } from '../test/hold';
+import { holdService } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 
 vi.mock('../home/ShopHomeView', async (importOriginal) => ({
@@ -45,7 +45,7 @@ describe('the start-up as the home screens drive it', () => {
     const privacy = vi.spyOn(DialogUtil, 'showUserProtocolDialog').mockResolvedValue({ closed } as never);
     const notice = vi.spyOn(Util, 'showNetworkIsUnAvailabel').mockImplementation(() => {});
     vi.spyOn(Util, 'dismissNetworkIsUnAvailabel').mockImplementation(() => {});
-    const homes = hold(BlocProduct.prototype, 'getHome', (self) => ({ result: self.homeSubject, error: self.homeErrSubject }));
+    const homes = holdService(BlocProduct.prototype, 'getHome', (self) => ({ result: self.homeSubject, error: self.homeErrSubject }));
 
     render(<ShopHomeVC />);
     // The home screen that the route table shows in place of a gated page.

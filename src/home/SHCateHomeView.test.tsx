@@ -6,7 +6,7 @@ import { HomeCateData } from '../api/product/HomeData';
 import type { ModelProductData } from '../api/product/ModelProduct';
 import { ModelSubCate, ModelSuperCate } from '../api/product/ModelSuperCate';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { productPage } from '../test/RecordFixtures';
 import { SHCateHomeView } from './SHCateHomeView';
 import { settle } from '../test/settle';
@@ -18,11 +18,11 @@ function cate(json: Record<string, unknown> = {}): ModelSuperCate {
   return ModelSuperCate.fromJson({ id: 3, name: '家居日用', list: [{ id: '301', name: '厨房用品', icon: '' }], ...json });
 }
 
-let pages: HeldCall<ModelProductData | null>[];
+let pages: HeldCall<BlocProduct, ModelProductData | null>[];
 let cateAnswers: (HomeCateData | null)[];
 
 beforeEach(() => {
-  pages = hold(BlocProduct.prototype, 'getProductList', (bloc) => ({ result: bloc.productListSubject, error: bloc.productListErrSubject }));
+  pages = holdService(BlocProduct.prototype, 'getProductList', (bloc) => ({ result: bloc.productListSubject, error: bloc.productListErrSubject }));
   cateAnswers = [HomeCateData.fromJson({ adList: [], brands: [{ brandID: 8, banner: 'b.svg' }] })];
   vi.spyOn(BlocProduct.prototype, 'getHomeCateData').mockImplementation(async function (this: BlocProduct) {
     this.homeCateDataSubject.next(cateAnswers.shift() ?? null);

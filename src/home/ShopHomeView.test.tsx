@@ -6,7 +6,7 @@ import { HomeData, ModelHomeKillSeconds } from '../api/product/HomeData';
 import { ModelActivityDataItem } from '../api/product/ModelActivity';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { productPage } from '../test/RecordFixtures';
 import { ShopHomeView, sortActivities, type HomeActivities } from './ShopHomeView';
 import { settle } from '../test/settle';
@@ -33,11 +33,11 @@ function homeData(json: Record<string, unknown> = {}): HomeData {
   });
 }
 
-let grid: HeldCall<ActivitiesValue>[];
+let grid: HeldCall<BlocProduct, ActivitiesValue>[];
 let activities: ModelActivityDataItem[][];
 
 beforeEach(() => {
-  grid = hold(BlocProduct.prototype, 'getActivityProducts', (bloc) => ({ result: bloc.activitiesSubject, error: bloc.activitiesErrSubject }));
+  grid = holdService(BlocProduct.prototype, 'getActivityProducts', (bloc) => ({ result: bloc.activitiesSubject, error: bloc.activitiesErrSubject }));
   activities = [[activity(1, 3, [11, 12]), activity(2, 4, [21])]];
   vi.spyOn(BlocProduct.prototype, 'getActivities').mockImplementation(async function (this: BlocProduct) {
     this.activitiesSubject.next(activities.shift() ?? []);

@@ -5,17 +5,17 @@ import type { ModelProductData } from '../api/product/ModelProduct';
 import { ModelSubCate } from '../api/product/ModelSuperCate';
 import type { ProductListOptions } from '../api/product/RepositoryProduct';
 import { Util } from '../kit/Util';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { productPage } from '../test/RecordFixtures';
 import { ShopProductListByCateVC } from './ShopProductListByCateVC';
 
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
-let requests: HeldCall<ModelProductData | null>[];
+let requests: HeldCall<BlocProduct, ModelProductData | null>[];
 let snackbars: string[];
 
 beforeEach(() => {
-  requests = hold(BlocProduct.prototype, 'getProductList', (self) => ({ result: self.productListSubject, error: self.productListErrSubject }));
+  requests = holdService(BlocProduct.prototype, 'getProductList', (self) => ({ result: self.productListSubject, error: self.productListErrSubject }));
   snackbars = [];
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
 });

@@ -4,16 +4,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelProductData } from '../api/product/ModelProduct';
 import { Util } from '../kit/Util';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { productPage } from '../test/RecordFixtures';
 import { ShopSearchResltsView, type ShopSearchResltsViewHandle } from './ShopSearchResltsView';
 
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
-let requests: HeldCall<ModelProductData | null>[];
+let requests: HeldCall<BlocProduct, ModelProductData | null>[];
 
 beforeEach(() => {
-  requests = hold(BlocProduct.prototype, 'searchProduct', (self) => ({ result: self.productListSubject, error: self.productListErrSubject }));
+  requests = holdService(BlocProduct.prototype, 'searchProduct', (self) => ({ result: self.productListSubject, error: self.productListErrSubject }));
   vi.spyOn(Util, 'showSnackbar');
 });
 

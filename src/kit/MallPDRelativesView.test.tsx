@@ -3,13 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelProductData } from '../api/product/ModelProduct';
 import type { ProductListOptions } from '../api/product/RepositoryProduct';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { productPage } from '../test/RecordFixtures';
 import { MallPDRelativesView } from './MallPDRelativesView';
 
-let held: HeldCall<ModelProductData | null>[];
+let held: HeldCall<BlocProduct, ModelProductData | null>[];
 beforeEach(() => {
-  held = hold(BlocProduct.prototype, 'getProductList', (self) => ({ result: self.productListSubject, error: self.productListErrSubject }));
+  held = holdService(BlocProduct.prototype, 'getProductList', (self) => ({ result: self.productListSubject, error: self.productListErrSubject }));
 });
 
 const pages = () => held.map((h) => h.args[0]);

@@ -12,10 +12,10 @@ import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Util } from '../kit/Util';
 import { ImagePicker, type ImageSource, type PickedImage } from '../platform/ImagePicker';
 import { ratingWord, ShopAddCommentVC } from './ShopAddCommentVC';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 
-let uploads: HeldCall<ModelUpload | null>[];
+let uploads: HeldCall<BlocUser, ModelUpload | null>[];
 let posts: unknown[][];
 let postReply: { ok: true } | { error: string };
 let snackbars: string[];
@@ -38,7 +38,7 @@ beforeEach(() => {
   });
   // The compressor's copy: the test DOM draws no canvas.
   vi.spyOn(Util, 'compressAndGetFile').mockImplementation(async (f) => new File([`small ${f.name}`], `temp_${f.name}`, { type: 'image/jpeg' }));
-  uploads = hold(BlocUser.prototype, 'upLoadImage', (self) => ({ result: self.uploadSubject, error: self.uploadErrSubject }));
+  uploads = holdService(BlocUser.prototype, 'upLoadImage', (self) => ({ result: self.uploadSubject, error: self.uploadErrSubject }));
   vi.spyOn(BlocOrder.prototype, 'addComment').mockImplementation(async function (this: BlocOrder, ...args) {
     posts.push(args);
     await Promise.resolve();
@@ -166,7 +166,7 @@ describe('ShopAddCommentVC pictures', () => {
     expect(screen.getByRole('button', { name: '添加图片' })).toBeInTheDocument();
   });
 
-  it.each<[string, (upload: HeldCall<ModelUpload | null>) => Promise<void>, string[]]>([
+  it.each<[string, (upload: HeldCall<BlocUser, ModelUpload | null>) => Promise<void>, string[]]>([
     ['a failed transfer shows its text', (upload) => upload.fail('上传失败'), ['上传失败']],
     ['a refused file says so', (upload) => upload.answer(null), ['图片上传失败，请换一张图片再试']],
   ])('%s and adds nothing', async (_label, finish, texts) => {

@@ -9,20 +9,20 @@ import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { Util } from '../kit/Util';
 import { CouponCenterVC, couponCenterLink } from './CouponCenterVC';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { watchClaims, type ClaimWatch } from './PromoTestSupport';
 
 const coupon = (id: number) =>
   ModelCouponItem.fromJson({ id, name: `券${id}`, denomination: 5, overPrice: 50, summery: `全场满50减5（${id}）`, productLimit: 1, values: '' });
 
-let offeredCalls: HeldCall<ModelCouponItem[] | null>[];
-let mineCalls: HeldCall<ModelCouponItem[] | null>[];
+let offeredCalls: HeldCall<BlocUser, ModelCouponItem[] | null>[];
+let mineCalls: HeldCall<BlocUser, ModelCouponItem[] | null>[];
 let claims: ClaimWatch;
 
 beforeEach(async () => {
   ModelUser.currentUser = ModelUser.fromJson({ id: 1, token: 'tk' });
-  offeredCalls = hold(BlocUser.prototype, 'getAllCoupons', (b) => ({ result: b.allCouponsSubject, error: b.allCouponsErrSubject }));
-  mineCalls = hold(BlocUser.prototype, 'getUserCoupons', (b) => ({ result: b.userCouponsSubject, error: b.userCouponsErrSubject }));
+  offeredCalls = holdService(BlocUser.prototype, 'getAllCoupons', (b) => ({ result: b.allCouponsSubject, error: b.allCouponsErrSubject }));
+  mineCalls = holdService(BlocUser.prototype, 'getUserCoupons', (b) => ({ result: b.userCouponsSubject, error: b.userCouponsErrSubject }));
   claims = await watchClaims();
 });
 

@@ -1,9 +1,10 @@
 import { vi, type Mock } from 'vitest';
-import { hold, type HeldCall } from '../test/hold';
+import type { BlocUser } from '../api/user/BlocUser';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 
 /** What a coupon screen shows around a claim: the held claims, the pages opened, the snackbar texts, the loading dialog. */
 export interface ClaimWatch {
-  claimCalls: HeldCall<unknown>[];
+  claimCalls: HeldCall<BlocUser, unknown>[];
   pushes: unknown[][];
   snackbars: string[];
   dialog: { close: Mock };
@@ -19,7 +20,7 @@ export async function watchClaims(): Promise<ClaimWatch> {
     import('../kit/navigation/ShopRoutes'),
     import('../kit/Util'),
   ]);
-  const claimCalls = hold(BlocUser.prototype, 'addCoupon', (b) => ({ result: b.addCouponSubject, error: b.addCouponErrSubject }));
+  const claimCalls = holdService(BlocUser.prototype, 'addCoupon', (b) => ({ result: b.addCouponSubject, error: b.addCouponErrSubject }));
   const pushes: unknown[][] = [];
   vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation((...a) => void pushes.push(a));
   const snackbars: string[] = [];

@@ -8,7 +8,7 @@ import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { Connectivity } from '../platform/Connectivity';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { productPage } from '../test/RecordFixtures';
 import { ShopActivitiesVC } from './ShopActivitiesVC';
 
@@ -19,14 +19,14 @@ function item(id: number, banner: string | null): ModelActivityDataItem {
   return it;
 }
 
-let calls: HeldCall<ActivitiesValue>[];
+let calls: HeldCall<BlocProduct, ActivitiesValue>[];
 let online: boolean;
 let snackbars: string[];
 
 beforeEach(() => {
   online = true;
   vi.spyOn(Connectivity, 'isOnline').mockImplementation(async () => online);
-  calls = hold(BlocProduct.prototype, 'getActivities', (b) => ({ result: b.activitiesSubject, error: b.activitiesErrSubject }));
+  calls = holdService(BlocProduct.prototype, 'getActivities', (b) => ({ result: b.activitiesSubject, error: b.activitiesErrSubject }));
   snackbars = [];
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
 });

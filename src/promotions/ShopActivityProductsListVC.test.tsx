@@ -5,19 +5,19 @@ import type { ActivitiesValue } from '../api/product/BlocProduct';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { Settings } from '../core/Settings';
 import { Util } from '../kit/Util';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { productPage } from '../test/RecordFixtures';
 import { shownPids } from './PromoTestSupport';
 import { activityShareLink, activityTitle, ShopActivityProductsListVC } from './ShopActivityProductsListVC';
 
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
-let calls: HeldCall<ActivitiesValue>[];
+let calls: HeldCall<BlocProduct, ActivitiesValue>[];
 let snackbars: string[];
 let fetched: string[];
 
 beforeEach(() => {
-  calls = hold(BlocProduct.prototype, 'getActivityProducts', (b) => ({ result: b.activitiesSubject, error: b.activitiesErrSubject }));
+  calls = holdService(BlocProduct.prototype, 'getActivityProducts', (b) => ({ result: b.activitiesSubject, error: b.activitiesErrSubject }));
   snackbars = [];
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
   vi.spyOn(Util, 'cacheFile').mockResolvedValue();

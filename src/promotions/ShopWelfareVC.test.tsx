@@ -5,18 +5,18 @@ import { ModelWelfareInfo } from '../api/user/ModelReturnStatistics';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { ShopWelfareVC } from './ShopWelfareVC';
 
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
-let calls: HeldCall<ModelWelfareInfo | null>[];
+let calls: HeldCall<BlocUser, ModelWelfareInfo | null>[];
 let pushes: unknown[][];
 let snackbars: string[];
 
 beforeEach(() => {
   ModelUser.currentUser = ModelUser.fromJson({ id: 1, token: 'tk' });
-  calls = hold(BlocUser.prototype, 'getWelfareInfo', (b) => ({ result: b.welfareSubject, error: b.commonErrSubject }));
+  calls = holdService(BlocUser.prototype, 'getWelfareInfo', (b) => ({ result: b.welfareSubject, error: b.commonErrSubject }));
   pushes = [];
   vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation((...a) => void pushes.push(a));
   snackbars = [];

@@ -6,14 +6,14 @@ import type { ModelProductData } from '../api/product/ModelProduct';
 import { ModelSuperCate } from '../api/product/ModelSuperCate';
 import type { ProductListOptions } from '../api/product/RepositoryProduct';
 import { Util } from '../kit/Util';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { productPage } from '../test/RecordFixtures';
 import { shownPids } from './PromoTestSupport';
 import { SpecialPriceVC, specialFilters } from './SpecialPriceVC';
 
 vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
-let calls: HeldCall<ModelProductData | null>[];
+let calls: HeldCall<BlocProduct, ModelProductData | null>[];
 let snackbars: string[];
 
 function homeWith(n: number): HomeData {
@@ -25,7 +25,7 @@ function homeWith(n: number): HomeData {
 beforeEach(() => {
   SpecialPriceVC.homeData = null;
   vi.spyOn(BlocProduct.prototype, 'getADs').mockResolvedValue();
-  calls = hold(BlocProduct.prototype, 'getProductList', (b) => ({ result: b.productListSubject, error: b.productListErrSubject }));
+  calls = holdService(BlocProduct.prototype, 'getProductList', (b) => ({ result: b.productListSubject, error: b.productListErrSubject }));
   snackbars = [];
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
 });

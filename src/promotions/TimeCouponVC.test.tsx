@@ -10,7 +10,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { openCouponProducts } from './CouponUse';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { watchClaims, type ClaimWatch } from './PromoTestSupport';
 import { couponButton, TimeCouponBtnType, TimeCouponVC } from './TimeCouponVC';
 
@@ -21,9 +21,9 @@ const slot = (id: number, start: number, end: number) =>
 const coupon = (id: number, fields: Record<string, unknown> = {}) =>
   ModelCouponItem.fromJson({ id, name: `券${id}`, denomination: 10.6, overPrice: 99, summery: `满99减${id}`, productLimit: 2, values: '1,2', ...fields });
 
-let slotCalls: HeldCall<ModelTimeCoupon[] | null>[];
-let itemCalls: HeldCall<ModelCouponItem[] | null>[];
-let userCouponCalls: HeldCall<ModelCouponItem[] | null>[];
+let slotCalls: HeldCall<BlocProduct, ModelTimeCoupon[] | null>[];
+let itemCalls: HeldCall<BlocProduct, ModelCouponItem[] | null>[];
+let userCouponCalls: HeldCall<BlocUser, ModelCouponItem[] | null>[];
 let claims: ClaimWatch;
 
 beforeEach(async () => {
@@ -31,12 +31,12 @@ beforeEach(async () => {
   vi.setSystemTime(NOW * 1000);
   TimeCouponVC.gotCouponsList = [];
   ModelUser.currentUser = ModelUser.fromJson({ id: 1, token: 'tk' });
-  slotCalls = hold(BlocProduct.prototype, 'getTimeCoupons', (b) => ({ result: b.timeCouponsSubject, error: b.timeCouponsErrSubject }));
-  itemCalls = hold(BlocProduct.prototype, 'getTimeCouponItems', (b) => ({
+  slotCalls = holdService(BlocProduct.prototype, 'getTimeCoupons', (b) => ({ result: b.timeCouponsSubject, error: b.timeCouponsErrSubject }));
+  itemCalls = holdService(BlocProduct.prototype, 'getTimeCouponItems', (b) => ({
     result: b.timeCouponItemsSubject,
     error: b.timeCouponItemsErrSubject,
   }));
-  userCouponCalls = hold(BlocUser.prototype, 'getUserCoupons', (b) => ({ result: b.userCouponsSubject, error: b.userCouponsErrSubject }));
+  userCouponCalls = holdService(BlocUser.prototype, 'getUserCoupons', (b) => ({ result: b.userCouponsSubject, error: b.userCouponsErrSubject }));
   claims = await watchClaims();
 });
 

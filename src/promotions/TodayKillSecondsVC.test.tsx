@@ -4,7 +4,7 @@ import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelKillSeconds } from '../api/product/ModelKillSeconds';
 import type { ModelProductData } from '../api/product/ModelProduct';
 import { Util } from '../kit/Util';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { productPage } from '../test/RecordFixtures';
 import { shownPids } from './PromoTestSupport';
 import { TodayKillSecondsVC } from './TodayKillSecondsVC';
@@ -15,8 +15,8 @@ function slot(id: number, start: number, end: number): ModelKillSeconds {
   return ModelKillSeconds.fromJson({ id, startDate: NOW + start, endDate: NOW + end, remain: 5, limitCount: 1 });
 }
 
-let slotCalls: HeldCall<ModelKillSeconds[] | null>[];
-let productCalls: HeldCall<ModelProductData | null>[];
+let slotCalls: HeldCall<BlocProduct, ModelKillSeconds[] | null>[];
+let productCalls: HeldCall<BlocProduct, ModelProductData | null>[];
 let dialogs: { close: ReturnType<typeof vi.fn> }[];
 let snackbars: string[];
 
@@ -24,8 +24,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(NOW * 1000);
   vi.spyOn(BlocProduct.prototype, 'getADs').mockResolvedValue();
-  slotCalls = hold(BlocProduct.prototype, 'getKillSecondsList', (b) => ({ result: b.killSecondsSubject, error: b.activitiesErrSubject }));
-  productCalls = hold(BlocProduct.prototype, 'getKillSecondProductList', (b) => ({
+  slotCalls = holdService(BlocProduct.prototype, 'getKillSecondsList', (b) => ({ result: b.killSecondsSubject, error: b.activitiesErrSubject }));
+  productCalls = holdService(BlocProduct.prototype, 'getKillSecondProductList', (b) => ({
     result: b.killSecondProductsSubject,
     error: b.activitiesErrSubject,
   }));

@@ -15,7 +15,7 @@ import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { logIn } from './CheckoutTestSupport';
 import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import { ShopFillOrderVC } from './ShopFillOrderVC';
@@ -33,10 +33,10 @@ vi.mock('../kit/OverlayDialogs', () => {
 
 const NOW_S = Math.trunc(Date.now() / 1000);
 
-let defAddr: HeldCall<ModelAddr | null>[];
-let coupons: HeldCall<ModelCouponItem[] | null>[];
-let orders: HeldCall<Placement>[];
-let cartDeletes: HeldCall<string | null>[];
+let defAddr: HeldCall<BlocUser, ModelAddr | null>[];
+let coupons: HeldCall<BlocUser, ModelCouponItem[] | null>[];
+let orders: HeldCall<BlocOrder, Placement>[];
+let cartDeletes: HeldCall<BlocProduct, string | null>[];
 let snackbars: string[];
 let loadingOpen: number;
 let pushes: { path: string; arg: unknown }[];
@@ -49,10 +49,10 @@ let offs: (() => void)[];
 beforeEach(() => {
   logIn();
   overlays.length = 0;
-  defAddr = hold(BlocUser.prototype, 'getDefAddr', (self) => ({ result: self.defAddrSubject, error: self.addrErrSubject }));
-  coupons = hold(BlocUser.prototype, 'getUserCoupons', (self) => ({ result: self.userCouponsSubject, error: self.userCouponsErrSubject }));
-  orders = hold(BlocOrder.prototype, 'placeOrder', (self) => ({ result: self.placeOrderSubject, error: self.orderActionErrSubject }));
-  cartDeletes = hold(BlocProduct.prototype, 'delCart', (self) => ({ result: self.updateCartSubject, error: self.updateCartErrSubject }));
+  defAddr = holdService(BlocUser.prototype, 'getDefAddr', (self) => ({ result: self.defAddrSubject, error: self.addrErrSubject }));
+  coupons = holdService(BlocUser.prototype, 'getUserCoupons', (self) => ({ result: self.userCouponsSubject, error: self.userCouponsErrSubject }));
+  orders = holdService(BlocOrder.prototype, 'placeOrder', (self) => ({ result: self.placeOrderSubject, error: self.orderActionErrSubject }));
+  cartDeletes = holdService(BlocProduct.prototype, 'delCart', (self) => ({ result: self.updateCartSubject, error: self.updateCartErrSubject }));
 
   snackbars = [];
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
@@ -309,7 +309,7 @@ describe('ShopFillOrderVC address', () => {
   });
 
   it('a default-address request that finds the session ended logs the user out and opens the login screen', async () => {
-    const ended = hold(BlocUser.prototype, 'getDefAddr', (self) => ({ result: self.defAddrSubject, error: self.sessionEndedSubject }));
+    const ended = holdService(BlocUser.prototype, 'getDefAddr', (self) => ({ result: self.defAddrSubject, error: self.sessionEndedSubject }));
     const logout = vi.spyOn(ModelUser, 'logout');
     await open([line({})]);
     await ended[0].fail('token过期');

@@ -14,10 +14,10 @@ import { ImagePicker, type PickedImage } from '../platform/ImagePicker';
 import { RefundParams, RefundType, ShopFillRefundVC as RefundFlow } from './RefundParams';
 import { orderJson } from '../test/RecordFixtures';
 import { ShopFillRefundVC } from './ShopFillRefundVC';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 
-let uploads: HeldCall<ModelUpload | null>[];
+let uploads: HeldCall<BlocUser, ModelUpload | null>[];
 let applications: unknown[][];
 let applyReply: { ok: true } | { error: string };
 let snackbars: string[];
@@ -35,7 +35,7 @@ beforeEach(() => {
     if ((await blob.text()) === 'unreadable') throw new Error('not a picture');
     return new Blob(['small'], { type: 'image/jpeg' });
   });
-  uploads = hold(BlocUser.prototype, 'upLoadImage', (self) => ({ result: self.uploadSubject, error: self.uploadErrSubject }));
+  uploads = holdService(BlocUser.prototype, 'upLoadImage', (self) => ({ result: self.uploadSubject, error: self.uploadErrSubject }));
   vi.spyOn(BlocOrder.prototype, 'addRefund').mockImplementation(async function (this: BlocOrder, ...args) {
     applications.push(args);
     await Promise.resolve();
@@ -116,8 +116,8 @@ describe('ShopFillRefundVC', () => {
   });
 
   it.each([
-    ['a failed transfer shows its text', (upload: HeldCall<ModelUpload | null>) => upload.fail('网络错误'), '网络错误'],
-    ['a refused file says so', (upload: HeldCall<ModelUpload | null>) => upload.answer(null), '图片上传失败，请换一张图片再试'],
+    ['a failed transfer shows its text', (upload: HeldCall<BlocUser, ModelUpload | null>) => upload.fail('网络错误'), '网络错误'],
+    ['a refused file says so', (upload: HeldCall<BlocUser, ModelUpload | null>) => upload.answer(null), '图片上传失败，请换一张图片再试'],
   ])('%s and adds no picture', async (_label, finish, text) => {
     openForm(RefundType.refund_money);
     await pickPicture('a.png');

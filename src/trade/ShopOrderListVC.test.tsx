@@ -9,7 +9,7 @@ import { ShopFillDeliveryBackVCEvent, ShopOrderListVCEvent } from '../core/AppEv
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { order, orderJson, orderPage } from '../test/RecordFixtures';
 import { groupOrders, ShopOrderListVC } from './ShopOrderListVC';
 
@@ -27,14 +27,14 @@ vi.mock('./OrderRecommendView', () => ({
   }),
 }));
 
-let requests: HeldCall<ModelOrderList | null>[];
+let requests: HeldCall<BlocOrder, ModelOrderList | null>[];
 let snackbars: string[];
 
 beforeEach(() => {
   snackbars = [];
   recommendRefreshes.count = 0;
   ModelUser.currentUser = Object.assign(new ModelUser(), { token: 'tk' });
-  requests = hold(BlocOrder.prototype, 'getOrders', (self) => ({ result: self.ordersSubject, error: self.ordersErrSubject }));
+  requests = holdService(BlocOrder.prototype, 'getOrders', (self) => ({ result: self.ordersSubject, error: self.ordersErrSubject }));
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
   vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation(() => {});
 });

@@ -5,7 +5,7 @@ import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
 import { ModelOrderProduct } from '../kit/ModelOrderProduct';
 import { Util } from '../kit/Util';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { logIn } from './CheckoutTestSupport';
 import { ShopFillOrderUtil } from './ShopFillOrderUtil';
 import { pickerList, ShopPickCouponView } from './ShopPickCouponView';
@@ -47,10 +47,10 @@ describe('pickerList', () => {
 });
 
 describe('ShopPickCouponView', () => {
-  let requests: HeldCall<ModelCouponItem[] | null>[];
+  let requests: HeldCall<BlocUser, ModelCouponItem[] | null>[];
   beforeEach(() => {
     logIn();
-    requests = hold(BlocUser.prototype, 'getUserCoupons', (self) => ({ result: self.userCouponsSubject, error: self.userCouponsErrSubject }));
+    requests = holdService(BlocUser.prototype, 'getUserCoupons', (self) => ({ result: self.userCouponsSubject, error: self.userCouponsErrSubject }));
   });
   afterEach(() => {
     ModelUser.currentUser = null;

@@ -6,7 +6,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopFillDeliveryBackVCEvent, ShopRefundOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Util } from '../kit/Util';
-import { hold, type HeldCall } from '../test/hold';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { orderJson, orderPage } from '../test/RecordFixtures';
 import { ShopRefundOrderListVC } from './ShopRefundOrderListVC';
 
@@ -23,14 +23,14 @@ vi.mock('./ShopOrderItemView', () => ({
   ),
 }));
 
-let requests: HeldCall<ModelOrderList | null>[];
+let requests: HeldCall<BlocOrder, ModelOrderList | null>[];
 let snackbars: string[];
 
 beforeEach(() => {
   snackbars = [];
   ModelUser.currentUser = Object.assign(new ModelUser(), { token: 'tk' });
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
-  requests = hold(BlocOrder.prototype, 'getRefundOrderList', (self) => ({ result: self.refundOrdersSubject, error: self.afterSalesErrSubject }));
+  requests = holdService(BlocOrder.prototype, 'getRefundOrderList', (self) => ({ result: self.refundOrdersSubject, error: self.afterSalesErrSubject }));
 });
 
 afterEach(() => {
