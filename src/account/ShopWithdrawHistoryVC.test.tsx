@@ -9,7 +9,6 @@ import { settle } from '../test/settle';
 import * as dialogs from './WalletAlertDialog';
 import { ShopWithdrawHistoryVC, withdrawStatusText } from './ShopWithdrawHistoryVC';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 const kit = recordKit();
 let blocs: BlocUser[];

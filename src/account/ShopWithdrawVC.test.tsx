@@ -13,7 +13,6 @@ import { recordKit } from './AccountTestSupport';
 import { settle } from '../test/settle';
 import { preselectedAmount, ShopWithdrawVC } from './ShopWithdrawVC';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 const kit = recordKit();
 let user: BlocUser[];

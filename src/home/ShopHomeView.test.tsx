@@ -1,16 +1,16 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProduct } from '../api/product/BlocProduct';
+import { BlocProduct, type ActivitiesValue } from '../api/product/BlocProduct';
 import { HomeData, ModelHomeKillSeconds } from '../api/product/HomeData';
 import { ModelActivityDataItem } from '../api/product/ModelActivity';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { holdRequests, type HeldRequest } from './CatalogueTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
+import { productPage } from '../test/RecordFixtures';
 import { ShopHomeView, sortActivities, type HomeActivities } from './ShopHomeView';
 import { settle } from '../test/settle';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 function activity(id: number, displayType: number, products: number[] = []): ModelActivityDataItem {
   return ModelActivityDataItem.fromJson({
@@ -33,13 +33,11 @@ function homeData(json: Record<string, unknown> = {}): HomeData {
   });
 }
 
-let grid: HeldRequest[];
+let grid: HeldCall<BlocProduct, ActivitiesValue>[];
 let activities: ModelActivityDataItem[][];
 
 beforeEach(() => {
-  const held = holdRequests((bloc: BlocProduct) => ({ result: bloc.activitiesSubject as never, error: bloc.activitiesErrSubject }));
-  grid = held.requests;
-  vi.spyOn(BlocProduct.prototype, 'getActivityProducts').mockImplementation(held.impl as never);
+  grid = holdService(BlocProduct.prototype, 'getActivityProducts', (bloc) => ({ result: bloc.activitiesSubject, error: bloc.activitiesErrSubject }));
   activities = [[activity(1, 3, [11, 12]), activity(2, 4, [21])]];
   vi.spyOn(BlocProduct.prototype, 'getActivities').mockImplementation(async function (this: BlocProduct) {
     this.activitiesSubject.next(activities.shift() ?? []);
@@ -102,10 +100,10 @@ describe('ShopHomeView', () => {
     await userEvent.click(screen.getByText('上拉'));
     // The pulls wait for page 1, which is still out.
     expect(grid).toHaveLength(1);
-    await act(() => grid[0].answer({ ids: [1, 2], pageSize: 2 }));
+    await grid[0].answer(productPage([1, 2], 2));
     await userEvent.click(screen.getByText('上拉'));
     expect(grid.map((r) => r.args)).toEqual([[31, 1], [31, 2]]);
-    await act(() => grid[1].answer({ ids: [3], pageSize: 2 }));
+    await grid[1].answer(productPage([3], 2));
     expect(within(screen.getByTestId('activity-grid')).getAllByTestId('product-card')).toHaveLength(3);
     expect(screen.getByText('没有更多')).toBeInTheDocument();
   });
@@ -115,8 +113,8 @@ describe('ShopHomeView', () => {
     await drawn();
     await userEvent.click(screen.getByRole('tab', { name: /美食优选/ }));
     expect(grid.map((r) => r.args)).toEqual([[31, 1], [32, 1]]);
-    await act(() => grid[1].answer({ ids: [5, 6] }));
-    await act(() => grid[0].answer({ ids: [1, 2] }));
+    await grid[1].answer(productPage([5, 6]));
+    await grid[0].answer(productPage([1, 2]));
     const cards = within(screen.getByTestId('activity-grid')).getAllByTestId('product-card');
     expect(cards.map((c) => c.textContent)).toEqual([expect.stringContaining('商品5'), expect.stringContaining('商品6')]);
     // The selected tab asks for its page 1 again.
