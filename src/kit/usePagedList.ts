@@ -1,6 +1,7 @@
 import { startTransition, useCallback, useEffect, useReducer, useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { useServiceCall } from './useServiceCall';
+import { Util } from './Util';
 
 /** What one page request answers: its rows and the size the server pages by. */
 export interface PageAnswer<T> {
@@ -52,6 +53,8 @@ export interface PagedListOptions<T> {
   request: (page: number) => Promise<unknown>;
   /** Rows with a key already shown are not shown again. */
   key?: (item: T) => string;
+  /** A snackbar for a failed page, besides the list's own failure view: the failure's text (true), or this text. */
+  failureSnackbar?: true | string;
 }
 
 export interface PagedList<T> {
@@ -112,6 +115,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         if (answer === null) return;
         pending.current = null;
         if ('error' in answer) {
+          const snackbar = latest.current.failureSnackbar;
+          if (snackbar) Util.showSnackbar(snackbar === true ? answer.error : snackbar);
           failure.current = answer.error;
           rebuild();
           throw new Error(answer.error);
