@@ -97,10 +97,14 @@ export function useServiceCall<B, K extends ServiceMethod<B>, R>(
       const end = (outcome: CallOutcome<R>) => {
         for (const s of listening) s.unsubscribe();
         out.current.delete(call);
+        if (!call.dropped) {
+          if ('error' in outcome && !opts.handlesError) Util.showSnackbar(outcome.error);
+          resolve(outcome);
+        }
+        // Closed after the outcome is handed on, though before the caller takes it up: the render
+        // that the closing brings comes after what the caller does (an event it fires, say), as
+        // when the caller handled the stream itself.
         Util.dismissDialog(call.card);
-        if (call.dropped) return;
-        if ('error' in outcome && !opts.handlesError) Util.showSnackbar(outcome.error);
-        resolve(outcome);
       };
       run.then(
         () => {
