@@ -5,7 +5,8 @@ import { TransportCache } from '../api/order/TransportCache';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyAppBar } from '../kit/MyAppBar';
 import { ShopColors, cssColor } from '../kit/ShopColors';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 
 /** The newest step's colour, and the other steps'. */
 const newestColor = cssColor(0xff6bac59);
@@ -23,24 +24,29 @@ export function ShopOrderTransportInfoVC({ orderId }: { orderId: number | null }
     };
   }, []);
 
-  const token = () => ModelUser.currentUser?.token ?? '';
-
-  useSubject(bloc.deliveryInfoSubject, (delivery) => {
-    const trackNo = delivery?.data?.track_no;
-    if (!trackNo) return;
-    // A trace fetched less than four hours ago is shown from the device without asking again.
-    void TransportCache.read(trackNo).then((cached) => {
-      if (!mounted.current) return;
-      if (cached) setTrace(cached);
-      else void bloc.getTransportDetail(token(), trackNo);
-    });
-  });
-  useSubject(bloc.transportSubject, (data) => setTrace(data));
+  // A parcel or a trace that does not come leaves the screen as it is.
+  const getDeliveryInfo = useServiceCall(bloc, 'getDeliveryInfo', { results: bloc.deliveryInfoSubject, errors: bloc.afterSalesErrSubject, handlesError: true });
+  const getTransportDetail = useServiceCall(bloc, 'getTransportDetail', { results: bloc.transportSubject, errors: bloc.transportErrSubject, handlesError: true });
 
   useEffect(() => {
     if (orderId === null) return;
-    void bloc.getDeliveryInfo(ModelUser.currentUser?.token ?? '', String(orderId));
-  }, [bloc, orderId]);
+    const load = async () => {
+      const token = ModelUser.currentUser?.token ?? '';
+      const delivery = await getDeliveryInfo(token, String(orderId));
+      const trackNo = 'value' in delivery ? delivery.value?.data?.track_no : null;
+      if (!trackNo) return;
+      // A trace fetched less than four hours ago is shown from the device without asking again.
+      const cached = await TransportCache.read(trackNo);
+      if (!mounted.current) return;
+      if (cached) {
+        setTrace(cached);
+        return;
+      }
+      const traced = await getTransportDetail(token, trackNo);
+      if ('value' in traced) setTrace(traced.value);
+    };
+    void load();
+  }, [getDeliveryInfo, getTransportDetail, orderId]);
 
   const result = trace?.result ?? null;
   const steps: readonly ShopOrderTransportItem[] = result?.list ?? [];
