@@ -13,7 +13,7 @@ import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { CouponItemView } from './CouponItemView';
-import { holdsCoupon, openCouponProducts } from './CouponUse';
+import { holdsCoupon, openCouponProducts, useCouponClaim } from './CouponUse';
 import { PromoAppBar } from './PromoAppBar';
 import { Tappable } from '../kit/Tappable';
 
@@ -36,14 +36,7 @@ export function CouponCenterVC() {
   // The offer and the user's coupons that do not come leave the cards as they are.
   const getAllCoupons = useServiceCall(bloc, 'getAllCoupons', { results: bloc.allCouponsSubject, errors: bloc.allCouponsErrSubject, handlesError: true });
   const getUserCoupons = useServiceCall(bloc, 'getUserCoupons', { results: bloc.userCouponsSubject, errors: bloc.userCouponsErrSubject, handlesError: true });
-  // Each claim is answered on its own, one coupon each.
-  const addCoupon = useServiceCall(bloc, 'addCoupon', {
-    results: bloc.addCouponSubject,
-    errors: bloc.addCouponErrSubject,
-    loading: true,
-    handlesError: true,
-    supersedes: false,
-  });
+  const claimCoupon = useCouponClaim(bloc);
 
   useEffect(() => {
     const askMine = async () => {
@@ -61,13 +54,7 @@ export function CouponCenterVC() {
   }, [getAllCoupons, getUserCoupons]);
 
   const claim = async (coupon: ModelCouponItem, id: number) => {
-    const answer = await addCoupon(id, token());
-    if ('error' in answer) {
-      Util.showSnackbar(answer.error || '领取优惠券出错');
-      return;
-    }
-    Util.showSnackbar('领取优惠券成功');
-    MyApp.eventBus.fire(new ModelCouponItem());
+    if (!(await claimCoupon(id))) return;
     claimedSinceAsk.current.push(coupon);
     setMine((held) => [...held, coupon]);
   };

@@ -15,8 +15,7 @@ import { ShopColors } from '../kit/ShopColors';
 import { TimeView } from '../kit/TimeView';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
-import { Util } from '../kit/Util';
-import { holdsCoupon, openCouponProducts } from './CouponUse';
+import { holdsCoupon, openCouponProducts, useCouponClaim } from './CouponUse';
 import { openingSlot, showCell } from './OpeningSlot';
 import { PromoAppBar } from './PromoAppBar';
 import { Tappable } from '../kit/Tappable';
@@ -247,14 +246,7 @@ export function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
     results: blocProduct.timeCouponItemsSubject,
     errors: blocProduct.timeCouponItemsErrSubject,
   });
-  // Each claim is answered on its own, one coupon each.
-  const addCoupon = useServiceCall(blocUser, 'addCoupon', {
-    results: blocUser.addCouponSubject,
-    errors: blocUser.addCouponErrSubject,
-    loading: true,
-    handlesError: true,
-    supersedes: false,
-  });
+  const claimCoupon = useCouponClaim(blocUser);
 
   const loadCoupons = useCallback(async () => {
     const answer = await getTimeCouponItems(slotId, token());
@@ -267,13 +259,7 @@ export function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
   }, [loadCoupons]);
 
   const claim = async (coupon: ModelCouponItem, id: number) => {
-    const answer = await addCoupon(id, token());
-    if ('error' in answer) {
-      Util.showSnackbar(answer.error || '领取优惠券出错');
-      return;
-    }
-    Util.showSnackbar('领取优惠券成功');
-    MyApp.eventBus.fire(new ModelCouponItem());
+    if (!(await claimCoupon(id))) return;
     TimeCouponVC.gotCouponsList.push(coupon);
     rebuild();
   };
