@@ -5,7 +5,6 @@ import { ModelOrder } from '../api/order/ModelOrder';
 import { OrderListPrams } from '../api/order/OrderListPrams';
 import type { ShopDeliveryData } from '../api/order/ShopDeliveryInfo';
 import type { ShopOrderTransportData } from '../api/order/ShopOrderTransportData';
-import { TransportCache } from '../api/order/TransportCache';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelAddr } from '../api/user/ModelAddr';
 import { ModelUser } from '../api/user/ModelUser';
@@ -29,6 +28,7 @@ import { Settings } from '../core/Settings';
 import { ViewUtil } from '../kit/ViewUtil';
 import { UrlLauncher } from '../platform/UrlLauncher';
 import { OrderRecommendView, type OrderRecommendViewHandle } from './OrderRecommendView';
+import { useParcelTrace } from './useParcelTrace';
 import { ShopOrderOperationBtns } from './ShopOrderOperationBtns';
 import { Tappable } from '../kit/Tappable';
 
@@ -62,7 +62,6 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
   const recommend = useRef<OrderRecommendViewHandle>(null);
   const orderRef = useRef(order);
   orderRef.current = order;
-  const alive = useRef(true);
 
   // The extras that do not come (the category, the parcel and its trace) are left out.
   const getProductCate = useServiceCall(productBloc, 'getProductCate', {
@@ -71,7 +70,7 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
     handlesError: true,
   });
   const getDeliveryInfo = useServiceCall(bloc, 'getDeliveryInfo', { results: bloc.deliveryInfoSubject, errors: bloc.afterSalesErrSubject, handlesError: true });
-  const getTransportDetail = useServiceCall(bloc, 'getTransportDetail', { results: bloc.transportSubject, errors: bloc.transportErrSubject, handlesError: true });
+  const traceOf = useParcelTrace(bloc);
   // Every reload is answered: a pull-down waits for its own.
   const getOrders = useServiceCall(bloc, 'getOrders', {
     results: bloc.ordersSubject,
@@ -95,7 +94,6 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
   reloadRef.current = reload;
 
   useEffect(() => {
-    alive.current = true;
     const offs = [
       MyApp.eventBus.on(ShopOrderDetailVCEvent, () => void reloadRef.current()),
       MyApp.eventBus.on(ShopAddCommentVCEvent, () => setOrder((o) => withStatus(o, OrderListPrams.OrderStatus_Done))),
@@ -104,7 +102,6 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
       ),
     ];
     return () => {
-      alive.current = false;
       offs.forEach((off) => off());
     };
   }, []);
@@ -124,18 +121,12 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
       setDelivery(answer.value);
       const trackNo = answer.value?.data?.track_no;
       if (!trackNo) return;
-      const cached = await TransportCache.read(trackNo);
-      if (!alive.current) return;
-      if (cached) {
-        setTrace(cached);
-        return;
-      }
-      const traced = await getTransportDetail(token(), trackNo);
-      if ('value' in traced) setTrace(traced.value);
+      const traced = await traceOf(token(), trackNo);
+      if (traced) setTrace(traced);
     };
     void loadCate();
     if (first.status === null || !NOT_SHIPPED.includes(first.status)) void loadDelivery();
-  }, [getProductCate, getDeliveryInfo, getTransportDetail]);
+  }, [getProductCate, getDeliveryInfo, traceOf]);
 
   const contactService = () => {
     if (Global.isMobile) ShopRoutes.pushNamed(...Routes.ShopContactServerVC());

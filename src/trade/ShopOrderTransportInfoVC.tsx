@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { BlocOrder } from '../api/order/BlocOrder';
 import type { ShopOrderTransportData, ShopOrderTransportItem } from '../api/order/ShopOrderTransportData';
-import { TransportCache } from '../api/order/TransportCache';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyAppBar } from '../kit/MyAppBar';
 import { ShopColors, cssColor } from '../kit/ShopColors';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
+import { useParcelTrace } from './useParcelTrace';
 
 /** The newest step's colour, and the other steps'. */
 const newestColor = cssColor(0xff6bac59);
@@ -16,17 +16,10 @@ const olderColor = cssColor(0xffeaeaea);
 export function ShopOrderTransportInfoVC({ orderId }: { orderId: number | null }) {
   const bloc = useBloc(() => new BlocOrder());
   const [trace, setTrace] = useState<ShopOrderTransportData | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // A parcel or a trace that does not come leaves the screen as it is.
   const getDeliveryInfo = useServiceCall(bloc, 'getDeliveryInfo', { results: bloc.deliveryInfoSubject, errors: bloc.afterSalesErrSubject, handlesError: true });
-  const getTransportDetail = useServiceCall(bloc, 'getTransportDetail', { results: bloc.transportSubject, errors: bloc.transportErrSubject, handlesError: true });
+  const traceOf = useParcelTrace(bloc);
 
   useEffect(() => {
     if (orderId === null) return;
@@ -35,18 +28,11 @@ export function ShopOrderTransportInfoVC({ orderId }: { orderId: number | null }
       const delivery = await getDeliveryInfo(token, String(orderId));
       const trackNo = 'value' in delivery ? delivery.value?.data?.track_no : null;
       if (!trackNo) return;
-      // A trace fetched less than four hours ago is shown from the device without asking again.
-      const cached = await TransportCache.read(trackNo);
-      if (!mounted.current) return;
-      if (cached) {
-        setTrace(cached);
-        return;
-      }
-      const traced = await getTransportDetail(token, trackNo);
-      if ('value' in traced) setTrace(traced.value);
+      const traced = await traceOf(token, trackNo);
+      if (traced) setTrace(traced);
     };
     void load();
-  }, [getDeliveryInfo, getTransportDetail, orderId]);
+  }, [getDeliveryInfo, traceOf, orderId]);
 
   const result = trace?.result ?? null;
   const steps: readonly ShopOrderTransportItem[] = result?.list ?? [];
