@@ -94,21 +94,25 @@ export function ShopMeVC() {
   const askedWith = useRef('');
 
   // A failure keeps the session and says what went wrong; only the server's word that the session
-  // has ended (below) logs out.
-  const getOrderInfo = useServiceCall(bloc, 'getOrderInfo', { results: bloc.orderInfoSubject, errors: bloc.orderInfoErrSubject });
-  const getWelfareInfo = useServiceCall(bloc, 'getWelfareInfo', { results: bloc.welfareSubject, errors: bloc.commonErrSubject });
+  // has ended (below) logs out. The figures of an earlier session are answered too, so that its
+  // late refusal says the session changed, but only the current session's figures show.
+  const figures = { supersedes: false } as const;
+  const getOrderInfo = useServiceCall(bloc, 'getOrderInfo', { results: bloc.orderInfoSubject, errors: bloc.orderInfoErrSubject, ...figures });
+  const getWelfareInfo = useServiceCall(bloc, 'getWelfareInfo', { results: bloc.welfareSubject, errors: bloc.commonErrSubject, ...figures });
   const getAppAbout = useServiceCall(bloc, 'getAppAbout', { results: bloc.infoSubject, errors: bloc.commonErrSubject });
   // The figures and the advertisement that did not load are left out.
   const getUserCoupons = useServiceCall(bloc, 'getUserCoupons', { results: bloc.userCouponsSubject, errors: bloc.userCouponsErrSubject, handlesError: true });
   const getADs = useServiceCall(productBloc, 'getADs', { results: productBloc.adsSubject, errors: productBloc.adsErrSubject, handlesError: true });
 
   const loadOrderInfo = async () => {
-    const answer = await getOrderInfo(token());
-    if ('value' in answer) setOrderInfo(answer.value ?? new ModelOrderInfo());
+    const asked = token();
+    const answer = await getOrderInfo(asked);
+    if ('value' in answer && asked === token()) setOrderInfo(answer.value ?? new ModelOrderInfo());
   };
   const loadWelfare = async () => {
-    const answer = await getWelfareInfo(token());
-    if ('value' in answer) setWelfare(answer.value ?? emptyWelfare());
+    const asked = token();
+    const answer = await getWelfareInfo(asked);
+    if ('value' in answer && asked === token()) setWelfare(answer.value ?? emptyWelfare());
   };
 
   const loadUserInfo = () => {

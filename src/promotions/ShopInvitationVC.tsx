@@ -41,8 +41,8 @@ export function ShopInvitationVC() {
   // The user's figures; none while logged out or until they came.
   const [figures, setFigures] = useState<ModelWelfareInfo | null>(null);
 
-  // A login asks again and drops the answer of the session before it.
-  const getWelfareInfo = useServiceCall(bloc, 'getWelfareInfo', { results: bloc.welfareSubject, errors: bloc.commonErrSubject });
+  // A login asks again; the earlier session's late refusal still says so, its figures never show.
+  const getWelfareInfo = useServiceCall(bloc, 'getWelfareInfo', { results: bloc.welfareSubject, errors: bloc.commonErrSubject, supersedes: false });
 
   useEffect(() => {
     const load = async () => {
@@ -50,7 +50,7 @@ export function ShopInvitationVC() {
       setFigures(null);
       if (!token) return;
       const answer = await getWelfareInfo(token);
-      if ('value' in answer && answer.value) setFigures(answer.value);
+      if ('value' in answer && answer.value && token === ModelUser.currentUser?.token) setFigures(answer.value);
     };
     void load();
     return MyApp.eventBus.on(ShopLoginVCEvent, () => void load());

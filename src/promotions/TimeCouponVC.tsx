@@ -64,7 +64,12 @@ export function TimeCouponVC() {
 
   // The user's coupons that do not come leave every coupon claimable; the server refuses a second claim.
   const getUserCoupons = useServiceCall(blocUser, 'getUserCoupons', { results: blocUser.userCouponsSubject, errors: blocUser.userCouponsErrSubject, handlesError: true });
-  const getTimeCoupons = useServiceCall(blocProduct, 'getTimeCoupons', { results: blocProduct.timeCouponsSubject, errors: blocProduct.timeCouponsErrSubject });
+  // A login asks again; the answer asked before it still counts, its refusal shows.
+  const getTimeCoupons = useServiceCall(blocProduct, 'getTimeCoupons', {
+    results: blocProduct.timeCouponsSubject,
+    errors: blocProduct.timeCouponsErrSubject,
+    supersedes: false,
+  });
   const loadUserCoupons = async () => {
     const askedWith = token();
     const answer = await getUserCoupons(0, askedWith);
@@ -245,6 +250,7 @@ export function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
   const getTimeCouponItems = useServiceCall(blocProduct, 'getTimeCouponItems', {
     results: blocProduct.timeCouponItemsSubject,
     errors: blocProduct.timeCouponItemsErrSubject,
+    supersedes: false,
   });
   const claimCoupon = useCouponClaim(blocUser);
 
