@@ -8,17 +8,17 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { MallGiftListVC } from './MallGiftListVC';
 
-let gifts: HeldCall<BlocProduct, ModelProductGift[] | null>[];
+let calls: HeldCall<BlocProduct, ModelProductGift[] | null>[];
+const asked = () => calls.map((c) => c.args[0]);
 
 beforeEach(() => {
-  gifts = holdService(BlocProduct.prototype, 'getGifts', (b) => ({ result: b.giftsSubject, error: b.addCartErrSubject }));
+  calls = holdService(BlocProduct.prototype, 'getGifts', (b) => ({ result: b.giftsSubject, error: b.addCartErrSubject }));
 });
 
 const detail = () => Object.assign(new ModelProductDetailObj(), { productID: 12, stockProductID: 34, giftDesc: '满100元送保温杯' });
 const gift = (json: Record<string, unknown>) =>
   ModelProductGift.fromJson({ id: 1, giftProductID: 88, count: 2, conditions: '满100元', name: '保温杯', image: 'upload/cup.png', specification: '{"颜色":"红色","容量":"500ml"}', ...json });
-const answer = (list: ModelProductGift[] | null) => gifts[0].answer(list);
-const asked = () => gifts.map((c) => c.args[0]);
+const answer = (list: ModelProductGift[] | null) => calls[0].answer(list);
 const rows = () => screen.queryAllByTestId('gift-row');
 
 describe('MallGiftListVC', () => {

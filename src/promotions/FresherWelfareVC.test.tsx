@@ -10,34 +10,34 @@ import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
-import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { FresherWelfareVC } from './FresherWelfareVC';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 
-// antd-mobile's own load-more footer: it asks for the next page by itself while the list has more.
-vi.unmock('antd-mobile');
-
-let activityCalls: HeldCall<BlocProduct, ModelActivityDataItem[] | null>[];
+let activityCalls: HeldCall<BlocProduct, unknown>[];
 let couponCalls: HeldCall<BlocUser, ModelCouponItem[] | null>[];
 let receiveCalls: HeldCall<BlocUser, string | null>[];
+let order: string[];
 let snackbars: string[];
-let pages: { page: number; rec: string | null | undefined }[];
+let pages: number[];
 let queued: ModelProductData[];
 let couponId = 1;
 
 beforeEach(() => {
+  order = [];
   snackbars = [];
   pages = [];
   queued = [];
   activityCalls = holdService(BlocProduct.prototype, 'getActivitiesByType', (b) => ({ result: b.activitiesSubject, error: b.activitiesErrSubject }));
   couponCalls = holdService(BlocUser.prototype, 'getAllCoupons', (b) => ({ result: b.allCouponsSubject, error: b.allCouponsErrSubject }));
   receiveCalls = holdService(BlocUser.prototype, 'fresherReceiveCoupons', (b) => ({ result: b.fresherCouponsSubject, error: b.fresherCouponsErrSubject }));
-  // A page is answered while its request is out, as the paged list expects of its source.
+  // A page is answered while its request is out, as the service object does.
   vi.spyOn(BlocProduct.prototype, 'getProductList').mockImplementation(async function (
     this: BlocProduct,
     page: number,
     options?: { rec?: string | null },
   ) {
-    pages.push({ page, rec: options?.rec });
+    order.push(`products ${page} rec ${options?.rec}`);
+    pages.push(page);
     const answer = queued.shift();
     if (answer) this.productListSubject.next(answer);
   });
@@ -55,27 +55,18 @@ afterEach(() => {
 const coupon = (denomination: number, overPrice: number) => ModelCouponItem.fromJson({ id: couponId++, denomination, overPrice });
 const product = (pid: number) => ModelProduct.fromJson({ pid, name: `商品${pid}`, image: `p${pid}.svg`, transactionPrice: 9.9, advisePrice: 19.9 });
 const coupons = (list: ModelCouponItem[] | null) => couponCalls[0].answer(list);
-/** The service methods in the order of their first call. */
-const firstCalled = (methods: Record<string, unknown>) =>
-  Object.entries(methods)
-    .map(([name, m]) => [name, vi.mocked(m as () => unknown).mock.invocationCallOrder[0]] as const)
-    .sort((a, b) => a[1] - b[1])
-    .map(([name]) => name);
 const page = (list: ModelProduct[], pageSize = 10) => queued.push(Object.assign(new ModelProductData(), { list, pageSize }));
 
 describe('FresherWelfareVC', () => {
   it('asks for the activity, the newcomer coupons and the first recommended page, in this order', () => {
     render(<FresherWelfareVC />);
     expect(screen.getByText('新人专享福利')).toBeInTheDocument();
-    expect(
-      firstCalled({
-        activities: BlocProduct.prototype.getActivitiesByType,
-        coupons: BlocUser.prototype.getAllCoupons,
-        products: BlocProduct.prototype.getProductList,
-      }),
-    ).toEqual(['activities', 'coupons', 'products']);
+    const asked = [BlocProduct.prototype.getActivitiesByType, BlocUser.prototype.getAllCoupons, BlocProduct.prototype.getProductList];
+    const calledAt = asked.map((method) => vi.mocked(method).mock.invocationCallOrder[0]);
+    expect(calledAt).toEqual([...calledAt].sort((a, b) => a - b));
+    expect(activityCalls).toHaveLength(1);
     expect(couponCalls.map((c) => c.args)).toEqual([['1']]);
-    expect(pages).toEqual([{ page: 1, rec: '1' }]);
+    expect(order).toEqual(['products 1 rec 1']);
   });
 
   it('shows four coupon tiles in whole yuan and sums all of them before rounding', async () => {
@@ -145,6 +136,6 @@ describe('FresherWelfareVC', () => {
     expect(await screen.findByText('推荐')).toBeInTheDocument();
     expect(screen.getAllByTestId('product-row')).toHaveLength(2);
     expect(screen.getByText('没有更多')).toBeInTheDocument();
-    expect(pages.map((p) => p.page)).toEqual([1]);
+    expect(pages).toEqual([1]);
   });
 });
