@@ -5,9 +5,8 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-// Named with its extension, as the config loader asks.
-import { HELD_PREFETCHES_ID } from './src/kit/navigation/HeldPrefetches.js';
 import { apiSources, contentPolicy, inlineHashes } from './server/src/contentPolicy.js';
+import { earlyRequestScript } from './src/app/EarlyRequests.js';
 
 // Promotion clocks and date texts are tested in the shop's own time zone.
 process.env.TZ = 'Asia/Shanghai';
@@ -21,15 +20,14 @@ const toStandIn = { target: apiTarget, headers: { origin: apiTarget } };
 
 /**
  * Adds modulepreload links for the home screen's chunks, so that they load beside the entry instead
- * of after it has run, and prefetch links for the chunks of the screens that the home screen pushes,
- * with the chunks they load on their own and the SQLite WebAssembly file. Those are held until the
- * first screen is settled; the browser then fetches them at idle priority and runs nothing until a
- * push imports them, so a push waits neither on the network nor on the start.
+ * of after it has run. Nothing else is fetched ahead: the code of the screens that the home pushes
+ * is loaded once the first screen is settled (`preloadWhenIdle`), and the SQLite engine, with its
+ * WebAssembly, only when a store opens, so that neither takes the network from the pictures in view.
  */
-function prefetchScreens(home: string, sources: string[], startPlugins: string[]): Plugin {
+function preloadHome(home: string, startPlugins: string[]): Plugin {
   let base = './';
   return {
-    name: 'prefetch-screens',
+    name: 'preload-home',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -60,29 +58,10 @@ function prefetchScreens(home: string, sources: string[], startPlugins: string[]
           .map((c) => c.fileName);
         const homeFiles = [...loadedAtStart, ...pluginFiles].filter((file) => !byEntry.has(file));
         const homeCss = new Set(homeFiles.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
-        const preloads = [
+        return [
           ...homeFiles.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' as const })),
           ...[...homeCss].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' as const })),
         ];
-        const screens = chunks.filter((c) => sources.some((s) => holds(c, s)));
-        // The start imports the screens' own chunks when idle (preloadWhenIdle): a prefetch of them
-        // would be a second request. What they load on their own is prefetched.
-        const imported = closure(screens.map((c) => c.fileName));
-        const own = screens.flatMap((c) => c.dynamicImports);
-        const wasm = Object.values(bundle).flatMap((a) => (a.type === 'asset' && a.fileName.endsWith('.wasm') ? [a.fileName] : []));
-        // The phone app's own SQLite side is never loaded by a browser.
-        const nativeOnly = new Set(chunks.filter((c) => holds(c, 'src/platform/SqliteNative.ts')).map((c) => c.fileName));
-        const prefetches = [...closure(own), ...wasm]
-          .filter((file) => !loadedAtStart.has(file) && !imported.has(file) && !nativeOnly.has(file))
-          .map((file) => ({
-            tag: 'link',
-            // Module scripts load in CORS mode: the prefetched copy must be fetched the same way to be used.
-            attrs: { rel: 'prefetch', href: `${base}${file}`, ...(file.endsWith('.js') ? { crossorigin: '' } : {}) },
-          }));
-        // Held in a template, which the browser does not fetch from: the start adds them to the page
-        // once the first screen has its content, so that they take nothing from the start.
-        const held = { tag: 'template', attrs: { id: HELD_PREFETCHES_ID }, children: prefetches, injectTo: 'head' as const };
-        return [...preloads, ...(prefetches.length > 0 ? [held] : [])];
       },
     },
   };
@@ -115,6 +94,25 @@ function contentPolicyMeta(): Plugin {
         const at = html.indexOf('>', charset >= 0 ? charset : html.indexOf('<head')) + 1;
         page.source = `${html.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />${html.slice(at)}`;
       },
+    },
+  };
+}
+
+/**
+ * Writes the script that sends the home's first requests into the page's head, before its style
+ * sheets and scripts: they leave as soon as the page does, not once the app's code has loaded and
+ * run. It is an inline block like the others, so the content policy carries its hash.
+ */
+function earlyRequests(): Plugin {
+  let apiBase: string | undefined;
+  return {
+    name: 'early-requests',
+    configResolved(config) {
+      apiBase = config.env.VITE_API_BASE as string | undefined;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('</title>', `</title>\n    <script>${earlyRequestScript(apiBase)}</script>`),
     },
   };
 }
@@ -319,8 +317,9 @@ function startGroups(startPlugins: string[]) {
 export default defineConfig({
   plugins: [
     react(),
+    earlyRequests(),
     // The start reads the stored session, the app's state and the connection through these plugins.
-    prefetchScreens(HOME_SCREEN, PUSHED_SCREENS, START_PLUGINS),
+    preloadHome(HOME_SCREEN, START_PLUGINS),
     compileStartEagerly(START_GROUPS),
     contentPolicyMeta(),
     compressBuilt(),
@@ -350,5 +349,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,
+    // The components' style sheets are in the page, as in the browser: what a test reads of a style is what a shopper sees.
+    css: { include: [/\.module\.css$/] },
   },
 });

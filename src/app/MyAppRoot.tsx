@@ -5,7 +5,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { FirstContent } from '../kit/navigation/FirstContent';
-import { prefetchWhenIdle, preloadWhenIdle } from '../kit/navigation/LazyScreen';
+import { preloadWhenIdle } from '../kit/navigation/LazyScreen';
 import { ChatStoreHooks } from './ChatStoreHooks';
 import { PrivacyConsent } from './PrivacyConsent';
 import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
@@ -78,7 +78,6 @@ export function startApp(startRoute: string | null): void {
   ChatStoreHooks.openStore = () => import('../chat/ChatStart').then((m) => m.openChat());
   // The screens that the home tab pushes are ready before the first tap.
   preloadWhenIdle([Screens.ShopProductCatesVC, Screens.ShopProductListByCateVC, Screens.ShopLoginVC]);
-  prefetchWhenIdle();
   const userLoaded = ModelUser.load().then(
     () => undefined,
     () => undefined,

@@ -98,7 +98,7 @@ describe('view factories', () => {
     render(<>{CommonWidget.productName('好物')}</>);
     const name = screen.getByText('好物 ', { normalizer: (s) => s });
     expect(name.textContent).toBe('好物 ');
-    expect(name.style.wordSpacing).toBe('0px');
+    expect(getComputedStyle(name).wordSpacing).toBe('0px');
   });
 });
 

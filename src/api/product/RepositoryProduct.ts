@@ -95,6 +95,7 @@ export const ProductEndpoints = {
       ['v', AppConfig.version],
     ],
     decode: (data) => HomeData.fromJson(data),
+    keep: () => 'home',
   }),
   getHomeCateData: endpoint<[cateID: string], HomeCateData>({
     method: Method.get,
@@ -118,6 +119,7 @@ export const ProductEndpoints = {
     path: 'user/get/activities',
     params: (isHomeActivity = false) => [['type', isHomeActivity ? '1' : 2]],
     decode: member('list', ModelActivityDataItem.fromJsonList),
+    keep: (isHomeActivity = false) => (isHomeActivity ? 'home-activities' : null),
   }),
   getActivitiesByType: endpoint<[], ModelActivityDataItem[]>({
     method: Method.get,

@@ -31,15 +31,61 @@ function nextIdle(): Promise<void> {
   });
 }
 
+/** The longest that what waits for the first screen waits for its pictures. */
+const PICTURES_WAIT_MS = 8000;
+
+/** The pictures of the screen in view that are still loading, or waiting to be asked for. */
+function picturesLoading(): HTMLImageElement[] {
+  return [...document.querySelectorAll('img')].filter((img) => {
+    if (img.complete && !img.dataset.src) return false;
+    const r = img.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  });
+}
+
+/**
+ * Once the pictures in view have loaded (or failed), `ms` at the most: on a slow link they take
+ * the network first.
+ */
+function picturesInView(ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  const next = (): Promise<void> => {
+    const loading = picturesLoading();
+    if (loading.length === 0 || Date.now() >= until) return Promise.resolve();
+    const one = loading.map((img) => new Promise<void>((resolve) => {
+      img.addEventListener('load', () => resolve(), { once: true });
+      img.addEventListener('error', () => resolve(), { once: true });
+    }));
+    // A picture asked for later, or one that comes near, is looked at again.
+    return Promise.race([...one, new Promise<void>((resolve) => setTimeout(resolve, 100))]).then(next);
+  };
+  return next();
+}
+
+let settledOnce: Promise<void> | null = null;
+
 export const FirstContent = {
   /** Called by the first screen once its content (or its failure) has arrived; later calls do nothing. */
   mark(): void {
     markFirst();
   },
 
-  /** The first idle moment after the first content has been painted, or after `latestMs` when no screen says so. */
-  settled(latestMs = 4000): Promise<void> {
-    const latest = new Promise<void>((resolve) => setTimeout(resolve, latestMs));
-    return Promise.race([firstContent, latest]).then(afterPaint).then(nextIdle);
+  /**
+   * The first idle moment after the first content has been painted and the pictures in view have
+   * loaded, or 4 s after the start when no screen says so. What can wait (the hidden tabs, the
+   * code of later screens, the local stores) waits for it, so that a slow link brings the screen in
+   * view first. The page's performance timeline marks it "first-screen-idle".
+   */
+  settled(): Promise<void> {
+    settledOnce ??= Promise.race([firstContent, new Promise<void>((resolve) => setTimeout(resolve, 4000))])
+      .then(afterPaint)
+      .then(() => picturesInView(PICTURES_WAIT_MS))
+      .catch(() => undefined)
+      .then(nextIdle)
+      .then(() => void performance.mark?.(FIRST_SCREEN_IDLE));
+    return settledOnce;
   },
 };
+
+/** The name of the performance mark of the first screen's idle moment. */
+export const FIRST_SCREEN_IDLE = 'first-screen-idle';

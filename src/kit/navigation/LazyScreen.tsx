@@ -3,7 +3,6 @@ import { appCodeReachable } from '../../platform/AppCode';
 import { CommonWidget } from '../CommonWidget';
 import { PageStyles } from '../ShopStyles';
 import { FirstContent } from './FirstContent';
-import { HELD_PREFETCHES_ID } from './HeldPrefetches';
 import { ShopNavigator, useRouteInfo } from './ShopNavigator';
 
 export type LazyScreen<P> = FunctionComponent<P> & {
@@ -109,19 +108,5 @@ const failedStyle = {
 export function preloadWhenIdle(screens: readonly { preload?(): Promise<unknown> }[]): void {
   void FirstContent.settled().then(() => {
     for (const screen of screens) screen.preload?.().catch(() => undefined);
-  });
-}
-
-/**
- * Adds the page's held prefetch links once the first screen has its content and the browser is
- * idle: the files that the pushed screens load on their own are then in the cache before a push.
- */
-export function prefetchWhenIdle(): void {
-  void FirstContent.settled().then(() => {
-    const held = document.getElementById(HELD_PREFETCHES_ID);
-    if (held instanceof HTMLTemplateElement) {
-      document.head.append(held.content);
-      held.remove();
-    }
   });
 }
