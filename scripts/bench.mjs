@@ -170,7 +170,7 @@ function readLoad(card) {
     longTasks: b.longTasks.filter(([at]) => at < idle).reduce((sum, [, ms]) => sum + ms, 0),
     scripts: resources.filter((e) => path(e).endsWith('.js')).map((e) => [path(e), e.startTime]),
     sqlite: resources.filter((e) => /\/SqliteWasm-[^/]*\.js$|\.wasm$/.test(path(e))).map((e) => e.startTime),
-    homeIdle: performance.getEntriesByName('home-idle')[0]?.startTime ?? null,
+    homeIdle: performance.getEntriesByName('first-screen-idle')[0]?.startTime ?? null,
     cardElement: document.querySelector(`[elementtiming="${card}"]`) !== null,
     preview: b.preview ?? null,
     detail: b.detail ?? null,

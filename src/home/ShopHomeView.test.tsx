@@ -9,6 +9,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { holdRequests, type HeldRequest } from './CatalogueTestSupport';
 import { ShopHomeView, sortActivities, type HomeActivities } from './ShopHomeView';
 import { settle } from '../test/settle';
+import { KeptAnswers } from '../api/bloc/data/KeptAnswers';
 
 vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
@@ -122,6 +123,30 @@ describe('ShopHomeView', () => {
     // The selected tab asks for its page 1 again.
     await userEvent.click(screen.getByRole('tab', { name: /美食优选/ }));
     expect(grid.map((r) => r.args).at(-1)).toEqual([32, 1]);
+  });
+
+  it("draws a returning shopper's last answer at once, and the fresh answer in its place whole once it comes", async () => {
+    KeptAnswers.resetForTest();
+    KeptAnswers.setOwner(() => '3.0.0|');
+    const raw = (id: number, displayType: number, pid: number) => ({ activity: { id, name: `活动${id}`, displayType }, products: [{ pid, name: `商品${pid}` }] });
+    KeptAnswers.write('home-activities', { list: [raw(5, 5, 51), raw(1, 3, 11)] });
+    let fresh: () => void = () => {};
+    vi.mocked(BlocProduct.prototype.getActivities).mockImplementation(function (this: BlocProduct) {
+      return new Promise<void>((resolve) => {
+        fresh = () => {
+          this.activitiesSubject.next([activity(3, 3, [12])]);
+          resolve();
+        };
+      });
+    });
+    render(<ShopHomeView homeData={homeData()} />);
+    expect(within(screen.getByTestId('fresher-strip')).getByText(/新客价/)).toBeInTheDocument();
+    await drawn();
+    expect(within(screen.getByTestId('special-strip')).getByText('商品11')).toBeInTheDocument();
+    await act(async () => fresh());
+    expect(screen.queryByTestId('fresher-strip')).not.toBeInTheDocument();
+    expect(within(screen.getByTestId('special-strip')).getAllByTestId('product-card').map((c) => c.textContent)).toEqual([expect.stringContaining('商品12')]);
+    KeptAnswers.resetForTest();
   });
 
   it.each([
