@@ -73,7 +73,7 @@ test.describe('loading the app', () => {
           cateThemes: home?.querySelector('[data-testid="cate-theme"]') !== null,
           // What lies below the first screen follows.
           below: home?.querySelector('[data-testid="fashion-theme"], [data-testid="special-strip"], [data-testid="activity-grid"]') !== null,
-          answersIn: performance.getEntriesByType('resource').filter((e) => /\/api\/user\/get\/(home|activities)\?/.test(e.name)).length,
+          answersIn: performance.getEntriesByType('resource').filter((e) => /\/api\/user\/get\/(?:home|activities)\?/.test(e.name)).length,
         };
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
@@ -102,7 +102,7 @@ test.describe('loading the app', () => {
 
   test('nothing of the SQLite engine is asked for before the first screen is idle; the chat store then opens it', async ({ page }) => {
     await logIn(page);
-    const engine = /\/assets\/(SqliteWasm-[^/]*\.js|[^/]*\.wasm)$/;
+    const engine = /\/assets\/(?:SqliteWasm-[^/]*\.js|[^/]*\.wasm)$/;
     const asked: string[] = [];
     page.on('request', (req) => {
       if (engine.test(new URL(req.url()).pathname)) asked.push(req.url());
