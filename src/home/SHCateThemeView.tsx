@@ -2,6 +2,7 @@ import { API } from '../api/API';
 import type { ModelActivity } from '../api/product/ModelActivity';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { NearImg } from '../kit/NearImg';
 import styles from './SHCateThemeView.module.css';
 
 /** Opens an activity's product list ("/ShopActivityProductsListVC/<name>/<id>"). */
@@ -15,7 +16,7 @@ export function SHCateThemeView({ activities }: { activities: ModelActivity[] })
     <div className={styles.block} data-testid="cate-theme">
       {activities.map((activity, index) => (
         <div key={`${activity.id ?? ''}-${index}`} role="link" className={styles.cell} onClick={() => openActivity(activity)}>
-          <img src={API.convertImgPath(activity.banner ?? '')} alt="" className={styles.icon} />
+          <NearImg src={API.convertImgPath(activity.banner ?? '')} alt="" afterMain className={styles.icon} />
           <span className={styles.name}>{activity.name ?? ''}</span>
         </div>
       ))}

@@ -16,7 +16,8 @@ import { useHomeStartUp } from '../kit/StartUpHooks';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { FirstContent } from '../kit/navigation/FirstContent';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
+import { refreshHeader } from '../kit/RefreshHeader';
+import { WebDownloadBadge } from '../kit/WebDownloadBadge';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { AppVersion } from '../platform/AppVersion';
 import { ShopHomeView } from './ShopHomeView';
@@ -119,7 +120,7 @@ export function ShopHomeVC() {
         <HomePages homeData={homeData} tab={tab} onPage={setTab} />
         {!homeData && (
           <div className={styles.page}>
-            <PullToRefresh onRefresh={() => loadHomeData(false)} {...ViewUtil.getHeader()}>
+            <PullToRefresh onRefresh={() => loadHomeData(false)} {...refreshHeader()}>
               <div className={styles.waiting}>
                 {failure !== null && (
                   <span className={styles.failure}>
@@ -132,7 +133,7 @@ export function ShopHomeVC() {
             </PullToRefresh>
           </div>
         )}
-        {!Global.isMobile && <div className={styles.downloadBadge}>{ViewUtil.getWebDownloadView()}</div>}
+        {!Global.isMobile && <div className={styles.downloadBadge}><WebDownloadBadge /></div>}
       </div>
     </div>
   );

@@ -65,10 +65,11 @@ describe('sortActivities', () => {
   });
 });
 
-/** Settles the answers and the frame after which the home draws what lies below its special offers. */
+/** Settles the answers, the frame after which the home draws what lies below its first screen, and that part's code. */
 async function drawn() {
   await settle();
   await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await act(async () => void (await import('./HomeBelow')));
   await settle();
 }
 

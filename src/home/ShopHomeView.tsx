@@ -1,4 +1,3 @@
-import { InfiniteScroll } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { arrivedAnswer, keptAnswer } from '../api/bloc/data/Endpoint';
 import { BlocProduct } from '../api/product/BlocProduct';
@@ -7,27 +6,26 @@ import type { HomeData, ModelHomeKillSeconds } from '../api/product/HomeData';
 import type { ModelActivityDataItem } from '../api/product/ModelActivity';
 import type { ModelAD } from '../api/product/ModelAD';
 import { ModelUser } from '../api/user/ModelUser';
+import { lazyScreen } from '../kit/navigation/LazyScreen';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PullToRefresh } from '../kit/PullToRefresh';
-import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
+import { refreshHeader } from '../kit/RefreshHeader';
 import { AdBanner } from '../kit/AdBanner';
 import { HomeFresherProductItem } from './HomeFresherProductItem';
-import { KillSecondNewView } from './KillSecondNewView';
-import { afterNextPaint, FirstContent } from '../kit/navigation/FirstContent';
-import { PagedFooter } from '../kit/PagedFooter';
-import { SHActivityProductsView, type SHActivityProductsViewState } from './SHActivityProductsView';
-import { SHBottomeThemeView } from './SHBottomeThemeView';
-import { SHBrandsGatherView } from './SHBrandsGatherView';
+import { FirstContent } from '../kit/navigation/FirstContent';
 import { SHCateThemeView } from './SHCateThemeView';
-import { SHFashionThemeView } from './SHFashionThemeView';
-import { log } from '../core/Log';
-import { NearImg } from '../kit/NearImg';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import styles from './ShopHomeView.module.css';
+
+/** What lies below the first screen, with its own code: nothing stands in its place while that loads. */
+const HomeBelow = lazyScreen(
+  () => import('./HomeBelow').then((m) => m.HomeBelow),
+  'HomeBelow',
+  () => null,
+);
 
 /** The colour of the home tab's title bar, continued behind the banner and the refresh header. */
 export const homeTopColor = '#ff5a6e';
@@ -77,14 +75,17 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
   );
   const showsKept = useRef(early.kept !== undefined);
   const [killSeconds, setKillSeconds] = useState<ModelHomeKillSeconds | null>(() => early.killSeconds ?? null);
-  const [themeIndex, setThemeIndex] = useState(0);
-  const [gridHasMore, setGridHasMore] = useState(true);
   const [cardsIn, setCardsIn] = useState(() => early.activities !== undefined);
-  const grid = useRef<SHActivityProductsViewState>(null);
-  // What lies below the first screen (from the fashion themes on) is drawn a frame after it, so
-  // that the first screen is painted without waiting for it.
+  // What lies below the first screen (from the fashion themes on) is drawn after it, once its main
+  // pictures are in: its code is loaded then, so that on a slow link it does not take their place.
   const [belowShown, setBelowShown] = useState(false);
-  useEffect(() => afterNextPaint(() => setBelowShown(true)), []);
+  useEffect(() => {
+    let live = true;
+    void FirstContent.mainPictures().then(() => live && setBelowShown(true));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useSubject(bloc.activitiesSubject, (value) => {
     if (Array.isArray(value) && value !== early.activities) {
@@ -116,26 +117,8 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
     if (homeData && cardsIn) FirstContent.mark();
   }, [homeData, cardsIn]);
 
-  const themes = homeData?.bottomThemeActivities ?? [];
-  const themeId = themes[Math.min(themeIndex, themes.length - 1)]?.id ?? 0;
-  const hasGrid = themes.length > 0;
-
-  const onThemeChange = (index: number) => {
-    log.info(`index = ${index}`);
-    setThemeIndex(index);
-    void grid.current?.loadData(themes[index]?.id ?? 0);
-  };
-
-  const loadMore = async () => {
-    const more = grid.current ? await grid.current.loadNextPage() : false;
-    if (!more) setGridHasMore(false);
-  };
-
-  const special = activities.specialPrice;
-  const showKillNew = activities.newProducts !== null || (killSeconds?.list.length ?? 0) > 0;
-
   return (
-    <PullToRefresh onRefresh={loadData} {...ViewUtil.getHeader({ bgColor: homeTopColor })}>
+    <PullToRefresh onRefresh={loadData} {...refreshHeader({ bgColor: homeTopColor })}>
       <div className={styles.page}>
         {homeData && <Banner ads={homeData.adList} />}
         <SHCouponLotteryItemView
@@ -144,40 +127,7 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
         />
         <FresherBlock fresher={activities.fresher} />
         {homeData && homeData.cateThemeActivities.length > 0 && <SHCateThemeView activities={homeData.cateThemeActivities} />}
-        {belowShown && homeData && homeData.currentFasionActivities.length > 0 && (
-          <SHFashionThemeView activities={homeData.currentFasionActivities} />
-        )}
-        {belowShown && homeData && homeData.brands.length > 0 && <SHBrandsGatherView brands={homeData.brands} />}
-        {belowShown && (
-          <NearImg
-            src="resources/vtwo/home/special_price.png"
-            alt="特价专区"
-            role="link"
-            className={styles.specialEntry}
-            onClick={() => ShopRoutes.pushNamed(...Routes.SpecialPriceVC(homeData))}
-          />
-        )}
-        {belowShown && special && (
-          <div className={styles.specialStrip} data-testid="special-strip">
-            {special.products.map((product, i) => (
-              <div key={`${product.pid ?? ''}-${i}`} className={styles.specialCell}>
-                <ShopProductVertItemView height={150} width={100} product={product} />
-              </div>
-            ))}
-          </div>
-        )}
-        {belowShown && showKillNew && <KillSecondNewView newProducts={activities.newProducts} killSeconds={killSeconds} />}
-        {belowShown && hasGrid && (
-          <>
-            <SHBottomeThemeView activities={themes} selectedIndex={themeIndex} onChange={onThemeChange} />
-            <SHActivityProductsView ref={grid} activityId={themeId} onPaging={setGridHasMore} />
-          </>
-        )}
-        {belowShown && (
-          <InfiniteScroll loadMore={loadMore} hasMore={hasGrid && gridHasMore} threshold={300}>
-            {(more, failed, retry) => <PagedFooter hasMore={more} failed={failed} retry={retry} />}
-          </InfiniteScroll>
-        )}
+        {belowShown && <HomeBelow homeData={homeData} activities={activities} killSeconds={killSeconds} />}
       </div>
     </PullToRefresh>
   );

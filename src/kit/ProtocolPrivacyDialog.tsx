@@ -5,7 +5,8 @@ import { Routes } from './navigation/Routes';
 import { ShopRoutes } from './navigation/ShopRoutes';
 import type { OverlayRoute } from './navigation/ShopNavigator';
 import { ShowedProtocolKey, StartUpHooks } from './StartUpHooks';
-import { ViewUtil, webHostPage } from './ViewUtil';
+import { ViewUtil } from './ViewUtil';
+import { webHostPage } from './WebHost';
 import { WebViewParam } from './WebViewParam';
 import { log } from '../core/Log';
 

@@ -63,11 +63,37 @@ function picturesInView(ms: number): Promise<void> {
 }
 
 let settledOnce: Promise<void> | null = null;
+let mainOnce: Promise<void> | null = null;
+
+/** The longest that the other pictures in view wait for the main ones. */
+const MAIN_PICTURES_WAIT_MS = 5000;
 
 export const FirstContent = {
   /** Called by the first screen once its content (or its failure) has arrived; later calls do nothing. */
   mark(): void {
     markFirst();
+  },
+
+  /**
+   * Once the main pictures of the screen in view (those asked for at high priority: the banner's
+   * first slide, the first cards) have loaded or failed, after the next paint; 5 s at the most.
+   * The other pictures in view wait for it, so that on a slow link the main ones come first.
+   */
+  mainPictures(): Promise<void> {
+    mainOnce ??= afterPaint()
+      .then(() => {
+        const main = [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')].filter((img) => !img.complete);
+        const loaded = main.map(
+          (img) =>
+            new Promise<void>((resolve) => {
+              img.addEventListener('load', () => resolve(), { once: true });
+              img.addEventListener('error', () => resolve(), { once: true });
+            }),
+        );
+        return Promise.race([Promise.all(loaded), new Promise((resolve) => setTimeout(resolve, MAIN_PICTURES_WAIT_MS))]);
+      })
+      .then(() => undefined, () => undefined);
+    return mainOnce;
   },
 
   /**
