@@ -173,12 +173,19 @@ const HOME_SCREEN = 'src/home/ShopHomeVC.tsx';
 const START_PLUGINS = ['@capacitor/preferences', '@capacitor/app', '@capacitor/network'];
 /** The chunks that the start runs before the first screen is drawn, besides the entry. */
 const START_GROUPS = ['start-lib', 'start', 'home'];
+/** The other screens that the home pushes, loaded once the first screen is settled. */
 const PUSHED_SCREENS = [
   'src/home/ShopProductCatesVC.tsx',
   'src/home/ShopProductListByCateVC.tsx',
   'src/account/ShopLoginVC.tsx',
-  'src/product/MallProductDetail.tsx',
 ];
+/** What the home draws below its first screen, once that screen's main pictures are in. */
+const HOME_BELOW = 'src/home/HomeBelow.tsx';
+/**
+ * The product detail, which a tap on a card opens: a chunk of its own, so that a tap before the
+ * first screen is settled loads it alone.
+ */
+const DETAIL_SCREEN = 'src/product/MallProductDetail.tsx';
 /**
  * What the start loads when the first screen has its content: the other tabs, the start-up duties
  * (the version check and its dialogs) and the documents folder: one chunk.
@@ -251,7 +258,8 @@ function barrelParts(file: string): { parts: Map<string, string>; always: string
 /**
  * Groups the code into a few larger chunks by when it is needed: the libraries of the start and of
  * the home screen ("start-lib"), what the entry needs ("start"), the home screen's own code beside
- * it, then, each with its libraries, the screens the home pushes ("screens") and what loads once the
+ * it, then, each with its libraries, what the home draws below its first screen ("home-below"), the
+ * product detail ("detail"), the other screens the home pushes ("screens") and what loads once the
  * first screen is settled ("settled"). Each group leaves out what an earlier one holds; the other
  * screens keep their own chunks, loaded when first shown.
  */
@@ -295,8 +303,10 @@ function startGroups(startPlugins: string[]) {
     const startLibraries = [...claim('start', [source('src/main.tsx')]), ...claim('home', [source(HOME_SCREEN)])];
     // The web side of the device plugins that the start calls, which Capacitor imports at the first call.
     claimLibraries('start-lib', [...startLibraries, ...startPlugins.map((name) => source(`node_modules/${name}/dist/esm/web.js`))]);
-    // The screens that the home pushes, then what loads when the first screen is settled, each as
-    // one chunk with its libraries.
+    // The home below its first screen, the screens that the home pushes (the detail first), then
+    // what loads when the first screen is settled, each as one chunk with its libraries.
+    claimLibraries('home-below', claim('home-below', [source(HOME_BELOW)]));
+    claimLibraries('detail', claim('detail', [source(DETAIL_SCREEN)]));
     claimLibraries('screens', claim('screens', PUSHED_SCREENS.map(source)));
     claimLibraries('settled', claim('settled', LOADED_WHEN_SETTLED.map(source)));
     // The entry module itself stays the entry chunk.
@@ -304,7 +314,7 @@ function startGroups(startPlugins: string[]) {
     return found;
   };
   // Earlier groups capture first, so that a later one does not take their modules as its dependencies.
-  return [...START_GROUPS, 'screens', 'settled'].map((group, i) => ({
+  return [...START_GROUPS, 'home-below', 'detail', 'screens', 'settled'].map((group, i) => ({
     debugName: group,
     priority: 10 - i,
     name: (id: string, graph: ModuleGraph) => {

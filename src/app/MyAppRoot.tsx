@@ -77,7 +77,7 @@ export function startApp(startRoute: string | null): void {
   else void registerWeChat();
   ChatStoreHooks.openStore = () => import('../chat/ChatStart').then((m) => m.openChat());
   // The screens that the home tab pushes are ready before the first tap.
-  preloadWhenIdle([Screens.ShopProductCatesVC, Screens.ShopProductListByCateVC, Screens.ShopLoginVC]);
+  preloadWhenIdle([Screens.MallProductDetail, Screens.ShopProductCatesVC, Screens.ShopProductListByCateVC, Screens.ShopLoginVC]);
   const userLoaded = ModelUser.load().then(
     () => undefined,
     () => undefined,

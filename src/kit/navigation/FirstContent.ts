@@ -1,3 +1,5 @@
+import { ShopNavigator } from './ShopNavigator';
+
 /**
  * The start's first screen says when its content is in, so that work which can wait (the hidden
  * tabs, the screens a tap may push) does not compete with it for the network and the main thread.
@@ -62,6 +64,19 @@ function picturesInView(ms: number): Promise<void> {
   return next();
 }
 
+/** Once no page is pushed over the root screen. */
+function rootOnTop(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (ShopNavigator.names.length > 1) return false;
+      resolve();
+      return true;
+    };
+    if (check()) return;
+    const stop = ShopNavigator.subscribe(() => check() && stop());
+  });
+}
+
 let settledOnce: Promise<void> | null = null;
 let mainOnce: Promise<void> | null = null;
 
@@ -76,8 +91,10 @@ export const FirstContent = {
 
   /**
    * Once the main pictures of the screen in view (those asked for at high priority: the banner's
-   * first slide, the first cards) have loaded or failed, after the next paint; 5 s at the most.
-   * The other pictures in view wait for it, so that on a slow link the main ones come first.
+   * first slide, the first cards) have loaded or failed, after the next paint (5 s at the most),
+   * and nothing is pushed over the first screen: the rest of the first screen waits for it, so
+   * that on a slow link the main pictures come first, and a page that a tap opened meanwhile
+   * (with its code and its request) before the pictures it covers.
    */
   mainPictures(): Promise<void> {
     mainOnce ??= afterPaint()
@@ -92,7 +109,7 @@ export const FirstContent = {
         );
         return Promise.race([Promise.all(loaded), new Promise((resolve) => setTimeout(resolve, MAIN_PICTURES_WAIT_MS))]);
       })
-      .then(() => undefined, () => undefined);
+      .then(rootOnTop, rootOnTop);
     return mainOnce;
   },
 
