@@ -177,19 +177,25 @@ function readLoad(card) {
   };
 }
 
-/** Scrolls the home page to the end of its product grid; answers the frame durations and the DOM nodes then. */
+/**
+ * Scrolls the home page to the end of its product grid, 60 px a frame; answers the frame durations
+ * and the DOM nodes then. Whether the end is reached is read every 30 frames only: reading the page
+ * at every frame would be work of the bench's own in the frames it times.
+ */
 async function scrollHomeToEnd() {
   const list = document.querySelector('[data-page="0"]');
-  const ended = () => list.textContent.includes('没有更多');
+  const ended = () =>
+    list.scrollTop + list.clientHeight >= list.scrollHeight - 2 && [...list.querySelectorAll('span')].some((s) => s.textContent === '没有更多');
   const durations = [];
   let last = performance.now();
   const started = last;
-  while (!(ended() && list.scrollTop + list.clientHeight >= list.scrollHeight - 2) && performance.now() - started < 180000) {
+  for (let frame = 1; performance.now() - started < 180000; frame++) {
     list.scrollBy(0, 60);
     await new Promise((r) => requestAnimationFrame(r));
     const now = performance.now();
     durations.push(now - last);
     last = now;
+    if (frame % 30 === 0 && ended()) break;
   }
   return { count: durations.length, slow: durations.filter((d) => d > 50).length, nodes: document.getElementsByTagName('*').length };
 }
