@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import regexp from 'eslint-plugin-regexp';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
 /*
@@ -60,6 +61,7 @@ export default tseslint.config(
     },
   },
   ...importBoundaries(),
+  { files: ['src/**/*.tsx'], ...jsxA11y.flatConfigs.recommended },
   {
     // The app logs through src/core/Log.ts, which is silent in release builds. The stand-in server
     // and the scripts keep their console output.

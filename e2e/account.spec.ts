@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiGet, apiRequests, logIn, logInOn, newPhone, openAt, routeNames, routePage, smsCode } from './support';
+import { apiGet, apiRequests, DEMO_PHONE, logIn, logInOn, meTab, newPhone, openAt, routeNames, routePage, smsCode } from './support';
 
-const meTab = (page: Page) => page.locator('[data-tab="3"]');
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-/** The seeded customer with orders in every status and coupons. */
-const DEMO_PHONE = '13800138000';
 
 /** Serves the next request of an API path made with this session's token this envelope. */
 async function nextAnswer(page: Page, path: string, token: string, envelope: unknown): Promise<void> {
@@ -223,7 +219,7 @@ test.describe('the account screens against the stand-in', () => {
     const looks = () =>
       cards.evaluateAll((els) =>
         els.map((el) => ({
-          strip: getComputedStyle(el.querySelector('[role=button] > div')!).backgroundColor,
+          strip: getComputedStyle(el.querySelector('[role=presentation] > div')!).backgroundColor,
           state: el.querySelector('[data-testid=coupon-state]')?.textContent ?? null,
           use: (el.textContent ?? '').includes('去使用'),
         })),
@@ -342,12 +338,12 @@ test.describe('logging in from a product page', () => {
     }
   }
 
-  test('after a double tap that pushed the login twice, a login returns to the product and favours it once', async ({ page }) => {
+  test('a double tap pushes the login once (the product beneath it takes no second tap), and the login returns to the product and favours it once', async ({ page }) => {
     await openAt(page, '#/MallProductDetail/5');
     const product = routePage(page, '/MallProductDetail/5');
     await expect(product.getByTestId('pd-price')).toBeVisible();
     await product.getByText('收藏', { exact: true }).dblclick();
-    await expect.poll(() => routeNames(page)).toEqual(['/', '/MallProductDetail/5', '/ShopLoginVC/', '/ShopLoginVC/']);
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/MallProductDetail/5', '/ShopLoginVC/']);
     const favours = apiRequests(page);
     await logInOn(routePage(page, '/ShopLoginVC/').last(), page, newPhone('137'));
     await expect.poll(() => routeNames(page)).toEqual(['/', '/MallProductDetail/5']);

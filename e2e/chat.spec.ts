@@ -229,7 +229,9 @@ test.describe('the customer-service chat against the stand-in', () => {
 
     await expect(row).toContainText('好的谢谢');
     await expect(row.getByTestId('session-unread')).toHaveCount(0);
-    await row.click({ button: 'right' });
+    // Other tests' customers write to the same agent, so the list reorders as their messages come:
+    // the menu is asked of this row itself, not of the point where it stood a moment ago.
+    await row.dispatchEvent('contextmenu');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(row).toHaveCount(0);
     ws.close();

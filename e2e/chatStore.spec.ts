@@ -1,12 +1,11 @@
 import { expect, test, type Page, type WebSocket as PageSocket } from '@playwright/test';
 import WebSocket from 'ws';
-import { logIn, openAt, routePage, smsCode, type LoggedIn } from './support';
+import { logIn, logInOn, logOutInSettings, meTab, openAt, routePage, type LoggedIn } from './support';
 
 const AGENT_PHONE = '13900139000';
 const REPLY = '收到您的消息啦，客服小沐正在为您查询，请稍候。';
 
 const chatPage = (page: Page) => routePage(page, '/ShopContactServerVC/');
-const meTab = (page: Page) => page.locator('[data-tab="3"]');
 
 /** Waits for a chat socket of the page to have its login answered. */
 async function loggedInSocket(socket: Promise<PageSocket>): Promise<PageSocket> {
@@ -41,22 +40,11 @@ async function reloadChat(page: Page): Promise<void> {
   await expect(chatPage(page).getByText('在线客服')).toBeVisible();
 }
 
-async function logOutInSettings(page: Page): Promise<void> {
-  await page.evaluate(() => window.__shop!.push('/ShopSettingVC'));
-  await routePage(page, '/ShopSettingVC/').getByText('退出登录').click();
-  await page.getByText('确认退出').click();
-  await expect(routePage(page, '/ShopSettingVC/')).toHaveCount(0);
-}
-
 /** Logs in on the me tab by SMS code, as a shopper does, and opens the chat once its socket has logged in. */
 async function logInOnMeTab(page: Page, who: LoggedIn): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
-  await meTab(page).getByPlaceholder('请输入手机号').fill(who.phone);
-  await meTab(page).getByText('获取验证码').click();
-  await expect(page.getByText('验证码发送成功')).toBeVisible();
-  await meTab(page).getByPlaceholder('请输入验证码').fill(await smsCode(page, who.phone));
   const socket = nextSocket(page);
-  await meTab(page).getByRole('button', { name: '登录', exact: true }).click();
+  await logInOn(meTab(page), page, who.phone);
   await loggedInSocket(socket);
   await page.evaluate(() => window.__shop!.push('/ShopContactServerVC'));
   await expect(chatPage(page).getByText('在线客服')).toBeVisible();
@@ -149,7 +137,9 @@ test.describe('the chat store of one browser', () => {
     write('删除前的消息');
     const row = list.getByTestId('session-row').filter({ hasText: `用户${customer.id}` });
     await expect(row).toContainText('删除前的消息');
-    await row.click({ button: 'right' });
+    // Other tests' customers write to the same agent, so the list reorders as their messages come:
+    // the menu is asked of this row itself, not of the point where it stood a moment ago.
+    await row.dispatchEvent('contextmenu');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(row).toHaveCount(0);
 

@@ -1,19 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addAddress, apiRequests, call, logIn, openAt, routeNames, routePage, stockedSpec, swipeRowOpen, tabBar, type Envelope } from './support';
-
-const cartTab = (page: Page) => page.locator('[data-tab="2"]');
-
-/** Puts one of the first specification of each product into the user's cart, the first product added last. */
-async function fillCart(page: Page, token: string, pids: number[]): Promise<void> {
-  for (const pid of [...pids].reverse()) {
-    await call(page, 'POST', 'user/add/cart', token, { productID: pid, specID: await stockedSpec(page, pid), count: 1 });
-  }
-}
-
-async function openCart(page: Page): Promise<void> {
-  await openAt(page, '');
-  await tabBar(page).getByRole('tab').nth(2).click();
-}
+import {
+  addAddress,
+  apiRequests,
+  call,
+  cartTab,
+  checkoutAll,
+  fillCart,
+  logIn,
+  openCart,
+  ordersOf,
+  routeNames,
+  routePage,
+  stockedSpec,
+  swipeRowOpen,
+  tabBar,
+  type Envelope,
+} from './support';
 
 test.describe('cart and checkout against the stand-in', () => {
   test('the cart hands a selected line to checkout, whose order reaches the cashier and leaves the cart', async ({ page }) => {
@@ -48,6 +50,10 @@ test.describe('cart and checkout against the stand-in', () => {
     await expect
       .poll(async () => (await call<{ list: unknown[] }>(page, 'GET', 'user/get/products/incart', token, { page: 1 })).list.length)
       .toBe(1);
+    // Back from the cashier asks first; leaving opens the order list, and back from there the cart.
+    await page.goBack();
+    await page.getByRole('button', { name: '残忍离开' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/ShopOrderListVC/0']);
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/']);
     await expect(lines).toHaveCount(1);
@@ -79,19 +85,9 @@ test.describe('cart and checkout against the stand-in', () => {
   });
 });
 
-interface OrderRow {
-  unifiedOrderNo: string;
-  actualPrice: number;
-  status: number;
-}
-
 const cents = (yuan: number) => Math.round(yuan * 100);
 /** "¥10.29" → 1029. */
 const centsOf = (text: string) => cents(Number(text.replace(/[¥\s]/g, '')));
-
-async function ordersOf(page: Page, token: string): Promise<OrderRow[]> {
-  return (await call<{ list: OrderRow[] }>(page, 'GET', 'user/get/orders', token, { status: 0, page: 1 })).list;
-}
 
 async function claimCoupon(page: Page, token: string, name: string): Promise<void> {
   const all = await call<{ list: { id: number; name: string }[] }>(page, 'GET', 'user/get/all/coupons', token, { type: 2 });
@@ -100,17 +96,6 @@ async function claimCoupon(page: Page, token: string, name: string): Promise<voi
 
 async function putInCart(page: Page, token: string, lines: [pid: number, specID: number, count: number][]): Promise<void> {
   for (const [pid, specID, count] of lines) await call(page, 'POST', 'user/add/cart', token, { productID: pid, specID, count });
-}
-
-/** Opens the cart tab, selects every line and opens checkout. */
-async function checkoutAll(page: Page, lineCount: number) {
-  await openCart(page);
-  await expect(cartTab(page).getByTestId('cart-line')).toHaveCount(lineCount);
-  await cartTab(page).getByRole('checkbox', { name: '全选' }).click();
-  await cartTab(page).getByText(/^结算/).click();
-  const checkout = routePage(page, '/ShopFillOrderVC/');
-  await expect(checkout.getByText(/周测试/)).toBeVisible();
-  return checkout;
 }
 
 async function queueAnswer(page: Page, path: string, token: string, envelope: unknown): Promise<void> {
@@ -165,7 +150,7 @@ test.describe('the checkout asks what the order asks', () => {
 });
 
 test.describe('one checkout makes one order', () => {
-  test('submit, reach the cashier, go back: the cart is there and the stand-in holds one order', async ({ page }) => {
+  test('submit, reach the cashier, leave it: the cart is there and the stand-in holds one order', async ({ page }) => {
     const { token } = await logIn(page);
     await addAddress(page, token);
     await fillCart(page, token, [7]);
@@ -173,6 +158,9 @@ test.describe('one checkout makes one order', () => {
     await checkout.getByText('提交订单').click();
     await expect(routePage(page, '/ShopPayOrderVC/').getByText('支付订单')).toBeVisible();
     await expect.poll(() => routeNames(page)).toEqual(['/', '/ShopPayOrderVC/']);
+    await page.goBack();
+    await page.getByRole('button', { name: '残忍离开' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/ShopOrderListVC/0']);
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/']);
     await expect(tabBar(page)).toBeVisible();
@@ -341,7 +329,7 @@ test.describe('the coupon picker', () => {
         text: el.textContent ?? '',
         reason: el.querySelector('[data-testid=coupon-reason]')?.textContent ?? null,
         disabled: el.querySelector('[role=button]')?.getAttribute('aria-disabled') === 'true',
-        strip: getComputedStyle(el.querySelector('[role=button] > div')!).backgroundColor,
+        strip: getComputedStyle(el.querySelector('[role=presentation] > div')!).backgroundColor,
       })),
     );
     const named = shown.map((card) => ({ ...card, name: Object.keys(reasons).find((name) => card.text.includes(name)) }));
@@ -353,7 +341,9 @@ test.describe('the coupon picker', () => {
     expect(named[0].strip).not.toBe(named[1].strip);
     expect(new Set(named.slice(1).map((card) => card.strip))).toEqual(new Set(['rgb(201, 201, 201)']));
 
-    // A greyed card is marked disabled, yet a tap on it still says why.
+    // A greyed card is marked disabled, yet a tap on it still says why. The tap is forced past the
+    // disabled mark, so it waits by hand for the sheet to take taps.
+    await expect(page.locator('[data-tap-shield]')).toHaveCount(0);
     await cards.filter({ hasText: '新人满199减50' }).getByText('新人满199减50').click({ force: true });
     await expect(page.getByRole('alert')).toHaveText('满199元可用');
     await cards.filter({ hasText: '明日满1减1' }).getByText('明日满1减1').click({ force: true });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiGet, logIn, openAt, routeNames, routePage, submitOrder, type Envelope } from './support';
+import { apiGet, logIn, openAt, payByApi, routeNames, routePage, submitOrder } from './support';
 
 type OrderJson = Record<string, unknown> & { id: number; orderNo: string; unifiedOrderNo: string };
 type OrderPage = { pageSize: number; toatal: number; list: OrderJson[] };
@@ -10,19 +10,6 @@ const firstPage = (page: Page, token: string) => apiGet<OrderPage>(page, 'user/g
 async function nextOrderList(page: Page, token: string, answer: Record<string, unknown>) {
   const res = await page.request.post('/__test/next-answer', { data: { path: 'user/get/orders', token, ...answer } });
   expect(res.ok()).toBe(true);
-}
-
-/** Pays a submission through the stand-in's sandbox, as its owner: payType 1 WeChat Pay, 2 Alipay. */
-async function payByApi(page: Page, token: string, unifiedOrderNo: string, payType: 1 | 2) {
-  const params = await apiGet<{ prepay_id?: string; payParams: string }>(
-    page,
-    `user/make/wx/order?orderNo=&isH5=&code=&unifiedOrderNo=${unifiedOrderNo}&payType=${payType}`,
-    token,
-  );
-  const data = payType === 1 ? { prepay_id: params.prepay_id } : { payParams: params.payParams };
-  const settle = await page.request.post('/api/dev/pay/settle', { data, headers: { 'x-auth-token': token } });
-  const settled = (await settle.json()) as Envelope<unknown>;
-  expect(settled.code).toBe(200);
 }
 
 test.describe('paying and handling orders against the stand-in', () => {

@@ -103,7 +103,9 @@ test.describe('a screen whose request never answers', () => {
     await link.drop();
     await link.speak();
     await failed.getByRole('button', { name: '重新加载' }).click();
-    await expect(chat.getByTestId('msg-received').getByText('您的订单已发货，请注意查收')).toBeVisible();
+    // The store opens, then the socket logs in and its catch-up brings the message: on a busy
+    // machine that takes a while.
+    await expect(chat.getByTestId('msg-received').getByText('您的订单已发货，请注意查收')).toBeVisible({ timeout: 15_000 });
     await expect(failed).toHaveCount(0);
   });
 

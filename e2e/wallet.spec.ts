@@ -1,8 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { apiGet, logIn, openAt, routePage, swipeRowOpen } from './support';
-
-/** The seeded customer with orders, coupons, cash-back, withdrawals and a bound bank card. */
-const DEMO_PHONE = '13800138000';
+import { apiGet, DEMO_PHONE, logIn, openAt, routePage, swipeRowOpen } from './support';
 
 const plain = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 

@@ -1,9 +1,10 @@
 // The page side of the chat store bench: the app's own store module and chat tables, driven by
 // scripts/bench-sqlite.mjs through `window.chatBench`.
 import { ModelUser } from '../../src/api/user/ModelUser';
-import { ShopDBManager, ShopMsgSqlite, ShopUserSqlite, storeReceived } from '../../src/chat/ShopDBManager';
+import { ShopDBManager, ShopMsgSqlite, ShopUserSqlite } from '../../src/chat/ShopDBManager';
 import { SocketMsgObj } from '../../src/chat/SocketMsgObj';
 import { SocketUserObj } from '../../src/chat/SocketUserObj';
+import { WebSocketUtil } from '../../src/chat/WebSocketUtil';
 import { SqliteDatabase } from '../../src/platform/SqliteDatabase';
 
 const OWNER = 10001;
@@ -46,16 +47,12 @@ async function open(): Promise<number> {
   return performance.now() - t0;
 }
 
-/** One received message, filed as the socket client files it: session row and message in one transaction. */
+/** One received message, filed by the socket client's receive path: session row and message in one transaction. */
 async function receiveOne(): Promise<void> {
   const peer = 20000 + Math.floor(Math.random() * PEERS);
   const msg = message(peer);
-  let session = sessions.get(peer);
-  const isNew = !session;
-  if (!session) session = SocketUserObj.create(msg);
-  else Object.assign(session, { time: msg.time, unreadCount: session.unreadCount + 1, lastMsg: msg });
-  await storeReceived(session, isNew, msg, users, msgs);
-  sessions.set(peer, session);
+  const frame = { msgID: msg.msgID, from_uid: peer, to_uid: OWNER, msg: msg.msg, type: 200, nick: msg.nick, avatar: msg.avatar, timestamp: msg.time };
+  await WebSocketUtil.sharedInstance.processReceivedMsg(JSON.stringify(frame));
 }
 
 const chatBench = {
@@ -65,6 +62,8 @@ const chatBench = {
     // The managers' other parts (socket, catch-up) are not part of the measure.
     ShopDBManager.sharedInstance.db = await SqliteDatabase.open(ShopDBManager.fileName, ShopDBManager.schema);
     for (const s of (await users.queryAll()) ?? []) if (s.from !== null) sessions.set(Number(s.from), s);
+    // The socket client reads the sessions once, before its first message.
+    await WebSocketUtil.sharedInstance.processReceivedMsg(JSON.stringify({ type: 300 }));
     return ms;
   },
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, scrypt } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,12 @@ import { addressGroup } from './clientAddress';
 import { PAY_WINDOW_SECONDS } from './orders/stateMachine';
 import { api, insertTestProduct, smsLogin, submissionJson, testApp, uploadPicture, type TestProduct } from './testSupport';
 import { storeUpload } from './upload';
+
+// Password checks are counted, not timed: the same work is the same time on any machine.
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  return { ...crypto, scrypt: vi.fn(crypto.scrypt) };
+});
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -57,27 +63,20 @@ describe('password login', () => {
     expect(texts.filter((t) => t === '密码错误次数过多，请15分钟后再试')).toHaveLength(15);
   });
 
-  it('answers an unknown phone and an account without a password as slowly, with the same text', async () => {
+  it('checks an unknown phone and an account without a password against a hash as costly as a real one, with the same text', async () => {
     app = testApp();
     await withPassword('13600000702', 'right-pass');
     await smsLogin(app, '13600000703');
-    const timed = async (phone: string) => {
-      const start = performance.now();
+    const work = async (phone: string) => {
+      vi.mocked(scrypt).mockClear();
       const r = await passwordLogin(phone, 'not-it');
-      return { ms: performance.now() - start, text: r.body.data };
+      expect(r.body.data).toBe('手机号或密码错误');
+      // One hashing each, of the same salt and key sizes (scrypt's cost is the same for all).
+      return vi.mocked(scrypt).mock.calls.map(([password, salt, length]) => [String(password), Buffer.from(salt as Buffer).length, length]);
     };
-    // Warm up the hashing once, then compare medians of a few tries each.
-    await timed('13600000702');
-    const median = async (phone: string) => {
-      const runs = [];
-      for (let i = 0; i < 3; i++) runs.push(await timed(phone));
-      expect(new Set(runs.map((r) => r.text))).toEqual(new Set(['手机号或密码错误']));
-      return runs.map((r) => r.ms).sort((a, b) => a - b)[1];
-    };
-    const real = await median('13600000702');
-    for (const phone of ['13600000704', '13600000703']) {
-      expect(await median(phone)).toBeGreaterThan(real * 0.4);
-    }
+    const real = await work('13600000702');
+    expect(real).toEqual([['not-it', 16, 32]]);
+    for (const phone of ['13600000704', '13600000703']) expect(await work(phone)).toEqual(real);
   });
 
   it('keeps the server answering while fifty wrong passwords are checked', async () => {

@@ -28,6 +28,8 @@ export function createAppInfoSchema(db: Db): void {
       created_on INTEGER NOT NULL,
       delivered INTEGER NOT NULL DEFAULT 0
     );
+    CREATE INDEX IF NOT EXISTS chat_messages_to ON chat_messages (to_id, id);
+    CREATE INDEX IF NOT EXISTS chat_messages_msg_id ON chat_messages (msg_id);
   `);
 }
 
@@ -68,20 +70,28 @@ export function registerAppInfoRoutes(ctx: ServerContext): void {
     };
   });
 
+  // The messages to the user (to the service side for an agent) after the one the client names by
+  // its msgID, whether a socket got them or not: nothing is marked as read here, so a client that
+  // lost an answer asks again from its last filed message and gets the same ones. Without a msgID,
+  // or with one this conversation does not hold, the answer is what reached no socket.
   api.get('user/get/unread/msgs', (call) => {
     const uid = call.userId();
     const user = db.prepare('SELECT user_type FROM users WHERE id = ?').get(uid) as { user_type: number };
     const asService = call.p.textOr('isServer', '') === '99';
     if (asService && user.user_type !== 2) throw new ApiFailure('只有客服账号可以读取客服消息');
     const to = asService ? SERVICE_SIDE_ID : uid;
-    const rows = db
-      .prepare('SELECT id, from_id, to_id, msg_id, msg, created_on FROM chat_messages WHERE to_id = ? AND delivered = 0 ORDER BY id')
-      .all(to) as { id: number; from_id: number; to_id: number; msg_id: string; msg: string; created_on: number }[];
-    if (rows.length > 0) {
-      db.prepare(`UPDATE chat_messages SET delivered = 1 WHERE id IN (${rows.map(() => '?').join(',')})`).run(
-        ...rows.map((r) => r.id),
-      );
-    }
+    const msgID = call.p.textOr('msgID', '');
+    // A msgID is the sender's choice: it is looked for only among the messages of this conversation.
+    const after =
+      msgID === ''
+        ? undefined
+        : (db.prepare('SELECT max(id) AS id FROM chat_messages WHERE msg_id = ? AND (to_id = ? OR from_id = ?)').get(msgID, to, uid) as { id: number | null }).id;
+    const columns = 'SELECT id, from_id, to_id, msg_id, msg, created_on FROM chat_messages';
+    const rows = (
+      after === undefined || after === null
+        ? db.prepare(`${columns} WHERE to_id = ? AND delivered = 0 ORDER BY id`).all(to)
+        : db.prepare(`${columns} WHERE to_id = ? AND id > ? ORDER BY id`).all(to, after)
+    ) as { id: number; from_id: number; to_id: number; msg_id: string; msg: string; created_on: number }[];
     return {
       pageSize: rows.length,
       list: rows.map((r) => ({ id: r.id, msg: r.msg, created_on: r.created_on, fromID: r.from_id, toID: r.to_id, msgID: r.msg_id })),

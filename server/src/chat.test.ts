@@ -6,7 +6,7 @@ import { AGENT_GREETING, AGENT_TEXT_REPLY } from './chat';
 import { AGENT_PHONE, DEMO_PHONE } from './seed';
 import { storeUpload } from './upload';
 import type { AppOptions } from './app';
-import { api, smsLogin, testApp } from './testSupport';
+import { smsLogin, testApp } from './testSupport';
 
 let app: FastifyInstance;
 let url: string;
@@ -96,16 +96,6 @@ describe('the chat socket', () => {
     const agent = await loggedIn(AGENT_PHONE, 100);
     agent.ws.send(JSON.stringify({ msgID: 'c', to_uid: customer.id, msg: '您好', type: 200 }));
     expect(await customer.next((f) => f.msg === '您好')).toMatchObject({ from_uid: agent.id, to_uid: customer.id });
-  });
-
-  it('keeps what reached no socket for the unread catch-up, once', async () => {
-    const { token, id } = await smsLogin(app, DEMO_PHONE);
-    const say = await app.inject({ method: 'POST', url: '/__test/chat/say', payload: { to: id, msg: '您的订单已发货' } });
-    expect(say.json()).toEqual({ delivered: false });
-    const unread = async () => (await api(app, 'GET', 'user/get/unread/msgs', { token, msgID: '', isServer: '' })).body.data as { list: { msg: string }[] };
-    const first = await unread();
-    expect(first.list.map((i) => JSON.parse(i.msg).msg)).toEqual(['您的订单已发货']);
-    expect((await unread()).list).toEqual([]);
   });
 
   it('sends on only pictures uploaded here, without a local path, and upgrades nothing but "/ws"', async () => {

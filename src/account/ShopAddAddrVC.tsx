@@ -13,6 +13,7 @@ import { Util, type LoadingHandle } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { AccountNavBar } from './AccountNavBar';
 import { ShopRegionPicker, type Region } from './ShopRegionPicker';
+import { Tappable } from '../kit/Tappable';
 
 const labelColor = ShopColors.grey_102_color;
 const valueColor = ShopColors.black_price_color;
@@ -102,12 +103,12 @@ export function ShopAddAddrVC({ addr }: { addr: ModelAddr | null }) {
         {rule}
         {input('手机号码', form.phone, (phone) => update({ phone }))}
         {rule}
-        <div role="button" data-testid="region-row" style={rowStyle} onClick={() => void pickRegion()}>
+        <Tappable data-testid="region-row" style={rowStyle} onClick={() => void pickRegion()}>
           <span style={{ ...label, width: 60, marginRight: 8, flexShrink: 0 }}>所在地区</span>
           <span style={{ fontSize: 14, color: valueColor, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {regionText === '' ? '省/市/区' : regionText}
           </span>
-        </div>
+        </Tappable>
         {rule}
         {input('详细地址', form.street, (street) => update({ street }))}
         {ViewUtil.lineView(0)}
@@ -133,7 +134,7 @@ export function ShopAddAddrVC({ addr }: { addr: ModelAddr | null }) {
 
 function DefaultSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }) {
   return (
-    <div
+    <Tappable
       role="switch"
       aria-checked={on}
       aria-label="设为默认地址"
@@ -141,7 +142,7 @@ function DefaultSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean) 
       onClick={() => onChange(!on)}
     >
       <div style={{ ...knob, transform: on ? 'translateX(20px)' : 'none' }} />
-    </div>
+    </Tappable>
   );
 }
 

@@ -6,6 +6,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { PageStyles } from '../kit/ShopStyles';
 import { AccountNavBar } from './AccountNavBar';
+import { Tappable } from '../kit/Tappable';
 
 /** "申请提现" received: the amount and the way back to the wallet. */
 export function ShopApplyWithdrawSucVC({ amount: routeAmount }: { amount: number }) {
@@ -36,9 +37,9 @@ export function ShopApplyWithdrawSucVC({ amount: routeAmount }: { amount: number
         </div>
       </div>
       <div style={{ flex: 1 }} />
-      <div role="button" style={doneButton} onClick={pop}>
+      <Tappable style={doneButton} onClick={pop}>
         完成
-      </div>
+      </Tappable>
     </div>
   );
 }

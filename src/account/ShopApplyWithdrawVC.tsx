@@ -15,6 +15,7 @@ import { ShopIcons } from '../kit/ShopIcons';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { AccountNavBar } from './AccountNavBar';
+import { Tappable } from '../kit/Tappable';
 
 const minWithdraw = 5;
 
@@ -103,9 +104,9 @@ export function ShopApplyWithdrawVC({ amount }: { amount: string }) {
             <div style={{ height: 1, background: ShopColors.color_d8 }} />
             <div style={{ display: 'flex', alignItems: 'center', marginTop: 10, fontSize: 12 }}>
               <span style={{ color: ShopColors.grey_color }}>{`可提现：${available}`}</span>
-              <span role="button" style={{ marginLeft: 10, color: ShopColors.color_blue }} onClick={() => setAmountText(available)}>
+              <Tappable as="span" style={{ marginLeft: 10, color: ShopColors.color_blue }} onClick={() => setAmountText(available)}>
                 全部提现
-              </span>
+              </Tappable>
             </div>
             <JdButton title="提交" borderColor={ShopColors.red_color} bgColor={ShopColors.red_color} corner={6} margin="24px 0 0" onTap={submit} />
           </div>
@@ -119,13 +120,13 @@ function CardRow({ card }: { card: ModelBindedCard | null }) {
   const open = () => ShopRoutes.pushNamed(...Routes.ShopAddCardVC());
   if (!card?.name) {
     return (
-      <div role="button" style={{ ...cardRow, justifyContent: 'center', fontSize: 20, color: ShopColors.color_blue }} onClick={open}>
+      <Tappable style={{ ...cardRow, justifyContent: 'center', fontSize: 20, color: ShopColors.color_blue }} onClick={open}>
         添加银行卡
-      </div>
+      </Tappable>
     );
   }
   return (
-    <div role="button" style={{ ...cardRow, padding: '0 16px' }} onClick={open}>
+    <Tappable style={{ ...cardRow, padding: '0 16px' }} onClick={open}>
       <span style={{ fontSize: 14, color: '#000000', flexShrink: 0 }}>到账银行卡</span>
       <img src="resources/mall/zaixiankefu.png" alt="" style={{ width: 20, height: 20, margin: '0 8px 0 12px', flexShrink: 0 }} />
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -133,7 +134,7 @@ function CardRow({ card }: { card: ModelBindedCard | null }) {
         <div style={{ marginTop: 4, fontSize: 14, color: ShopColors.grey_color }}>2小时内到账</div>
       </div>
       <img src={ShopIcons.icon_me_next} alt="" style={{ width: 7, height: 12, flexShrink: 0 }} />
-    </div>
+    </Tappable>
   );
 }
 

@@ -9,6 +9,7 @@ import { StateView } from '../kit/StateView';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { AccountNavBar } from './AccountNavBar';
 import { ShopCouponListItemView } from '../kit/ShopCouponListItemView';
+import { Tappable } from '../kit/Tappable';
 
 const DAY_SECONDS = 86400;
 
@@ -106,10 +107,10 @@ function WaitingView() {
 
 function TitleItem({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
   return (
-    <div role="tab" aria-selected={selected} style={tabItem} onClick={onTap}>
+    <Tappable role="tab" aria-selected={selected} style={tabItem} onClick={onTap}>
       <span style={{ fontSize: 15, color: selected ? ShopColors.red_price_color : ShopColors.black_price_color }}>{text}</span>
       <div style={{ width: 20, height: 2, marginTop: 6, borderRadius: 1, background: selected ? ShopColors.red_price_color : 'transparent' }} />
-    </div>
+    </Tappable>
   );
 }
 

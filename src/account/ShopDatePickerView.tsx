@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { OverlayRoute } from '../kit/navigation/ShopNavigator';
 import { showBottomSheet } from '../kit/OverlayDialogs';
 import { ShopColors } from '../kit/ShopColors';
+import { Tappable } from '../kit/Tappable';
 
 /** A calendar day; months count from 1. */
 export interface PickedDate {
@@ -33,7 +34,9 @@ export function clampDate(d: PickedDate, min: PickedDate, max: PickedDate): Pick
  * Settles with the chosen day on "确定", with null on "取消" or a dismissal.
  */
 export async function showShopDatePicker(initial: PickedDate, min: PickedDate, max: PickedDate): Promise<PickedDate | null> {
-  const route = showBottomSheet<PickedDate>((r) => <ShopDatePickerView route={r} initial={initial} min={min} max={max} />);
+  const route = showBottomSheet<PickedDate>((r) => <ShopDatePickerView route={r} initial={initial} min={min} max={max} />, {
+    label: '选择生日',
+  });
   return (await route.closed) ?? null;
 }
 
@@ -51,13 +54,13 @@ function ShopDatePickerView({ route, initial, min, max }: { route: OverlayRoute<
   return (
     <div data-testid="date-picker">
       <div style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `1px solid ${ShopColors.color_f0}` }}>
-        <div role="button" style={{ ...actionStyle, color: '#999999' }} onClick={() => route.close()}>
+        <Tappable style={{ ...actionStyle, color: '#999999' }} onClick={() => route.close()}>
           取消
-        </div>
+        </Tappable>
         <span style={{ color: '#333333', fontSize: 16 }}>选择生日</span>
-        <div role="button" style={{ ...actionStyle, color: ShopColors.red_color }} onClick={() => route.close(date)}>
+        <Tappable style={{ ...actionStyle, color: ShopColors.red_color }} onClick={() => route.close(date)}>
           确定
-        </div>
+        </Tappable>
       </div>
       <div style={{ display: 'flex', height: ROW * 6 }}>
         <Column label="年" values={range(min.year, max.year)} selected={date.year} onPick={(year) => pick({ year })} />
@@ -82,7 +85,7 @@ function Column({ label, values, selected, onPick }: { label: string; values: nu
       {values.map((v) => {
         const on = v === selected;
         return (
-          <div
+          <Tappable
             key={v}
             role="option"
             aria-selected={on}
@@ -99,7 +102,7 @@ function Column({ label, values, selected, onPick }: { label: string; values: nu
             onClick={() => onPick(v)}
           >
             {`${v}${label}`}
-          </div>
+          </Tappable>
         );
       })}
     </div>

@@ -9,12 +9,14 @@ import { JdTextField } from '../kit/JdTextField';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { TopBar } from '../kit/SafeAreaBars';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
+import { Tappable } from '../kit/Tappable';
 
 function token(): string {
   return ModelUser.currentUser?.token ?? '';
@@ -60,11 +62,11 @@ export function ShopFillAccountVC({ amount: routeAmount }: { amount: number }) {
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={{ height: 44, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
-        <div role="button" aria-label="返回" style={{ padding: '12px 16px' }} onClick={() => ShopNavigator.pop()}>
+      <TopBar style={{ height: 44, display: 'flex', alignItems: 'center' }}>
+        <Tappable aria-label="返回" style={{ padding: '12px 16px' }} onClick={() => ShopNavigator.pop()}>
           <img src={ShopIcons.icon_me_return} alt="" style={{ width: 12, height: 20, display: 'block' }} />
-        </div>
-      </div>
+        </Tappable>
+      </TopBar>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 54px' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <img src={ShopIcons.icon_buy_zfb} alt="" style={{ width: 45, height: 45, flexShrink: 0 }} />
@@ -85,9 +87,9 @@ export function ShopFillAccountVC({ amount: routeAmount }: { amount: number }) {
           <span style={{ color: ShopColors.red_color }}>身份认证</span>
           一致
         </div>
-        <div role="button" style={{ ...nextButton, marginTop: 50 }} onClick={next}>
+        <Tappable style={{ ...nextButton, marginTop: 50 }} onClick={next}>
           下一步
-        </div>
+        </Tappable>
       </div>
     </div>
   );

@@ -11,6 +11,7 @@ import { ShopIcons } from '../kit/ShopIcons';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import styles from './ShopLoginVC.module.css';
+import { Tappable } from '../kit/Tappable';
 
 /** The login modes. */
 const SMS_CODE = 1;
@@ -43,8 +44,7 @@ export function ShopButton({
 }: ShopButtonProps) {
   const disabled = busy || secondsLeft > 0;
   return (
-    <div
-      role="button"
+    <Tappable
       aria-disabled={disabled || undefined}
       style={{
         width: 100,
@@ -68,7 +68,7 @@ export function ShopButton({
       }}
     >
       {secondsLeft > 0 ? `${secondsLeft}s后重发` : '获取验证码'}
-    </div>
+    </Tappable>
   );
 }
 
@@ -213,7 +213,7 @@ export function ShopLoginVC({ embedded }: { embedded: boolean }) {
   };
 
   return (
-    <div style={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }} onClick={unfocus}>
+    <div role="presentation" style={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }} onClick={unfocus}>
       {MyAppBar.appBar(embedded ? {} : { onBack: () => ShopNavigator.pop() })}
       <div style={{ padding: '0 38px' }}>
         <div style={{ height: 100 }} />
@@ -252,8 +252,8 @@ export function ShopLoginVC({ embedded }: { embedded: boolean }) {
         )}
         <LoginLine />
         <div style={{ marginTop: 10, display: 'flex', justifyContent: 'flex-end' }}>
-          <span
-            role="button"
+          <Tappable
+            as="span"
             style={{ color: ShopColors.placeholder_color, fontSize: 14 }}
             onClick={(e) => {
               e.stopPropagation();
@@ -261,7 +261,7 @@ export function ShopLoginVC({ embedded }: { embedded: boolean }) {
             }}
           >
             {mode === SMS_CODE ? '密码登录' : '验证码登录'}
-          </span>
+          </Tappable>
         </div>
         <JdButton borderColor={ShopColors.red_color} bgColor={ShopColors.red_color} corner={22} margin="30px 0 0" title="登录" onTap={submit} />
       </div>

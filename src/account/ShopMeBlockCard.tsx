@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ShopColors } from '../kit/ShopColors';
+import { Tappable } from '../kit/Tappable';
 
 const cardStyle: CSSProperties = {
   margin: '10px 10px 0',
@@ -31,22 +32,35 @@ export function ShopMeBlockCard({
 }) {
   return (
     <div style={cardStyle} data-testid={testId}>
-      <div role={onTitleTap ? 'button' : undefined} style={titleRowStyle} onClick={onTitleTap}>
-        <span style={{ color: '#333333', fontSize: 15, fontWeight: 600 }}>{title}</span>
-        <span style={{ flex: 1 }} />
-        {right}
-      </div>
+      {onTitleTap ? (
+        <Tappable style={titleRowStyle} onClick={onTitleTap}>
+          <TitleRow title={title} right={right} />
+        </Tappable>
+      ) : (
+        <div style={titleRowStyle}>
+          <TitleRow title={title} right={right} />
+        </div>
+      )}
       <div style={{ height: 1, background: ShopColors.color_f0 }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', padding: '6px 0' }}>{children}</div>
     </div>
   );
 }
 
+function TitleRow({ title, right }: { title: string; right?: ReactNode }) {
+  return (
+    <>
+      <span style={{ color: '#333333', fontSize: 15, fontWeight: 600 }}>{title}</span>
+      <span style={{ flex: 1 }} />
+      {right}
+    </>
+  );
+}
+
 /** One entry of a block: a quarter of the card's width, tappable. */
 export function ShopMeBlockEntry({ onTap, label, children }: { onTap: () => void; label: string; children: ReactNode }) {
   return (
-    <div
-      role="button"
+    <Tappable
       aria-label={label}
       style={{
         width: '25%',
@@ -62,7 +76,7 @@ export function ShopMeBlockEntry({ onTap, label, children }: { onTap: () => void
       onClick={onTap}
     >
       {children}
-    </div>
+    </Tappable>
   );
 }
 

@@ -14,7 +14,7 @@ import { Settings } from '../core/Settings';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { Routes, type ShopRoute } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
+import { TopBar } from '../kit/SafeAreaBars';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
@@ -25,6 +25,7 @@ import { ShopMeADView } from './ShopMeADView';
 import { AssetsType, ShopMeAssetsView } from './ShopMeAssetsView';
 import { ShopMeMenusView } from './ShopMeMenusView';
 import { OrderStatus, ShopMeOrderView } from './ShopMeOrderView';
+import { Tappable } from '../kit/Tappable';
 
 const DAY_SECONDS = 86400;
 /** The advertisements of the me tab. */
@@ -235,34 +236,24 @@ export function ShopMeUserInfoView() {
   const openSettings = () => openWithSession(Routes.ShopSettingVC());
 
   return (
-    <div
-      data-testid="me-header"
-      style={{
-        height: 204,
-        ...PageStyles.verticalGradient,
-        boxSizing: 'border-box',
-        paddingTop: `calc(env(safe-area-inset-top, 0px) + ${ScreenAdapter.statusBarHeight}px)`,
-        cursor: 'pointer',
-      }}
-      onClick={openSettings}
-    >
+    // The header grows by the status bar's height: what it holds keeps its place below the bar.
+    <TopBar data-testid="me-header" ground={{ ...PageStyles.verticalGradient, cursor: 'pointer' }} style={{ height: 204 }} onClick={openSettings}>
       <div style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 14px' }}>
-        <div role="button" aria-label="通知" style={iconButton} onClick={(e) => (e.stopPropagation(), openInformation())}>
+        <Tappable aria-label="通知" style={iconButton} onClick={(e) => (e.stopPropagation(), openInformation())}>
           <img src={ShopIcons.icon_me_information} alt="" style={{ width: 19, height: 19 }} />
-        </div>
+        </Tappable>
         <span style={{ flex: 1 }} />
-        <div
-          role="button"
+        <Tappable
           aria-label="设置"
           style={{ ...iconButton, marginRight: Global.isMobile ? 0 : 20 }}
           onClick={(e) => (e.stopPropagation(), ShopRoutes.pushNamed(...Routes.ShopSettingVC()))}
         >
           <img src={ShopIcons.icon_me_set} alt="" style={{ width: 19, height: 19 }} />
-        </div>
+        </Tappable>
         {Global.isMobile && (
-          <div role="button" aria-label="分享" style={{ ...iconButton, marginLeft: 10 }} onClick={(e) => (e.stopPropagation(), share())}>
+          <Tappable aria-label="分享" style={{ ...iconButton, marginLeft: 10 }} onClick={(e) => (e.stopPropagation(), share())}>
             <img src={ShopIcons.icon_me_share} alt="" style={{ width: 19, height: 19 }} />
-          </div>
+          </Tappable>
         )}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', padding: '30px 20px 0' }}>
@@ -286,6 +277,6 @@ export function ShopMeUserInfoView() {
           </span>
         </div>
       </div>
-    </div>
+    </TopBar>
   );
 }

@@ -3,6 +3,7 @@ import { showBottomSheet } from '../kit/OverlayDialogs';
 import { ShopColors } from '../kit/ShopColors';
 import { Util } from '../kit/Util';
 import { log } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 /** The three names a region pick gives. */
 export interface Region {
@@ -75,7 +76,7 @@ export const ShopRegionPicker = {
     }
     const sheet = showBottomSheet<Region>((route) => (
       <RegionPickerPanel tree={tree} initial={initial} onCancel={() => route.close()} onConfirm={(r) => route.close(r)} />
-    ));
+    ), { label: '选择地区' });
     return (await sheet.closed) ?? null;
   },
 };
@@ -106,12 +107,12 @@ export function RegionPickerPanel({
   return (
     <div data-testid="region-picker">
       <div style={header}>
-        <span role="button" style={{ ...headerButton, color: 'rgba(0, 0, 0, 0.54)' }} onClick={onCancel}>
+        <Tappable as="span" style={{ ...headerButton, color: 'rgba(0, 0, 0, 0.54)' }} onClick={onCancel}>
           取消
-        </span>
-        <span role="button" style={{ ...headerButton, color: ShopColors.red_color }} onClick={confirm}>
+        </Tappable>
+        <Tappable as="span" style={{ ...headerButton, color: ShopColors.red_color }} onClick={confirm}>
           确定
-        </span>
+        </Tappable>
       </div>
       <div style={{ display: 'flex', height: 240 }}>
         <RegionColumn label="省" nodes={tree} selected={p} onPick={(i) => setIndexes([i, 0, 0])} />
@@ -142,7 +143,7 @@ function RegionColumn({
   return (
     <div ref={list} role="listbox" aria-label={label} style={column}>
       {nodes.map((n, i) => (
-        <div
+        <Tappable
           key={n.name + i}
           role="option"
           aria-selected={i === selected}
@@ -150,7 +151,7 @@ function RegionColumn({
           onClick={() => onPick(i)}
         >
           {n.name}
-        </div>
+        </Tappable>
       ))}
     </div>
   );

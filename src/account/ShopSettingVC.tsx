@@ -10,6 +10,7 @@ import { ShopIcons } from '../kit/ShopIcons';
 import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { AccountNavBar } from './AccountNavBar';
+import { Tappable } from '../kit/Tappable';
 
 const next = <img src={ShopIcons.icon_me_next} alt="" style={{ width: 7, height: 12, flexShrink: 0 }} />;
 
@@ -60,8 +61,7 @@ export function ShopSettingVC() {
 function UserInfoItemView({ user }: { user: ModelUser }) {
   const avatar = user.getAvatar();
   return (
-    <div
-      role="button"
+    <Tappable
       data-testid="setting-user"
       style={{ height: 80, padding: '0 15px', background: '#ffffff', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
       onClick={() => ShopRoutes.pushNamed(...Routes.ShopUserInfoVC())}
@@ -77,19 +77,18 @@ function UserInfoItemView({ user }: { user: ModelUser }) {
         {ViewUtil.text(user.phone ?? '', '#999999', 13)}
       </div>
       {next}
-    </div>
+    </Tappable>
   );
 }
 
 function ItemView({ title, onTap, color = '#333333' }: { title: string; onTap: () => void; color?: string }): ReactNode {
   return (
-    <div
-      role="button"
+    <Tappable
       style={{ height: 50, padding: '0 15px', background: '#ffffff', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
       onClick={onTap}
     >
       <span style={{ flex: 1, color, fontSize: 15 }}>{title}</span>
       {next}
-    </div>
+    </Tappable>
   );
 }

@@ -14,6 +14,7 @@ import type { ImageSource } from '../platform/ImagePicker';
 import { AccountNavBar } from './AccountNavBar';
 import { showShopDatePicker, type PickedDate } from './ShopDatePickerView';
 import { log } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 const MALE = 1;
 const FEMALE = 2;
@@ -144,8 +145,7 @@ export function ShopUserInfoVC() {
         {(['男', '女'] as const).map((label, i) => (
           <div key={label}>
             {i > 0 && ViewUtil.lineView(0)}
-            <div
-              role="button"
+            <Tappable
               style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16, color: '#333333' }}
               onClick={() => {
                 if (!route.isOpen) return;
@@ -154,11 +154,11 @@ export function ShopUserInfoVC() {
               }}
             >
               {label}
-            </div>
+            </Tappable>
           </div>
         ))}
       </div>
-    ));
+    ), { label: '性别' });
   };
 
   const showDatePicker = async () => {
@@ -179,15 +179,14 @@ export function ShopUserInfoVC() {
       <AccountNavBar title="用户信息" shadow />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img
-            role="button"
-            aria-label="头像"
-            data-testid="user-avatar"
-            src={avatarSrc}
-            alt=""
-            style={{ width: 70, height: 70, borderRadius: 35, objectFit: 'cover', cursor: 'pointer' }}
-            onClick={showPickDialog}
-          />
+          <Tappable aria-label="头像" style={{ width: 70, height: 70, borderRadius: 35 }} onClick={showPickDialog}>
+            <img
+              data-testid="user-avatar"
+              src={avatarSrc}
+              alt=""
+              style={{ width: 70, height: 70, borderRadius: 35, objectFit: 'cover', cursor: 'pointer', display: 'block' }}
+            />
+          </Tappable>
         </div>
         {ViewUtil.lineView(0)}
         <div style={{ height: 50, padding: '0 15px', display: 'flex', alignItems: 'center' }}>
@@ -209,13 +208,13 @@ export function ShopUserInfoVC() {
 
 function ItemView({ title, value, onTap }: { title: string; value: string; onTap: () => void }) {
   return (
-    <div role="button" aria-label={title} style={{ height: 50, padding: '0 15px', display: 'flex', alignItems: 'center', cursor: 'pointer' }} onClick={onTap}>
+    <Tappable aria-label={title} style={{ height: 50, padding: '0 15px', display: 'flex', alignItems: 'center', cursor: 'pointer' }} onClick={onTap}>
       <span style={{ color: '#333333', fontSize: 15 }}>{title}</span>
       <span style={{ flex: 1 }} />
       <span data-testid={`user-${title}`} style={{ color: '#999999', fontSize: 14, marginRight: 8 }}>
         {value}
       </span>
       <img src={ShopIcons.icon_me_next} alt="" style={{ width: 7, height: 12 }} />
-    </div>
+    </Tappable>
   );
 }

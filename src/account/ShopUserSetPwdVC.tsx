@@ -8,6 +8,7 @@ import { Util, type LoadingHandle } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { AccountNavBar } from './AccountNavBar';
 import { ShopButton, useCodeButton } from './ShopLoginVC';
+import { Tappable } from '../kit/Tappable';
 
 /** The type of a password-setting code; the login asks with 1. */
 const SET_PASSWORD_CODE = 2;
@@ -151,8 +152,7 @@ export function ShopUserSetPwdVC() {
             {ViewUtil.getInputItemView(setRepeat, labelColor, repeat ?? '', valueColor, { placeholder: '再次输入', pwd: true })}
           </>
         )}
-        <div
-          role="button"
+        <Tappable
           style={{
             height: 42,
             margin: '20px 30px 0',
@@ -168,7 +168,7 @@ export function ShopUserSetPwdVC() {
           onClick={step === 0 ? nextStep : confirm}
         >
           {step === 0 ? '下一步' : '确定'}
-        </div>
+        </Tappable>
       </div>
     </div>
   );

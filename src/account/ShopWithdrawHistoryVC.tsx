@@ -13,6 +13,7 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { AccountNavBar } from './AccountNavBar';
 import { showWalletAlert } from './WalletAlertDialog';
+import { Tappable } from '../kit/Tappable';
 
 /** Status 1: being processed, the only state that can be cancelled. */
 const processing = 1;
@@ -99,7 +100,7 @@ export function ShopWithdrawHistoryVC() {
 /** One application: amount and time, its status at the right end. */
 export function ShopWithdrawHistoryItemView({ record, onTap }: { record: ModelWithdrawRecord; onTap: () => void }) {
   return (
-    <div role="button" data-testid="withdraw-record" onClick={onTap}>
+    <Tappable data-testid="withdraw-record" onClick={onTap}>
       <div style={{ padding: '10px 12px', display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 16, color: ShopColors.black_price_color }}>{`${doubleText(record.amount ?? 0)}元`}</div>
@@ -108,7 +109,7 @@ export function ShopWithdrawHistoryItemView({ record, onTap }: { record: ModelWi
         <span style={statusStyle}>{withdrawStatusText(record.status)}</span>
       </div>
       <div style={{ height: 1, background: ShopColors.color_f0 }} />
-    </div>
+    </Tappable>
   );
 }
 

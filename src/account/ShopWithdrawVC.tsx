@@ -16,6 +16,7 @@ import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PagedTail } from '../kit/PagedScroll';
+import { BottomBar } from '../kit/SafeAreaBars';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
 import { PageStyles } from '../kit/ShopStyles';
@@ -24,6 +25,7 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { AccountNavBar } from './AccountNavBar';
 import { showWalletAlert } from './WalletAlertDialog';
+import { Tappable } from '../kit/Tappable';
 
 /** The fixed amounts of a withdrawal, in yuan; the smallest is the minimum. */
 export const withdrawAmounts = [5, 10, 15, 30] as const;
@@ -157,16 +159,15 @@ export function ShopWithdrawVC() {
           </>
         )}
       </div>
-      <div style={{ padding: '10px 20px', flexShrink: 0 }}>
-        <div
-          role="button"
+      <BottomBar style={{ padding: '10px 20px' }}>
+        <Tappable
           aria-disabled={!allowed}
           style={{ ...applyButton, ...(allowed ? PageStyles.verticalGradient : { background: ShopColors.color_c9 }) }}
           onClick={apply}
         >
           申请提现
-        </div>
-      </div>
+        </Tappable>
+      </BottomBar>
     </div>
   );
 }
@@ -184,9 +185,9 @@ function TopView({ statistics }: { statistics: ModelReturnStatistics }) {
 
 /** One figure; with `onQuestion` its label carries the question mark and a tap explains the figure. */
 function TopItemView({ big, label, amount, onQuestion }: { big: boolean; label: string; amount: number | null; onQuestion?: () => void }) {
+  const Item = onQuestion ? Tappable : 'div';
   return (
-    <div
-      role={onQuestion ? 'button' : undefined}
+    <Item
       aria-label={label}
       style={{ flex: big ? 1.3 : 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#ffffff' }}
       onClick={onQuestion}
@@ -199,7 +200,7 @@ function TopItemView({ big, label, amount, onQuestion }: { big: boolean; label: 
         <span style={{ fontSize: big ? 26 : 18, fontWeight: 700 }}>{doubleText(amount ?? 0)}</span>
         <span style={{ fontSize: 12, marginLeft: 2 }}>元</span>
       </div>
-    </div>
+    </Item>
   );
 }
 
@@ -207,7 +208,7 @@ function TopItemView({ big, label, amount, onQuestion }: { big: boolean; label: 
 export function ShopBoughtProductItemView({ order }: { order: ModelOrder }) {
   const side = ScreenAdapter.width(100);
   return (
-    <div role="button" data-testid="bought-item" onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(order.productID))}>
+    <Tappable data-testid="bought-item" onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(order.productID))}>
       <div style={{ height: ScreenAdapter.height(140), boxSizing: 'border-box', padding: '0 12px', display: 'flex', alignItems: 'center' }}>
         <img
           src={API.convertImgPath(order.image ?? '')}
@@ -230,7 +231,7 @@ export function ShopBoughtProductItemView({ order }: { order: ModelOrder }) {
         </div>
       </div>
       <div style={{ height: 5, background: ShopColors.grey_bg }} />
-    </div>
+    </Tappable>
   );
 }
 
@@ -275,9 +276,9 @@ function AmountItem({ label, enabled, selected, onTap }: { label: string; enable
       ? { background: '#ffffff', color: ShopColors.red_price_color, border: `1px solid ${ShopColors.red_price_color}` }
       : { background: ShopColors.color_f0, color: ShopColors.grey_color, border: `1px solid ${ShopColors.color_f0}` };
   return (
-    <div role="button" aria-disabled={!enabled} aria-pressed={selected} style={{ ...amountButton, ...look }} onClick={onTap}>
+    <Tappable aria-disabled={!enabled} aria-pressed={selected} style={{ ...amountButton, ...look }} onClick={onTap}>
       {label}
-    </div>
+    </Tappable>
   );
 }
 

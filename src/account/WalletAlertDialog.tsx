@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { showCenterDialog } from '../kit/OverlayDialogs';
 import { ShopColors } from '../kit/ShopColors';
+import { Tappable } from '../kit/Tappable';
 
 export interface WalletAlertAction {
   text: string;
@@ -11,13 +12,12 @@ export interface WalletAlertAction {
 /** The wallet's alert: a text and its actions in a row; a tap outside closes it too. */
 export function showWalletAlert(content: string, actions: WalletAlertAction[]): void {
   showCenterDialog((route) => (
-    <div role="alertdialog" style={box}>
+    <div role="alertdialog" aria-label={content} style={box}>
       <div style={{ padding: '24px 20px', fontSize: 14, lineHeight: 1.6, color: ShopColors.black_price_color }}>{content}</div>
       <div style={{ display: 'flex', borderTop: `1px solid ${ShopColors.color_f0}` }}>
         {actions.map((a, i) => (
-          <div
+          <Tappable
             key={a.text}
-            role="button"
             style={{ ...action, borderLeft: i > 0 ? `1px solid ${ShopColors.color_f0}` : undefined }}
             onClick={() => {
               if (!route.isOpen) return;
@@ -26,11 +26,11 @@ export function showWalletAlert(content: string, actions: WalletAlertAction[]): 
             }}
           >
             {a.text}
-          </div>
+          </Tappable>
         ))}
       </div>
     </div>
-  ));
+  ), { label: content });
 }
 
 const box: CSSProperties = { width: 280, background: '#ffffff', borderRadius: 8, overflow: 'hidden' };

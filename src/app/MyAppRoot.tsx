@@ -2,6 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 import { Global } from '../api/Global';
 import { ModelUser } from '../api/user/ModelUser';
+import { SharedSession } from '../api/user/SharedSession';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { FirstContent } from '../kit/navigation/FirstContent';
@@ -46,11 +47,17 @@ async function registerWeChat(): Promise<void> {
   }
 }
 
+/** The phone's back button goes the way of the browser's back, so that a page that keeps its back hears both. */
+export function backButtonPressed(): void {
+  if (ShopNavigator.names.length > 1) history.back();
+  else void AppLifecycle.exit();
+}
+
 /**
  * The root's start, once per run before the first build: the documents directory, the native
  * channel (so a push that comes before the home screen exists is held), the back key, WeChat (after
  * consent), the
- * code of the screens that the home tab pushes (at idle), and the stored user, which is loaded before the address's route is resolved so that a logged-in
+ * code of the screens that the home tab pushes (at idle), the session of the other tabs, and the stored user, which is loaded before the address's route is resolved so that a logged-in
  * user opening a gated link sees the page rather than the login screen.
  */
 export function startApp(startRoute: string | null): void {
@@ -67,10 +74,12 @@ export function startApp(startRoute: string | null): void {
       .catch(() => undefined);
   }
   NativeChannel.setMethodCallHandler((method, argument) => PushRouting.handleNativeCall(method, argument));
-  AppLifecycle.onBackButton(() => {
-    if (ShopNavigator.names.length > 1) history.back();
-    else void AppLifecycle.exit();
-  });
+  AppLifecycle.onBackButton(backButtonPressed);
+  // Another page of this browser that makes an order tells this one (its cart, its checkout, its order list).
+  FirstContent.settled()
+    .then(() => import('../api/order/OrdersAcrossTabs'))
+    .then((m) => m.OrdersAcrossTabs.relayToEventBus())
+    .catch(() => undefined);
   // The phone app registers with WeChat only once the privacy agreement is accepted; the web build
   // asks for no agreement and its bridge is the browser's stand-in.
   if (Global.isMobile) PrivacyConsent.whenGiven(() => void registerWeChat());
@@ -78,6 +87,9 @@ export function startApp(startRoute: string | null): void {
   ChatStoreHooks.openStore = () => import('../chat/ChatStart').then((m) => m.openChat());
   // The screens that the home tab pushes are ready before the first tap.
   preloadWhenIdle([Screens.MallProductDetail, Screens.ShopProductCatesVC, Screens.ShopProductListByCateVC, Screens.ShopLoginVC]);
+  // A login or logout in another tab of the browser reaches this one at once; the pages opened for
+  // the session that has ended (its orders, its chat) close with it.
+  SharedSession.follow(() => ShopNavigator.popUntil((name) => name === '/'));
   const userLoaded = ModelUser.load().then(
     () => undefined,
     () => undefined,

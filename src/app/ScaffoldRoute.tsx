@@ -1,7 +1,8 @@
 import { Suspense, useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import { ShopColors, cssColor } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
-import { withZoomFix } from '../kit/ShopStyles';
+import { BottomBar } from '../kit/SafeAreaBars';
+import { SafeArea, withZoomFix } from '../kit/ShopStyles';
 import { preloadWhenIdle } from '../kit/navigation/LazyScreen';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { ChatHooks, Screens } from './Screens';
@@ -30,7 +31,8 @@ export const TabLabels = tabs.map((t) => t.label);
 const unselectedColor = cssColor(0xff515151);
 
 const frameStyle: CSSProperties = { position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' };
-const pagesStyle: CSSProperties = { position: 'relative', flex: 1, overflow: 'hidden' };
+// The tab bar keeps the pages clear of the home indicator: their own bottom bars add nothing.
+const pagesStyle: CSSProperties = { position: 'relative', flex: 1, overflow: 'hidden', ...SafeArea.bottomKept };
 const panelStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -41,13 +43,8 @@ const panelStyle: CSSProperties = {
 };
 const shownPanelStyle: CSSProperties = { visibility: 'visible' };
 const hiddenPanelStyle: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
-const barStyle: CSSProperties = {
-  display: 'flex',
-  background: '#fff',
-  borderTop: '0.5px solid #eee',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-  flexShrink: 0,
-};
+const barGround: CSSProperties = { background: '#fff', borderTop: '0.5px solid #eee' };
+const barStyle: CSSProperties = { display: 'flex' };
 const itemStyle: CSSProperties = {
   flex: 1,
   display: 'flex',
@@ -97,7 +94,7 @@ export function ScaffoldRoute() {
           </div>
         ))}
       </div>
-      <nav role="tablist" aria-label="标签栏" style={barStyle} data-snackbar-clear="">
+      <BottomBar as="nav" role="tablist" aria-label="标签栏" ground={barGround} style={barStyle}>
         {tabs.map((tab, index) => {
           const active = index === selected;
           return (
@@ -131,7 +128,7 @@ export function ScaffoldRoute() {
             </button>
           );
         })}
-      </nav>
+      </BottomBar>
     </div>
   );
 }

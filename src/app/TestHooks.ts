@@ -6,6 +6,7 @@ import { jpushSandbox } from '../platform/JPush';
 import { nativeChannelStandIn } from '../platform/NativeChannel';
 import { statusBarSandbox } from '../platform/StatusBarStyle';
 import { weChatSandbox } from '../platform/WeChat';
+import { backButtonPressed } from './MyAppRoot';
 
 /** What browser tests drive in development and test builds: the native side's stand-ins and the stack. */
 export interface ShopTestHooks {
@@ -20,6 +21,8 @@ export interface ShopTestHooks {
   /** Shows a snackbar as the service layer does. */
   snackbar(text: string): void;
   push(path: string, value?: unknown): void;
+  /** The phone's back button, as the app hears it from the platform. */
+  backButton(): void;
 }
 
 declare global {
@@ -42,5 +45,6 @@ export function exposeTestHooks(): void {
     routeNames: () => ShopNavigator.names,
     pushID: () => MyApp.instance.pushID,
     snackbar: (text) => SnackbarSink.showSnack(text),
+    backButton: backButtonPressed,
   };
 }

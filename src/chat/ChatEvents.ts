@@ -13,6 +13,3 @@ export class SocketReloadUserListEvent {}
 
 /** The chat input bar closes its picture panel. */
 export class DismissChatBottom {}
-
-/** The chat socket's login was answered: a catch-up fetches what came while it was away. */
-export class SocketLoggedInEvent {}

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { PickedImage } from '../platform/ImagePicker';
+import { BottomBar } from '../kit/SafeAreaBars';
 import { ShopColors } from '../kit/ShopColors';
 import { DismissChatBottom } from './ChatEvents';
 import { PickImageUtil } from './PickImageUtil';
 import { WebSocketUtil } from './WebSocketUtil';
 import { log } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 export interface ChatInputViewProps {
   /** Answers false when the text could not go out (no connection): the field then keeps it. */
@@ -63,7 +65,7 @@ export function ChatInputView({ sendText, sendImage, keyboardChanged, panelToggl
   };
 
   return (
-    <div data-testid="chat-input" style={{ flexShrink: 0, background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <BottomBar data-testid="chat-input" ground={{ background: '#ffffff' }}>
       <div style={{ height: 0.5, background: ShopColors.color_f0 }} />
       <div style={{ minHeight: 50, display: 'flex', alignItems: 'center', padding: '0 6px 0 12px' }}>
         <div style={{ flex: 1, minWidth: 0, padding: '7px 10px', background: '#f5f5f5', borderRadius: 4 }}>
@@ -105,16 +107,16 @@ export function ChatInputView({ sendText, sendImage, keyboardChanged, panelToggl
           <MenuItem asset="resources/chat/chat_album.png" label="相册" action={() => void imageUtil.getImageFromAlbum()} />
         </div>
       )}
-    </div>
+    </BottomBar>
   );
 }
 
 function MenuItem({ asset, label, action }: { asset: string; label: string; action: () => void }) {
   return (
-    <div role="button" aria-label={label} onClick={action} style={{ width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+    <Tappable aria-label={label} onClick={action} style={{ width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
       <img src={asset} alt="" style={{ width: 50, height: 50, borderRadius: 8 }} />
       <span style={{ marginTop: 6, fontSize: 12, color: '#666666' }}>{label}</span>
-    </div>
+    </Tappable>
   );
 }
 

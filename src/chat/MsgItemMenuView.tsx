@@ -1,4 +1,5 @@
 import { Fragment, type CSSProperties } from 'react';
+import { Tappable } from '../kit/Tappable';
 
 /** The long-press menu of a text message: its entries ("复制", "删除") side by side on a dark bar with a pointer below it. */
 export function MsgItemMenuView({ entries, onChoose, style }: { entries: string[]; onChoose: (entry: string) => void; style?: CSSProperties }) {
@@ -23,8 +24,7 @@ MsgItemMenuView.getSize = (entries = 2) => ({ width: 40 * entries, height: 48 })
 
 function Entry({ text, onChoose }: { text: string; onChoose: (entry: string) => void }) {
   return (
-    <div
-      role="button"
+    <Tappable
       onClick={(e) => {
         e.stopPropagation();
         onChoose(text);
@@ -32,6 +32,6 @@ function Entry({ text, onChoose }: { text: string; onChoose: (entry: string) => 
       style={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 13 }}
     >
       {text}
-    </div>
+    </Tappable>
   );
 }

@@ -5,6 +5,7 @@ import { useLocalPicture } from './ChatPictureStore';
 import { OwnMsgStatus } from './OwnMsgStatus';
 import type { SocketMsgObj } from './SocketMsgObj';
 import styles from './ShopContactServerVC.module.css';
+import { Tappable } from '../kit/Tappable';
 
 const LONG_PRESS_MS = 500;
 
@@ -91,14 +92,14 @@ export function TxtMsgView(props: { msg: SocketMsgObj; maxWidth: number; onLongP
   const press = useLongPress(props.onLongPress);
   return (
     <MsgRow msg={msg} onResend={props.onResend}>
-      <div
+      <Tappable
         data-testid="msg-bubble"
         onClick={props.onTap}
         {...press}
         style={{ ...bubbleStyle, maxWidth, textAlign: received ? 'left' : 'right', background: received ? '#ffffff' : '#ffe1e6' }}
       >
         {msg.msg}
-      </div>
+      </Tappable>
     </MsgRow>
   );
 }
@@ -119,7 +120,7 @@ export function ImgMsgView(props: { msg: SocketMsgObj; onTap: () => void; onRese
   const address = local ? localAddress : img?.url ? API.convertImgPath(img.url) : null;
   return (
     <MsgRow msg={msg} onResend={props.onResend}>
-      <div role="button" data-testid="msg-picture" onClick={props.onTap} style={{ width, height, position: 'relative', overflow: 'hidden', borderRadius: 4, background: '#eeeeee' }}>
+      <Tappable aria-label="查看图片" data-testid="msg-picture" onClick={props.onTap} style={{ width, height, position: 'relative', overflow: 'hidden', borderRadius: 4, background: '#eeeeee' }}>
         {!loaded && !local && <div style={spinnerBox}><div className={styles.spinner} style={ringStyle} /></div>}
         {address && (
           <img
@@ -129,7 +130,7 @@ export function ImgMsgView(props: { msg: SocketMsgObj; onTap: () => void; onRese
             style={{ width: '100%', height: '100%', objectFit: local ? 'cover' : 'fill', display: 'block' }}
           />
         )}
-      </div>
+      </Tappable>
     </MsgRow>
   );
 }

@@ -4,12 +4,11 @@ import { BlocUser } from '../api/user/BlocUser';
 import { uploadFileName } from '../api/user/RepositoryUser';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PreviewImageArguments, PreviewImageItem } from '../kit/PreviewImages';
-import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { AppLifecycle } from '../platform/AppLifecycle';
@@ -183,11 +182,19 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
     [ws, sessionId],
   );
 
-  /** "重新加载": a store that could not open is opened again (and the chat with it), then the first page. */
+  /**
+   * "重新加载": a store that could not open is opened again (and the chat with it), also when the
+   * opening asked before is still stuck on its way; the first page waits for it.
+   */
   const reloadHistory = () => {
     setHistoryFailure(null);
     const store = ShopDBManager.sharedInstance;
-    if (!store.db && !store.isOpening) openChat().catch((e: unknown) => log.info('chat store not opened', e));
+    if (!store.db) {
+      store
+        .reopen()
+        .then(() => openChat())
+        .catch((e: unknown) => log.info('chat store not opened', e));
+    }
     loadMsg(0);
   };
 
@@ -442,24 +449,23 @@ export function ShopContactServerVC({ session: argument }: { session: object | n
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
-          {CommonWidget.getNavBack({
-            callback: () => {
-              leave();
-              ShopNavigator.pop();
-            },
-          })}
-        </div>
-        {CommonWidget.getNavTitle(title, { color: '#000000' })}
-      </div>
+      {MyAppBar.titleBar({
+        title,
+        titleColor: '#000000',
+        onBack: () => {
+          leave();
+          ShopNavigator.pop();
+        },
+        shadow: true,
+        raised: true,
+      })}
       <div ref={bodyRef} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {historyFailed && (
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <StateView testId="chat-history-failed" text={historyFailure} onRetry={reloadHistory} />
           </div>
         )}
-        <div ref={listRef} data-testid="chat-list" onScroll={onScroll} onClick={dismissBottomPart} style={historyFailed ? hiddenListStyle : listStyle}>
+        <div role="presentation" ref={listRef} data-testid="chat-list" onScroll={onScroll} onClick={dismissBottomPart} style={historyFailed ? hiddenListStyle : listStyle}>
           {messages.map((m, i) =>
             m.msgType === SocketMsgType.IMAGE ? (
               <ImgMsgView key={`${m.msgID}-${m.id}-${i}`} msg={m} onTap={() => void openGallery(m)} onResend={() => void resend(m)} />

@@ -63,6 +63,23 @@ describe('the chat store', () => {
     vi.restoreAllMocks();
   });
 
+  it('a reopening asked while an opening hangs waits it out and opens afresh; who waited is served by it', async () => {
+    (ShopDBManager as unknown as { instance: unknown }).instance = null;
+    const store = ShopDBManager.sharedInstance;
+    let fail!: (e: Error) => void;
+    const open = vi.spyOn(SqliteDatabase, 'open').mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    const first = store.openSqlite();
+    const waiting = msgs.queryAll(0, 0);
+    const again = store.reopen();
+    fail(new Error('engine file lost'));
+    await expect(first).rejects.toThrow('engine file lost');
+    await again;
+    await expect(waiting).resolves.toBeNull();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(store.db).not.toBeNull();
+    vi.restoreAllMocks();
+  });
+
   it('pages messages newest first, by session and before a row id', async () => {
     for (let i = 1; i <= 30; i++) await msgs.insert(message(i % 2 === 0 ? 5 : 6, i));
     const all = await msgs.queryAll(0, 0);
@@ -106,14 +123,16 @@ describe('the chat store', () => {
 });
 
 describe('opening the chat', () => {
-  it('starts the catch-up and then the connection after every opening, keeping what was stored', async () => {
-    const order: string[] = [];
-    vi.spyOn(ChatMsgManager.sharedInstance, 'loadUnreadMsgs').mockImplementation(async () => void order.push('catch-up'));
-    vi.spyOn(WebSocketUtil.sharedInstance, 'connect').mockImplementation(() => void order.push('connect'));
+  it('connects after every opening, keeping what was stored, and catches up at the socket\'s login', async () => {
+    const connect = vi.spyOn(WebSocketUtil.sharedInstance, 'connect').mockImplementation(() => undefined);
+    const ask = vi.spyOn(ChatMsgManager.sharedInstance.blocUser, 'getUnreadMsgs').mockResolvedValue();
     await msgs.insert(message(1, 1));
     await openChat();
     await openChat();
-    expect(order).toEqual(['catch-up', 'connect', 'catch-up', 'connect']);
+    expect(connect).toHaveBeenCalledTimes(2);
+    expect(ask).not.toHaveBeenCalled();
+    await WebSocketUtil.sharedInstance.atLogin();
+    expect(ask).toHaveBeenCalledTimes(1);
     expect(await msgs.queryAll(0, 0)).toHaveLength(1);
     vi.restoreAllMocks();
   });

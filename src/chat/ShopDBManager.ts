@@ -38,6 +38,9 @@ export class ShopDBManager {
   /** Who waits for the store before it is first open: settled by the next opening, whichever way it ends. */
   private waiting = new Waiting<SqliteDatabase>();
   private openings = 0;
+  /** The last opening asked for, and how many reopenings wait for it to end. */
+  private latest: Promise<void> = Promise.resolve();
+  private reopens = 0;
 
   /**
    * The open store; before the first opening, the store once it is open. A screen that the app
@@ -54,14 +57,35 @@ export class ShopDBManager {
   }
 
   /** (Re)opens the store. The platform keeps one handle per file, so opening again gives the same database. */
-  async openSqlite(): Promise<void> {
+  openSqlite(): Promise<void> {
+    const opening = this.openOnce();
+    this.latest = opening;
+    return opening;
+  }
+
+  /**
+   * Opens the store unless it is open. An opening still on its way (its engine's file may be slow,
+   * or never come) is waited out first, and the store opened afresh if that did not open it; who
+   * waits for the store meanwhile is served by the fresh opening, not failed by the old one.
+   */
+  async reopen(): Promise<void> {
+    this.reopens++;
+    try {
+      await this.latest.catch(() => undefined);
+    } finally {
+      this.reopens--;
+    }
+    if (!this.db) await this.openSqlite();
+  }
+
+  private async openOnce(): Promise<void> {
     this.openings++;
     try {
       const db = await SqliteDatabase.open(ShopDBManager.fileName, ShopDBManager.schema);
       this.db = db;
       this.waiting.resolve(db);
     } catch (e) {
-      if (!this.db) {
+      if (!this.db && this.reopens === 0) {
         const failed = this.waiting;
         this.waiting = new Waiting();
         failed.reject(e);
@@ -132,6 +156,14 @@ const msgPageColumns = [C.columnId, C.columnName, C.columnAvatar, C.columnTime, 
 const lastMsgColumns = [C.columnId, C.columnName, C.columnAvatar, C.columnTime, C.columnMsg, C.columnMsgID, C.columnFrom, C.columnMsgCate, C.columnSessionID];
 const userColumns = [C.columnId, C.columnName, C.columnAvatar, C.columnUnreadCount, C.columnTime, C.columnMsgID, C.columnFrom, C.columnMsgCate];
 
+/** How many message ids one look-up binds at most. */
+const ID_CHUNK = 400;
+
+/** The key of a message by its sender and its id, as `storedIds` gives them. */
+export function storedKey(from: string, msgID: string): string {
+  return JSON.stringify([from, msgID]);
+}
+
 /** The message table; every query and write is the logged-in user's. */
 export class ShopMsgSqlite {
   static readonly pageSize = 20;
@@ -171,6 +203,23 @@ export class ShopMsgSqlite {
     return rows.length === 0 ? null : SocketMsgObj.fromMap(rows[0]);
   }
 
+  /**
+   * The newest message received from a peer: the catch-up asks for what came after it. One written
+   * here is no mark, since it can be stored while older received ones are still on their way.
+   */
+  async lastReceived(): Promise<SocketMsgObj | null> {
+    const uid = owner();
+    if (uid === null) return null;
+    const rows = await (await openDb()).query(C.tableShopMsg, {
+      columns: lastMsgColumns,
+      where: `${C.columnOwner} = ? AND ${C.columnIsReceivedMsg} = 1`,
+      whereArgs: [uid],
+      orderBy: `${C.columnId} DESC`,
+      limit: 1,
+    });
+    return rows.length === 0 ? null : SocketMsgObj.fromMap(rows[0]);
+  }
+
   /** Stores a message; it gets its row id. */
   async insert(msg: SocketMsgObj, db: SqlExecutor | null = null): Promise<SocketMsgObj> {
     const uid = owner();
@@ -180,17 +229,27 @@ export class ShopMsgSqlite {
     return msg;
   }
 
-  /** The row id of a stored message from this sender with this id; null when there is none. */
-  async storedId(from: string, msgID: string, db: SqlExecutor | null = null): Promise<number | null> {
+  /**
+   * The row ids of the messages of `wanted` that the store holds (the newest row of each), by
+   * `storedKey` of their sender and id.
+   */
+  async storedIds(wanted: { from: string; msgID: string }[], db: SqlExecutor | null = null): Promise<Map<string, number>> {
+    const found = new Map<string, number>();
     const uid = owner();
-    if (uid === null) return null;
-    const rows = await (db ?? (await openDb())).query(C.tableShopMsg, {
-      columns: [C.columnId],
-      where: `${C.columnOwner} = ? AND ${C.columnFrom} = ? AND ${C.columnMsgID} = ?`,
-      whereArgs: [uid, from, msgID],
-      limit: 1,
-    });
-    return rows.length > 0 ? Number(rows[0][C.columnId]) : null;
+    if (uid === null || wanted.length === 0) return found;
+    const store = db ?? (await openDb());
+    const ids = [...new Set(wanted.map((w) => w.msgID))];
+    for (let i = 0; i < ids.length; i += ID_CHUNK) {
+      const chunk = ids.slice(i, i + ID_CHUNK);
+      const rows = await store.query(C.tableShopMsg, {
+        columns: [C.columnId, C.columnFrom, C.columnMsgID],
+        where: `${C.columnOwner} = ? AND ${C.columnMsgID} IN (${chunk.map(() => '?').join(', ')})`,
+        whereArgs: [uid, ...chunk],
+        orderBy: `${C.columnId} ASC`,
+      });
+      for (const r of rows) found.set(storedKey(String(r[C.columnFrom]), String(r[C.columnMsgID])), Number(r[C.columnId]));
+    }
+    return found;
   }
 
   /** The highest row id given so far (0 for an empty table), of every account. */
@@ -238,6 +297,19 @@ export class ShopUserSqlite {
     return sessions.sort((a, b) => b.time - a.time);
   }
 
+  /** The stored session of a peer; null when it has none. */
+  async find(from: string, tx: SqlExecutor | null = null): Promise<SocketUserObj | null> {
+    const uid = owner();
+    if (uid === null) return null;
+    const rows = await (tx ?? (await openDb())).query(C.tableShopUser, {
+      columns: userColumns,
+      where: `${C.columnOwner} = ? AND ${C.columnFrom} = ?`,
+      whereArgs: [uid, from],
+      limit: 1,
+    });
+    return rows.length === 0 ? null : SocketUserObj.fromMap(rows[0]);
+  }
+
   /** Stores a new peer's session; a peer that already has a row gets that row's id and nothing is written. */
   async insert(session: SocketUserObj, tx: SqlExecutor | null = null): Promise<SocketUserObj | null> {
     const db = tx ?? ShopDBManager.sharedInstance.db;
@@ -270,29 +342,4 @@ export class ShopUserSqlite {
     if (uid === null) return 0;
     return (await openDb()).delete(C.tableShopUser, `${C.columnId} = ? AND ${C.columnOwner} = ?`, [id, uid]);
   }
-}
-
-/**
- * Files a received message in one transaction: its session's row (made for a new peer, written
- * for a known one) and the message. When the store already holds a message of this sender with
- * this id, nothing is written and that row's id is given; null when the message was written now.
- */
-export async function storeReceived(session: SocketUserObj, isNew: boolean, msg: SocketMsgObj, users: ShopUserSqlite, msgs: ShopMsgSqlite): Promise<number | null> {
-  const db = await openDb();
-  return db.transaction(async (tx) => {
-    if (msg.from !== null && msg.msgID !== null && msg.msgID !== '') {
-      const stored = await msgs.storedId(msg.from, msg.msgID, tx);
-      if (stored !== null) return stored;
-    }
-    if (isNew) {
-      const stored = await users.insert(session, tx);
-      if (!stored) throw new Error('nobody is logged in');
-      session.id = stored.id;
-    } else {
-      await users.update(session, tx);
-    }
-    msg.sessionID = session.id ?? 0;
-    await msgs.insert(msg, tx);
-    return null;
-  });
 }

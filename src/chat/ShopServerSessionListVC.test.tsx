@@ -118,4 +118,18 @@ describe('ShopServerSessionListVC before the store is open', () => {
     });
     expect(rows()).toHaveLength(1);
   });
+
+  it('deletes the session asked for even when the peer writes again while the confirmation is open', async () => {
+    await receive(20);
+    await receive(21);
+    render(<NavigatorHost root={<ShopServerSessionListVC />} />);
+    await act(settle);
+    fireEvent.contextMenu(screen.getAllByTestId('session-row')[1]);
+    expect(await screen.findByText('是否确认删除该会话？')).toBeInTheDocument();
+    // The row's session is drawn anew from the frame that just came.
+    await receive(20, { msg: 'still here?' });
+    await userEvent.click(await screen.findByText('确定'));
+    await act(settle);
+    expect(rows().map((r) => r?.slice(0, 6))).toEqual(['peer21']);
+  });
 });

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { format } from 'date-fns';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { showCenterDialog } from '../kit/OverlayDialogs';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
 import { SocketReloadUserListEvent, SocketUserEvent } from './ChatEvents';
 import { ShopDBManager } from './ShopDBManager';
 import styles from './ShopContactServerVC.module.css';
@@ -14,6 +13,7 @@ import { ringStyle, useLongPress } from './MsgListCell';
 import type { SocketUserObj } from './SocketUserObj';
 import { WebSocketUtil } from './WebSocketUtil';
 import { log } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 const DAY_MS = 86_400_000;
 
@@ -71,35 +71,32 @@ export function ShopServerSessionListVC() {
 
   const askDelete = (session: SocketUserObj) => {
     const dialog = showCenterDialog(() => (
-      <div role="alertdialog" style={alertStyle}>
+      <div role="alertdialog" aria-label="是否确认删除该会话？" style={alertStyle}>
         <div style={{ padding: '20px 16px', fontSize: 15, color: '#000000', textAlign: 'center' }}>是否确认删除该会话？</div>
         <div style={{ display: 'flex', borderTop: '0.5px solid #d8d8d8' }}>
-          <div role="button" style={alertButton} onClick={() => dialog.close()}>
+          <Tappable style={alertButton} onClick={() => dialog.close()}>
             取消
-          </div>
+          </Tappable>
           <div style={{ width: 0.5, background: '#d8d8d8' }} />
-          <div
-            role="button"
+          <Tappable
             style={{ ...alertButton, fontWeight: 600 }}
             onClick={() => {
               ws.deleteSession(session).catch((e: unknown) => log.info('session not deleted', e));
-              setSessions((list) => list.filter((s) => s !== session));
+              // By its id: the row's object may have been replaced meanwhile by a reload of the list.
+              setSessions((list) => list.filter((s) => s !== session && (session.id === null || s.id !== session.id)));
               dialog.close();
             }}
           >
             确定
-          </div>
+          </Tappable>
         </div>
       </div>
-    ));
+    ), { label: '是否确认删除该会话？' });
   };
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('会话列表', { color: '#000000' })}
-      </div>
+      {MyAppBar.titleBar({ title: '会话列表', titleColor: '#000000', shadow: true, raised: true })}
       <div data-testid="session-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {sessions.map((s, i) => (
           <HomeItemCell key={s.id ?? `row-${i}`} session={s} onTap={() => open(s)} onLongPress={() => askDelete(s)} />
@@ -115,8 +112,7 @@ export function HomeItemCell({ session, onTap, onLongPress }: { session: SocketU
   if (session.from === null) return <div />;
   const count = session.getCount();
   return (
-    <div
-      role="button"
+    <Tappable
       data-testid="session-row"
       onClick={onTap}
       {...press}
@@ -140,7 +136,7 @@ export function HomeItemCell({ session, onTap, onLongPress }: { session: SocketU
         </div>
       </div>
       <div style={{ height: 0.5, marginLeft: 15, background: ShopColors.color_f0 }} />
-    </div>
+    </Tappable>
   );
 }
 

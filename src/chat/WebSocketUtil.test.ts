@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelUser } from '../api/user/ModelUser';
 import { SocketUserEvent } from './ChatEvents';
-import { ChatMsgManager } from './ChatMsgManager';
 import { openChat } from './ChatStart';
 import { freshChat, frameOf, logInAs, restartChat, settle, type FakeSocket } from './ChatTestSupport';
-import { ShopMsgSqlite, ShopUserSqlite, storeReceived } from './ShopDBManager';
 import { SocketMsgObj } from './SocketMsgObj';
-import { SocketUserObj } from './SocketUserObj';
-import { receivedKey, type WebSocketUtil } from './WebSocketUtil';
+import { receivedKey, WebSocketUtil } from './WebSocketUtil';
 
 let ws: WebSocketUtil;
 let sockets: FakeSocket[];
@@ -210,17 +207,17 @@ describe('repeated frames', () => {
 
   it('shows a frame that another tab filed meanwhile, without filing it again', async () => {
     await connected();
-    const frame = frameOf(20, { msgID: 'both-tabs', msg: 'heard twice' });
+    const frame = JSON.stringify(frameOf(20, { msgID: 'both-tabs', msg: 'heard twice' }));
     // The other tab of this browser heard the same frame first and filed it in the shared store.
-    const otherTab = SocketMsgObj.fromSocketMap(frame);
-    otherTab.receivedMsg = true;
-    await storeReceived(SocketUserObj.create(otherTab), true, otherTab, new ShopUserSqlite(), new ShopMsgSqlite());
+    const otherTab = new WebSocketUtil();
+    await otherTab.processReceivedMsg(frame);
+    const filed = (await ws.msgSqlite.queryAll(0, 0))![0];
     const shown: unknown[] = [];
     ws.chatEventBus.on(SocketMsgObj, (m) => shown.push([m.msg, m.id]));
-    await ws.processReceivedMsg(JSON.stringify(frame));
+    await ws.processReceivedMsg(frame);
     await settle();
-    expect(shown).toEqual([['heard twice', otherTab.id]]);
-    expect(ws.sessionMap.get('20')?.id).toBe(otherTab.sessionID);
+    expect(shown).toEqual([['heard twice', filed.id]]);
+    expect(ws.sessionMap.get('20')?.id).toBe(filed.sessionID);
     expect(await ws.msgSqlite.queryAll(0, 0)).toHaveLength(1);
     expect(await ws.userSqlite.queryAll()).toHaveLength(1);
   });
@@ -253,14 +250,28 @@ describe('logging out and in', () => {
     expect((await ws.msgSqlite.queryAll(0, 0))?.map((m) => m.msg)).toEqual(['for 7']);
   });
 
-  it('catches up each time the socket\'s login is answered', async () => {
-    const catchUp = vi.spyOn(ChatMsgManager.sharedInstance, 'loadUnreadMsgs').mockResolvedValue();
+  it('catches up at each accepted login before the frames that follow it, and files a frame of a user who left for nobody', async () => {
+    const order: string[] = [];
+    let answer: () => void = () => undefined;
+    ws.atLogin = () => {
+      order.push('catch-up');
+      return new Promise<void>((resolve) => (answer = resolve));
+    };
+    ws.chatEventBus.on(SocketMsgObj, (m) => order.push(m.msg ?? ''));
     const socket = await connected();
+    socket.receive({ type: 1, status: 401 });
     socket.receive({ type: 1, status: 200 });
+    socket.receive(frameOf(20, { msg: 'after the login' }));
     await settle();
-    const again = await connected();
-    again.receive({ type: 1, status: 200 });
+    expect(order).toEqual(['catch-up']);
+    answer();
     await settle();
-    expect(catchUp).toHaveBeenCalledTimes(2);
+    expect(order).toEqual(['catch-up', 'after the login']);
+
+    logInAs(8);
+    socket.receive(frameOf(20, { msg: 'for 7' }));
+    await settle();
+    expect(order).toHaveLength(2);
+    expect(await ws.msgSqlite.queryAll(0, 0)).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 import { ModelUser } from '../api/user/ModelUser';
 import { EventBus } from '../core/EventBus';
 import { Settings } from '../core/Settings';
-import { SocketLoggedInEvent, SocketUserEvent } from './ChatEvents';
-import { ShopMsgSqlite, ShopUserSqlite, storeReceived } from './ShopDBManager';
+import type { SqlExecutor } from '../platform/SqliteDatabase';
+import { SocketUserEvent } from './ChatEvents';
+import { ShopDBManager, ShopMsgSqlite, ShopUserSqlite, storedKey } from './ShopDBManager';
 import { SocketMsgObj, SocketMsgType, SocketPingMsgObj, UserObj } from './SocketMsgObj';
 import { SocketUserObj } from './SocketUserObj';
 import { log } from '../core/Log';
@@ -25,8 +26,22 @@ const SEEN_KEPT = 1000;
 /** The key that tells a repeated frame: its sender and the id its sender gave it; none without an id. */
 export function receivedKey(from: string | null, msgID: string | null): string | null {
   if (from === null || msgID === null || msgID === '') return null;
-  return JSON.stringify([from, msgID]);
+  return storedKey(from, msgID);
 }
+
+/** A received text as a frame: a JSON object, else it fails. */
+function frameOf(text: string): Record<string, unknown> {
+  const map: unknown = JSON.parse(text);
+  if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new Error('not a chat frame');
+  return map as Record<string, unknown>;
+}
+
+/** What one filing wrote: the sessions as they became, and the messages to show, in order. */
+interface Filed {
+  sessions: Map<string, SocketUserObj>;
+  shown: { msg: SocketMsgObj; from: string; isNew: boolean }[];
+}
+
 export const HeartbeatMs = 5000;
 export const RetryMs = 2000;
 
@@ -145,8 +160,9 @@ export class WebSocketUtil {
         return;
       }
       this._webSocket = socket;
+      const owner = String(user.uid);
       socket.onmessage = (ev) => {
-        if (typeof ev.data === 'string') this.processReceivedMsg(ev.data).catch((e: unknown) => log.info('chat frame dropped', e));
+        if (typeof ev.data === 'string') this.processReceivedMsg(ev.data, owner).catch((e: unknown) => log.info('chat frame dropped', e));
       };
       // A socket that goes away later is noticed by the heartbeat.
       socket.onerror = null;
@@ -247,66 +263,147 @@ export class WebSocketUtil {
     this._timer = null;
   }
 
-  /** Processes one received frame text; fails when it is no readable chat frame. */
-  processReceivedMsg(text: string): Promise<void> {
-    const run = this.receiving.then(() => this.sessionsLoaded).then(() => this.receive(text));
+  /**
+   * Runs at each login that the chat server accepts, in the order of the received frames: the
+   * frames after the login wait until it has ended. The catch-up puts itself here, so that what
+   * came while the socket was away is filed before what comes on the socket now.
+   */
+  atLogin: () => Promise<void> = () => Promise.resolve();
+
+  /** Processes one received frame text; fails when it is no readable chat frame. `owner` is the uid its socket logged in as. */
+  processReceivedMsg(text: string, owner?: string): Promise<void> {
+    return this.inOrder(() => this.receive(text, owner));
+  }
+
+  /** Runs `work` in the order of the received frames: after those received before, before those received after. */
+  inOrder(work: () => Promise<void>): Promise<void> {
+    const run = this.receiving.then(() => this.sessionsLoaded).then(work);
     this.receiving = run.catch(() => undefined);
     return run;
   }
 
-  private async receive(text: string): Promise<void> {
-    const map: unknown = JSON.parse(text);
-    if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new Error('not a chat frame');
-    const frame = map as Record<string, unknown>;
+  private async receive(text: string, owner?: string): Promise<void> {
+    const frame = frameOf(text);
     const msg = SocketMsgObj.fromSocketMap(frame);
     const user = UserObj.current();
     if (!user) return;
-    if (String(user.uid) !== this.ownerUid) {
-      // Another user than the one whose sessions are in memory: theirs are read first.
-      this.forgetOwner(String(user.uid));
-      await this.sessionsLoaded;
-    }
+    const uid = String(user.uid);
+    // A frame that came on the socket of a user who has left since is nobody's here.
+    if (owner !== undefined && owner !== uid) return;
     if ((frame.type === SocketMsgType.USER_LOGIN || frame.type === SocketMsgType.SERVER_LOGIN) && frame.status === 200) {
-      // Logged in again: what was sent while the socket was away is fetched now.
-      this.chatEventBus.fire(new SocketLoggedInEvent());
+      await this.atLogin();
       return;
     }
-    if (msg.from === String(user.uid)) return;
-    if (!msg.isChatMsg()) return;
-    const key = receivedKey(msg.from, msg.msgID);
-    if (key !== null && this.seen.has(key)) return;
-    msg.receivedMsg = true;
-    const from = msg.from ?? 'null';
-    const known = this.sessionMap.get(from);
-    // The session as it becomes with this message; memory changes only once the store took it.
-    const session = known ? Object.assign(new SocketUserObj(), known) : SocketUserObj.create(msg);
-    if (known) {
-      if (msg.time === 0) msg.time = Date.now();
-      session.time = msg.time;
-      if (session.id === this.activeSessionId) session.unreadCount = 0;
-      else session.unreadCount += 1;
-      session.lastMsg = msg;
-      if (session.from === null || session.from === '') session.from = msg.from;
-    }
-    const copy = await storeReceived(session, !known, msg, this.userSqlite, this.msgSqlite);
-    if (key !== null) this.remember(key);
-    // A copy stored before this page read the store is on screen already; a newer one came
-    // through another tab of this browser, which hears the same frames, and shows here as well.
-    if (copy !== null && copy <= this.rowsSeenAtLoad) return;
-    if (copy !== null) {
-      msg.id = copy;
-      if (!known) {
-        const row = (await this.userSqlite.queryAll())?.find((s) => s.from === msg.from);
-        if (!row) return;
-        session.id = row.id;
-        session.unreadCount = row.unreadCount;
+    await this.file([msg], uid);
+  }
+
+  /**
+   * Files the frames of a catch-up's answer for the user `uid`, as one: one transaction, then their
+   * events in one go. An unreadable frame ends them there. Runs inside `inOrder`.
+   */
+  async fileCaughtUp(texts: string[], uid: string): Promise<void> {
+    const msgs: SocketMsgObj[] = [];
+    for (const text of texts) {
+      try {
+        msgs.push(SocketMsgObj.fromSocketMap(frameOf(text)));
+      } catch {
+        break;
       }
-      msg.sessionID = session.id ?? 0;
     }
-    const target = known ? Object.assign(known, session) : session;
-    this.sessionMap.set(from, target);
-    this.chatEventBus.fire(new SocketUserEvent(target, !known));
-    this.chatEventBus.fire(msg);
+    await this.file(msgs, uid);
+  }
+
+  /** Files received messages of `uid`'s peers in one transaction; memory and the events follow once it is written. */
+  private async file(candidates: SocketMsgObj[], uid: string): Promise<void> {
+    const user = UserObj.current();
+    if (!user || String(user.uid) !== uid) return;
+    if (uid !== this.ownerUid) {
+      // Another user than the one whose sessions are in memory: theirs are read first.
+      this.forgetOwner(uid);
+      await this.sessionsLoaded;
+    }
+    const keys = new Set<string>();
+    const msgs = candidates.filter((msg) => {
+      if (msg.from === uid || !msg.isChatMsg()) return false;
+      const key = receivedKey(msg.from, msg.msgID);
+      if (key === null) return true;
+      if (this.seen.has(key) || keys.has(key)) return false;
+      keys.add(key);
+      return true;
+    });
+    if (msgs.length === 0) return;
+    for (const msg of msgs) msg.receivedMsg = true;
+    const db = await ShopDBManager.sharedInstance.database();
+    const filed = await db.transaction((tx) => this.fileIn(tx, msgs, uid));
+    for (const key of keys) this.remember(key);
+    const targets = new Map<string, SocketUserObj>();
+    for (const [from, session] of filed.sessions) {
+      const known = this.sessionMap.get(from);
+      const target = known ? Object.assign(known, session) : session;
+      this.sessionMap.set(from, target);
+      targets.set(from, target);
+    }
+    for (const { msg, from, isNew } of filed.shown) {
+      const target = targets.get(from);
+      if (!target) continue;
+      this.chatEventBus.fire(new SocketUserEvent(target, isNew));
+      this.chatEventBus.fire(msg);
+    }
+  }
+
+  /**
+   * The store's part of filing, inside one transaction: each message under its sender's session
+   * (made for a new peer, brought up to date for a known one), the changed sessions' rows written
+   * once at the end. A message the store already holds is not written again: a copy stored before
+   * this page read the store is on screen already and is left out; a newer one came through another
+   * tab of this browser, which hears the same frames, and shows here as well. Memory is not touched:
+   * the sessions come back as they become.
+   */
+  private async fileIn(tx: SqlExecutor, msgs: SocketMsgObj[], uid: string): Promise<Filed> {
+    const sessions = new Map<string, SocketUserObj>();
+    const changed = new Set<SocketUserObj>();
+    const shown: Filed['shown'] = [];
+    const keyed = msgs.flatMap((m) => (m.from !== null && m.msgID ? [{ from: m.from, msgID: m.msgID }] : []));
+    const copies = await this.msgSqlite.storedIds(keyed, tx);
+    for (const msg of msgs) {
+      const from = msg.from ?? 'null';
+      const key = receivedKey(msg.from, msg.msgID);
+      const copy = key === null ? null : (copies.get(key) ?? null);
+      if (copy !== null && copy <= this.rowsSeenAtLoad) continue;
+      const known = sessions.get(from) ?? this.sessionMap.get(from);
+      let session: SocketUserObj | null;
+      if (known) {
+        session = sessions.get(from) ?? Object.assign(new SocketUserObj(), known);
+        if (msg.time === 0) msg.time = Date.now();
+        session.time = msg.time;
+        if (session.id === this.activeSessionId) session.unreadCount = 0;
+        else session.unreadCount += 1;
+        session.lastMsg = msg;
+        if (session.from === null || session.from === '') session.from = msg.from;
+        if (copy === null) changed.add(session);
+      } else if (copy !== null) {
+        // The other tab made the session with the message.
+        session = await this.userSqlite.find(from, tx);
+        if (!session) continue;
+        session.lastMsg = msg;
+        session.time = msg.time;
+      } else {
+        session = SocketUserObj.create(msg);
+        // A peer whose row another tab made meanwhile keeps that row.
+        const stored = await this.userSqlite.insert(session, tx);
+        if (!stored) throw new Error('nobody is logged in');
+        session.id = stored.id;
+      }
+      sessions.set(from, session);
+      msg.sessionID = session.id ?? 0;
+      if (copy === null) await this.msgSqlite.insert(msg, tx);
+      else msg.id = copy;
+      shown.push({ msg, from, isNew: !known });
+    }
+    for (const session of changed) await this.userSqlite.update(session, tx);
+    // Rows written for one user while another logged in would show to the wrong one.
+    if (String(UserObj.current()?.uid) !== uid) throw new Error('the user changed while the messages were filed');
+    return { sessions, shown };
   }
 
   private remember(key: string): void {

@@ -44,3 +44,8 @@ export class ShopApplyWithdrawVCEvent {
 export class ShopFillShebaoInfoVCEvent {
   constructor(readonly info: string) {}
 }
+
+/** Another page of this browser made an order of the account; `cartIDs` are the cart rows it ordered. */
+export class OrderMadeElsewhereEvent {
+  constructor(readonly cartIDs: readonly number[]) {}
+}

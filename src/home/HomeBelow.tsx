@@ -14,6 +14,7 @@ import { SHBrandsGatherView } from './SHBrandsGatherView';
 import { SHFashionThemeView } from './SHFashionThemeView';
 import type { HomeActivities } from './ShopHomeView';
 import styles from './HomeBelow.module.css';
+import { Tappable } from '../kit/Tappable';
 
 export interface HomeBelowProps {
   homeData: HomeData | null;
@@ -52,13 +53,9 @@ export function HomeBelow({ homeData, activities, killSeconds }: HomeBelowProps)
     <>
       {homeData && homeData.currentFasionActivities.length > 0 && <SHFashionThemeView activities={homeData.currentFasionActivities} />}
       {homeData && homeData.brands.length > 0 && <SHBrandsGatherView brands={homeData.brands} />}
-      <NearImg
-        src="resources/vtwo/home/special_price.png"
-        alt="特价专区"
-        role="link"
-        className={styles.specialEntry}
-        onClick={() => ShopRoutes.pushNamed(...Routes.SpecialPriceVC(homeData))}
-      />
+      <Tappable role="link" className={styles.specialEntry} onClick={() => ShopRoutes.pushNamed(...Routes.SpecialPriceVC(homeData))}>
+        <NearImg src="resources/vtwo/home/special_price.png" alt="特价专区" className={styles.specialPicture} />
+      </Tappable>
       {special && (
         <div className={styles.specialStrip} data-testid="special-strip">
           {special.products.map((product, i) => (

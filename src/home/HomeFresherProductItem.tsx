@@ -3,6 +3,7 @@ import type { ModelProduct } from '../api/product/ModelProduct';
 import { openProductDetail } from '../kit/ShopProductVertItemView';
 import { NearImg } from '../kit/NearImg';
 import styles from './HomeFresherProductItem.module.css';
+import { Tappable } from '../kit/Tappable';
 
 export interface HomeFresherProductItemProps {
   height: number;
@@ -22,19 +23,18 @@ export function HomeFresherProductItem({ height, width, product, inView = false,
   const pictureHeight = height - 36;
   const picture = {
     src: API.convertImgPath(product.image ?? ''),
-    alt: '',
     className: styles.picture,
     style: { width, height: pictureHeight },
     ...(timed ? { elementtiming: 'home-first-card' } : null),
   };
   return (
-    <div role="link" data-testid="home-fresher-product" className={styles.item} style={{ width, height }} onClick={() => openProductDetail(product)}>
+    <Tappable role="link" data-testid="home-fresher-product" className={styles.item} style={{ width, height }} onClick={() => openProductDetail(product)}>
       <div className={styles.pictureBox} style={{ width, height: pictureHeight }}>
-        {inView ? <img {...picture} {...first} /> : <NearImg {...picture} />}
+        {inView ? <img alt="" {...picture} {...first} /> : <NearImg alt="" {...picture} />}
         <span className={styles.tag}>首单特惠</span>
       </div>
       <div className={`${styles.line} ${styles.advisePrice}`}>{`¥${product.getAdvisePrice()}`}</div>
       <div className={`${styles.line} ${styles.price}`}>{`新客价  ¥${product.getTransPrice()}`}</div>
-    </div>
+    </Tappable>
   );
 }

@@ -7,6 +7,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { TimeView } from '../kit/TimeView';
 import { NearImg } from '../kit/NearImg';
 import styles from './KillSecondNewView.module.css';
+import { Tappable } from '../kit/Tappable';
 
 export interface KillSecondNewViewProps {
   newProducts: ModelActivityDataItem | null;
@@ -19,11 +20,11 @@ const openKillSeconds = () => ShopRoutes.pushNamed(...Routes.TodayKillSecondsVC(
 export function KillSecondNewView({ newProducts, killSeconds }: KillSecondNewViewProps) {
   return (
     <div className={styles.card} data-testid="kill-second-new">
-      <div role="link" aria-label="限时秒杀" className={styles.half} onClick={openKillSeconds}>
+      <Tappable role="link" aria-label="限时秒杀" className={styles.half} onClick={openKillSeconds}>
         {secondsView(killSeconds)}
-      </div>
+      </Tappable>
       <div className={styles.divider} />
-      <div
+      <Tappable
         role="link"
         aria-label="新品尝鲜"
         className={styles.half}
@@ -32,7 +33,7 @@ export function KillSecondNewView({ newProducts, killSeconds }: KillSecondNewVie
         }}
       >
         {productNewView(newProducts)}
-      </div>
+      </Tappable>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ModelActivity } from '../api/product/ModelActivity';
 import styles from './SHBottomeThemeView.module.css';
+import { Tappable } from '../kit/Tappable';
 
 export interface SHBottomeThemeViewProps {
   activities: ModelActivity[];
@@ -24,7 +25,7 @@ export function SHBottomeThemeView({ activities, selectedIndex, onChange }: SHBo
         const active = index === selected;
         const name = activity.name ?? '';
         return (
-          <div
+          <Tappable
             key={`${activity.id ?? ''}-${index}`}
             role="tab"
             aria-selected={active}
@@ -42,7 +43,7 @@ export function SHBottomeThemeView({ activities, selectedIndex, onChange }: SHBo
               <span className={active ? `${styles.desc} ${styles.pill}` : styles.desc}>{activity.desc ?? ''}</span>
             </div>
             {!last && <span className={styles.divider} />}
-          </div>
+          </Tappable>
         );
       })}
     </div>

@@ -4,6 +4,7 @@ import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { NearImg } from '../kit/NearImg';
 import styles from './SHBrandsGatherView.module.css';
+import { Tappable } from '../kit/Tappable';
 
 /** Opens the product list of one brand, titled "商品列表". */
 export function openBrand(brand: ModelBrand): void {
@@ -20,9 +21,9 @@ export function SHBrandsGatherView({ brands }: { brands: ModelBrand[] }) {
       <div className={styles.title}>大牌聚焦</div>
       <div className={styles.strip}>
         {brands.map((brand, index) => (
-          <div key={`${brand.brandID ?? ''}-${index}`} role="link" aria-label="品牌" className={styles.tile} onClick={() => openBrand(brand)}>
+          <Tappable key={`${brand.brandID ?? ''}-${index}`} role="link" aria-label="品牌" className={styles.tile} onClick={() => openBrand(brand)}>
             <NearImg src={API.convertImgPath(brand.banner ?? '')} alt="" className={styles.picture} />
-          </div>
+          </Tappable>
         ))}
       </div>
     </div>

@@ -19,6 +19,7 @@ import { gridCellWidth } from './SHActivityProductsView';
 import { PagedFooter } from '../kit/PagedFooter';
 import { openBrand } from './SHBrandsGatherView';
 import { log } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 const productKey = (p: ModelProduct) => String(p.pid ?? 0);
 
@@ -83,9 +84,9 @@ export function SHCateHomeView({ cate }: { cate: ModelSuperCate }) {
               <RectTitleView title="品牌推荐" white={white} />
               <div style={{ ...brandGrid, gridTemplateColumns: `repeat(3, ${(Math.min(ScreenAdapter.screenSize.width, 768) - 34) / 3}px)` }}>
                 {brands.map((brand, i) => (
-                  <div key={`${brand.brandID ?? ''}-${i}`} role="link" aria-label="品牌" style={brandCell} onClick={() => openBrand(brand)}>
+                  <Tappable key={`${brand.brandID ?? ''}-${i}`} role="link" aria-label="品牌" style={brandCell} onClick={() => openBrand(brand)}>
                     <img src={API.convertImgPath(brand.banner ?? '')} alt="" loading="lazy" style={brandPicture} />
-                  </div>
+                  </Tappable>
                 ))}
               </div>
             </>
@@ -113,10 +114,10 @@ export function SHCateHomeView({ cate }: { cate: ModelSuperCate }) {
 
 function SubCateItem({ sub }: { sub: ModelSubCate }) {
   return (
-    <div role="link" style={subCateCell} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductListByCate(sub))}>
+    <Tappable role="link" style={subCateCell} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductListByCate(sub))}>
       <img src={API.convertImgPath(sub.icon ?? '')} alt="" style={subCateIcon} />
       <span style={subCateName}>{sub.name ?? ''}</span>
-    </div>
+    </Tappable>
   );
 }
 

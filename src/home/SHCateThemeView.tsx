@@ -4,6 +4,7 @@ import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { NearImg } from '../kit/NearImg';
 import styles from './SHCateThemeView.module.css';
+import { Tappable } from '../kit/Tappable';
 
 /** Opens an activity's product list ("/ShopActivityProductsListVC/<name>/<id>"). */
 export function openActivity(activity: ModelActivity): void {
@@ -15,10 +16,10 @@ export function SHCateThemeView({ activities }: { activities: ModelActivity[] })
   return (
     <div className={styles.block} data-testid="cate-theme">
       {activities.map((activity, index) => (
-        <div key={`${activity.id ?? ''}-${index}`} role="link" className={styles.cell} onClick={() => openActivity(activity)}>
+        <Tappable key={`${activity.id ?? ''}-${index}`} role="link" className={styles.cell} onClick={() => openActivity(activity)}>
           <NearImg src={API.convertImgPath(activity.banner ?? '')} alt="" afterMain className={styles.icon} />
           <span className={styles.name}>{activity.name ?? ''}</span>
-        </div>
+        </Tappable>
       ))}
     </div>
   );

@@ -20,10 +20,12 @@ import { refreshHeader } from '../kit/RefreshHeader';
 import { WebDownloadBadge } from '../kit/WebDownloadBadge';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { AppVersion } from '../platform/AppVersion';
-import { ShopHomeView } from './ShopHomeView';
+import { homeTopColor, ShopHomeView } from './ShopHomeView';
 import styles from './ShopHomeVC.module.css';
 import { log } from '../core/Log';
 import { useStatusBarStyle } from '../kit/useStatusBarStyle';
+import { TopBar } from '../kit/SafeAreaBars';
+import { Tappable } from '../kit/Tappable';
 
 /** A category page is loaded when it is first shown: the start shows the home page only. */
 const SHCateHomeView = lazyScreen(() => import('./SHCateHomeView').then((m) => m.SHCateHomeView), 'SHCateHomeView');
@@ -110,10 +112,10 @@ export function ShopHomeVC() {
   const cates = homeData?.cateList ?? [];
   return (
     <div className={styles.frame}>
-      <div className={styles.bar}>
+      <TopBar ground={barGround}>
         <SearchTitleView />
         {homeData && <CatesView labels={['首页', ...cates.map((c) => c.name ?? '')]} selected={tab} onSelect={setTab} />}
-      </div>
+      </TopBar>
       <div className={styles.body}>
         {/* The home page is made at once, hidden until the home data comes, so that its own requests
             go out beside the home request instead of after it. */}
@@ -139,23 +141,24 @@ export function ShopHomeVC() {
   );
 }
 
+/** The title bar's ground: the home's colour, up behind the status bar. */
+const barGround = { background: homeTopColor };
+
 /** The title row: the search field and the category button. */
 function SearchTitleView() {
   return (
     <div className={styles.title}>
-      <div
-        role="search"
-        className={styles.search}
-        style={{ maxWidth: Math.max(0, ScreenAdapter.screenSize.width - 52) }}
-        onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductCatesVC(SearchType))}
-      >
-        <img src={ShopIcons.home_icon_search} alt="" width={16} height={16} className={styles.searchIcon} />
-        <span className={styles.searchText}>{'搜一搜 '}</span>
+      <div role="search" className={styles.search} style={{ maxWidth: Math.max(0, ScreenAdapter.screenSize.width - 52) }}>
+        {/* The field's look is the search box's; the control fills it. */}
+        <Tappable className={styles.searchField} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductCatesVC(SearchType))}>
+          <img src={ShopIcons.home_icon_search} alt="" width={16} height={16} className={styles.searchIcon} />
+          <span className={styles.searchText}>{'搜一搜 '}</span>
+        </Tappable>
       </div>
-      <div role="button" className={styles.classify} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductCatesVC(''))}>
+      <Tappable className={styles.classify} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductCatesVC(''))}>
         <img src={ShopIcons.home_icon_classify} alt="" width={17} height={17} />
         <span className={styles.classifyText}>分类</span>
-      </div>
+      </Tappable>
     </div>
   );
 }
@@ -174,7 +177,7 @@ function CatesView({ labels, selected, onSelect }: { labels: string[]; selected:
   return (
     <div ref={strip} role="tablist" className={styles.strip}>
       {labels.map((label, index) => (
-        <div
+        <Tappable
           key={`${label}-${index}`}
           role="tab"
           aria-selected={index === selected}
@@ -185,7 +188,7 @@ function CatesView({ labels, selected, onSelect }: { labels: string[]; selected:
         >
           <span className={styles.tabLabel}>{label}</span>
           <span className={index === selected ? `${styles.tabMark} ${styles.tabMarkOn}` : styles.tabMark} style={{ width: 16 * [...label].length }} />
-        </div>
+        </Tappable>
       ))}
     </div>
   );

@@ -19,6 +19,7 @@ import { FirstContent } from '../kit/navigation/FirstContent';
 import { SHCateThemeView } from './SHCateThemeView';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import styles from './ShopHomeView.module.css';
+import { Tappable } from '../kit/Tappable';
 
 /** What lies below the first screen, with its own code: nothing stands in its place while that loads. */
 const HomeBelow = lazyScreen(
@@ -148,13 +149,13 @@ function Banner({ ads }: { ads: ModelAD[] }) {
 export function SHCouponLotteryItemView({ onCoupon, onLottery }: { onCoupon: () => void; onLottery: () => void }) {
   return (
     <div className={styles.entryRow}>
-      <div role="link" className={styles.entry} onClick={onCoupon}>
+      <Tappable role="link" className={styles.entry} onClick={onCoupon}>
         <ShopHomeItemView title="限时抢卷" subtitle="整点抢神券" image="resources/vtwo/home/coupon.png" />
-      </div>
+      </Tappable>
       <div className={styles.entryDivider} />
-      <div role="link" className={styles.entry} onClick={onLottery}>
+      <Tappable role="link" className={styles.entry} onClick={onLottery}>
         <ShopHomeItemView title="0元抽奖" subtitle="每天抽大牌" image="resources/vtwo/home/lottery.png" />
-      </div>
+      </Tappable>
     </div>
   );
 }
@@ -189,20 +190,14 @@ function FresherBlock({ fresher }: { fresher: ModelActivityDataItem | null }) {
         <span className={styles.fresherTitle}>新客福利</span>
         <span className={styles.fresherNote}>无门槛使用</span>
         <span className={styles.fill} />
-        <span role="button" className={styles.fresherButton} onClick={open}>
+        <Tappable as="span" className={styles.fresherButton} onClick={open}>
           立即领取 &gt;
-        </span>
+        </Tappable>
       </div>
       <div className={styles.fresherRow}>
-        <img
-          src="resources/vthree/fresher_package.png"
-          alt="新人礼包"
-          role="link"
-          width={90}
-          height={117}
-          className={styles.fresherPackage}
-          onClick={open}
-        />
+        <Tappable role="link" className={styles.fresherPackage} onClick={open}>
+          <img src="resources/vthree/fresher_package.png" alt="新人礼包" width={90} height={117} className={styles.block} />
+        </Tappable>
         {fresher && (
           <div className={styles.fresherStrip} data-testid="fresher-strip">
             {fresher.products.map((product, i) => (

@@ -5,6 +5,7 @@ import type { ModelSubCate, ModelSuperCate } from '../api/product/ModelSuperCate
 import { CommonWidget } from '../kit/CommonWidget';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { TopBar } from '../kit/SafeAreaBars';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -12,6 +13,7 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { ShopSearchHistoryView, type ShopSearchHistoryViewHandle } from './ShopSearchHistoryView';
 import { ShopSearchResltsView, type ShopSearchResltsViewHandle } from './ShopSearchResltsView';
 import { debugLog } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 /** The pages of the screen: the category browser, the search history, the search results. */
 const BROWSER = 0;
@@ -162,7 +164,7 @@ export function ShopProductCatesVC({ mode: searchType }: { mode: string }) {
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={{ height: 44, flexShrink: 0, display: 'flex', alignItems: 'center', background: '#ffffff', paddingLeft: 16 }}>
+      <TopBar ground={{ background: '#ffffff' }} style={{ height: 44, display: 'flex', alignItems: 'center', paddingLeft: 16 }}>
         {CommonWidget.getNavBack()}
         <form
           role="search"
@@ -206,14 +208,14 @@ export function ShopProductCatesVC({ mode: searchType }: { mode: string }) {
             />
           </div>
         </form>
-        <span
-          role="button"
+        <Tappable
+          as="span"
           style={{ padding: '0 14px', color: ShopColors.red_color, fontSize: 14, flexShrink: 0 }}
           onClick={() => searchAction(text)}
         >
           搜索
-        </span>
-      </div>
+        </Tappable>
+      </TopBar>
       <div style={page(BROWSER)} data-testid="category-browser">
         <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <div role="tablist" aria-orientation="vertical" style={{ width: LEFT_WIDTH, flexShrink: 0, overflowY: 'auto', background: ShopColors.color_f9 }}>
@@ -271,7 +273,7 @@ ShopProductCatesVC.SearchType = 'SEARCH';
 
 function SuperCateRow({ name, selected, onTap }: { name: string; selected: boolean; onTap: () => void }) {
   return (
-    <div
+    <Tappable
       role="tab"
       aria-selected={selected}
       style={{
@@ -289,13 +291,13 @@ function SuperCateRow({ name, selected, onTap }: { name: string; selected: boole
     >
       {selected && <span style={{ position: 'absolute', left: 0, top: 0, width: 4, height: LEFT_ROW, background: ShopColors.red_color }} />}
       {name}
-    </div>
+    </Tappable>
   );
 }
 
 function SubCateCell({ sub, index }: { sub: ModelSubCate; index: number }) {
   return (
-    <div
+    <Tappable
       role="link"
       style={{ height: GRID_ROW, background: '#ffffff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
       onClick={() => {
@@ -309,6 +311,6 @@ function SubCateCell({ sub, index }: { sub: ModelSubCate; index: number }) {
         <div style={{ width: 50, height: 50 }} />
       )}
       <span style={{ marginTop: 4, color: ShopColors.grey_102_color, fontSize: 12 }}>{sub.name ?? ''}</span>
-    </div>
+    </Tappable>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelSubCate } from '../api/product/ModelSuperCate';
 import { ProductOrderType } from '../api/product/RepositoryProduct';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { PagedScroll } from '../kit/PagedScroll';
 import { ProductRows, productKey } from '../kit/ProductRows';
 import { ShopIcons } from '../kit/ShopIcons';
@@ -10,7 +10,7 @@ import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ShopSearchConditionView, type ShopSearchConditionObj } from './ShopSearchConditionView';
-import { PageStyles } from '../kit/ShopStyles';
+import { Tappable } from '../kit/Tappable';
 
 interface SortOrders {
   priceOrder: ProductOrderType;
@@ -85,18 +85,20 @@ export function ShopProductListByCateVC({ cate }: { cate: ModelSubCate }) {
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle(category.name ?? '')}
-        <div
-          role="button"
-          aria-label={grid ? '列表' : '网格'}
-          style={{ position: 'absolute', right: 0, top: 0, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          onClick={() => setGrid((g) => !g)}
-        >
-          <img src={grid ? ShopIcons.list_format : ShopIcons.grid_format} alt="" style={{ width: 25, height: 25 }} />
-        </div>
-      </div>
+      {MyAppBar.titleBar({
+        title: category.name ?? '',
+        shadow: true,
+        raised: true,
+        actions: (
+          <Tappable
+            aria-label={grid ? '列表' : '网格'}
+            style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            onClick={() => setGrid((g) => !g)}
+          >
+            <img src={grid ? ShopIcons.list_format : ShopIcons.grid_format} alt="" style={{ width: 25, height: 25 }} />
+          </Tappable>
+        ),
+      })}
       <ShopSearchConditionView onChange={sortChanged} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PagedScroll list={list} onRefresh={restart} empty="没有找到相关商品">

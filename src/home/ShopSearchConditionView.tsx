@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ProductOrderType } from '../api/product/RepositoryProduct';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
+import { Tappable } from '../kit/Tappable';
 
 /** What the sort bar reports: the chosen item (0 to 3) and its order, none before any sort item was tapped. */
 export class ShopSearchConditionObj {
@@ -34,8 +35,7 @@ export function ShopSearchConditionView({ onChange }: { onChange: (condition: Sh
       aria-label="排序"
       style={{ height: ShopSearchConditionView.menuheight, flexShrink: 0, display: 'flex', background: '#ffffff' }}
     >
-      <div
-        role="button"
+      <Tappable
         aria-pressed={selectedIndex === 0}
         style={{
           width: itemWidth,
@@ -52,7 +52,7 @@ export function ShopSearchConditionView({ onChange }: { onChange: (condition: Sh
         }}
       >
         综合排序
-      </div>
+      </Tappable>
       {(['返现金额', '价格', '销量'] as const).map((title, i) => (
         <ShopSortItemView key={title} title={title} selected={selectedIndex === i + 1} width={itemWidth} onTap={sortTapped(i + 1)} />
       ))}
@@ -72,8 +72,7 @@ interface ShopSortItemViewProps {
 export function ShopSortItemView({ title, selected, width, onTap }: ShopSortItemViewProps) {
   const [ascending, setAscending] = useState(false);
   return (
-    <div
-      role="button"
+    <Tappable
       aria-pressed={selected}
       data-order={ascending ? 'asc' : 'desc'}
       style={{
@@ -95,6 +94,6 @@ export function ShopSortItemView({ title, selected, width, onTap }: ShopSortItem
       <span aria-hidden style={{ marginLeft: 2, fontSize: 10 }}>
         {ascending ? '▲' : '▼'}
       </span>
-    </div>
+    </Tappable>
   );
 }

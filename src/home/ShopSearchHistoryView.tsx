@@ -5,6 +5,7 @@ import { ShopColors } from '../kit/ShopColors';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { ShopSerchHistory, ShopSerchHistorySqlite } from './ShopSerchHistorySqlite';
 import { debugLog, log } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 /** What the search screen calls on its history page. */
 export interface ShopSearchHistoryViewHandle {
@@ -92,7 +93,7 @@ export const ShopSearchHistoryView = forwardRef<ShopSearchHistoryViewHandle, Sho
   );
 
   return (
-    <div
+    <div role="presentation"
       data-testid="search-history"
       style={{ height: '100%', overflowY: 'auto', background: '#ffffff', paddingBottom: 20, boxSizing: 'border-box' }}
       onClick={onBackgroundTap}
@@ -138,9 +139,9 @@ function KeywordChips({ keywords, onTap }: { keywords: ShopSerchHistory[]; onTap
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 4, padding: '0 18px' }}>
       {keywords.map((k, i) => (
-        <span
+        <Tappable
+          as="span"
           key={`${i}-${k.keyword}`}
-          role="button"
           style={chip}
           onClick={(e) => {
             e.stopPropagation();
@@ -148,7 +149,7 @@ function KeywordChips({ keywords, onTap }: { keywords: ShopSerchHistory[]; onTap
           }}
         >
           {k.keyword}
-        </span>
+        </Tappable>
       ))}
     </div>
   );

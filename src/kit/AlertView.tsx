@@ -20,12 +20,14 @@ export function AlertView({ msg, callback }: AlertViewProps) {
     return () => clearTimeout(timer);
   }, []);
   return (
+    // A tap anywhere ends the toast early; it goes by itself, so it is no control for the keyboard.
     <div
-      role="status"
+      role="presentation"
       style={{ position: 'absolute', inset: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       onClick={() => latest.current()}
     >
       <div
+        role="status"
         style={{
           width: 200,
           height: 100,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import styles from './BannerSwiper.module.css';
+import { Tappable } from './Tappable';
 import { useRouteInfo } from './navigation/ShopNavigator';
 
 export interface BannerSwiperProps {
@@ -181,22 +182,36 @@ export function BannerSwiper({ slides, height, autoplay = false, interval = 5000
       >
         {order.map((index, position) => {
           const copy = looping && (position === 0 || position === count + 1);
+          const key = copy ? `copy-${position}` : index;
+          const slide = {
+            'data-slide': copy ? undefined : index,
+            className: onTap ? `${styles.slide} ${styles.tappable}` : styles.slide,
+            'aria-hidden': copy || index !== current,
+          };
+          if (!onTap) {
+            return (
+              <div key={key} {...slide}>
+                {slides[index]}
+              </div>
+            );
+          }
           return (
-            <div
-              key={copy ? `copy-${position}` : index}
-              data-slide={copy ? undefined : index}
-              className={onTap ? `${styles.slide} ${styles.tappable}` : styles.slide}
-              aria-hidden={copy || index !== current}
+            <Tappable
+              key={key}
+              {...slide}
+              role="link"
+              // Only the slide in view takes the keyboard's focus.
+              tabIndex={slide['aria-hidden'] ? -1 : 0}
               onClick={() => {
                 if (suppressTap.current) {
                   suppressTap.current = false;
                   return;
                 }
-                onTap?.(index);
+                onTap(index);
               }}
             >
               {slides[index]}
-            </div>
+            </Tappable>
           );
         })}
       </div>

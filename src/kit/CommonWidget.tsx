@@ -13,6 +13,7 @@ import { ProductTexts } from './ProductTexts';
 import { ShopProductVertItemView } from './ShopProductVertItemView';
 import { ShopStyles } from './ShopStyles';
 import { NearImg } from './NearImg';
+import { Tappable } from './Tappable';
 
 function activityMore(item: ModelActivityDataItem): void {
   ShopRoutes.pushNamed(...Routes.ShopActivityProductsListVC(item.activity));
@@ -73,22 +74,22 @@ export const CommonWidget = {
         }
       : { width: 12, height: 20, background: `url(${ShopIcons.icon_me_return}) center / contain no-repeat` };
     return (
-      <div
-        role="button"
+      <Tappable
+        hitArea
         aria-label="返回"
         style={{ padding: '18px 0', display: 'inline-block' }}
-        onClick={() => (callback ? callback() : ShopNavigator.pop())}
+        onClick={() => (callback ? callback() : ShopNavigator.back())}
       >
         <div style={arrow} />
-      </div>
+      </Tappable>
     );
   },
 
   actionItemView(text: string, options: { onTap?: () => void } = {}): ReactNode {
     return (
-      <div role="button" style={actionRow} onClick={options.onTap}>
+      <Tappable style={actionRow} onClick={options.onTap}>
         {text}
-      </div>
+      </Tappable>
     );
   },
 
@@ -105,16 +106,16 @@ export const CommonWidget = {
           {items.map((item, i) => (
             <div key={i}>
               {i > 0 && <div style={{ height: 1, background: ShopColors.color_f0 }} />}
-              <div role="button" style={actionRow} onClick={() => onTap(i)}>
+              <Tappable style={actionRow} onClick={() => onTap(i)}>
                 {item}
-              </div>
+              </Tappable>
             </div>
           ))}
         </div>
         <div style={{ height: 14 }} />
-        <div role="button" style={{ ...actionRow, borderRadius: 10 }} onClick={onCancel}>
+        <Tappable style={{ ...actionRow, borderRadius: 10 }} onClick={onCancel}>
           取消
-        </div>
+        </Tappable>
         <div style={{ height: 26 }} />
       </div>
     );
@@ -128,13 +129,13 @@ export const CommonWidget = {
         <div style={{ height: 60, paddingTop: 20, marginLeft: 10, boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}>
           <span style={ShopStyles.homeTitleStyle}>{itemData.activity.name}</span>
           <span style={{ flex: 1 }} />
-          <span
-            role="button"
+          <Tappable
+            as="span"
             style={{ color: ShopColors.grey_color, fontSize: 14, fontWeight: 400, marginRight: 20 }}
             onClick={() => activityMore(itemData)}
           >
             查看更多&gt;
-          </span>
+          </Tappable>
         </div>
         <div
           style={{
@@ -156,8 +157,7 @@ export const CommonWidget = {
 
   activitySectionBannerView(itemData: ModelActivityDataItem): ReactNode {
     return (
-      <div
-        role="button"
+      <Tappable
         style={{ margin: '20px 12px 0', borderRadius: 6, overflow: 'hidden' }}
         onClick={() => activityMore(itemData)}
       >
@@ -166,7 +166,7 @@ export const CommonWidget = {
           alt={itemData.activity.name ?? ''}
           style={{ display: 'block', width: '100%', objectFit: 'cover' }}
         />
-      </div>
+      </Tappable>
     );
   },
 };

@@ -1,4 +1,5 @@
 import { showBottomSheet } from './OverlayDialogs';
+import { Tappable } from './Tappable';
 
 const row = { height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 } as const;
 
@@ -9,8 +10,7 @@ const row = { height: 50, display: 'flex', alignItems: 'center', justifyContent:
 export function showConfirmSheet(confirmText: string, onConfirm: () => void): void {
   showBottomSheet((route) => (
     <div>
-      <div
-        role="button"
+      <Tappable
         style={{ ...row, color: '#ff5252' }}
         onClick={() => {
           if (!route.isOpen) return;
@@ -19,11 +19,11 @@ export function showConfirmSheet(confirmText: string, onConfirm: () => void): vo
         }}
       >
         {confirmText}
-      </div>
+      </Tappable>
       <div style={{ height: 1, background: '#f5f5f5' }} />
-      <div role="button" style={{ ...row, color: '#000000' }} onClick={() => route.close()}>
+      <Tappable style={{ ...row, color: '#000000' }} onClick={() => route.close()}>
         取消
-      </div>
+      </Tappable>
     </div>
-  ));
+  ), { label: confirmText });
 }

@@ -99,7 +99,7 @@ export const DialogUtil = {
           route.close();
         }}
       />
-    ));
+    ), { label: '发现新版本' + offered });
   },
 
   /** Starts the upgrade: the App Store page on iOS, the package download on Android. */
@@ -135,7 +135,7 @@ export const DialogUtil = {
 
   /** Shows the download progress, starting at `initial`; answers its handle. */
   showDownloadDialog(initial?: string): OverlayRoute {
-    return showCenterDialog(() => <DownloadingDialog initial={initial} />, { barrierDismissible: false });
+    return showCenterDialog(() => <DownloadingDialog initial={initial} />, { label: '下载新版本', barrierDismissible: false });
   },
 
   /**
@@ -159,7 +159,7 @@ export const DialogUtil = {
 
   /** Shows the privacy agreement dialog; it writes "ShowedProtocol" only when the user agrees. */
   async showUserProtocolDialog(): Promise<OverlayRoute> {
-    return showCenterDialog((route) => <ProtocolPrivacyDialog route={route} />);
+    return showCenterDialog((route) => <ProtocolPrivacyDialog route={route} />, { label: '服务协议和隐私政策' });
   },
 
   /** The delete sheet of the address list. */

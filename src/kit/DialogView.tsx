@@ -48,4 +48,4 @@ export function DialogView(props: { status: DialogViewStatus; text: string }) {
 
 /** Shows the status toast; a tap outside does not close it, its handle does. */
 DialogView.show = (status: DialogViewStatus, text: string): OverlayRoute =>
-  showCenterDialog(() => <DialogView status={status} text={text} />, { barrierDismissible: false });
+  showCenterDialog(() => <DialogView status={status} text={text} />, { label: text, barrierDismissible: false });

@@ -2,6 +2,7 @@ import { ImageViewer } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import type { GalleryItem } from './GalleryItem';
 import { ShopNavigator, useRouteInfo } from './navigation/ShopNavigator';
+import { ViewerFooter } from './SafeAreaBars';
 
 
 /** The full-screen gallery of review and after-sales pictures, from `initialIndex`; a tap closes it. */
@@ -25,9 +26,7 @@ export function GalleryPhotoViewWrapper(props: { galleryItems: readonly GalleryI
         onIndexChange={setCurrentIndex}
         onClose={() => isTop && ShopNavigator.pop()}
         renderFooter={() => (
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))', textAlign: 'center', color: '#9e9e9e' }}>
-            {`${currentIndex + 1}/${galleryItems.length}`}
-          </div>
+          <ViewerFooter style={{ marginBottom: 12, textAlign: 'center', color: '#9e9e9e' }}>{`${currentIndex + 1}/${galleryItems.length}`}</ViewerFooter>
         )}
       />
     </div>

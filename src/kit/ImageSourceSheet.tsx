@@ -3,14 +3,15 @@ import type { ImageSource, PickedImage } from '../platform/ImagePicker';
 import { showBottomSheet } from './OverlayDialogs';
 import { ShopColors } from './ShopColors';
 import { ShopIcons } from './ShopIcons';
+import { Tappable } from './Tappable';
 
 /** The "拍照" / "相册" rows of a picture-taking form. */
 export function ImageSourceSheet(props: { onPick: (source: ImageSource) => void }) {
   const row = (label: string, icon: ReactNode, source: ImageSource) => (
-    <div role="button" style={{ height: 50, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 15, color: '#333333' }} onClick={() => props.onPick(source)}>
+    <Tappable style={{ height: 50, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 15, color: '#333333' }} onClick={() => props.onPick(source)}>
       {icon}
       <span style={{ marginLeft: 12 }}>{label}</span>
-    </div>
+    </Tappable>
   );
   return (
     <div>
@@ -43,7 +44,7 @@ export function showImageSourceSheet(onPick: (source: ImageSource) => void): voi
         onPick(source);
       }}
     />
-  ));
+  ), { label: '选择图片' });
 }
 
 export interface PickedImageCellProps {
@@ -67,16 +68,14 @@ export function PickedImageCell(props: PickedImageCellProps) {
     return () => URL.revokeObjectURL(url);
   }, [file]);
   return (
-    <div style={{ position: 'relative', width: size, height: size, borderRadius: 5, overflow: 'hidden', background: ShopColors.grey_bg }}>
-      <img src={src} alt={props.alt} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} onClick={props.onOpen} />
-      <img
-        role="button"
-        aria-label={props.removeLabel}
-        src={ShopIcons.orderIconNo}
-        alt=""
-        style={{ position: 'absolute', top: 2, right: 2, width: 20, height: 20 }}
-        onClick={props.onRemove}
-      />
+    // The picture rounds its own corners, so that the delete mark takes taps beyond the cell.
+    <div style={{ position: 'relative', width: size, height: size, borderRadius: 5, background: ShopColors.grey_bg }}>
+      <Tappable style={{ width: '100%', height: '100%' }} onClick={props.onOpen}>
+        <img src={src} alt={props.alt} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', borderRadius: 5 }} />
+      </Tappable>
+      <Tappable hitArea aria-label={props.removeLabel} style={{ position: 'absolute', top: 2, right: 2, width: 20, height: 20 }} onClick={props.onRemove}>
+        <img src={ShopIcons.orderIconNo} alt="" style={{ width: 20, height: 20, display: 'block' }} />
+      </Tappable>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { Tappable } from './Tappable';
 
 export interface JdButtonProps {
   borderColor: string;
@@ -36,10 +37,11 @@ export function JdButton({
     fontSize: 16,
   };
   return (
-    <div style={{ margin }} onClick={onTap ? () => onTap() : undefined}>
-      <div role="button" aria-disabled={onTap ? undefined : true} style={box}>
+    // The margin's tap area around the button; a key on the button reaches it as its tap.
+    <div role="presentation" style={{ margin }} onClick={onTap ? () => onTap() : undefined}>
+      <Tappable aria-disabled={onTap ? undefined : true} style={box}>
         {title}
-      </div>
+      </Tappable>
     </div>
   );
 }

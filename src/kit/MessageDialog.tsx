@@ -1,3 +1,4 @@
+import { Tappable } from './Tappable';
 export interface MessageDialogProps {
   title: string;
   message: string;
@@ -13,24 +14,25 @@ export function MessageDialog({ title, message, onCloseEvent, onPositivePressEve
     <div style={{ width: 'min(86vw, 320px)', background: '#ffffff', borderRadius: 8, overflow: 'hidden' }}>
       <div style={{ position: 'relative', padding: '12px 36px', textAlign: 'center', fontSize: 19 }}>
         {title}
-        <span
-          role="button"
+        <Tappable
+          as="span"
+          hitArea
           aria-label="关闭"
           style={{ position: 'absolute', right: 12, top: 10, color: '#e0e0e0', fontSize: 22, lineHeight: 1 }}
           onClick={onCloseEvent}
         >
           ×
-        </span>
+        </Tappable>
       </div>
       <div style={{ height: 1, background: '#e0e0e0' }} />
       <div style={{ minHeight: 180, margin: 12, fontSize: 16, whiteSpace: 'pre-wrap' }}>{message}</div>
       <div style={{ display: 'flex' }}>
-        <div role="button" style={{ ...button, color: '#333333' }} onClick={onCloseEvent}>
+        <Tappable style={{ ...button, color: '#333333' }} onClick={onCloseEvent}>
           下次再说
-        </div>
-        <div role="button" style={{ ...button, color: '#009688' }} onClick={onPositivePressEvent}>
+        </Tappable>
+        <Tappable style={{ ...button, color: '#009688' }} onClick={onPositivePressEvent}>
           立即更新
-        </div>
+        </Tappable>
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
 import { BroadcastSubject } from '../api/bloc/data/BroadcastSubject';
+import { Tappable } from './Tappable';
 
 export const MoveDirecetion = {
   MoveDirectionLeft: 'left',
@@ -119,13 +120,13 @@ export function MoveWidget({ children, showFav, openOffset, radius, favCallback,
     <div style={{ position: 'relative', overflow: 'hidden', borderRadius: radius, background: '#ffffff' }}>
       <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex', width: showFav ? 120 : 60 }}>
         {showFav && (
-          <div role="button" style={{ ...menuButton, background: '#ff9800' }} onClick={button(favCallback)}>
+          <Tappable style={{ ...menuButton, background: '#ff9800' }} onClick={button(favCallback)}>
             收藏
-          </div>
+          </Tappable>
         )}
-        <div role="button" style={{ ...menuButton, background: '#f44336' }} onClick={button(deleteCallback)}>
+        <Tappable style={{ ...menuButton, background: '#f44336' }} onClick={button(deleteCallback)}>
           删除
-        </div>
+        </Tappable>
       </div>
       <div
         data-testid="move-content"

@@ -55,7 +55,7 @@ function takeTurn(): Promise<() => void> {
  * wait for the screen's main pictures (`FirstContent.mainPictures`): on a slow link those come
  * first, and such pictures then load a few at a time.
  */
-export function NearImg({ src, afterMain = false, onLoad, onError, ...rest }: ImgHTMLAttributes<HTMLImageElement> & { src: string; afterMain?: boolean }) {
+export function NearImg({ src, alt, afterMain = false, onLoad, onError, ...rest }: ImgHTMLAttributes<HTMLImageElement> & { src: string; alt: string; afterMain?: boolean }) {
   const ref = useRef<HTMLImageElement>(null);
   const { isTop } = useRouteInfo();
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined' && !afterMain);
@@ -83,6 +83,7 @@ export function NearImg({ src, afterMain = false, onLoad, onError, ...rest }: Im
       ref={ref}
       src={near ? src : undefined}
       data-src={near ? undefined : src}
+      alt={alt}
       onLoad={(e) => {
         release.current?.();
         onLoad?.(e);

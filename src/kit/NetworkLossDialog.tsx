@@ -1,4 +1,5 @@
 import { PageStyles } from './ShopStyles';
+import { Tappable } from './Tappable';
 
 export const NetworkLossText = '当前网络不可用，请前往系统设置允许沐槿小店访问您的网络或打开您的移动网络或Wifi';
 
@@ -9,8 +10,7 @@ export function NetworkLossDialog(props: { onOk: () => void }) {
       <div style={{ color: '#333333', fontSize: 18, fontWeight: 500, textAlign: 'center' }}>温馨提示</div>
       <div style={{ color: '#333333', fontSize: 14, marginTop: 16 }}>{NetworkLossText}</div>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
-        <div
-          role="button"
+        <Tappable
           style={{
             width: 200,
             height: 34,
@@ -25,7 +25,7 @@ export function NetworkLossDialog(props: { onOk: () => void }) {
           onClick={props.onOk}
         >
           确定
-        </div>
+        </Tappable>
       </div>
     </div>
   );

@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { ShopNavigator, type OverlayRoute } from './navigation/ShopNavigator';
 import { OverlayFrame } from './OverlayFrame';
+import { BottomBar } from './SafeAreaBars';
 
 export interface DialogOptions {
+  /** The dialog's name for assistive technology: its title, or what it is when it has none. */
+  label: string;
   /** Default true: a tap on the dimmed barrier and the back button close it. */
   barrierDismissible?: boolean;
 }
@@ -15,12 +18,12 @@ export interface DialogOptions {
  */
 export function showCenterDialog<R = unknown>(
   content: (route: OverlayRoute<R>) => ReactNode,
-  options: DialogOptions = {},
+  options: DialogOptions,
 ): OverlayRoute<R> {
   const dismissible = options.barrierDismissible ?? true;
   return ShopNavigator.pushOverlay<R>(
     (route, visible) => (
-      <OverlayFrame visible={visible} position="center" onBarrierTap={dismissible ? () => route.close() : undefined}>
+      <OverlayFrame visible={visible} position="center" label={options.label} onBarrierTap={dismissible ? () => route.close() : undefined}>
         {content(route)}
       </OverlayFrame>
     ),
@@ -31,7 +34,7 @@ export function showCenterDialog<R = unknown>(
 /** Shows content as a bottom sheet; closes by its own handle as `showCenterDialog` does. */
 export function showBottomSheet<R = unknown>(
   content: (route: OverlayRoute<R>) => ReactNode,
-  options: DialogOptions & { background?: string; topRadius?: number } = {},
+  options: DialogOptions & { background?: string; topRadius?: number },
 ): OverlayRoute<R> {
   const dismissible = options.barrierDismissible ?? true;
   return ShopNavigator.pushOverlay<R>(
@@ -39,15 +42,15 @@ export function showBottomSheet<R = unknown>(
       <OverlayFrame
         visible={visible}
         position="bottom"
+        label={options.label}
         bodyStyle={{
           background: options.background ?? '#ffffff',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           // The sheet's own rounded top: the safe area below it keeps the sheet's colour.
           ...(options.topRadius ? { borderRadius: `${options.topRadius}px ${options.topRadius}px 0 0` } : {}),
         }}
         onBarrierTap={dismissible ? () => route.close() : undefined}
       >
-        {content(route)}
+        <BottomBar>{content(route)}</BottomBar>
       </OverlayFrame>
     ),
     { barrierDismissible: dismissible },

@@ -5,17 +5,17 @@ import { OverlayFrame } from './OverlayFrame';
 afterEach(cleanup);
 
 describe('OverlayFrame', () => {
-  it('a leaving overlay takes no taps and is hidden from assistive technology while it animates out', () => {
+  it('is a dialog named by its label; while it animates out it takes no taps and is hidden from assistive technology', () => {
     const { rerender } = render(
-      <OverlayFrame visible position="bottom">
+      <OverlayFrame visible position="bottom" label="优惠券">
         <button type="button">确定</button>
       </OverlayFrame>,
     );
-    expect(screen.getByRole('dialog')).toHaveStyle({ pointerEvents: 'auto' });
+    expect(screen.getByRole('dialog', { name: '优惠券' })).toHaveStyle({ pointerEvents: 'auto' });
     expect(screen.getByRole('button', { name: '确定' })).toBeInTheDocument();
 
     rerender(
-      <OverlayFrame visible={false} position="bottom">
+      <OverlayFrame visible={false} position="bottom" label="优惠券">
         <button type="button">确定</button>
       </OverlayFrame>,
     );

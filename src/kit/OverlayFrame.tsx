@@ -1,10 +1,14 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { SafeArea } from './ShopStyles';
+import { SnackbarClearAttr } from './SafeAreaBars';
 
 export interface OverlayFrameProps {
   /** False while the overlay leaves: the barrier fades and the body moves out. */
   visible: boolean;
   /** Centred over the barrier, or a sheet rising from the bottom edge. */
   position: 'center' | 'bottom';
+  /** The dialog's name: its title. */
+  label: string;
   onBarrierTap?: () => void;
   /** Extra style of the body (a sheet's background, say). */
   bodyStyle?: CSSProperties;
@@ -17,7 +21,7 @@ const motionMs = 250;
  * The dimmed barrier and the body of a dialog or bottom sheet. It comes in on the frame after it
  * is mounted and goes out when `visible` turns false; the navigator keeps it mounted until then.
  */
-export function OverlayFrame({ visible, position, onBarrierTap, bodyStyle, children }: OverlayFrameProps) {
+export function OverlayFrame({ visible, position, label, onBarrierTap, bodyStyle, children }: OverlayFrameProps) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!visible) {
@@ -33,17 +37,15 @@ export function OverlayFrame({ visible, position, onBarrierTap, bodyStyle, child
   return (
     // A leaving overlay takes no taps and is out of the accessibility tree while it animates out.
     <div style={{ ...layerStyle, pointerEvents: visible ? undefined : 'none' }} aria-hidden={visible ? undefined : true}>
-      <div
-        data-barrier=""
-        style={{ ...barrierStyle, opacity: shown ? 1 : 0 }}
-        onClick={onBarrierTap}
-      />
+      {/* The barrier is a tap area, not a control: the keyboard closes the overlay with Escape. */}
+      <div role="presentation" data-barrier="" style={{ ...barrierStyle, opacity: shown ? 1 : 0 }} onClick={onBarrierTap} />
       <div style={center ? centerBoxStyle : bottomBoxStyle}>
         <div
           role="dialog"
           aria-modal="true"
+          aria-label={label}
           // A snackbar shows above a sheet, never over its buttons.
-          data-snackbar-clear={center ? undefined : ''}
+          {...(center ? {} : { [SnackbarClearAttr]: '' })}
           style={{
             pointerEvents: visible ? 'auto' : 'none',
             maxWidth: '100vw',
@@ -71,9 +73,12 @@ const barrierStyle: CSSProperties = {
   background: 'rgba(0, 0, 0, 0.55)',
   transition: `opacity ${motionMs}ms ease-out`,
 };
+// A dialog stays inside the safe area, however tall it grows.
 const centerBoxStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
+  paddingTop: SafeArea.top,
+  paddingBottom: SafeArea.bottom,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { ViewUtil } from './ViewUtil';
+import { Tappable } from './Tappable';
 
 /**
  * The load-more footer. After a failure a tap, or the next pull-up gesture,
@@ -20,9 +21,6 @@ export function PagedFooter({ hasMore, failed, retry }: { hasMore: boolean; fail
       for (const e of events) document.removeEventListener(e, again, { capture: true });
     };
   }, [failed, retry]);
-  return (
-    <div role={failed ? 'button' : undefined} onClick={failed ? retry : undefined}>
-      {ViewUtil.getFooter()(hasMore, failed)}
-    </div>
-  );
+  const footer = ViewUtil.getFooter()(hasMore, failed);
+  return failed ? <Tappable onClick={retry}>{footer}</Tappable> : <div>{footer}</div>;
 }

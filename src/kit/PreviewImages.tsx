@@ -5,7 +5,9 @@ import { MyApp } from '../core/MyApp';
 import { AppUtil, localFileSrc } from './AppUtil';
 import { DialogView, DialogViewStatus } from './DialogView';
 import { ShopNavigator, useRouteInfo } from './navigation/ShopNavigator';
+import { ViewerFooter } from './SafeAreaBars';
 import { log } from '../core/Log';
+import { Tappable } from './Tappable';
 
 /** One picture of the chat's gallery: a web address, or a file this device sent. */
 export class PreviewImageItem {
@@ -104,21 +106,11 @@ export function PreviewImages(props: { args?: unknown }) {
         onIndexChange={setCurrentIndex}
         onClose={close}
         renderFooter={() => (
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'center',
-              color: '#9e9e9e',
-            }}
-          >
+          <ViewerFooter style={{ position: 'relative', marginBottom: 12, display: 'flex', justifyContent: 'center', alignItems: 'center', color: '#9e9e9e' }}>
             <span>{`${currentIndex + 1}/${args.list.length}`}</span>
-            <span
-              role="button"
+            <Tappable
+              as="span"
+              hitArea
               aria-label="保存"
               style={{ position: 'absolute', right: 16, color: '#ffffff', fontSize: 22 }}
               onClick={(e) => {
@@ -128,8 +120,8 @@ export function PreviewImages(props: { args?: unknown }) {
               }}
             >
               ⤓
-            </span>
-          </div>
+            </Tappable>
+          </ViewerFooter>
         )}
       />
     </div>

@@ -9,6 +9,7 @@ import { ViewUtil } from './ViewUtil';
 import { webHostPage } from './WebHost';
 import { WebViewParam } from './WebViewParam';
 import { log } from '../core/Log';
+import { Tappable } from './Tappable';
 
 const accent = '#009688';
 
@@ -19,9 +20,9 @@ function openDocument(title: string, path: string): void {
 /** The agreement text with its two links; the closing quotes are the shop's own. */
 export function UserProtocolTxtView() {
   const link = (text: string, title: string, path: string) => (
-    <span role="link" style={{ color: accent }} onClick={() => openDocument(title, path)}>
+    <Tappable as="span" role="link" style={{ color: accent }} onClick={() => openDocument(title, path)}>
       {text}
-    </span>
+    </Tappable>
   );
   return (
     <div style={{ fontSize: 14, lineHeight: 1.7, color: '#000000', whiteSpace: 'pre-wrap' }}>
@@ -80,13 +81,13 @@ export function ProtocolPrivacyDialog(props: { route: OverlayRoute }) {
       </div>
       {ViewUtil.lineView(20)}
       <div style={{ display: 'flex', height: 48 }}>
-        <div role="button" style={{ ...button, color: '#000000' }} onClick={refuse}>
+        <Tappable style={{ ...button, color: '#000000' }} onClick={refuse}>
           拒绝
-        </div>
+        </Tappable>
         <div style={{ width: 1, height: 48, background: '#f5f5f5' }} />
-        <div role="button" style={{ ...button, color: accent }} onClick={() => void agree()}>
+        <Tappable style={{ ...button, color: accent }} onClick={() => void agree()}>
           同意
-        </div>
+        </Tappable>
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { Routes } from './navigation/Routes';
 import { ShopRoutes } from './navigation/ShopRoutes';
 import { ShopColors } from './ShopColors';
 import { ShopIcons } from './ShopIcons';
+import { Tappable } from './Tappable';
 
 /** The look and behaviour of an address card. */
 export const ShopAddrType = {
@@ -63,8 +64,8 @@ function EmptyAddrCard() {
 }
 
 function StandardAddrRow({ address, onTap }: { address: ModelAddr; onTap?: () => void }) {
-  return (
-    <div data-testid="addr-item" role={onTap ? 'button' : undefined} style={card} onClick={onTap}>
+  const content = (
+    <>
       <img src={ShopIcons.icon_buy_location} alt="" style={{ width: 20, height: 20, flexShrink: 0 }} />
       <div style={{ marginLeft: 12, flex: 1, minWidth: 0 }}>
         <ReceiverLine address={address} />
@@ -72,6 +73,15 @@ function StandardAddrRow({ address, onTap }: { address: ModelAddr; onTap?: () =>
           {address.detailAddr()}
         </div>
       </div>
+    </>
+  );
+  return onTap ? (
+    <Tappable data-testid="addr-item" style={card} onClick={onTap}>
+      {content}
+    </Tappable>
+  ) : (
+    <div data-testid="addr-item" style={card}>
+      {content}
     </div>
   );
 }

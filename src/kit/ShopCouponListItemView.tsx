@@ -6,6 +6,7 @@ import { Routes } from './navigation/Routes';
 import { ShopRoutes } from './navigation/ShopRoutes';
 import { ShopColors } from './ShopColors';
 import { ShopIcons } from './ShopIcons';
+import { Tappable } from './Tappable';
 
 export interface ShopCouponListItemViewProps {
   coupon: ModelCouponItem;
@@ -58,12 +59,18 @@ export function ShopCouponListItemView({ coupon, pickMode, selected, selectCallb
 
   return (
     <div data-testid="coupon-item" style={{ margin: '10px 12px 0' }}>
-      <div role="button" aria-disabled={pickMode && !coupon.usable} style={block} onClick={onTap}>
+      {/* A tap anywhere on the card acts; the keyboard reaches it through its first row, whose key tap reaches here. */}
+      <div role="presentation" style={block} onClick={onTap}>
         <div style={{ ...strip, background: grey ? ShopColors.color_c9 : ShopColors.red_price_color }}>
           <img src={ShopIcons.couponIcon} alt="" style={{ width: 36, height: 36 }} />
         </div>
         <div style={{ flex: 1, minWidth: 0, padding: '10px 12px 8px' }}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
+          <Tappable
+            role={pickMode ? 'button' : 'link'}
+            aria-pressed={pickMode ? selected : undefined}
+            aria-disabled={pickMode && !coupon.usable}
+            style={{ display: 'flex', alignItems: 'center' }}
+          >
             <div style={{ flex: 1, minWidth: 0 }}>
               {CommonWidget.priceView(coupon.denomination, { priceFontSize: 22, unitFontSize: 14, priceColor: ink, unitColor: ink })}
               <div style={{ ...oneLine, marginTop: 4, fontSize: 14, color: grey ? ShopColors.color_99 : ShopColors.black_price_color }}>
@@ -71,12 +78,13 @@ export function ShopCouponListItemView({ coupon, pickMode, selected, selectCallb
               </div>
             </div>
             <CouponControl coupon={coupon} pickMode={pickMode} selected={selected} reason={unusableReason ?? null} />
-          </div>
+          </Tappable>
           <div style={{ height: 1, margin: '8px 0', background: ShopColors.color_f0 }} />
           <div style={{ display: 'flex', alignItems: 'center', fontSize: 11, color: ShopColors.grey_color }}>
             <span style={{ ...oneLine, flex: 1, minWidth: 0 }}>{coupon.getValidationTime()}</span>
-            <span
-              role="button"
+            <Tappable
+              as="span"
+              aria-expanded={!descHidden}
               style={{ display: 'flex', alignItems: 'center', flexShrink: 0, marginLeft: 6, whiteSpace: 'nowrap' }}
               onClick={(e) => {
                 e.stopPropagation();
@@ -89,7 +97,7 @@ export function ShopCouponListItemView({ coupon, pickMode, selected, selectCallb
                 alt=""
                 style={{ width: 12, height: 12, marginLeft: 2, transform: descHidden ? undefined : 'rotate(180deg)' }}
               />
-            </span>
+            </Tappable>
           </div>
         </div>
       </div>

@@ -4,12 +4,13 @@ import { CommonWidget } from './CommonWidget';
 import { ScreenAdapter } from './ScreenAdapter';
 import { openProductDetail, returnCashAmount } from './ShopProductVertItemView';
 import styles from './ShopProductHoriItemView.module.css';
+import { Tappable } from './Tappable';
 
 /** The horizontal product row of lists: the picture on the left, name, prices and sales on the right. */
 export function ShopProductHoriItemView({ product }: { product: ModelProduct }) {
   const side = ScreenAdapter.width(100);
   return (
-    <div role="link" data-testid="product-row" className={styles.row} style={{ height: ScreenAdapter.height(130) }} onClick={() => openProductDetail(product)}>
+    <Tappable role="link" data-testid="product-row" className={styles.row} style={{ height: ScreenAdapter.height(130) }} onClick={() => openProductDetail(product)}>
       <img
         src={API.convertImgPath(product.image ?? '')}
         alt=""
@@ -29,6 +30,6 @@ export function ShopProductHoriItemView({ product }: { product: ModelProduct }) 
         </div>
         <div className={styles.cashRow}>{CommonWidget.getReturnCashView(returnCashAmount(product), 6)}</div>
       </div>
-    </div>
+    </Tappable>
   );
 }

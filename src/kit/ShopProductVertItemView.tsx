@@ -10,6 +10,7 @@ import { ProductTexts } from './ProductTexts';
 import { ScreenAdapter } from './ScreenAdapter';
 import { NearImg } from './NearImg';
 import styles from './ShopProductVertItemView.module.css';
+import { Tappable } from './Tappable';
 
 export interface ShopProductVertItemViewProps {
   /** Absent lets the surrounding grid decide. */
@@ -38,7 +39,7 @@ export function ShopProductVertItemView({ height, width, product }: ShopProductV
   const reference = ScreenAdapter.width(110);
   const w = width === 0 ? reference : width;
   return (
-    <div role="link" data-testid="product-card" className={styles.card} style={{ width: w, height }} onClick={() => openProductDetail(product)}>
+    <Tappable role="link" data-testid="product-card" className={styles.card} style={{ width: w, height }} onClick={() => openProductDetail(product)}>
       <NearImg src={API.convertImgPath(product.image ?? '')} alt="" decoding="async" className={styles.picture} style={{ width: w, height: w }} />
       <div className={styles.name}>{ProductTexts.productName(product.name ?? '')}</div>
       <div className={styles.prices}>
@@ -47,6 +48,6 @@ export function ShopProductVertItemView({ height, width, product }: ShopProductV
         {w > reference && ProductTexts.getReturnCashView(returnCashAmount(product), 6)}
       </div>
       {w === reference && <div className={styles.cashRow}>{ProductTexts.getReturnCashView(returnCashAmount(product), 6)}</div>}
-    </div>
+    </Tappable>
   );
 }

@@ -6,6 +6,7 @@ import { ScreenAdapter } from './ScreenAdapter';
 import { openProductDetail } from './ShopProductVertItemView';
 import { ViewUtil } from './ViewUtil';
 import styles from './ShopPromoteProductHoriItemView.module.css';
+import { Tappable } from './Tappable';
 
 export interface ShopPromoteProductHoriItemViewProps {
   /** "特惠" on the special-price screen, "必抢" on the flash-sale screen. */
@@ -35,7 +36,7 @@ export function ShopPromoteProductHoriItemView({ tag, product, status }: ShopPro
   // A running sale with none left offers nothing to grab; a row that gives no count claims none.
   const soldOut = running && product.remain !== null && product.remain <= 0;
   return (
-    <div role="link" data-testid="promote-row" className={styles.row} onClick={() => openProductDetail(product)}>
+    <Tappable role="link" data-testid="promote-row" className={styles.row} onClick={() => openProductDetail(product)}>
       <div className={styles.pictureBox} style={{ width: side, height: side }}>
         <img src={API.convertImgPath(product.image ?? '')} alt="" loading="lazy" decoding="async" className={styles.picture} />
         {running && !soldOut && product.remain !== null && <div className={styles.remain}>{`仅剩${product.remain}件`}</div>}
@@ -52,6 +53,6 @@ export function ShopPromoteProductHoriItemView({ tag, product, status }: ShopPro
         </div>
       </div>
       <span className={styles.tag}>{tag}</span>
-    </div>
+    </Tappable>
   );
 }

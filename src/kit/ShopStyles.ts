@@ -29,23 +29,25 @@ export const ShopStyles = {
 const gradientFrom = cssColor(0xffff7599);
 const gradientTo = cssColor(0xffff5260);
 
-/** The two pink-to-red fills of buttons, badges and headers, and the white title bar of list screens. */
+/** The two pink-to-red fills of buttons, badges and headers. */
 export const PageStyles = {
   horiGradient: { background: `linear-gradient(to right, ${gradientFrom}, ${gradientTo})` },
   verticalGradient: { background: `linear-gradient(to bottom, ${gradientFrom}, ${gradientTo})` },
-  /** 44 high, its title centred, a hairline shadow over the list below. */
-  titleBar: {
-    height: 44,
-    flexShrink: 0,
-    position: 'relative',
-    background: '#ffffff',
-    boxShadow: '0 0.5px 1px rgba(0, 0, 0, 0.12)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1,
-  },
 } as const satisfies Record<string, CSSProperties>;
+
+/**
+ * The safe-area insets as the shared bars and overlays read them (the variables of the global
+ * stylesheet), as lengths; the `…Kept` styles tell the bars inside a part that the inset is kept
+ * clear already, so that they add nothing.
+ */
+export const SafeArea = {
+  top: 'var(--shop-inset-top)',
+  bottom: 'var(--shop-inset-bottom)',
+  left: 'var(--shop-inset-left)',
+  right: 'var(--shop-inset-right)',
+  topKept: { '--shop-inset-top': '0px' } as CSSProperties,
+  bottomKept: { '--shop-inset-bottom': '0px' } as CSSProperties,
+} as const;
 
 /** The style with no word spacing: product names, the cash-back badge and tab labels. */
 export function withZoomFix(style: CSSProperties): CSSProperties {

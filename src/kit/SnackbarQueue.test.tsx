@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarSink } from '../core/SnackbarSink';
 import { ShopNavigator } from './navigation/ShopNavigator';
+import { BottomBar } from './SafeAreaBars';
 import { SnackbarDurationMs, SnackbarHost, SnackbarQueue } from './SnackbarQueue';
 import { Util } from './Util';
 
@@ -80,12 +81,12 @@ describe('snackbars', () => {
     expect(SnackbarQueue.texts).toEqual(['root']);
   });
 
-  it('sits above what is marked to stay clear (the tab bar, a sheet) and takes no taps', () => {
+  it('sits above the bottom bar in view (an action bar, the tab bar, a sheet), not one of a hidden page, and takes no taps', () => {
     render(
       <>
-        <nav data-snackbar-clear="" />
+        <BottomBar>加入购物车</BottomBar>
         <div aria-hidden="true">
-          <nav data-snackbar-clear="" />
+          <BottomBar>去结算</BottomBar>
         </div>
         <SnackbarHost />
       </>,

@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { SnackbarSink } from '../core/SnackbarSink';
 import { ShopNavigator } from './navigation/ShopNavigator';
+import { BottomBar, SnackbarClearAttr } from './SafeAreaBars';
+import { SafeArea } from './ShopStyles';
 
 interface Snack {
   readonly id: number;
@@ -11,9 +13,6 @@ interface Snack {
 
 /** How long one snackbar stays up before the next in line. */
 export const SnackbarDurationMs = 2000;
-
-/** Marks what a snackbar must stay above: the tab bar, an open bottom sheet. */
-export const SnackbarClearAttr = 'data-snackbar-clear';
 
 let nextId = 1;
 let queue: readonly Snack[] = [];
@@ -83,7 +82,7 @@ export const SnackbarQueue = {
   },
 };
 
-/** How far from the bottom edge the shown tab bar or open bottom sheet reaches, px. */
+/** How far from the bottom edge the shown bottom bars (the tab bar, a screen's action bar) or an open bottom sheet reach, px. */
 function bottomClearance(): number {
   let clear = 0;
   for (const el of document.querySelectorAll<HTMLElement>(`[${SnackbarClearAttr}]`)) {
@@ -94,7 +93,7 @@ function bottomClearance(): number {
   return Math.max(0, Math.round(clear));
 }
 
-/** Follows the tab bar and sheets while a snackbar is up (a sheet may slide in or out meanwhile). */
+/** Follows the bars and sheets while a snackbar is up (a sheet or a page may slide in or out meanwhile). */
 function useBottomClearance(active: boolean): number {
   const [clear, setClear] = useState(0);
   useEffect(() => {
@@ -111,7 +110,7 @@ function useBottomClearance(active: boolean): number {
 }
 
 /**
- * Shows the current snackbar above the tab bar or an open sheet, over every dialog; it takes no
+ * Shows the current snackbar above the bottom bars of the screen in view and an open sheet, over every dialog; it takes no
  * taps, so nothing beneath it is out of reach. The root mounts it once; while mounted the service
  * layer's reports join the same queue.
  */
@@ -127,23 +126,26 @@ export function SnackbarHost() {
   }, []);
   if (!current) return null;
   return (
-    <div
+    <BottomBar
       key={current.id}
+      snackbarAbove={false}
       role="alert"
-      style={{
+      ground={{
         position: 'fixed',
         left: 0,
         right: 0,
         bottom: clear,
         zIndex: 3000,
         pointerEvents: 'none',
-        padding: clear > 0 ? '14px 24px' : '14px 24px calc(14px + env(safe-area-inset-bottom, 0px))',
         background: '#323232',
         color: '#ffffff',
         fontSize: 14,
+        // Above a bar or a sheet, the home indicator is already below.
+        ...(clear > 0 ? SafeArea.bottomKept : {}),
       }}
+      style={{ padding: '14px 24px' }}
     >
       {current.text}
-    </div>
+    </BottomBar>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, ShopNavigator } from './navigation/ShopNavigator';
 import { FRESH_TAP_MS, TapShield } from './TapShield';
+import { Tappable } from './Tappable';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -14,12 +15,12 @@ const shields = () => document.querySelectorAll('[data-tap-shield]');
 /** A row of buttons that change with a status, under the shield, inside a card that opens on a tap. */
 function Row({ status, onCard, onButton }: { status: number; onCard: () => void; onButton: () => void }) {
   return (
-    <div onClick={onCard}>
+    <Tappable role="link" onClick={onCard}>
       <div style={{ position: 'relative' }}>
         <TapShield appearance={status} />
         <button type="button" onClick={onButton}>{status === 3 ? '确认收货' : '申请售后'}</button>
       </div>
-    </div>
+    </Tappable>
   );
 }
 

@@ -35,7 +35,18 @@ const swallow = (e: SyntheticEvent) => {
  */
 export function TapShield({ appearance, fullScreen = false }: { appearance?: unknown; fullScreen?: boolean }) {
   if (!useJustAppeared(appearance)) return null;
-  return <div data-tap-shield="" aria-hidden style={fullScreen ? screenStyle : parentStyle} onClick={swallow} />;
+  return <div data-tap-shield={fullScreen ? 'screen' : ''} aria-hidden style={fullScreen ? screenStyle : parentStyle} onClick={swallow} />;
+}
+
+/**
+ * True while a shield covers `el`: one over the whole screen, or one over a parent of `el`. A key
+ * pressed on a focused control goes past the shield's layer, so the control asks it here.
+ */
+export function isShielded(el: Element): boolean {
+  for (const shield of el.ownerDocument.querySelectorAll('[data-tap-shield]')) {
+    if (shield.getAttribute('data-tap-shield') === 'screen' || shield.parentElement?.contains(el)) return true;
+  }
+  return false;
 }
 
 const parentStyle: CSSProperties = { position: 'absolute', inset: 0, zIndex: 1 };

@@ -40,10 +40,13 @@ export type LoadingHandle = OverlayRoute;
 export const Util = {
   converPrice,
 
-  /** Shows the loading card; its handle closes it (a tap on the barrier closes it too). */
-  showLoadingDialog(options: { txt?: string } = {}): LoadingHandle {
+  /**
+   * Shows the loading card; its handle closes it. A tap on the barrier and the back button close it
+   * too, unless `holds` is set: the card of a request whose outcome the shopper must see stays.
+   */
+  showLoadingDialog(options: { txt?: string; holds?: boolean } = {}): LoadingHandle {
     const txt = options.txt ?? '正在加载...';
-    return showCenterDialog(() => <NetLoadingDialog text={txt} />);
+    return showCenterDialog(() => <NetLoadingDialog text={txt} />, { label: txt, barrierDismissible: !options.holds });
   },
 
   /** Closes the card that this handle opened; nothing when the user already closed it. */
@@ -68,7 +71,7 @@ export const Util = {
 
   showNetworkIsUnAvailabel(): void {
     if (Util.isShowingNetworkIsUnavailable) return;
-    const notice = showCenterDialog((route) => <NetworkLossDialog onOk={() => route.close()} />);
+    const notice = showCenterDialog((route) => <NetworkLossDialog onOk={() => route.close()} />, { label: '温馨提示' });
     networkNotice = notice;
     void notice.closed.then(() => {
       if (networkNotice === notice) networkNotice = null;
@@ -108,7 +111,7 @@ export const Util = {
           () => route.close(),
           labels,
         ),
-      { background: 'transparent' },
+      { label: labels.join('、'), background: 'transparent' },
     );
   },
 

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { JdTextField, type JdInputType } from './JdTextField';
 import { refreshHeader } from './RefreshHeader';
+import { Tappable } from './Tappable';
 
 type Spacing = CSSProperties['padding'];
 
@@ -92,12 +93,12 @@ export const ViewUtil = {
   titleValueIconRow(itemPadding: Spacing, onTap: () => void, title: string, options: { value?: string } = {}): ReactNode {
     const { value = '' } = options;
     return (
-      <div role="button" style={{ padding: itemPadding, background: '#ffffff', display: 'flex', alignItems: 'center' }} onClick={onTap}>
+      <Tappable style={{ padding: itemPadding, background: '#ffffff', display: 'flex', alignItems: 'center' }} onClick={onTap}>
         <span style={{ color: '#000000', fontSize: 14 }}>{title}</span>
         <span style={{ flex: 1 }} />
         {value !== '' && <span style={{ color: '#9e9e9e', fontSize: 14 }}>{value}</span>}
         <img src="resources/mall/fapiaoyoujiantou.png" alt="" width={7} height={12} style={{ margin: '0 12px' }} />
-      </div>
+      </Tappable>
     );
   },
 

@@ -2,6 +2,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { ShopColors } from './ShopColors';
 import { Util } from './Util';
 import { WFCounterText } from './WFCounterText';
+import { Tappable } from './Tappable';
 
 export interface WFCounterProps {
   /** Gets the new count once per tap that changed it. */
@@ -55,14 +56,14 @@ export function WFCounter(props: WFCounterProps) {
 
   return (
     <div style={boxStyle}>
-      <div
-        role="button"
+      <Tappable
+        hitArea
         aria-label="减少"
         style={{ ...cellStyle, color: text === '1' ? ShopColors.color_99 : ShopColors.black_color }}
         onClick={minus}
       >
         -
-      </div>
+      </Tappable>
       <input
         aria-label="数量"
         readOnly
@@ -72,9 +73,9 @@ export function WFCounter(props: WFCounterProps) {
         value={text}
         style={fieldStyle}
       />
-      <div role="button" aria-label="增加" style={{ ...cellStyle, color: ShopColors.black_color }} onClick={plus}>
+      <Tappable hitArea aria-label="增加" style={{ ...cellStyle, color: ShopColors.black_color }} onClick={plus}>
         +
-      </div>
+      </Tappable>
     </div>
   );
 }
@@ -85,7 +86,7 @@ const boxStyle: CSSProperties = {
   height: 26,
   border: `1px solid ${ShopColors.color_d8}`,
   borderRadius: 4,
-  overflow: 'hidden',
+  // Not clipped: the signs take taps around the box (nothing inside paints over its rounded border).
   background: '#ffffff',
 };
 const cellStyle: CSSProperties = {

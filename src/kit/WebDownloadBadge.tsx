@@ -2,6 +2,7 @@ import { UrlLauncher } from '../platform/UrlLauncher';
 import { log } from '../core/Log';
 import { webHostPage } from './WebHost';
 import styles from './WebDownloadBadge.module.css';
+import { Tappable } from './Tappable';
 
 /** The web build's badge that opens the invitation page, where the app can be downloaded. */
 export function WebDownloadBadge() {
@@ -15,10 +16,10 @@ export function WebDownloadBadge() {
     }
   };
   return (
-    <div role="button" className={styles.badge} onClick={() => void open()}>
+    <Tappable className={styles.badge} onClick={() => void open()}>
       <span className={styles.label}>下载沐槿APP</span>
       <span className={styles.fill} />
       <img src="resources/vtwo/home/go.png" alt="" width={7} height={12} />
-    </div>
+    </Tappable>
   );
 }

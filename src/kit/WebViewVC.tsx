@@ -1,7 +1,8 @@
-import { NavBar } from 'antd-mobile';
+import { ShopNavBar } from './ShopNavBar';
 import { useRef, useState } from 'react';
 import { Settings } from '../core/Settings';
 import { isWebAddress } from '../platform/UrlLauncher';
+import { TopBar } from './SafeAreaBars';
 import { ShopNavigator, useRouteInfo } from './navigation/ShopNavigator';
 import { webViewParamOf } from './WebViewParam';
 import { log } from '../core/Log';
@@ -61,12 +62,11 @@ export function WebViewVC(props: { param?: unknown }) {
 
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <NavBar
-        onBack={back}
-        style={{ background: '#ffffff', color: '#000000', boxShadow: '0 1px 2px rgba(0, 0, 0, 0.12)', zIndex: 1 }}
-      >
-        {param.title}
-      </NavBar>
+      <TopBar ground={{ position: 'relative', background: '#ffffff', boxShadow: '0 1px 2px rgba(0, 0, 0, 0.12)', zIndex: 1 }}>
+        <ShopNavBar onBack={back} style={{ background: '#ffffff', color: '#000000' }}>
+          {param.title}
+        </ShopNavBar>
+      </TopBar>
       {loadable ? (
         <iframe
           ref={frame}

@@ -30,6 +30,8 @@ export function settleUrl(): string {
   return new URL('dev/pay/settle', base.endsWith('/') ? base : `${base}/`).href;
 }
 
+const SETTLE_DEADLINE_MS = 15_000;
+
 let sessionToken: () => string = () => '';
 
 /** The server settles only for the orders' owner, so the sandbox settles with the shopper's session. */
@@ -45,6 +47,8 @@ export async function settlePayment(body: Record<string, string>): Promise<boole
       method: 'POST',
       headers: { 'content-type': 'application/json', ...(token ? { 'x-auth-token': token } : {}) },
       body: JSON.stringify(body),
+      // A provider always answers in the end: a settlement that hangs ends as a failed payment.
+      signal: AbortSignal.timeout(SETTLE_DEADLINE_MS),
     });
     if (!res.ok) return false;
     const envelope = (await res.json()) as { code?: unknown };

@@ -41,6 +41,21 @@ export const Preferences = {
     }
   },
 
+  /**
+   * Calls back with the new value (null once removed) whenever another tab of this browser changes
+   * a key; gives the unsubscribe. The phone app runs one page, so nothing changes elsewhere there.
+   */
+  onChangedElsewhere(key: string, listener: (value: string | null) => void): () => void {
+    if (Capacitor.isNativePlatform() || typeof window === 'undefined') return () => undefined;
+    const changed = (e: StorageEvent) => {
+      // A cleared storage has no key.
+      if (e.storageArea !== localStorage || (e.key !== null && e.key !== WEB_PREFIX + key)) return;
+      listener(e.key === null ? null : e.newValue);
+    };
+    window.addEventListener('storage', changed);
+    return () => window.removeEventListener('storage', changed);
+  },
+
   getString(key: string): Promise<string | null> {
     return enqueue(async () => (await Store.get({ key })).value);
   },

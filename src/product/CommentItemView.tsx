@@ -5,6 +5,7 @@ import { GalleryItem } from '../kit/GalleryItem';
 import { GalleryPage } from '../kit/GalleryPage';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopColors } from '../kit/ShopColors';
+import { Tappable } from '../kit/Tappable';
 
 /** The picture paths of a review; none for an absent or empty text. */
 export function commentImages(images: string | null): string[] {
@@ -33,9 +34,9 @@ export function CommentItemView({ comment }: { comment: ShopComment }) {
       {images !== '' && (
         <div style={stripStyle}>
           {commentImages(images).map((path, i) => (
-            <div key={i} role="button" aria-label={`评价图片${i + 1}`} style={thumbStyle} onClick={() => openCommentGallery(images, i)}>
+            <Tappable key={i} aria-label={`评价图片${i + 1}`} style={thumbStyle} onClick={() => openCommentGallery(images, i)}>
               <NetImage src={API.convertImgPath(path)} spinner={20} alt="" />
-            </div>
+            </Tappable>
           ))}
         </div>
       )}

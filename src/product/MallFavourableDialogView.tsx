@@ -6,6 +6,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { ViewUtil } from '../kit/ViewUtil';
+import { Tappable } from '../kit/Tappable';
 
 export interface MallFavourableDialogViewProps {
   detail: ModelProductDetailObj;
@@ -24,15 +25,15 @@ export function MallFavourableDialogView({ detail, route }: MallFavourableDialog
       <div style={{ textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: ShopColors.product_name, lineHeight: '22px' }}>优惠</div>
       <div style={{ marginTop: 60, marginLeft: 14, fontSize: 14, fontWeight: 'bold', color: ShopColors.product_name }}>促销</div>
       {detail.giftDesc !== null && (
-        <div role="button" style={giftRowStyle} onClick={openGifts}>
+        <Tappable style={giftRowStyle} onClick={openGifts}>
           {ViewUtil.borderTxt(10, 16, '赠品', { marginTop: 3 })}
           <div style={giftTextStyle}>{detail.giftDesc}</div>
           <img src={ShopIcons.icon_buy_next} alt="" style={{ width: 7, height: 12, flexShrink: 0, marginRight: 14 }} />
-        </div>
+        </Tappable>
       )}
-      <div role="button" aria-label="关闭" style={closeStyle} onClick={() => route.close()}>
+      <Tappable aria-label="关闭" style={closeStyle} onClick={() => route.close()}>
         <img src={ShopIcons.icon_buy_close} alt="" style={{ width: 20, height: 20, display: 'block' }} />
-      </div>
+      </Tappable>
     </div>
   );
 }

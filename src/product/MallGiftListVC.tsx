@@ -3,13 +3,13 @@ import { API } from '../api/API';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelProductDetailObj } from '../api/product/ModelProductDetail';
 import type { ModelProductGift } from '../api/product/ModelProductGift';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
 import { useBloc, useSubject } from '../kit/useSubject';
-import { PageStyles } from '../kit/ShopStyles';
+import { Tappable } from '../kit/Tappable';
 
 /** "赠品列表": the free gifts of a product under its gift description. */
 export function MallGiftListVC({ detail }: { detail: ModelProductDetailObj }) {
@@ -29,10 +29,7 @@ export function MallGiftListVC({ detail }: { detail: ModelProductDetailObj }) {
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={titleBarStyle}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('赠品列表', { color: '#000000' })}
-      </div>
+      {MyAppBar.titleBar({ title: '赠品列表', titleColor: '#000000', shadow: true, raised: true })}
       <div data-testid="gift-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={headingStyle}>{obj.giftDesc}</div>
         <div style={{ height: 1, background: ShopColors.color_f0 }} />
@@ -51,7 +48,7 @@ export function MallGiftProductItemView({ gift }: { gift: ModelProductGift }) {
   };
   const side = ScreenAdapter.width(80);
   return (
-    <div role="button" data-testid="gift-row" onClick={open}>
+    <Tappable data-testid="gift-row" onClick={open}>
       <div style={{ height: ScreenAdapter.height(100), display: 'flex', alignItems: 'center', padding: '0 10px', background: '#ffffff' }}>
         <img src={API.convertImgPath(gift.image ?? '')} alt="" style={{ width: side, height: side, objectFit: 'cover', flexShrink: 0 }} />
         <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
@@ -60,11 +57,10 @@ export function MallGiftProductItemView({ gift }: { gift: ModelProductGift }) {
         </div>
       </div>
       <div style={{ height: 1, margin: '0 10px', background: ShopColors.color_f0 }} />
-    </div>
+    </Tappable>
   );
 }
 
-const titleBarStyle: CSSProperties = PageStyles.titleBar;
 const headingStyle: CSSProperties = {
   height: 40,
   padding: '0 12px',

@@ -4,6 +4,7 @@ import { Settings } from '../core/Settings';
 import { ShopNavigator, useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
+import { ViewerFooter } from '../kit/SafeAreaBars';
 import { ShopColors } from '../kit/ShopColors';
 
 export interface MallImageViewerProps {
@@ -56,13 +57,13 @@ export function MallImageViewer({ images, index }: MallImageViewerProps) {
   };
 
   return (
-    <div style={screenStyle} onClick={() => isTop && ShopNavigator.pop()}>
+    <div role="presentation" style={screenStyle} onClick={() => isTop && ShopNavigator.pop()}>
       <div ref={pager} data-testid="image-pager" style={pagerStyle} onScroll={scrolled}>
         {images.map((path, i) => (
           <ZoomPicture key={i} src={viewerPictureUrl(path)} />
         ))}
       </div>
-      <div style={counterStyle}>{`${page}/${images.length}`}</div>
+      <ViewerFooter style={counterStyle}>{`${page}/${images.length}`}</ViewerFooter>
     </div>
   );
 }
@@ -168,13 +169,4 @@ const pageStyle: CSSProperties = {
   justifyContent: 'center',
   overflow: 'hidden',
 };
-const counterStyle: CSSProperties = {
-  position: 'absolute',
-  left: 15,
-  right: 15,
-  bottom: 'calc(15px + env(safe-area-inset-bottom, 0px))',
-  textAlign: 'center',
-  color: '#ffffff',
-  fontSize: 13,
-  pointerEvents: 'none',
-};
+const counterStyle: CSSProperties = { margin: '0 15px 15px', textAlign: 'center', color: '#ffffff', fontSize: 13, pointerEvents: 'none' };

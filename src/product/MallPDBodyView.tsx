@@ -17,6 +17,7 @@ import { CommentItemView } from './CommentItemView';
 import { MallFavourableDialogView } from './MallFavourableDialogView';
 import { MallPDDetailImagesView } from './MallPDDetailImagesView';
 import { MallPDRelativesView } from '../kit/MallPDRelativesView';
+import { Tappable } from '../kit/Tappable';
 
 export interface MallPDBodyViewProps {
   /** Receives the navigation bar's alpha, 0..255. */
@@ -194,7 +195,7 @@ function BrokenPicture() {
 function FavourableView({ detail }: { detail: ModelProductDetail }) {
   const obj = detail.detail;
   const openSheet = () => {
-    showBottomSheet((route) => <MallFavourableDialogView detail={obj} route={route} />, { topRadius: 14 });
+    showBottomSheet((route) => <MallFavourableDialogView detail={obj} route={route} />, { label: '优惠', topRadius: 14 });
   };
   return (
     <div style={{ background: '#ffffff', display: 'flex', padding: '5px 12px', borderTop: `5px solid ${ShopColors.grey_bg}` }}>
@@ -202,9 +203,9 @@ function FavourableView({ detail }: { detail: ModelProductDetail }) {
       <div style={{ flex: 1, minWidth: 0 }}>
         {obj.existsGift() && (
           <FavourableItem tag="赠品" text={obj.giftDesc ?? ''}>
-            <div role="button" aria-label="更多优惠" style={{ padding: '0 0 0 8px', display: 'flex', alignItems: 'center', height: 30 }} onClick={openSheet}>
+            <Tappable aria-label="更多优惠" style={{ padding: '0 0 0 8px', display: 'flex', alignItems: 'center', height: 30 }} onClick={openSheet}>
               <MoreIcon />
-            </div>
+            </Tappable>
           </FavourableItem>
         )}
         {(detail.overMinus.over ?? 0) > 0 && <FavourableItem tag="满减" text={detail.overMinus.desc()} />}
@@ -244,7 +245,7 @@ function SpecificationView(props: MallPDBodyViewProps & { obj: ModelProductDetai
   const rows: ReactNode[] = [];
   if (address !== '') {
     rows.push(
-      <div key="ship" role="button" data-testid="pd-shipping" style={{ ...shipRowStyle, height: areas.length === 0 ? 45 : 60 }} onClick={shippingNoteCallback}>
+      <Tappable key="ship" data-testid="pd-shipping" style={{ ...shipRowStyle, height: areas.length === 0 ? 45 : 60 }} onClick={shippingNoteCallback}>
         <span style={rowTitleStyle}>发货</span>
         {areas.length === 0 ? (
           <>
@@ -268,7 +269,7 @@ function SpecificationView(props: MallPDBodyViewProps & { obj: ModelProductDetai
             <Arrow />
           </>
         )}
-      </div>,
+      </Tappable>,
     );
   }
   if (obj.afterSaleDesc !== '') rows.push(<TextRow key="guarantee" title="产品保障" text={obj.afterSaleDesc ?? ''} onTap={guaranteeCallback} />);
@@ -289,13 +290,13 @@ function SpecificationView(props: MallPDBodyViewProps & { obj: ModelProductDetai
 
 function TextRow({ title, text, onTap }: { title: string; text: string; onTap: () => void }) {
   return (
-    <div role="button" style={textRowStyle} onClick={onTap}>
+    <Tappable style={textRowStyle} onClick={onTap}>
       <span style={rowTitleStyle}>{title}</span>
       <span style={{ flex: 1, minWidth: 0, marginLeft: 20, fontSize: 14, color: ShopColors.product_name, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {text}
       </span>
       <Arrow />
-    </div>
+    </Tappable>
   );
 }
 
@@ -312,10 +313,10 @@ function CommentView({ detail, productID }: { detail: ModelProductDetail; produc
         <span style={{ fontSize: 14, color: ShopColors.product_name }}>服务产品评价</span>
         <span style={{ fontSize: 10, color: ShopColors.grey_color }}>{`(共有${detail.commentTotal ?? 0}条评价)`}</span>
         <span style={{ flex: 1 }} />
-        <div role="button" style={{ display: 'flex', alignItems: 'center', height: 40 }} onClick={openAll}>
+        <Tappable style={{ display: 'flex', alignItems: 'center', height: 40 }} onClick={openAll}>
           <span style={{ fontSize: 14, color: ShopColors.color_blue }}>查看全部</span>
           <Arrow />
-        </div>
+        </Tappable>
       </div>
       {detail.comment && <CommentItemView comment={detail.comment} />}
     </div>

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
+import { Tappable } from '../kit/Tappable';
 
 export interface MallPDBottomViewProps {
   addCartCallback: () => void;
@@ -57,19 +58,19 @@ export function MallPDBottomView({
 /** A tappable icon over its small grey label. */
 function menuItem(icon: string, label: string, onTap: (() => void) | undefined): ReactNode {
   return (
-    <div role="button" style={menuItemStyle} onClick={onTap}>
+    <Tappable style={menuItemStyle} onClick={onTap}>
       <img src={icon} alt="" width={20} height={20} style={{ display: 'block' }} />
       <span style={{ marginTop: 2, fontSize: 10, lineHeight: 1.2, color: ShopColors.grey_102_color }}>{label}</span>
-    </div>
+    </Tappable>
   );
 }
 
 /** The white label centred in its decorated box. */
 function buttonItem(text: string, decoration: CSSProperties, onTap: () => void): ReactNode {
   return (
-    <div role="button" style={{ ...buttonStyle, ...decoration }} onClick={onTap}>
+    <Tappable style={{ ...buttonStyle, ...decoration }} onClick={onTap}>
       {text}
-    </div>
+    </Tappable>
   );
 }
 

@@ -11,12 +11,14 @@ import type {
 import { CommonWidget } from '../kit/CommonWidget';
 import { Spinner } from '../kit/OverlayFrame';
 import { converPrice } from '../kit/PriceText';
+import { BottomBar } from '../kit/SafeAreaBars';
 import { cssColor, ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { Util } from '../kit/Util';
 import { WFCounter } from '../kit/WFCounter';
 import { clampQuantity, matchSpecIndex, valueIn } from './specChoice';
 import { MallPDBottomView } from './MallPDBottomView';
+import { Tappable } from '../kit/Tappable';
 
 /** What the chooser hands to the detail screen: the specification shown and the quantity. */
 export class ShopSelectedSpecObj {
@@ -127,11 +129,13 @@ export function MallPDChooseSpecView(props: MallPDChooseSpecViewProps) {
 
   return (
     <div style={layerStyle}>
-      <div data-barrier="" style={barrierStyle} onClick={closeCallback} />
-      <div role="dialog" aria-modal="true" style={{ ...panelStyle, opacity: visible ? 1 : 0 }}>
+      <div role="presentation" data-barrier="" style={barrierStyle} onClick={closeCallback} />
+      <div role="dialog" aria-modal="true" aria-label="选择规格" style={{ ...panelStyle, opacity: visible ? 1 : 0 }}>
         <div style={columnStyle}>
           <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '12px 12px 0' }}>
-            <img src={ShopIcons.icon_buy_close} alt="关闭" role="button" width={20} height={20} style={{ display: 'block' }} onClick={closeCallback} />
+            <Tappable hitArea onClick={closeCallback}>
+              <img src={ShopIcons.icon_buy_close} alt="关闭" width={20} height={20} style={{ display: 'block' }} />
+            </Tappable>
           </div>
           <div style={productRowStyle}>
             <SpecImage key={spec?.image ?? ''} src={spec?.image ? API.convertImgPath(spec.image) : ''} />
@@ -170,7 +174,7 @@ export function MallPDChooseSpecView(props: MallPDChooseSpecViewProps) {
           )}
           <div style={{ height: 60, background: '#ffffff' }} />
         </div>
-        <div style={barBoxStyle}>
+        <BottomBar ground={barGround}>
           <MallPDBottomView
             addCartCallback={() => handBack(addCartCallback)}
             buyNowCallback={() => handBack(buyNowCallback)}
@@ -179,7 +183,7 @@ export function MallPDChooseSpecView(props: MallPDChooseSpecViewProps) {
             canBuy={matched && spec !== undefined}
             remain={spec?.remain}
           />
-        </div>
+        </BottomBar>
       </div>
     </div>
   );
@@ -238,7 +242,7 @@ function PDSpecView({ specOptions, index, spec, callback }: PDSpecViewProps) {
   return (
     <div role="radiogroup" aria-label={specOptions.name ?? ''} style={{ ...boxStyle, marginTop: 10 }}>
       {values.map((value, k) => (
-        <div
+        <Tappable
           key={k}
           role="radio"
           aria-checked={k === highlighted}
@@ -253,7 +257,7 @@ function PDSpecView({ specOptions, index, spec, callback }: PDSpecViewProps) {
           }}
         >
           {value.name ?? ''}
-        </div>
+        </Tappable>
       ))}
     </div>
   );
@@ -261,35 +265,23 @@ function PDSpecView({ specOptions, index, spec, callback }: PDSpecViewProps) {
 
 const layerStyle: CSSProperties = { position: 'fixed', inset: 0, overscrollBehavior: 'contain' };
 const barrierStyle: CSSProperties = { position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.2)', touchAction: 'none' };
+// 460 high above the bar's foot: the scrolling column, then the bar's single button 45 high.
 const panelStyle: CSSProperties = {
   position: 'absolute',
   left: 0,
   right: 0,
   bottom: 0,
-  height: 'calc(460px + env(safe-area-inset-bottom, 0px))',
+  display: 'flex',
+  flexDirection: 'column',
   background: '#ffffff',
   borderTopLeftRadius: 12,
   borderTopRightRadius: 12,
   overflow: 'hidden',
   transition: `opacity ${fadeMs}ms`,
 };
-const columnStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  top: 0,
-  bottom: 'calc(45px + env(safe-area-inset-bottom, 0px))',
-  overflowY: 'auto',
-  overscrollBehavior: 'contain',
-};
-const barBoxStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
-  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-  background: '#ffffff',
-};
+const columnStyle: CSSProperties = { height: 460 - 45, flexShrink: 0, overflowY: 'auto', overscrollBehavior: 'contain' };
+// The button's strip is 40 high: 5 of white above it.
+const barGround: CSSProperties = { paddingTop: 5, background: '#ffffff' };
 const productRowStyle: CSSProperties = { display: 'flex', padding: '0 15px 15px' };
 const imageBoxStyle: CSSProperties = {
   position: 'relative',

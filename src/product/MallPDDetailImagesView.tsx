@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { API } from '../api/API';
 import { MallImageViewer } from './MallImageViewer';
+import { Tappable } from '../kit/Tappable';
 
 /**
  * The detail pictures of the product detail body: the top of the first picture under a
@@ -13,17 +14,21 @@ export function MallPDDetailImagesView({ images }: { images: string[] | null }) 
   if (!expanded) {
     return (
       <div data-testid="detail-images" style={collapsedStyle}>
-        <img src={API.convertImgPath(images[0])} alt="" style={pictureStyle} onClick={() => MallImageViewer.open(images, 0)} />
-        <div role="button" style={moreStyle} onClick={() => setExpanded(true)}>
+        <Tappable aria-label="查看大图" onClick={() => MallImageViewer.open(images, 0)}>
+          <img src={API.convertImgPath(images[0])} alt="" style={pictureStyle} />
+        </Tappable>
+        <Tappable style={moreStyle} onClick={() => setExpanded(true)}>
           查看更多
-        </div>
+        </Tappable>
       </div>
     );
   }
   return (
     <div data-testid="detail-images" style={{ background: '#ffffff' }}>
       {images.map((path, i) => (
-        <img key={i} src={API.convertImgPath(path)} alt="" style={pictureStyle} onClick={() => MallImageViewer.open(images, i)} />
+        <Tappable key={i} aria-label={`查看大图${i + 1}`} onClick={() => MallImageViewer.open(images, i)}>
+          <img src={API.convertImgPath(path)} alt="" style={pictureStyle} />
+        </Tappable>
       ))}
     </div>
   );

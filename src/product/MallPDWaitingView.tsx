@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ModelLottery } from '../api/product/ModelLottery';
 import { ProductPreview } from '../api/product/ProductPreview';
+import { BottomBar } from '../kit/SafeAreaBars';
 import { MallPDBottomView } from './MallPDBottomView';
 import { MallPDetailNavBarView } from './MallPDetailNavBarView';
 import { MallPDPreviewView } from './MallPDPreviewView';
@@ -10,9 +11,9 @@ export function MallPDFrame({ body, bar, nav, busy }: { body: ReactNode; bar: Re
   return (
     <div style={screenStyle}>
       <div style={bodyBoxStyle}>{body}</div>
-      <div style={barBoxStyle} aria-busy={busy || undefined}>
+      <BottomBar ground={barGround} aria-busy={busy || undefined}>
         {bar}
-      </div>
+      </BottomBar>
       <div style={navBoxStyle}>{nav}</div>
     </div>
   );
@@ -37,22 +38,16 @@ export function MallPDWaitingView({ product }: { product: number | ModelLottery 
   );
 }
 
-const screenStyle: CSSProperties = { position: 'relative', flex: 1, height: '100%', overflow: 'hidden', background: '#ffffff' };
-const bodyBoxStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  top: 0,
-  bottom: 'calc(45px + env(safe-area-inset-bottom, 0px))',
+const screenStyle: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  height: '100%',
+  overflow: 'hidden',
   background: '#ffffff',
+  display: 'flex',
+  flexDirection: 'column',
 };
-const barBoxStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
-  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-  background: '#ffffff',
-  boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)',
-};
+// The body runs from the top of the screen to 45 above the bar's foot: 5 under its top edge.
+const bodyBoxStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, marginBottom: -5, background: '#ffffff' };
+const barGround: CSSProperties = { position: 'relative', background: '#ffffff', boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)' };
 const navBoxStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, top: 0 };

@@ -1,7 +1,9 @@
 import type { CSSProperties } from 'react';
 import { Global } from '../api/Global';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
+import { TopBar } from '../kit/SafeAreaBars';
 import { ShopIcons } from '../kit/ShopIcons';
+import { Tappable } from '../kit/Tappable';
 
 export interface MallPDetailNavBarViewProps {
   /** Alpha of the white background, 0 (transparent) to 255 (opaque). */
@@ -14,23 +16,24 @@ export interface MallPDetailNavBarViewProps {
 export function MallPDetailNavBarView({ alpha, shareCallback, shareEnabled }: MallPDetailNavBarViewProps) {
   const a = Math.min(255, Math.max(0, alpha)) / 255;
   return (
-    <div style={{ ...barStyle, background: `rgba(255, 255, 255, ${Number(a.toFixed(3))})` }}>
-      <div style={rowStyle}>
-        <div style={{ ...iconBoxStyle, marginLeft: 10 }}>
-          <img src={ShopIcons.icon_buy_return} alt="返回" role="button" width={31} height={31} style={iconStyle} onClick={() => ShopNavigator.pop()} />
-        </div>
-        <div style={{ flex: 1 }} />
-        {shareEnabled && Global.isMobile && (
-          <div style={{ ...iconBoxStyle, marginRight: 10 }}>
-            <img src={ShopIcons.icon_buy_share} alt="分享" role="button" width={31} height={31} style={iconStyle} onClick={shareCallback} />
-          </div>
-        )}
+    <TopBar ground={{ width: '100%', background: `rgba(255, 255, 255, ${Number(a.toFixed(3))})` }} style={rowStyle}>
+      <div style={{ ...iconBoxStyle, marginLeft: 10 }}>
+        <Tappable hitArea onClick={() => ShopNavigator.pop()}>
+          <img src={ShopIcons.icon_buy_return} alt="返回" width={31} height={31} style={iconStyle} />
+        </Tappable>
       </div>
-    </div>
+      <div style={{ flex: 1 }} />
+      {shareEnabled && Global.isMobile && (
+        <div style={{ ...iconBoxStyle, marginRight: 10 }}>
+          <Tappable hitArea onClick={shareCallback}>
+            <img src={ShopIcons.icon_buy_share} alt="分享" width={31} height={31} style={iconStyle} />
+          </Tappable>
+        </div>
+      )}
+    </TopBar>
   );
 }
 
-const barStyle: CSSProperties = { width: '100%', paddingTop: 'env(safe-area-inset-top, 0px)' };
 // Each icon stands 19 below the top of its box, and the box (taller than the row) is centred in the row.
 const rowStyle: CSSProperties = { height: 44, display: 'flex', alignItems: 'center' };
 const iconBoxStyle: CSSProperties = { paddingTop: 19, flexShrink: 0 };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelLottery } from '../api/product/ModelLottery';
@@ -34,12 +34,12 @@ vi.mock('./MallPDBodyView', () => ({
 }));
 vi.mock('./MallProductParamsView', () => ({
   MallProductParamsView: (p: { params: { key: string }[]; closeCallback: () => void }) => (
-    <div role="button" onClick={p.closeCallback}>{`params panel ${p.params.map((e) => e.key).join(',')}`}</div>
+    <button type="button" onClick={p.closeCallback}>{`params panel ${p.params.map((e) => e.key).join(',')}`}</button>
   ),
 }));
 vi.mock('./MallProductInsuranceView', () => ({
   MallProductInsuranceView: (p: { title: string; text: string; closeCallback: () => void }) => (
-    <div role="button" onClick={p.closeCallback}>{`${p.title}: ${p.text}`}</div>
+    <button type="button" onClick={p.closeCallback}>{`${p.title}: ${p.text}`}</button>
   ),
 }));
 
@@ -250,7 +250,7 @@ describe('MallProductDetail buy now', () => {
     return params as ShopFillOrderParams;
   };
 
-  it('hands checkout one line of the chosen specification and keeps the chooser open', async () => {
+  it('hands checkout one line of the chosen specification and closes the chooser', async () => {
     await open(9);
     fireEvent.click(screen.getByText('立即购买'));
     await tapInSheet('立即购买');
@@ -278,7 +278,8 @@ describe('MallProductDetail buy now', () => {
       canUseCoupon: true,
       cartID: null,
     });
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    // Back from checkout or the cashier must not find the chooser with its "立即购买" live.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('during a flash sale takes the flash price and the session id', async () => {

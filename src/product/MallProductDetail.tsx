@@ -232,6 +232,8 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   const buyNowActionAfterSelectedSpec = async (selected: ShopSelectedSpecObj) => {
     if (!detail || (await tokenOrLogin(() => void buyNowActionAfterSelectedSpec(selected))) === null) return;
     const line = orderLineOf(detail, productID, selected, lottery);
+    // The chooser closes as checkout opens: back from checkout or the cashier never finds its "立即购买" live.
+    sheet.current?.close();
     ShopRoutes.pushNamed(...Routes.ShopFillOrderVC(new ShopFillOrderParams(lottery !== null, [line])));
   };
 

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { ModelProductParam } from '../api/product/ModelProductDetail';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
+import { SafeArea } from '../kit/ShopStyles';
 
 export interface MallProductParamsViewProps {
   closeCallback: () => void;
@@ -46,7 +47,7 @@ export function MallProductPanelFrame({ closeCallback, title, children }: { clos
   return (
     <div style={frameStyle}>
       <div style={columnStyle}>
-        <div data-testid="panel-barrier" style={{ flex: 1, minHeight: 0, touchAction: 'none' }} onClick={closeCallback} />
+        <div role="presentation" data-testid="panel-barrier" style={{ flex: 1, minHeight: 0, touchAction: 'none' }} onClick={closeCallback} />
         <div role="dialog" aria-label={title} style={{ flexShrink: 0 }}>
           <div style={titleStyle}>{title}</div>
           {children}
@@ -61,7 +62,7 @@ const frameStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   zIndex: 20,
-  padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+  padding: `${SafeArea.top} ${SafeArea.right} ${SafeArea.bottom} ${SafeArea.left}`,
   boxSizing: 'border-box',
   display: 'flex',
 };

@@ -17,6 +17,7 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { compressedCopy, useUploadedPictures } from '../kit/useUploadedPictures';
 import { Util } from '../kit/Util';
 import { ShopRefundProductItemView } from '../kit/ShopRefundProductItemView';
+import { Tappable } from '../kit/Tappable';
 
 /** The word beside the stars. */
 export function ratingWord(rating: number): string {
@@ -94,7 +95,7 @@ export function ShopAddCommentVC(props: { order: ModelOrder }) {
         }}
         onStay={() => route.close()}
       />
-    ));
+    ), { label: '确认退出评价？' });
   };
 
   const screenWidth = ScreenAdapter.screenSize.width;
@@ -140,10 +141,10 @@ export function ShopAddCommentVC(props: { order: ModelOrder }) {
                 />
               ))}
               {pictures.length < maxPictures && (
-                <div role="button" aria-label="添加图片" style={{ ...addCell, width: cell, height: cell }} onClick={uploads.choose}>
+                <Tappable aria-label="添加图片" style={{ ...addCell, width: cell, height: cell }} onClick={uploads.choose}>
                   <img src={ShopIcons.orderIconCamera} alt="" style={{ width: 20, height: 16 }} />
                   <span style={{ marginTop: 6, fontSize: 12, color: ShopColors.grey_102_color }}>添加图片</span>
-                </div>
+                </Tappable>
               )}
             </div>
           </div>
@@ -167,7 +168,7 @@ function StarRating(props: { value: number; onChange: (value: number) => void })
   return (
     <div role="radiogroup" aria-label="评分" style={{ display: 'flex', margin: '0 10px' }}>
       {[1, 2, 3, 4, 5].map((star) => (
-        <div
+        <Tappable
           key={star}
           role="radio"
           aria-checked={props.value === star}
@@ -176,7 +177,7 @@ function StarRating(props: { value: number; onChange: (value: number) => void })
           onClick={() => props.onChange(star)}
         >
           <StarShape fill={props.value >= star ? 1 : 0} />
-        </div>
+        </Tappable>
       ))}
     </div>
   );
@@ -215,12 +216,12 @@ function LeaveDialog(props: { onLeave: () => void; onStay: () => void }) {
       <div style={{ fontSize: 18, fontWeight: 500, color: '#333333' }}>确认退出评价？</div>
       <div style={{ marginTop: 12, fontSize: 14, color: '#666666' }}>退出后编辑过的内容将不保存</div>
       <div style={{ marginTop: 24, display: 'flex', justifyContent: 'space-around' }}>
-        <div role="button" style={{ ...button, color: ShopColors.grey_color, background: ShopColors.color_f9, border: `1px solid ${ShopColors.color_c9}` }} onClick={props.onLeave}>
+        <Tappable style={{ ...button, color: ShopColors.grey_color, background: ShopColors.color_f9, border: `1px solid ${ShopColors.color_c9}` }} onClick={props.onLeave}>
           退出
-        </div>
-        <div role="button" style={{ ...button, ...PageStyles.horiGradient, color: '#ffffff' }} onClick={props.onStay}>
+        </Tappable>
+        <Tappable style={{ ...button, ...PageStyles.horiGradient, color: '#ffffff' }} onClick={props.onStay}>
           继续评价
-        </div>
+        </Tappable>
       </div>
     </div>
   );

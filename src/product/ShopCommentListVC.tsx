@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BlocOrder } from '../api/order/BlocOrder';
 import type { ShopComment } from '../api/product/ModelProductDetail';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { CommentItemView } from './CommentItemView';
-import { PageStyles } from '../kit/ShopStyles';
 
 /** The reviews of one product: the first page only, as the server orders them. */
 export function ShopCommentListVC(props: { productId: string }) {
@@ -28,10 +27,7 @@ export function ShopCommentListVC(props: { productId: string }) {
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
-      <div style={titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('评论', { color: '#000000' })}
-      </div>
+      {MyAppBar.titleBar({ title: '评论', titleColor: '#000000', shadow: true, raised: true })}
       <div data-testid="comment-list" style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         {comments.map((c, i) => (
           <CommentItemView key={`${i}-${c.id}`} comment={c} />
@@ -40,5 +36,3 @@ export function ShopCommentListVC(props: { productId: string }) {
     </div>
   );
 }
-
-const titleBar: CSSProperties = PageStyles.titleBar;

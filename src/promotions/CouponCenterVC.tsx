@@ -14,6 +14,7 @@ import { Util, type LoadingHandle } from '../kit/Util';
 import { CouponItemView } from './CouponItemView';
 import { holdsCoupon, openCouponProducts } from './CouponUse';
 import { PromoAppBar } from './PromoAppBar';
+import { Tappable } from '../kit/Tappable';
 
 /** The coupon centre's page on the web build, which anyone may open. */
 export function couponCenterLink(): string {
@@ -84,9 +85,9 @@ export function CouponCenterVC() {
         title="领券中心"
         actions={
           Global.isMobile && (
-            <span role="button" aria-label="分享" style={{ padding: '0 14px', display: 'flex' }} onClick={() => Util.share('领券中心', couponCenterLink())}>
+            <Tappable as="span" aria-label="分享" style={{ padding: '0 14px', display: 'flex' }} onClick={() => Util.share('领券中心', couponCenterLink())}>
               <img src={ShopIcons.icon_share} alt="" style={{ width: 20, height: 20 }} />
-            </span>
+            </Tappable>
           )
         }
       />

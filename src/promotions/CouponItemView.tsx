@@ -3,6 +3,7 @@ import type { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { CommonWidget } from '../kit/CommonWidget';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
+import { Tappable } from '../kit/Tappable';
 
 export interface CouponItemViewProps {
   coupon: ModelCouponItem;
@@ -29,8 +30,8 @@ export function CouponItemView({ coupon, held, onTap }: CouponItemViewProps) {
                 {coupon.name ?? ''}
               </div>
             </div>
-            <span
-              role="button"
+            <Tappable
+              as="span"
               onClick={onTap}
               style={{
                 flexShrink: 0,
@@ -48,20 +49,20 @@ export function CouponItemView({ coupon, held, onTap }: CouponItemViewProps) {
               }}
             >
               {held ? '去使用' : '立即领取'}
-            </span>
+            </Tappable>
           </div>
           <div style={{ height: 1, background: ShopColors.color_f0, margin: '10px 0 8px' }} />
           <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: ShopColors.grey_color }}>
             <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{coupon.summery ?? ''}</span>
-            <span
-              role="button"
+            <Tappable
+              as="span"
               aria-expanded={!folded}
               onClick={() => setFolded((f) => !f)}
               style={{ flexShrink: 0, marginLeft: 8, display: 'inline-flex', alignItems: 'center', gap: 3 }}
             >
               使用说明
               <img src={ShopIcons.couponDown} alt="" style={{ width: 10, height: 10, transform: folded ? undefined : 'rotate(180deg)' }} />
-            </span>
+            </Tappable>
           </div>
         </div>
       </div>

@@ -8,7 +8,7 @@ import { BlocUser } from '../api/user/BlocUser';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PagedFooter } from '../kit/PagedFooter';
@@ -20,6 +20,7 @@ import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
+import { Tappable } from '../kit/Tappable';
 
 const FRESHER = 'resources/vtwo/fresher/';
 
@@ -27,10 +28,7 @@ const FRESHER = 'resources/vtwo/fresher/';
 export function FresherWelfareVC() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('新人专享福利')}
-      </div>
+      {MyAppBar.titleBar({ title: '新人专享福利', shadow: true, raised: true })}
       <FresherView />
     </div>
   );
@@ -180,14 +178,9 @@ export function FresherCouponView({ list }: { list: ModelCouponItem[] }) {
       >
         <div style={{ fontSize: 13 }}>新人专享红包</div>
         <div data-testid="fresher-total" style={{ fontSize: 22, fontWeight: 700, margin: '4px 0 8px' }}>{`¥${total}`}</div>
-        <img
-          role="button"
-          aria-label={received ? '已领取' : '立即领取'}
-          src={`${FRESHER}${received ? 'fresherGotCoupon.jpg' : 'fresherReceive.png'}`}
-          alt=""
-          style={{ width: '80%', borderRadius: 14 }}
-          onClick={receive}
-        />
+        <Tappable aria-label={received ? '已领取' : '立即领取'} style={{ width: '80%', borderRadius: 14 }} onClick={receive}>
+          <img src={`${FRESHER}${received ? 'fresherGotCoupon.jpg' : 'fresherReceive.png'}`} alt="" style={{ width: '100%', borderRadius: 14, display: 'block' }} />
+        </Tappable>
       </div>
     </div>
   );
@@ -213,7 +206,7 @@ export interface FresherProductItemProps {
 /** A newcomer product at its newcomer price; a tap opens the product. */
 export function FresherProductItem({ height, width, product }: FresherProductItemProps) {
   return (
-    <div
+    <Tappable
       role="link"
       data-testid="fresher-product"
       style={{
@@ -238,6 +231,6 @@ export function FresherProductItem({ height, width, product }: FresherProductIte
       </div>
       <span style={{ flex: 1 }} />
       <div style={{ ...PageStyles.horiGradient, color: '#ffffff', fontSize: 11, borderRadius: 10, padding: '2px 10px' }}>立即购买</div>
-    </div>
+    </Tappable>
   );
 }

@@ -8,6 +8,7 @@ import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
 import { TimeView } from '../kit/TimeView';
+import { Tappable } from '../kit/Tappable';
 
 /** How the code grid shows: the running card's six cells, or one cell per code on the result panel. */
 export enum CodeType {
@@ -45,11 +46,11 @@ export function LCodesView({ callback, list, codes, type }: LCodesViewProps) {
         const code = list[i];
         if (code === undefined) {
           return (
-            <div key={i} role="button" data-testid="code-empty" onClick={callback}>
+            <Tappable key={i} data-testid="code-empty" onClick={callback}>
               <DashedBox decoration={emptyCell} style={{ ...cellBox, color: ShopColors.red_price_color }}>
                 <span style={{ lineHeight: `${height}px` }}>待获取</span>
               </DashedBox>
-            </div>
+            </Tappable>
           );
         }
         const win = type === CodeType.opend && (codes?.isWinCode(code.code) ?? false);
@@ -108,8 +109,7 @@ export const LViews = {
   ): ReactNode {
     const { textColor = '#ffffff', borderColor = null, showGradient = true } = options;
     return (
-      <div
-        role="button"
+      <Tappable
         style={{
           ...(showGradient ? PageStyles.verticalGradient : {}),
           border: borderColor ? `1px solid ${borderColor}` : undefined,
@@ -126,7 +126,7 @@ export const LViews = {
         onClick={onTap}
       >
         {text}
-      </div>
+      </Tappable>
     );
   },
 
@@ -146,9 +146,9 @@ export const LViews = {
     else if (codes.gotLotteryProduct()) footer = <span>已领取奖励</span>;
     else {
       footer = (
-        <span role="button" onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(lottery))}>
+        <Tappable as="span" onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(lottery))}>
           领取奖励 &gt;
-        </span>
+        </Tappable>
       );
     }
     return (

@@ -15,6 +15,7 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { CodeType, LCodesView, LViews } from './LViews';
 import { log } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 export interface LotteryItemViewProps {
   /** Loads the page's list again (the draw countdown reached zero). */
@@ -117,7 +118,7 @@ export function LotteryItemView({ reload, update, lottery, index, tab }: Lottery
       Util.share('0元抽奖', link, { imageUrl: API.convertImgPath(lottery.image ?? '') });
       return;
     }
-    const tip = showCenterDialog<string>((route) => <ShareTip onOk={() => route.close('确定')} />, { barrierDismissible: false });
+    const tip = showCenterDialog<string>((route) => <ShareTip onOk={() => route.close('确定')} />, { label: '分享提示', barrierDismissible: false });
     void tip.closed.then((value) => log.debug(value));
   };
 
@@ -185,7 +186,7 @@ export function LotteryItemView({ reload, update, lottery, index, tab }: Lottery
 /** The prize: picture, name and prices; a tap opens the product. */
 export function LProductView({ lottery }: { lottery: ModelLottery }) {
   return (
-    <div role="link" data-testid="lottery-prize" onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(lottery.pid))}>
+    <Tappable role="link" data-testid="lottery-prize" onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(lottery.pid))}>
       <img
         src={API.convertImgPath(lottery.image ?? '')}
         alt=""
@@ -202,7 +203,7 @@ export function LProductView({ lottery }: { lottery: ModelLottery }) {
           {`¥${(lottery.transactionPrice ?? 0).toFixed(2)}`}
         </span>
       </div>
-    </div>
+    </Tappable>
   );
 }
 
@@ -215,9 +216,9 @@ function ShareTip({ onOk }: { onOk: () => void }) {
         点击微信“发送给朋友“或“分享到朋友圈“获取更多抽奖码
       </div>
       <div style={{ height: 1, background: ShopColors.color_f0 }} />
-      <div role="button" style={{ height: 46, lineHeight: '46px', fontSize: 16, color: ShopColors.red_price_color }} onClick={onOk}>
+      <Tappable style={{ height: 46, lineHeight: '46px', fontSize: 16, color: ShopColors.red_price_color }} onClick={onOk}>
         确定
-      </div>
+      </Tappable>
     </div>
   );
 }

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ModelUser } from '../api/user/ModelUser';
 import { cssColor } from '../kit/ShopColors';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { PageStyles } from '../kit/ShopStyles';
 import { LotteryView } from './LotteryView';
 import { log } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 const TITLES = ['已开奖', '当前抽奖', '预告', '已参与'] as const;
 /** How long the page view takes to move to a tapped tab, ms. */
@@ -50,17 +50,19 @@ export function LotteryVC() {
   const tabbed = ModelUser.tokenIsNotEmpty();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(0xfff5f5f5) }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('0元抽奖')}
-        <div
-          role="button"
-          style={{ position: 'absolute', right: 0, top: 0, height: 44, padding: '0 14px', display: 'flex', alignItems: 'center', fontSize: 14, color: '#333333' }}
-          onClick={() => ShopRoutes.pushNamed(...Routes.LotteryRuleVC('2'))}
-        >
-          活动规则
-        </div>
-      </div>
+      {MyAppBar.titleBar({
+        title: '0元抽奖',
+        shadow: true,
+        raised: true,
+        actions: (
+          <Tappable
+            style={{ height: 44, padding: '0 14px', display: 'flex', alignItems: 'center', fontSize: 14, color: '#333333' }}
+            onClick={() => ShopRoutes.pushNamed(...Routes.LotteryRuleVC('2'))}
+          >
+            活动规则
+          </Tappable>
+        ),
+      })}
       {tabbed ? (
         <>
           <LTitleView selected={current} callback={tabChanged} />
@@ -113,7 +115,7 @@ export function LTitleView({ selected, callback }: LTitleViewProps) {
         const on = tab === shown;
         const color = light ? (on ? '#222222' : '#666666') : on ? '#ffffff' : 'rgba(255, 255, 255, 0.7)';
         return (
-          <div
+          <Tappable
             key={tab}
             role="tab"
             aria-selected={on}
@@ -136,7 +138,7 @@ export function LTitleView({ selected, callback }: LTitleViewProps) {
             }}
           >
             {title}
-          </div>
+          </Tappable>
         );
       })}
     </div>

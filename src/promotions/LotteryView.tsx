@@ -13,6 +13,7 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { LotteryCarousel } from './LotteryCarousel';
 import { LotteryItemView } from './LotteryItemView';
 import { LAvatar } from './LViews';
+import { Tappable } from '../kit/Tappable';
 
 export interface LotteryViewProps {
   /** 0 drawn, 1 running, 2 coming, 3 taken part in. */
@@ -76,7 +77,7 @@ export function LOpendView({ list }: { list: ModelLottery[] | null }) {
         const winners = lottery.winCodes ?? [];
         const drawn = winners.length > 0 && lottery.isPassed();
         return (
-          <div
+          <Tappable
             key={lottery.id ?? i}
             role="link"
             data-testid="lottery-joined"
@@ -110,7 +111,7 @@ export function LOpendView({ list }: { list: ModelLottery[] | null }) {
                 <span style={{ color: ShopColors.color_99, fontSize: 12 }}>{lottery.getPublishDateStr()}</span>
               </div>
             )}
-          </div>
+          </Tappable>
         );
       })}
     </div>

@@ -4,7 +4,7 @@ import type { ModelActivityDataItem } from '../api/product/ModelActivity';
 import { NetworkEnableEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { CommonWidget } from '../kit/CommonWidget';
-import { PageStyles } from '../kit/ShopStyles';
+import { MyAppBar } from '../kit/MyAppBar';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { Connectivity } from '../platform/Connectivity';
@@ -35,9 +35,7 @@ export function ShopActivitiesVC() {
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={PageStyles.titleBar}>
-        <h1 style={{ margin: 0, fontWeight: 400 }}>{CommonWidget.getNavTitle('活动')}</h1>
-      </div>
+      {MyAppBar.titleBar({ title: '活动', back: false, shadow: true, raised: true, heading: true })}
       <div data-testid="activities-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 20 }}>
         {activities.map((item, i) => (
           <section key={`${item.activity.id ?? ''}-${i}`} aria-label={item.activity.name ?? ''}>

@@ -13,6 +13,7 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { PromoAppBar } from './PromoAppBar';
 import { log } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 /** The title as shown: the web build gets the name still URL-encoded from its address. */
 export function activityTitle(name: string): string {
@@ -87,18 +88,18 @@ export function ShopActivityProductsListVC({ name, id }: { name: string; id: num
         title={title}
         actions={
           <>
-            <span role="button" aria-label={isGridMode ? '列表' : '网格'} style={iconBox} onClick={() => setGridMode((g) => !g)}>
+            <Tappable as="span" aria-label={isGridMode ? '列表' : '网格'} style={iconBox} onClick={() => setGridMode((g) => !g)}>
               <img src={isGridMode ? ShopIcons.list_format : ShopIcons.grid_format} alt="" style={{ width: 25, height: 25 }} />
-            </span>
+            </Tappable>
             {Global.isMobile && canShare && (
-              <span
-                role="button"
+              <Tappable
+                as="span"
                 aria-label="分享"
                 style={iconBox}
                 onClick={() => Util.share(name, activityShareLink(title, activityID), { imageUrl: shareImage })}
               >
                 <img src={ShopIcons.icon_share} alt="" style={{ width: 20, height: 20 }} />
-              </span>
+              </Tappable>
             )}
           </>
         }

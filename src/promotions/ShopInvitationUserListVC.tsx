@@ -1,6 +1,5 @@
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { ShopColors } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
 
 const ROWS = 20;
 
@@ -8,10 +7,7 @@ const ROWS = 20;
 export function ShopInvitationUserListVC() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('我的好友')}
-      </div>
+      {MyAppBar.titleBar({ title: '我的好友', shadow: true, raised: true })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {Array.from({ length: ROWS }, (_, i) => (
           <ShopInvitationUserItemView key={i} />

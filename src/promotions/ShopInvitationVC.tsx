@@ -6,17 +6,17 @@ import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { ShareService } from '../platform/ShareService';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { JdButton } from '../kit/JdButton';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { converPrice } from '../kit/PriceText';
 import { ShopColors } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { log } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 const ORANGE = '#ff8a00';
 
@@ -71,19 +71,24 @@ export function ShopInvitationVC() {
     if (typeof navigator !== 'undefined' && navigator.clipboard) void navigator.clipboard.writeText(code).then(done, () => {});
   };
 
-  const blockOneItem = (onTap: (() => void) | null, label: string, value: string): ReactNode => (
-    <div
-      key={label}
-      role={onTap ? 'link' : undefined}
-      data-testid="invitation-figure"
-      style={{ width: '25%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      onClick={onTap ?? undefined}
-    >
-      {ViewUtil.text(label, '#666666', 13)}
-      <div style={{ height: 8 }} />
-      {ViewUtil.text(value, '#333333', 16, { weight: 600 })}
-    </div>
-  );
+  const blockOneItem = (onTap: (() => void) | null, label: string, value: string): ReactNode => {
+    const figure = (
+      <>
+        {ViewUtil.text(label, '#666666', 13)}
+        <div style={{ height: 8 }} />
+        {ViewUtil.text(value, '#333333', 16, { weight: 600 })}
+      </>
+    );
+    return onTap ? (
+      <Tappable key={label} role="link" data-testid="invitation-figure" style={figureStyle} onClick={onTap}>
+        {figure}
+      </Tappable>
+    ) : (
+      <div key={label} data-testid="invitation-figure" style={figureStyle}>
+        {figure}
+      </div>
+    );
+  };
 
   const blockOne = () => (
     <div style={card}>
@@ -96,9 +101,9 @@ export function ShopInvitationVC() {
       <JdButton title="邀请好友" bgColor={ORANGE} borderColor={ORANGE} corner={22} margin="20px 10px 0" onTap={share} />
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', marginTop: 14, fontSize: 14, color: '#333333' }}>
         <span>{'我的邀请码：' + InvitationSettings.invitationCode}</span>
-        <span role="button" style={{ color: ORANGE, marginLeft: 12 }} onClick={copy}>
+        <Tappable as="span" style={{ color: ORANGE, marginLeft: 12 }} onClick={copy}>
           复制
-        </span>
+        </Tappable>
       </div>
     </div>
   );
@@ -129,10 +134,7 @@ export function ShopInvitationVC() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.grey_bg }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('邀请好友')}
-      </div>
+      {MyAppBar.titleBar({ title: '邀请好友', shadow: true, raised: true })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 20 }}>
         {blockOne()}
         {invitationDescView()}
@@ -143,3 +145,4 @@ export function ShopInvitationVC() {
 
 const card: CSSProperties = { background: '#ffffff', borderRadius: 8, margin: '12px 12px 0', padding: '18px 12px' };
 const valueText: CSSProperties = { fontSize: 13, lineHeight: 1.6, color: '#666666', whiteSpace: 'pre-wrap' };
+const figureStyle: CSSProperties = { width: '25%', display: 'flex', flexDirection: 'column', alignItems: 'center' };

@@ -15,6 +15,7 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { PromoAppBar } from './PromoAppBar';
+import { Tappable } from '../kit/Tappable';
 
 const bannerPictures = [
   'upload/images/03e9a4a8bf845731c804e02f08d7ae15.jpg',
@@ -57,16 +58,15 @@ export function ShopWelfareVC() {
   });
 
   const quarter = ScreenAdapter.screenSize.width / 4;
-  const cell = (label: string, value: string, onTap?: () => void): ReactNode => (
-    <div
-      role={onTap ? 'button' : undefined}
-      onClick={onTap}
-      style={{ width: quarter, padding: '14px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
-    >
-      <span style={{ fontSize: 13, color: ShopColors.grey_102_color }}>{label}</span>
-      <span style={{ fontSize: 16, fontWeight: 700, color: ShopColors.black_price_color }}>{value}</span>
-    </div>
-  );
+  const cell = (label: string, value: string, onTap?: () => void): ReactNode => {
+    const Cell = onTap ? Tappable : 'div';
+    return (
+      <Cell onClick={onTap} style={{ width: quarter, padding: '14px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+        <span style={{ fontSize: 13, color: ShopColors.grey_102_color }}>{label}</span>
+        <span style={{ fontSize: 16, fontWeight: 700, color: ShopColors.black_price_color }}>{value}</span>
+      </Cell>
+    );
+  };
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>

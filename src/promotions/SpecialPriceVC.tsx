@@ -16,6 +16,7 @@ import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ADView } from './ADView';
 import { PromoAppBar, PromoTheme } from './PromoAppBar';
+import { Tappable } from '../kit/Tappable';
 
 /** The filters of a tab: every special offer on "全部", else those of one top category. */
 export function specialFilters(tab: number, cates: readonly ModelSuperCate[]): ProductListOptions {
@@ -125,7 +126,7 @@ function CateTabs({ cates, selected, onTap }: { cates: readonly ModelSuperCate[]
       {names.map((name, i) => {
         const on = i === selected;
         return (
-          <div
+          <Tappable
             key={i}
             role="tab"
             aria-selected={on}
@@ -134,7 +135,7 @@ function CateTabs({ cates, selected, onTap }: { cates: readonly ModelSuperCate[]
           >
             <span style={{ color: '#ffffff', fontSize: on ? 17 : 14, fontWeight: on ? 700 : 400, whiteSpace: 'nowrap' }}>{name}</span>
             <span style={{ marginTop: 4, width: 16, height: 3, borderRadius: 2, background: on ? '#ffffff' : 'transparent' }} />
-          </div>
+          </Tappable>
         );
       })}
     </div>

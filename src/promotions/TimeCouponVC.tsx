@@ -18,6 +18,7 @@ import { Util, type LoadingHandle } from '../kit/Util';
 import { holdsCoupon, openCouponProducts } from './CouponUse';
 import { openingSlot, showCell } from './OpeningSlot';
 import { PromoAppBar } from './PromoAppBar';
+import { Tappable } from '../kit/Tappable';
 
 const banner = 'resources/vtwo/coupon/time_coupon_banner.png';
 const verLine = 'resources/vtwo/coupon/time_coupon_ver_line.png';
@@ -136,13 +137,13 @@ export function TimeCouponVC() {
       <PromoAppBar
         title="限时抢券"
         actions={
-          <span
-            role="button"
+          <Tappable
+            as="span"
             style={{ padding: '0 12px', fontSize: 14, color: ShopColors.black_price_color }}
             onClick={() => ShopRoutes.pushNamed(...Routes.LotteryRuleVC('1'))}
           >
             活动规则
-          </span>
+          </Tappable>
         }
       />
       <img src={banner} alt="" style={{ display: 'block', width: '100%', flexShrink: 0 }} />
@@ -155,7 +156,7 @@ export function TimeCouponVC() {
         {slots.map((slot, i) => {
           const on = i === selected;
           return (
-            <div
+            <Tappable
               key={`${slot.id ?? ''}-${i}`}
               role="tab"
               aria-selected={on}
@@ -173,7 +174,7 @@ export function TimeCouponVC() {
             >
               <span style={{ fontSize: 17, fontWeight: 700, lineHeight: '22px' }}>{slot.getStart()}</span>
               <span style={{ fontSize: 12, lineHeight: '16px', whiteSpace: 'nowrap' }}>{slot.getStatusStr()}</span>
-            </div>
+            </Tappable>
           );
         })}
       </div>
@@ -336,8 +337,7 @@ function CouponRow({ coupon, kind, onTap }: { coupon: ModelCouponItem; kind: Tim
     background: live ? red : ShopColors.color_c9,
   };
   return (
-    <div
-      role="button"
+    <Tappable
       data-testid="time-coupon-row"
       onClick={onTap}
       style={{ position: 'relative', margin: '0 10px 10px', height: 86, padding: '0 12px', background: '#ffffff', borderRadius: 6, display: 'flex', alignItems: 'center', overflow: 'hidden' }}
@@ -361,6 +361,6 @@ function CouponRow({ coupon, kind, onTap }: { coupon: ModelCouponItem; kind: Tim
       {kind === TimeCouponBtnType.gotCoupon && (
         <img data-testid="time-coupon-got" src={gotBadge} alt="已领取" style={gotBadgeStyle} />
       )}
-    </div>
+    </Tappable>
   );
 }

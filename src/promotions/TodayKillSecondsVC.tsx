@@ -14,6 +14,7 @@ import { ADView } from './ADView';
 import { openingSlot, showCell } from './OpeningSlot';
 import { ownAnswer } from './OwnAnswer';
 import { PromoAppBar, PromoTheme } from './PromoAppBar';
+import { Tappable } from '../kit/Tappable';
 
 const slotKey = (slot: ModelKillSeconds) => String(slot.id);
 
@@ -143,7 +144,7 @@ function SlotStrip({ slots, selectedIndex, onTap }: { slots: ModelKillSeconds[];
       {slots.map((slot, i) => {
         const on = i === selectedIndex;
         return (
-          <div
+          <Tappable
             key={`${slot.id ?? ''}-${i}`}
             role="tab"
             aria-selected={on}
@@ -174,7 +175,7 @@ function SlotStrip({ slots, selectedIndex, onTap }: { slots: ModelKillSeconds[];
             >
               {slot.getStatusStr()}
             </span>
-          </div>
+          </Tappable>
         );
       })}
     </div>

@@ -6,7 +6,7 @@ import type { ShopRefundAddrInfo } from '../api/order/ShopRefund';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopFillDeliveryBackVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { JdButton } from '../kit/JdButton';
 import { JdTextField } from '../kit/JdTextField';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
@@ -16,6 +16,7 @@ import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
+import { Tappable } from '../kit/Tappable';
 
 /** The name a picked courier company is shown and sent with: its picker text without square brackets. */
 export function companyPickName(name: string): string {
@@ -82,7 +83,7 @@ export function ShopFillDeliveryBackVC(props: { order: ModelOrder }) {
           setCompany({ id: String(picked.id ?? ''), name: companyPickName(names[index]) });
         }}
       />
-    ));
+    ), { label: '物流公司' });
   };
 
   const submit = async () => {
@@ -118,10 +119,7 @@ export function ShopFillDeliveryBackVC(props: { order: ModelOrder }) {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('立即寄回')}
-      </div>
+      {MyAppBar.titleBar({ title: '立即寄回', shadow: true, raised: true })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ background: '#ffffff', paddingBottom: 6 }}>
           {sectionTitleView('寄回收件信息')}
@@ -133,12 +131,12 @@ export function ShopFillDeliveryBackVC(props: { order: ModelOrder }) {
         <div style={{ marginTop: 10, background: '#ffffff' }}>
           {sectionTitleView('填写寄回运单信息')}
           {lineView()}
-          <div role="button" aria-label="物流公司" style={{ ...fillRow, justifyContent: 'space-between' }} onClick={showCompanyPickerModal}>
+          <Tappable aria-label="物流公司" style={{ ...fillRow, justifyContent: 'space-between' }} onClick={showCompanyPickerModal}>
             <span style={fillTitle}>物流公司</span>
             <span style={{ fontSize: 14, color: company.name ? ShopColors.product_name : ShopColors.grey_color }}>
               {company.name || '请选择快递公司'}
             </span>
-          </div>
+          </Tappable>
           {lineView()}
           <div style={fillRow}>
             <span style={{ ...fillTitle, flexShrink: 0 }}>快递单号:</span>
@@ -180,16 +178,16 @@ function CompanyPicker(props: { names: readonly string[]; onCancel: () => void; 
   return (
     <div>
       <div style={{ height: 44, display: 'flex', justifyContent: 'space-between', borderBottom: `1px solid ${ShopColors.color_f0}` }}>
-        <div role="button" style={{ ...headerButton, color: ShopColors.grey_color }} onClick={props.onCancel}>
+        <Tappable style={{ ...headerButton, color: ShopColors.grey_color }} onClick={props.onCancel}>
           取消
-        </div>
-        <div role="button" style={{ ...headerButton, color: ShopColors.red_color }} onClick={() => props.onConfirm(selected)}>
+        </Tappable>
+        <Tappable style={{ ...headerButton, color: ShopColors.red_color }} onClick={() => props.onConfirm(selected)}>
           确认
-        </div>
+        </Tappable>
       </div>
       <div role="listbox" aria-label="快递公司" style={{ maxHeight: 220, overflowY: 'auto', padding: '6px 0' }}>
         {props.names.map((name, i) => (
-          <div
+          <Tappable
             key={`${name}-${i}`}
             role="option"
             aria-selected={i === selected}
@@ -208,7 +206,7 @@ function CompanyPicker(props: { names: readonly string[]; onCancel: () => void; 
             onClick={() => setSelected(i)}
           >
             {name}
-          </div>
+          </Tappable>
         ))}
       </div>
     </div>

@@ -3,13 +3,14 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../api/Global';
 import { BlocOrder } from '../api/order/BlocOrder';
+import type { Placement, PlacementOptions } from '../api/order/OrderPlacement';
 import { ShopSubmitOrder, type SubmitOrderParams } from '../api/order/SubmitOrderParams';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAddr } from '../api/user/ModelAddr';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
-import { ShopFillShebaoInfoVCEvent, ShopMeVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
+import { OrderMadeElsewhereEvent, ShopFillShebaoInfoVCEvent, ShopMeVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
@@ -34,7 +35,6 @@ const NOW_S = Math.trunc(Date.now() / 1000);
 let defAddr: HeldCall[];
 let coupons: HeldCall[];
 let orders: HeldCall[];
-let lotteryOrders: HeldCall[];
 let cartDeletes: HeldCall[];
 let snackbars: string[];
 let loadingOpen: number;
@@ -54,12 +54,9 @@ beforeEach(() => {
   const couponHeld = holdCalls((self: BlocUser) => ({ result: self.userCouponsSubject, error: self.userCouponsErrSubject }));
   coupons = couponHeld.calls;
   vi.spyOn(BlocUser.prototype, 'getUserCoupons').mockImplementation(couponHeld.impl as BlocUser['getUserCoupons']);
-  const orderHeld = holdCalls((self: BlocOrder) => ({ result: self.submitOrderSubject, error: self.orderActionErrSubject }));
+  const orderHeld = holdCalls((self: BlocOrder) => ({ result: self.placeOrderSubject, error: self.orderActionErrSubject }));
   orders = orderHeld.calls;
-  vi.spyOn(BlocOrder.prototype, 'submitOrder').mockImplementation(orderHeld.impl as BlocOrder['submitOrder']);
-  const lotteryHeld = holdCalls((self: BlocOrder) => ({ result: self.lotteryOrderSubject, error: self.orderActionErrSubject }));
-  lotteryOrders = lotteryHeld.calls;
-  vi.spyOn(BlocOrder.prototype, 'submitOrderForLottery').mockImplementation(lotteryHeld.impl as BlocOrder['submitOrderForLottery']);
+  vi.spyOn(BlocOrder.prototype, 'placeOrder').mockImplementation(orderHeld.impl as BlocOrder['placeOrder']);
   const delHeld = holdCalls((self: BlocProduct) => ({ result: self.updateCartSubject, error: self.updateCartErrSubject }));
   cartDeletes = delHeld.calls;
   vi.spyOn(BlocProduct.prototype, 'delCart').mockImplementation(delHeld.impl as BlocProduct['delCart']);
@@ -67,7 +64,9 @@ beforeEach(() => {
   snackbars = [];
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
   loadingOpen = 0;
-  vi.spyOn(Util, 'showLoadingDialog').mockImplementation(() => {
+  vi.spyOn(Util, 'showLoadingDialog').mockImplementation((options) => {
+    // The card of a submission stays until its answer: neither its barrier nor back closes it.
+    expect(options).toEqual({ holds: true });
     loadingOpen += 1;
     return { isOpen: true, close: () => void (loadingOpen -= 1), closed: new Promise(() => {}) };
   });
@@ -113,6 +112,8 @@ function reply(totalPrice: number, orderNo = 'U100'): ShopSubmitOrder {
   return Object.assign(new ShopSubmitOrder(), { totalPrice, orderNo });
 }
 
+const placed = (r: ShopSubmitOrder): Placement => ({ kind: 'placed', reply: r });
+
 async function open(lines: ModelOrderProduct[], fixedCount = true) {
   render(<ShopFillOrderVC params={new ShopFillOrderParams(fixedCount, lines)} />);
   await act(async () => {});
@@ -122,6 +123,7 @@ const click = (el: Element) => act(async () => fireEvent.click(el));
 const total = () => screen.getByTestId('checkout-total').textContent;
 const money = () => within(screen.getByTestId('money-block')).getAllByText(/¥|请选择优惠券|无可用/).map((e) => e.textContent);
 const sentOrder = (i = orders.length - 1) => (orders[i].args[0] as SubmitOrderParams).convertToMap();
+const sentOptions = (i = orders.length - 1) => orders[i].args[2] as PlacementOptions;
 
 describe('ShopFillOrderVC from the cart', () => {
   it('prices the lines, picks the best coupon, and after the order deletes the cart rows and opens the cashier', async () => {
@@ -148,7 +150,8 @@ describe('ShopFillOrderVC from the cart', () => {
         { productID: '2', productDetailID: '11', count: 1 },
       ],
     });
-    await orders[0].answer(reply(108.5, 'U9'));
+    expect(sentOptions()).toEqual({ user: 7, lottery: false, cartIDs: [1, 3], unansweredSince: null });
+    await orders[0].answer(placed(reply(108.5, 'U9')));
     expect(loadingOpen).toBe(0);
     expect(cartDeletes.map((c) => c.args)).toEqual([['tk-1', '1,3']]);
     // The cashier takes the checkout's place, whose button stays disabled.
@@ -195,13 +198,69 @@ describe('ShopFillOrderVC from the cart', () => {
   });
 });
 
+describe('ShopFillOrderVC when an answer is lost or the lines were ordered elsewhere', () => {
+  it('a lost answer keeps the checkout with its text; the next tap tells when the unanswered one started', async () => {
+    await open([line({ cartID: 1 })]);
+    await defAddr[0].answer(address());
+    await click(screen.getByText('提交订单'));
+    await orders[0].answer({ kind: 'unanswered', text: '网络连接失败，请检查网络后再试', since: 1234 });
+    expect(snackbars).toEqual(['网络连接失败，请检查网络后再试']);
+    expect(loadingOpen).toBe(0);
+    expect(pushes).toEqual([]);
+    expect(screen.getByText('提交订单')).toHaveAttribute('aria-disabled', 'false');
+    await click(screen.getByText('提交订单'));
+    expect(sentOptions()).toMatchObject({ unansweredSince: 1234 });
+  });
+
+  it('an order the lost submission had made opens its cashier, saying so, and the cart rows go', async () => {
+    await open([line({ cartID: 4 })]);
+    await defAddr[0].answer(address());
+    await click(screen.getByText('提交订单'));
+    await orders[0].answer({ kind: 'found', reply: reply(20, 'U4') });
+    expect(pushes).toEqual([{ path: '/ShopPayOrderVC', arg: { totalPrice: 20, unifiedOrderNo: 'U4', isInOrderList: true } }]);
+    expect(snackbars).toEqual(['订单已提交，请完成支付']);
+    expect(cartDeletes.map((c) => c.args)).toEqual([['tk-1', '4']]);
+  });
+
+  it('lines ordered elsewhere: the notice leads to the order list, and no tap sends an order', async () => {
+    await open([line({ cartID: 4 })]);
+    await defAddr[0].answer(address());
+    await click(screen.getByText('提交订单'));
+    await orders[0].answer({ kind: 'orderedElsewhere' });
+    const notice = overlays.filter((o) => o.kind === 'dialog');
+    expect(notice).toHaveLength(1);
+    const view = render(<>{notice[0].content({ close: () => void (notice[0].closed = true) })}</>);
+    expect(within(view.container).getByText('这些商品已下单，可在“我的订单”中查看')).toBeInTheDocument();
+    fireEvent.click(within(view.container).getByText('查看订单'));
+    expect(notice[0].closed).toBe(true);
+    expect(orderListOpened).toBe(1);
+    await click(screen.getByText('提交订单'));
+    expect(orders).toHaveLength(1);
+    expect(overlays.filter((o) => o.kind === 'dialog')).toHaveLength(2);
+  });
+
+  it.each([
+    ['its own cart rows', [9, 4], 1],
+    ['other cart rows', [9], 0],
+  ])('another page ordering %s is told at once', async (_label, cartIDs, notices) => {
+    await open([line({ cartID: 4 }), line({ cartID: 5, productID: 2 })]);
+    await defAddr[0].answer(address());
+    await act(async () => MyApp.eventBus.fire(new OrderMadeElsewhereEvent(cartIDs)));
+    expect(overlays.filter((o) => o.kind === 'dialog')).toHaveLength(notices);
+    expect(screen.getByText('提交订单')).toHaveAttribute('aria-disabled', String(notices === 1));
+    await click(screen.getByText('提交订单'));
+    expect(orders).toHaveLength(1 - notices);
+  });
+});
+
 describe('ShopFillOrderVC address', () => {
   it.each([-1, 0])('a default address with id %i leaves the card empty and no submit button', async (id) => {
     await open([line({})]);
     await defAddr[0].answer(address(id));
     expect(screen.getByText('请先添加收货地址')).toBeInTheDocument();
     expect(screen.queryByText('提交订单')).toBeNull();
-    expect(screen.getByTestId('submit-bar').style.justifyContent).toBe('center');
+    // The bar's row centres the texts.
+    expect((screen.getByTestId('submit-bar').firstElementChild as HTMLElement).style.justifyContent).toBe('center');
   });
 
   it('opens the list in pick mode; a picked address (id 0 too) is taken, the saved signal is not', async () => {
@@ -317,11 +376,11 @@ describe('ShopFillOrderVC lottery and social insurance', () => {
     await defAddr[0].answer(address());
     expect(screen.queryByLabelText('优惠券')).toBeNull();
     await click(screen.getByText('提交订单'));
-    expect(orders).toEqual([]);
-    const sent = (lotteryOrders[0].args[0] as SubmitOrderParams).convertToMap();
+    expect(sentOptions()).toMatchObject({ lottery: true, cartIDs: [] });
+    const sent = sentOrder();
     expect(sent).not.toHaveProperty('couponIDs');
     expect(sent.products).toEqual([expect.objectContaining({ lotteryID: 9 })]);
-    await lotteryOrders[0].answer(reply(due, 'L1'));
+    await orders[0].answer(placed(reply(due, 'L1')));
     expect(loadingOpen).toBe(0);
     if (due > 0) expect(pushes).toEqual([{ path: '/ShopPayOrderVC', arg: { totalPrice: 0.5, unifiedOrderNo: 'L1', isInOrderList: true } }]);
     else expect(orderListOpened).toBe(1);
@@ -341,7 +400,6 @@ describe('ShopFillOrderVC lottery and social insurance', () => {
     expect(screen.getByText('王五')).toBeInTheDocument();
     await click(screen.getByText('提交订单'));
     expect(orders).toEqual([]);
-    expect(lotteryOrders).toEqual([]);
   });
 });
 
@@ -353,7 +411,7 @@ describe('ShopFillOrderVC on the web build', () => {
     await defAddr[0].answer(address());
     await click(screen.getByText('提交订单'));
     expect(loadingOpen).toBe(0);
-    await orders[0].answer(reply(10, 'W1'));
+    await orders[0].answer(placed(reply(10, 'W1')));
     expect(pushes).toEqual([]);
     const dialog = overlays.find((o) => o.kind === 'dialog')!;
     const view = render(<>{dialog.content({ close: () => {} })}</>);

@@ -2,17 +2,21 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties, type React
 import { API } from '../api/API';
 import { Global } from '../api/Global';
 import { BlocOrder } from '../api/order/BlocOrder';
+import type { Placement } from '../api/order/OrderPlacement';
+import { OrdersAcrossTabs } from '../api/order/OrdersAcrossTabs';
 import { ShopSubmitOrder, SubmitOrderParams } from '../api/order/SubmitOrderParams';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAddr } from '../api/user/ModelAddr';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
+import { MyAppBar } from '../kit/MyAppBar';
+import { BottomBar } from '../kit/SafeAreaBars';
 import { ShopAddrItemView, ShopAddrType } from '../kit/ShopAddrItemView';
-import { ShopFillShebaoInfoVCEvent, ShopMeVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
+import { OrderMadeElsewhereEvent, ShopFillShebaoInfoVCEvent, ShopMeVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { CommonWidget } from '../kit/CommonWidget';
-import { useRouteInfo } from '../kit/navigation/ShopNavigator';
+import { ShopNavigator, useBackGuard, useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { showBottomSheet, showCenterDialog } from '../kit/OverlayDialogs';
@@ -24,9 +28,10 @@ import { Util, type LoadingHandle } from '../kit/Util';
 import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import { checkoutTotals, ShopFillOrderUtil } from './ShopFillOrderUtil';
 import { ShopPickCouponView } from './ShopPickCouponView';
-import { bottomBarStyle, specTagStyle } from './TradeStyles';
+import { bottomBarGround, bottomBarStyle, specTagStyle } from './TradeStyles';
 import { WFCounter } from '../kit/WFCounter';
 import { debugLog } from '../core/Log';
+import { Tappable } from '../kit/Tappable';
 
 /** The mode of a checkout, decided by its last line. */
 export function checkoutMode(products: readonly ModelOrderProduct[]): { isShebao: boolean; isLottery: boolean } {
@@ -64,6 +69,14 @@ export function isCouponRefusal(text: string, selectedCoupons: readonly ModelCou
 }
 
 export const COUPON_RECHECK_TEXT = '，已重新获取可用优惠券，请确认金额后再提交';
+const ORDERED_ELSEWHERE_TEXT = '这些商品已下单，可在“我的订单”中查看';
+const FOUND_ORDER_TEXT = '订单已提交，请完成支付';
+const SUBMITTING_TEXT = '正在提交订单，请稍候';
+
+/** The cart rows the lines came from. */
+function cartIDsOf(products: readonly ModelOrderProduct[]): number[] {
+  return products.flatMap((p) => (p.cartID === null ? [] : [p.cartID]));
+}
 
 const toOrderList = () => ShopRoutes.pushNamedAndRemoveUntil((name) => name === '/');
 
@@ -85,6 +98,10 @@ interface FillOrderState {
   submitting: boolean;
   /** An order was made: the checkout sends no other. */
   submitted: boolean;
+  /** When this checkout's last submission, whose answer never came, started: the next tap asks the server first. */
+  unansweredSince: number | null;
+  /** The lines' cart rows were ordered in another page or on another device. */
+  orderedElsewhere: boolean;
   shebaoInfo: Record<string, unknown> | null;
 }
 
@@ -118,22 +135,17 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     webPayState: '',
     submitting: false,
     submitted: false,
+    unansweredSince: null,
+    orderedElsewhere: false,
     shebaoInfo: null,
   }).current;
   const loading = useRef<LoadingHandle | null>(null);
-  const { name: routeName } = useRouteInfo();
+  const { id: pageId, name: routeName } = useRouteInfo();
   const token = () => ModelUser.currentUser?.token ?? '';
 
   const dismissLoading = () => {
     Util.dismissDialog(loading.current);
     loading.current = null;
-  };
-
-  // A success without its order data cannot open the cashier.
-  const submitFailed = () => {
-    rebuild();
-    if (Global.isMobile) dismissLoading();
-    Util.showSnackbar('订单提交失败，请稍后再试');
   };
 
   // What the coupons take off as the server prices them, which a coupon worth more than its lines does not exceed.
@@ -162,6 +174,13 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
         s.addressPicked = true;
         rebuild();
       }),
+      MyApp.eventBus.on(OrderMadeElsewhereEvent, (e) => {
+        if (s.submitted || s.orderedElsewhere || !cartIDsOf(products).some((id) => e.cartIDs.includes(id))) return;
+        s.orderedElsewhere = true;
+        rebuild();
+        // Told at once when the checkout is in front; otherwise at the next tap on "提交订单".
+        if (!s.submitting && ShopNavigator.topPageId === pageId) showOrderedElsewhere();
+      }),
       MyApp.eventBus.on(ShopFillShebaoInfoVCEvent, (e) => {
         try {
           const info: unknown = JSON.parse(e.info);
@@ -173,7 +192,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
       }),
     ];
     return () => offs.forEach((off) => off());
-  }, [s]);
+  }, [s, pageId, products]);
 
   useSubject(blocProduct.updateCartSubject, () => MyApp.eventBus.fire(new ShopShoppingCartVCEvent()));
   useSubject(blocOrder.orderActionErrSubject, (text) => {
@@ -221,19 +240,40 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     s.coupons = list;
     caculateCoupons();
   });
-  useSubject(blocOrder.submitOrderSubject, (reply) => {
+  useSubject(blocOrder.placeOrderSubject, (placement: Placement) => {
     s.submitting = false;
-    if (!reply) return submitFailed();
-    s.submitted = true;
-    if (fixedCount) {
-      const ids = products.flatMap((p) => (p.cartID === null ? [] : [String(p.cartID)])).join(',');
-      void blocProduct.delCart(token(), ids);
+    if (Global.isMobile) dismissLoading();
+    switch (placement.kind) {
+      case 'unanswered':
+        // The order may exist: the next tap asks the server before sending again.
+        s.unansweredSince = placement.since;
+        rebuild();
+        Util.showSnackbar(placement.text);
+        return;
+      case 'orderedElsewhere':
+        s.orderedElsewhere = true;
+        rebuild();
+        showOrderedElsewhere();
+        return;
+      default:
+        s.unansweredSince = null;
+        orderMade(placement.reply, placement.kind === 'found');
     }
+  });
+
+  const orderMade = (reply: ShopSubmitOrder, found: boolean) => {
+    s.submitted = true;
+    OrdersAcrossTabs.announce(ModelUser.currentUser?.id ?? 0, cartIDsOf(products));
+    if (isLottery) {
+      if ((reply.totalPrice ?? 0) > 0) openCashier(cashierArgs(reply), found);
+      else toOrderList();
+      return;
+    }
+    if (fixedCount) void blocProduct.delCart(token(), cartIDsOf(products).map(String).join(','));
     MyApp.eventBus.fire(new ModelCouponItem());
     const map = cashierArgs(reply);
     if (Global.isMobile) {
-      dismissLoading();
-      openCashier(map);
+      openCashier(map, found);
       return;
     }
     rebuild();
@@ -242,7 +282,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
       () => (
         <SubmitOrderDialog
           title="提示"
-          message="提交订单成功"
+          message={found ? FOUND_ORDER_TEXT : '提交订单成功'}
           buttonText="去支付"
           onTap={() => {
             void Global.wxH5AuthGetCode(s.webPayState, 'ShopFillOrderVC');
@@ -250,17 +290,23 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
           }}
         />
       ),
-      { barrierDismissible: false },
+      { label: '提示', barrierDismissible: false },
     );
-  });
-  useSubject(blocOrder.lotteryOrderSubject, (reply) => {
-    s.submitting = false;
-    if (!reply) return submitFailed();
-    s.submitted = true;
-    if (Global.isMobile) dismissLoading();
-    if ((reply.totalPrice ?? 0) > 0) openCashier(cashierArgs(reply));
-    else toOrderList();
-  });
+  };
+
+  const showOrderedElsewhere = () => {
+    showCenterDialog((route) => (
+      <SubmitOrderDialog
+        title="提示"
+        message={ORDERED_ELSEWHERE_TEXT}
+        buttonText="查看订单"
+        onTap={() => {
+          route.close();
+          toOrderList();
+        }}
+      />
+    ), { label: '提示' });
+  };
 
   // The coupons and the default address are asked for once, when the checkout opens.
   useEffect(() => {
@@ -279,10 +325,18 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
   };
 
   // The cashier takes the checkout's place, so that going back from it cannot submit this order again.
-  const openCashier = (map: Record<string, unknown>) => {
+  const openCashier = (map: Record<string, unknown>, found: boolean) => {
     if (routeName) ShopRoutes.pushReplacementNamed(routeName, ...Routes.ShopPayOrderVC(map));
     else ShopRoutes.pushNamed(...Routes.ShopPayOrderVC(map));
+    if (found) Util.showSnackbar(FOUND_ORDER_TEXT);
   };
+
+  // No back leaves while the order is on its way: its outcome (the cashier, or why it failed) shows here.
+  useBackGuard(() => {
+    if (!s.submitting) return false;
+    Util.showSnackbar(SUBMITTING_TEXT);
+    return true;
+  });
 
   const countChanged = (line: ModelOrderProduct, count: number) => {
     line.count = count;
@@ -305,7 +359,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
           }}
         />
       ),
-      { background: 'transparent' },
+      { label: '优惠券', background: 'transparent' },
     );
   };
 
@@ -317,12 +371,21 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     if (!ModelUser.tokenIsNotEmpty()) return;
     // One order per checkout: a tap while one is on its way, or after it was made, sends nothing.
     if (s.submitting || s.submitted) return;
+    if (s.orderedElsewhere) {
+      showOrderedElsewhere();
+      return;
+    }
     s.submitting = true;
     rebuild();
-    if (Global.isMobile) loading.current = Util.showLoadingDialog();
+    // The card stays until the answer: neither its barrier nor back takes the shopper away from the outcome.
+    if (Global.isMobile) loading.current = Util.showLoadingDialog({ holds: true });
     const request = submitParamsOf(s.address, products, s.selectedCoupons);
-    if (isLottery) void blocOrder.submitOrderForLottery(request, token());
-    else void blocOrder.submitOrder(request, token());
+    void blocOrder.placeOrder(request, token(), {
+      user: ModelUser.currentUser?.id ?? 0,
+      lottery: isLottery,
+      cartIDs: cartIDsOf(products),
+      unansweredSince: s.unansweredSince,
+    });
   };
 
   const totals = checkoutTotals(products, s.couponAmount);
@@ -336,8 +399,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
           <ShopFillOrderProductItemView key={i} fixedCount={fixedCount} product={line} onCountChanged={(n) => countChanged(line, n)} />
         ))}
         {isShebao ? (
-          <div
-            role="button"
+          <Tappable
             style={{ ...rowStyle, marginTop: 10 }}
             onClick={() => ShopRoutes.pushNamed(...Routes.ShopFillShebaoInfoVC(s.shebaoInfo ?? undefined))}
           >
@@ -345,7 +407,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
             <span style={{ flex: 1 }} />
             {typeof s.shebaoInfo?.name === 'string' && <span style={{ fontSize: 14, color: ShopColors.color_99 }}>{s.shebaoInfo.name}</span>}
             <img src={ShopIcons.icon_buy_next} alt="" style={arrowStyle} />
-          </div>
+          </Tappable>
         ) : (
           <div data-testid="money-block" style={{ marginTop: 10, background: '#ffffff' }}>
             <div style={rowStyle}>
@@ -361,7 +423,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
               </div>
             )}
             {!isLottery && (
-              <div role="button" aria-label="优惠券" style={rowStyle} onClick={pickCoupon}>
+              <Tappable aria-label="优惠券" style={rowStyle} onClick={pickCoupon}>
                 <span style={titleStyle}>优惠券</span>
                 <span style={{ flex: 1 }} />
                 {s.useCoupon ? (
@@ -372,26 +434,25 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
                   </span>
                 )}
                 <img src={ShopIcons.icon_buy_next} alt="" style={arrowStyle} />
-              </div>
+              </Tappable>
             )}
           </div>
         )}
       </div>
-      <div data-testid="submit-bar" style={{ ...barStyle, justifyContent: showButton ? 'flex-end' : 'center' }}>
+      <BottomBar data-testid="submit-bar" ground={bottomBarGround} style={{ ...barStyle, justifyContent: showButton ? 'flex-end' : 'center' }}>
         <span style={{ fontSize: 13, color: ShopColors.color_99, marginRight: 8 }}>{`共${totals.totalCount}件`}</span>
         <span style={{ fontSize: 14, color: ShopColors.black_price_color }}>合计：</span>
         <span data-testid="checkout-total">{CommonWidget.priceView(totals.totalAmount, { priceFontSize: 18, unitFontSize: 14 })}</span>
         {showButton && (
-          <div
-            role="button"
-            aria-disabled={s.submitting || s.submitted}
-            style={s.submitting || s.submitted ? { ...submitStyle, opacity: 0.5 } : submitStyle}
+          <Tappable
+            aria-disabled={s.submitting || s.submitted || s.orderedElsewhere}
+            style={s.submitting || s.submitted || s.orderedElsewhere ? { ...submitStyle, opacity: 0.5 } : submitStyle}
             onClick={submit}
           >
             提交订单
-          </div>
+          </Tappable>
         )}
-      </div>
+      </BottomBar>
     </CheckoutFrame>
   );
 }
@@ -406,18 +467,18 @@ function CheckoutAddrCard({ state, retry }: { state: FillOrderState; retry: () =
   if (!state.address && state.addressFailure !== null) {
     return (
       <div data-testid="addr-failed" style={addrNoteStyle}>
-        <div role="button" aria-label="收货地址" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }} onClick={pick}>
+        <Tappable aria-label="收货地址" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }} onClick={pick}>
           <img src={ShopIcons.icon_buy_loc} alt="" style={{ width: 24, height: 24, flexShrink: 0 }} />
           <span style={{ marginLeft: 10, fontSize: 14, lineHeight: 1.4, color: ShopColors.grey_102_color }}>{state.addressFailure}</span>
-        </div>
-        <div role="button" style={retryStyle} onClick={retry}>
+        </Tappable>
+        <Tappable style={retryStyle} onClick={retry}>
           重新加载
-        </div>
+        </Tappable>
       </div>
     );
   }
   return (
-    <div role="button" aria-label="收货地址" onClick={pick}>
+    <Tappable aria-label="收货地址" onClick={pick}>
       {state.address || state.addressKnown || !ModelUser.tokenIsNotEmpty() ? (
         <ShopAddrItemView type={ShopAddrType.none} address={state.address} />
       ) : (
@@ -426,17 +487,14 @@ function CheckoutAddrCard({ state, retry }: { state: FillOrderState; retry: () =
           <span style={{ marginLeft: 10, fontSize: 14, color: ShopColors.grey_102_color }}>正在获取收货地址...</span>
         </div>
       )}
-    </div>
+    </Tappable>
   );
 }
 
 function CheckoutFrame({ children }: { children: ReactNode }) {
   return (
     <div style={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('确认订单')}
-      </div>
+      {MyAppBar.titleBar({ title: '确认订单', shadow: true, raised: true })}
       {children}
     </div>
   );
@@ -486,16 +544,16 @@ export function ShopFillOrderProductItemView({ fixedCount, onCountChanged, produ
   );
 }
 
-/** The web build's note that the order was submitted, with the way on to payment; it stays until the page leaves. */
+/** A note with one way on: the web build's submitted order (to payment), lines already ordered (to the order list). */
 export function SubmitOrderDialog({ title, message, buttonText, onTap }: { title: string; message: string; buttonText: string; onTap: () => void }) {
   return (
     <div style={{ width: 280, background: '#ffffff', borderRadius: 8, overflow: 'hidden', pointerEvents: 'auto' }}>
       <div style={{ padding: '16px 0 12px', textAlign: 'center', fontSize: 17, color: ShopColors.black_price_color }}>{title}</div>
       <div style={{ height: 0.5, background: ShopColors.color_f0 }} />
       <div style={{ padding: '20px 16px', textAlign: 'center', fontSize: 15, color: ShopColors.grey_102_color }}>{message}</div>
-      <div role="button" style={{ ...PageStyles.horiGradient, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 16 }} onClick={onTap}>
+      <Tappable style={{ ...PageStyles.horiGradient, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 16 }} onClick={onTap}>
         {buttonText}
-      </div>
+      </Tappable>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { BlocOrder } from '../api/order/BlocOrder';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopOrderDetailVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
+import { MyAppBar } from '../kit/MyAppBar';
 import { CommonWidget } from '../kit/CommonWidget';
 import { PickedImageCell } from '../kit/ImageSourceSheet';
 import { JdTextField } from '../kit/JdTextField';
@@ -18,6 +19,7 @@ import { compressedCopy, useUploadedPictures } from '../kit/useUploadedPictures'
 import { Util } from '../kit/Util';
 import { RefundParams, RefundType, ShopFillRefundVC as RefundFlow } from './RefundParams';
 import { ShopRefundTypeProductItemView } from './ShopRefundTypeProductItemView';
+import { Tappable } from '../kit/Tappable';
 
 const maxProofs = 4;
 
@@ -94,10 +96,7 @@ function RefundForm({ params }: { params: RefundParams }) {
   const title = type === RefundType.refund_money ? '申请退款' : '申请退货退款';
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle(title)}
-      </div>
+      {MyAppBar.titleBar({ title: title, shadow: true, raised: true })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <ShopRefundTypeProductItemView product={product} />
         <div style={{ marginTop: 10, background: '#ffffff', padding: '0 12px' }}>
@@ -132,20 +131,19 @@ function RefundForm({ params }: { params: RefundParams }) {
               />
             ))}
             {proofs.length < maxProofs && (
-              <div role="button" aria-label="添加图片" style={{ ...addCell, width: cell, height: cell }} onClick={uploads.choose}>
+              <Tappable aria-label="添加图片" style={{ ...addCell, width: cell, height: cell }} onClick={uploads.choose}>
                 <img src={ShopIcons.orderIconCamera} alt="" style={{ width: 20, height: 16 }} />
                 <span style={{ marginTop: 6, fontSize: 12, color: ShopColors.grey_color }}>添加图片</span>
-              </div>
+              </Tappable>
             )}
           </div>
         </div>
-        <div
-          role="button"
+        <Tappable
           style={{ ...PageStyles.horiGradient, margin: '30px 12px', height: 44, borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 16 }}
           onClick={() => void submit()}
         >
           提交
-        </div>
+        </Tappable>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ShopFillShebaoInfoVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { JdButton } from '../kit/JdButton';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { PageStyles } from '../kit/ShopStyles';
@@ -52,10 +52,7 @@ export function ShopFillShebaoInfoVC({ info }: { info: Record<string, unknown> |
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('填写信息')}
-      </div>
+      {MyAppBar.titleBar({ title: '填写信息', shadow: true, raised: true })}
       <div style={{ marginTop: 10 }}>
         {row('姓名', name, setName)}
         {ViewUtil.lineView(0, { mleft: 12 })}

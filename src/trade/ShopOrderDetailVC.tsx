@@ -15,6 +15,7 @@ import { MyApp } from '../core/MyApp';
 import { ShopDateUtils } from '../core/ShopDateUtils';
 import { CommonWidget } from '../kit/CommonWidget';
 import { DataUtil } from '../kit/DataUtil';
+import { BottomBar, TopBar } from '../kit/SafeAreaBars';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PullToRefresh } from '../kit/PullToRefresh';
@@ -29,6 +30,7 @@ import { ViewUtil } from '../kit/ViewUtil';
 import { UrlLauncher } from '../platform/UrlLauncher';
 import { OrderRecommendView, type OrderRecommendViewHandle } from './OrderRecommendView';
 import { ShopOrderOperationBtns } from './ShopOrderOperationBtns';
+import { Tappable } from '../kit/Tappable';
 
 /** Orders that have not shipped have no delivery to ask for. */
 const NOT_SHIPPED = [OrderListPrams.OrderStatus_WaitToPay, OrderListPrams.OrderStatus_WaitToDelivery, OrderListPrams.OrderStatus_Canceled];
@@ -137,12 +139,12 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
           {...ViewUtil.getHeader()}
           onRefresh={() => Promise.all([reload(), recommend.current?.refresh()])}
         >
-          <div style={{ ...PageStyles.verticalGradient, height: 120, position: 'relative' }}>
+          <TopBar ground={PageStyles.verticalGradient} style={{ height: 120, position: 'relative' }}>
             <div style={{ position: 'absolute', left: 16, top: 2 }}>{CommonWidget.getNavBack({ color: '#ffffff' })}</div>
             <div data-testid="status-header" style={{ paddingTop: 64, textAlign: 'center', color: '#ffffff', fontSize: 18, fontWeight: 600 }}>
               {failure === null ? DataUtil.convertStatus(order.status) : ''}
             </div>
-          </div>
+          </TopBar>
           {failure !== null && <StateView testId="order-failed" text={failure} onRetry={() => void reload()} />}
           {failure === null && (
             <>
@@ -160,14 +162,13 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
                 {products.map((o, i) => (
                   <ShopOrderDetailProductItemView key={`${o.id}-${i}`} order={o} />
                 ))}
-                <div
-                  role="button"
+                <Tappable
                   style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', borderTop: `1px solid ${ShopColors.color_f0}` }}
                   onClick={contactService}
                 >
                   <img src={ShopIcons.orderIconService} alt="" style={{ width: 18, height: 18 }} />
                   <span style={{ marginLeft: 6, fontSize: 14, color: '#333333' }}>联系客服</span>
-                </div>
+                </Tappable>
               </div>
               <OrderFacts order={order} delivery={delivery} />
               {cateID !== null && <OrderRecommendView ref={recommend} cateID={cateID} />}
@@ -176,12 +177,9 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
         </PullToRefresh>
       </div>
       {failure === null && (
-        <div
-          data-testid="detail-bottom-bar"
-          style={{ flexShrink: 0, background: '#ffffff', padding: '8px 12px calc(8px + env(safe-area-inset-bottom, 0px))', boxShadow: '0 -0.5px 1px rgba(0, 0, 0, 0.08)' }}
-        >
+        <BottomBar data-testid="detail-bottom-bar" ground={{ background: '#ffffff', boxShadow: '0 -0.5px 1px rgba(0, 0, 0, 0.08)' }} style={{ padding: '8px 12px' }}>
           <ShopOrderOperationBtns order={order} isInOrderList={false} onRefundCancelled={nothing} />
-        </div>
+        </BottomBar>
       )}
     </div>
   );
@@ -192,14 +190,14 @@ function LogisticsRow({ trace, onTap }: { trace: ShopOrderTransportData | null; 
   const latest = trace?.status === 0 ? trace.result?.list[0] : undefined;
   if (!latest) return null;
   return (
-    <div role="button" data-testid="logistics-row" style={{ display: 'flex', alignItems: 'center', padding: '12px 12px' }} onClick={onTap}>
+    <Tappable data-testid="logistics-row" style={{ display: 'flex', alignItems: 'center', padding: '12px 12px' }} onClick={onTap}>
       <img src={trace?.result?.logo ?? ''} alt="" style={{ width: 36, height: 36, borderRadius: 18, objectFit: 'cover', flexShrink: 0, background: ShopColors.grey_bg }} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
         <div style={{ fontSize: 13, color: '#333333', lineHeight: 1.4 }}>{latest.status ?? ''}</div>
         <div style={{ marginTop: 4, fontSize: 12, color: ShopColors.color_99 }}>{latest.time ?? ''}</div>
       </div>
       <img src={ShopIcons.icon_buy_next} alt="" style={{ width: 8, height: 14, marginLeft: 8 }} />
-    </div>
+    </Tappable>
   );
 }
 
@@ -222,8 +220,7 @@ export function ShopOrderDetailAddrItemView({ addr }: { addr: ModelAddr }) {
 /** One ordered product of the detail; a tap opens the product. */
 export function ShopOrderDetailProductItemView({ order }: { order: ModelOrder }) {
   return (
-    <div
-      role="button"
+    <Tappable
       data-testid="detail-product"
       style={{ display: 'flex', padding: 12 }}
       onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(order.productID ?? 0))}
@@ -241,7 +238,7 @@ export function ShopOrderDetailProductItemView({ order }: { order: ModelOrder })
         </div>
         {CommonWidget.priceView(order.actualPrice, { priceFontSize: 15, unitFontSize: 12 })}
       </div>
-    </div>
+    </Tappable>
   );
 }
 

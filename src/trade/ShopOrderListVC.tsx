@@ -7,13 +7,12 @@ import { ModelUser } from '../api/user/ModelUser';
 import { Global } from '../api/Global';
 import { ShopFillDeliveryBackVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { PagedScroll } from '../kit/PagedScroll';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { ShopColors } from '../kit/ShopColors';
 import { StateView } from '../kit/StateView';
 import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
 import type { PageAnswer } from '../kit/usePagedList';
 import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
@@ -21,6 +20,7 @@ import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { OrderRecommendView, type OrderRecommendViewHandle } from './OrderRecommendView';
 import { ShopOrderItemView } from './ShopOrderItemView';
+import { Tappable } from '../kit/Tappable';
 
 const TAB_TITLES = ['全部', '待付款', '待发货', '待收货', '待评价'] as const;
 
@@ -120,13 +120,10 @@ export function ShopOrderListVC({ tab }: { tab: number }) {
   const failed = empty && list.failure !== null;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('订单列表')}
-      </div>
+      {MyAppBar.titleBar({ title: '订单列表', shadow: true, raised: true })}
       <div role="tablist" style={{ display: 'flex', height: 44, background: '#ffffff', flexShrink: 0 }}>
         {TAB_TITLES.map((title, i) => (
-          <div
+          <Tappable
             key={title}
             role="tab"
             aria-selected={i === current}
@@ -139,7 +136,7 @@ export function ShopOrderListVC({ tab }: { tab: number }) {
                 <div style={{ position: 'absolute', left: 0, right: 0, bottom: 4, height: 2, background: ShopColors.red_color }} />
               )}
             </div>
-          </div>
+          </Tappable>
         ))}
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -20,6 +20,7 @@ import { TapShield } from '../kit/TapShield';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ShopFillRefundVC } from './RefundParams';
+import { Tappable } from '../kit/Tappable';
 
 export interface ShopOrderOperationBtnsProps {
   order: ModelOrder;
@@ -146,8 +147,7 @@ export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled
     lastAction.current = Action_Cancel_Order;
     showBottomSheet((route) => (
       <div>
-        <div
-          role="button"
+        <Tappable
           style={{ ...sheetRow, color: ShopColors.red_color }}
           onClick={() => {
             if (!route.isOpen) return;
@@ -156,13 +156,13 @@ export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled
           }}
         >
           确定取消订单
-        </div>
+        </Tappable>
         <div style={{ height: 1, background: '#f5f5f5' }} />
-        <div role="button" style={{ ...sheetRow, color: '#000000' }} onClick={() => route.close()}>
+        <Tappable style={{ ...sheetRow, color: '#000000' }} onClick={() => route.close()}>
           不取消
-        </div>
+        </Tappable>
       </div>
-    ));
+    ), { label: '确定取消订单' });
   };
 
   const cancelRefundApply = (target: ModelOrder) =>
@@ -195,9 +195,9 @@ export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled
   };
 
   const button = (text: ButtonName, onTap: () => void): ReactNode => (
-    <div key={text} role="button" style={buttonStyle} onClick={onTap}>
+    <Tappable key={text} style={buttonStyle} onClick={onTap}>
       {text}
-    </div>
+    </Tappable>
   );
 
   const getOrderOperationBtns = (target: ModelOrder): ReactNode[] =>

@@ -6,6 +6,7 @@ import { DataUtil } from '../kit/DataUtil';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
+import { Tappable } from '../kit/Tappable';
 
 /**
  * The status at the right of a row's own title row: an order's status; none on an after-sales row,
@@ -47,8 +48,7 @@ function Row({ order }: { order: ModelOrder }) {
           {divider}
         </>
       )}
-      <div
-        role="button"
+      <Tappable
         data-testid="order-product-row"
         style={{ display: 'flex', padding: '10px 0', background: '#ffffff' }}
         onClick={() => ShopRoutes.pushNamed(...Routes.ShopOrderDetailVC(order))}
@@ -63,7 +63,7 @@ function Row({ order }: { order: ModelOrder }) {
           {CommonWidget.priceView(order.actualPrice, { priceFontSize: 15, unitFontSize: 12, priceColor: '#333333', unitColor: '#333333' })}
           <span style={{ marginTop: 6, fontSize: 13, color: ShopColors.color_99 }}>{order.count ?? ''}</span>
         </div>
-      </div>
+      </Tappable>
     </div>
   );
 }

@@ -3,9 +3,8 @@ import { BlocOrder } from '../api/order/BlocOrder';
 import type { ShopOrderTransportData, ShopOrderTransportItem } from '../api/order/ShopOrderTransportData';
 import { TransportCache } from '../api/order/TransportCache';
 import { ModelUser } from '../api/user/ModelUser';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { ShopColors, cssColor } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 
 /** The newest step's colour, and the other steps'. */
@@ -47,10 +46,7 @@ export function ShopOrderTransportInfoVC({ orderId }: { orderId: number | null }
   const steps: readonly ShopOrderTransportItem[] = result?.list ?? [];
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('物流信息')}
-      </div>
+      {MyAppBar.titleBar({ title: '物流信息', shadow: true, raised: true })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {result && (
           <>

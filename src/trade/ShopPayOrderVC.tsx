@@ -4,18 +4,22 @@ import type { ShopWxPayParams } from '../api/order/ShopWxPayParams';
 import { ModelUser } from '../api/user/ModelUser';
 import { Global } from '../api/Global';
 import { WXWebAuth } from '../api/WXWebAuth';
+import { MyAppBar } from '../kit/MyAppBar';
 import { CommonWidget } from '../kit/CommonWidget';
 import { JdButton } from '../kit/JdButton';
 import { pageNamesOf, RoutePaths } from '../kit/navigation/Routes';
+import { useBackGuard } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { showCenterDialog } from '../kit/OverlayDialogs';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
-import { Util } from '../kit/Util';
+import { Util, type LoadingHandle } from '../kit/Util';
 import { Alipay } from '../platform/Alipay';
+import { AppLifecycle } from '../platform/AppLifecycle';
 import { WeChat, type WeChatResponse, type WeChatWebPayResult } from '../platform/WeChat';
+import { Tappable } from '../kit/Tappable';
 
 const WAY_WECHAT = 0;
 const WAY_ALIPAY = 1;
@@ -51,6 +55,11 @@ export function alipayPaid(answer: { result?: unknown }): boolean {
   }
 }
 
+/** WeChat's code of a payment the shopper cancelled; Alipay's status of one. */
+const WECHAT_CANCELLED = -2;
+const ALIPAY_CANCELLED = '6001';
+const INCOMPLETE_PARAMS_TEXT = '支付参数不完整';
+
 function hasWeChatFields(p: ShopWxPayParams): boolean {
   return [p.appid, p.mch_id, p.prepay_id, p.package, p.nonce_str, p.paySign, p.signType].every((v) => !!v) && p.timestamp !== null;
 }
@@ -61,6 +70,23 @@ function openOrderList(): void {
 }
 
 const token = () => ModelUser.currentUser?.token ?? '';
+
+/** Why the cashier asks the server how the order stands, which decides what an unpaid answer shows. */
+type PayQuestion =
+  /** The shopper cancelled in the payment step. */
+  | { kind: 'cancel' }
+  /** The payment step ended without a clear success, or its answer was lost. */
+  | { kind: 'fail' }
+  /** The payment parameters could not be had: `text` says why. */
+  | { kind: 'params'; text: string }
+  /** The last outcome is unknown: asked before paying again. */
+  | { kind: 'recheck' };
+
+const PAY_UNFINISHED_TEXT = '支付未完成';
+export const PAY_UNSURE_TEXT = '支付结果未确认，请稍后在“我的订单”中查看';
+const PAYING_TEXT = '正在支付，请稍候';
+/** WeChat answers as the app comes back; a payment still unanswered this long after is asked about. */
+const WECHAT_ANSWER_GRACE_MS = 2000;
 
 /** The cashier: the amount due, WeChat Pay and (in the app) Alipay, and "立即支付". */
 export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknown> }) {
@@ -73,16 +99,84 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
   // The way of the request whose parameters are awaited: the user may switch ways meanwhile.
   const requestedWay = useRef(WAY_WECHAT);
   const wxPayParams = useRef<ShopWxPayParams | null>(null);
+  // From "立即支付" until the outcome is known, one payment is in flight: taps and back wait for it.
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const awaitingWeChat = useRef(false);
+  // The last payment's outcome could not be learnt: the next "立即支付" asks the server first.
+  const unsure = useRef(false);
+  const question = useRef<PayQuestion | null>(null);
+  const loading = useRef<LoadingHandle | null>(null);
 
   const args = readPayArguments(Object.keys(orderData).length > 0 ? orderData : Global.payParams);
 
-  const paramsFailed = (way: number) => {
+  const setInFlight = (on: boolean) => {
+    inFlight.current = on;
+    setBusy(on);
+  };
+
+  const paid = () => {
+    setInFlight(false);
+    unsure.current = false;
+    if (!Global.isMobile) Util.showSnackbar('支付成功');
+    openOrderList();
+  };
+
+  const paramsFailedText = (way: number) => (way === WAY_ALIPAY ? '获取支付宝支付参数失败' : '获取微信支付参数失败');
+
+  // Anything but a clear success: the order's state on the server decides what the shopper sees.
+  const askServer = (q: PayQuestion) => {
+    question.current = q;
+    awaitingWeChat.current = false;
+    loading.current = Util.showLoadingDialog({ txt: '正在确认支付结果...', holds: true });
+    void bloc.getPayState(token(), args.orderNo, args.unifiedOrderNo);
+  };
+
+  const answered = (): PayQuestion | null => {
+    Util.dismissDialog(loading.current);
+    loading.current = null;
+    const q = question.current;
+    question.current = null;
+    return q;
+  };
+
+  useSubject(bloc.payStateSubject, (state) => {
+    const q = answered();
+    if (!q) return;
+    if (state === 'paid') return paid();
+    if (q.kind === 'recheck' && (state === 'unpaid' || state === 'unknown')) {
+      unsure.current = false;
+      void startPayment();
+      return;
+    }
+    setInFlight(false);
+    unsure.current = state === 'unknown' && q.kind !== 'params';
+    if (state === 'canceled') Util.showSnackbar('订单已取消');
+    else if (q.kind === 'params') Util.showSnackbar(`${paramsFailedText(requestedWay.current)}：${q.text}`);
+    else if (state === 'unknown') Util.showSnackbar(PAY_UNSURE_TEXT);
+    else Util.showSnackbar(q.kind === 'cancel' ? '取消支付' : PAY_UNFINISHED_TEXT);
+  });
+  useSubject(bloc.payStateErrSubject, (text) => {
+    const q = answered();
+    if (!q) return;
+    setInFlight(false);
+    if (q.kind === 'params') {
+      Util.showSnackbar(`${paramsFailedText(requestedWay.current)}：${q.text}`);
+      return;
+    }
+    unsure.current = true;
+    Util.showSnackbar(q.kind === 'recheck' ? text : PAY_UNSURE_TEXT);
+  });
+
+  const paramsFailed = (text: string) => {
     Global.profile.code = '';
-    Util.showSnackbar(way === WAY_ALIPAY ? '获取支付宝支付参数失败' : '获取微信支付参数失败');
+    // The order may have been paid meanwhile (a payment whose answer was lost): the server tells.
+    askServer({ kind: 'params', text });
   };
 
   const payByWeChat = async (p: ShopWxPayParams) => {
     let opened: boolean;
+    awaitingWeChat.current = true;
     try {
       ({ opened } = await WeChat.pay({
         appId: p.appid ?? '',
@@ -97,18 +191,21 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
     } catch {
       opened = false;
     }
-    if (!opened) Util.showSnackbar('唤起微信失败');
+    if (opened) return;
+    awaitingWeChat.current = false;
+    setInFlight(false);
+    Util.showSnackbar('唤起微信失败');
   };
 
   const payByAlipay = async (aliPayInfo: string) => {
-    let paid: boolean;
+    let answer: { resultStatus?: string; result?: unknown } | null;
     try {
-      paid = alipayPaid(await Alipay.pay({ orderInfo: aliPayInfo, sandbox: false }));
+      answer = await Alipay.pay({ orderInfo: aliPayInfo, sandbox: false });
     } catch {
-      paid = false;
+      answer = null;
     }
-    if (paid) openOrderList();
-    else Util.showSnackbar('支付失败');
+    if (answer && alipayPaid(answer)) paid();
+    else askServer({ kind: answer?.resultStatus === ALIPAY_CANCELLED ? 'cancel' : 'fail' });
   };
 
   // The web build pays inside WeChat's browser with the parameters signed for the web.
@@ -126,39 +223,48 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
     } catch {
       result = 'fail';
     }
-    if (result === 'ok') {
-      Util.showSnackbar('支付成功');
-      openOrderList();
-    } else Util.showSnackbar(result === 'cancel' ? '取消支付' : '支付失败');
+    if (result === 'ok') paid();
+    else askServer({ kind: result === 'cancel' ? 'cancel' : 'fail' });
   };
 
   useSubject(bloc.payParamsSubject, (params) => {
     const way = requestedWay.current;
-    if (!Global.isMobile) {
-      wxPayParams.current = params;
-      if (!params || !hasWeChatFields(params)) paramsFailed(way);
-      else void payInBrowser(params);
-      return;
-    }
+    wxPayParams.current = params;
     // An answer without what the SDK needs cannot be paid with: it counts as a failed request.
     if (!params || (way === WAY_ALIPAY ? !params.payParams : !hasWeChatFields(params))) {
-      paramsFailed(way);
+      paramsFailed(INCOMPLETE_PARAMS_TEXT);
       return;
     }
-    wxPayParams.current = params;
-    if (way === WAY_ALIPAY) void payByAlipay(params.payParams ?? '');
+    if (!Global.isMobile) void payInBrowser(params);
+    else if (way === WAY_ALIPAY) void payByAlipay(params.payParams ?? '');
     else void payByWeChat(params);
   });
-  useSubject(bloc.payParamsErrSubject, () => paramsFailed(requestedWay.current));
+  useSubject(bloc.payParamsErrSubject, paramsFailed);
 
   useEffect(() => {
     const onResponse = (response: WeChatResponse) => {
-      if (response.type !== 'pay') Util.showSnackbar('支付失败');
-      else if (response.errCode === 0) openOrderList();
-      else Util.showSnackbar('取消支付');
+      if (!awaitingWeChat.current) return;
+      awaitingWeChat.current = false;
+      if (response.type === 'pay' && response.errCode === 0) paid();
+      else askServer({ kind: response.type === 'pay' && response.errCode === WECHAT_CANCELLED ? 'cancel' : 'fail' });
     };
     const handle = WeChat.addListener('response', onResponse);
-    return () => void handle.then((h) => h.remove()).catch(() => undefined);
+    // Back from WeChat without its answer (WeChat was closed, the answer lost): the server is asked.
+    let grace: ReturnType<typeof setTimeout> | undefined;
+    const offLifecycle = AppLifecycle.onChange((state) => {
+      if (state !== 'resumed' || !awaitingWeChat.current) return;
+      clearTimeout(grace);
+      grace = setTimeout(() => {
+        if (awaitingWeChat.current) askServer({ kind: 'fail' });
+      }, WECHAT_ANSWER_GRACE_MS);
+    });
+    return () => {
+      clearTimeout(grace);
+      offLifecycle();
+      void handle.then((h) => h.remove()).catch(() => undefined);
+    };
+    // The handlers read refs and the latest render's closures through them: subscribed once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const requestParams = (way: number, extra: { code?: string; isH5?: string } = {}) => {
@@ -173,7 +279,7 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
     await WXWebAuth.getCode(JSON.stringify(map));
   };
 
-  const payNow = async () => {
+  const startPayment = async () => {
     if (payWay === WAY_ALIPAY) {
       requestParams(WAY_ALIPAY);
       return;
@@ -181,14 +287,27 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
     if (Global.isMobile) {
       const { installed } = await WeChat.isInstalled().catch(() => ({ installed: false }));
       if (installed) requestParams(WAY_WECHAT);
-      else Util.showSnackbar('请先下载安装微信');
+      else {
+        setInFlight(false);
+        Util.showSnackbar('请先下载安装微信');
+      }
       return;
     }
     const code = Global.profile.code;
     // A sign-in code is good for one request: the next try signs in again.
     Global.profile.code = '';
     if (code !== '' && code !== '0') requestParams(WAY_WECHAT, { code, isH5: '1' });
-    else await signInForWeb();
+    else {
+      setInFlight(false);
+      await signInForWeb();
+    }
+  };
+
+  const payNow = () => {
+    if (inFlight.current) return;
+    setInFlight(true);
+    if (unsure.current) askServer({ kind: 'recheck' });
+    else void startPayment();
   };
 
   const leave = () => {
@@ -202,15 +321,19 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
         }}
         onStay={() => route.close()}
       />
-    ));
+    ), { label: '确认离开收银台？' });
   };
+
+  // Every back asks first (the bar's arrow, the phone's back button, the browser's back); none leaves mid-payment.
+  useBackGuard(() => {
+    if (inFlight.current) Util.showSnackbar(PAYING_TEXT);
+    else leave();
+    return true;
+  });
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack({ callback: leave })}</div>
-        {CommonWidget.getNavTitle('支付订单')}
-      </div>
+      {MyAppBar.titleBar({ title: '支付订单', shadow: true, raised: true })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div data-testid="pay-amount" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '36px 0 28px' }}>
           {CommonWidget.priceView(args.totalPrice, { priceFontSize: 30, unitFontSize: 20 })}
@@ -225,14 +348,16 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
             </>
           )}
         </div>
-        <JdButton
-          title="立即支付"
-          borderColor="transparent"
-          gradient={PageStyles.horiGradient.background}
-          corner={22}
-          margin="40px 16px 0"
-          onTap={() => void payNow()}
-        />
+        <div style={busy ? { opacity: 0.6 } : undefined} aria-busy={busy || undefined}>
+          <JdButton
+            title="立即支付"
+            borderColor="transparent"
+            gradient={PageStyles.horiGradient.background}
+            corner={22}
+            margin="40px 16px 0"
+            onTap={payNow}
+          />
+        </div>
       </div>
     </div>
   );
@@ -240,11 +365,11 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
 
 function WayRow({ logo, name, selected, onTap }: { logo: string; name: string; selected: boolean; onTap: () => void }) {
   return (
-    <div role="radio" aria-checked={selected} aria-label={name} style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 14px' }} onClick={onTap}>
+    <Tappable role="radio" aria-checked={selected} aria-label={name} style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 14px' }} onClick={onTap}>
       <img src={logo} alt="" style={{ width: 26, height: 26, objectFit: 'contain' }} />
       <span style={{ flex: 1, marginLeft: 12, fontSize: 15, color: '#333333' }}>{name}</span>
       <img src={selected ? ShopIcons.icon_buy_selected : ShopIcons.icon_buy_normal} alt="" style={{ width: 20, height: 20 }} />
-    </div>
+    </Tappable>
   );
 }
 
@@ -260,16 +385,16 @@ const dialogButton: CSSProperties = {
 
 function LeaveDialog({ onLeave, onStay }: { onLeave: () => void; onStay: () => void }) {
   return (
-    <div role="dialog" style={{ width: 290, background: '#ffffff', borderRadius: 10, padding: '20px 18px 18px', boxSizing: 'border-box' }}>
+    <div style={{ width: 290, background: '#ffffff', borderRadius: 10, padding: '20px 18px 18px', boxSizing: 'border-box' }}>
       <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#333333' }}>确认离开收银台？</div>
       <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.5, color: '#666666' }}>您的订单在23小时59分钟内未支付将被取消，请尽快完成支付。</div>
       <div style={{ display: 'flex', gap: 14, marginTop: 20 }}>
-        <div role="button" style={{ ...dialogButton, border: `1px solid ${ShopColors.color_99}`, color: '#666666' }} onClick={onLeave}>
+        <Tappable style={{ ...dialogButton, border: `1px solid ${ShopColors.color_99}`, color: '#666666' }} onClick={onLeave}>
           残忍离开
-        </div>
-        <div role="button" style={{ ...dialogButton, ...PageStyles.horiGradient, color: '#ffffff' }} onClick={onStay}>
+        </Tappable>
+        <Tappable style={{ ...dialogButton, ...PageStyles.horiGradient, color: '#ffffff' }} onClick={onStay}>
           继续支付
-        </div>
+        </Tappable>
       </div>
     </div>
   );

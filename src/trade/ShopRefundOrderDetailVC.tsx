@@ -6,7 +6,7 @@ import { ShopRefund } from '../api/order/ShopRefund';
 import { ModelUser } from '../api/user/ModelUser';
 import { doubleText } from '../core/NumberText';
 import { ShopDateUtils } from '../core/ShopDateUtils';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { GalleryItem } from '../kit/GalleryItem';
 import { GalleryPhotoViewWrapper } from '../kit/GalleryPhotoViewWrapper';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
@@ -18,6 +18,7 @@ import { Util } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { RefundParams } from './RefundParams';
 import { ShopRefundProductItemView } from '../kit/ShopRefundProductItemView';
+import { Tappable } from '../kit/Tappable';
 
 /**
  * The refund amount: the exact amount to the cent, a whole amount keeping its ".0" (12 gives "12.0").
@@ -67,10 +68,7 @@ export function ShopRefundOrderDetailVC(props: { order: ModelOrder }) {
   const row = (title: string, value: string) => ViewUtil.titleValueRow('8px 12px', title, value, { bgColor: '#ffffff', expandedInCenter: false, valueMarginleft: 10 });
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle(kind)}
-      </div>
+      {MyAppBar.titleBar({ title: kind, shadow: true, raised: true })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div
           data-testid="refund-status"
@@ -106,8 +104,7 @@ export function ShopRefundOrderDetailVC(props: { order: ModelOrder }) {
 function ProofPicture(props: { src: string; index: number; onTap: () => void }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <div
-      role="button"
+    <Tappable
       aria-label={`凭证${props.index + 1}`}
       style={{ position: 'relative', width: 80, height: 80, flexShrink: 0, marginRight: 8, borderRadius: 5, overflow: 'hidden', background: ShopColors.grey_bg }}
       onClick={props.onTap}
@@ -132,6 +129,6 @@ function ProofPicture(props: { src: string; index: number; onTap: () => void }) 
           )}
         </div>
       )}
-    </div>
+    </Tappable>
   );
 }

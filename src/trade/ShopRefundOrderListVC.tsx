@@ -4,10 +4,9 @@ import type { ModelOrder } from '../api/order/ModelOrder';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopFillDeliveryBackVCEvent, ShopRefundOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { PagedScroll } from '../kit/PagedScroll';
 import { ShopColors } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
 import { usePagedList } from '../kit/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
@@ -56,10 +55,7 @@ export function ShopRefundOrderListVC(_props: { index: number }) {
   const rows = list.items.filter((order) => !removed.has(order));
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('退款/售后')}
-      </div>
+      {MyAppBar.titleBar({ title: '退款/售后', shadow: true, raised: true })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PagedScroll list={list} onRefresh={resetListData} loadMore={more} rows={rows.length} empty="暂无售后记录">
           {rows.map((order, i) => (

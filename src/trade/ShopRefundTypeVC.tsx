@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import type { ModelOrder } from '../api/order/ModelOrder';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
 import { RefundParams, RefundType } from './RefundParams';
 import { ShopRefundTypeProductItemView } from './ShopRefundTypeProductItemView';
+import { Tappable } from '../kit/Tappable';
 
 /** The after-sales type chooser: refund only, or return and refund; either opens the application form. */
 export function ShopRefundTypeVC(props: { order: ModelOrder }) {
@@ -17,22 +17,19 @@ export function ShopRefundTypeVC(props: { order: ModelOrder }) {
   const choose = (type: RefundType) => ShopRoutes.pushNamed(...Routes.ShopFillRefundVC(new RefundParams(order, type)));
 
   const itemView = (icon: string, title: string, subTitle: string, type: RefundType) => (
-    <div role="button" aria-label={title} style={{ height: 70, padding: '0 12px', display: 'flex', alignItems: 'center', background: '#ffffff' }} onClick={() => choose(type)}>
+    <Tappable aria-label={title} style={{ height: 70, padding: '0 12px', display: 'flex', alignItems: 'center', background: '#ffffff' }} onClick={() => choose(type)}>
       <img src={icon} alt="" style={{ width: 24, height: 24, flexShrink: 0, objectFit: 'contain' }} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: 12, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontSize: 15, color: ShopColors.product_name }}>{title}</span>
         <span style={{ marginTop: 6, fontSize: 12, color: ShopColors.grey_color }}>{subTitle}</span>
       </div>
       <img src={ShopIcons.icon_buy_next} alt="" style={{ width: 7, height: 12, marginLeft: 8, flexShrink: 0 }} />
-    </div>
+    </Tappable>
   );
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ShopColors.color_f0 }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-        {CommonWidget.getNavTitle('选择服务类型')}
-      </div>
+      {MyAppBar.titleBar({ title: '选择服务类型', shadow: true, raised: true })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ShopRefundTypeProductItemView product={product} />
         <div style={{ marginTop: 10 }}>

@@ -5,7 +5,7 @@ import type { ModelProduct, ModelProductData } from '../api/product/ModelProduct
 import { ModelUser } from '../api/user/ModelUser';
 import { NetworkEnableEvent, ShopLoginVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
+import { MyAppBar } from '../kit/MyAppBar';
 import { MoveWidget } from '../kit/MoveWidget';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
@@ -15,13 +15,13 @@ import { toCents } from '../kit/PriceText';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ViewUtil } from '../kit/ViewUtil';
 import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
 import { ShoppingCartProductItemView } from './ShoppingCartProductItemView';
 import { ShppingCartBottomView } from './ShppingCartBottomView';
+import { Tappable } from '../kit/Tappable';
 
 /** The figures of the bottom bar over the lines as they stand. */
 export function cartTotals(products: readonly ModelProduct[]): { totalPrice: number; selectedCount: number; isSelectAll: boolean } {
@@ -236,10 +236,7 @@ export function ShopShoppingCartVC() {
   const lines = products.current;
   return (
     <div style={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
-      <div style={PageStyles.titleBar}>
-        {routeName !== '/' && <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>}
-        {CommonWidget.getNavTitle('购物车')}
-      </div>
+      {MyAppBar.titleBar({ title: '购物车', back: routeName !== '/', shadow: true, raised: true })}
       {lines.length === 0 && loadError !== null ? (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <PullToRefresh {...ViewUtil.getHeader()} onRefresh={refresh}>
@@ -287,13 +284,12 @@ function CartLoadFailed({ text, onRetry }: { text: string; onRetry: () => void }
   return (
     <div data-testid="cart-load-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '120px 24px 40px' }}>
       <span style={{ fontSize: 14, color: ShopColors.color_99, textAlign: 'center' }}>{text}</span>
-      <div
-        role="button"
+      <Tappable
         style={{ marginTop: 16, padding: '8px 24px', borderRadius: 18, border: `1px solid ${ShopColors.color_99}`, fontSize: 14, color: ShopColors.black_price_color }}
         onClick={onRetry}
       >
         重新加载
-      </div>
+      </Tappable>
       <span style={{ marginTop: 12, fontSize: 12, color: ShopColors.color_99 }}>或下拉刷新</span>
     </div>
   );

@@ -9,6 +9,7 @@ import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { specTagStyle } from './TradeStyles';
 import { WFCounter } from '../kit/WFCounter';
+import { Tappable } from '../kit/Tappable';
 
 export interface StatusButtonProps {
   margin: CSSProperties['margin'];
@@ -19,7 +20,7 @@ export interface StatusButtonProps {
 /** The round check mark of a cart line and of the select-all; a tap reports the flipped value. */
 export function status_button({ margin, isSelected, onChanged }: StatusButtonProps) {
   return (
-    <div
+    <Tappable
       role="checkbox"
       aria-checked={isSelected}
       aria-label="选择"
@@ -30,7 +31,7 @@ export function status_button({ margin, isSelected, onChanged }: StatusButtonPro
       }}
     >
       <img src={isSelected ? ShopIcons.icon_buy_selected : ShopIcons.icon_buy_normal} alt="" style={{ width: 20, height: 20 }} />
-    </div>
+    </Tappable>
   );
 }
 
@@ -50,7 +51,8 @@ export function ShoppingCartProductItemView({ product, onSelect, onCountChanged,
   return (
     <div data-testid="cart-line" style={{ margin: '10px 10px 0' }}>
       <MoveWidget showFav={false} openOffset={-60} radius={8} deleteCallback={onDelete} favCallback={() => {}}>
-        <div role="button" style={rowStyle} onClick={openProduct}>
+        {/* A tap anywhere but on its controls opens the product; the keyboard opens it from the name. */}
+        <div role="presentation" style={rowStyle} onClick={openProduct}>
           <StatusButton
             margin="0 4px 0 0"
             isSelected={product.isSelected}
@@ -61,7 +63,7 @@ export function ShoppingCartProductItemView({ product, onSelect, onCountChanged,
           />
           <img src={API.convertImgPath(product.image ?? '')} alt="" style={pictureStyle} />
           <div style={columnStyle}>
-            {CommonWidget.productName(product.name ?? '', { fontSize: 14 })}
+            <Tappable role="link">{CommonWidget.productName(product.name ?? '', { fontSize: 14 })}</Tappable>
             {spec !== '' && <span style={specTagStyle}>{spec}</span>}
             {(product.returnCash ?? 0) > 0 && (
               <div style={{ marginTop: 4 }}>{CommonWidget.getReturnCashView(product.returnCash, 0)}</div>
@@ -69,7 +71,7 @@ export function ShoppingCartProductItemView({ product, onSelect, onCountChanged,
             <div style={{ marginTop: 'auto', paddingTop: 6, display: 'flex', alignItems: 'center' }}>
               {CommonWidget.priceView(product.transactionPrice, { priceFontSize: 16, unitFontSize: 12 })}
               <span style={{ flex: 1 }} />
-              <div onClick={(e) => e.stopPropagation()}>
+              <div role="presentation" onClick={(e) => e.stopPropagation()}>
                 <WFCounter
                   initialText={String(product.count ?? 1)}
                   stock={product.remain ?? 0}

@@ -1,9 +1,11 @@
 import type { CSSProperties } from 'react';
 import { priceWithPoint } from '../kit/PriceText';
+import { BottomBar } from '../kit/SafeAreaBars';
 import { ShopColors } from '../kit/ShopColors';
 import { ShopIcons } from '../kit/ShopIcons';
 import { PageStyles } from '../kit/ShopStyles';
-import { bottomBarStyle } from './TradeStyles';
+import { bottomBarGround, bottomBarStyle } from './TradeStyles';
+import { Tappable } from '../kit/Tappable';
 
 export interface ShppingCartBottomViewProps {
   totalPrice: number;
@@ -16,8 +18,8 @@ export interface ShppingCartBottomViewProps {
 /** The cart's bottom bar: select-all, the total of the selected lines (with its cents, a whole amount keeping ".0") and "结算(n)". */
 export function ShppingCartBottomView({ totalPrice, selectedCount, isSelectAll, onSelectAll, onCheckout }: ShppingCartBottomViewProps) {
   return (
-    <div data-testid="cart-bottom" style={bottomBarStyle}>
-      <div
+    <BottomBar data-testid="cart-bottom" ground={bottomBarGround} style={bottomBarStyle}>
+      <Tappable
         role="checkbox"
         aria-checked={isSelectAll}
         aria-label="全选"
@@ -26,18 +28,18 @@ export function ShppingCartBottomView({ totalPrice, selectedCount, isSelectAll, 
       >
         <img src={isSelectAll ? ShopIcons.icon_buy_selected : ShopIcons.icon_buy_normal} alt="" style={{ width: 20, height: 20 }} />
         <span style={{ marginLeft: 6, fontSize: 14, color: ShopColors.black_price_color }}>全选</span>
-      </div>
+      </Tappable>
       <span style={{ flex: 1 }} />
       <span style={{ fontSize: 14, color: ShopColors.black_price_color }}>合计：</span>
       <span data-testid="cart-total" style={{ fontSize: 16, fontWeight: 600, color: ShopColors.red_price_color, marginRight: 12 }}>
         {`¥${priceWithPoint(totalPrice)}`}
       </span>
       {selectedCount >= 1 && (
-        <div role="button" style={checkoutStyle} onClick={onCheckout}>
+        <Tappable style={checkoutStyle} onClick={onCheckout}>
           {`结算(${selectedCount})`}
-        </div>
+        </Tappable>
       )}
-    </div>
+    </BottomBar>
   );
 }
 

@@ -16,12 +16,6 @@ export const specTagStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-/** The white bar at the foot of the cart and of the order form, its gradient button at the right end. */
-export const bottomBarStyle: CSSProperties = {
-  height: 50,
-  flexShrink: 0,
-  display: 'flex',
-  alignItems: 'center',
-  background: '#ffffff',
-  borderTop: `0.5px solid ${ShopColors.color_f0}`,
-};
+/** The white bar at the foot of the cart and of the order form, its gradient button at the right end: its ground and its row. */
+export const bottomBarGround: CSSProperties = { background: '#ffffff' };
+export const bottomBarStyle: CSSProperties = { height: 50, display: 'flex', alignItems: 'center', borderTop: `0.5px solid ${ShopColors.color_f0}` };

@@ -425,7 +425,7 @@ describe('BlocOrder streams', () => {
       'addCommentSubject', 'addCommentErrSubject', 'commentsSubject', 'commentsErrSubject', 'deliveryInfoSubject',
       'afterSalesActionSubject', 'afterSalesErrSubject', 'refundInfoSubject', 'refundOrdersSubject', 'refundAddrInfoSubject',
       'deliveryCompaniesSubject', 'payParamsSubject', 'payParamsErrSubject', 'payFinishedSubject', 'payFinishedErrSubject',
-      'transportSubject', 'transportErrSubject', 'repository',
+      'transportSubject', 'transportErrSubject', 'placeOrderSubject', 'payStateSubject', 'payStateErrSubject', 'repository',
     ]);
   });
 

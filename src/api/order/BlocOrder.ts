@@ -7,7 +7,10 @@ import type { ShopDeliveryCompanyData, ShopDeliveryData } from './ShopDeliveryIn
 import type { ShopOrderTransportData } from './ShopOrderTransportData';
 import type { ShopRefundAddrInfoData, ShopRefundData } from './ShopRefund';
 import type { ShopWxPayParams } from './ShopWxPayParams';
-import type { ShopSubmitOrder } from './SubmitOrderParams';
+import type { ShopSubmitOrder, SubmitOrderParams } from './SubmitOrderParams';
+import { RepositoryProduct } from '../product/RepositoryProduct';
+import { payStateOf, type OrderPayState } from './OrderPayState';
+import { placeOrder, type Placement, type PlacementOptions } from './OrderPlacement';
 import { RepositoryOrder, type OrderEndpoints } from './RepositoryOrder';
 
 /**
@@ -43,6 +46,11 @@ export class BlocOrder extends BlocBase {
   readonly payFinishedErrSubject = new BroadcastSubject<string>();
   readonly transportSubject = new BroadcastSubject<ShopOrderTransportData | null>();
   readonly transportErrSubject = new BroadcastSubject<string>();
+  /** How a checkout's tap on "提交订单" ended; its refusals and failed checks go to `orderActionErrSubject`. */
+  readonly placeOrderSubject = new BroadcastSubject<Placement>();
+  /** What the server holds of an order being paid. */
+  readonly payStateSubject = new BroadcastSubject<OrderPayState>();
+  readonly payStateErrSubject = new BroadcastSubject<string>();
   readonly repository = new RepositoryOrder();
 
   submitOrder(...args: EndpointArgs<typeof OrderEndpoints.submitOrder>) {
@@ -93,6 +101,14 @@ export class BlocOrder extends BlocBase {
   }
   generatePayParams(...args: EndpointArgs<typeof OrderEndpoints.generatePayParams>) {
     return publish(this.repository.generatePayParams(...args), this.payParamsSubject, this.payParamsErrSubject);
+  }
+  /** A checkout's order: an unanswered earlier submission settled first, the cart rows checked, then sent. */
+  placeOrder(request: SubmitOrderParams, token: string, options: PlacementOptions) {
+    return publish(placeOrder(this.repository, new RepositoryProduct(), request, token, options), this.placeOrderSubject, this.orderActionErrSubject);
+  }
+  /** How the server holds the order of this number, or the group of this unified number. */
+  getPayState(token: string, orderNo: string, unifiedOrderNo: string) {
+    return publish(payStateOf(this.repository, token, orderNo, unifiedOrderNo), this.payStateSubject, this.payStateErrSubject);
   }
   getTransportDetail(...args: EndpointArgs<typeof OrderEndpoints.getTransportDetail>) {
     return publish(this.repository.getTransportDetail(...args), this.transportSubject, this.transportErrSubject);

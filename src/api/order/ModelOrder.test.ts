@@ -50,6 +50,7 @@ describe('ModelOrder.fromJson', () => {
       refundStatus: '',
       type: null,
       orderID: 77,
+      productDetailID: 8,
       payWay: 1,
       hasOwnCard: true,
       subOrders: null,

@@ -35,6 +35,8 @@ export class ModelOrder {
   paiedOn: number | null = null;
   couponAmount: number | null = null;
   productID: number | null = null;
+  /** The chosen specification: with the product and the count, what tells one order line from another. */
+  productDetailID: number | null = null;
   count: number | null = null;
   raddress: string | null = null;
   rname: string | null = null;
@@ -73,6 +75,7 @@ export class ModelOrder {
     o.paiedOn = r.int('paiedOn');
     o.couponAmount = r.money('couponAmount');
     o.productID = r.int('productID');
+    o.productDetailID = r.int('productDetailID');
     o.count = r.int('count');
     o.raddress = r.text('raddress');
     o.rname = r.text('rname');
@@ -90,7 +93,6 @@ export class ModelOrder {
     r.checkInt('postOn');
     o.payWay = r.int('payWay');
     r.checkInt('couponID');
-    r.checkInt('productDetailID');
     r.checkText('approvedTime');
     if (!o.refundStatus) o.refundStatus = refundStatusText(o.status);
     return o;

@@ -4,7 +4,8 @@ import { callEndpoint, endpoint, type EndpointArgs } from '../bloc/data/Endpoint
 import { DecodeError } from '../bloc/models/JsonReader';
 import { ShopCommentData } from '../product/ModelProductDetail';
 import { ModelOrderList } from './ModelOrder';
-import type { OrderListPrams } from './OrderListPrams';
+import { OrderListPrams } from './OrderListPrams';
+import type { ModelOrder } from './ModelOrder';
 import { ShopDeliveryCompanyData, ShopDeliveryData } from './ShopDeliveryInfo';
 import { ShopOrderTransportData } from './ShopOrderTransportData';
 import { ShopRefundAddrInfoData, ShopRefundData } from './ShopRefund';
@@ -210,6 +211,15 @@ export class RepositoryOrder {
   }
   getOrders(...args: EndpointArgs<typeof E.getOrders>) {
     return callEndpoint(E.getOrders, ...args);
+  }
+  /** The orders of one status (0: all), a page at a time from the first, until a page comes back short or `maxPages` were read. */
+  async *orderPages(status: number, token: string, maxPages: number): AsyncGenerator<ModelOrder[]> {
+    for (let page = 1; page <= maxPages; page++) {
+      const answer = await this.getOrders(new OrderListPrams({ status, page }), token);
+      const rows = answer?.list ?? [];
+      yield rows;
+      if (rows.length === 0 || rows.length < (answer?.pageSize ?? 0)) return;
+    }
   }
   addComment(...args: EndpointArgs<typeof E.addComment>) {
     return callEndpoint(E.addComment, ...args);

@@ -1,4 +1,5 @@
-import { NavBar } from 'antd-mobile';
+import { ShopNavBar } from '../ShopNavBar';
+import { TopBar } from '../SafeAreaBars';
 import { ShopNavigator, useRouteInfo } from './ShopNavigator';
 
 /** The page of a route whose handler gives no screen: blank, with a way back when it was pushed. */
@@ -6,7 +7,11 @@ export function EmptyPage(props: { screen?: string }) {
   const { name } = useRouteInfo();
   return (
     <div data-empty-page={props.screen ?? ''} style={{ flex: 1, background: '#fff' }}>
-      {name !== '/' && <NavBar onBack={() => ShopNavigator.pop()} />}
+      {name !== '/' && (
+        <TopBar>
+          <ShopNavBar onBack={() => ShopNavigator.pop()} />
+        </TopBar>
+      )}
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { appCodeReachable } from '../../platform/AppCode';
-import { CommonWidget } from '../CommonWidget';
-import { PageStyles } from '../ShopStyles';
+import { MyAppBar } from '../MyAppBar';
 import { FirstContent } from './FirstContent';
 import { ShopNavigator, useRouteInfo } from './ShopNavigator';
+import { Tappable } from '../Tappable';
 
 export type LazyScreen<P> = FunctionComponent<P> & {
   /** Loads the screen's code (once); the screen then renders at once wherever it is mounted. */
@@ -64,9 +64,7 @@ function WaitingPage() {
   if (name === '/') return null;
   return (
     <div data-testid="page-waiting" style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <div style={PageStyles.titleBar}>
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{CommonWidget.getNavBack()}</div>
-      </div>
+      {MyAppBar.titleBar({ title: '' })}
     </div>
   );
 }
@@ -75,13 +73,13 @@ function LoadFailed({ retry }: { retry: () => void }) {
   const { name } = useRouteInfo();
   return (
     <div style={failedStyle}>
-      <span role="button" onClick={retry}>
+      <Tappable as="span" onClick={retry}>
         页面加载失败，请检查网络后点击重试
-      </span>
+      </Tappable>
       {name !== '/' && (
-        <span role="button" style={{ marginTop: 16, color: '#333333' }} onClick={() => ShopNavigator.pop()}>
+        <Tappable as="span" style={{ marginTop: 16, color: '#333333' }} onClick={() => ShopNavigator.pop()}>
           返回
-        </span>
+        </Tappable>
       )}
     </div>
   );

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HistoryWindow } from './BrowserHistorySync';
-import { NavigatorHost, ShopNavigator, useRouteInfo } from './ShopNavigator';
+import { NavigatorHost, ShopNavigator, useBackGuard, useRouteInfo } from './ShopNavigator';
 
 /** An in-memory browser history whose traversals arrive later, as a browser's do. */
 class FakeWindow implements HistoryWindow {
@@ -135,6 +135,56 @@ describe('overlay handles', () => {
     ShopNavigator.pop();
     expect(ShopNavigator.names).toEqual(['/']);
     expect(ShopNavigator.topName).toBe('/');
+  });
+});
+
+describe('a page that keeps its back', () => {
+  afterEach(() => disconnect());
+  let disconnect: () => void = () => {};
+
+  /** A page whose guard counts its calls and keeps the page while `keeps` says so. */
+  function open(keeps: { now: boolean }, asked: string[]) {
+    function Guarded() {
+      useBackGuard(() => {
+        asked.push('asked');
+        return keeps.now;
+      });
+      return <span>guarded</span>;
+    }
+    current = new FakeWindow();
+    render(<NavigatorHost root={null} />);
+    disconnect = ShopNavigator.connectHistory(current);
+    act(() => ShopNavigator.pushPage('/A/', () => <Guarded />));
+  }
+
+  it.each([
+    ['the bar arrow', () => ShopNavigator.back()],
+    ['the browser back', () => current.traverse(-1)],
+  ])('%s asks the page: kept, it stays with its history entry; let go, it pops', async (_label, back) => {
+    const keeps = { now: true };
+    const asked: string[] = [];
+    open(keeps, asked);
+    act(() => back());
+    await wait(5);
+    expect(asked).toHaveLength(1);
+    expect(ShopNavigator.names).toEqual(['/', '/A/']);
+    expect(current.urls).toEqual(['/app/', '/app/#/A/']);
+    keeps.now = false;
+    act(() => back());
+    await wait(5);
+    expect(ShopNavigator.names).toEqual(['/']);
+  });
+
+  it('an overlay above the page closes first without asking; programmatic pops never ask', async () => {
+    const asked: string[] = [];
+    open({ now: true }, asked);
+    act(() => void ShopNavigator.pushOverlay(() => null));
+    act(() => current.traverse(-1));
+    expect(ShopNavigator.names).toEqual(['/', '/A/']);
+    expect(asked).toEqual([]);
+    act(() => ShopNavigator.popUntil((name) => name === '/'));
+    expect(ShopNavigator.names).toEqual(['/']);
+    expect(asked).toEqual([]);
   });
 });
 

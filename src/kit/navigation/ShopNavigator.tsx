@@ -10,6 +10,7 @@ import {
   type CSSProperties,
   type ErrorInfo,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { TapShield } from '../TapShield';
 import { BrowserHistorySync, type HistoryWindow } from './BrowserHistorySync';
@@ -99,6 +100,8 @@ let leaving: StackEntry[] = [];
 let snapshot: Snapshot = { stack, leaving };
 const listeners = new Set<() => void>();
 let history: BrowserHistorySync | null = null;
+/** Pages that decide for themselves what back does, by page id: true keeps the page. */
+const backGuards = new Map<number, () => boolean>();
 let addressHandler: (hash: string) => void = () => undefined;
 
 function changed(): void {
@@ -203,6 +206,25 @@ export const ShopNavigator = {
     changed();
   },
 
+  /** A bar's back arrow: pops the top route unless it is a page whose back guard keeps it. */
+  back(): void {
+    const top = topEntry();
+    if (top?.kind === 'page' && backGuards.get(top.id)?.()) return;
+    ShopNavigator.pop();
+  },
+
+  /**
+   * Lets the page of this id decide what every back does while it is the top route (the bars' arrow,
+   * the phone's back button, the browser's back): `guard` returning true keeps the page. Returns the
+   * removal.
+   */
+  guardBack(pageId: number, guard: () => boolean): () => void {
+    backGuards.set(pageId, guard);
+    return () => {
+      if (backGuards.get(pageId) === guard) backGuards.delete(pageId);
+    };
+  },
+
   popUntil(predicate: (name: string | null) => boolean): void {
     let popped = false;
     for (let top = topEntry(); top && !predicate(top.name); top = topEntry()) {
@@ -235,12 +257,16 @@ export const ShopNavigator = {
     return ['/', ...stack.map((e) => e.name)];
   },
 
-  /** The back button or browser back: pops down to `depth` routes above the root, stopping under an overlay that the back button may not close. */
+  /**
+   * The back button or browser back: pops down to `depth` routes above the root, stopping under an
+   * overlay that the back button may not close and at a page whose back guard keeps it.
+   */
   backTo(depth: number): void {
     let popped = false;
     while (stack.length > depth) {
       const top = topEntry()!;
       if (top.kind === 'overlay' && !top.dismissible) break;
+      if (top.kind === 'page' && backGuards.get(top.id)?.()) break;
       removeEntry(top);
       popped = true;
     }
@@ -274,21 +300,37 @@ export const ShopNavigator = {
     for (const e of stack) if (e.kind === 'overlay') e.handle.markClosed(undefined);
     stack = [];
     leaving = [];
+    backGuards.clear();
     changed();
   },
 };
 
 interface RouteInfo {
+  /** The page's id on the stack; 0 for the tab scaffold. */
+  id: number;
   name: string;
   argument: unknown;
   isTop: boolean;
 }
 
-const RouteContext = createContext<RouteInfo>({ name: '/', argument: undefined, isTop: true });
+const RouteContext = createContext<RouteInfo>({ id: 0, name: '/', argument: undefined, isTop: true });
 
 /** A page reads its own route (name, argument) and whether it is the visible top. */
 export function useRouteInfo(): RouteInfo {
   return useContext(RouteContext);
+}
+
+/**
+ * While the page is open, every back on it asks `guard` first (the latest one given): true keeps the
+ * page, false lets it go as usual.
+ */
+export function useBackGuard(guard: () => boolean): void {
+  const { id } = useRouteInfo();
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => ShopNavigator.guardBack(id, () => latest.current()), [id]);
 }
 
 // Each layer is laid out on its own: a pushed page does not make the browser lay out the pages beneath it again.
@@ -311,10 +353,36 @@ const enterFrames: Record<PageTransition, Keyframe[]> = {
   bottom: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
 };
 
+/**
+ * Takes a layer out of reach of the keyboard and of assistive technology while a route lies above it.
+ * A control that had the keyboard's focus gets it back when the layer is on top again.
+ */
+function useInert(ref: RefObject<HTMLElement | null>, inert: boolean): void {
+  const kept = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (inert) {
+      const active = el.ownerDocument.activeElement;
+      kept.current = active instanceof HTMLElement && el.contains(active) && active.matches(':focus-visible') ? active : null;
+      el.setAttribute('inert', '');
+      return;
+    }
+    el.removeAttribute('inert');
+    const back = kept.current;
+    kept.current = null;
+    // Unless the shopper has moved on: the focus is nowhere, or on a route that is leaving.
+    const active = el.ownerDocument.activeElement;
+    const lost = !active || active === el.ownerDocument.body || active.closest('[inert], [aria-hidden="true"]') !== null;
+    if (back?.isConnected && el.contains(back) && lost) back.focus({ preventScroll: true });
+  }, [ref, inert]);
+}
+
 /** Slides a page in when it mounts and out when it starts leaving. */
-function PageLayer(props: { entry: PageEntry; visible: boolean; isTop: boolean; zIndex: number }) {
-  const { entry, visible, isTop, zIndex } = props;
+function PageLayer(props: { entry: PageEntry; visible: boolean; isTop: boolean; inert: boolean; zIndex: number }) {
+  const { entry, visible, isTop, inert, zIndex } = props;
   const ref = useRef<HTMLDivElement>(null);
+  useInert(ref, inert);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
@@ -339,7 +407,7 @@ function PageLayer(props: { entry: PageEntry; visible: boolean; isTop: boolean; 
       aria-hidden={!visible || undefined}
       style={{ ...(visible ? layerStyle : hiddenStyle), zIndex, pointerEvents: entry.leaving ? 'none' : undefined }}
     >
-      <RouteContext.Provider value={{ name: entry.name, argument: entry.argument, isTop }}>
+      <RouteContext.Provider value={{ id: entry.id, name: entry.name, argument: entry.argument, isTop }}>
         <PageBoundary>
           <Suspense fallback={null}>
             <PageBuild build={entry.build} />
@@ -404,10 +472,21 @@ export function NavigatorHost(props: { root: ReactNode }) {
   const visible = visiblePages(snap);
   const all = [...snap.stack, ...snap.leaving].sort((a, b) => a.id - b.id);
   const topPage = [...snap.stack].reverse().find((e) => e.kind === 'page');
+  // Only the top route takes keys: the pages beneath it, and the page beneath a sheet or dialog, are inert.
+  const topRoute = snap.stack[snap.stack.length - 1];
+  const rootRef = useRef<HTMLDivElement>(null);
+  useInert(rootRef, topRoute !== undefined);
+  useEffect(() => {
+    const escape = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented && topEntry()?.kind === 'overlay') ShopNavigator.backTo(stack.length - 1);
+    };
+    window.addEventListener('keydown', escape);
+    return () => window.removeEventListener('keydown', escape);
+  }, []);
   return (
     <div style={hostStyle}>
-      <div data-route="/" aria-hidden={!visible.has(0) || undefined} style={visible.has(0) ? layerStyle : hiddenStyle}>
-        <RouteContext.Provider value={{ name: '/', argument: undefined, isTop: !topPage }}>{props.root}</RouteContext.Provider>
+      <div ref={rootRef} data-route="/" aria-hidden={!visible.has(0) || undefined} style={visible.has(0) ? layerStyle : hiddenStyle}>
+        <RouteContext.Provider value={{ id: 0, name: '/', argument: undefined, isTop: !topPage }}>{props.root}</RouteContext.Provider>
       </div>
       {all.map((entry) =>
         entry.kind === 'page' ? (
@@ -416,6 +495,7 @@ export function NavigatorHost(props: { root: ReactNode }) {
             entry={entry}
             visible={visible.has(entry.id)}
             isTop={entry === topPage}
+            inert={entry !== topRoute}
             zIndex={entry.id}
           />
         ) : (

@@ -4,7 +4,8 @@ import { DecodeError } from '../models/JsonReader';
 import { BroadcastSubject } from './BroadcastSubject';
 import { DioUtil, Method } from './DioUtil';
 import { EarlyAnswers } from './EarlyAnswers';
-import { arrivedAnswer, callEndpoint, failureText, prefetchEndpoint, publish, ServiceRefusal, type Endpoint } from './Endpoint';
+import { ModelUser } from '../../user/ModelUser';
+import { arrivedAnswer, callEndpoint, failureText, prefetchEndpoint, publish, ServiceRefusal, SessionChangedText, type Endpoint } from './Endpoint';
 import { HttpError } from './HttpClient';
 import { settle } from '../../../test/settle';
 
@@ -55,6 +56,54 @@ describe('callEndpoint', () => {
     const bad = { ...getOrders, decode: () => { throw new DecodeError('$.n: expected an integer'); } };
     expect(await published(callEndpoint(bad, 't', 1))).toEqual({ result: [], error: ['数据格式错误，请稍后再试'] });
     expect(String(log.mock.calls.flat())).toContain('$.n: expected an integer');
+  });
+});
+
+describe('an answer for a session that has ended while it was out', () => {
+  const getCoupons = {
+    method: Method.get,
+    path: 'user/get/coupons',
+    params: (token: string) => [['token', token]],
+    decode: (data: unknown) => (data as { n: number }).n,
+  } satisfies Endpoint<[string], number>;
+  const user = (token: string) => Object.assign(new ModelUser(), { id: 1, token });
+  afterEach(() => (ModelUser.currentUser = null));
+
+  it.each([
+    ['another login', user('new'), 200, { result: [], error: [SessionChangedText] }, false],
+    ['a logout', null, 200, { result: [], error: [SessionChangedText] }, false],
+    // The old token's refusal must not end the session now held.
+    ['another login, refused as expired', user('new'), 401, { result: [], error: [SessionChangedText] }, false],
+    ['no change', user('old'), 200, { result: [3], error: [] }, false],
+    ['no change, refused as expired', user('old'), 401, { result: [], error: ['服务异常，请稍后再试'] }, true],
+  ])('after %s: %j', async (_what, after, code, outcome, ended) => {
+    for (const row of [getOrders, getCoupons] as Endpoint<[string, number], number>[]) {
+      ModelUser.currentUser = user('old');
+      let reply!: () => void;
+      vi.spyOn(DioUtil.prototype, 'request').mockImplementation(
+        () => new Promise((resolve) => (reply = () => resolve(new BaseResp(code, 'msg', code === 200 ? { n: 3 } : null)))),
+      );
+      const result = new BroadcastSubject<number | null>();
+      const error = new BroadcastSubject<string>();
+      const session = new BroadcastSubject<string>();
+      const seen = { result: [] as (number | null)[], error: [] as string[], ended: false };
+      result.subscribe((v) => seen.result.push(v));
+      error.subscribe((v) => seen.error.push(v));
+      session.subscribe(() => (seen.ended = true));
+      const done = publish(callEndpoint(row, 'old', 1), result, error, session);
+      await settle();
+      ModelUser.currentUser = after;
+      reply();
+      await done;
+      expect(seen).toEqual({ ...outcome, ended });
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('is taken as it comes for a request made with a token that was not the session\'s', async () => {
+    ModelUser.currentUser = null;
+    answer(200, { n: 3 });
+    await expect(callEndpoint(getOrders, 'given', 1)).resolves.toBe(3);
   });
 });
 

@@ -2,6 +2,7 @@ import type { Subject } from 'rxjs';
 import { DecodeError } from '../models/JsonReader';
 import { DATA_PARSING_EXCEPTION, DioUtil, Method, type ParamEntries } from './DioUtil';
 import { EarlyAnswers } from './EarlyAnswers';
+import { ModelUser } from '../../user/ModelUser';
 import { HttpError, isHttpError } from './HttpClient';
 import { KeptAnswers } from './KeptAnswers';
 import { debugLog } from '../../../core/Log';
@@ -10,6 +11,8 @@ import { debugLog } from '../../../core/Log';
 export const DecodeFailureText = '数据格式错误，请稍后再试';
 /** A refusal that brings no text of its own. */
 export const ServiceFailureText = '服务异常，请稍后再试';
+/** The answer of a request made for a session that has ended since it was sent. */
+export const SessionChangedText = '登录状态已变化，请重试';
 /** Any other failure whose own text is not for a shopper. */
 export const OtherFailureText = '操作失败，请稍后再试';
 
@@ -180,11 +183,23 @@ export async function callEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, .
 /** The shared rows' requests on their way, by request key. */
 const inFlight = new Map<string, Promise<unknown>>();
 
+/** The session token that a request carries, on its path or as its "token"; null for one that carries none. */
+function sentToken<A extends unknown[]>(ep: Endpoint<A, unknown>, args: A): string | null {
+  if (ep.pathToken) return ep.pathToken(...args);
+  const entry = ep.params(...args).find(([key]) => key === 'token');
+  return entry && typeof entry[1] === 'string' ? entry[1] : null;
+}
+
 async function sendEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, args: A): Promise<R | null> {
+  const token = sentToken(ep, args);
+  const forSession = token !== null && token !== '' && token === ModelUser.currentUser?.token;
   const resp = await DioUtil.getInstance().request(ep.method, endpointPath(ep, args), new AbortController(), ep.params(...args), {
     bodyOnly: ep.bodyOnly,
     write: ep.write,
   });
+  // A logout or another login (here or in another tab) came while the request was out: its answer,
+  // the old session's, would show or act as the new one's; a refusal of the old token ends nothing now.
+  if (forSession && ModelUser.currentUser?.token !== token) throw new ServiceRefusal(SessionChangedText);
   if (resp.code !== 200) throw new ServiceRefusal(resp.data, resp.code);
   if (resp.data === null || resp.data === undefined) return null;
   const decoded = ep.decode(resp.data);
