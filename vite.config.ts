@@ -6,7 +6,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { apiSources, contentPolicy, inlineHashes } from './server/src/contentPolicy.js';
-import { earlyRequestScript } from './src/app/EarlyRequests.js';
+import { earlyRequestScript, firstScreenScript } from './src/app/EarlyRequests.js';
+import { DEFAULT_WEB_APP_VERSION } from './src/platform/WebAppVersion.js';
 
 // Promotion clocks and date texts are tested in the shop's own time zone.
 process.env.TZ = 'Asia/Shanghai';
@@ -101,18 +102,25 @@ function contentPolicyMeta(): Plugin {
 /**
  * Writes the script that sends the home's first requests into the page's head, before its style
  * sheets and scripts: they leave as soon as the page does, not once the app's code has loaded and
- * run. It is an inline block like the others, so the content policy carries its hash.
+ * run; and after the home's outline, the script that draws the first screen into it from the
+ * home's last or early answers. They are inline blocks like the others, so the content policy
+ * carries their hashes.
  */
 function earlyRequests(): Plugin {
   let apiBase: string | undefined;
+  let version = DEFAULT_WEB_APP_VERSION;
   return {
     name: 'early-requests',
     configResolved(config) {
       apiBase = config.env.VITE_API_BASE as string | undefined;
+      version = (config.env.VITE_APP_VERSION as string | undefined) ?? DEFAULT_WEB_APP_VERSION;
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replace('</title>', `</title>\n    <script>${earlyRequestScript(apiBase)}</script>`),
+      handler: (html) =>
+        html
+          .replace('</title>', `</title>\n    <script>${earlyRequestScript(apiBase)}</script>`)
+          .replace('<!-- first-screen -->', `<script>${firstScreenScript(apiBase, version)}</script>`),
     },
   };
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { apiRequests, logIn, openAt, routePage } from './support';
+import { apiGet, apiRequests, logIn, openAt, routePage } from './support';
 
 const pathOf = (url: string) => new URL(url).pathname.replace(/^.*\/api\//, '');
 
@@ -98,6 +98,32 @@ test.describe('loading the app', () => {
     release();
     await fresh;
     await expect(page.getByTestId('special-strip')).toBeVisible();
+  });
+
+  test("a returning shopper's first screen shows before the app's code has run, and a card tapped then opens once it runs, its request sent at the tap", async ({ page }) => {
+    await openAt(page, '');
+    const strip = page.getByTestId('fresher-strip').getByTestId('home-fresher-product');
+    await expect(strip.first()).toBeVisible();
+    const fresher = await apiGet<{ list: { activity: { displayType: number }; products: { pid: number }[] }[] }>(page, 'user/get/activities?type=1');
+    const second = fresher.list.find((a) => a.activity.displayType === 5)!.products[1];
+    // The next visit's code is held back.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = apiRequests(page);
+    await page.reload({ waitUntil: 'commit' });
+    const card = page.locator('#start-outline .so-card').nth(1);
+    await expect(card.locator('img')).toHaveJSProperty('complete', true);
+    await expect(page.locator('#start-outline .so-frame img')).toHaveJSProperty('complete', true);
+    await card.tap();
+    await expect.poll(() => asked.filter((r) => r.url().includes(`/api/user/get/product?pid=${second.pid}`)).length).toBe(1);
+    release();
+    const detail = page.locator(`[data-route="/MallProductDetail/${second.pid}"]`);
+    await expect(detail.getByTestId('pd-body').getByTestId('pd-price')).toBeVisible();
+    expect(asked.filter((r) => r.url().includes('/api/user/get/product?')).length).toBe(1);
   });
 
   test('nothing of the SQLite engine is asked for before the first screen is idle; the chat store then opens it', async ({ page }) => {

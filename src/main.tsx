@@ -1,5 +1,5 @@
 // Evaluated first: the home's requests leave before the rest of the code has been evaluated.
-import { homeRequestsSent, startRoute } from './app/EarlyStart';
+import { followEarlyTap, homeRequestsSent, startRoute } from './app/EarlyStart';
 import { createRoot } from 'react-dom/client';
 import './kit/global.css';
 import { defineRoutes } from './app/RouteTable';
@@ -12,4 +12,7 @@ defineRoutes();
 setPaySandboxSession(() => ModelUser.currentUser?.token ?? '');
 startApp(startRoute);
 if (import.meta.env.MODE !== 'production') exposeTestHooks();
-void homeRequestsSent.then(() => createRoot(document.getElementById('root')!).render(<MyAppRoot />));
+void homeRequestsSent.then(() => {
+  createRoot(document.getElementById('root')!).render(<MyAppRoot />);
+  followEarlyTap();
+});

@@ -1,6 +1,6 @@
 import { API } from '../api/API';
 import { keptAnswer, prefetchEndpoint } from '../api/bloc/data/Endpoint';
-import { KeptAnswers } from '../api/bloc/data/KeptAnswers';
+import { keptOwner, KeptAnswers } from '../api/bloc/data/KeptAnswers';
 import { ModelUser } from '../api/user/ModelUser';
 import { AppVersion } from '../platform/AppVersion';
 import { Global } from '../api/Global';
@@ -32,7 +32,7 @@ const settle = (answer: Promise<unknown>) =>
 function nameKeptOwner(): Promise<void> {
   const user = ModelUser.load().catch(() => null);
   const version = AppVersion.versionName().catch(() => '');
-  return Promise.all([user, version]).then(([, name]) => KeptAnswers.setOwner(() => `${name}|${ModelUser.currentUser?.id ?? ''}`));
+  return Promise.all([user, version]).then(([, name]) => KeptAnswers.setOwner(() => keptOwner(name, ModelUser.currentUser?.id ?? null)));
 }
 
 /** Whether the home's first screen can be drawn from the answers kept at the last visit. */

@@ -3,6 +3,11 @@ export const KEPT_ANSWERS_KEY = 'shop.keptAnswers';
 /** A kept answer older than this is not shown. */
 export const KEPT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
+/** The owner of kept answers: the app's version and the account (none when logged out). */
+export function keptOwner(version: string, account: number | null): string {
+  return `${version}|${account ?? ''}`;
+}
+
 interface Stored {
   owner: string;
   answers: Record<string, { at: number; data: unknown } | undefined>;
