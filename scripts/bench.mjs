@@ -349,7 +349,7 @@ try {
   // The search field opens the search history, whose store loads the SQLite engine.
   const searchAsked = await one.evaluate(async () => {
     const t0 = performance.now();
-    document.querySelector('[data-route="/"] [role="search"]').click();
+    document.querySelector('[data-route="/"] [role="search"] [role="button"]').click();
     for (;;) {
       await new Promise((r) => setTimeout(r, 50));
       const engine = performance.getEntriesByType('resource').find((e) => /\/SqliteWasm-[^/]*\.js$/.test(new URL(e.name).pathname));

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BlocProduct } from '../api/product/BlocProduct';
+import { BlocHome } from '../api/product/BlocHome';
 import { HomeData } from '../api/product/HomeData';
+import { BlocAppConfig } from '../api/user/BlocAppConfig';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAppVersion } from '../api/user/ModelAppVersion';
 import { DialogUtil } from '../kit/DialogUtil';
@@ -34,7 +35,7 @@ describe('the start-up as the home screens drive it', () => {
     vi.spyOn(BlocUser.prototype, 'getAppVersion').mockImplementation(async function (this: BlocUser) {
       this.infoSubject.next(version);
     });
-    vi.spyOn(BlocUser.prototype, 'getAppConfig').mockResolvedValue();
+    vi.spyOn(BlocAppConfig.prototype, 'getAppConfig').mockResolvedValue();
     let agreed: (value: boolean | null) => void = () => {};
     vi.spyOn(Preferences, 'getBool').mockReturnValue(new Promise((r) => (agreed = r)));
     const written = vi.spyOn(Preferences, 'setBool');
@@ -45,7 +46,7 @@ describe('the start-up as the home screens drive it', () => {
     const notice = vi.spyOn(Util, 'showNetworkIsUnAvailabel').mockImplementation(() => {});
     vi.spyOn(Util, 'dismissNetworkIsUnAvailabel').mockImplementation(() => {});
     const homes: ((data: HomeData | string) => void)[] = [];
-    vi.spyOn(BlocProduct.prototype, 'getHome').mockImplementation(function (this: BlocProduct) {
+    vi.spyOn(BlocHome.prototype, 'getHome').mockImplementation(function (this: BlocHome) {
       return new Promise<void>((done) =>
         homes.push((data) => {
           if (typeof data === 'string') this.homeErrSubject.next(data);

@@ -5,7 +5,7 @@ import { buildQuery } from '../api/bloc/data/DioUtil';
 import { EarlyAnswers } from '../api/bloc/data/EarlyAnswers';
 import { EARLY_FETCHES_GLOBAL } from '../api/bloc/data/EarlyFetches';
 import { callEndpoint, endpointPath, type Endpoint } from '../api/bloc/data/Endpoint';
-import { ProductEndpoints } from '../api/product/RepositoryProduct';
+import { HomeEndpoints } from '../api/product/RepositoryHome';
 import { Settings } from '../core/Settings';
 import { KEPT_MAX_AGE_MS, keptOwner, KeptAnswers } from '../api/bloc/data/KeptAnswers';
 import { ModelProduct } from '../api/product/ModelProduct';
@@ -13,9 +13,9 @@ import { EARLY_REQUEST_PATHS, EARLY_TAP_GLOBAL, earlyRequestScript, firstScreenS
 
 /** The home's first requests as the app's own code sends them. */
 const homeRows: [Endpoint<never[], unknown>, unknown[]][] = [
-  [ProductEndpoints.getHome as Endpoint<never[], unknown>, []],
-  [ProductEndpoints.getActivities as Endpoint<never[], unknown>, [true]],
-  [ProductEndpoints.getHomeKillSeconds as Endpoint<never[], unknown>, []],
+  [HomeEndpoints.getHome as Endpoint<never[], unknown>, []],
+  [HomeEndpoints.getHomeActivities as Endpoint<never[], unknown>, []],
+  [HomeEndpoints.getHomeKillSeconds as Endpoint<never[], unknown>, []],
 ];
 const asSent = ([row, args]: (typeof homeRows)[number]) => `${endpointPath(row, args as never[])}?${buildQuery(row.params(...(args as never[])))}`;
 
@@ -64,14 +64,14 @@ describe("the page's early requests", () => {
     for (const row of homeRows) await callEndpoint(row[0], ...(row[1] as never[]));
     expect(sent).toHaveLength(3);
     // Taken once: the next call asks the server.
-    await callEndpoint(ProductEndpoints.getHomeKillSeconds);
+    await callEndpoint(HomeEndpoints.getHomeKillSeconds);
     expect(sent).toHaveLength(4);
   });
 
   it('are not taken by a request with another session: it asks on its own', async () => {
     runScript();
     localStorage.setItem('CapacitorStorage.key_user_data', '{"id":7,"token":"t-7"}');
-    await callEndpoint(ProductEndpoints.getHomeKillSeconds);
+    await callEndpoint(HomeEndpoints.getHomeKillSeconds);
     expect(sent).toHaveLength(4);
     expect(sent[3].headers['x-auth-token']).toBe('t-7');
   });
@@ -174,7 +174,7 @@ describe("the page's first screen, drawn before the app's code has run", () => {
     // A first visit's category pictures wait for the app, behind the main ones.
     expect(drawn().themes).toEqual([[null, '零食节']]);
     // The app still takes the answers themselves.
-    await callEndpoint(ProductEndpoints.getHome);
+    await callEndpoint(HomeEndpoints.getHome);
     expect(sent).toHaveLength(3);
   });
 
@@ -197,7 +197,7 @@ describe("the page's first screen, drawn before the app's code has run", () => {
     expect(tap?.product).toMatchObject({ pid: 233 });
     expect(sent.at(-1)?.url).toBe(`${Settings.apiBase}user/get/product?pid=233`);
     const requests = sent.length;
-    await callEndpoint(ProductEndpoints.getProductDetail, '233');
+    await callEndpoint(HomeEndpoints.getProductDetail, '233');
     expect(sent).toHaveLength(requests);
     delete (window as unknown as Record<string, unknown>)[EARLY_TAP_GLOBAL];
   });

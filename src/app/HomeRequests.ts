@@ -4,9 +4,9 @@ import { keptOwner, KeptAnswers } from '../api/bloc/data/KeptAnswers';
 import { ModelUser } from '../api/user/ModelUser';
 import { AppVersion } from '../platform/AppVersion';
 import { Global } from '../api/Global';
-import { ProductEndpoints } from '../api/product/RepositoryProduct';
+import { HomeEndpoints } from '../api/product/RepositoryHome';
 import { KEY_USER_DATA } from '../api/bloc/models/UserModel';
-import { UserEndpoints } from '../api/user/RepositoryUser';
+import { AppConfigEndpoints } from '../api/user/RepositoryAppConfig';
 import { Preferences } from '../platform/Preferences';
 import { Screens } from './Screens';
 
@@ -36,7 +36,7 @@ function nameKeptOwner(): Promise<void> {
 }
 
 /** Whether the home's first screen can be drawn from the answers kept at the last visit. */
-const homeKept = () => keptAnswer(ProductEndpoints.getHome) !== undefined && keptAnswer(ProductEndpoints.getActivities, true) !== undefined;
+const homeKept = () => keptAnswer(HomeEndpoints.getHome) !== undefined && keptAnswer(HomeEndpoints.getHomeActivities) !== undefined;
 
 /**
  * Starts the home screen's requests from the entry module, while React and the home's code still
@@ -48,7 +48,7 @@ const homeKept = () => keptAnswer(ProductEndpoints.getHome) !== undefined && kep
  */
 export function startHomeRequests(homeFirst: boolean): Promise<void> {
   const owner = nameKeptOwner();
-  const home = prefetchEndpoint(ProductEndpoints.getHome);
+  const home = prefetchEndpoint(HomeEndpoints.getHome);
   home
     .then((data) => {
       const first = data?.adList[0]?.image;
@@ -58,9 +58,9 @@ export function startHomeRequests(homeFirst: boolean): Promise<void> {
       picture.src = API.convertImgPath(first);
     })
     .catch(() => undefined);
-  const activities = prefetchEndpoint(ProductEndpoints.getActivities, true);
-  const killSeconds = prefetchEndpoint(ProductEndpoints.getHomeKillSeconds);
-  if (Global.isMobile) void prefetchEndpoint(UserEndpoints.getAppConfig).catch(() => undefined);
+  const activities = prefetchEndpoint(HomeEndpoints.getHomeActivities);
+  const killSeconds = prefetchEndpoint(HomeEndpoints.getHomeKillSeconds);
+  if (Global.isMobile) void prefetchEndpoint(AppConfigEndpoints.getAppConfig).catch(() => undefined);
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
   if (homeFirst) {
     const code = settle(Screens.ShopHomeVC.preload());

@@ -16,7 +16,6 @@ import { SnackbarHost } from '../kit/SnackbarQueue';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { NativeChannel } from '../platform/NativeChannel';
-import { WeChat } from '../platform/WeChat';
 import { installStartUpHooks } from './AppStartUp';
 import { ScaffoldRoute } from './ScaffoldRoute';
 import { Screens } from './Screens';
@@ -36,9 +35,10 @@ const appStyle: CSSProperties = {
 };
 
 
-/** Registers the app with the WeChat bridge and only logs whether WeChat is installed. */
+/** Registers the app with the WeChat bridge and only logs whether WeChat is installed; its code loads then. */
 async function registerWeChat(): Promise<void> {
   try {
+    const { WeChat } = await import('../platform/WeChat');
     await WeChat.register({ appId: Settings.wxAppId, universalLink: Settings.wxUniversalLink });
     const { installed } = await WeChat.isInstalled();
     log.info(`WeChat installed: ${installed}`);

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Global } from '../api/Global';
 import { arrivedAnswer, keptAnswer } from '../api/bloc/data/Endpoint';
-import { ProductEndpoints } from '../api/product/RepositoryProduct';
-import { BlocProduct } from '../api/product/BlocProduct';
+import { HomeEndpoints } from '../api/product/RepositoryHome';
+import { BlocHome } from '../api/product/BlocHome';
 import type { HomeData } from '../api/product/HomeData';
-import { BlocUser } from '../api/user/BlocUser';
+import { BlocAppConfig } from '../api/user/BlocAppConfig';
 import { MyApp } from '../core/MyApp';
 import { PullToRefresh } from '../kit/PullToRefresh';
 import { lazyScreen } from '../kit/navigation/LazyScreen';
@@ -46,18 +46,18 @@ export function resetHomeRunForTest(): void {
  * top category. The first one of the run also finishes the app's start-up.
  */
 export function ShopHomeVC() {
-  const blocProduct = useBloc(() => new BlocProduct());
-  const blocUser = useBloc(() => new BlocUser());
+  const blocProduct = useBloc(() => new BlocHome());
+  const blocConfig = useBloc(() => new BlocAppConfig());
   // The start's request has often answered before the first render: its data is drawn at once;
   // else a returning shopper's last answer is, until the fresh one replaces it.
   const [homeData, setHomeData] = useState<HomeData | null>(
-    () => arrivedAnswer(ProductEndpoints.getHome) ?? keptAnswer(ProductEndpoints.getHome) ?? null,
+    () => arrivedAnswer(HomeEndpoints.getHome) ?? keptAnswer(HomeEndpoints.getHome) ?? null,
   );
   const [failure, setFailure] = useState<string | null>(null);
   const [, setConfigVersion] = useState(0);
   const [tab, setTab] = useState(0);
   // Whether a fresh answer is in: a kept one stands in for it only until then.
-  const hasData = useRef(arrivedAnswer(ProductEndpoints.getHome) !== undefined);
+  const hasData = useRef(arrivedAnswer(HomeEndpoints.getHome) !== undefined);
   useStatusBarStyle('dark');
 
   useSubject(blocProduct.homeSubject, (data) => {
@@ -71,17 +71,17 @@ export function ShopHomeVC() {
     setFailure(text);
     FirstContent.mark();
   });
-  useSubject(blocUser.appConfigSubject, (config) => {
+  useSubject(blocConfig.appConfigSubject, (config) => {
     MyApp.showReturnCash = config?.supportReturnCash === '1';
     setConfigVersion((n) => n + 1);
   });
 
   const loadHomeData = useCallback(
     (withConfig: boolean) => {
-      if (withConfig && Global.isMobile) void blocUser.getAppConfig();
+      if (withConfig && Global.isMobile) void blocConfig.getAppConfig();
       return blocProduct.getHome();
     },
-    [blocProduct, blocUser],
+    [blocProduct, blocConfig],
   );
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocHome } from '../api/product/BlocHome';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { HomeData, ModelHomeKillSeconds } from '../api/product/HomeData';
 import { ModelActivityDataItem } from '../api/product/ModelActivity';
@@ -42,10 +43,10 @@ beforeEach(() => {
   grid = held.requests;
   vi.spyOn(BlocProduct.prototype, 'getActivityProducts').mockImplementation(held.impl as never);
   activities = [[activity(1, 3, [11, 12]), activity(2, 4, [21])]];
-  vi.spyOn(BlocProduct.prototype, 'getActivities').mockImplementation(async function (this: BlocProduct) {
+  vi.spyOn(BlocHome.prototype, 'getActivities').mockImplementation(async function (this: BlocHome) {
     this.activitiesSubject.next(activities.shift() ?? []);
   });
-  vi.spyOn(BlocProduct.prototype, 'getKillSecondsList').mockImplementation(async function (this: BlocProduct) {
+  vi.spyOn(BlocHome.prototype, 'getKillSeconds').mockImplementation(async function (this: BlocHome) {
     this.homeKillSecondsSubject.next(null);
   });
 });
@@ -88,7 +89,7 @@ describe('ShopHomeView', () => {
 
   it('leaves the flash-sale block out without new products or flash-sale products', async () => {
     activities = [[activity(1, 3)]];
-    vi.mocked(BlocProduct.prototype.getKillSecondsList).mockImplementation(async function (this: BlocProduct) {
+    vi.mocked(BlocHome.prototype.getKillSeconds).mockImplementation(async function (this: BlocHome) {
       this.homeKillSecondsSubject.next(ModelHomeKillSeconds.fromJson({ seconds: { id: 1, startDate: 0, endDate: 9e9 }, list: [] }));
     });
     render(<ShopHomeView homeData={homeData()} />);
@@ -132,7 +133,7 @@ describe('ShopHomeView', () => {
     const raw = (id: number, displayType: number, pid: number) => ({ activity: { id, name: `活动${id}`, displayType }, products: [{ pid, name: `商品${pid}` }] });
     KeptAnswers.write('home-activities', { list: [raw(5, 5, 51), raw(1, 3, 11)] });
     let fresh: () => void = () => {};
-    vi.mocked(BlocProduct.prototype.getActivities).mockImplementation(function (this: BlocProduct) {
+    vi.mocked(BlocHome.prototype.getActivities).mockImplementation(function (this: BlocHome) {
       return new Promise<void>((resolve) => {
         fresh = () => {
           this.activitiesSubject.next([activity(3, 3, [12])]);

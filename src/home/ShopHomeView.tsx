@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { arrivedAnswer, keptAnswer } from '../api/bloc/data/Endpoint';
-import { BlocProduct } from '../api/product/BlocProduct';
-import { ProductEndpoints } from '../api/product/RepositoryProduct';
+import { BlocHome } from '../api/product/BlocHome';
+import { HomeEndpoints } from '../api/product/RepositoryHome';
 import type { HomeData, ModelHomeKillSeconds } from '../api/product/HomeData';
 import type { ModelActivityDataItem } from '../api/product/ModelActivity';
 import type { ModelAD } from '../api/product/ModelAD';
@@ -59,16 +59,16 @@ function withUser(open: () => void): void {
 
 /** Page 0 of the home tab: banner, entries, themes, promotions and the endless grid of the bottom themes. */
 export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
-  const bloc = useBloc(() => new BlocProduct());
+  const bloc = useBloc(() => new BlocHome());
   // The answers that the start asked for and that have already come are drawn in the first render;
   // the same answers, handed to the service calls below, then change nothing.
   // Else a returning shopper's last answer is drawn until the fresh one replaces it whole.
   const [early] = useState(() => {
-    const arrived = arrivedAnswer(ProductEndpoints.getActivities, true);
+    const arrived = arrivedAnswer(HomeEndpoints.getHomeActivities);
     return {
       activities: arrived,
-      kept: arrived === undefined ? keptAnswer(ProductEndpoints.getActivities, true) : undefined,
-      killSeconds: arrivedAnswer(ProductEndpoints.getHomeKillSeconds),
+      kept: arrived === undefined ? keptAnswer(HomeEndpoints.getHomeActivities) : undefined,
+      killSeconds: arrivedAnswer(HomeEndpoints.getHomeKillSeconds),
     };
   });
   const [activities, setActivities] = useState<HomeActivities>(() =>
@@ -105,7 +105,7 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
   });
 
   const loadData = useCallback(
-    () => Promise.all([bloc.getActivities({ isHomeActivity: true }), bloc.getKillSecondsList({ limit: 1 })]),
+    () => Promise.all([bloc.getActivities(), bloc.getKillSeconds()]),
     [bloc],
   );
   useEffect(() => {

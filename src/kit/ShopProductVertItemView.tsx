@@ -1,7 +1,7 @@
 import { API } from '../api/API';
 import { prefetchEndpoint } from '../api/bloc/data/Endpoint';
 import { ProductPreview } from '../api/product/ProductPreview';
-import { ProductEndpoints } from '../api/product/RepositoryProduct';
+import { HomeEndpoints } from '../api/product/RepositoryHome';
 import type { ModelProduct } from '../api/product/ModelProduct';
 import { doubleText } from '../core/NumberText';
 import { Routes } from './navigation/Routes';
@@ -24,7 +24,7 @@ export interface ShopProductVertItemViewProps {
 export function openProductDetail(product: ModelProduct): void {
   if (product.pid === null) return;
   ProductPreview.put(product);
-  void prefetchEndpoint(ProductEndpoints.getProductDetail, String(product.pid)).catch(() => undefined);
+  void prefetchEndpoint(HomeEndpoints.getProductDetail, String(product.pid)).catch(() => undefined);
   ShopRoutes.pushNamed(...Routes.MallProductDetail(product.pid));
 }
 
