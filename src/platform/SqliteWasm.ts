@@ -34,6 +34,13 @@ interface Engine {
 }
 let engine: Promise<Engine> | null = null;
 
+/**
+ * How long the engine may take to load in the browser: its file can hang on a bad network, and the
+ * page's own fetch of it cannot be cancelled, so a load past this is given up and the next opening
+ * fetches it afresh. A little longer than a screen waits for what it shows, so the screen says so first.
+ */
+const ENGINE_DEADLINE_MS = 20_000;
+
 async function nodeWasm(): Promise<Uint8Array> {
   // Named through variables so that the browser build never sees these Node modules.
   const fsName = 'node:fs/promises';
@@ -54,8 +61,12 @@ function load(): Promise<Engine> {
     sqlite3.vfs_register(scratch as never, false);
     return { sqlite3, store, scratch };
   })();
-  engine.catch(() => (engine = null));
-  return engine;
+  const loading = isNode ? engine : withinDeadline(engine);
+  engine = loading;
+  loading.catch(() => {
+    if (engine === loading) engine = null;
+  });
+  return loading;
 }
 
 class WasmConnection implements SqlConnection {
@@ -137,5 +148,21 @@ export async function openBytes(bytes: Uint8Array): Promise<SqlConnection> {
   return new WasmConnection(sqlite3, db, () => {
     scratch.mapNameToFile.delete(pathname);
     scratch.mapNameToFile.delete(`${pathname}-journal`);
+  });
+}
+
+function withinDeadline<T>(work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the SQLite engine did not load in time')), ENGINE_DEADLINE_MS);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
   });
 }
