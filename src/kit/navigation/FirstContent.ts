@@ -36,10 +36,14 @@ function nextIdle(): Promise<void> {
 /** The longest that what waits for the first screen waits for its pictures. */
 const PICTURES_WAIT_MS = 8000;
 
-/** The pictures of the screen in view that are still loading, or waiting to be asked for. */
+/**
+ * The pictures of the screen in view that are still loading, or waiting to be asked for. Those of
+ * a page covered by another are not in view: they wait until their page is on top again.
+ */
 function picturesLoading(): HTMLImageElement[] {
   return [...document.querySelectorAll('img')].filter((img) => {
     if (img.complete && !img.dataset.src) return false;
+    if (img.closest('[data-route][aria-hidden="true"]')) return false;
     const r = img.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   });
