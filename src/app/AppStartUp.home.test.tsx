@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BlocProduct } from '../api/product/BlocProduct';
+import { BlocHome } from '../api/product/BlocHome';
 import { HomeData } from '../api/product/HomeData';
+import { BlocAppConfig } from '../api/user/BlocAppConfig';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAppVersion } from '../api/user/ModelAppVersion';
 import { DialogUtil } from '../kit/DialogUtil';
@@ -35,7 +36,7 @@ describe('the start-up as the home screens drive it', () => {
     vi.spyOn(BlocUser.prototype, 'getAppVersion').mockImplementation(async function (this: BlocUser) {
       this.infoSubject.next(version);
     });
-    vi.spyOn(BlocUser.prototype, 'getAppConfig').mockResolvedValue();
+    vi.spyOn(BlocAppConfig.prototype, 'getAppConfig').mockResolvedValue();
     let agreed: (value: boolean | null) => void = () => {};
     vi.spyOn(Preferences, 'getBool').mockReturnValue(new Promise((r) => (agreed = r)));
     const written = vi.spyOn(Preferences, 'setBool');
@@ -45,7 +46,7 @@ describe('the start-up as the home screens drive it', () => {
     const privacy = vi.spyOn(DialogUtil, 'showUserProtocolDialog').mockResolvedValue({ closed } as never);
     const notice = vi.spyOn(Util, 'showNetworkIsUnAvailabel').mockImplementation(() => {});
     vi.spyOn(Util, 'dismissNetworkIsUnAvailabel').mockImplementation(() => {});
-    const homes = holdService(BlocProduct.prototype, 'getHome', (self) => ({ result: self.homeSubject, error: self.homeErrSubject }));
+    const homes = holdService(BlocHome.prototype, 'getHome', (self) => ({ result: self.homeSubject, error: self.homeErrSubject }));
 
     render(<ShopHomeVC />);
     // The home screen that the route table shows in place of a gated page.

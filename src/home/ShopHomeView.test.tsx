@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocHome } from '../api/product/BlocHome';
 import { BlocProduct, type ActivitiesValue } from '../api/product/BlocProduct';
 import { HomeData, ModelHomeKillSeconds } from '../api/product/HomeData';
 import { ModelActivityDataItem } from '../api/product/ModelActivity';
@@ -8,8 +9,10 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { productPage } from '../test/RecordFixtures';
-import { ShopHomeView, sortActivities, type HomeActivities } from './ShopHomeView';
+import { sortActivities, type HomeActivities } from './HomeActivities';
+import { ShopHomeView } from './ShopHomeView';
 import { settle } from '../test/settle';
+import { KeptAnswers } from '../api/bloc/data/KeptAnswers';
 
 
 function activity(id: number, displayType: number, products: number[] = []): ModelActivityDataItem {
@@ -39,10 +42,10 @@ let activities: ModelActivityDataItem[][];
 beforeEach(() => {
   grid = holdService(BlocProduct.prototype, 'getActivityProducts', (bloc) => ({ result: bloc.activitiesSubject, error: bloc.activitiesErrSubject }));
   activities = [[activity(1, 3, [11, 12]), activity(2, 4, [21])]];
-  vi.spyOn(BlocProduct.prototype, 'getActivities').mockImplementation(async function (this: BlocProduct) {
+  vi.spyOn(BlocHome.prototype, 'getActivities').mockImplementation(async function (this: BlocHome) {
     this.activitiesSubject.next(activities.shift() ?? []);
   });
-  vi.spyOn(BlocProduct.prototype, 'getKillSecondsList').mockImplementation(async function (this: BlocProduct) {
+  vi.spyOn(BlocHome.prototype, 'getKillSeconds').mockImplementation(async function (this: BlocHome) {
     this.homeKillSecondsSubject.next(null);
   });
 });
@@ -62,10 +65,11 @@ describe('sortActivities', () => {
   });
 });
 
-/** Settles the answers and the frame after which the home draws what lies below its special offers. */
+/** Settles the answers, the frame after which the home draws what lies below its first screen, and that part's code. */
 async function drawn() {
   await settle();
   await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await act(async () => void (await import('./HomeBelow')));
   await settle();
 }
 
@@ -84,7 +88,7 @@ describe('ShopHomeView', () => {
 
   it('leaves the flash-sale block out without new products or flash-sale products', async () => {
     activities = [[activity(1, 3)]];
-    vi.mocked(BlocProduct.prototype.getKillSecondsList).mockImplementation(async function (this: BlocProduct) {
+    vi.mocked(BlocHome.prototype.getKillSeconds).mockImplementation(async function (this: BlocHome) {
       this.homeKillSecondsSubject.next(ModelHomeKillSeconds.fromJson({ seconds: { id: 1, startDate: 0, endDate: 9e9 }, list: [] }));
     });
     render(<ShopHomeView homeData={homeData()} />);
@@ -120,6 +124,30 @@ describe('ShopHomeView', () => {
     // The selected tab asks for its page 1 again.
     await userEvent.click(screen.getByRole('tab', { name: /美食优选/ }));
     expect(grid.map((r) => r.args).at(-1)).toEqual([32, 1]);
+  });
+
+  it("draws a returning shopper's last answer at once, and the fresh answer in its place whole once it comes", async () => {
+    KeptAnswers.resetForTest();
+    KeptAnswers.setOwner(() => '3.0.0|');
+    const raw = (id: number, displayType: number, pid: number) => ({ activity: { id, name: `活动${id}`, displayType }, products: [{ pid, name: `商品${pid}` }] });
+    KeptAnswers.write('home-activities', { list: [raw(5, 5, 51), raw(1, 3, 11)] });
+    let fresh: () => void = () => {};
+    vi.mocked(BlocHome.prototype.getActivities).mockImplementation(function (this: BlocHome) {
+      return new Promise<void>((resolve) => {
+        fresh = () => {
+          this.activitiesSubject.next([activity(3, 3, [12])]);
+          resolve();
+        };
+      });
+    });
+    render(<ShopHomeView homeData={homeData()} />);
+    expect(within(screen.getByTestId('fresher-strip')).getByText(/新客价/)).toBeInTheDocument();
+    await drawn();
+    expect(within(screen.getByTestId('special-strip')).getByText('商品11')).toBeInTheDocument();
+    await act(async () => fresh());
+    expect(screen.queryByTestId('fresher-strip')).not.toBeInTheDocument();
+    expect(within(screen.getByTestId('special-strip')).getAllByTestId('product-card').map((c) => c.textContent)).toEqual([expect.stringContaining('商品12')]);
+    KeptAnswers.resetForTest();
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelProductData } from '../api/product/ModelProduct';
 import { ModelSubCate } from '../api/product/ModelSuperCate';
@@ -15,10 +15,15 @@ let requests: HeldCall<BlocProduct, ModelProductData | null>[];
 let snackbars: string[];
 
 beforeEach(() => {
+  // Without a layout no row is near the screen or far from it: the grid draws every block, as
+  // where the browser has no IntersectionObserver.
+  vi.stubGlobal('IntersectionObserver', undefined);
   requests = holdService(BlocProduct.prototype, 'getProductList', (self) => ({ result: self.productListSubject, error: self.productListErrSubject }));
   snackbars = [];
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
 });
+
+afterEach(() => vi.unstubAllGlobals());
 
 function category(fields: Partial<ModelSubCate> = {}): ModelSubCate {
   return Object.assign(new ModelSubCate(), { id: '12', name: '零食' }, fields);
@@ -110,7 +115,7 @@ describe('ShopProductListByCateVC paging', () => {
     await pullUp();
     expect(pages()).toEqual([1, 2]);
     fireEvent.click(screen.getByRole('button', { name: '网格' }));
-    expect(screen.getByTestId('product-grid').children).toHaveLength(10);
+    expect(within(screen.getByTestId('product-grid')).getAllByTestId('product-card')).toHaveLength(10);
   });
   it('a pull-down empties the list, asks for page 1 with the same order and switches load-more on again', async () => {
     render(<ShopProductListByCateVC cate={category()} />);

@@ -7,7 +7,7 @@ import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { RuntimeOverride } from '../platform/RuntimeOverride';
 import { UrlLauncher, isWebAddress } from '../platform/UrlLauncher';
-import { WeChat, type WeChatScene } from '../platform/WeChat';
+import type { WeChatScene } from '../platform/WeChat';
 import { CommonWidget } from './CommonWidget';
 import { showConfirmSheet } from './ConfirmSheet';
 import type { OverlayRoute } from './navigation/ShopNavigator';
@@ -125,14 +125,19 @@ export const Util = {
     const imageUrl = options.imageUrl ?? '';
     if (Util.isAndroid()) {
       Util.showPickDialog((index) => {
-        WeChat.shareWebPage({
-          scene: weChatScenes[index],
-          webpageUrl: link,
-          title,
-          description: link,
-          thumbnailUrl: imageUrl !== '' ? API.convertImgPath(imageUrl) : undefined,
-          compressThumbnail: true,
-        }).catch((e: unknown) => log.debug('wechat share failed', e));
+        // The WeChat bridge loads on first use, like the share service below.
+        import('../platform/WeChat')
+          .then(({ WeChat }) =>
+            WeChat.shareWebPage({
+              scene: weChatScenes[index],
+              webpageUrl: link,
+              title,
+              description: link,
+              thumbnailUrl: imageUrl !== '' ? API.convertImgPath(imageUrl) : undefined,
+              compressThumbnail: true,
+            }),
+          )
+          .catch((e: unknown) => log.debug('wechat share failed', e));
       });
       return;
     }

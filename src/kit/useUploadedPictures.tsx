@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import { ImagePicker, type ImageSource, type PickedImage } from '../platform/ImagePicker';
-import { GalleryItem, GalleryPhotoViewWrapper } from './GalleryPhotoViewWrapper';
+import { GalleryItem } from './GalleryItem';
+import { GalleryPhotoViewWrapper } from './GalleryPhotoViewWrapper';
 import { showImageSourceSheet } from './ImageSourceSheet';
 import { ShopNavigator } from './navigation/ShopNavigator';
 import { useServiceCall } from './useServiceCall';
