@@ -4,48 +4,28 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import regexp from 'eslint-plugin-regexp';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
+import layerRules from './lint-rules/importLayers.js';
 
 /*
  * Import boundaries of src/: each folder imports only the ones below it in this list (src/main.tsx
  * sits above them all), and a feature imports no other feature (features meet through the route
  * table and the event bus; what two of them share lives in src/kit or src/api). src/test is test
- * support, for tests only. Import circles are caught by src/test/ImportCycles.test.ts.
+ * support, for tests only. The rule sees every import: declarations, `export … from`, `import()` and
+ * `typeof import()`. Import circles are caught by src/test/ImportCycles.test.ts.
  */
 const layers = [['app'], ['home', 'product', 'account', 'trade', 'promotions', 'chat'], ['kit'], ['api'], ['core'], ['platform']];
-const features = 1;
-const testCode = ['**/*.test.{ts,tsx}', '**/*TestSupport.{ts,tsx}'];
-const deepest = 4;
-
-function importBoundaries() {
-  const configs = [];
-  layers.forEach((layer, rank) => {
-    const above = ['main', ...layers.slice(0, rank).flat()];
-    for (const folder of layer) {
-      const siblings = rank === features ? layer.filter((f) => f !== folder) : [];
-      for (let depth = 0; depth <= deepest; depth++) {
-        // A file `depth` folders below src/<folder> reaches src/ through depth + 1 "../".
-        const into = (folders) => `^(?:\\./)?(?:\\.\\./){${depth + 1}}(?:${folders.join('|')})(?:/|\\.tsx?$|$)`;
-        const patterns = [];
-        if (above.length) patterns.push({ regex: into(above), message: `src/${folder} must not import a layer above it (${above.join(', ')}).` });
-        if (siblings.length) {
-          patterns.push({
-            regex: into(siblings),
-            message: 'A feature must not import another feature: open its screens through the route table, move shared pieces to src/kit.',
-          });
-        }
-        const testSupport = { regex: into(['test']), message: 'src/test is support for tests only.' };
-        const dir = `src/${folder}/${'*/'.repeat(depth)}`;
-        const tests = testCode.map((pattern) => pattern.replace('**/', dir));
-        configs.push({ files: [`${dir}*.{ts,tsx}`], ignores: tests, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, testSupport] }] } });
-        if (patterns.length) configs.push({ files: tests, rules: { 'no-restricted-imports': ['error', { patterns }] } });
-      }
-    }
-  });
-  return configs;
-}
+const testCode = ['src/**/*.test.{ts,tsx}', 'src/**/*TestSupport.{ts,tsx}'];
+const importBoundaries = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: layerRules },
+    rules: { 'layers/import-layers': ['error', { layers, testSupport: 'test' }] },
+  },
+  { files: testCode, rules: { 'layers/import-layers': ['error', { layers }] } },
+];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.data', 'test-results', 'playwright-report', 'android', 'ios'] },
+  { ignores: ['dist', 'dist-web', 'node_modules', '.data', 'test-results', 'playwright-report', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   // No pattern that can backtrack super-linearly (a request must not freeze the stand-in, nor a text the app).
@@ -60,7 +40,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...importBoundaries(),
+  ...importBoundaries,
   { files: ['src/**/*.tsx'], ...jsxA11y.flatConfigs.recommended },
   {
     // The app logs through src/core/Log.ts, which is silent in release builds. The stand-in server

@@ -1,5 +1,6 @@
 import { ModelUser } from '../api/user/ModelUser';
-import { SqliteDatabase, type OpenOptions, type SqlExecutor } from '../platform/SqliteDatabase';
+import { SqliteDatabase } from '../platform/SqliteDatabase';
+import type { OpenOptions, SqlExecutor } from '../platform/SqlTypes';
 import { SocketMsgObj } from './SocketMsgObj';
 import { SocketUserObj } from './SocketUserObj';
 import { log } from '../core/Log';

@@ -1,7 +1,7 @@
 import { ModelUser } from '../api/user/ModelUser';
 import { EventBus } from '../core/EventBus';
 import { Settings } from '../core/Settings';
-import type { SqlExecutor } from '../platform/SqliteDatabase';
+import type { SqlExecutor } from '../platform/SqlTypes';
 import { SocketUserEvent } from './ChatEvents';
 import { ShopDBManager, ShopMsgSqlite, ShopUserSqlite, storedKey } from './ShopDBManager';
 import { SocketMsgObj, SocketMsgType, SocketPingMsgObj, UserObj } from './SocketMsgObj';

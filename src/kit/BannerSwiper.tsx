@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { useRouteInfo } from './navigation/ShopNavigator';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import styles from './BannerSwiper.module.css';
 import { Tappable } from './Tappable';
+import { useRouteInfo } from './navigation/ShopNavigator';
 
 export interface BannerSwiperProps {
   /** The slides, in order. */
@@ -15,6 +16,8 @@ export interface BannerSwiperProps {
   onTap?: (index: number) => void;
   /** Duration of a turn, ms. */
   duration?: number;
+  /** Told the slide now shown, after each turn, and at a touch the slide touched: its neighbours may show next. */
+  onReach?: (index: number) => void;
 }
 
 function subscribeVisibility(changed: () => void): () => void {
@@ -35,7 +38,7 @@ export function swipeTarget(index: number, dx: number, width: number, speed: num
  * below. A looping banner keeps a copy of the last slide before the first and of the first after
  * the last, and jumps to the real slide once a turn onto a copy has ended.
  */
-export function BannerSwiper({ slides, height, autoplay = false, interval = 5000, loop = false, onTap, duration = 300 }: BannerSwiperProps) {
+export function BannerSwiper({ slides, height, autoplay = false, interval = 5000, loop = false, onTap, duration = 300, onReach }: BannerSwiperProps) {
   const count = slides.length;
   const looping = loop && count > 1;
   // Position on the track: with copies, track slot 1 is slide 0.
@@ -48,6 +51,15 @@ export function BannerSwiper({ slides, height, autoplay = false, interval = 5000
 
   const lastSlot = looping ? count + 1 : count - 1;
   const current = looping ? (((slot - 1) % count) + count) % count : Math.min(Math.max(slot, 0), Math.max(count - 1, 0));
+
+  const reach = useRef(onReach);
+  reach.current = onReach;
+  const told = useRef(current);
+  useEffect(() => {
+    if (told.current === current) return;
+    told.current = current;
+    reach.current?.(current);
+  }, [current]);
 
   // A new set of slides starts over.
   useEffect(() => {
@@ -108,6 +120,7 @@ export function BannerSwiper({ slides, height, autoplay = false, interval = 5000
     if (count < 2 || (e.pointerType === 'mouse' && e.button !== 0)) return;
     gesture.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, id: e.pointerId, horizontal: null, moved: false };
     suppressTap.current = false;
+    reach.current?.(current);
   };
   const onPointerMove = (e: PointerEvent) => {
     const g = gesture.current;
@@ -153,12 +166,11 @@ export function BannerSwiper({ slides, height, autoplay = false, interval = 5000
   if (count === 0) return null;
   const order = looping ? [count - 1, ...slides.map((_, i) => i), 0] : slides.map((_, i) => i);
   return (
-    <div style={{ position: 'relative', height, overflow: 'hidden', touchAction: 'pan-y' }} aria-roledescription="carousel">
+    <div className={styles.banner} style={{ height }} aria-roledescription="carousel">
       <div
         ref={track}
+        className={styles.track}
         style={{
-          display: 'flex',
-          height: '100%',
           transform: `translate3d(calc(${-slot * 100}% + ${drag}px), 0, 0)`,
           transition: animate && drag === 0 ? `transform ${duration}ms ease-out` : 'none',
         }}
@@ -173,7 +185,7 @@ export function BannerSwiper({ slides, height, autoplay = false, interval = 5000
           const key = copy ? `copy-${position}` : index;
           const slide = {
             'data-slide': copy ? undefined : index,
-            style: { flex: '0 0 100%', height: '100%', cursor: onTap ? 'pointer' : undefined },
+            className: onTap ? `${styles.slide} ${styles.tappable}` : styles.slide,
             'aria-hidden': copy || index !== current,
           };
           if (!onTap) {
@@ -204,25 +216,12 @@ export function BannerSwiper({ slides, height, autoplay = false, interval = 5000
         })}
       </div>
       {count > 1 && (
-        <div style={dotsStyle} aria-hidden>
+        <div className={styles.dots} aria-hidden>
           {slides.map((_, i) => (
-            <span key={i} style={i === current ? activeDotStyle : dotStyle} data-active={i === current || undefined} />
+            <span key={i} className={i === current ? `${styles.dot} ${styles.dotOn}` : styles.dot} data-active={i === current || undefined} />
           ))}
         </div>
       )}
     </div>
   );
 }
-
-const dotsStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 8,
-  display: 'flex',
-  justifyContent: 'center',
-  gap: 4,
-  pointerEvents: 'none',
-};
-const dotStyle: CSSProperties = { width: 6, height: 3, borderRadius: 2, background: 'rgba(255, 255, 255, 0.5)' };
-const activeDotStyle: CSSProperties = { ...dotStyle, width: 13, background: '#ffffff' };

@@ -1,3 +1,4 @@
+import { WebDownloadBadge } from './WebDownloadBadge';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Subject } from 'rxjs';
@@ -98,7 +99,7 @@ describe('view factories', () => {
     render(<>{CommonWidget.productName('好物')}</>);
     const name = screen.getByText('好物 ', { normalizer: (s) => s });
     expect(name.textContent).toBe('好物 ');
-    expect(name.style.wordSpacing).toBe('0px');
+    expect(getComputedStyle(name).wordSpacing).toBe('0px');
   });
 });
 
@@ -106,7 +107,7 @@ describe('web download badge', () => {
   it('opens the invitation page of the web host outside the app', async () => {
     vi.spyOn(UrlLauncher, 'canLaunch').mockResolvedValue(true);
     const launch = vi.spyOn(UrlLauncher, 'launch').mockResolvedValue(true);
-    render(<>{ViewUtil.getWebDownloadView()}</>);
+    render(<WebDownloadBadge />);
     fireEvent.click(screen.getByText('下载沐槿APP'));
     await act(async () => {});
     expect(launch).toHaveBeenCalledWith(Settings.webHost.replace(/\/$/, '') + '/pages/app/AppInvitation');

@@ -1,16 +1,9 @@
 import { ImageViewer } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import type { GalleryItem } from './GalleryItem';
 import { ShopNavigator, useRouteInfo } from './navigation/ShopNavigator';
 import { ViewerFooter } from './SafeAreaBars';
 
-/** One picture of a review or after-sales gallery: a web address or a picked file. */
-export class GalleryItem {
-  constructor(
-    readonly id: string,
-    readonly resource: string | null = null,
-    readonly file: Blob | null = null,
-  ) {}
-}
 
 /** The full-screen gallery of review and after-sales pictures, from `initialIndex`; a tap closes it. */
 export function GalleryPhotoViewWrapper(props: { galleryItems: readonly GalleryItem[]; initialIndex: number }) {

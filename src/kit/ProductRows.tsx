@@ -2,9 +2,15 @@ import type { ModelProduct } from '../api/product/ModelProduct';
 import { ScreenAdapter } from './ScreenAdapter';
 import { ShopProductHoriItemView } from './ShopProductHoriItemView';
 import { ShopProductVertItemView } from './ShopProductVertItemView';
+import { WindowedGrid } from './WindowedGrid';
+import styles from './ProductRows.module.css';
 
 /** A product's key in a list: its pid. */
 export const productKey = (p: ModelProduct) => String(p.pid);
+
+/** Cards per block of the grid; only the blocks near the screen are mounted. */
+const BLOCK = 10;
+const GAP = 10;
 
 /**
  * Products as a two-column grid of cards filling the page between its margins, or as one
@@ -22,12 +28,20 @@ export function ProductRows({ products, grid, listTestId = 'product-list' }: { p
   }
   const w = (ScreenAdapter.screenSize.width - 30) / 2;
   return (
-    <div data-testid="product-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(2, ${w}px)`, gap: 10, padding: '10px 10px 0' }}>
-      {products.map((p) => (
-        <div key={productKey(p)} style={{ height: w + 76, overflow: 'hidden' }}>
-          <ShopProductVertItemView width={w} height={w + 76} product={p} />
-        </div>
-      ))}
+    <div data-testid="product-grid" className={styles.grid}>
+      <WindowedGrid
+        items={products}
+        itemKey={productKey}
+        renderCell={(p) => <ShopProductVertItemView width={w} height={w + 76} product={p} />}
+        perBlock={BLOCK}
+        columns={2}
+        rowHeight={w + 76}
+        gap={GAP}
+        blockClassName={styles.block}
+        blockStyle={() => ({ gridTemplateColumns: `repeat(2, ${w}px)` })}
+        cellClassName={styles.cell}
+        cellStyle={{ height: w + 76 }}
+      />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { scrollParentOf } from './ScrollParent';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
@@ -21,14 +22,6 @@ export function pullDistance(distance: number, limit: number): number {
   if (distance <= 0) return 0;
   const constant = 0.5;
   return (distance * limit * constant) / (limit + constant * distance);
-}
-
-function scrollParentOf(el: HTMLElement): HTMLElement | null {
-  for (let node = el.parentElement; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return node;
-  }
-  return null;
 }
 
 function scrollTopOf(parent: HTMLElement | null): number {

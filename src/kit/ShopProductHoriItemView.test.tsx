@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ShopRoutes } from './navigation/ShopRoutes';
-import { product, onCardWindow } from './ProductCardTestSupport';
+import { product } from '../test/RecordFixtures';
+import { onCardWindow } from './ProductCardTestSupport';
 import { ShopProductHoriItemView } from './ShopProductHoriItemView';
 
 onCardWindow();

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from './navigation/ShopRoutes';
-import { product, onCardWindow } from './ProductCardTestSupport';
+import { product } from '../test/RecordFixtures';
+import { onCardWindow } from './ProductCardTestSupport';
 import { ShopProductVertItemView } from './ShopProductVertItemView';
 
 /** Where the card put its badge: inline after the prices, on its own row, or nowhere. */

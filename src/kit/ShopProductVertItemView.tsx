@@ -1,16 +1,15 @@
-import type { CSSProperties } from 'react';
 import { API } from '../api/API';
 import { prefetchEndpoint } from '../api/bloc/data/Endpoint';
 import { ProductPreview } from '../api/product/ProductPreview';
-import { ProductEndpoints } from '../api/product/RepositoryProduct';
+import { HomeEndpoints } from '../api/product/RepositoryHome';
 import type { ModelProduct } from '../api/product/ModelProduct';
 import { doubleText } from '../core/NumberText';
 import { Routes } from './navigation/Routes';
 import { ShopRoutes } from './navigation/ShopRoutes';
 import { ProductTexts } from './ProductTexts';
 import { ScreenAdapter } from './ScreenAdapter';
-import { ShopColors } from './ShopColors';
 import { NearImg } from './NearImg';
+import styles from './ShopProductVertItemView.module.css';
 import { Tappable } from './Tappable';
 
 export interface ShopProductVertItemViewProps {
@@ -25,7 +24,7 @@ export interface ShopProductVertItemViewProps {
 export function openProductDetail(product: ModelProduct): void {
   if (product.pid === null) return;
   ProductPreview.put(product);
-  void prefetchEndpoint(ProductEndpoints.getProductDetail, String(product.pid)).catch(() => undefined);
+  void prefetchEndpoint(HomeEndpoints.getProductDetail, String(product.pid)).catch(() => undefined);
   ShopRoutes.pushNamed(...Routes.MallProductDetail(product.pid));
 }
 
@@ -34,49 +33,21 @@ export function returnCashAmount(product: ModelProduct): string {
   return doubleText(product.returnCash ?? 0);
 }
 
-const priceRow: CSSProperties = { display: 'flex', alignItems: 'baseline', marginTop: 4, minWidth: 0, whiteSpace: 'nowrap' };
-
 /** The vertical product card of grids and strips: a square picture, the name and the prices. */
 export function ShopProductVertItemView({ height, width, product }: ShopProductVertItemViewProps) {
   // The reference width is the one the badge rule compares with, exactly.
   const reference = ScreenAdapter.width(110);
   const w = width === 0 ? reference : width;
   return (
-    <Tappable
-      role="link"
-      data-testid="product-card"
-      style={{ width: w, height, background: '#ffffff', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
-      onClick={() => openProductDetail(product)}
-    >
-      <NearImg
-        src={API.convertImgPath(product.image ?? '')}
-        alt=""
-        decoding="async"
-        style={{ width: w, height: w, objectFit: 'fill', display: 'block', flexShrink: 0, background: ShopColors.color_f9 }}
-      />
-      <div style={{ padding: '6px 6px 0' }}>{ProductTexts.productName(product.name ?? '')}</div>
-      <div style={{ ...priceRow, padding: '0 6px' }}>
-        <span
-          style={{
-            color: ShopColors.red_price_color,
-            fontSize: 14,
-            fontWeight: 700,
-            flexShrink: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'clip',
-          }}
-        >
-          {`¥${product.getTransPrice()}`}
-        </span>
-        <span style={{ color: ShopColors.grey_color, fontSize: 11, textDecoration: 'line-through', marginLeft: 4, flexShrink: 0 }}>
-          {`¥${product.getAdvisePrice()}`}
-        </span>
+    <Tappable role="link" data-testid="product-card" className={styles.card} style={{ width: w, height }} onClick={() => openProductDetail(product)}>
+      <NearImg src={API.convertImgPath(product.image ?? '')} alt="" decoding="async" className={styles.picture} style={{ width: w, height: w }} />
+      <div className={styles.name}>{ProductTexts.productName(product.name ?? '')}</div>
+      <div className={styles.prices}>
+        <span className={styles.price}>{`¥${product.getTransPrice()}`}</span>
+        <span className={styles.listPrice}>{`¥${product.getAdvisePrice()}`}</span>
         {w > reference && ProductTexts.getReturnCashView(returnCashAmount(product), 6)}
       </div>
-      {w === reference && (
-        <div style={{ display: 'flex', marginTop: 4 }}>{ProductTexts.getReturnCashView(returnCashAmount(product), 6)}</div>
-      )}
+      {w === reference && <div className={styles.cashRow}>{ProductTexts.getReturnCashView(returnCashAmount(product), 6)}</div>}
     </Tappable>
   );
 }

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ActivityStatus } from '../api/product/ModelKillSeconds';
-import { product, onCardWindow } from './ProductCardTestSupport';
+import { product } from '../test/RecordFixtures';
+import { onCardWindow } from './ProductCardTestSupport';
 import { ShopPromoteProductHoriItemView } from './ShopPromoteProductHoriItemView';
 
 onCardWindow();

@@ -1,9 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Settings } from '../core/Settings';
-import { UrlLauncher } from '../platform/UrlLauncher';
 import { JdTextField, type JdInputType } from './JdTextField';
-import { PageStyles } from './ShopStyles';
-import { log } from '../core/Log';
+import { refreshHeader } from './RefreshHeader';
 import { Tappable } from './Tappable';
 
 type Spacing = CSSProperties['padding'];
@@ -22,29 +19,6 @@ function lineLimit(maxLines: number | undefined, overFlow: TextOptions['overFlow
   const cut = overFlow === 'visible' ? {} : { overflow: 'hidden', textOverflow: overFlow === 'ellipsis' ? 'ellipsis' : 'clip' };
   if (maxLines === 1) return { whiteSpace: 'nowrap', ...cut };
   return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' };
-}
-
-const headerTexts = {
-  pulling: '下拉刷新',
-  canRelease: '释放刷新',
-  refreshing: '刷新中...',
-  complete: '刷新完成',
-} as const;
-
-const headerTextStyle: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  alignItems: 'flex-end',
-  justifyContent: 'center',
-  paddingBottom: 11,
-  color: '#999999',
-  fontSize: 14,
-  lineHeight: '18px',
-};
-
-/** A web host page: the host ends with "/", the page path starts with one. */
-export function webHostPage(path: string): string {
-  return Settings.webHost.replace(/\/+$/, '') + path;
 }
 
 /** Factories of the recurring texts, rows, lines and tags. */
@@ -188,50 +162,13 @@ export const ViewUtil = {
     );
   },
 
-  /** The texts of a pull-to-refresh header, as `PullToRefresh`'s `renderText`; the text fills the opened header. */
-  getHeader(options: { bgColor?: string } = {}): { renderText: (status: keyof typeof headerTexts) => ReactNode } {
-    const { bgColor = 'transparent' } = options;
-    return {
-      renderText: (status) => <div style={{ ...headerTextStyle, background: bgColor }}>{headerTexts[status]}</div>,
-    };
-  },
+  /** The texts of a pull-to-refresh header, as `PullToRefresh`'s `renderText`. */
+  getHeader: refreshHeader,
 
   /** The load-more footer, as the content of antd-mobile's InfiniteScroll. */
   getFooter(): (hasMore: boolean, failed: boolean) => ReactNode {
     return (hasMore, failed) => (
       <span style={{ color: '#999999', fontSize: 14 }}>{failed ? '加载失败' : hasMore ? '加载中...' : '没有更多'}</span>
-    );
-  },
-
-  /** The web build's badge that opens the invitation page, where the app can be downloaded. */
-  getWebDownloadView(): ReactNode {
-    const open = async () => {
-      log.debug('---download---');
-      const url = webHostPage('/pages/app/AppInvitation');
-      try {
-        if (await UrlLauncher.canLaunch(url)) await UrlLauncher.launch(url);
-      } catch (e) {
-        log.debug('download page not opened', e);
-      }
-    };
-    return (
-      <Tappable
-        style={{
-          width: 112,
-          height: 32,
-          boxSizing: 'border-box',
-          ...PageStyles.verticalGradient,
-          padding: '0 8px',
-          display: 'flex',
-          alignItems: 'center',
-          borderRadius: '16px 0 0 16px',
-        }}
-        onClick={() => void open()}
-      >
-        {ViewUtil.lbl('下载沐槿APP', { color: '#ffffff', fontSize: 14, fontWeight: 500 })}
-        <span style={{ flex: 1 }} />
-        <img src="resources/vtwo/home/go.png" alt="" width={7} height={12} />
-      </Tappable>
     );
   },
 };

@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BroadcastSubject } from '../api/bloc/data/BroadcastSubject';
 import { emptyPagedState, pageArrived, usePagedList, type PageAnswer, type PagedState } from './usePagedList';
 import { settle } from '../test/settle';
+import { Util } from './Util';
 
 const key = (n: number) => String(n);
 const page = (list: number[] | null, pageSize: number | null = 3): PageAnswer<number> => ({ list, pageSize });
@@ -53,8 +54,8 @@ function service() {
   return { results, errors, asked, waiting, request };
 }
 
-function mount(s: ReturnType<typeof service>) {
-  return renderHook(() => usePagedList<number>({ results: s.results, errors: s.errors, request: s.request, key }));
+function mount(s: ReturnType<typeof service>, failureSnackbar?: true | string) {
+  return renderHook(() => usePagedList<number>({ results: s.results, errors: s.errors, request: s.request, key, failureSnackbar }));
 }
 
 describe('usePagedList', () => {
@@ -128,5 +129,36 @@ describe('usePagedList', () => {
     }
     expect(result.current.items).toEqual([7, 8, 9]);
     expect(result.current.page).toBe(1);
+  });
+
+  it('lets a restart that another restart replaced settle, so that its pull-down ends', async () => {
+    const s = service();
+    const { result } = mount(s);
+    let first = false;
+    act(() => void result.current.restart().then(() => (first = true)));
+    act(() => void result.current.restart());
+    await settle();
+    expect(first).toBe(true);
+    void s.waiting[0].answer(page([9]));
+    void s.waiting[1].answer(page([1, 2, 3]));
+    await settle();
+    expect(result.current.items).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, true | string | undefined, string[]]>([
+    ['no snackbar unless asked', undefined, []],
+    ['the failure’s text', true, ['网络错误']],
+    ['a text of the screen', '请稍后重试', ['请稍后重试']],
+  ])('shows for a failed page %s, besides its failure', async (_case, failureSnackbar, shown) => {
+    const snackbars: string[] = [];
+    vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
+    const s = service();
+    const { result } = mount(s, failureSnackbar);
+    act(() => void result.current.restart());
+    void s.waiting[0].answer('网络错误');
+    await settle();
+    expect(result.current.failure).toBe('网络错误');
+    expect(snackbars).toEqual(shown);
+    vi.restoreAllMocks();
   });
 });

@@ -1,6 +1,7 @@
 import { startTransition, useCallback, useEffect, useReducer, useRef } from 'react';
 import type { Observable } from 'rxjs';
-import { useSubject } from './useSubject';
+import { useServiceCall } from './useServiceCall';
+import { Util } from './Util';
 
 /** What one page request answers: its rows and the size the server pages by. */
 export interface PageAnswer<T> {
@@ -52,6 +53,8 @@ export interface PagedListOptions<T> {
   request: (page: number) => Promise<unknown>;
   /** Rows with a key already shown are not shown again. */
   key?: (item: T) => string;
+  /** A snackbar for a failed page, besides the list's own failure view: the failure's text (true), or this text. */
+  failureSnackbar?: true | string;
 }
 
 export interface PagedList<T> {
@@ -75,14 +78,11 @@ export interface PagedList<T> {
   loadMore(): Promise<void>;
 }
 
-type Captured<T> = { value: PageAnswer<T> | null } | { error: string };
-
 /**
  * Paging of a product list over a service's result and error streams. The page number advances
  * only when a page arrives, so a failed page is asked for again, never skipped.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const { results, errors } = options;
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -90,8 +90,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const state = useRef<PagedState<T>>(emptyPagedState());
   const epoch = useRef(0);
   const pending = useRef<Promise<void> | null>(null);
-  const mounted = useRef(true);
-  const captured = useRef<Captured<T> | null>(null);
+  /** Lets the request of the list shown before a restart settle, as one that no longer counts. */
+  const dropOut = useRef<() => void>(() => undefined);
   const failure = useRef<string | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   /** Calls waiting until the rows of the page that arrived are on screen. */
@@ -104,56 +104,41 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     for (const done of waiting) done();
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const source = useRef({ page: (n: number) => latest.current.request(n) }).current;
+  // A restart's request supersedes the one still out, whose answer belongs to a list no longer shown.
+  const askPage = useServiceCall(source, 'page', { results: options.results, errors: options.errors, handlesError: true });
 
-  // A service call settles right after its own answer is delivered on the stream, before any other
-  // answer can be, so what was delivered last when the call settles is that call's answer.
-  useSubject(results, (value) => {
-    captured.current = { value };
-  });
-  useSubject(errors, (error) => {
-    captured.current = { error };
-  });
-
-  const fetchPage = useCallback((page: number): Promise<void> => {
-    const asked = epoch.current;
-    const takeCaptured = (): Captured<T> | null => {
-      const answer = captured.current;
-      captured.current = null;
-      return answer;
-    };
-    const run = (async () => {
-      captured.current = null;
-      await latest.current.request(page);
-      const answer = takeCaptured();
-      // An answer to a request made before a restart belongs to a list no longer shown.
-      if (asked !== epoch.current || !mounted.current) return;
-      pending.current = null;
-      if (answer === null || 'error' in answer) {
-        failure.current = answer?.error ?? '加载失败';
-        rebuild();
-        throw new Error(answer?.error ?? 'no answer');
-      }
-      state.current = pageArrived(state.current, answer.value, latest.current.key);
-      // The rows of a page are drawn in slices between frames, so scrolling does not stall; the
-      // call settles once they are drawn, so a pull-up never sees the list without them.
-      const onScreen = new Promise<void>((done) => drawn.current.push(done));
-      startTransition(rebuild);
-      await onScreen;
-    })();
-    pending.current = run;
-    failure.current = null;
-    rebuild();
-    return run;
-  }, []);
+  const fetchPage = useCallback(
+    (page: number): Promise<void> => {
+      const run = (async () => {
+        const answer = await Promise.race([askPage(page), new Promise<null>((done) => (dropOut.current = () => done(null)))]);
+        if (answer === null) return;
+        pending.current = null;
+        if ('error' in answer) {
+          const snackbar = latest.current.failureSnackbar;
+          if (snackbar) Util.showSnackbar(snackbar === true ? answer.error : snackbar);
+          failure.current = answer.error;
+          rebuild();
+          throw new Error(answer.error);
+        }
+        state.current = pageArrived(state.current, answer.value, latest.current.key);
+        // The rows of a page are drawn in slices between frames, so scrolling does not stall; the
+        // call settles once they are drawn, so a pull-up never sees the list without them.
+        const onScreen = new Promise<void>((done) => drawn.current.push(done));
+        startTransition(rebuild);
+        await onScreen;
+      })();
+      pending.current = run;
+      failure.current = null;
+      rebuild();
+      return run;
+    },
+    [askPage],
+  );
 
   const restart = useCallback((): Promise<void> => {
     epoch.current += 1;
+    dropOut.current();
     state.current = emptyPagedState();
     return fetchPage(1).catch(() => undefined);
   }, [fetchPage]);

@@ -1,6 +1,7 @@
 import initSqlJs from 'sql.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SqliteDatabase, type SqlExecutor } from './SqliteDatabase';
+import type { SqlExecutor } from './SqlTypes';
+import { SqliteDatabase } from './SqliteDatabase';
 import { LegacyFiles } from './SqliteLegacy';
 
 const schema = {

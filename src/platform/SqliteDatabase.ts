@@ -1,45 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { carryOverLegacyFile, LegacyFiles } from './SqliteLegacy';
-
-/**
- * SQLite databases of the device. The phone app uses the platform's own SQLite; the browser runs
- * SQLite as WebAssembly over IndexedDB, writing only the pages a change touched and sharing the
- * files between tabs; unit tests run the same engine in memory. The engine loads when the first
- * database opens. Every operation is asynchronous and runs in the order it was called; values
- * always travel as bound arguments.
- */
-export type SqlArg = string | number | null | Uint8Array;
-export type Row = Record<string, SqlArg>;
-
-export interface SqlChange {
-  changes: number;
-  lastId: number;
-}
-
-/** One open file of an engine; its operations are called one at a time. */
-export interface SqlConnection {
-  all(sql: string, args?: SqlArg[]): Promise<Row[]>;
-  run(sql: string, args?: SqlArg[]): Promise<SqlChange>;
-  begin(): Promise<void>;
-  commit(): Promise<void>;
-  rollback(): Promise<void>;
-  close(): Promise<void>;
-}
-
-export interface QueryOptions {
-  columns?: string[];
-  /** A condition with "?" placeholders, written by the code, never by the user. */
-  where?: string;
-  whereArgs?: SqlArg[];
-  orderBy?: string;
-  limit?: number;
-}
-
-export interface OpenOptions {
-  version: number;
-  onCreate: (db: SqlExecutor, version: number) => Promise<void>;
-  onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
-}
+import type { OpenOptions, QueryOptions, Row, SqlArg, SqlConnection, SqlExecutor } from './SqlTypes';
 
 const IDENTIFIER = /^[A-Z_]\w*$/i;
 const ORDER_BY = /^[A-Z_]\w*(?: (?:ASC|DESC))?(?:, ?[A-Z_]\w*(?: (?:ASC|DESC))?)*$/i;
@@ -49,8 +10,8 @@ function ident(name: string): string {
   return `"${name}"`;
 }
 
-/** The operations on a database, as the whole database offers them and as a transaction does. */
-export abstract class SqlExecutor {
+/** The operations as the whole database offers them and as a transaction does. */
+abstract class Executor implements SqlExecutor {
   protected abstract use<T>(work: (conn: SqlConnection) => Promise<T>): Promise<T>;
 
   async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
@@ -65,7 +26,6 @@ export abstract class SqlExecutor {
     return this.rawQuery(sql, options.whereArgs ?? []);
   }
 
-  /** Inserts one row and gives its row id. */
   async insert(table: string, values: Record<string, SqlArg>): Promise<number> {
     const keys = Object.keys(values);
     const sql = keys.length
@@ -74,7 +34,6 @@ export abstract class SqlExecutor {
     return (await this.use((c) => c.run(sql, keys.map((k) => values[k])))).lastId;
   }
 
-  /** Updates the rows that match and gives how many changed. */
   async update(table: string, values: Record<string, SqlArg>, where?: string, whereArgs: SqlArg[] = []): Promise<number> {
     const keys = Object.keys(values);
     let sql = `UPDATE ${ident(table)} SET ${keys.map((k) => `${ident(k)} = ?`).join(', ')}`;
@@ -82,7 +41,6 @@ export abstract class SqlExecutor {
     return (await this.use((c) => c.run(sql, [...keys.map((k) => values[k]), ...whereArgs]))).changes;
   }
 
-  /** Deletes the rows that match and gives how many went. */
   async delete(table: string, where?: string, whereArgs: SqlArg[] = []): Promise<number> {
     let sql = `DELETE FROM ${ident(table)}`;
     if (where) sql += ` WHERE ${where}`;
@@ -93,14 +51,13 @@ export abstract class SqlExecutor {
     return this.use((c) => c.all(sql, args));
   }
 
-  /** Runs a statement that changes the database (CREATE, INSERT...), arguments bound. */
   async execute(sql: string, args: SqlArg[] = []): Promise<void> {
     await this.use((c) => c.run(sql, args));
   }
 }
 
 /** The operations inside one transaction: they run at once, the database's queue is held for them. */
-class Transaction extends SqlExecutor {
+class Transaction extends Executor {
   constructor(private readonly conn: SqlConnection) {
     super();
   }
@@ -119,7 +76,14 @@ async function connect(name: string): Promise<SqlConnection> {
   return (await import('./SqliteWasm')).openWasm(name);
 }
 
-export class SqliteDatabase extends SqlExecutor {
+/**
+ * SQLite databases of the device. The phone app uses the platform's own SQLite; the browser runs
+ * SQLite as WebAssembly over IndexedDB, writing only the pages a change touched and sharing the
+ * files between tabs; unit tests run the same engine in memory. The engine loads when the first
+ * database opens. Every operation is asynchronous and runs in the order it was called; values
+ * always travel as bound arguments.
+ */
+export class SqliteDatabase extends Executor {
   /** The tail of the operations queue: one runs at a time, in the order they were called. */
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;

@@ -1,5 +1,5 @@
 import { idbRequest } from './IdbStore';
-import type { SqlExecutor } from './SqliteDatabase';
+import type { SqlExecutor } from './SqlTypes';
 
 /**
  * Database files of the earlier format: each file whole, as one value in IndexedDB, rewritten

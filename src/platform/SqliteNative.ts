@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { Row, SqlArg, SqlChange, SqlConnection } from './SqliteDatabase';
+import type { Row, SqlArg, SqlChange, SqlConnection } from './SqlTypes';
 
 /** The phone's own SQLite through the Capacitor plugin: files in the app's data folder. */
 const sqlite = new SQLiteConnection(CapacitorSQLite);

@@ -3,7 +3,7 @@ import SQLiteAsyncFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs'
 import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm?url';
 import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
 import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
-import type { Row, SqlArg, SqlChange, SqlConnection } from './SqliteDatabase';
+import type { Row, SqlArg, SqlChange, SqlConnection } from './SqlTypes';
 
 /**
  * SQLite compiled to WebAssembly. In the browser the files live in IndexedDB, page by page (only

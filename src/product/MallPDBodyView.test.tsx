@@ -21,8 +21,6 @@ vi.mock('../kit/MallPDRelativesView', async () => {
   });
   return { MallPDRelativesView: Object.assign(Grid, { getKey: () => createRef() }) };
 });
-// The load-more list without scrolling.
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 const NOW = 1_800_000_000;
 

@@ -9,7 +9,7 @@ import { PagedScroll } from '../kit/PagedScroll';
 import { ProductRows, productKey } from '../kit/ProductRows';
 import { ShopIcons } from '../kit/ShopIcons';
 import { usePagedList } from '../kit/usePagedList';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { PromoAppBar } from './PromoAppBar';
 import { log } from '../core/Log';
@@ -47,10 +47,10 @@ export function ShopActivityProductsListVC({ name, id }: { name: string; id: num
   const [canShare, setCanShare] = useState(() => Util.isAndroid());
   const [shareImage, setShareImage] = useState('');
 
-  useSubject(bloc.activitiesErrSubject, (text) => Util.showSnackbar(text));
   const list = usePagedList({
     results: pages,
     errors: bloc.activitiesErrSubject,
+    failureSnackbar: true,
     key: productKey,
     request: (page) => bloc.getActivityProducts(activityID, page),
   });

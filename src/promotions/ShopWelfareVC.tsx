@@ -11,8 +11,8 @@ import { PullToRefresh } from '../kit/PullToRefresh';
 import { ScreenAdapter } from '../kit/ScreenAdapter';
 import { ShopColors } from '../kit/ShopColors';
 import { PageStyles } from '../kit/ShopStyles';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util } from '../kit/Util';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { ViewUtil } from '../kit/ViewUtil';
 import { PromoAppBar } from './PromoAppBar';
 import { Tappable } from '../kit/Tappable';
@@ -38,23 +38,23 @@ export function ShopWelfareVC() {
   const [figures, setFigures] = useState<Figures>({ score: 0, invitedCount: 0, couponCount: 0, canWithdraw: 0 });
   const requested = useRef(false);
 
-  useSubject(bloc.commonErrSubject, (text) => Util.showSnackbar(text));
-  useSubject(bloc.welfareSubject, (info) => {
-    if (!info) return;
-    setFigures({
-      score: info.score ?? 0,
-      invitedCount: info.invitedCount ?? 0,
-      couponCount: info.couponCount ?? 0,
-      canWithdraw: info.canWithdraw ?? 0,
-    });
-  });
+  const getWelfareInfo = useServiceCall(bloc, 'getWelfareInfo', { results: bloc.welfareSubject, errors: bloc.commonErrSubject });
 
   // Asked once, at the first build that finds a session.
   useEffect(() => {
     const token = ModelUser.currentUser?.token;
     if (requested.current || !token) return;
     requested.current = true;
-    void bloc.getWelfareInfo(token);
+    void getWelfareInfo(token).then((answer) => {
+      const info = 'value' in answer ? answer.value : null;
+      if (!info) return;
+      setFigures({
+        score: info.score ?? 0,
+        invitedCount: info.invitedCount ?? 0,
+        couponCount: info.couponCount ?? 0,
+        canWithdraw: info.canWithdraw ?? 0,
+      });
+    });
   });
 
   const quarter = ScreenAdapter.screenSize.width / 4;

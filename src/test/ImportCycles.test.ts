@@ -1,9 +1,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 const srcRoot = resolve(__dirname, '..');
-
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -22,18 +22,15 @@ function resolveImport(from: string, spec: string): string | null {
 }
 
 /**
- * The imports that run when a module loads: static `import` and `export … from` of values. Type-only
- * ones are erased, and `import()` runs later, so neither can close a circle at load.
+ * Every module that `file` names: `import` and `export … from`, type-only ones too, and `import()`.
+ * A circle of types or of loads later on still ties the modules into one piece.
  */
-function loadTimeImports(file: string): string[] {
-  const text = readFileSync(file, 'utf8');
-  const found: string[] = [];
-  for (const m of text.matchAll(/^\s*(?:import|export)\s+(type\s)?[^\s'";][^'";]*?\bfrom\s*['"](\.[^'"]+)['"]|^\s*import\s*['"](\.[^'"]+)['"]/gm)) {
-    if (m[1]) continue;
-    const target = resolveImport(file, m[2] ?? m[3]);
-    if (target) found.push(target);
-  }
-  return found;
+function imports(file: string): string[] {
+  const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+  return importedFiles.flatMap(({ fileName }) => {
+    const target = fileName.startsWith('.') ? resolveImport(file, fileName) : null;
+    return target ? [target] : [];
+  });
 }
 
 /** The strongly connected components of more than one module, or of one that imports itself (Tarjan). */
@@ -72,16 +69,15 @@ function circles(graph: Map<string, string[]>): string[][] {
 }
 
 describe('the import graph of src', () => {
-  it('has no import circle apart from the chat one that is being rewritten', () => {
+  it('has no circle of imports, counting type-only imports, re-exports and import()', () => {
     const graph = new Map<string, string[]>();
     for (const file of sourceFiles(srcRoot)) {
       graph.set(
         relative(srcRoot, file),
-        loadTimeImports(file).map((target) => relative(srcRoot, target)),
+        imports(file).map((target) => relative(srcRoot, target)),
       );
     }
     expect(graph.size).toBeGreaterThan(100);
-    const unexpected = circles(graph);
-    expect(unexpected).toEqual([]);
+    expect(circles(graph)).toEqual([]);
   });
 });

@@ -15,7 +15,7 @@ import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { groupOrders } from './ShopOrderListVC';
-import { order, orderJson } from './OrdersTestSupport';
+import { order, orderJson } from '../test/RecordFixtures';
 import { ShopOrderDetailVC } from './ShopOrderDetailVC';
 import { settle } from '../test/settle';
 

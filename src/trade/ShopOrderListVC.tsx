@@ -15,8 +15,7 @@ import { StateView } from '../kit/StateView';
 import { ShopIcons } from '../kit/ShopIcons';
 import type { PageAnswer } from '../kit/usePagedList';
 import { usePagedList } from '../kit/usePagedList';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util } from '../kit/Util';
+import { useBloc } from '../kit/useSubject';
 import { ViewUtil } from '../kit/ViewUtil';
 import { OrderRecommendView, type OrderRecommendViewHandle } from './OrderRecommendView';
 import { ShopOrderItemView } from './ShopOrderItemView';
@@ -85,10 +84,10 @@ export function ShopOrderListVC({ tab }: { tab: number }) {
   const currentTab = useRef(tab);
   const recommend = useRef<OrderRecommendViewHandle>(null);
 
-  useSubject(bloc.ordersErrSubject, (text) => Util.showSnackbar(text));
   const list = usePagedList({
     results: cards,
     errors: bloc.ordersErrSubject,
+    failureSnackbar: true,
     request: (page) => {
       const token = ModelUser.currentUser?.token || Global.token;
       return bloc.getOrders(new OrderListPrams({ status: statusOfTab(currentTab.current), page }), token);

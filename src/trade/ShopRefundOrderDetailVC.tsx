@@ -7,13 +7,14 @@ import { ModelUser } from '../api/user/ModelUser';
 import { doubleText } from '../core/NumberText';
 import { ShopDateUtils } from '../core/ShopDateUtils';
 import { MyAppBar } from '../kit/MyAppBar';
-import { GalleryItem, GalleryPhotoViewWrapper } from '../kit/GalleryPhotoViewWrapper';
+import { GalleryItem } from '../kit/GalleryItem';
+import { GalleryPhotoViewWrapper } from '../kit/GalleryPhotoViewWrapper';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Spinner } from '../kit/OverlayFrame';
 import { ShopColors } from '../kit/ShopColors';
 import { PageStyles } from '../kit/ShopStyles';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util } from '../kit/Util';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { ViewUtil } from '../kit/ViewUtil';
 import { RefundParams } from './RefundParams';
 import { ShopRefundProductItemView } from '../kit/ShopRefundProductItemView';
@@ -43,19 +44,20 @@ export function ShopRefundOrderDetailVC(props: { order: ModelOrder }) {
   const bloc = useBloc(() => new BlocOrder());
   const [refund, setRefund] = useState(placeholderRefund);
 
-  useSubject(bloc.refundInfoSubject, (data) => {
-    const record = data?.data;
-    if (!record) return;
-    // The row's status is the one the list showed: the detail keeps to it.
-    record.status = order.status;
-    setRefund(record);
-  });
-  useSubject(bloc.afterSalesErrSubject, (text) => Util.showSnackbar(text));
+  const getRefundInfo = useServiceCall(bloc, 'getRefundInfo', { results: bloc.refundInfoSubject, errors: bloc.afterSalesErrSubject });
 
   // The record is asked for once; the detail does not refresh while open.
   useEffect(() => {
-    void bloc.getRefundInfo(ModelUser.currentUser?.token ?? '', order.orderID ?? order.id ?? 0);
-  }, [bloc, order]);
+    const load = async () => {
+      const answer = await getRefundInfo(ModelUser.currentUser?.token ?? '', order.orderID ?? order.id ?? 0);
+      const record = 'value' in answer ? answer.value?.data : null;
+      if (!record) return;
+      // The row's status is the one the list showed: the detail keeps to it.
+      record.status = order.status;
+      setRefund(record);
+    };
+    void load();
+  }, [getRefundInfo, order]);
 
   const preview = (paths: readonly string[], index: number) => {
     const items = paths.map((path, i) => new GalleryItem(String(i), API.convertImgPath(path)));
