@@ -1,7 +1,7 @@
 // Evaluated first: the home's requests leave before the rest of the code has been evaluated.
 import { followEarlyTap, homeRequestsSent, startRoute } from './app/EarlyStart';
 import { createRoot } from 'react-dom/client';
-import './kit/global.css';
+import './kit/theme/global.css';
 import { defineRoutes } from './app/RouteTable';
 import { MyAppRoot, startApp } from './app/MyAppRoot';
 import { ModelUser } from './api/user/ModelUser';

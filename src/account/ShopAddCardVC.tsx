@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelBindedCard } from '../api/user/ModelBindedCard';
 import { ModelUser } from '../api/user/ModelUser';
-import { cssColor } from '../kit/ShopColors';
+import { cssColor } from '../kit/theme/ShopColors';
 import { MyApp } from '../core/MyApp';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 import { AccountNavBar } from './AccountNavBar';
 
 const titleColor = cssColor(0xff999999);

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAddr } from '../api/user/ModelAddr';
 import { MyApp } from '../core/MyApp';
-import { DialogUtil } from '../kit/DialogUtil';
+import { DialogUtil } from '../kit/upgrade/DialogUtil';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { recordKit } from './AccountTestSupport';
 import { holdService, type HeldCall } from '../test/ServiceTestSupport';

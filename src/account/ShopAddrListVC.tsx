@@ -3,15 +3,15 @@ import { BlocUser } from '../api/user/BlocUser';
 import { ModelAddr } from '../api/user/ModelAddr';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
-import { DialogUtil } from '../kit/DialogUtil';
+import { DialogUtil } from '../kit/upgrade/DialogUtil';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopColors } from '../kit/ShopColors';
+import { ShopColors } from '../kit/theme/ShopColors';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { AccountNavBar } from './AccountNavBar';
-import { ShopAddrItemView, ShopAddrType } from '../kit/ShopAddrItemView';
+import { ShopAddrItemView, ShopAddrType } from '../kit/shop/ShopAddrItemView';
 
 /** "地址管理": the shipping addresses, edited and deleted here, or picked for checkout in pick mode. */
 export function ShopAddrListVC({ pick }: { pick: boolean }) {

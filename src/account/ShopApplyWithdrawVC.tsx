@@ -5,18 +5,18 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopApplyWithdrawVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { doubleText } from '../core/NumberText';
-import { JdButton } from '../kit/JdButton';
-import { JdText } from '../kit/JdText';
+import { JdButton } from '../kit/controls/JdButton';
+import { JdText } from '../kit/controls/JdText';
 import { ShopNavigator, useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { AccountNavBar } from './AccountNavBar';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const minWithdraw = 5;
 

@@ -7,7 +7,7 @@ import { productPage } from '../test/RecordFixtures';
 import { recordKit } from './AccountTestSupport';
 import { ShopBrowseRecordsVC } from './ShopBrowseRecordsVC';
 
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 const kit = recordKit();
 

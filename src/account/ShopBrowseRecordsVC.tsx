@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
-import { PagedScroll } from '../kit/PagedScroll';
-import { ProductRows, productKey } from '../kit/ProductRows';
-import { usePagedList } from '../kit/usePagedList';
+import { PagedScroll } from '../kit/lists/PagedScroll';
+import { ProductRows, productKey } from '../kit/shop/ProductRows';
+import { usePagedList } from '../kit/lists/usePagedList';
 import { useBloc } from '../kit/useSubject';
 import { AccountNavBar } from './AccountNavBar';
 

@@ -2,15 +2,15 @@ import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
-import { Spinner } from '../kit/OverlayFrame';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { StateView } from '../kit/StateView';
+import { Spinner } from '../kit/dialogs/OverlayFrame';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { StateView } from '../kit/lists/StateView';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { AccountNavBar } from './AccountNavBar';
-import { ShopCouponListItemView } from '../kit/ShopCouponListItemView';
-import { Tappable } from '../kit/Tappable';
+import { ShopCouponListItemView } from '../kit/shop/ShopCouponListItemView';
+import { Tappable } from '../kit/controls/Tappable';
 
 const DAY_SECONDS = 86400;
 

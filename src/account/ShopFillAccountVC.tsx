@@ -5,19 +5,19 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopApplyWithdrawSuccessEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { doubleText } from '../core/NumberText';
-import { JdTextField } from '../kit/JdTextField';
+import { JdTextField } from '../kit/controls/JdTextField';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { TopBar } from '../kit/SafeAreaBars';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
+import { TopBar } from '../kit/navigation/SafeAreaBars';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { PageStyles } from '../kit/theme/ShopStyles';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
-import { Tappable } from '../kit/Tappable';
+import { ViewUtil } from '../kit/controls/ViewUtil';
+import { Tappable } from '../kit/controls/Tappable';
 
 function token(): string {
   return ModelUser.currentUser?.token ?? '';

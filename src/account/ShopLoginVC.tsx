@@ -2,17 +2,17 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type R
 import { BlocUser } from '../api/user/BlocUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { JdButton } from '../kit/JdButton';
-import { MyAppBar } from '../kit/MyAppBar';
+import { JdButton } from '../kit/controls/JdButton';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
 import { pageNamesOf, RoutePaths } from '../kit/navigation/Routes';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import styles from './ShopLoginVC.module.css';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The login modes. */
 const SMS_CODE = 1;

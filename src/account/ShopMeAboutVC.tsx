@@ -3,14 +3,14 @@ import { Global } from '../api/Global';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAppAbout } from '../api/user/ModelAppVersion';
 import { MyApp, type AboutPages } from '../core/MyApp';
-import { DialogUtil } from '../kit/DialogUtil';
+import { DialogUtil } from '../kit/upgrade/DialogUtil';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopIcons } from '../kit/ShopIcons';
+import { ShopIcons } from '../kit/theme/ShopIcons';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
-import { ViewUtil } from '../kit/ViewUtil';
-import { WebViewParam } from '../kit/WebViewParam';
+import { ViewUtil } from '../kit/controls/ViewUtil';
+import { WebViewParam } from '../kit/navigation/WebViewParam';
 import { AppVersion } from '../platform/AppVersion';
 import { AccountNavBar } from './AccountNavBar';
 

@@ -5,11 +5,11 @@ import { ModelUser } from '../api/user/ModelUser';
 import { MyApp, type AboutPages } from '../core/MyApp';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopIcons } from '../kit/ShopIcons';
+import { ShopIcons } from '../kit/theme/ShopIcons';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { WebViewParam } from '../kit/WebViewParam';
+import { WebViewParam } from '../kit/navigation/WebViewParam';
 import { entryLabel, ShopMeBlockCard, ShopMeBlockEntry } from './ShopMeBlockCard';
 
 /** Opens a web page of the shop; nothing while its address is unknown. */

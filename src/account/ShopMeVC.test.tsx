@@ -13,7 +13,7 @@ import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
-import { WebViewParam } from '../kit/WebViewParam';
+import { WebViewParam } from '../kit/navigation/WebViewParam';
 import { Preferences } from '../platform/Preferences';
 import { badgeWidth, OrderStatus } from './ShopMeOrderView';
 import { convertOrderStatusToIndex, ShopMeVC, validCouponCount } from './ShopMeVC';

@@ -14,19 +14,19 @@ import { Settings } from '../core/Settings';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { Routes, type ShopRoute } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { TopBar } from '../kit/SafeAreaBars';
-import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
+import { TopBar } from '../kit/navigation/SafeAreaBars';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { PageStyles } from '../kit/theme/ShopStyles';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { WebViewParam } from '../kit/WebViewParam';
+import { WebViewParam } from '../kit/navigation/WebViewParam';
 import { ShopLoginVC } from './ShopLoginVC';
 import { ShopMeADView } from './ShopMeADView';
 import { AssetsType, ShopMeAssetsView } from './ShopMeAssetsView';
 import { ShopMeMenusView } from './ShopMeMenusView';
 import { OrderStatus, ShopMeOrderView } from './ShopMeOrderView';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const DAY_SECONDS = 86400;
 /** The advertisements of the me tab. */

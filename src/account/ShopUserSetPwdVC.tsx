@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { ShopColors } from '../kit/ShopColors';
+import { ShopColors } from '../kit/theme/ShopColors';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 import { AccountNavBar } from './AccountNavBar';
 import { ShopButton, useCodeButton } from './ShopLoginVC';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The type of a password-setting code; the login asks with 1. */
 const SET_PASSWORD_CODE = 2;

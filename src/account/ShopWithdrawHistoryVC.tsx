@@ -6,14 +6,14 @@ import { ModelWithdrawRecordData, type ModelWithdrawRecord } from '../api/user/M
 import { ShopApplyWithdrawSuccessEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { doubleText } from '../core/NumberText';
-import { PagedScroll } from '../kit/PagedScroll';
-import { ShopColors } from '../kit/ShopColors';
-import { usePagedList } from '../kit/usePagedList';
+import { PagedScroll } from '../kit/lists/PagedScroll';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { usePagedList } from '../kit/lists/usePagedList';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { AccountNavBar } from './AccountNavBar';
 import { showWalletAlert } from './WalletAlertDialog';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** Status 1: being processed, the only state that can be cancelled. */
 const processing = 1;

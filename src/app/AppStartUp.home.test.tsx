@@ -5,7 +5,7 @@ import { HomeData } from '../api/product/HomeData';
 import { BlocAppConfig } from '../api/user/BlocAppConfig';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAppVersion } from '../api/user/ModelAppVersion';
-import { DialogUtil } from '../kit/DialogUtil';
+import { DialogUtil } from '../kit/upgrade/DialogUtil';
 import { Util } from '../kit/Util';
 import { ShopHomeVC } from '../home/ShopHomeVC';
 import { Preferences } from '../platform/Preferences';

@@ -1,5 +1,5 @@
 import { ModelProduct } from '../api/product/ModelProduct';
-import { openProductDetail } from '../kit/ShopProductVertItemView';
+import { openProductDetail } from '../kit/shop/ShopProductVertItemView';
 import { debugLog } from '../core/Log';
 import { EARLY_TAP_GLOBAL, type EarlyTap } from './EarlyRequests';
 import { startHomeRequests } from './HomeRequests';

@@ -2,7 +2,7 @@ import { useLayoutEffect, type CSSProperties, type RefObject } from 'react';
 import { API } from '../api/API';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { PreviewImageArguments, PreviewImageItem } from '../kit/PreviewImages';
+import { PreviewImageArguments, PreviewImageItem } from '../kit/dialogs/PreviewImages';
 import { ChatPictureStore } from './ChatPictureStore';
 import { ImgMsgView, ringStyle, TxtMsgView } from './MsgListCell';
 import { SocketMsgType, type SocketImageMsg, type SocketMsgObj } from './SocketMsgObj';

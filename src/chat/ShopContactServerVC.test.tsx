@@ -7,7 +7,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { PreviewImageArguments } from '../kit/PreviewImages';
+import { PreviewImageArguments } from '../kit/dialogs/PreviewImages';
 import { Util } from '../kit/Util';
 import { ImagePicker } from '../platform/ImagePicker';
 import { holdService, type HeldCall } from '../test/ServiceTestSupport';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { MyAppBar } from '../kit/MyAppBar';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { StateView } from '../kit/StateView';
+import { StateView } from '../kit/lists/StateView';
 import { log } from '../core/Log';
 import { ChatInputView } from './ChatInputView';
 import { DismissChatBottom } from './ChatEvents';

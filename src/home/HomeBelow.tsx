@@ -3,9 +3,9 @@ import { useRef, useState } from 'react';
 import type { HomeData, ModelHomeKillSeconds } from '../api/product/HomeData';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { NearImg } from '../kit/NearImg';
-import { PagedFooter } from '../kit/PagedFooter';
-import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
+import { NearImg } from '../kit/controls/NearImg';
+import { PagedFooter } from '../kit/lists/PagedFooter';
+import { ShopProductVertItemView } from '../kit/shop/ShopProductVertItemView';
 import { log } from '../core/Log';
 import { KillSecondNewView } from './KillSecondNewView';
 import { SHActivityProductsView, type SHActivityProductsViewState } from './SHActivityProductsView';
@@ -14,7 +14,7 @@ import { SHBrandsGatherView } from './SHBrandsGatherView';
 import { SHFashionThemeView } from './SHFashionThemeView';
 import type { HomeActivities } from './HomeActivities';
 import styles from './HomeBelow.module.css';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface HomeBelowProps {
   homeData: HomeData | null;

@@ -1,9 +1,9 @@
 import { API } from '../api/API';
 import type { ModelProduct } from '../api/product/ModelProduct';
-import { openProductDetail } from '../kit/ShopProductVertItemView';
-import { NearImg } from '../kit/NearImg';
+import { openProductDetail } from '../kit/shop/ShopProductVertItemView';
+import { NearImg } from '../kit/controls/NearImg';
 import styles from './HomeFresherProductItem.module.css';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface HomeFresherProductItemProps {
   height: number;

@@ -4,10 +4,10 @@ import type { ModelActivityDataItem } from '../api/product/ModelActivity';
 import type { ModelProduct } from '../api/product/ModelProduct';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { TimeView } from '../kit/TimeView';
-import { NearImg } from '../kit/NearImg';
+import { TimeView } from '../kit/controls/TimeView';
+import { NearImg } from '../kit/controls/NearImg';
 import styles from './KillSecondNewView.module.css';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface KillSecondNewViewProps {
   newProducts: ModelActivityDataItem | null;

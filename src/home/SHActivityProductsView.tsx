@@ -2,12 +2,12 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, type Ref }
 import { filter, type Observable } from 'rxjs';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
-import { usePagedList, type PageAnswer } from '../kit/usePagedList';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopProductVertItemView } from '../kit/shop/ShopProductVertItemView';
+import { usePagedList, type PageAnswer } from '../kit/lists/usePagedList';
 import { useBloc } from '../kit/useSubject';
-import { WindowedGrid } from '../kit/WindowedGrid';
+import { WindowedGrid } from '../kit/lists/WindowedGrid';
 import styles from './SHActivityProductsView.module.css';
 
 /** What the home page reaches of the grid. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ModelActivity } from '../api/product/ModelActivity';
 import styles from './SHBottomeThemeView.module.css';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface SHBottomeThemeViewProps {
   activities: ModelActivity[];

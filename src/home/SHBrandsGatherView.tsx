@@ -2,9 +2,9 @@ import { API } from '../api/API';
 import { ModelSubCate, type ModelBrand } from '../api/product/ModelSuperCate';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { NearImg } from '../kit/NearImg';
+import { NearImg } from '../kit/controls/NearImg';
 import styles from './SHBrandsGatherView.module.css';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** Opens the product list of one brand, titled "商品列表". */
 export function openBrand(brand: ModelBrand): void {

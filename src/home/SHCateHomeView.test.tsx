@@ -12,7 +12,7 @@ import { SHCateHomeView } from './SHCateHomeView';
 import { settle } from '../test/settle';
 
 // The refresh gesture is played by a button here.
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 function cate(json: Record<string, unknown> = {}): ModelSuperCate {
   return ModelSuperCate.fromJson({ id: 3, name: '家居日用', list: [{ id: '301', name: '厨房用品', icon: '' }], ...json });

@@ -2,9 +2,9 @@ import { API } from '../api/API';
 import type { ModelActivity } from '../api/product/ModelActivity';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { NearImg } from '../kit/NearImg';
+import { NearImg } from '../kit/controls/NearImg';
 import styles from './SHCateThemeView.module.css';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** Opens an activity's product list ("/ShopActivityProductsListVC/<name>/<id>"). */
 export function openActivity(activity: ModelActivity): void {

@@ -1,9 +1,9 @@
 import { API } from '../api/API';
 import type { ModelActivity } from '../api/product/ModelActivity';
-import { NearImg } from '../kit/NearImg';
+import { NearImg } from '../kit/controls/NearImg';
 import { openActivity } from './SHCateThemeView';
 import styles from './SHFashionThemeView.module.css';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The current fashion: banners in two columns, each opening its activity's products. */
 export function SHFashionThemeView({ activities }: { activities: ModelActivity[] }) {

@@ -7,7 +7,7 @@ import type { ModelSuperCate } from '../api/product/ModelSuperCate';
 import { BlocAppConfig } from '../api/user/BlocAppConfig';
 import { ModelAppConfig } from '../api/user/ModelAppVersion';
 import { MyApp } from '../core/MyApp';
-import { StartUpHooks } from '../kit/StartUpHooks';
+import { StartUpHooks } from '../kit/startup/StartUpHooks';
 import { AppLifecycle, type AppLifecycleState } from '../platform/AppLifecycle';
 import { resetHomeRunForTest, ShopHomeVC } from './ShopHomeVC';
 import { settle } from '../test/settle';

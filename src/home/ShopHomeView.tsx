@@ -9,17 +9,17 @@ import { ModelUser } from '../api/user/ModelUser';
 import { lazyScreen } from '../kit/navigation/LazyScreen';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { PullToRefresh } from '../kit/PullToRefresh';
+import { PullToRefresh } from '../kit/lists/PullToRefresh';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { refreshHeader } from '../kit/RefreshHeader';
-import { AdBanner } from '../kit/AdBanner';
+import { refreshHeader } from '../kit/lists/RefreshHeader';
+import { AdBanner } from '../kit/shop/AdBanner';
 import { HomeFresherProductItem } from './HomeFresherProductItem';
 import { FirstContent } from '../kit/navigation/FirstContent';
 import { SHCateThemeView } from './SHCateThemeView';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
 import styles from './ShopHomeView.module.css';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 import { sortActivities, type HomeActivities } from './HomeActivities';
 
 /** What lies below the first screen, with its own code: nothing stands in its place while that loads. */

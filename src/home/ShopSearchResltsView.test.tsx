@@ -8,7 +8,7 @@ import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { productPage } from '../test/RecordFixtures';
 import { ShopSearchResltsView, type ShopSearchResltsViewHandle } from './ShopSearchResltsView';
 
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 let requests: HeldCall<BlocProduct, ModelProductData | null>[];
 

@@ -5,7 +5,7 @@ import { ActionSheets } from './dialogs/ActionSheets';
 import { ScreenFeedback } from './dialogs/ScreenFeedback';
 import type { OverlayRoute } from './navigation/ShopNavigator';
 import { PictureFiles } from './PictureFiles';
-import { converPrice } from './PriceText';
+import { converPrice } from './controls/PriceText';
 import { SharePage } from './SharePage';
 import { processAdItem } from './shop/AdTarget';
 

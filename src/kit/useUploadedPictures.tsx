@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import { ImagePicker, type ImageSource, type PickedImage } from '../platform/ImagePicker';
-import { GalleryItem } from './GalleryItem';
-import { GalleryPhotoViewWrapper } from './GalleryPhotoViewWrapper';
-import { showImageSourceSheet } from './ImageSourceSheet';
+import { GalleryItem } from './dialogs/GalleryItem';
+import { GalleryPhotoViewWrapper } from './dialogs/GalleryPhotoViewWrapper';
+import { showImageSourceSheet } from './dialogs/ImageSourceSheet';
 import { ShopNavigator } from './navigation/ShopNavigator';
 import { useServiceCall } from './useServiceCall';
 import { useBloc } from './useSubject';

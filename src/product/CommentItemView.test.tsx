@@ -3,8 +3,8 @@ import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShopComment } from '../api/product/ModelProductDetail';
 import { Settings } from '../core/Settings';
-import type { GalleryItem } from '../kit/GalleryItem';
-import { GalleryPage } from '../kit/GalleryPage';
+import type { GalleryItem } from '../kit/dialogs/GalleryItem';
+import { GalleryPage } from '../kit/dialogs/GalleryPage';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { CommentItemView } from './CommentItemView';
 

@@ -1,11 +1,11 @@
 import { useState, type CSSProperties } from 'react';
 import { API } from '../api/API';
 import type { ShopComment } from '../api/product/ModelProductDetail';
-import { GalleryItem } from '../kit/GalleryItem';
-import { GalleryPage } from '../kit/GalleryPage';
+import { GalleryItem } from '../kit/dialogs/GalleryItem';
+import { GalleryPage } from '../kit/dialogs/GalleryPage';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { ShopColors } from '../kit/ShopColors';
-import { Tappable } from '../kit/Tappable';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The picture paths of a review; none for an absent or empty text. */
 export function commentImages(images: string | null): string[] {

@@ -3,14 +3,14 @@ import { API } from '../api/API';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelProductDetailObj } from '../api/product/ModelProductDetail';
 import type { ModelProductGift } from '../api/product/ModelProductGift';
-import { MyAppBar } from '../kit/MyAppBar';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** "赠品列表": the free gifts of a product under its gift description. */
 export function MallGiftListVC({ detail }: { detail: ModelProductDetailObj }) {

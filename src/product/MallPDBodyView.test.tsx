@@ -14,7 +14,7 @@ vi.mock('./MallFavourableDialogView', () => ({ MallFavourableDialogView: () => <
 vi.mock('./MallPDDetailImagesView', () => ({
   MallPDDetailImagesView: ({ images }: { images: string[] }) => <div data-testid="detail-images">{images.join('|')}</div>,
 }));
-vi.mock('../kit/MallPDRelativesView', async () => {
+vi.mock('../kit/shop/MallPDRelativesView', async () => {
   const { createRef, forwardRef } = await import('react');
   const Grid = forwardRef<unknown, { cateID: string }>(function Grid(p, _ref) {
     return <div data-testid="relatives">{p.cateID}</div>;

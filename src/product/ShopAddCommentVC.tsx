@@ -4,21 +4,21 @@ import type { ModelOrder } from '../api/order/ModelOrder';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopAddCommentVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { PickedImageCell } from '../kit/ImageSourceSheet';
-import { JdTextField } from '../kit/JdTextField';
-import { MyAppBar } from '../kit/MyAppBar';
+import { PickedImageCell } from '../kit/dialogs/ImageSourceSheet';
+import { JdTextField } from '../kit/controls/JdTextField';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { showCenterDialog } from '../kit/OverlayDialogs';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
+import { showCenterDialog } from '../kit/dialogs/OverlayDialogs';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { PageStyles } from '../kit/theme/ShopStyles';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { compressedCopy, useUploadedPictures } from '../kit/useUploadedPictures';
 import { Util } from '../kit/Util';
-import { ShopRefundProductItemView } from '../kit/ShopRefundProductItemView';
-import { Tappable } from '../kit/Tappable';
+import { ShopRefundProductItemView } from '../kit/shop/ShopRefundProductItemView';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The word beside the stars. */
 export function ratingWord(rating: number): string {

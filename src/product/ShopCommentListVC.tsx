@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { BlocOrder } from '../api/order/BlocOrder';
 import type { ShopComment } from '../api/product/ModelProductDetail';
-import { MyAppBar } from '../kit/MyAppBar';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { CommentItemView } from './CommentItemView';

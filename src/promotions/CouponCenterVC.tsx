@@ -7,15 +7,15 @@ import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { useLoginThen } from '../kit/navigation/useLoginThen';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { CouponItemView } from './CouponItemView';
 import { holdsCoupon, openCouponProducts, useCouponClaim } from './CouponUse';
 import { PromoAppBar } from './PromoAppBar';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The coupon centre's page on the web build, which anyone may open. */
 export function couponCenterLink(): string {

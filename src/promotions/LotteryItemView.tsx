@@ -6,17 +6,17 @@ import { ModelLotteryCode, ModelLotteryCodes, type ModelLottery } from '../api/p
 import { ModelUser } from '../api/user/ModelUser';
 import { Settings } from '../core/Settings';
 import { ShopDateUtils } from '../core/ShopDateUtils';
-import { CommonWidget } from '../kit/CommonWidget';
+import { CommonWidget } from '../kit/controls/CommonWidget';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { showCenterDialog } from '../kit/OverlayDialogs';
-import { ShopColors } from '../kit/ShopColors';
+import { showCenterDialog } from '../kit/dialogs/OverlayDialogs';
+import { ShopColors } from '../kit/theme/ShopColors';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { CodeType, LCodesView, LViews } from './LViews';
 import { log } from '../core/Log';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface LotteryItemViewProps {
   /** Loads the page's list again (the draw countdown reached zero). */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
-import { MyAppBar } from '../kit/MyAppBar';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';

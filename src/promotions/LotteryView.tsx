@@ -5,16 +5,16 @@ import type { ModelLottery } from '../api/product/ModelLottery';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
+import { CommonWidget } from '../kit/controls/CommonWidget';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopColors } from '../kit/ShopColors';
+import { ShopColors } from '../kit/theme/ShopColors';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { LotteryCarousel } from './LotteryCarousel';
 import { LotteryItemView } from './LotteryItemView';
 import { LAvatar } from './LViews';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface LotteryViewProps {
   /** 0 drawn, 1 running, 2 coming, 3 taken part in. */

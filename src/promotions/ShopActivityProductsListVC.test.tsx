@@ -10,7 +10,7 @@ import { productPage } from '../test/RecordFixtures';
 import { shownPids } from './PromoTestSupport';
 import { activityShareLink, activityTitle, ShopActivityProductsListVC } from './ShopActivityProductsListVC';
 
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 let calls: HeldCall<BlocProduct, ActivitiesValue>[];
 let snackbars: string[];

@@ -6,18 +6,18 @@ import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { ShareService } from '../platform/ShareService';
-import { MyAppBar } from '../kit/MyAppBar';
-import { JdButton } from '../kit/JdButton';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { JdButton } from '../kit/controls/JdButton';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { converPrice } from '../kit/PriceText';
-import { ShopColors } from '../kit/ShopColors';
+import { converPrice } from '../kit/controls/PriceText';
+import { ShopColors } from '../kit/theme/ShopColors';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 import { log } from '../core/Log';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const ORANGE = '#ff8a00';
 

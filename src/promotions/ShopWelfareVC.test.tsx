@@ -8,7 +8,7 @@ import { Util } from '../kit/Util';
 import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { ShopWelfareVC } from './ShopWelfareVC';
 
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 let calls: HeldCall<BlocUser, ModelWelfareInfo | null>[];
 let pushes: unknown[][];

@@ -3,19 +3,19 @@ import { API } from '../api/API';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
 import { doubleText } from '../core/NumberText';
-import { BannerSwiper } from '../kit/BannerSwiper';
-import { JdButton } from '../kit/JdButton';
+import { BannerSwiper } from '../kit/shop/BannerSwiper';
+import { JdButton } from '../kit/controls/JdButton';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { PullToRefresh } from '../kit/PullToRefresh';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
+import { PullToRefresh } from '../kit/lists/PullToRefresh';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { PageStyles } from '../kit/theme/ShopStyles';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
-import { ViewUtil } from '../kit/ViewUtil';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 import { PromoAppBar } from './PromoAppBar';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const bannerPictures = [
   'upload/images/03e9a4a8bf845731c804e02f08d7ae15.jpg',

@@ -11,7 +11,7 @@ import { productPage } from '../test/RecordFixtures';
 import { shownPids } from './PromoTestSupport';
 import { SpecialPriceVC, specialFilters } from './SpecialPriceVC';
 
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 let calls: HeldCall<BlocProduct, ModelProductData | null>[];
 let snackbars: string[];

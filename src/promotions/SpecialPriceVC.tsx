@@ -6,17 +6,17 @@ import type { ModelAD } from '../api/product/ModelAD';
 import type { ModelSuperCate } from '../api/product/ModelSuperCate';
 import type { ProductListOptions } from '../api/product/RepositoryProduct';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
-import { PagedScroll } from '../kit/PagedScroll';
-import { productKey } from '../kit/ProductRows';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopPromoteProductHoriItemView } from '../kit/ShopPromoteProductHoriItemView';
-import { usePagedList } from '../kit/usePagedList';
+import { PagedScroll } from '../kit/lists/PagedScroll';
+import { productKey } from '../kit/shop/ProductRows';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopPromoteProductHoriItemView } from '../kit/shop/ShopPromoteProductHoriItemView';
+import { usePagedList } from '../kit/lists/usePagedList';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { ADView } from './ADView';
 import { PromoAppBar, PromoTheme } from './PromoAppBar';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The filters of a tab: every special offer on "全部", else those of one top category. */
 export function specialFilters(tab: number, cates: readonly ModelSuperCate[]): ProductListOptions {

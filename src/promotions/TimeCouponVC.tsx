@@ -11,14 +11,14 @@ import { ShopDateUtils } from '../core/ShopDateUtils';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { useLoginThen } from '../kit/navigation/useLoginThen';
-import { ShopColors } from '../kit/ShopColors';
-import { TimeView } from '../kit/TimeView';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { TimeView } from '../kit/controls/TimeView';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { holdsCoupon, openCouponProducts, useCouponClaim } from './CouponUse';
 import { openingSlot, showCell } from './OpeningSlot';
 import { PromoAppBar } from './PromoAppBar';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const banner = 'resources/vtwo/coupon/time_coupon_banner.png';
 const verLine = 'resources/vtwo/coupon/time_coupon_ver_line.png';

@@ -4,16 +4,16 @@ import { BlocProduct } from '../api/product/BlocProduct';
 import { ActivityStatus, type ModelKillSeconds } from '../api/product/ModelKillSeconds';
 import type { ModelProductData } from '../api/product/ModelProduct';
 import { ShopDateUtils } from '../core/ShopDateUtils';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopPromoteProductHoriItemView } from '../kit/ShopPromoteProductHoriItemView';
-import { TimeView } from '../kit/TimeView';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopPromoteProductHoriItemView } from '../kit/shop/ShopPromoteProductHoriItemView';
+import { TimeView } from '../kit/controls/TimeView';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { ADView } from './ADView';
 import { openingSlot, showCell } from './OpeningSlot';
 import { PromoAppBar, PromoTheme } from './PromoAppBar';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const slotKey = (slot: ModelKillSeconds) => String(slot.id);
 

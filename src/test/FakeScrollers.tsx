@@ -50,7 +50,7 @@ export async function antdWithFakeInfiniteScroll(importOriginal: () => Promise<t
 /**
  * The kit's PullToRefresh mock:
  *
- *   vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+ *   vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
  */
 export function kitWithFakePullToRefresh() {
   return { PullToRefresh: FakePullToRefresh };

@@ -6,18 +6,18 @@ import type { ShopRefundAddrInfo } from '../api/order/ShopRefund';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopFillDeliveryBackVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { MyAppBar } from '../kit/MyAppBar';
-import { JdButton } from '../kit/JdButton';
-import { JdTextField } from '../kit/JdTextField';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { JdButton } from '../kit/controls/JdButton';
+import { JdTextField } from '../kit/controls/JdTextField';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { showBottomSheet } from '../kit/OverlayDialogs';
-import { ShopColors } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
+import { showBottomSheet } from '../kit/dialogs/OverlayDialogs';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { PageStyles } from '../kit/theme/ShopStyles';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
-import { Tappable } from '../kit/Tappable';
+import { ViewUtil } from '../kit/controls/ViewUtil';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The name a picked courier company is shown and sent with: its picker text without square brackets. */
 export function companyPickName(name: string): string {

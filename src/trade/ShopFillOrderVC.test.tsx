@@ -17,12 +17,12 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { logIn } from './CheckoutTestSupport';
-import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
+import { ModelOrderProduct, ShopFillOrderParams } from '../kit/shop/ModelOrderProduct';
 import { ShopFillOrderVC } from './ShopFillOrderVC';
 
 /** Overlays the checkout opens, rendered by the test on demand. */
 const overlays: { kind: string; content: (route: { close: () => void }) => ReactNode; closed: boolean }[] = [];
-vi.mock('../kit/OverlayDialogs', () => {
+vi.mock('../kit/dialogs/OverlayDialogs', () => {
   const open = (kind: string) => (content: (route: { close: () => void }) => ReactNode) => {
     const entry = { kind, content, closed: false };
     overlays.push(entry);

@@ -15,7 +15,7 @@ import { groupOrders, ShopOrderListVC } from './ShopOrderListVC';
 
 const recommendRefreshes = vi.hoisted(() => ({ count: 0 }));
 
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 vi.mock('./OrderRecommendView', () => ({
   OrderRecommendView: forwardRef<{ refresh(): Promise<void> }, { cateID: string }>(function Grid({ cateID }, ref) {
     useImperativeHandle(ref, () => ({

@@ -14,14 +14,14 @@ import {
 import { MyApp } from '../core/MyApp';
 import { RoutePaths, Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { showBottomSheet } from '../kit/OverlayDialogs';
-import { ShopColors } from '../kit/ShopColors';
-import { TapShield } from '../kit/TapShield';
+import { showBottomSheet } from '../kit/dialogs/OverlayDialogs';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { TapShield } from '../kit/controls/TapShield';
 import { useServiceCall, type CallOutcome } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ShopFillRefundVC } from './RefundParams';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface ShopOrderOperationBtnsProps {
   order: ModelOrder;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
-import { ModelOrderProduct } from '../kit/ModelOrderProduct';
+import { ModelOrderProduct } from '../kit/shop/ModelOrderProduct';
 import { Util } from '../kit/Util';
 import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { logIn } from './CheckoutTestSupport';

@@ -2,10 +2,10 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'rea
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
-import { ShopCouponListItemView } from '../kit/ShopCouponListItemView';
-import { JdButton } from '../kit/JdButton';
-import { ShopColors } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
+import { ShopCouponListItemView } from '../kit/shop/ShopCouponListItemView';
+import { JdButton } from '../kit/controls/JdButton';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { PageStyles } from '../kit/theme/ShopStyles';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';

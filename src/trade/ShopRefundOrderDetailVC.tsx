@@ -6,19 +6,19 @@ import { ShopRefund } from '../api/order/ShopRefund';
 import { ModelUser } from '../api/user/ModelUser';
 import { doubleText } from '../core/NumberText';
 import { ShopDateUtils } from '../core/ShopDateUtils';
-import { MyAppBar } from '../kit/MyAppBar';
-import { GalleryItem } from '../kit/GalleryItem';
-import { GalleryPhotoViewWrapper } from '../kit/GalleryPhotoViewWrapper';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { GalleryItem } from '../kit/dialogs/GalleryItem';
+import { GalleryPhotoViewWrapper } from '../kit/dialogs/GalleryPhotoViewWrapper';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { Spinner } from '../kit/OverlayFrame';
-import { ShopColors } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
+import { Spinner } from '../kit/dialogs/OverlayFrame';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { PageStyles } from '../kit/theme/ShopStyles';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
-import { ViewUtil } from '../kit/ViewUtil';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 import { RefundParams } from './RefundParams';
-import { ShopRefundProductItemView } from '../kit/ShopRefundProductItemView';
-import { Tappable } from '../kit/Tappable';
+import { ShopRefundProductItemView } from '../kit/shop/ShopRefundProductItemView';
+import { Tappable } from '../kit/controls/Tappable';
 
 /**
  * The refund amount: the exact amount to the cent, a whole amount keeping its ".0" (12 gives "12.0").

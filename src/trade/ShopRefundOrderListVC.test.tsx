@@ -10,7 +10,7 @@ import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { orderJson, orderPage } from '../test/RecordFixtures';
 import { ShopRefundOrderListVC } from './ShopRefundOrderListVC';
 
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 // The card's own buttons are tested with the card; here a card only reports a withdrawn application.
 vi.mock('./ShopOrderItemView', () => ({
   ShopOrderItemView: ({ order, onRefundCancelled }: { order: ModelOrder; onRefundCancelled: (o: ModelOrder) => void }) => (

@@ -9,10 +9,10 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { logIn } from './CheckoutTestSupport';
-import { ShopFillOrderParams } from '../kit/ModelOrderProduct';
+import { ShopFillOrderParams } from '../kit/shop/ModelOrderProduct';
 import { ShopShoppingCartVC } from './ShopShoppingCartVC';
 
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 let carts: HeldCall<BlocProduct, ModelProductData | null>[];
 let updates: HeldCall<BlocProduct, string | null>[];

@@ -5,24 +5,24 @@ import type { ModelProduct } from '../api/product/ModelProduct';
 import { ModelUser } from '../api/user/ModelUser';
 import { NetworkEnableEvent, ShopLoginVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { MyAppBar } from '../kit/MyAppBar';
-import { MoveWidget } from '../kit/MoveWidget';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { MoveWidget } from '../kit/controls/MoveWidget';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { PagedFooter } from '../kit/PagedFooter';
-import { toCents } from '../kit/PriceText';
-import { PullToRefresh } from '../kit/PullToRefresh';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
+import { PagedFooter } from '../kit/lists/PagedFooter';
+import { toCents } from '../kit/controls/PriceText';
+import { PullToRefresh } from '../kit/lists/PullToRefresh';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
 import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
-import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
+import { ViewUtil } from '../kit/controls/ViewUtil';
+import { ModelOrderProduct, ShopFillOrderParams } from '../kit/shop/ModelOrderProduct';
 import { ShoppingCartProductItemView } from './ShoppingCartProductItemView';
 import { ShppingCartBottomView } from './ShppingCartBottomView';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The figures of the bottom bar over the lines as they stand. */
 export function cartTotals(products: readonly ModelProduct[]): { totalPrice: number; selectedCount: number; isSelectAll: boolean } {

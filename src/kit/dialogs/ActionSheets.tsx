@@ -1,6 +1,6 @@
-import { CommonWidget } from '../CommonWidget';
-import { showConfirmSheet } from '../ConfirmSheet';
-import { showBottomSheet } from '../OverlayDialogs';
+import { CommonWidget } from '../controls/CommonWidget';
+import { showConfirmSheet } from './ConfirmSheet';
+import { showBottomSheet } from './OverlayDialogs';
 
 /** The sheets of rows that rise from the bottom. */
 export const ActionSheets = {

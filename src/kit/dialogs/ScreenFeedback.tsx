@@ -1,8 +1,8 @@
 import type { OverlayRoute } from '../navigation/ShopNavigator';
-import { NetLoadingDialog } from '../NetLoadingDialog';
-import { NetworkLossDialog } from '../NetworkLossDialog';
-import { showCenterDialog } from '../OverlayDialogs';
-import { SnackbarQueue } from '../SnackbarQueue';
+import { NetLoadingDialog } from './NetLoadingDialog';
+import { NetworkLossDialog } from './NetworkLossDialog';
+import { showCenterDialog } from './OverlayDialogs';
+import { SnackbarQueue } from './SnackbarQueue';
 
 let networkNotice: OverlayRoute | null = null;
 

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { appCodeReachable } from '../../platform/AppCode';
-import { MyAppBar } from '../MyAppBar';
+import { MyAppBar } from './MyAppBar';
 import { FirstContent } from './FirstContent';
 import { ShopNavigator, useRouteInfo } from './ShopNavigator';
-import { Tappable } from '../Tappable';
+import { Tappable } from '../controls/Tappable';
 
 export type LazyScreen<P> = FunctionComponent<P> & {
   /** Loads the screen's code (once); the screen then renders at once wherever it is mounted. */
