@@ -25,7 +25,7 @@ const importBoundaries = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.data', 'test-results', 'playwright-report', 'android', 'ios'] },
+  { ignores: ['dist', 'dist-web', 'node_modules', '.data', 'test-results', 'playwright-report', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   // No pattern that can backtrack super-linearly (a request must not freeze the stand-in, nor a text the app).

@@ -5,9 +5,9 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-// Named with its extension, as the config loader asks.
-import { HELD_PREFETCHES_ID } from './src/kit/navigation/HeldPrefetches.js';
 import { apiSources, contentPolicy, inlineHashes } from './server/src/contentPolicy.js';
+import { earlyRequestScript, firstScreenScript } from './src/app/EarlyRequests.js';
+import { DEFAULT_WEB_APP_VERSION } from './src/platform/WebAppVersion.js';
 
 // Promotion clocks and date texts are tested in the shop's own time zone.
 process.env.TZ = 'Asia/Shanghai';
@@ -21,15 +21,14 @@ const toStandIn = { target: apiTarget, headers: { origin: apiTarget } };
 
 /**
  * Adds modulepreload links for the home screen's chunks, so that they load beside the entry instead
- * of after it has run, and prefetch links for the chunks of the screens that the home screen pushes,
- * with the chunks they load on their own and the SQLite WebAssembly file. Those are held until the
- * first screen is settled; the browser then fetches them at idle priority and runs nothing until a
- * push imports them, so a push waits neither on the network nor on the start.
+ * of after it has run. Nothing else is fetched ahead: the code of the screens that the home pushes
+ * is loaded once the first screen is settled (`preloadWhenIdle`), and the SQLite engine, with its
+ * WebAssembly, only when a store opens, so that neither takes the network from the pictures in view.
  */
-function prefetchScreens(home: string, sources: string[], startPlugins: string[]): Plugin {
+function preloadHome(home: string, startPlugins: string[]): Plugin {
   let base = './';
   return {
-    name: 'prefetch-screens',
+    name: 'preload-home',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -60,29 +59,10 @@ function prefetchScreens(home: string, sources: string[], startPlugins: string[]
           .map((c) => c.fileName);
         const homeFiles = [...loadedAtStart, ...pluginFiles].filter((file) => !byEntry.has(file));
         const homeCss = new Set(homeFiles.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
-        const preloads = [
+        return [
           ...homeFiles.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' as const })),
           ...[...homeCss].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' as const })),
         ];
-        const screens = chunks.filter((c) => sources.some((s) => holds(c, s)));
-        // The start imports the screens' own chunks when idle (preloadWhenIdle): a prefetch of them
-        // would be a second request. What they load on their own is prefetched.
-        const imported = closure(screens.map((c) => c.fileName));
-        const own = screens.flatMap((c) => c.dynamicImports);
-        const wasm = Object.values(bundle).flatMap((a) => (a.type === 'asset' && a.fileName.endsWith('.wasm') ? [a.fileName] : []));
-        // The phone app's own SQLite side is never loaded by a browser.
-        const nativeOnly = new Set(chunks.filter((c) => holds(c, 'src/platform/SqliteNative.ts')).map((c) => c.fileName));
-        const prefetches = [...closure(own), ...wasm]
-          .filter((file) => !loadedAtStart.has(file) && !imported.has(file) && !nativeOnly.has(file))
-          .map((file) => ({
-            tag: 'link',
-            // Module scripts load in CORS mode: the prefetched copy must be fetched the same way to be used.
-            attrs: { rel: 'prefetch', href: `${base}${file}`, ...(file.endsWith('.js') ? { crossorigin: '' } : {}) },
-          }));
-        // Held in a template, which the browser does not fetch from: the start adds them to the page
-        // once the first screen has its content, so that they take nothing from the start.
-        const held = { tag: 'template', attrs: { id: HELD_PREFETCHES_ID }, children: prefetches, injectTo: 'head' as const };
-        return [...preloads, ...(prefetches.length > 0 ? [held] : [])];
       },
     },
   };
@@ -115,6 +95,32 @@ function contentPolicyMeta(): Plugin {
         const at = html.indexOf('>', charset >= 0 ? charset : html.indexOf('<head')) + 1;
         page.source = `${html.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />${html.slice(at)}`;
       },
+    },
+  };
+}
+
+/**
+ * Writes the script that sends the home's first requests into the page's head, before its style
+ * sheets and scripts: they leave as soon as the page does, not once the app's code has loaded and
+ * run; and after the home's outline, the script that draws the first screen into it from the
+ * home's last or early answers. They are inline blocks like the others, so the content policy
+ * carries their hashes.
+ */
+function earlyRequests(): Plugin {
+  let apiBase: string | undefined;
+  let version = DEFAULT_WEB_APP_VERSION;
+  return {
+    name: 'early-requests',
+    configResolved(config) {
+      apiBase = config.env.VITE_API_BASE as string | undefined;
+      version = (config.env.VITE_APP_VERSION as string | undefined) ?? DEFAULT_WEB_APP_VERSION;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html
+          .replace('</title>', `</title>\n    <script>${earlyRequestScript(apiBase)}</script>`)
+          .replace('<!-- first-screen -->', `<script>${firstScreenScript(apiBase, version)}</script>`),
     },
   };
 }
@@ -175,12 +181,19 @@ const HOME_SCREEN = 'src/home/ShopHomeVC.tsx';
 const START_PLUGINS = ['@capacitor/preferences', '@capacitor/app', '@capacitor/network'];
 /** The chunks that the start runs before the first screen is drawn, besides the entry. */
 const START_GROUPS = ['start-lib', 'start', 'home'];
+/** The other screens that the home pushes, loaded once the first screen is settled. */
 const PUSHED_SCREENS = [
   'src/home/ShopProductCatesVC.tsx',
   'src/home/ShopProductListByCateVC.tsx',
   'src/account/ShopLoginVC.tsx',
-  'src/product/MallProductDetail.tsx',
 ];
+/** What the home draws below its first screen, once that screen's main pictures are in. */
+const HOME_BELOW = 'src/home/HomeBelow.tsx';
+/**
+ * The product detail, which a tap on a card opens: a chunk of its own, so that a tap before the
+ * first screen is settled loads it alone.
+ */
+const DETAIL_SCREEN = 'src/product/MallProductDetail.tsx';
 /**
  * What the start loads when the first screen has its content: the other tabs, the start-up duties
  * (the version check and its dialogs) and the documents folder: one chunk.
@@ -253,7 +266,8 @@ function barrelParts(file: string): { parts: Map<string, string>; always: string
 /**
  * Groups the code into a few larger chunks by when it is needed: the libraries of the start and of
  * the home screen ("start-lib"), what the entry needs ("start"), the home screen's own code beside
- * it, then, each with its libraries, the screens the home pushes ("screens") and what loads once the
+ * it, then, each with its libraries, what the home draws below its first screen ("home-below"), the
+ * product detail ("detail"), the other screens the home pushes ("screens") and what loads once the
  * first screen is settled ("settled"). Each group leaves out what an earlier one holds; the other
  * screens keep their own chunks, loaded when first shown.
  */
@@ -297,8 +311,10 @@ function startGroups(startPlugins: string[]) {
     const startLibraries = [...claim('start', [source('src/main.tsx')]), ...claim('home', [source(HOME_SCREEN)])];
     // The web side of the device plugins that the start calls, which Capacitor imports at the first call.
     claimLibraries('start-lib', [...startLibraries, ...startPlugins.map((name) => source(`node_modules/${name}/dist/esm/web.js`))]);
-    // The screens that the home pushes, then what loads when the first screen is settled, each as
-    // one chunk with its libraries.
+    // The home below its first screen, the screens that the home pushes (the detail first), then
+    // what loads when the first screen is settled, each as one chunk with its libraries.
+    claimLibraries('home-below', claim('home-below', [source(HOME_BELOW)]));
+    claimLibraries('detail', claim('detail', [source(DETAIL_SCREEN)]));
     claimLibraries('screens', claim('screens', PUSHED_SCREENS.map(source)));
     claimLibraries('settled', claim('settled', LOADED_WHEN_SETTLED.map(source)));
     // The entry module itself stays the entry chunk.
@@ -306,7 +322,7 @@ function startGroups(startPlugins: string[]) {
     return found;
   };
   // Earlier groups capture first, so that a later one does not take their modules as its dependencies.
-  return [...START_GROUPS, 'screens', 'settled'].map((group, i) => ({
+  return [...START_GROUPS, 'home-below', 'detail', 'screens', 'settled'].map((group, i) => ({
     debugName: group,
     priority: 10 - i,
     name: (id: string, graph: ModuleGraph) => {
@@ -319,8 +335,9 @@ function startGroups(startPlugins: string[]) {
 export default defineConfig({
   plugins: [
     react(),
+    earlyRequests(),
     // The start reads the stored session, the app's state and the connection through these plugins.
-    prefetchScreens(HOME_SCREEN, PUSHED_SCREENS, START_PLUGINS),
+    preloadHome(HOME_SCREEN, START_PLUGINS),
     compileStartEagerly(START_GROUPS),
     contentPolicyMeta(),
     compressBuilt(),
@@ -350,5 +367,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,
+    // The components' style sheets are in the page, as in the browser: what a test reads of a style is what a shopper sees.
+    css: { include: [/\.module\.css$/] },
   },
 });

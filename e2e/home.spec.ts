@@ -130,6 +130,42 @@ test.describe('the home tab against the stand-in', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
+  test('the grid keeps only the rows near the screen, still pages to its end, keeps its place, and a tap opens the product tapped', async ({ page }) => {
+    test.setTimeout(90_000);
+    const shown: ProductJson[] = [];
+    page.on('response', async (res) => {
+      if (res.url().includes('/api/user/get/activity/products?')) shown.push(...((await res.json()) as { data: { list: ProductJson[] } }).data.list);
+    });
+    const requests = await openHome(page);
+    const home = page.locator('[data-page="0"]');
+    const cards = page.getByTestId('activity-grid').getByTestId('product-card');
+    const gridTop = () => page.getByTestId('activity-grid').evaluate((el) => el.getBoundingClientRect().top + el.closest('[data-page]')!.scrollTop);
+    const top = await gridTop();
+    // Page after page, to the grid's end.
+    await expect(async () => {
+      await scrollHomeToEnd(page);
+      await expect(home.getByText('没有更多')).toBeInViewport({ timeout: 300 });
+    }).toPass({ timeout: 60_000, intervals: [100] });
+    const pages = called(requests, 'user/get/activity/products').map((r) => Number(new URL(r.url()).searchParams.get('page')));
+    expect(pages.length).toBeGreaterThan(3);
+    expect(pages).toEqual(pages.map((_, i) => i + 1));
+    expect(shown.length).toBeGreaterThan(60);
+    // The rows far above are gone; the list is as long as before.
+    expect(await cards.count()).toBeLessThan(40);
+    expect(await gridTop()).toBeCloseTo(top, 0);
+
+    // Back up to a row in the middle: its cards are there again, and a tap opens the product tapped.
+    await home.evaluate((el, y) => el.scrollTo({ top: y }), top + 20 * 250);
+    const inView = await cards.evaluateAll((els) => els.findIndex((el) => el.getBoundingClientRect().top > 150 && el.getBoundingClientRect().bottom < innerHeight - 60));
+    expect(inView).toBeGreaterThanOrEqual(0);
+    const card = cards.nth(inView);
+    const name = (await card.innerText()).split('\n')[0].trim();
+    const product = shown.find((p) => p.name.trim() === name);
+    expect(product, name).toBeDefined();
+    await card.tap();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/MallProductDetail/${product!.pid}`);
+  });
+
   test('a category tab shows its own page; its first tap asks for the first page once', async ({ page }) => {
     const requests = await openHome(page);
     const tab = page.getByRole('tab').nth(1);

@@ -10,116 +10,104 @@
  * no countdown ticks), and what follows the server's clock (times, dates, countdowns, order and
  * tracking numbers) is masked.
  */
-import { test } from '@playwright/test';
-import { DEMO_PHONE, logIn, MainScreens, openAt, settle, snap, standStill } from './support';
+import { test, type Locator, type Page } from '@playwright/test';
+import { DEMO_PHONE, logIn, MainScreens, openAt, settle, snap, standStill, type LoggedIn } from './support';
 
 /** Phone numbers of this file alone: no other test logs in under 199. */
 const phoneFor = (n: number) => `1990000${String(n).padStart(4, '0')}`;
+
+/** Where a shot starts: the customer logged in (when the screen names a phone) and the page of the shot before. */
+interface Way {
+  who: LoggedIn | null;
+  before: Locator | null;
+}
+
+interface Shot {
+  /** The baseline's name in screens.spec.ts-snapshots/. */
+  name: string;
+  /** Takes the shopper there from the shot before; answers the page shown on top. */
+  road: (page: Page, way: Way) => Promise<Locator>;
+  /** A tab of the scaffold: what moves is masked on the whole page. */
+  tab: boolean;
+}
+
+const shot = (name: string, road: Shot['road']): Shot => ({ name, road, tab: false });
+const tab = (name: string, road: Shot['road']): Shot => ({ name, road, tab: true });
+
+/** Each screen, with the phone it logs in with, and its shots in the order a shopper takes them. */
+const screens: { title: string; phone?: string; shots: Shot[] }[] = [
+  { title: 'home, top', shots: [tab('home-top', (page) => MainScreens.home(page))] },
+  {
+    title: 'home, promotions',
+    shots: [
+      tab('home-promotions', async (page) => {
+        await openAt(page, '');
+        await settle(page, page.getByTestId('kill-second-new'));
+        await page.getByTestId('kill-second-new').evaluate((el) => el.scrollIntoView());
+        await settle(page, page.getByTestId('kill-price').first());
+        return page.locator('[data-tab="0"]');
+      }),
+    ],
+  },
+  {
+    title: 'a category page',
+    shots: [
+      tab('category', (page) => MainScreens.category(page)),
+      tab('category-products', async (page, { before }) => {
+        const products = page.getByTestId('cate-products');
+        await settle(page, products.getByTestId('product-card').nth(3));
+        await products.evaluate((el) => el.scrollIntoView());
+        await settle(page, products.getByTestId('product-card').nth(3));
+        return before!;
+      }),
+    ],
+  },
+  { title: 'search results', shots: [shot('search-results', (page) => MainScreens.searchResults(page))] },
+  {
+    title: 'product detail and its chooser',
+    shots: [shot('product-detail', (page) => MainScreens.productDetail(page)), shot('product-chooser', (page, { before }) => MainScreens.chooser(page, before!))],
+  },
+  {
+    title: 'cart, checkout and cashier',
+    phone: phoneFor(1),
+    shots: [
+      tab('cart', (page, { who }) => MainScreens.cart(page, who!)),
+      shot('checkout', (page, { before }) => MainScreens.checkout(page, before!)),
+      shot('cashier', (page) => MainScreens.cashier(page)),
+    ],
+  },
+  {
+    title: 'orders: list, detail and parcel trace',
+    phone: DEMO_PHONE,
+    shots: [
+      shot('order-list', (page) => MainScreens.orderList(page)),
+      shot('order-detail', (page, { before }) => MainScreens.orderDetail(page, before!)),
+      shot('logistics', (page, { before }) => MainScreens.logistics(page, before!)),
+    ],
+  },
+  { title: 'after-sales', phone: DEMO_PHONE, shots: [shot('after-sales', (page) => MainScreens.afterSales(page))] },
+  { title: 'me tab', phone: phoneFor(2), shots: [tab('me', (page) => MainScreens.me(page))] },
+  { title: 'wallet', phone: phoneFor(3), shots: [shot('wallet', (page) => MainScreens.wallet(page))] },
+  { title: 'coupons', phone: DEMO_PHONE, shots: [shot('coupons', (page) => MainScreens.coupons(page))] },
+  { title: 'lottery', phone: phoneFor(4), shots: [shot('lottery', (page, { who }) => MainScreens.lottery(page, who!))] },
+  { title: 'flash sale', shots: [shot('flash-sale', (page) => MainScreens.flashSale(page))] },
+  { title: 'time coupons', phone: phoneFor(5), shots: [shot('time-coupons', (page) => MainScreens.timeCoupons(page))] },
+  { title: 'chat', phone: phoneFor(6), shots: [shot('chat', (page) => MainScreens.chat(page))] },
+];
 
 test.describe('screens', () => {
   test.beforeEach(async ({ page }) => {
     await standStill(page);
   });
 
-  test('home, top', async ({ page }) => {
-    await MainScreens.home(page);
-    await snap(page, 'home-top');
-  });
-
-  test('home, promotions', async ({ page }) => {
-    await openAt(page, '');
-    await settle(page, page.getByTestId('kill-second-new'));
-    await page.getByTestId('kill-second-new').evaluate((el) => el.scrollIntoView());
-    await settle(page, page.getByTestId('kill-price').first());
-    await snap(page, 'home-promotions');
-  });
-
-  test('a category page', async ({ page }) => {
-    await MainScreens.category(page);
-    await snap(page, 'category');
-    const products = page.getByTestId('cate-products');
-    await settle(page, products.getByTestId('product-card').nth(3));
-    await products.evaluate((el) => el.scrollIntoView());
-    await settle(page, products.getByTestId('product-card').nth(3));
-    await snap(page, 'category-products');
-  });
-
-  test('search results', async ({ page }) => {
-    const screen = await MainScreens.searchResults(page);
-    await snap(page, 'search-results', screen);
-  });
-
-  test('product detail and its chooser', async ({ page }) => {
-    const screen = await MainScreens.productDetail(page);
-    await snap(page, 'product-detail', screen);
-    const chooser = await MainScreens.chooser(page, screen);
-    await snap(page, 'product-chooser', chooser);
-  });
-
-  test('cart, checkout and cashier', async ({ page }) => {
-    const who = await logIn(page, { phone: phoneFor(1) });
-    const cart = await MainScreens.cart(page, who);
-    await snap(page, 'cart');
-    const checkout = await MainScreens.checkout(page, cart);
-    await snap(page, 'checkout', checkout);
-    const cashier = await MainScreens.cashier(page);
-    await snap(page, 'cashier', cashier);
-  });
-
-  test('orders: list, detail and parcel trace', async ({ page }) => {
-    await logIn(page, { phone: DEMO_PHONE });
-    const list = await MainScreens.orderList(page);
-    await snap(page, 'order-list', list);
-    const detail = await MainScreens.orderDetail(page, list);
-    await snap(page, 'order-detail', detail);
-    const trace = await MainScreens.logistics(page, detail);
-    await snap(page, 'logistics', trace);
-  });
-
-  test('after-sales', async ({ page }) => {
-    await logIn(page, { phone: DEMO_PHONE });
-    const screen = await MainScreens.afterSales(page);
-    await snap(page, 'after-sales', screen);
-  });
-
-  test('me tab', async ({ page }) => {
-    await logIn(page, { phone: phoneFor(2) });
-    await MainScreens.me(page);
-    await snap(page, 'me');
-  });
-
-  test('wallet', async ({ page }) => {
-    await logIn(page, { phone: phoneFor(3) });
-    const screen = await MainScreens.wallet(page);
-    await snap(page, 'wallet', screen);
-  });
-
-  test('coupons', async ({ page }) => {
-    await logIn(page, { phone: DEMO_PHONE });
-    const screen = await MainScreens.coupons(page);
-    await snap(page, 'coupons', screen);
-  });
-
-  test('lottery', async ({ page }) => {
-    const who = await logIn(page, { phone: phoneFor(4) });
-    const screen = await MainScreens.lottery(page, who);
-    await snap(page, 'lottery', screen);
-  });
-
-  test('flash sale', async ({ page }) => {
-    const screen = await MainScreens.flashSale(page);
-    await snap(page, 'flash-sale', screen);
-  });
-
-  test('time coupons', async ({ page }) => {
-    await logIn(page, { phone: phoneFor(5) });
-    const screen = await MainScreens.timeCoupons(page);
-    await snap(page, 'time-coupons', screen);
-  });
-
-  test('chat', async ({ page }) => {
-    await logIn(page, { phone: phoneFor(6) });
-    const screen = await MainScreens.chat(page);
-    await snap(page, 'chat', screen);
-  });
+  for (const { title, phone, shots } of screens) {
+    test(title, async ({ page }) => {
+      const who = phone ? await logIn(page, { phone }) : null;
+      let before: Locator | null = null;
+      for (const { name, road, tab: onTab } of shots) {
+        before = await road(page, { who, before });
+        await snap(page, name, onTab ? page : before);
+      }
+    });
+  }
 });

@@ -162,7 +162,7 @@ test('on a slow link the product detail shows its back arrow and the card at onc
   // The detail's code has not come either when the card is tapped: it stays away until the page was seen.
   let codeArrives: () => void = () => {};
   const code = new Promise<void>((r) => (codeArrives = r));
-  await page.route('**/assets/screens-*.js', async (route) => {
+  await page.route('**/assets/detail-*.js', async (route) => {
     await code;
     await route.continue();
   });

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpointPath, type Endpoint } from '../../src/api/bloc/data/Endpoint';
 import { buildQuery } from '../../src/api/bloc/data/DioUtil';
 import { UserEndpoints as U } from '../../src/api/user/RepositoryUser';
+import { AppConfigEndpoints } from '../../src/api/user/RepositoryAppConfig';
 import { OrderEndpoints as O } from '../../src/api/order/RepositoryOrder';
 import { OrderListPrams } from '../../src/api/order/OrderListPrams';
 import { SubmitOrderParams, SubmitOrderProduct } from '../../src/api/order/SubmitOrderParams';
@@ -63,7 +64,7 @@ describe('user service answers decode with the app records', () => {
     ['getBindedCard', () => call(U.getBindedCard, token)],
     ['getWithdrawApplyList', () => call(U.getWithdrawApplyList, 1, token)],
     ['getVersion', () => call(U.getVersion)],
-    ['getAppConfig', () => call(U.getAppConfig)],
+    ['getAppConfig', () => call(AppConfigEndpoints.getAppConfig)],
     ['getAbout', () => call(U.getAbout)],
     ['getUnreadMsgs', () => call(U.getUnreadMsgs, token, '', '')],
     ['checkFavStatus', () => call(U.checkFavStatus, token, 1)],

@@ -1,4 +1,4 @@
-import { MyAppBar } from '../kit/MyAppBar';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
 
 export interface AccountNavBarProps {
   title: string;

@@ -1,32 +1,25 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAddr } from '../api/user/ModelAddr';
 import { MyApp } from '../core/MyApp';
 import { recordKit } from './AccountTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 import { ShopAddAddrVC } from './ShopAddAddrVC';
 import { ShopRegionPicker, type Region } from './ShopRegionPicker';
 
 const kit = recordKit();
-let blocs: BlocUser[];
-let adds: unknown[][];
-let updates: unknown[][];
+let adds: HeldCall<BlocUser, string | null>[];
+let updates: HeldCall<BlocUser, string | null>[];
 let nextRegion: Region | null;
+const sent = (calls: HeldCall<BlocUser, string | null>[]) => calls.map((c) => c.args);
 
 beforeEach(() => {
-  blocs = [];
-  adds = [];
-  updates = [];
   nextRegion = { province: '浙江省', city: '杭州市', district: '西湖区' };
-  vi.spyOn(BlocUser.prototype, 'addAddr').mockImplementation(async function (this: BlocUser, ...args) {
-    blocs.push(this);
-    adds.push(args);
-  });
-  vi.spyOn(BlocUser.prototype, 'updateAddr').mockImplementation(async function (this: BlocUser, ...args) {
-    blocs.push(this);
-    updates.push(args);
-  });
+  const saving = (b: BlocUser) => ({ result: b.addrSaveSubject, error: b.addrSaveErrSubject });
+  adds = holdService(BlocUser.prototype, 'addAddr', saving);
+  updates = holdService(BlocUser.prototype, 'updateAddr', saving);
   vi.spyOn(ShopRegionPicker, 'show').mockImplementation(async () => nextRegion);
 });
 
@@ -53,7 +46,7 @@ describe('ShopAddAddrVC', () => {
     if (region) await pickRegion();
     save();
     expect(kit.snackbars).toEqual([message]);
-    expect(adds).toEqual([]);
+    expect(sent(adds)).toEqual([]);
   });
 
   it('adds a new address as typed, not default unless switched on, then signals and closes', async () => {
@@ -69,10 +62,9 @@ describe('ShopAddAddrVC', () => {
     expect(screen.getByText('浙江省 杭州市 西湖区')).toBeInTheDocument();
     type(2, '文三路');
     save();
-    expect(adds).toEqual([['1', ' ', '浙江省', '杭州市', '西湖区', '文三路', 'tk', 2]]);
+    expect(sent(adds)).toEqual([['1', ' ', '浙江省', '杭州市', '西湖区', '文三路', 'tk', 2]]);
     expect(kit.loading).toBe(1);
-    await act(() => blocs[0].addrSaveSubject.next('ok'));
-    await settle();
+    await adds[0].answer('ok');
     stop();
     expect(signals.map((a) => a.id)).toEqual([-1]);
     expect(kit.loading).toBe(0);
@@ -87,8 +79,8 @@ describe('ShopAddAddrVC', () => {
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
     fireEvent.click(screen.getByRole('switch'));
     save();
-    expect(updates).toEqual([[9, '139', '林', '广东省', '深圳市', '南山区', '科技园 1 号', 'tk', 2]]);
-    expect(adds).toEqual([]);
+    expect(sent(updates)).toEqual([[9, '139', '林', '广东省', '深圳市', '南山区', '科技园 1 号', 'tk', 2]]);
+    expect(sent(adds)).toEqual([]);
   });
 
   it('keeps the region when the picker is cancelled', async () => {
@@ -106,7 +98,7 @@ describe('ShopAddAddrVC', () => {
     type(2, '路');
     fireEvent.click(screen.getByRole('switch'));
     save();
-    await act(() => blocs[0].addrSaveErrSubject.next('保存失败'));
+    await adds[0].fail('保存失败');
     expect(kit.snackbars).toEqual(['保存失败']);
     expect(kit.loading).toBe(0);
     expect(kit.pops).toBe(0);
@@ -114,7 +106,7 @@ describe('ShopAddAddrVC', () => {
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
     save();
     expect(adds).toHaveLength(2);
-    expect(adds[1][7]).toBe(1);
+    expect(adds[1].args[7]).toBe(1);
   });
 
   it('asks for a region when the address to edit lacks part of it', () => {

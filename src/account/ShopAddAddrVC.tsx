@@ -1,19 +1,20 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAddr } from '../api/user/ModelAddr';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
-import { JdButton } from '../kit/JdButton';
+import { JdButton } from '../kit/controls/JdButton';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 import { AccountNavBar } from './AccountNavBar';
 import { ShopRegionPicker, type Region } from './ShopRegionPicker';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const labelColor = ShopColors.grey_102_color;
 const valueColor = ShopColors.black_price_color;
@@ -54,25 +55,17 @@ export function ShopAddAddrVC({ addr }: { addr: ModelAddr | null }) {
   // Filled from the address once; later edits are never overwritten by it.
   const editing = useState(() => addr)[0];
   const [form, setForm] = useState(() => initialForm(editing));
-  const loading = useRef<LoadingHandle | null>(null);
   const update = (change: Partial<AddrForm>) => setForm((f) => ({ ...f, ...change }));
-
-  useSubject(bloc.addrSaveSubject, () => {
-    MyApp.eventBus.fire(ModelAddr.empty());
-    Util.dismissDialog(loading.current);
-    ShopNavigator.pop();
-  });
-  useSubject(bloc.addrSaveErrSubject, (error) => {
-    Util.dismissDialog(loading.current);
-    Util.showSnackbar(error);
-  });
+  const saving = { results: bloc.addrSaveSubject, errors: bloc.addrSaveErrSubject, loading: true };
+  const addAddr = useServiceCall(bloc, 'addAddr', saving);
+  const updateAddr = useServiceCall(bloc, 'updateAddr', saving);
 
   const pickRegion = async () => {
     const region = await ShopRegionPicker.show(form.region);
     if (region) update({ region });
   };
 
-  const saveAddr = () => {
+  const saveAddr = async () => {
     const problem = addrFormProblem(form);
     if (problem) {
       Util.showSnackbar(problem);
@@ -81,12 +74,13 @@ export function ShopAddAddrVC({ addr }: { addr: ModelAddr | null }) {
     const { receiver, phone, street, defAddr } = form;
     const { province, city, district } = form.region!;
     const token = ModelUser.currentUser?.token ?? '';
-    loading.current = Util.showLoadingDialog();
-    if (editing && editing.id !== null && editing.id !== -1) {
-      void bloc.updateAddr(editing.id, phone, receiver, province, city, district, street, token, defAddr);
-    } else {
-      void bloc.addAddr(phone, receiver, province, city, district, street, token, defAddr);
-    }
+    const saved =
+      editing && editing.id !== null && editing.id !== -1
+        ? await updateAddr(editing.id, phone, receiver, province, city, district, street, token, defAddr)
+        : await addAddr(phone, receiver, province, city, district, street, token, defAddr);
+    if ('error' in saved) return;
+    MyApp.eventBus.fire(ModelAddr.empty());
+    ShopNavigator.pop();
   };
 
   const regionText = form.region ? `${form.region.province} ${form.region.city} ${form.region.district}` : '';
@@ -125,7 +119,7 @@ export function ShopAddAddrVC({ addr }: { addr: ModelAddr | null }) {
           corner={20}
           height={40}
           margin="0 20px"
-          onTap={saveAddr}
+          onTap={() => void saveAddr()}
         />
       </div>
     </div>

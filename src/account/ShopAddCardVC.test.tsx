@@ -1,24 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocUser } from '../api/user/BlocUser';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BlocUser, type UserInfo } from '../api/user/BlocUser';
 import { ModelBindedCard } from '../api/user/ModelBindedCard';
 import { MyApp } from '../core/MyApp';
 import { recordKit } from './AccountTestSupport';
-import { settle } from '../test/settle';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { ShopAddCardVC } from './ShopAddCardVC';
 
 const kit = recordKit();
-let blocs: BlocUser[];
-let binds: unknown[][];
+let loads: HeldCall<BlocUser, UserInfo>[];
+let binds: HeldCall<BlocUser, string | null>[];
 
 beforeEach(() => {
-  blocs = [];
-  binds = [];
-  vi.spyOn(BlocUser.prototype, 'getBindedCard').mockImplementation(async function (this: BlocUser) {
-    blocs.push(this);
-  });
-  vi.spyOn(BlocUser.prototype, 'addUpdateBindedCard').mockImplementation(async (...args) => void binds.push(args));
+  loads = holdService(BlocUser.prototype, 'getBindedCard', (b) => ({ result: b.infoSubject, error: b.bindedCardErrSubject }));
+  binds = holdService(BlocUser.prototype, 'addUpdateBindedCard', (b) => ({ result: b.accountSaveSubject, error: b.commonErrSubject }));
 });
+
+const sent = () => binds.map((b) => b.args);
 
 const values = () => (screen.getAllByRole('textbox') as HTMLInputElement[]).map((i) => i.value);
 const type = (index: number, text: string) => fireEvent.change(screen.getAllByRole('textbox')[index], { target: { value: text } });
@@ -30,13 +28,12 @@ describe('ShopAddCardVC', () => {
     const cards: ModelBindedCard[] = [];
     const off = MyApp.eventBus.on(ModelBindedCard, (c) => void cards.push(c));
     render(<ShopAddCardVC />);
-    expect(blocs).toHaveLength(1);
-    await act(() => blocs[0].infoSubject.next(bound()));
+    expect(loads).toHaveLength(1);
+    await loads[0].answer(bound());
     expect(values()).toEqual(['林', '6225880012345678', '招商银行']);
     confirm();
-    expect(binds).toEqual([['6225880012345678', '林', 'tk', '招商银行']]);
-    await act(() => blocs[0].accountSaveSubject.next('绑定成功'));
-    await settle();
+    expect(sent()).toEqual([['6225880012345678', '林', 'tk', '招商银行']]);
+    await binds[0].answer('绑定成功');
     off();
     expect(kit.snackbars).toEqual(['绑定成功']);
     expect(kit.loading).toBe(0);
@@ -53,18 +50,20 @@ describe('ShopAddCardVC', () => {
     texts.forEach((t, i) => type(i, t));
     confirm();
     expect(kit.snackbars).toEqual([message]);
-    expect(binds).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
-  it('keeps the texts when nothing is bound, and after a failed bind', async () => {
+  it.each([
+    ['nothing', null],
+    ['a card without a name', ModelBindedCard.fromJson({ bank: '', cardNo: '', name: '' })],
+  ])('keeps the texts when %s is bound, and after a failed bind', async (_case, answer) => {
     render(<ShopAddCardVC />);
     type(0, '林');
-    await act(() => blocs[0].infoSubject.next(null));
-    await act(() => blocs[0].infoSubject.next(ModelBindedCard.fromJson({ bank: '', cardNo: '', name: '' })));
+    await loads[0].answer(answer);
     type(1, '62');
     type(2, '工行');
     confirm();
-    await act(() => blocs[0].commonErrSubject.next('卡号有误'));
+    await binds[0].fail('卡号有误');
     expect(kit.snackbars).toEqual(['卡号有误']);
     expect(kit.loading).toBe(0);
     expect(kit.pops).toBe(0);

@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelBindedCard } from '../api/user/ModelBindedCard';
 import { ModelUser } from '../api/user/ModelUser';
-import { cssColor } from '../kit/ShopColors';
+import { cssColor } from '../kit/theme/ShopColors';
 import { MyApp } from '../core/MyApp';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 import { AccountNavBar } from './AccountNavBar';
 
 const titleColor = cssColor(0xff999999);
@@ -23,31 +24,23 @@ export function ShopAddCardVC() {
   const [name, setName] = useState('');
   const [cardNo, setCardNo] = useState('');
   const [bank, setBank] = useState('');
-  const loading = useRef<LoadingHandle | null>(null);
-
-  useSubject(bloc.accountSaveSubject, (text) => {
-    Util.dismissDialog(loading.current);
-    if (text) Util.showSnackbar(text);
-    MyApp.eventBus.fire(Object.assign(new ModelBindedCard(), { bank, cardNo, name }));
-    ShopNavigator.pop();
-  });
-  useSubject(bloc.commonErrSubject, (error) => {
-    Util.dismissDialog(loading.current);
-    Util.showSnackbar(error);
-  });
-  useSubject(bloc.infoSubject, (info) => {
-    if (!(info instanceof ModelBindedCard) || !info.name) return;
-    setName(info.name);
-    setCardNo(info.cardNo ?? '');
-    setBank(info.bank ?? '');
-  });
-  useSubject(bloc.bindedCardErrSubject, (error) => Util.showSnackbar(error));
+  const getBindedCard = useServiceCall(bloc, 'getBindedCard', { results: bloc.infoSubject, errors: bloc.bindedCardErrSubject });
+  const bindCard = useServiceCall(bloc, 'addUpdateBindedCard', { results: bloc.accountSaveSubject, errors: bloc.commonErrSubject, loading: true });
 
   useEffect(() => {
-    void bloc.getBindedCard(token());
-  }, [bloc]);
+    const load = async () => {
+      const answer = await getBindedCard(token());
+      if (!('value' in answer)) return;
+      const info = answer.value;
+      if (!(info instanceof ModelBindedCard) || !info.name) return;
+      setName(info.name);
+      setCardNo(info.cardNo ?? '');
+      setBank(info.bank ?? '');
+    };
+    void load();
+  }, [getBindedCard]);
 
-  const save = () => {
+  const save = async () => {
     if (name === '') {
       Util.showSnackbar('请填写您的真实姓名');
       return;
@@ -60,13 +53,16 @@ export function ShopAddCardVC() {
       Util.showSnackbar('请填写您的开户行');
       return;
     }
-    loading.current = Util.showLoadingDialog();
-    void bloc.addUpdateBindedCard(cardNo, name, token(), bank);
+    const saved = await bindCard(cardNo, name, token(), bank);
+    if ('error' in saved) return;
+    if (saved.value) Util.showSnackbar(saved.value);
+    MyApp.eventBus.fire(Object.assign(new ModelBindedCard(), { bank, cardNo, name }));
+    ShopNavigator.pop();
   };
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <AccountNavBar title="添加银行卡" shadow action={{ text: '确定', onTap: save }} />
+      <AccountNavBar title="添加银行卡" shadow action={{ text: '确定', onTap: () => void save() }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {ViewUtil.getInputItemView(setName, titleColor, name, valueColor, { title: '姓名' })}
         {ViewUtil.lineView(0)}

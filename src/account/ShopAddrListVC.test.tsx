@@ -1,47 +1,44 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAddr } from '../api/user/ModelAddr';
 import { MyApp } from '../core/MyApp';
-import { DialogUtil } from '../kit/DialogUtil';
+import { DialogUtil } from '../kit/upgrade/DialogUtil';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { recordKit } from './AccountTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 import { ShopAddrListVC } from './ShopAddrListVC';
 
 const kit = recordKit();
-let blocs: BlocUser[];
-let loads: string[];
-let deletes: [number, string][];
+let loads: HeldCall<BlocUser, ModelAddr[] | null>[];
+let deletes: HeldCall<BlocUser, string | null>[];
 let confirmDelete: boolean;
 
 const addr = (id: number, receiver: string) =>
   ModelAddr.fromJson({ id, province: '浙江省', city: '杭州市', district: '西湖区', address: `${id}号`, receiver, phone: '138', defAddr: 2 });
 
 beforeEach(() => {
-  blocs = [];
-  loads = [];
-  deletes = [];
   confirmDelete = true;
-  vi.spyOn(BlocUser.prototype, 'getAddr').mockImplementation(async function (this: BlocUser, token) {
-    blocs.push(this);
-    loads.push(token);
-  });
-  vi.spyOn(BlocUser.prototype, 'delAddr').mockImplementation(async (id, token) => void deletes.push([id, token]));
+  loads = holdService(BlocUser.prototype, 'getAddr', (b) => ({ result: b.addrListSubject, error: b.addrErrSubject }));
+  deletes = holdService(BlocUser.prototype, 'delAddr', (b) => ({ result: b.delAddrSubject, error: b.delAddrErrSubject }));
   vi.spyOn(DialogUtil, 'showOptionsDialog').mockImplementation((onConfirm) => {
     if (confirmDelete) onConfirm();
   });
 });
 
-const answer = (list: ModelAddr[] | null) => act(() => blocs[0].addrListSubject.next(list));
+/** Answers the latest load. */
+const answer = (list: ModelAddr[] | null) => loads[loads.length - 1].answer(list);
 const receivers = () => screen.queryAllByTestId('addr-item').map((r) => r.querySelector('span')?.textContent);
 
 describe('ShopAddrListVC', () => {
   it('loads once with the session token and lists the addresses in order; no list shows none', async () => {
     render(<ShopAddrListVC pick={false} />);
-    expect(loads).toEqual(['tk']);
+    expect(loads.map((l) => l.args)).toEqual([['tk']]);
     await answer([addr(1, '甲'), addr(2, '乙')]);
     expect(receivers()).toEqual(['甲', '乙']);
+    MyApp.eventBus.fire(ModelAddr.empty());
+    await settle();
     await answer(null);
     expect(receivers()).toEqual([]);
   });
@@ -71,14 +68,14 @@ describe('ShopAddrListVC', () => {
     render(<ShopAddrListVC pick={false} />);
     await answer([addr(1, '甲'), addr(2, '乙')]);
     fireEvent.click(screen.getAllByText('删除')[1]);
-    expect(deletes).toEqual([[2, 'tk']]);
+    expect(deletes.map((d) => d.args)).toEqual([[2, 'tk']]);
     expect(kit.loading).toBe(1);
-    await act(() => blocs[0].delAddrSubject.next('ok'));
+    await deletes[0].answer('ok');
     expect(kit.loading).toBe(0);
     expect(loads).toHaveLength(2);
 
     fireEvent.click(screen.getAllByText('删除')[0]);
-    await act(() => blocs[0].delAddrErrSubject.next('网络不给力'));
+    await deletes[1].fail('网络不给力');
     expect(kit.loading).toBe(0);
     expect(kit.snackbars).toEqual(['网络不给力']);
     expect(receivers()).toEqual(['甲', '乙']);

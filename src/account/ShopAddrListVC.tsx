@@ -1,17 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAddr } from '../api/user/ModelAddr';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
-import { DialogUtil } from '../kit/DialogUtil';
+import { DialogUtil } from '../kit/upgrade/DialogUtil';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopColors } from '../kit/ShopColors';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { AccountNavBar } from './AccountNavBar';
-import { ShopAddrItemView, ShopAddrType } from '../kit/ShopAddrItemView';
+import { ShopAddrItemView, ShopAddrType } from '../kit/shop/ShopAddrItemView';
 
 /** "地址管理": the shipping addresses, edited and deleted here, or picked for checkout in pick mode. */
 export function ShopAddrListVC({ pick }: { pick: boolean }) {
@@ -20,30 +20,22 @@ export function ShopAddrListVC({ pick }: { pick: boolean }) {
   // The mode and the token of the first build serve every later request of the screen.
   const pickMode = useState(pick)[0];
   const token = useState(() => ModelUser.currentUser?.token ?? '')[0];
-  const loading = useRef<LoadingHandle | null>(null);
+  // A list that did not load keeps what it showed.
+  const getAddr = useServiceCall(bloc, 'getAddr', { results: bloc.addrListSubject, errors: bloc.addrErrSubject, handlesError: true });
+  const delAddr = useServiceCall(bloc, 'delAddr', { results: bloc.delAddrSubject, errors: bloc.delAddrErrSubject, loading: true });
 
-  useSubject(bloc.addrListSubject, (list) => setAddrs(list ?? []));
-  useSubject(bloc.delAddrErrSubject, (error) => {
-    Util.dismissDialog(loading.current);
-    Util.showSnackbar(error);
-  });
-  useSubject(bloc.delAddrSubject, () => {
-    Util.dismissDialog(loading.current);
-    void bloc.getAddr(token);
-  });
-
-  useEffect(
-    () =>
-      MyApp.eventBus.on(ModelAddr, (addr) => {
-        // Id -1 is the form's "addresses changed"; other ids are picks meant for checkout.
-        if (addr.id === -1) void bloc.getAddr(token);
-      }),
-    [bloc, token],
-  );
+  const load = useCallback(async () => {
+    const answer = await getAddr(token);
+    if ('value' in answer) setAddrs(answer.value ?? []);
+  }, [getAddr, token]);
 
   useEffect(() => {
-    void bloc.getAddr(token);
-  }, [bloc, token]);
+    void load();
+    return MyApp.eventBus.on(ModelAddr, (addr) => {
+      // Id -1 is the form's "addresses changed"; other ids are picks meant for checkout.
+      if (addr.id === -1) void load();
+    });
+  }, [load]);
 
   const pickAddr = (addr: ModelAddr) => {
     MyApp.eventBus.fire(addr);
@@ -51,9 +43,9 @@ export function ShopAddrListVC({ pick }: { pick: boolean }) {
   };
 
   const deleteAddr = (addr: ModelAddr) => {
-    DialogUtil.showOptionsDialog(() => {
-      loading.current = Util.showLoadingDialog();
-      void bloc.delAddr(addr.id ?? -1, ModelUser.currentUser?.token ?? '');
+    DialogUtil.showOptionsDialog(async () => {
+      const deleted = await delAddr(addr.id ?? -1, ModelUser.currentUser?.token ?? '');
+      if ('value' in deleted) void load();
     });
   };
 

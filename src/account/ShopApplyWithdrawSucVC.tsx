@@ -3,10 +3,10 @@ import { doubleText } from '../core/NumberText';
 import { ShopDateUtils } from '../core/ShopDateUtils';
 import { pageNamesOf, RoutePaths } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopColors } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { PageStyles } from '../kit/theme/ShopStyles';
 import { AccountNavBar } from './AccountNavBar';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** "申请提现" received: the amount and the way back to the wallet. */
 export function ShopApplyWithdrawSucVC({ amount: routeAmount }: { amount: number }) {

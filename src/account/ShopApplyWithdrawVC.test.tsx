@@ -1,25 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocUser } from '../api/user/BlocUser';
+import { BlocUser, type UserInfo } from '../api/user/BlocUser';
 import { ModelBindedCard } from '../api/user/ModelBindedCard';
 import { ShopApplyWithdrawVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { recordKit } from './AccountTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 import { applyProblem, ShopApplyWithdrawVC } from './ShopApplyWithdrawVC';
 
 const kit = recordKit();
-let blocs: BlocUser[];
-let applies: [number, string][];
+let loads: HeldCall<BlocUser, UserInfo>[];
+let applies: HeldCall<BlocUser, string | null>[];
 
 beforeEach(() => {
-  blocs = [];
-  applies = [];
-  vi.spyOn(BlocUser.prototype, 'getBindedCard').mockImplementation(async function (this: BlocUser) {
-    blocs.push(this);
-  });
-  vi.spyOn(BlocUser.prototype, 'addWithdrawApply').mockImplementation(async (a, t) => void applies.push([a, t]));
+  loads = holdService(BlocUser.prototype, 'getBindedCard', (b) => ({ result: b.infoSubject, error: b.bindedCardErrSubject }));
+  applies = holdService(BlocUser.prototype, 'addWithdrawApply', (b) => ({ result: b.withdrawApplySubject, error: b.commonErrSubject }));
 });
 
 describe('applyProblem', () => {
@@ -46,11 +43,8 @@ describe('ShopApplyWithdrawVC', () => {
     fireEvent.click(screen.getByText('全部提现'));
     expect(screen.getByRole('textbox')).toHaveValue('12.5');
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
-    expect(applies).toEqual([[12.5, 'tk']]);
-    await act(async () => {
-      blocs[0].withdrawApplySubject.next('申请成功');
-      await Promise.resolve();
-    });
+    expect(applies.map((a) => a.args)).toEqual([[12.5, 'tk']]);
+    await applies[0].answer('申请成功');
     off();
     expect(kit.snackbars).toEqual(['申请成功']);
     expect(kit.loading).toBe(0);
@@ -65,7 +59,7 @@ describe('ShopApplyWithdrawVC', () => {
     const push = vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation(() => {});
     render(<ShopApplyWithdrawVC amount="100" />);
     expect(screen.getByText('添加银行卡')).toBeInTheDocument();
-    await act(() => blocs[0].infoSubject.next(ModelBindedCard.fromJson({ bank: '', cardNo: 'lin@alipay.cn', name: '林' })));
+    await loads[0].answer(ModelBindedCard.fromJson({ bank: '', cardNo: 'lin@alipay.cn', name: '林' }));
     expect(screen.getByText('(y.cn)')).toBeInTheDocument();
     MyApp.eventBus.fire(Object.assign(new ModelBindedCard(), { bank: '招商银行', cardNo: '6225880012345678', name: '林' }));
     await settle();
@@ -78,7 +72,7 @@ describe('ShopApplyWithdrawVC', () => {
     render(<ShopApplyWithdrawVC amount="100" />);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '20' } });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
-    await act(() => blocs[0].commonErrSubject.next('提现失败'));
+    await applies[0].fail('提现失败');
     expect(kit.snackbars).toEqual(['提现失败']);
     expect(kit.loading).toBe(0);
     expect(screen.getByRole('textbox')).toHaveValue('20');

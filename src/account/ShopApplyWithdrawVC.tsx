@@ -5,17 +5,18 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopApplyWithdrawVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { doubleText } from '../core/NumberText';
-import { JdButton } from '../kit/JdButton';
-import { JdText } from '../kit/JdText';
+import { JdButton } from '../kit/controls/JdButton';
+import { JdText } from '../kit/controls/JdText';
 import { ShopNavigator, useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Util } from '../kit/Util';
 import { AccountNavBar } from './AccountNavBar';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const minWithdraw = 5;
 
@@ -44,17 +45,33 @@ export function ShopApplyWithdrawVC({ amount }: { amount: string }) {
   const available = useState(amount)[0];
   const [amountText, setAmountText] = useState('');
   const [card, setCard] = useState<ModelBindedCard | null>(null);
-  const loading = useRef<LoadingHandle | null>(null);
   const route = useRouteInfo();
   const closeTimers = useRef<number[]>([]);
+  const getBindedCard = useServiceCall(bloc, 'getBindedCard', { results: bloc.infoSubject, errors: bloc.bindedCardErrSubject });
+  const applyWithdraw = useServiceCall(bloc, 'addWithdrawApply', { results: bloc.withdrawApplySubject, errors: bloc.commonErrSubject, loading: true });
 
-  useSubject(bloc.infoSubject, (info) => {
-    if (info === null || info instanceof ModelBindedCard) setCard(info);
-  });
-  useSubject(bloc.bindedCardErrSubject, (error) => Util.showSnackbar(error));
-  useSubject(bloc.withdrawApplySubject, (text) => {
-    Util.dismissDialog(loading.current);
-    if (text) Util.showSnackbar(text);
+  useEffect(() => MyApp.eventBus.on(ModelBindedCard, setCard), []);
+  useEffect(() => {
+    const load = async () => {
+      const answer = await getBindedCard(token());
+      if ('value' in answer && (answer.value === null || answer.value instanceof ModelBindedCard)) setCard(answer.value);
+    };
+    void load();
+  }, [getBindedCard]);
+  useEffect(() => {
+    const timers = closeTimers.current;
+    return () => timers.forEach((t) => window.clearTimeout(t));
+  }, []);
+
+  const submit = async () => {
+    const problem = applyProblem(amountText, available);
+    if (problem) {
+      Util.showSnackbar(problem);
+      return;
+    }
+    const applied = await applyWithdraw(Number(amountText), token());
+    if ('error' in applied) return;
+    if (applied.value) Util.showSnackbar(applied.value);
     MyApp.eventBus.fire(new ShopApplyWithdrawVCEvent('0'));
     closeTimers.current.push(
       window.setTimeout(() => {
@@ -62,29 +79,6 @@ export function ShopApplyWithdrawVC({ amount }: { amount: string }) {
         if (ShopNavigator.topName === route.name) ShopNavigator.pop();
       }, 1000),
     );
-  });
-  useSubject(bloc.commonErrSubject, (error) => {
-    Util.dismissDialog(loading.current);
-    Util.showSnackbar(error);
-  });
-
-  useEffect(() => MyApp.eventBus.on(ModelBindedCard, setCard), []);
-  useEffect(() => {
-    void bloc.getBindedCard(token());
-  }, [bloc]);
-  useEffect(() => {
-    const timers = closeTimers.current;
-    return () => timers.forEach((t) => window.clearTimeout(t));
-  }, []);
-
-  const submit = () => {
-    const problem = applyProblem(amountText, available);
-    if (problem) {
-      Util.showSnackbar(problem);
-      return;
-    }
-    loading.current = Util.showLoadingDialog();
-    void bloc.addWithdrawApply(Number(amountText), token());
   };
 
   return (
@@ -108,7 +102,7 @@ export function ShopApplyWithdrawVC({ amount }: { amount: string }) {
                 全部提现
               </Tappable>
             </div>
-            <JdButton title="提交" borderColor={ShopColors.red_color} bgColor={ShopColors.red_color} corner={6} margin="24px 0 0" onTap={submit} />
+            <JdButton title="提交" borderColor={ShopColors.red_color} bgColor={ShopColors.red_color} corner={6} margin="24px 0 0" onTap={() => void submit()} />
           </div>
         </div>
       </div>

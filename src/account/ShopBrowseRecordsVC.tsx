@@ -1,23 +1,22 @@
 import { useEffect } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
-import { PagedScroll } from '../kit/PagedScroll';
-import { ProductRows, productKey } from '../kit/ProductRows';
-import { usePagedList } from '../kit/usePagedList';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util } from '../kit/Util';
+import { PagedScroll } from '../kit/lists/PagedScroll';
+import { ProductRows, productKey } from '../kit/shop/ProductRows';
+import { usePagedList } from '../kit/lists/usePagedList';
+import { useBloc } from '../kit/useSubject';
 import { AccountNavBar } from './AccountNavBar';
 
 /** "我的收藏": the customer's favourite products, page by page, as product rows. */
 export function ShopBrowseRecordsVC() {
   const bloc = useBloc(() => new BlocUser());
 
-  useSubject(bloc.favRecordsErrSubject, (text) => Util.showSnackbar(text));
   const list = usePagedList({
     results: bloc.favRecordsSubject,
     errors: bloc.favRecordsErrSubject,
     key: productKey,
     request: (page) => bloc.getFavRecords(ModelUser.currentUser?.token ?? '', page),
+    failureSnackbar: true,
   });
   const { loadMore, restart } = list;
 

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { recordKit } from './AccountTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { isCouponExpired, ShopCouponListVC } from './ShopCouponListVC';
 
 recordKit();
-let blocs: BlocUser[];
-let asked: [number, string][];
+let calls: HeldCall<BlocUser, ModelCouponItem[] | null>[];
 const now = Date.now();
 const nowS = Math.floor(now / 1000);
 
@@ -15,18 +15,15 @@ const coupon = (name: string, fields: Partial<ModelCouponItem>) =>
   Object.assign(new ModelCouponItem(), { id: 1, name, denomination: 5, timeLimit: 2, created_on: nowS, days: 3, status: 1, productLimit: 1, ...fields });
 
 beforeEach(() => {
-  blocs = [];
-  asked = [];
-  vi.spyOn(BlocUser.prototype, 'getUserCoupons').mockImplementation(async function (this: BlocUser, status, token) {
-    blocs.push(this);
-    asked.push([status, token]);
-  });
+  calls = holdService(BlocUser.prototype, 'getUserCoupons', (b) => ({ result: b.userCouponsSubject, error: b.userCouponsErrSubject }));
 });
 
+/** The statuses and tokens asked for, in order. */
+const asked = () => calls.map((c) => c.args);
 /** Answers the last request for the status (1 by default). */
 const answer = (list: ModelCouponItem[] | null | { failure: string }, status = 1) => {
-  const i = asked.map(([s]) => s).lastIndexOf(status);
-  return act(() => (list !== null && 'failure' in list ? blocs[i].userCouponsErrSubject.next(list.failure) : blocs[i].userCouponsSubject.next(list)));
+  const call = calls.findLast((c) => c.args[0] === status)!;
+  return list !== null && 'failure' in list ? call.fail(list.failure) : call.answer(list);
 };
 const waiting = () => screen.queryByTestId('coupons-waiting');
 const names = () => screen.queryAllByTestId('coupon-item').map((c) => c.querySelector('div div div div:nth-child(2)')?.textContent);
@@ -47,7 +44,7 @@ describe('isCouponExpired', () => {
 describe('ShopCouponListVC', () => {
   it('splits the unused coupons into valid and expired once, and asks again for used ones at every visit', async () => {
     render(<ShopCouponListVC />);
-    expect(asked).toEqual([[1, 'tk']]);
+    expect(asked()).toEqual([[1, 'tk']]);
     await answer([coupon('有效券', {}), coupon('过期券', { timeLimit: 1, endDate: nowS - 10 })]);
     expect(names()).toEqual(['有效券']);
     expect(screen.getByText('去使用')).toBeInTheDocument();
@@ -57,7 +54,7 @@ describe('ShopCouponListVC', () => {
     expect(screen.queryByText('去使用')).toBeNull();
 
     tab('已使用');
-    expect(asked).toEqual([[1, 'tk'], [2, 'tk']]);
+    expect(asked()).toEqual([[1, 'tk'], [2, 'tk']]);
     expect(waiting()).toBeInTheDocument();
     expect(screen.queryByText('您还没有优惠券')).toBeNull();
     await answer([coupon('用过券', { status: 2 })], 2);
@@ -66,7 +63,7 @@ describe('ShopCouponListVC', () => {
     tab('未使用');
     expect(names()).toEqual(['有效券']);
     tab('已使用');
-    expect(asked).toHaveLength(3);
+    expect(asked()).toHaveLength(3);
   });
 
   it('says "您还没有优惠券" only once the answer is in: an empty list or none', async () => {
@@ -88,7 +85,7 @@ describe('ShopCouponListVC', () => {
     expect(screen.getByTestId('coupons-failed')).toHaveTextContent('网络请求超时，请稍后再试');
     expect(screen.queryByText('您还没有优惠券')).toBeNull();
     fireEvent.click(screen.getByText('重新加载'));
-    expect(asked.map(([s]) => s)).toEqual([1, 1]);
+    expect(asked().map(([s]) => s)).toEqual([1, 1]);
     expect(waiting()).toBeInTheDocument();
     await answer([coupon('过期券', { timeLimit: 1, endDate: nowS - 10 })]);
     tab('已过期');

@@ -1,15 +1,16 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
-import { Spinner } from '../kit/OverlayFrame';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { StateView } from '../kit/StateView';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { Spinner } from '../kit/dialogs/OverlayFrame';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { StateView } from '../kit/lists/StateView';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { AccountNavBar } from './AccountNavBar';
-import { ShopCouponListItemView } from '../kit/ShopCouponListItemView';
-import { Tappable } from '../kit/Tappable';
+import { ShopCouponListItemView } from '../kit/shop/ShopCouponListItemView';
+import { Tappable } from '../kit/controls/Tappable';
 
 const DAY_SECONDS = 86400;
 
@@ -30,42 +31,43 @@ type Known = { list: ModelCouponItem[] } | { failure: string } | null;
 
 /** "优惠券": the customer's coupons under unused, used and expired. */
 export function ShopCouponListVC() {
-  // One service object per status asked for, so that each answer is known by the status it answers.
-  const unusedBloc = useBloc(() => new BlocUser());
-  const usedBloc = useBloc(() => new BlocUser());
+  const bloc = useBloc(() => new BlocUser());
+  // One call per status, so that neither supersedes the other; a failure shows in the tab.
+  const coupons = { results: bloc.userCouponsSubject, errors: bloc.userCouponsErrSubject, handlesError: true };
+  const getUnused = useServiceCall(bloc, 'getUserCoupons', coupons);
+  const getUsed = useServiceCall(bloc, 'getUserCoupons', coupons);
   const [tab, setTab] = useState(0);
   // The unused answer fills two tabs: the valid coupons and the expired ones.
   const [unused, setUnused] = useState<{ valid: Known; expired: Known }>({ valid: null, expired: null });
   const [used, setUsed] = useState<Known>(null);
 
   const token = () => ModelUser.currentUser?.token ?? '';
-  const loadUnused = () => {
+  const loadUnused = useCallback(async () => {
     setUnused({ valid: null, expired: null });
-    void unusedBloc.getUserCoupons(tabs[0].status, token());
-  };
-  const loadUsed = () => {
-    setUsed(null);
-    void usedBloc.getUserCoupons(tabs[1].status, token());
-  };
-
-  // An answer without a list is an account without coupons of that status.
-  useSubject(unusedBloc.userCouponsSubject, (list) => {
+    const answer = await getUnused(tabs[0].status, ModelUser.currentUser?.token ?? '');
+    if ('error' in answer) {
+      setUnused({ valid: { failure: answer.error }, expired: { failure: answer.error } });
+      return;
+    }
+    // An answer without a list is an account without coupons of that status.
     const now = Date.now();
-    const all = list ?? [];
+    const all = answer.value ?? [];
     setUnused({ valid: { list: all.filter((c) => !isCouponExpired(c, now)) }, expired: { list: all.filter((c) => isCouponExpired(c, now)) } });
-  });
-  useSubject(unusedBloc.userCouponsErrSubject, (failure) => setUnused({ valid: { failure }, expired: { failure } }));
-  useSubject(usedBloc.userCouponsSubject, (list) => setUsed({ list: list ?? [] }));
-  useSubject(usedBloc.userCouponsErrSubject, (failure) => setUsed({ failure }));
+  }, [getUnused]);
+  const loadUsed = async () => {
+    setUsed(null);
+    const answer = await getUsed(tabs[1].status, token());
+    setUsed('error' in answer ? { failure: answer.error } : { list: answer.value ?? [] });
+  };
 
   useEffect(() => {
-    void unusedBloc.getUserCoupons(tabs[0].status, ModelUser.currentUser?.token ?? '');
-  }, [unusedBloc]);
+    void loadUnused();
+  }, [loadUnused]);
 
   const pickTab = (index: number) => {
     // The used coupons are asked for at every visit; the unused ones again only after a failure.
-    if (index === 1) loadUsed();
-    else if (unused.valid !== null && 'failure' in unused.valid) loadUnused();
+    if (index === 1) void loadUsed();
+    else if (unused.valid !== null && 'failure' in unused.valid) void loadUnused();
     setTab(index);
   };
 
@@ -82,7 +84,7 @@ export function ShopCouponListVC() {
         {known === null ? (
           <WaitingView />
         ) : 'failure' in known ? (
-          <StateView testId="coupons-failed" text={known.failure} onRetry={tab === 1 ? loadUsed : loadUnused} />
+          <StateView testId="coupons-failed" text={known.failure} onRetry={() => void (tab === 1 ? loadUsed() : loadUnused())} />
         ) : known.list.length === 0 ? (
           <StateView testId="coupons-empty" text="您还没有优惠券" picture={ShopIcons.emptyCoupon} />
         ) : (

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { OverlayRoute } from '../kit/navigation/ShopNavigator';
-import { showBottomSheet } from '../kit/OverlayDialogs';
-import { ShopColors } from '../kit/ShopColors';
-import { Tappable } from '../kit/Tappable';
+import { showBottomSheet } from '../kit/dialogs/OverlayDialogs';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** A calendar day; months count from 1. */
 export interface PickedDate {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelBindedCard } from '../api/user/ModelBindedCard';
@@ -6,25 +6,19 @@ import { ShopApplyWithdrawSuccessEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { recordKit } from './AccountTestSupport';
-import { settle } from '../test/settle';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { ShopFillAccountVC } from './ShopFillAccountVC';
 
 const kit = recordKit();
-let blocs: BlocUser[];
-let binds: unknown[][];
-let applies: unknown[][];
+let binds: HeldCall<BlocUser, string | null>[];
+let applies: HeldCall<BlocUser, string | null>[];
 let push: ReturnType<typeof vi.spyOn>;
+const sent = (calls: HeldCall<BlocUser, string | null>[]) => calls.map((c) => c.args);
 
 beforeEach(() => {
-  blocs = [];
-  binds = [];
-  applies = [];
   push = vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation(() => {});
-  vi.spyOn(BlocUser.prototype, 'addUpdateBindedCard').mockImplementation(async function (this: BlocUser, ...args) {
-    blocs.push(this);
-    binds.push(args);
-  });
-  vi.spyOn(BlocUser.prototype, 'addWithdrawApply').mockImplementation(async (...args) => void applies.push(args));
+  binds = holdService(BlocUser.prototype, 'addUpdateBindedCard', (b) => ({ result: b.accountSaveSubject, error: b.commonErrSubject }));
+  applies = holdService(BlocUser.prototype, 'addWithdrawApply', (b) => ({ result: b.withdrawApplySubject, error: b.commonErrSubject }));
 });
 
 const inputs = () => screen.getAllByRole('textbox');
@@ -43,7 +37,7 @@ describe('ShopFillAccountVC', () => {
     fill(name, account);
     next();
     expect(kit.snackbars).toEqual([message]);
-    expect(binds).toEqual([]);
+    expect(sent(binds)).toEqual([]);
   });
 
   it('binds as typed, announces the account, applies, signals the wallet and confirms', async () => {
@@ -53,13 +47,12 @@ describe('ShopFillAccountVC', () => {
     render(<ShopFillAccountVC amount={10} />);
     fill(' ', ' a@b.cn');
     next();
-    expect(binds).toEqual([[' a@b.cn', ' ', 'tk']]);
+    expect(sent(binds)).toEqual([[' a@b.cn', ' ', 'tk']]);
     expect(kit.loading).toBe(1);
-    await act(() => blocs[0].accountSaveSubject.next('绑定成功'));
-    expect(applies).toEqual([[10, 'tk']]);
+    await binds[0].answer('绑定成功');
+    expect(sent(applies)).toEqual([[10, 'tk']]);
     expect(kit.loading).toBe(1);
-    await act(() => blocs[0].withdrawApplySubject.next('ok'));
-    await settle();
+    await applies[0].answer('ok');
     offCard();
     offWallet();
     expect(kit.loading).toBe(0);
@@ -73,9 +66,8 @@ describe('ShopFillAccountVC', () => {
     render(<ShopFillAccountVC amount={5.5} />);
     fill('林', 'a@b.cn');
     next();
-    await act(() => blocs[0].accountSaveSubject.next('ok'));
-    await act(() => blocs[0].commonErrSubject.next('提现失败'));
-    await settle();
+    await binds[0].answer('ok');
+    await applies[0].fail('提现失败');
     off();
     expect(cards).toHaveLength(1);
     expect(kit.snackbars).toEqual(['提现失败']);

@@ -1,22 +1,23 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelBindedCard } from '../api/user/ModelBindedCard';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopApplyWithdrawSuccessEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { doubleText } from '../core/NumberText';
-import { JdTextField } from '../kit/JdTextField';
+import { JdTextField } from '../kit/controls/JdTextField';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { TopBar } from '../kit/SafeAreaBars';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
-import { Tappable } from '../kit/Tappable';
+import { TopBar } from '../kit/navigation/SafeAreaBars';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { ViewUtil } from '../kit/controls/ViewUtil';
+import { Tappable } from '../kit/controls/Tappable';
 
 function token(): string {
   return ModelUser.currentUser?.token ?? '';
@@ -28,25 +29,10 @@ export function ShopFillAccountVC({ amount: routeAmount }: { amount: number }) {
   const amount = useState(routeAmount)[0];
   const [name, setName] = useState('');
   const [account, setAccount] = useState('');
-  const binding = useRef<ModelBindedCard | null>(null);
-  const loading = useRef<LoadingHandle | null>(null);
+  const bindAccount = useServiceCall(bloc, 'addUpdateBindedCard', { results: bloc.accountSaveSubject, errors: bloc.commonErrSubject });
+  const applyWithdraw = useServiceCall(bloc, 'addWithdrawApply', { results: bloc.withdrawApplySubject, errors: bloc.commonErrSubject });
 
-  useSubject(bloc.accountSaveSubject, () => {
-    // The account is announced before the application, so the wallet holds it whatever comes next.
-    if (binding.current) MyApp.eventBus.fire(binding.current);
-    void bloc.addWithdrawApply(amount, token());
-  });
-  useSubject(bloc.commonErrSubject, (error) => {
-    Util.dismissDialog(loading.current);
-    Util.showSnackbar(error);
-  });
-  useSubject(bloc.withdrawApplySubject, () => {
-    MyApp.eventBus.fire(new ShopApplyWithdrawSuccessEvent());
-    Util.dismissDialog(loading.current);
-    ShopRoutes.pushNamed(...Routes.ShopApplyWithdrawSucVC(doubleText(amount)));
-  });
-
-  const next = () => {
+  const next = async () => {
     if (name === '') {
       Util.showSnackbar('请填写您的真实姓名');
       return;
@@ -55,9 +41,21 @@ export function ShopFillAccountVC({ amount: routeAmount }: { amount: number }) {
       Util.showSnackbar('请填写您的支付宝账号');
       return;
     }
-    binding.current = Object.assign(new ModelBindedCard(), { bank: '', cardNo: account, name });
-    loading.current = Util.showLoadingDialog();
-    void bloc.addUpdateBindedCard(account, name, token());
+    const binding = Object.assign(new ModelBindedCard(), { bank: '', cardNo: account, name });
+    // One card for both requests.
+    const loading = Util.showLoadingDialog();
+    const bound = await bindAccount(account, name, token());
+    if ('error' in bound) {
+      Util.dismissDialog(loading);
+      return;
+    }
+    // The account is announced before the application, so the wallet holds it whatever comes next.
+    MyApp.eventBus.fire(binding);
+    const applied = await applyWithdraw(amount, token());
+    Util.dismissDialog(loading);
+    if ('error' in applied) return;
+    MyApp.eventBus.fire(new ShopApplyWithdrawSuccessEvent());
+    ShopRoutes.pushNamed(...Routes.ShopApplyWithdrawSucVC(doubleText(amount)));
   };
 
   return (
@@ -87,7 +85,7 @@ export function ShopFillAccountVC({ amount: routeAmount }: { amount: number }) {
           <span style={{ color: ShopColors.red_color }}>身份认证</span>
           一致
         </div>
-        <Tappable style={{ ...nextButton, marginTop: 50 }} onClick={next}>
+        <Tappable style={{ ...nextButton, marginTop: 50 }} onClick={() => void next()}>
           下一步
         </Tappable>
       </div>

@@ -7,6 +7,7 @@ import { MyApp } from '../core/MyApp';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { ShopButton, ShopLoginVC } from './ShopLoginVC';
+import { holdService } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 
 type Answer = { ok: true } | { ok: false; text: string };
@@ -182,23 +183,16 @@ describe('the verification-code button', () => {
 
   it('takes no tap while its request is on its way, frees itself on a refusal, counts 60 s down after a code', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    const blocs: BlocUser[] = [];
-    vi.mocked(BlocUser.prototype.sendOTP).mockImplementation(function (this: BlocUser) {
-      blocs.push(this);
-      return Promise.resolve();
-    });
-    const bloc = () => blocs[0];
+    const codes = holdService(BlocUser.prototype, 'sendOTP', (b) => ({ result: b.otpSubject, error: b.loginErrSubject }));
     render(<ShopLoginVC embedded={false} />);
     type('请输入手机号', '13800000000');
     tap('获取验证码');
     tap('获取验证码');
     expect(BlocUser.prototype.sendOTP).toHaveBeenCalledTimes(1);
-    act(() => bloc().loginErrSubject.next('发送太频繁'));
-    await act(async () => Promise.resolve());
+    await codes[0].fail('发送太频繁');
     tap('获取验证码');
     expect(BlocUser.prototype.sendOTP).toHaveBeenCalledTimes(2);
-    act(() => bloc().otpSubject.next(null));
-    await act(async () => Promise.resolve());
+    await codes[1].answer(null);
     expect(codeButton()).toHaveTextContent('60s后重发');
     expect(codeButton()).toHaveAttribute('aria-disabled', 'true');
     act(() => vi.advanceTimersByTime(59_000));

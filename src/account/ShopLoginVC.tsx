@@ -2,16 +2,17 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type R
 import { BlocUser } from '../api/user/BlocUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { JdButton } from '../kit/JdButton';
-import { MyAppBar } from '../kit/MyAppBar';
+import { JdButton } from '../kit/controls/JdButton';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
 import { pageNamesOf, RoutePaths } from '../kit/navigation/Routes';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Util } from '../kit/Util';
 import styles from './ShopLoginVC.module.css';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The login modes. */
 const SMS_CODE = 1;
@@ -137,52 +138,36 @@ export function ShopLoginVC({ embedded }: { embedded: boolean }) {
   const phoneRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const loading = useRef<LoadingHandle | null>(null);
   const codeButton = useCodeButton();
+  const sendOTP = useServiceCall(bloc, 'sendOTP', { results: bloc.otpSubject, errors: bloc.loginErrSubject, loading: true });
+  const login = useServiceCall(bloc, 'login', { results: bloc.loginSubject, errors: bloc.loginErrSubject, loading: true });
+  const loginPwd = useServiceCall(bloc, 'loginPwd', { results: bloc.loginPwdSubject, errors: bloc.commonErrSubject, loading: true });
 
-  const showLoading = () => {
-    loading.current = Util.showLoadingDialog();
-  };
-  const dismissLoading = () => {
-    Util.dismissDialog(loading.current);
-    loading.current = null;
-  };
-  const loggedIn = () => {
-    dismissLoading();
+  const loggedIn = (answer: { value: unknown } | { error: string }) => {
+    if ('error' in answer) return;
     MyApp.eventBus.fire(new ShopLoginVCEvent());
     if (!embedded) closeLogin();
   };
-  const failed = (text: string) => {
-    dismissLoading();
-    Util.showSnackbar(text);
-  };
 
-  useSubject(bloc.otpSubject, () => {
-    dismissLoading();
+  const askCode = async () => {
+    const sent = await sendOTP(phone, LOGIN_CODE);
+    if ('error' in sent) {
+      codeButton.failed();
+      return;
+    }
     codeButton.sent();
     Util.showSnackbar('验证码发送成功');
-  });
-  // The code request and the code login share this stream.
-  useSubject(bloc.loginErrSubject, (text) => {
-    codeButton.failed();
-    failed(text);
-  });
-  useSubject(bloc.loginSubject, loggedIn);
-  useSubject(bloc.commonErrSubject, failed);
-  useSubject(bloc.loginPwdSubject, loggedIn);
+  };
 
   const getValidateCode = () => {
     if (phone.length !== 11) {
       Util.showSnackbar('手机号码格式不正确');
       return;
     }
-    codeButton.ask(() => {
-      showLoading();
-      void bloc.sendOTP(phone, LOGIN_CODE);
-    });
+    codeButton.ask(() => void askCode());
   };
 
-  const submit = () => {
+  const submit = async () => {
     if (phone.length !== 11) {
       Util.showSnackbar('手机号码格式不正确');
       return;
@@ -192,16 +177,14 @@ export function ShopLoginVC({ embedded }: { embedded: boolean }) {
         Util.showSnackbar('请输入短信验证码');
         return;
       }
-      showLoading();
-      void bloc.login(phone, code);
+      loggedIn(await login(phone, code));
       return;
     }
     if (password === '') {
       Util.showSnackbar('请输入密码');
       return;
     }
-    showLoading();
-    void bloc.loginPwd(phone, password);
+    loggedIn(await loginPwd(phone, password));
   };
 
   const loginWithPwd = () => setMode((m) => (m === SMS_CODE ? PASSWORD : SMS_CODE));
@@ -263,7 +246,7 @@ export function ShopLoginVC({ embedded }: { embedded: boolean }) {
             {mode === SMS_CODE ? '密码登录' : '验证码登录'}
           </Tappable>
         </div>
-        <JdButton borderColor={ShopColors.red_color} bgColor={ShopColors.red_color} corner={22} margin="30px 0 0" title="登录" onTap={submit} />
+        <JdButton borderColor={ShopColors.red_color} bgColor={ShopColors.red_color} corner={22} margin="30px 0 0" title="登录" onTap={() => void submit()} />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { API } from '../api/API';
 import type { ModelAD } from '../api/product/ModelAD';
 import { Util } from '../kit/Util';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The me tab's advertisement: the first ad as a banner across the page, or an empty space. */
 export function ShopMeADView({ ads }: { ads: readonly ModelAD[] | null | undefined }) {

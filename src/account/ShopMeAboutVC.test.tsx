@@ -1,30 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../api/Global';
-import { BlocUser } from '../api/user/BlocUser';
+import { BlocUser, type UserInfo } from '../api/user/BlocUser';
 import { ModelAppAbout } from '../api/user/ModelAppVersion';
 import { MyApp } from '../core/MyApp';
-import { DialogUtil } from '../kit/DialogUtil';
+import { DialogUtil } from '../kit/upgrade/DialogUtil';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { WebViewParam } from '../kit/WebViewParam';
+import { WebViewParam } from '../kit/navigation/WebViewParam';
 import { AppVersion } from '../platform/AppVersion';
 import { ShopFeedbackVC } from './ShopFeedbackVC';
 import { ShopMeAboutVC } from './ShopMeAboutVC';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 
 const pages = () =>
   Object.assign(new ModelAppAbout(), { contactUs: 'http://x/c', userProtocol: 'http://x/u', privacyPolice: 'http://x/p' });
 
-let blocs: BlocUser[];
+let abouts: HeldCall<BlocUser, UserInfo>[];
 
 beforeEach(() => {
-  blocs = [];
   MyApp.about = null;
-  vi.spyOn(BlocUser.prototype, 'getAppAbout').mockImplementation(function (this: BlocUser) {
-    blocs.push(this);
-    return Promise.resolve();
-  });
+  abouts = holdService(BlocUser.prototype, 'getAppAbout', (b) => ({ result: b.infoSubject, error: b.commonErrSubject }));
   vi.spyOn(AppVersion, 'versionName').mockResolvedValue('3.0.0');
   vi.spyOn(DialogUtil, 'hasNewVersion').mockResolvedValue(false);
 });
@@ -36,10 +33,7 @@ describe('ShopMeAboutVC', () => {
     await settle(3);
     expect(screen.queryByText('联系我们')).toBeNull();
     const about = pages();
-    await act(async () => {
-      blocs[0].infoSubject.next(about);
-      await Promise.resolve();
-    });
+    await abouts[0].answer(about);
     expect(MyApp.about).toBe(about);
     expect(screen.getByText('Version 3.0.0')).toBeInTheDocument();
   });

@@ -3,13 +3,14 @@ import { Global } from '../api/Global';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAppAbout } from '../api/user/ModelAppVersion';
 import { MyApp, type AboutPages } from '../core/MyApp';
-import { DialogUtil } from '../kit/DialogUtil';
+import { DialogUtil } from '../kit/upgrade/DialogUtil';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopIcons } from '../kit/ShopIcons';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { ViewUtil } from '../kit/ViewUtil';
-import { WebViewParam } from '../kit/WebViewParam';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { ViewUtil } from '../kit/controls/ViewUtil';
+import { WebViewParam } from '../kit/navigation/WebViewParam';
 import { AppVersion } from '../platform/AppVersion';
 import { AccountNavBar } from './AccountNavBar';
 
@@ -28,11 +29,8 @@ export function ShopMeAboutVC() {
   // One handler for the screen's life: it remembers whether its progress dialog is showing.
   const downloadHandler = useState(() => DialogUtil.downloadEventHandler())[0];
 
-  useSubject(bloc.infoSubject, (info) => {
-    if (!(info instanceof ModelAppAbout)) return;
-    MyApp.about = info;
-    setAbout(info);
-  });
+  // Without the pages the screen shows its bar only.
+  const getAppAbout = useServiceCall(bloc, 'getAppAbout', { results: bloc.infoSubject, errors: bloc.commonErrSubject, handlesError: true });
 
   useEffect(() => {
     let live = true;
@@ -40,7 +38,13 @@ export function ShopMeAboutVC() {
       (v) => live && setHasNewVersion(v),
       () => undefined,
     );
-    if (!MyApp.about) void bloc.getAppAbout();
+    if (!MyApp.about) {
+      void getAppAbout().then((answer) => {
+        if (!('value' in answer) || !(answer.value instanceof ModelAppAbout)) return;
+        MyApp.about = answer.value;
+        setAbout(answer.value);
+      });
+    }
     AppVersion.versionName().then(
       (v) => live && setVersion(v),
       () => undefined,
@@ -48,7 +52,7 @@ export function ShopMeAboutVC() {
     return () => {
       live = false;
     };
-  }, [bloc]);
+  }, [getAppAbout]);
 
   const showVersionDialog = () => void DialogUtil.showVersionDialog(downloadHandler);
 

@@ -1,6 +1,6 @@
 import type { ModelWelfareInfo } from '../api/user/ModelReturnStatistics';
 import { MyApp } from '../core/MyApp';
-import { ShopColors } from '../kit/ShopColors';
+import { ShopColors } from '../kit/theme/ShopColors';
 import { Util } from '../kit/Util';
 import { entryLabel, ShopMeBlockCard, ShopMeBlockEntry } from './ShopMeBlockCard';
 

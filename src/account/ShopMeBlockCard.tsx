@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ShopColors } from '../kit/ShopColors';
-import { Tappable } from '../kit/Tappable';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { Tappable } from '../kit/controls/Tappable';
 
 const cardStyle: CSSProperties = {
   margin: '10px 10px 0',

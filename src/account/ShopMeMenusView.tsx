@@ -1,14 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAppAbout } from '../api/user/ModelAppVersion';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp, type AboutPages } from '../core/MyApp';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopIcons } from '../kit/ShopIcons';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
-import { WebViewParam } from '../kit/WebViewParam';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { WebViewParam } from '../kit/navigation/WebViewParam';
 import { entryLabel, ShopMeBlockCard, ShopMeBlockEntry } from './ShopMeBlockCard';
 
 /** Opens a web page of the shop; nothing while its address is unknown. */
@@ -21,35 +22,36 @@ function openPage(title: string, url: string | null | undefined): void {
 export function ShopMeMenusView() {
   const bloc = useBloc(() => new BlocUser());
   const [about, setAbout] = useState<AboutPages | null>(() => MyApp.about);
-  const loading = useRef<LoadingHandle | null>(null);
-
-  const dismissLoading = () => {
-    Util.dismissDialog(loading.current);
-    loading.current = null;
-  };
-
-  useSubject(bloc.infoSubject, (info) => {
-    if (!(info instanceof ModelAppAbout)) return;
-    MyApp.about = info;
-    setAbout(info);
-  });
-  useSubject(bloc.commonErrSubject, (text) => {
-    dismissLoading();
-    Util.showSnackbarWithContext(text);
-  });
-  useSubject(bloc.unregisterSubject, (text) => {
-    dismissLoading();
-    Util.showSnackbarWithContext(text || '账号已注销');
-    Util.logout();
+  // Their failures take the place of the snackbar shown.
+  const getAppAbout = useServiceCall(bloc, 'getAppAbout', { results: bloc.infoSubject, errors: bloc.commonErrSubject, handlesError: true });
+  const unregisterUser = useServiceCall(bloc, 'unregisterUser', {
+    results: bloc.unregisterSubject,
+    errors: bloc.commonErrSubject,
+    loading: true,
+    handlesError: true,
   });
 
   useEffect(() => {
-    if (!MyApp.about) void bloc.getAppAbout();
-  }, [bloc]);
+    if (MyApp.about) return;
+    const load = async () => {
+      const answer = await getAppAbout();
+      if ('error' in answer) Util.showSnackbarWithContext(answer.error);
+      else if (answer.value instanceof ModelAppAbout) {
+        MyApp.about = answer.value;
+        setAbout(answer.value);
+      }
+    };
+    void load();
+  }, [getAppAbout]);
 
-  const unregisterAction = () => {
-    loading.current = Util.showLoadingDialog();
-    void bloc.unregisterUser(ModelUser.currentUser?.token ?? '');
+  const unregisterAction = async () => {
+    const answer = await unregisterUser(ModelUser.currentUser?.token ?? '');
+    if ('error' in answer) {
+      Util.showSnackbarWithContext(answer.error);
+      return;
+    }
+    Util.showSnackbarWithContext(answer.value || '账号已注销');
+    Util.logout();
   };
 
   const items: [string, string, () => void][][] = [
@@ -62,7 +64,7 @@ export function ShopMeMenusView() {
     [
       ['联系我们', ShopIcons.icon_me_kefu, () => openPage('联系我们', about?.contactUs)],
       ['服务协议', ShopIcons.icon_me_fuwuxieyi, () => openPage('服务协议', MyApp.about?.userProtocol)],
-      ['注销账号', ShopIcons.icon_me_zhuxiaozhanghao_2, () => Util.showLogoutDialog(unregisterAction, false)],
+      ['注销账号', ShopIcons.icon_me_zhuxiaozhanghao_2, () => Util.showLogoutDialog(() => void unregisterAction(), false)],
       ['我的收藏', ShopIcons.icon_me_wodezuji, () => ShopRoutes.pushNamed(...Routes.ShopBrowseRecordsVC())],
     ],
   ];

@@ -1,6 +1,6 @@
 import type { ModelOrderInfo } from '../api/user/ModelOrderInfo';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
 import { entryLabel, ShopMeBlockCard, ShopMeBlockEntry } from './ShopMeBlockCard';
 
 /** Which orders an entry of the order block stands for. */

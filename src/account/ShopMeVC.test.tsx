@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelAD } from '../api/product/ModelAD';
-import { BlocUser } from '../api/user/BlocUser';
+import { BlocUser, type UserInfo } from '../api/user/BlocUser';
 import { ModelAppAbout } from '../api/user/ModelAppVersion';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelOrderInfo } from '../api/user/ModelOrderInfo';
@@ -13,15 +13,22 @@ import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
-import { WebViewParam } from '../kit/WebViewParam';
+import { WebViewParam } from '../kit/navigation/WebViewParam';
 import { Preferences } from '../platform/Preferences';
 import { badgeWidth, OrderStatus } from './ShopMeOrderView';
 import { convertOrderStatusToIndex, ShopMeVC, validCouponCount } from './ShopMeVC';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 
-/** The service objects by the method they were called with. */
-let userBlocs: Map<string, BlocUser>;
-let productBlocs: BlocProduct[];
+/** The tab's requests, held until the test answers them. */
+let held: {
+  about: HeldCall<BlocUser, UserInfo>[];
+  orderInfo: HeldCall<BlocUser, ModelOrderInfo | null>[];
+  welfare: HeldCall<BlocUser, ModelWelfareInfo | null>[];
+  coupons: HeldCall<BlocUser, ModelCouponItem[] | null>[];
+  unregister: HeldCall<BlocUser, string | null>[];
+  ads: HeldCall<BlocProduct, unknown>[];
+};
 let push: ReturnType<typeof vi.fn<(path: string, options?: unknown) => void>>;
 let snackbars: string[];
 
@@ -38,22 +45,19 @@ function logIn(json: Record<string, unknown> = {}): ModelUser {
 }
 
 beforeEach(() => {
-  userBlocs = new Map();
-  productBlocs = [];
   snackbars = [];
   MyApp.about = null;
   MyApp.showReturnCash = true;
   ModelUser.currentUser = null;
-  for (const m of ['getAppAbout', 'getOrderInfo', 'getWelfareInfo', 'getUserCoupons', 'unregisterUser'] as const) {
-    vi.spyOn(BlocUser.prototype, m).mockImplementation(function (this: BlocUser) {
-      userBlocs.set(m, this);
-      return Promise.resolve();
-    });
-  }
-  vi.spyOn(BlocProduct.prototype, 'getADs').mockImplementation(function (this: BlocProduct) {
-    productBlocs.push(this);
-    return Promise.resolve();
-  });
+  const user = BlocUser.prototype;
+  held = {
+    about: holdService(user, 'getAppAbout', (b) => ({ result: b.infoSubject, error: b.commonErrSubject })),
+    orderInfo: holdService(user, 'getOrderInfo', (b) => ({ result: b.orderInfoSubject, error: b.orderInfoErrSubject })),
+    welfare: holdService(user, 'getWelfareInfo', (b) => ({ result: b.welfareSubject, error: b.commonErrSubject })),
+    coupons: holdService(user, 'getUserCoupons', (b) => ({ result: b.userCouponsSubject, error: b.userCouponsErrSubject })),
+    unregister: holdService(user, 'unregisterUser', (b) => ({ result: b.unregisterSubject, error: b.commonErrSubject })),
+    ads: holdService(BlocProduct.prototype, 'getADs', (b) => ({ result: b.adsSubject, error: b.adsErrSubject })),
+  };
   push = vi.fn<(path: string, options?: unknown) => void>();
   vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation(push);
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
@@ -65,7 +69,7 @@ afterEach(() => {
 });
 
 /** The tab's own service object, not the services grid's. */
-const tabBloc = () => userBlocs.get('getOrderInfo')!;
+const tabBloc = () => held.orderInfo[0].bloc;
 
 describe('ShopMeVC without a session', () => {
   it('is the inline login screen, and still asks once for the about pages and the ads', async () => {
@@ -84,10 +88,9 @@ describe('ShopMeVC without a session', () => {
     await settle(5);
     const record = JSON.stringify({ id: 8, phone: '13912345678', token: 'tk-other' });
     await Preferences.setString(KEY_USER_DATA, record);
-    const bloc = userBlocs.get('getAppAbout')!;
-    await emit(() => bloc.commonErrSubject.next('网络连接失败，请检查网络后再试'));
-    await emit(() => bloc.orderInfoErrSubject.next('服务器错误（500），请稍后再试'));
-    await emit(() => bloc.sessionEndedSubject.next('登录已失效，请重新登录'));
+    const about = held.about[0];
+    await about.fail('网络连接失败，请检查网络后再试');
+    await emit(() => about.bloc.sessionEndedSubject.next('登录已失效，请重新登录'));
     await settle(5);
     expect(await Preferences.getString(KEY_USER_DATA)).toBe(record);
     await Preferences.setString(KEY_USER_DATA, '');
@@ -132,12 +135,9 @@ describe('ShopMeVC with a session', () => {
     expect(BlocUser.prototype.getUserCoupons).toHaveBeenCalledWith(1, 'tk');
     expect(BlocUser.prototype.getOrderInfo).toHaveBeenCalledTimes(1);
     expect(BlocUser.prototype.getWelfareInfo).toHaveBeenCalledTimes(1);
-    const bloc = tabBloc();
-    await act(async () => {
-      bloc.orderInfoSubject.next(Object.assign(new ModelOrderInfo(), { waitToPay: 0, waitToReceive: 12, waitToComment: null, waitToRefund: 3 }));
-      bloc.welfareSubject.next(Object.assign(new ModelWelfareInfo(), { score: 30, couponCount: 99, canWithdraw: 10 }));
-      bloc.userCouponsSubject.next([Object.assign(new ModelCouponItem(), { timeLimit: 2, created_on: Math.floor(Date.now() / 1000), days: 7 })]);
-    });
+    await held.orderInfo[0].answer(Object.assign(new ModelOrderInfo(), { waitToPay: 0, waitToReceive: 12, waitToComment: null, waitToRefund: 3 }));
+    await held.welfare[0].answer(Object.assign(new ModelWelfareInfo(), { score: 30, couponCount: 99, canWithdraw: 10 }));
+    await held.coupons[0].answer([Object.assign(new ModelCouponItem(), { timeLimit: 2, created_on: Math.floor(Date.now() / 1000), days: 7 })]);
     const badges = screen.getAllByTestId('order-badge');
     expect(badges.map((b) => [b.textContent, b.style.width])).toEqual([
       ['12', '20px'],
@@ -183,8 +183,8 @@ describe('ShopMeVC with a session', () => {
     const off = MyApp.eventBus.on(ShopLoginVCEvent, signals);
     render(<ShopMeVC />);
     await settle(5);
-    await emit(() => tabBloc().orderInfoErrSubject.next('服务器错误（500），请稍后再试'));
-    await emit(() => tabBloc().commonErrSubject.next('网络连接失败，请检查网络后再试'));
+    await held.orderInfo[0].fail('服务器错误（500），请稍后再试');
+    await held.welfare[0].fail('网络连接失败，请检查网络后再试');
     await settle(5);
     expect(ModelUser.currentUser).not.toBeNull();
     expect(snackbars).toEqual(['服务器错误（500），请稍后再试', '网络连接失败，请检查网络后再试']);
@@ -209,21 +209,17 @@ describe('ShopMeVC with a session', () => {
     expect(BlocUser.prototype.getOrderInfo).toHaveBeenCalledTimes(2);
   });
 
-  it('shows only the first ad, and keeps the shown ads when an empty answer comes until the next build', async () => {
+  it('shows only the first ad, and opens what it points to on a tap', async () => {
     logIn();
     const tap = vi.spyOn(Util, 'processAdItem').mockImplementation(() => {});
     render(<ShopMeVC />);
     await settle(5);
     const ad = (image: string) => ModelAD.fromJson({ image, type: 1, value: '3', title: '' });
     const ads = [ad('a.png'), ad('b.png'), ad('c.png')];
-    await emit(() => productBlocs[0].adsSubject.next(ads));
+    await held.ads[0].answer(ads);
     expect(screen.getAllByTestId('me-ad')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('me-ad'));
     expect(tap).toHaveBeenCalledWith(ads[0]);
-    await emit(() => productBlocs[0].adsSubject.next([]));
-    expect(screen.getByTestId('me-ad')).toBeInTheDocument();
-    await emit(() => tabBloc().welfareSubject.next(new ModelWelfareInfo()));
-    expect(screen.queryByTestId('me-ad')).toBeNull();
   });
 });
 
@@ -286,8 +282,7 @@ describe('ShopMeMenusView', () => {
     confirm.mockImplementationOnce((onConfirm) => onConfirm());
     fireEvent.click(screen.getByRole('button', { name: '注销账号' }));
     expect(BlocUser.prototype.unregisterUser).toHaveBeenCalledWith('tk');
-    const grid = userBlocs.get('unregisterUser')!;
-    await emit(() => grid.unregisterSubject.next('账号已注销'));
+    await held.unregister[0].answer('账号已注销');
     await settle(5);
     expect(loading.close).toHaveBeenCalled();
     expect(snackbars).toEqual(['账号已注销']);

@@ -14,18 +14,19 @@ import { Settings } from '../core/Settings';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { Routes, type ShopRoute } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { TopBar } from '../kit/SafeAreaBars';
-import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
+import { TopBar } from '../kit/navigation/SafeAreaBars';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { WebViewParam } from '../kit/WebViewParam';
+import { WebViewParam } from '../kit/navigation/WebViewParam';
 import { ShopLoginVC } from './ShopLoginVC';
 import { ShopMeADView } from './ShopMeADView';
 import { AssetsType, ShopMeAssetsView } from './ShopMeAssetsView';
 import { ShopMeMenusView } from './ShopMeMenusView';
 import { OrderStatus, ShopMeOrderView } from './ShopMeOrderView';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const DAY_SECONDS = 86400;
 /** The advertisements of the me tab. */
@@ -84,7 +85,7 @@ export function ShopMeVC() {
   const couponsRequested = useRef(false);
   const [couponCount, setCouponCount] = useState(0);
   const [orderInfo, setOrderInfo] = useState(() => new ModelOrderInfo());
-  const ads = useRef<ModelAD[]>([]);
+  const [ads, setAds] = useState<ModelAD[]>([]);
   const [welfare, setWelfare] = useState(emptyWelfare);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -92,20 +93,44 @@ export function ShopMeVC() {
   // The session the figures were last asked for: a late refusal of an earlier one ends nothing.
   const askedWith = useRef('');
 
+  // A failure keeps the session and says what went wrong; only the server's word that the session
+  // has ended (below) logs out. The figures of an earlier session are answered too, so that its
+  // late refusal says the session changed, but only the current session's figures show.
+  const figures = { supersedes: false } as const;
+  const getOrderInfo = useServiceCall(bloc, 'getOrderInfo', { results: bloc.orderInfoSubject, errors: bloc.orderInfoErrSubject, ...figures });
+  const getWelfareInfo = useServiceCall(bloc, 'getWelfareInfo', { results: bloc.welfareSubject, errors: bloc.commonErrSubject, ...figures });
+  const getAppAbout = useServiceCall(bloc, 'getAppAbout', { results: bloc.infoSubject, errors: bloc.commonErrSubject });
+  // The figures and the advertisement that did not load are left out.
+  const getUserCoupons = useServiceCall(bloc, 'getUserCoupons', { results: bloc.userCouponsSubject, errors: bloc.userCouponsErrSubject, handlesError: true });
+  const getADs = useServiceCall(productBloc, 'getADs', { results: productBloc.adsSubject, errors: productBloc.adsErrSubject, handlesError: true });
+
+  const loadOrderInfo = async () => {
+    const asked = token();
+    const answer = await getOrderInfo(asked);
+    if ('value' in answer && asked === token()) setOrderInfo(answer.value ?? new ModelOrderInfo());
+  };
+  const loadWelfare = async () => {
+    const asked = token();
+    const answer = await getWelfareInfo(asked);
+    if ('value' in answer && asked === token()) setWelfare(answer.value ?? emptyWelfare());
+  };
+
   const loadUserInfo = () => {
     userInfoRequested.current = true;
     if (ModelUser.tokenIsNotEmpty()) {
       askedWith.current = token();
-      void bloc.getOrderInfo(token());
-      void bloc.getWelfareInfo(token());
+      void loadOrderInfo();
+      void loadWelfare();
     } else {
       setOrderInfo(new ModelOrderInfo());
     }
     rebuild();
   };
 
-  const loadCoupont = () => {
-    if (ModelUser.tokenIsNotEmpty()) void bloc.getUserCoupons(UNUSED_COUPONS, token());
+  const loadCoupont = async () => {
+    if (!ModelUser.tokenIsNotEmpty()) return;
+    const answer = await getUserCoupons(UNUSED_COUPONS, token());
+    if ('value' in answer && answer.value) setCouponCount(validCouponCount(answer.value, Date.now()));
   };
 
   // Another session (or none): nothing of the last one's figures may show.
@@ -115,51 +140,37 @@ export function ShopMeVC() {
     setWelfare(emptyWelfare());
     loadUserInfo();
     couponsRequested.current = ModelUser.tokenIsNotEmpty();
-    loadCoupont();
+    void loadCoupont();
   };
 
-  useSubject(bloc.userCouponsSubject, (coupons) => {
-    if (!coupons) return;
-    setCouponCount(validCouponCount(coupons, Date.now()));
-  });
-  useSubject(bloc.orderInfoSubject, (info) => setOrderInfo(info ?? new ModelOrderInfo()));
-  useSubject(bloc.infoSubject, (info) => {
-    if (!(info instanceof ModelAppAbout)) return;
-    MyApp.about = info;
-    rebuild();
-  });
-  // A failure keeps the session and says what went wrong; only the server's word that the session
-  // has ended (below) logs out.
-  useSubject(bloc.orderInfoErrSubject, (text) => Util.showSnackbar(text));
-  useSubject(bloc.commonErrSubject, (text) => Util.showSnackbar(text));
+  // Raised by any of the figures' requests, after its error.
   useSubject(bloc.sessionEndedSubject, () => {
     const current = token();
     if (current === '' || (askedWith.current !== '' && current !== askedWith.current)) return;
     Util.logout();
     rebuild();
   });
-  useSubject(bloc.welfareSubject, (info) => setWelfare(info ?? emptyWelfare()));
-  useSubject(productBloc.adsSubject, (value) => {
-    if (!Array.isArray(value) || !value.every((ad) => ad instanceof ModelAD)) return;
-    ads.current = value;
-    // An empty answer replaces the list without a rebuild: the next build shows it.
-    if (value.length > 0) rebuild();
-  });
 
-  const latest = useRef({ loadUserInfo, loadCoupont, sessionChanged });
-  latest.current = { loadUserInfo, loadCoupont, sessionChanged };
+  const latest = useRef({ loadUserInfo, loadCoupont, loadWelfare, sessionChanged });
+  latest.current = { loadUserInfo, loadCoupont, loadWelfare, sessionChanged };
   useEffect(() => {
     const offs = [
       MyApp.eventBus.on(ShopLoginVCEvent, () => latest.current.sessionChanged()),
-      MyApp.eventBus.on(ModelCouponItem, () => latest.current.loadCoupont()),
-      MyApp.eventBus.on(ShopApplyWithdrawSuccessEvent, () => void bloc.getWelfareInfo(token())),
+      MyApp.eventBus.on(ModelCouponItem, () => void latest.current.loadCoupont()),
+      MyApp.eventBus.on(ShopApplyWithdrawSuccessEvent, () => void latest.current.loadWelfare()),
     ];
-    void bloc.getAppAbout();
-    void productBloc.getADs(ME_PAGE_ADS);
+    void getAppAbout().then((answer) => {
+      if (!('value' in answer) || !(answer.value instanceof ModelAppAbout)) return;
+      MyApp.about = answer.value;
+      rebuild();
+    });
+    void getADs(ME_PAGE_ADS).then((answer) => {
+      if ('value' in answer && Array.isArray(answer.value) && answer.value.every((ad) => ad instanceof ModelAD)) setAds(answer.value);
+    });
     // The stored user may still be on its way into the session when the tab first shows.
     ModelUser.load().then(rebuild, () => undefined);
     return () => offs.forEach((off) => off());
-  }, [bloc, productBloc]);
+  }, [getAppAbout, getADs]);
 
   // Back on top, the header shows a profile saved meanwhile.
   const { isTop } = useRouteInfo();
@@ -181,7 +192,7 @@ export function ShopMeVC() {
         // A login made on this tab brings its own signal, which has asked for this session's
         // figures by now: asking again would send every request twice.
         if (askedWith.current !== '' && askedWith.current === token()) return;
-        if (coupons) latest.current.loadCoupont();
+        if (coupons) void latest.current.loadCoupont();
         if (info) latest.current.loadUserInfo();
       },
       () => setOrderInfo(new ModelOrderInfo()),
@@ -206,7 +217,7 @@ export function ShopMeVC() {
       <ShopMeOrderView orderInfo={orderInfo} onTap={orderTap} />
       <ShopMeAssetsView welfare={Object.assign(new ModelWelfareInfo(), welfare, { couponCount })} onTap={assetsTap} />
       <ShopMeMenusView />
-      <ShopMeADView ads={ads.current} />
+      <ShopMeADView ads={ads} />
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { showBottomSheet } from '../kit/OverlayDialogs';
-import { ShopColors } from '../kit/ShopColors';
+import { showBottomSheet } from '../kit/dialogs/OverlayDialogs';
+import { ShopColors } from '../kit/theme/ShopColors';
 import { Util } from '../kit/Util';
 import { log } from '../core/Log';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The three names a region pick gives. */
 export interface Region {

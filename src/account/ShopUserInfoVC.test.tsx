@@ -7,13 +7,13 @@ import { NavigatorHost, ShopNavigator, TransitionMs } from '../kit/navigation/Sh
 import { Util } from '../kit/Util';
 import { ImagePicker } from '../platform/ImagePicker';
 import { recordKit } from './AccountTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 import { birthdayText, ShopUserInfoVC } from './ShopUserInfoVC';
 
 const kit = recordKit();
-let blocs: BlocUser[];
-/** The screen's service object. */
-const bloc = () => blocs[0];
+let saves: HeldCall<BlocUser, string | null>[];
+let uploads: HeldCall<BlocUser, ModelUpload | null>[];
 
 function logIn(json: Record<string, unknown>): ModelUser {
   const user = ModelUser.fromJson({ id: 1, phone: '13812345678', token: 'tk', nick: '小槿', sex: 2, birthday: '1990-03-05', avatar: 'upload/old.png', ...json });
@@ -22,20 +22,10 @@ function logIn(json: Record<string, unknown>): ModelUser {
 }
 
 const open = () => render(<NavigatorHost root={<ShopUserInfoVC />} />);
-const emit = (send: () => void) =>
-  act(async () => {
-    send();
-    await Promise.resolve();
-  });
 
 beforeEach(() => {
-  blocs = [];
-  for (const m of ['updateUser', 'upLoadImage'] as const) {
-    vi.spyOn(BlocUser.prototype, m).mockImplementation(function (this: BlocUser) {
-      blocs.push(this);
-      return Promise.resolve();
-    });
-  }
+  saves = holdService(BlocUser.prototype, 'updateUser', (b) => ({ result: b.accountSaveSubject, error: b.commonErrSubject }));
+  uploads = holdService(BlocUser.prototype, 'upLoadImage', (b) => ({ result: b.uploadSubject, error: b.uploadErrSubject }));
 });
 afterEach(() => act(() => ShopNavigator.resetForTest()));
 
@@ -96,7 +86,7 @@ describe('ShopUserInfoVC saving', () => {
     expect(BlocUser.prototype.updateUser).toHaveBeenCalledWith('upload/old.png', '1990-03-05', '阿槿', 1, 'tk');
     expect(kit.loading).toBe(1);
     expect(user.nick).toBe('');
-    await emit(() => bloc().accountSaveSubject.next('保存成功'));
+    await saves[0].answer('保存成功');
     expect(kit.loading).toBe(0);
     expect(kit.snackbars).toEqual(['保存成功']);
     expect([user.nick, user.sex, user.birthday]).toEqual(['阿槿', 1, '1990-03-05']);
@@ -110,7 +100,7 @@ describe('ShopUserInfoVC saving', () => {
     fireEvent.change(screen.getByPlaceholderText('请填写昵称'), { target: { value: '' } });
     fireEvent.click(screen.getByText('保存'));
     expect(BlocUser.prototype.updateUser).toHaveBeenCalledWith('upload/old.png', '1990-03-05', '', null, 'tk');
-    await emit(() => bloc().commonErrSubject.next('昵称不能超过20个字'));
+    await saves[0].fail('昵称不能超过20个字');
     expect(kit.snackbars).toEqual(['昵称不能超过20个字']);
     expect(kit.loading).toBe(0);
     expect(user.nick).toBe('小槿');
@@ -143,28 +133,32 @@ describe('ShopUserInfoVC avatar', () => {
   });
 
   it('shows the picked picture at once, uploads it, then saves the whole profile with it', async () => {
-    logIn({});
+    const user = logIn({});
+    vi.spyOn(ModelUser.prototype, 'save').mockImplementation(() => {});
     vi.spyOn(ImagePicker, 'pick').mockResolvedValue(picture);
     open();
     await pickFromAlbum();
     expect(screen.getByTestId('user-avatar').getAttribute('src')).toMatch(/^blob:/);
     expect(BlocUser.prototype.upLoadImage).toHaveBeenCalledWith({ name: 'temp_cam.jpg', blob: expect.any(File) }, 'tk');
-    await emit(() => bloc().uploadSubject.next(Object.assign(new ModelUpload(), { image_save_url: 'upload/new.jpg' })));
+    await uploads[0].answer(Object.assign(new ModelUpload(), { image_save_url: 'upload/new.jpg' }));
     expect(BlocUser.prototype.updateUser).toHaveBeenCalledWith('upload/new.jpg', '1990-03-05', '小槿', 2, 'tk');
     expect(Util.cacheFile).toHaveBeenCalledWith(expect.stringMatching(/\/upload\/new\.jpg$/), expect.any(File));
     // The card stays up until the save ends.
     expect(kit.loading).toBe(1);
+    await saves[0].answer(null);
+    expect(kit.loading).toBe(0);
+    expect(user.avatar).toBe('upload/new.jpg');
   });
 
   it.each([
-    ['an answer without an upload record', (b: BlocUser) => b.uploadSubject.next(null), '头像上传失败，请稍后再试'],
-    ['a lost connection', (b: BlocUser) => b.uploadErrSubject.next('网络连接失败'), '网络连接失败'],
+    ['an answer without an upload record', (upload: HeldCall<BlocUser, ModelUpload | null>) => upload.answer(null), '头像上传失败，请稍后再试'],
+    ['a lost connection', (upload: HeldCall<BlocUser, ModelUpload | null>) => upload.fail('网络连接失败'), '网络连接失败'],
   ])('after %s the avatar path stays and nothing is saved', async (_c, fail, text) => {
     logIn({});
     vi.spyOn(ImagePicker, 'pick').mockResolvedValue(picture);
     open();
     await pickFromAlbum();
-    await emit(() => fail(bloc()));
+    await fail(uploads[0]);
     expect(kit.loading).toBe(0);
     expect(kit.snackbars).toEqual([text]);
     expect(BlocUser.prototype.updateUser).not.toHaveBeenCalled();

@@ -2,19 +2,20 @@ import { useRef, useState } from 'react';
 import { API } from '../api/API';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
-import { JdButton } from '../kit/JdButton';
-import { JdTextField } from '../kit/JdTextField';
-import { showBottomSheet } from '../kit/OverlayDialogs';
-import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { JdButton } from '../kit/controls/JdButton';
+import { JdTextField } from '../kit/controls/JdTextField';
+import { showBottomSheet } from '../kit/dialogs/OverlayDialogs';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 import type { ImageSource } from '../platform/ImagePicker';
 import { AccountNavBar } from './AccountNavBar';
 import { showShopDatePicker, type PickedDate } from './ShopDatePickerView';
 import { log } from '../core/Log';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const MALE = 1;
 const FEMALE = 2;
@@ -48,8 +49,10 @@ export function ShopUserInfoVC() {
   const [birthday, setBirthday] = useState<string | null>(() => (user ? user.birthday : ''));
   const [avatar, setAvatar] = useState<string | null>(() => user?.avatar ?? '');
   const [picked, setPicked] = useState<string | null>(null);
-  const pickedFile = useRef<File | null>(null);
+  // One card from the pick to the saved profile, over the picture's compression and both requests.
   const loading = useRef<LoadingHandle | null>(null);
+  const upLoadImage = useServiceCall(bloc, 'upLoadImage', { results: bloc.uploadSubject, errors: bloc.uploadErrSubject, handlesError: true });
+  const updateUser = useServiceCall(bloc, 'updateUser', { results: bloc.accountSaveSubject, errors: bloc.commonErrSubject });
 
   const token = () => ModelUser.currentUser?.token ?? '';
   const showLoading = () => {
@@ -60,48 +63,30 @@ export function ShopUserInfoVC() {
     Util.dismissDialog(loading.current);
     loading.current = null;
   };
-  const save = (avatarPath: string | null) => {
-    void bloc.updateUser(avatarPath ?? '', birthday ?? '', nick ?? '', sex, token());
+  const save = async (avatarPath: string | null) => {
+    const saved = await updateUser(avatarPath ?? '', birthday ?? '', nick ?? '', sex, token());
+    dismissLoading();
+    if ('error' in saved) return;
+    const current = ModelUser.currentUser;
+    if (current) {
+      current.nick = nick;
+      current.birthday = birthday;
+      current.sex = sex;
+      current.avatar = avatarPath;
+      current.save();
+    }
+    if (saved.value) Util.showSnackbar(saved.value);
   };
 
   // The picture never reached the server: the circle shows the avatar the account still has.
   const uploadFailed = (text: string) => {
     dismissLoading();
-    pickedFile.current = null;
     setPicked((old) => {
       if (old) URL.revokeObjectURL(old);
       return null;
     });
     Util.showSnackbar(text);
   };
-
-  useSubject(bloc.uploadSubject, (upload) => {
-    const path = upload?.image_save_url;
-    if (!path) {
-      uploadFailed('头像上传失败，请稍后再试');
-      return;
-    }
-    setAvatar(path);
-    if (pickedFile.current) void Util.cacheFile(API.convertImgPath(path), pickedFile.current);
-    save(path);
-  });
-  useSubject(bloc.uploadErrSubject, uploadFailed);
-  useSubject(bloc.commonErrSubject, (text) => {
-    dismissLoading();
-    Util.showSnackbar(text);
-  });
-  useSubject(bloc.accountSaveSubject, (text) => {
-    const current = ModelUser.currentUser;
-    if (current) {
-      current.nick = nick;
-      current.birthday = birthday;
-      current.sex = sex;
-      current.avatar = avatar;
-      current.save();
-    }
-    dismissLoading();
-    if (text) Util.showSnackbar(text);
-  });
 
   const processImage = async (image: { name: string; blob: Blob }) => {
     let file: File;
@@ -113,12 +98,23 @@ export function ShopUserInfoVC() {
       Util.showSnackbar('图片处理失败，请换一张试试');
       return;
     }
-    pickedFile.current = file;
     setPicked((old) => {
       if (old) URL.revokeObjectURL(old);
       return URL.createObjectURL(file);
     });
-    void bloc.upLoadImage({ name: file.name, blob: file }, token());
+    const uploaded = await upLoadImage({ name: file.name, blob: file }, token());
+    if ('error' in uploaded) {
+      uploadFailed(uploaded.error);
+      return;
+    }
+    const path = uploaded.value?.image_save_url;
+    if (!path) {
+      uploadFailed('头像上传失败，请稍后再试');
+      return;
+    }
+    setAvatar(path);
+    void Util.cacheFile(API.convertImgPath(path), file);
+    await save(path);
   };
 
   const pickFrom = async (source: ImageSource) => {
@@ -168,7 +164,7 @@ export function ShopUserInfoVC() {
 
   const onSave = () => {
     showLoading();
-    save(avatar);
+    void save(avatar);
   };
 
   const sexLabel = sexLabelOf(sex);

@@ -3,22 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
 import { recordKit } from './AccountTestSupport';
-import { settle } from '../test/settle';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { codeText, ShopUserSetPwdVC } from './ShopUserSetPwdVC';
 
 const kit = recordKit();
-let blocs: BlocUser[];
-const bloc = () => blocs[0];
+let codes: HeldCall<BlocUser, unknown>[];
+let saves: HeldCall<BlocUser, string | null>[];
 
 beforeEach(() => {
-  blocs = [];
   ModelUser.currentUser = ModelUser.fromJson({ id: 1, phone: '13812345678', token: 'tk' });
-  for (const m of ['sendOTP', 'setPwd'] as const) {
-    vi.spyOn(BlocUser.prototype, m).mockImplementation(function (this: BlocUser) {
-      blocs.push(this);
-      return Promise.resolve();
-    });
-  }
+  codes = holdService(BlocUser.prototype, 'sendOTP', (b) => ({ result: b.otpSubject, error: b.loginErrSubject }));
+  saves = holdService(BlocUser.prototype, 'setPwd', (b) => ({ result: b.accountSaveSubject, error: b.commonErrSubject }));
 });
 afterEach(() => vi.useRealTimers());
 
@@ -36,8 +31,7 @@ describe('ShopUserSetPwdVC code step', () => {
     tap('获取验证码');
     expect(BlocUser.prototype.sendOTP).toHaveBeenCalledWith('13812345678', 2);
     expect(kit.loading).toBe(1);
-    bloc().otpSubject.next(null);
-    await settle();
+    await codes[0].answer(null);
     expect(kit.loading).toBe(0);
     expect(kit.snackbars).toEqual(['验证码发送成功']);
   });
@@ -111,10 +105,7 @@ describe('ShopUserSetPwdVC password step', () => {
     type('再次输入', 'abc123');
     tap('确定');
     expect(BlocUser.prototype.setPwd).toHaveBeenCalledWith('012345', '13812345678', 'abc123', 'tk');
-    await act(async () => {
-      bloc().accountSaveSubject.next('密码设置成功');
-      await Promise.resolve();
-    });
+    await saves[0].answer('密码设置成功');
     expect(kit.snackbars).toEqual(['密码设置成功']);
     expect(kit.loading).toBe(0);
     act(() => vi.advanceTimersByTime(999));
@@ -129,8 +120,7 @@ describe('ShopUserSetPwdVC password step', () => {
     type('新密码', 'abc123');
     type('再次输入', 'abc123');
     tap('确定');
-    bloc().commonErrSubject.next('验证码不正确');
-    await settle();
+    await saves[0].fail('验证码不正确');
     expect(kit.snackbars).toEqual(['验证码不正确']);
     expect(kit.loading).toBe(0);
     expect(screen.getByPlaceholderText('新密码')).toHaveValue('abc123');

@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { ShopColors } from '../kit/ShopColors';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 import { AccountNavBar } from './AccountNavBar';
 import { ShopButton, useCodeButton } from './ShopLoginVC';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The type of a password-setting code; the login asks with 1. */
 const SET_PASSWORD_CODE = 2;
@@ -33,37 +34,10 @@ export function ShopUserSetPwdVC() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState<string | null>(null);
   const [repeat, setRepeat] = useState<string | null>(null);
-  const loading = useRef<LoadingHandle | null>(null);
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
   const codeButton = useCodeButton();
-
-  const showLoading = () => {
-    loading.current = Util.showLoadingDialog();
-  };
-  const dismissDialog = () => {
-    Util.dismissDialog(loading.current);
-    loading.current = null;
-  };
-  const failed = (text: string) => {
-    dismissDialog();
-    Util.showSnackbar(text);
-  };
-
-  useSubject(bloc.otpSubject, () => {
-    dismissDialog();
-    codeButton.sent();
-    Util.showSnackbar('验证码发送成功');
-  });
-  useSubject(bloc.loginErrSubject, (text) => {
-    codeButton.failed();
-    failed(text);
-  });
-  useSubject(bloc.accountSaveSubject, (text) => {
-    dismissDialog();
-    if (text) Util.showSnackbar(text);
-    closing.current ??= setTimeout(() => ShopNavigator.pop(), 1000);
-  });
-  useSubject(bloc.commonErrSubject, failed);
+  const sendOTP = useServiceCall(bloc, 'sendOTP', { results: bloc.otpSubject, errors: bloc.loginErrSubject, loading: true });
+  const setPwd = useServiceCall(bloc, 'setPwd', { results: bloc.accountSaveSubject, errors: bloc.commonErrSubject, loading: true });
 
   // A screen the user already left must not close whatever lies beneath it.
   useEffect(
@@ -73,15 +47,22 @@ export function ShopUserSetPwdVC() {
     [],
   );
 
+  const askCode = async () => {
+    const sent = await sendOTP(phone ?? '', SET_PASSWORD_CODE);
+    if ('error' in sent) {
+      codeButton.failed();
+      return;
+    }
+    codeButton.sent();
+    Util.showSnackbar('验证码发送成功');
+  };
+
   const getValidateCode = () => {
     if ((phone ?? '').length !== 11) {
       Util.showSnackbar('手机号码格式不正确');
       return;
     }
-    codeButton.ask(() => {
-      showLoading();
-      void bloc.sendOTP(phone ?? '', SET_PASSWORD_CODE);
-    });
+    codeButton.ask(() => void askCode());
   };
 
   const nextStep = () => {
@@ -96,7 +77,7 @@ export function ShopUserSetPwdVC() {
     setStep(1);
   };
 
-  const confirm = () => {
+  const confirm = async () => {
     if (!password) {
       Util.showSnackbar('请输入密码');
       return;
@@ -118,8 +99,10 @@ export function ShopUserSetPwdVC() {
       Util.showSnackbar('验证码格式不正确');
       return;
     }
-    showLoading();
-    void bloc.setPwd(typed, phone ?? '', password, ModelUser.currentUser?.token ?? '');
+    const saved = await setPwd(typed, phone ?? '', password, ModelUser.currentUser?.token ?? '');
+    if ('error' in saved) return;
+    if (saved.value) Util.showSnackbar(saved.value);
+    closing.current ??= setTimeout(() => ShopNavigator.pop(), 1000);
   };
 
   const back = () => {
@@ -165,7 +148,7 @@ export function ShopUserSetPwdVC() {
             justifyContent: 'center',
             cursor: 'pointer',
           }}
-          onClick={step === 0 ? nextStep : confirm}
+          onClick={step === 0 ? nextStep : () => void confirm()}
         >
           {step === 0 ? '下一步' : '确定'}
         </Tappable>

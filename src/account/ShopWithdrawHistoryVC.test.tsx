@@ -1,41 +1,37 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelWithdrawRecordData } from '../api/user/ModelWithdrawRecord';
 import { ShopApplyWithdrawSuccessEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { recordKit } from './AccountTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 import * as dialogs from './WalletAlertDialog';
 import { ShopWithdrawHistoryVC, withdrawStatusText } from './ShopWithdrawHistoryVC';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 const kit = recordKit();
-let blocs: BlocUser[];
 let replies: (ModelWithdrawRecordData | string)[];
 let asked: number[];
-let cancels: [string | number, string][];
+let cancels: HeldCall<BlocUser, string | null>[];
 let answerAlert: string | null;
 
 const page = (rows: [number, number, number][], pageSize = 10) =>
   ModelWithdrawRecordData.fromJson({ pageSize, list: rows.map(([id, amount, status]) => ({ id, amount, status, created_on: 1766246400 })) });
 
 beforeEach(() => {
-  blocs = [];
   replies = [];
   asked = [];
-  cancels = [];
   answerAlert = null;
   vi.spyOn(BlocUser.prototype, 'getWithdrawApplyList').mockImplementation(async function (this: BlocUser, p, token) {
     expect(token).toBe('tk');
-    blocs.push(this);
     asked.push(p);
     const reply = replies.shift();
     if (typeof reply === 'string') this.commonErrSubject.next(reply);
     else if (reply) this.infoSubject.next(reply);
   });
-  vi.spyOn(BlocUser.prototype, 'cancelApplyWithdraw').mockImplementation(async (id, token) => void cancels.push([id, token]));
+  cancels = holdService(BlocUser.prototype, 'cancelApplyWithdraw', (b) => ({ result: b.cancelWithdrawSubject, error: b.cancelWithdrawErrSubject }));
   vi.spyOn(dialogs, 'showWalletAlert').mockImplementation((content, actions) => {
     expect(content).toBe('您确定要取消申请吗?');
     actions.find((a) => a.text === answerAlert)?.onTap?.();
@@ -87,10 +83,9 @@ describe('ShopWithdrawHistoryVC', () => {
     expect(cancels).toEqual([]);
     answerAlert = '确定';
     fireEvent.click(screen.getAllByTestId('withdraw-record')[0]);
-    expect(cancels).toEqual([['7', 'tk']]);
+    expect(cancels.map((c) => c.args)).toEqual([['7', 'tk']]);
     expect(kit.loading).toBe(1);
-    await act(() => blocs[0].cancelWithdrawSubject.next('ok'));
-    await settle();
+    await cancels[0].answer('ok');
     off();
     expect(kit.loading).toBe(0);
     expect(rows()[0]).toMatch(/已取消$/);
@@ -106,7 +101,7 @@ describe('ShopWithdrawHistoryVC', () => {
     await settle();
     answerAlert = '确定';
     fireEvent.click(screen.getAllByTestId('withdraw-record')[0]);
-    await act(() => blocs[0].cancelWithdrawErrSubject.next('已处理，无法取消'));
+    await cancels[0].fail('已处理，无法取消');
     expect(kit.snackbars).toEqual(['已处理，无法取消']);
     expect(kit.loading).toBe(0);
     expect(rows()[0]).toMatch(/处理中$/);

@@ -6,14 +6,14 @@ import { ModelWithdrawRecordData, type ModelWithdrawRecord } from '../api/user/M
 import { ShopApplyWithdrawSuccessEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { doubleText } from '../core/NumberText';
-import { PagedScroll } from '../kit/PagedScroll';
-import { ShopColors } from '../kit/ShopColors';
-import { usePagedList } from '../kit/usePagedList';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
+import { PagedScroll } from '../kit/lists/PagedScroll';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { usePagedList } from '../kit/lists/usePagedList';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { AccountNavBar } from './AccountNavBar';
 import { showWalletAlert } from './WalletAlertDialog';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** Status 1: being processed, the only state that can be cancelled. */
 const processing = 1;
@@ -41,46 +41,34 @@ export function ShopWithdrawHistoryVC() {
     results: pages,
     errors: bloc.commonErrSubject,
     request: (page) => bloc.getWithdrawApplyList(page, token()),
+    failureSnackbar: true,
   });
   const { loadMore, restart } = records;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // The id of the application whose cancellation was asked for last; a refresh in between keeps it findable.
-  const cancelling = useRef<number | null>(null);
-  const loading = useRef<LoadingHandle | null>(null);
-
-  useSubject(bloc.commonErrSubject, (error) => Util.showSnackbar(error));
-  useSubject(bloc.cancelWithdrawSubject, () => {
-    Util.dismissDialog(loading.current);
-    for (const r of records.items) if (r.id === cancelling.current) r.status = cancelled;
-    MyApp.eventBus.fire(new ShopApplyWithdrawSuccessEvent());
-    rebuild();
-  });
-  useSubject(bloc.cancelWithdrawErrSubject, (error) => {
-    Util.dismissDialog(loading.current);
-    Util.showSnackbar(error);
+  // The rows shown now: a refresh while a cancellation is out brings rows of its own.
+  const shown = useRef(records.items);
+  shown.current = records.items;
+  const cancelApplyWithdraw = useServiceCall(bloc, 'cancelApplyWithdraw', {
+    results: bloc.cancelWithdrawSubject,
+    errors: bloc.cancelWithdrawErrSubject,
+    loading: true,
   });
 
   useEffect(() => {
     void loadMore().catch(() => {});
   }, [loadMore]);
 
-  const showCancelAlertDialog = (id: string) => {
-    showWalletAlert('您确定要取消申请吗?', [
-      { text: '再考虑一下' },
-      {
-        text: '确定',
-        onTap: () => {
-          loading.current = Util.showLoadingDialog();
-          void bloc.cancelApplyWithdraw(id, token());
-        },
-      },
-    ]);
+  const cancel = async (id: number | null) => {
+    const answer = await cancelApplyWithdraw(String(id), token());
+    if ('error' in answer) return;
+    for (const r of shown.current) if (r.id === id) r.status = cancelled;
+    MyApp.eventBus.fire(new ShopApplyWithdrawSuccessEvent());
+    rebuild();
   };
 
   const tap = (record: ModelWithdrawRecord) => {
     if (record.status !== processing) return;
-    cancelling.current = record.id;
-    showCancelAlertDialog(String(record.id));
+    showWalletAlert('您确定要取消申请吗?', [{ text: '再考虑一下' }, { text: '确定', onTap: () => void cancel(record.id) }]);
   };
 
   return (

@@ -1,25 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocOrder } from '../api/order/BlocOrder';
 import { ModelOrder, ModelOrderList } from '../api/order/ModelOrder';
 import type { OrderListPrams } from '../api/order/OrderListPrams';
-import { BlocUser } from '../api/user/BlocUser';
+import { BlocUser, type UserInfo } from '../api/user/BlocUser';
 import { ModelBindedCard } from '../api/user/ModelBindedCard';
 import { ModelReturnStatistics } from '../api/user/ModelReturnStatistics';
 import { ShopApplyWithdrawSuccessEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { recordKit } from './AccountTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 import { preselectedAmount, ShopWithdrawVC } from './ShopWithdrawVC';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 const kit = recordKit();
-let user: BlocUser[];
 let pages: (ModelOrderList | string | null)[];
 let orderPages: (number | null)[];
-let applies: [number, string][];
+let applies: HeldCall<BlocUser, string | null>[];
+let cards: HeldCall<BlocUser, UserInfo>[];
+let figureCalls: HeldCall<BlocUser, ModelReturnStatistics | null>[];
+const sent = () => applies.map((a) => a.args);
 let push: ReturnType<typeof vi.spyOn>;
 
 const order = (id: number, fields: Partial<ModelOrder> = {}) =>
@@ -37,10 +39,8 @@ const order = (id: number, fields: Partial<ModelOrder> = {}) =>
 const page = (rows: ModelOrder[], pageSize = 10) => Object.assign(new ModelOrderList(), { list: rows, pageSize });
 
 beforeEach(() => {
-  user = [];
   pages = [];
   orderPages = [];
-  applies = [];
   push = vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation(() => {});
   vi.spyOn(BlocOrder.prototype, 'getOrders').mockImplementation(async function (this: BlocOrder, prams: OrderListPrams, token) {
     expect(token).toBe('tk');
@@ -50,18 +50,13 @@ beforeEach(() => {
     if (typeof reply === 'string') this.ordersErrSubject.next(reply);
     else if (reply !== undefined) this.ordersSubject.next(reply);
   });
-  vi.spyOn(BlocUser.prototype, 'getBindedCard').mockImplementation(async function (this: BlocUser) {
-    user.push(this);
-  });
-  vi.spyOn(BlocUser.prototype, 'getReturnCashStatistics').mockImplementation(async function (this: BlocUser) {
-    user.push(this);
-  });
-  vi.spyOn(BlocUser.prototype, 'addWithdrawApply').mockImplementation(async (amount, token) => void applies.push([amount, token]));
+  cards = holdService(BlocUser.prototype, 'getBindedCard', (b) => ({ result: b.infoSubject, error: b.bindedCardErrSubject }));
+  figureCalls = holdService(BlocUser.prototype, 'getReturnCashStatistics', (b) => ({ result: b.returnCashSubject, error: b.returnCashErrSubject }));
+  applies = holdService(BlocUser.prototype, 'addWithdrawApply', (b) => ({ result: b.withdrawApplySubject, error: b.commonErrSubject }));
 });
 
-const statistics = (canWithdraw: number, wait = 1, all = 30) =>
-  act(() => user[0].returnCashSubject.next(ModelReturnStatistics.fromJson({ canWithdraw, wait, all })));
-const bindCard = (name: string) => act(() => user[0].infoSubject.next(ModelBindedCard.fromJson({ bank: '', cardNo: 'a@b.cn', name })));
+const statistics = (canWithdraw: number, wait = 1, all = 30) => figureCalls[0].answer(ModelReturnStatistics.fromJson({ canWithdraw, wait, all }));
+const bindCard = (name: string) => cards[0].answer(ModelBindedCard.fromJson({ bank: '', cardNo: 'a@b.cn', name }));
 const applyButton = () => screen.getByRole('button', { name: '申请提现' });
 const amountButton = (text: string) => screen.getByRole('button', { name: text });
 const figures = () => screen.getByTestId('wallet-figures').textContent;
@@ -130,7 +125,7 @@ describe('ShopWithdrawVC', () => {
     fireEvent.click(amountButton('5元'));
     fireEvent.click(applyButton());
     expect(kit.snackbars).toEqual(['最低提现金额5元']);
-    expect(applies).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('applies the chosen amount to a bound account, then lowers the figure, signals and confirms', async () => {
@@ -141,9 +136,9 @@ describe('ShopWithdrawVC', () => {
     expect(amountButton('30元')).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(amountButton('10元'));
     fireEvent.click(applyButton());
-    expect(applies).toEqual([[10, 'tk']]);
+    expect(sent()).toEqual([[10, 'tk']]);
     expect(kit.loading).toBe(1);
-    await act(() => user[0].withdrawApplySubject.next('ok'));
+    await applies[0].answer('ok');
     expect(kit.loading).toBe(0);
     expect(figures()).toContain('可提现20.0元');
     expect(push).toHaveBeenCalledWith('/ShopApplyWithdrawSucVC', { arguments: '10.0' });
@@ -162,7 +157,7 @@ describe('ShopWithdrawVC', () => {
     await openWallet(12, name);
     fireEvent.click(applyButton());
     fireEvent.click(applyButton());
-    expect(applies).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(push).toHaveBeenCalledWith('/ShopFillAccountVC', { arguments: '10.0' });
   });
 
@@ -172,7 +167,7 @@ describe('ShopWithdrawVC', () => {
     await settle();
     fireEvent.click(applyButton());
     fireEvent.click(applyButton());
-    expect(applies).toEqual([[5, 'tk']]);
+    expect(sent()).toEqual([[5, 'tk']]);
   });
 
   it('asks for an amount when withdraw mode began before the figures allowed one', async () => {
@@ -186,14 +181,14 @@ describe('ShopWithdrawVC', () => {
     expect(kit.snackbars).toEqual(['请选择提现金额']);
     fireEvent.click(amountButton('10元'));
     fireEvent.click(applyButton());
-    expect(applies).toEqual([[10, 'tk']]);
+    expect(sent()).toEqual([[10, 'tk']]);
   });
 
   it('keeps mode, amount and figures after a failed application', async () => {
     await openWallet(15);
     fireEvent.click(applyButton());
     fireEvent.click(applyButton());
-    await act(() => user[0].commonErrSubject.next('余额不足'));
+    await applies[0].fail('余额不足');
     expect(kit.loading).toBe(0);
     expect(kit.snackbars).toEqual(['余额不足']);
     expect(amountButton('15元')).toHaveAttribute('aria-pressed', 'true');

@@ -11,21 +11,22 @@ import { ShopApplyWithdrawSuccessEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { doubleText } from '../core/NumberText';
 import { ShopDateUtils } from '../core/ShopDateUtils';
-import { CommonWidget } from '../kit/CommonWidget';
+import { CommonWidget } from '../kit/controls/CommonWidget';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { PagedTail } from '../kit/PagedScroll';
-import { BottomBar } from '../kit/SafeAreaBars';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
-import { usePagedList } from '../kit/usePagedList';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
+import { PagedTail } from '../kit/lists/PagedScroll';
+import { BottomBar } from '../kit/navigation/SafeAreaBars';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { usePagedList } from '../kit/lists/usePagedList';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Util } from '../kit/Util';
 import { AccountNavBar } from './AccountNavBar';
 import { showWalletAlert } from './WalletAlertDialog';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The fixed amounts of a withdrawal, in yuan; the smallest is the minimum. */
 export const withdrawAmounts = [5, 10, 15, 30] as const;
@@ -56,58 +57,55 @@ export function ShopWithdrawVC() {
   // Read only at the next tap of "申请提现": learning it needs no rebuild.
   const card = useRef<ModelBindedCard | null>(null);
   const chosenAmount = useRef<number | null>(null);
-  const loading = useRef<LoadingHandle | null>(null);
 
   const orders = usePagedList<ModelOrder>({
     results: blocOrder.ordersSubject,
     errors: blocOrder.ordersErrSubject,
     request: (page) => blocOrder.getOrders(new OrderListPrams({ allPaid: 1, page }), token()),
+    failureSnackbar: '请稍后重试',
   });
   const { loadMore } = orders;
+  const getBindedCard = useServiceCall(blocUser, 'getBindedCard', { results: blocUser.infoSubject, errors: blocUser.bindedCardErrSubject });
+  const getStatistics = useServiceCall(blocUser, 'getReturnCashStatistics', { results: blocUser.returnCashSubject, errors: blocUser.returnCashErrSubject });
+  const applyWithdraw = useServiceCall(blocUser, 'addWithdrawApply', { results: blocUser.withdrawApplySubject, errors: blocUser.commonErrSubject, loading: true });
 
-  useSubject(blocUser.infoSubject, (info) => {
-    if (info === null || info instanceof ModelBindedCard) card.current = info;
-  });
-  useSubject(blocUser.bindedCardErrSubject, (error) => Util.showSnackbar(error));
-  useSubject(blocOrder.ordersErrSubject, () => Util.showSnackbar('请稍后重试'));
-  useSubject(blocUser.withdrawApplySubject, () => {
-    const amount = chosenAmount.current ?? 0;
-    Util.dismissDialog(loading.current);
+  useEffect(() => {
+    const loadStatistics = async () => {
+      const answer = await getStatistics(token());
+      if ('value' in answer) setStatistics(answer.value ?? zeroStatistics());
+    };
+    const loadCard = async () => {
+      const answer = await getBindedCard(token());
+      if ('value' in answer && (answer.value === null || answer.value instanceof ModelBindedCard)) card.current = answer.value;
+    };
+    const offSuccess = MyApp.eventBus.on(ShopApplyWithdrawSuccessEvent, () => {
+      setWithdrawMode(false);
+      void loadStatistics();
+    });
+    const offCard = MyApp.eventBus.on(ModelBindedCard, (bound) => {
+      card.current = bound;
+    });
+    void loadMore().catch(() => {});
+    void loadCard();
+    void loadStatistics();
+    return () => {
+      offSuccess();
+      offCard();
+    };
+  }, [getBindedCard, getStatistics, loadMore]);
+
+  const canWithdraw = statistics.canWithdraw ?? 0;
+  const allowed = !withdrawMode || canWithdraw >= minWithdraw;
+
+  const withdraw = async (amount: number) => {
+    const applied = await applyWithdraw(amount, token());
+    if ('error' in applied) return;
     setWithdrawMode(false);
     // Amounts are in cents at most: the subtraction must not show binary fractions.
     setStatistics((s) => Object.assign(new ModelReturnStatistics(), s, { canWithdraw: Math.round(((s.canWithdraw ?? 0) - amount) * 100) / 100 }));
     MyApp.eventBus.fire(new ShopApplyWithdrawSuccessEvent());
     ShopRoutes.pushNamed(...Routes.ShopApplyWithdrawSucVC(doubleText(amount)));
-  });
-  useSubject(blocUser.commonErrSubject, (error) => {
-    Util.dismissDialog(loading.current);
-    Util.showSnackbar(error);
-  });
-  useSubject(blocUser.returnCashSubject, (s) => setStatistics(s ?? zeroStatistics()));
-  useSubject(blocUser.returnCashErrSubject, (error) => Util.showSnackbar(error));
-
-  useEffect(() => {
-    const offSuccess = MyApp.eventBus.on(ShopApplyWithdrawSuccessEvent, () => {
-      setWithdrawMode(false);
-      void blocUser.getReturnCashStatistics(token());
-    });
-    const offCard = MyApp.eventBus.on(ModelBindedCard, (bound) => {
-      card.current = bound;
-    });
-    return () => {
-      offSuccess();
-      offCard();
-    };
-  }, [blocUser]);
-
-  useEffect(() => {
-    void loadMore().catch(() => {});
-    void blocUser.getBindedCard(token());
-    void blocUser.getReturnCashStatistics(token());
-  }, [blocUser, loadMore]);
-
-  const canWithdraw = statistics.canWithdraw ?? 0;
-  const allowed = !withdrawMode || canWithdraw >= minWithdraw;
+  };
 
   const apply = () => {
     if (!withdrawMode) {
@@ -126,8 +124,7 @@ export function ShopWithdrawVC() {
       return;
     }
     if (card.current?.name) {
-      loading.current = Util.showLoadingDialog();
-      void blocUser.addWithdrawApply(amount, token());
+      void withdraw(amount);
       return;
     }
     ShopRoutes.pushNamed(...Routes.ShopFillAccountVC(doubleText(amount)));

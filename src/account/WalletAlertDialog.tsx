@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { showCenterDialog } from '../kit/OverlayDialogs';
-import { ShopColors } from '../kit/ShopColors';
-import { Tappable } from '../kit/Tappable';
+import { showCenterDialog } from '../kit/dialogs/OverlayDialogs';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface WalletAlertAction {
   text: string;

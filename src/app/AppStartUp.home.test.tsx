@@ -1,15 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BlocProduct } from '../api/product/BlocProduct';
+import { BlocHome } from '../api/product/BlocHome';
 import { HomeData } from '../api/product/HomeData';
+import { BlocAppConfig } from '../api/user/BlocAppConfig';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAppVersion } from '../api/user/ModelAppVersion';
-import { DialogUtil } from '../kit/DialogUtil';
+import { DialogUtil } from '../kit/upgrade/DialogUtil';
 import { Util } from '../kit/Util';
 import { ShopHomeVC } from '../home/ShopHomeVC';
 import { Preferences } from '../platform/Preferences';
 import { installStartUpHooks } from './AppStartUp';
 import { PushRouting } from './PushRouting';
+import { holdService } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 
 vi.mock('../home/ShopHomeView', async (importOriginal) => ({
@@ -34,7 +36,7 @@ describe('the start-up as the home screens drive it', () => {
     vi.spyOn(BlocUser.prototype, 'getAppVersion').mockImplementation(async function (this: BlocUser) {
       this.infoSubject.next(version);
     });
-    vi.spyOn(BlocUser.prototype, 'getAppConfig').mockResolvedValue();
+    vi.spyOn(BlocAppConfig.prototype, 'getAppConfig').mockResolvedValue();
     let agreed: (value: boolean | null) => void = () => {};
     vi.spyOn(Preferences, 'getBool').mockReturnValue(new Promise((r) => (agreed = r)));
     const written = vi.spyOn(Preferences, 'setBool');
@@ -44,16 +46,7 @@ describe('the start-up as the home screens drive it', () => {
     const privacy = vi.spyOn(DialogUtil, 'showUserProtocolDialog').mockResolvedValue({ closed } as never);
     const notice = vi.spyOn(Util, 'showNetworkIsUnAvailabel').mockImplementation(() => {});
     vi.spyOn(Util, 'dismissNetworkIsUnAvailabel').mockImplementation(() => {});
-    const homes: ((data: HomeData | string) => void)[] = [];
-    vi.spyOn(BlocProduct.prototype, 'getHome').mockImplementation(function (this: BlocProduct) {
-      return new Promise<void>((done) =>
-        homes.push((data) => {
-          if (typeof data === 'string') this.homeErrSubject.next(data);
-          else this.homeSubject.next(data);
-          done();
-        }),
-      );
-    });
+    const homes = holdService(BlocHome.prototype, 'getHome', (self) => ({ result: self.homeSubject, error: self.homeErrSubject }));
 
     render(<ShopHomeVC />);
     // The home screen that the route table shows in place of a gated page.
@@ -65,7 +58,7 @@ describe('the start-up as the home screens drive it', () => {
 
     agreed(null);
     await vi.waitFor(() => expect(privacy).toHaveBeenCalledTimes(1));
-    act(() => homes[0]('网络连接失败，请检查网络后再试'));
+    await homes[0].fail('网络连接失败，请检查网络后再试');
     await settle();
     expect(screen.getAllByText(/网络连接失败/)).toHaveLength(1);
     expect(offer).not.toHaveBeenCalled();
@@ -88,7 +81,7 @@ describe('the start-up as the home screens drive it', () => {
     vi.useRealTimers();
     // Only the first home screen reloads; the stand-in keeps what it had.
     expect(homes).toHaveLength(3);
-    act(() => homes[2](HomeData.fromJson({ adList: [], cateList: [{ id: 1, name: '美食生鲜' }] })));
+    await homes[2].answer(HomeData.fromJson({ adList: [], cateList: [{ id: 1, name: '美食生鲜' }] }));
     await settle();
     expect(screen.getByRole('tab', { name: '美食生鲜' })).toBeInTheDocument();
     expect(offer).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAppVersion } from '../api/user/ModelAppVersion';
 import { Preferences } from '../platform/Preferences';
-import { DialogUtil } from '../kit/DialogUtil';
+import { DialogUtil } from '../kit/upgrade/DialogUtil';
 import { FirstContent } from '../kit/navigation/FirstContent';
 import { AppStartUp } from './AppStartUp';
 import { settle } from '../test/settle';

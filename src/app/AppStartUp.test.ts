@@ -4,7 +4,7 @@ import { ModelAppVersion } from '../api/user/ModelAppVersion';
 import { NetworkEnableEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Preferences } from '../platform/Preferences';
-import { DialogUtil } from '../kit/DialogUtil';
+import { DialogUtil } from '../kit/upgrade/DialogUtil';
 import { FirstContent } from '../kit/navigation/FirstContent';
 import { Util } from '../kit/Util';
 import { AppStartUp } from './AppStartUp';

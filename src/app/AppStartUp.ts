@@ -2,7 +2,7 @@ import { Global } from '../api/Global';
 import { NetworkEnableEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { FirstContent } from '../kit/navigation/FirstContent';
-import { ShowedProtocolKey, StartUpHooks } from '../kit/StartUpHooks';
+import { ShowedProtocolKey, StartUpHooks } from '../kit/startup/StartUpHooks';
 import { Connectivity } from '../platform/Connectivity';
 import { Preferences } from '../platform/Preferences';
 import { ChatStoreHooks } from './ChatStoreHooks';

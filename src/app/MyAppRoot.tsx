@@ -6,17 +6,16 @@ import { SharedSession } from '../api/user/SharedSession';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { FirstContent } from '../kit/navigation/FirstContent';
-import { prefetchWhenIdle, preloadWhenIdle } from '../kit/navigation/LazyScreen';
+import { preloadWhenIdle } from '../kit/navigation/LazyScreen';
 import { ChatStoreHooks } from './ChatStoreHooks';
 import { PrivacyConsent } from './PrivacyConsent';
 import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { PushRouting } from './PushRouting';
-import { ShopLocale } from '../kit/ShopLocale';
-import { SnackbarHost } from '../kit/SnackbarQueue';
+import { ShopLocale } from '../kit/theme/ShopLocale';
+import { SnackbarHost } from '../kit/dialogs/SnackbarQueue';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { NativeChannel } from '../platform/NativeChannel';
-import { WeChat } from '../platform/WeChat';
 import { installStartUpHooks } from './AppStartUp';
 import { ScaffoldRoute } from './ScaffoldRoute';
 import { Screens } from './Screens';
@@ -36,9 +35,10 @@ const appStyle: CSSProperties = {
 };
 
 
-/** Registers the app with the WeChat bridge and only logs whether WeChat is installed. */
+/** Registers the app with the WeChat bridge and only logs whether WeChat is installed; its code loads then. */
 async function registerWeChat(): Promise<void> {
   try {
+    const { WeChat } = await import('../platform/WeChat');
     await WeChat.register({ appId: Settings.wxAppId, universalLink: Settings.wxUniversalLink });
     const { installed } = await WeChat.isInstalled();
     log.info(`WeChat installed: ${installed}`);
@@ -86,8 +86,7 @@ export function startApp(startRoute: string | null): void {
   else void registerWeChat();
   ChatStoreHooks.openStore = () => import('../chat/ChatStart').then((m) => m.openChat());
   // The screens that the home tab pushes are ready before the first tap.
-  preloadWhenIdle([Screens.ShopProductCatesVC, Screens.ShopProductListByCateVC, Screens.ShopLoginVC]);
-  prefetchWhenIdle();
+  preloadWhenIdle([Screens.MallProductDetail, Screens.ShopProductCatesVC, Screens.ShopProductListByCateVC, Screens.ShopLoginVC]);
   // A login or logout in another tab of the browser reaches this one at once; the pages opened for
   // the session that has ended (its orders, its chat) close with it.
   SharedSession.follow(() => ShopNavigator.popUntil((name) => name === '/'));

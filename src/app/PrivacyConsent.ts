@@ -1,4 +1,4 @@
-import { ShowedProtocolKey } from '../kit/StartUpHooks';
+import { ShowedProtocolKey } from '../kit/startup/StartUpHooks';
 import { Preferences } from '../platform/Preferences';
 
 let given = false;

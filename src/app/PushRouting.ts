@@ -2,7 +2,7 @@ import { Config } from '../api/Config';
 import { ModelActivity } from '../api/product/ModelActivity';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
-import { JPush, type JPushMessage } from '../platform/JPush';
+import type { JPushMessage } from '../platform/JPush';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
@@ -108,6 +108,8 @@ export const PushRouting = {
    * start, so an empty one is asked for again a few times.
    */
   async initJPush(): Promise<void> {
+    // The push client's code loads once the privacy agreement lets it start.
+    const { JPush } = await import('../platform/JPush');
     try {
       await Promise.all([
         JPush.addListener('notificationReceived', (m) => debugLog('notificationReceived', m)),

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StartUpHooks } from '../kit/StartUpHooks';
+import { StartUpHooks } from '../kit/startup/StartUpHooks';
 import { ScaffoldRoute } from './ScaffoldRoute';
 import { ChatHooks } from './Screens';
 

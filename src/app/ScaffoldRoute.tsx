@@ -1,8 +1,8 @@
 import { Suspense, useEffect, useState, type ComponentType, type CSSProperties } from 'react';
-import { ShopColors, cssColor } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { BottomBar } from '../kit/SafeAreaBars';
-import { SafeArea, withZoomFix } from '../kit/ShopStyles';
+import { ShopColors, cssColor } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { BottomBar } from '../kit/navigation/SafeAreaBars';
+import { SafeArea, withZoomFix } from '../kit/theme/ShopStyles';
 import { preloadWhenIdle } from '../kit/navigation/LazyScreen';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { ChatHooks, Screens } from './Screens';

@@ -82,9 +82,9 @@ export const Screens = {
   ShopServerSessionListVC: lazyScreen(() => import('../chat/ShopServerSessionListVC').then((m) => m.ShopServerSessionListVC), 'ShopServerSessionListVC'),
 
   // The shell's own pages (web page, picture gallery, upgrade).
-  WebViewVC: lazyScreen(() => import('../kit/WebViewVC').then((m) => m.WebViewVC), 'WebViewVC'),
-  PreviewImages: lazyScreen(() => import('../kit/PreviewImages').then((m) => m.PreviewImages), 'PreviewImages'),
-  UpgradeView: lazyScreen(() => import('../kit/UpgradeView').then((m) => m.UpgradeView), 'UpgradeView'),
+  WebViewVC: lazyScreen(() => import('../kit/navigation/WebViewVC').then((m) => m.WebViewVC), 'WebViewVC'),
+  PreviewImages: lazyScreen(() => import('../kit/dialogs/PreviewImages').then((m) => m.PreviewImages), 'PreviewImages'),
+  UpgradeView: lazyScreen(() => import('../kit/upgrade/UpgradeView').then((m) => m.UpgradeView), 'UpgradeView'),
 };
 
 /** What the chat does when the app returns to the foreground; the chat plugs its manager's catch-up in here. */

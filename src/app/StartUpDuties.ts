@@ -1,8 +1,8 @@
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelAppVersion } from '../api/user/ModelAppVersion';
 import { Preferences } from '../platform/Preferences';
-import { DialogUtil } from '../kit/DialogUtil';
-import { ShowedProtocolKey } from '../kit/StartUpHooks';
+import { DialogUtil } from '../kit/upgrade/DialogUtil';
+import { ShowedProtocolKey } from '../kit/startup/StartUpHooks';
 import { Util } from '../kit/Util';
 import type { StartUpDialog, StartUpDialogQueue } from './StartUpDialogQueue';
 import { log } from '../core/Log';

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { PickedImage } from '../platform/ImagePicker';
-import { BottomBar } from '../kit/SafeAreaBars';
-import { ShopColors } from '../kit/ShopColors';
+import { BottomBar } from '../kit/navigation/SafeAreaBars';
+import { ShopColors } from '../kit/theme/ShopColors';
 import { DismissChatBottom } from './ChatEvents';
 import { PickImageUtil } from './PickImageUtil';
 import { WebSocketUtil } from './WebSocketUtil';
 import { log } from '../core/Log';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface ChatInputViewProps {
   /** Answers false when the text could not go out (no connection): the field then keeps it. */

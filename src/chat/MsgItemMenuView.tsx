@@ -1,5 +1,5 @@
 import { Fragment, type CSSProperties } from 'react';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The long-press menu of a text message: its entries ("复制", "删除") side by side on a dark bar with a pointer below it. */
 export function MsgItemMenuView({ entries, onChoose, style }: { entries: string[]; onChoose: (entry: string) => void; style?: CSSProperties }) {

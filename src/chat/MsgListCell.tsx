@@ -1,11 +1,11 @@
 import { useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { API } from '../api/API';
-import { ShopIcons } from '../kit/ShopIcons';
+import { ShopIcons } from '../kit/theme/ShopIcons';
 import { useLocalPicture } from './ChatPictureStore';
 import { OwnMsgStatus } from './OwnMsgStatus';
 import type { SocketMsgObj } from './SocketMsgObj';
 import styles from './ShopContactServerVC.module.css';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const LONG_PRESS_MS = 500;
 

@@ -7,13 +7,15 @@ import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { PreviewImageArguments } from '../kit/PreviewImages';
+import { PreviewImageArguments } from '../kit/dialogs/PreviewImages';
 import { Util } from '../kit/Util';
 import { ImagePicker } from '../platform/ImagePicker';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { SocketReloadUserListEvent } from './ChatEvents';
 import { ChatMsgManager } from './ChatMsgManager';
 import { freshChat, frameOf, logInAs, settle, type FakeSocket } from './ChatTestSupport';
-import { ChatPictures, ShopContactServerVC } from './ShopContactServerVC';
+import { ShopContactServerVC } from './ShopContactServerVC';
+import { ChatPictures } from './useChatSending';
 import { OwnMsgStatus } from './OwnMsgStatus';
 import { ShopDBManager } from './ShopDBManager';
 import { SocketImageMsg, SocketMsgObj } from './SocketMsgObj';
@@ -206,17 +208,14 @@ describe('ShopContactServerVC', () => {
   describe('pictures', () => {
     const picked = { name: 'p.png', blob: new Blob(['png'], { type: 'image/png' }) };
     const compressed = new Blob(['jpg'], { type: 'image/jpeg' });
-    let blocs: BlocUser[];
+    let uploads: HeldCall<BlocUser, ModelUpload | null>[];
 
     beforeEach(() => {
       MyApp.docPath = '/docs';
-      blocs = [];
       vi.spyOn(ChatPictures, 'compress').mockResolvedValue(compressed);
       vi.spyOn(ChatPictures, 'size').mockResolvedValue({ w: 300, h: 200 });
       vi.spyOn(ImagePicker, 'pick').mockResolvedValue(picked);
-      vi.spyOn(BlocUser.prototype, 'upLoadImage').mockImplementation(async function (this: BlocUser) {
-        blocs.push(this);
-      });
+      uploads = holdService(BlocUser.prototype, 'upLoadImage', (b) => ({ result: b.uploadSubject, error: b.uploadErrSubject }));
     });
 
     async function pickPicture() {
@@ -237,7 +236,7 @@ describe('ShopContactServerVC', () => {
       expect(img.path).toMatch(/^\/docs\/chat\/\d+\.jpg$/);
       expect(img.url).toBeNull();
       expect(sentFrames(socket)).toEqual([]);
-      await act(async () => blocs[0].uploadSubject.next(Object.assign(new ModelUpload(), { image_save_url: 'uploads/p.png' })));
+      await uploads[0].answer(Object.assign(new ModelUpload(), { image_save_url: 'uploads/p.png' }));
       const [frame] = sentFrames(socket);
       expect(frame).toMatchObject({ type: 201, msgID: row!.msgID, to_uid: 0 });
       expect(frame.msg).toBe('{"w":300.0,"h":200.0,"url":"uploads/p.png","path":""}');
@@ -249,14 +248,14 @@ describe('ShopContactServerVC', () => {
 
     const address = (url: string) => Object.assign(new ModelUpload(), { image_save_url: url });
     it.each([
-      ['a refused upload', (b: BlocUser) => b.uploadErrSubject.next('network')],
-      ['an upload without result', (b: BlocUser) => b.uploadSubject.next(null)],
-      ['an upload without an address', (b: BlocUser) => b.uploadSubject.next(address(''))],
+      ['a refused upload', (c: HeldCall<BlocUser, ModelUpload | null>) => c.fail('network')],
+      ['an upload without result', (c: HeldCall<BlocUser, ModelUpload | null>) => c.answer(null)],
+      ['an upload without an address', (c: HeldCall<BlocUser, ModelUpload | null>) => c.answer(address(''))],
     ])('marks the picture as failed after %s, and a tap on the mark uploads the copy again and sends it', async (_what, finish) => {
       const snack = vi.spyOn(Util, 'showSnackbar').mockImplementation(() => {});
       const socket = await connect();
       await pickPicture();
-      await act(async () => finish(blocs[0]));
+      await finish(uploads[0]);
       await act(settle);
       expect(sentFrames(socket)).toEqual([]);
       expect(snack.mock.calls.map((c) => c[0])).toEqual(['发送图片失败']);
@@ -267,7 +266,7 @@ describe('ShopContactServerVC', () => {
       await act(settle);
       expect(vi.mocked(BlocUser.prototype.upLoadImage).mock.calls[1][0]).toMatchObject({ blob: compressed });
       expect(screen.queryByTestId('msg-failed')).toBeNull();
-      await act(async () => blocs[1].uploadSubject.next(address('uploads/p.png')));
+      await uploads[1].answer(address('uploads/p.png'));
       await act(settle);
       const row = (await ws.msgSqlite.queryAll(0, 0))![0];
       expect(sentFrames(socket)).toEqual([expect.objectContaining({ type: 201, msgID: row.msgID })]);
@@ -280,7 +279,7 @@ describe('ShopContactServerVC', () => {
       const socket = await connect();
       await pickPicture();
       socket.readyState = 3;
-      await act(async () => blocs[0].uploadSubject.next(address('uploads/p.png')));
+      await uploads[0].answer(address('uploads/p.png'));
       await act(settle);
       expect(sentFrames(socket)).toEqual([]);
       expect(snack).toHaveBeenCalledWith('发送失败：已关闭');
@@ -294,7 +293,7 @@ describe('ShopContactServerVC', () => {
       await userEvent.click(screen.getByTestId('msg-failed'));
       await act(settle);
       expect(JSON.parse(sentFrames(socket)[0].msg as string)).toMatchObject({ url: 'uploads/p.png', path: '' });
-      expect(blocs).toHaveLength(1);
+      expect(uploads).toHaveLength(1);
     });
 
     it('shows a picture whose upload never ended (the app went away) as failed', async () => {

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { format } from 'date-fns';
-import { MyAppBar } from '../kit/MyAppBar';
-import { showCenterDialog } from '../kit/OverlayDialogs';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { showCenterDialog } from '../kit/dialogs/OverlayDialogs';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
 import { SocketReloadUserListEvent, SocketUserEvent } from './ChatEvents';
 import { ShopDBManager } from './ShopDBManager';
 import styles from './ShopContactServerVC.module.css';
@@ -13,7 +13,7 @@ import { ringStyle, useLongPress } from './MsgListCell';
 import type { SocketUserObj } from './SocketUserObj';
 import { WebSocketUtil } from './WebSocketUtil';
 import { log } from '../core/Log';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const DAY_MS = 86_400_000;
 

@@ -1,74 +1,40 @@
 import { API } from '../api/API';
 import type { ModelProduct } from '../api/product/ModelProduct';
-import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { Routes } from '../kit/navigation/Routes';
-import { ShopColors } from '../kit/ShopColors';
-import { NearImg } from '../kit/NearImg';
-import { Tappable } from '../kit/Tappable';
+import { openProductDetail } from '../kit/shop/ShopProductVertItemView';
+import { NearImg } from '../kit/controls/NearImg';
+import styles from './HomeFresherProductItem.module.css';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface HomeFresherProductItemProps {
   height: number;
   width: number;
   product: ModelProduct;
+  /** On the first screen: its picture is asked for at once, ahead of the pictures out of view. */
+  inView?: boolean;
+  /** The first card in view: its picture's paint is timed (Element Timing). */
+  timed?: boolean;
 }
 
+/** React 18 knows no `fetchPriority` prop: the attribute is passed as the browser spells it. */
+const first = { fetchpriority: 'high' } as Record<string, string>;
+
 /** A newcomer product of the home page's newcomer strip: picture, reference price struck through, newcomer price. */
-export function HomeFresherProductItem({ height, width, product }: HomeFresherProductItemProps) {
+export function HomeFresherProductItem({ height, width, product, inView = false, timed = false }: HomeFresherProductItemProps) {
   const pictureHeight = height - 36;
+  const picture = {
+    src: API.convertImgPath(product.image ?? ''),
+    className: styles.picture,
+    style: { width, height: pictureHeight },
+    ...(timed ? { elementtiming: 'home-first-card' } : null),
+  };
   return (
-    <Tappable
-      role="link"
-      data-testid="home-fresher-product"
-      style={{
-        width,
-        height,
-        flexShrink: 0,
-        background: '#ffffff',
-        borderRadius: 6,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        cursor: 'pointer',
-      }}
-      onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(product.pid))}
-    >
-      <div style={{ position: 'relative', width, height: pictureHeight, flexShrink: 0 }}>
-        <NearImg
-          src={API.convertImgPath(product.image ?? '')}
-          alt=""
-          style={{ width, height: pictureHeight, objectFit: 'cover', display: 'block', background: ShopColors.color_f9 }}
-        />
-        <span
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            padding: '1px 4px',
-            borderBottomRightRadius: 6,
-            background: 'linear-gradient(to right, #ff8a3d, #ff4b55)',
-            color: '#ffffff',
-            fontSize: 10,
-            lineHeight: '14px',
-          }}
-        >
-          首单特惠
-        </span>
+    <Tappable role="link" data-testid="home-fresher-product" className={styles.item} style={{ width, height }} onClick={() => openProductDetail(product)}>
+      <div className={styles.pictureBox} style={{ width, height: pictureHeight }}>
+        {inView ? <img alt="" {...picture} {...first} /> : <NearImg alt="" {...picture} />}
+        <span className={styles.tag}>首单特惠</span>
       </div>
-      <div style={{ ...lineStyle, marginTop: 3, color: '#999999', textDecoration: 'line-through' }}>{`¥${product.getAdvisePrice()}`}</div>
-      <div style={{ ...lineStyle, color: ShopColors.red_price_color }}>{`新客价  ¥${product.getTransPrice()}`}</div>
+      <div className={`${styles.line} ${styles.advisePrice}`}>{`¥${product.getAdvisePrice()}`}</div>
+      <div className={`${styles.line} ${styles.price}`}>{`新客价  ¥${product.getTransPrice()}`}</div>
     </Tappable>
   );
 }
-
-const lineStyle = {
-  width: '100%',
-  boxSizing: 'border-box',
-  padding: '0 2px',
-  fontSize: 10,
-  lineHeight: '15px',
-  textAlign: 'center',
-  whiteSpace: 'pre',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;

@@ -1,14 +1,13 @@
-import type { CSSProperties } from 'react';
 import { API } from '../api/API';
 import type { ModelHomeKillSeconds } from '../api/product/HomeData';
 import type { ModelActivityDataItem } from '../api/product/ModelActivity';
 import type { ModelProduct } from '../api/product/ModelProduct';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopColors } from '../kit/ShopColors';
-import { TimeView } from '../kit/TimeView';
-import { NearImg } from '../kit/NearImg';
-import { Tappable } from '../kit/Tappable';
+import { TimeView } from '../kit/controls/TimeView';
+import { NearImg } from '../kit/controls/NearImg';
+import styles from './KillSecondNewView.module.css';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface KillSecondNewViewProps {
   newProducts: ModelActivityDataItem | null;
@@ -20,15 +19,15 @@ const openKillSeconds = () => ShopRoutes.pushNamed(...Routes.TodayKillSecondsVC(
 /** The flash-sale half (countdown and two products) beside the new-products half (tag, description, two products). */
 export function KillSecondNewView({ newProducts, killSeconds }: KillSecondNewViewProps) {
   return (
-    <div style={cardStyle} data-testid="kill-second-new">
-      <Tappable role="link" aria-label="限时秒杀" style={halfStyle} onClick={openKillSeconds}>
+    <div className={styles.card} data-testid="kill-second-new">
+      <Tappable role="link" aria-label="限时秒杀" className={styles.half} onClick={openKillSeconds}>
         {secondsView(killSeconds)}
       </Tappable>
-      <div style={dividerStyle} />
+      <div className={styles.divider} />
       <Tappable
         role="link"
         aria-label="新品尝鲜"
-        style={halfStyle}
+        className={styles.half}
         onClick={() => {
           if (newProducts) ShopRoutes.pushNamed(...Routes.ShopActivityProductsListVC(newProducts.activity));
         }}
@@ -45,11 +44,11 @@ function secondsView(block: ModelHomeKillSeconds | null) {
   if (remain <= 0) return null;
   return (
     <>
-      <div style={titleRow}>
-        <span style={{ color: ShopColors.red_color, fontWeight: 700, fontSize: 15, marginRight: 6, whiteSpace: 'nowrap' }}>限时秒杀</span>
+      <div className={styles.titleRow}>
+        <span className={`${styles.title} ${styles.killTitle}`}>限时秒杀</span>
         <TimeView remainSeconds={remain} />
       </div>
-      <div style={productRow}>
+      <div className={styles.productRow}>
         {block.list.slice(0, 2).map((product, i) => (
           <KSProductView key={`${product.pid ?? ''}-${i}`} width={0} product={product} />
         ))}
@@ -64,12 +63,12 @@ function productNewView(item: ModelActivityDataItem | null) {
   const desc = item.activity.desc || '21春夏趋势';
   return (
     <>
-      <div style={titleRow}>
-        <span style={{ color: '#222222', fontWeight: 700, fontSize: 15, marginRight: 6, whiteSpace: 'nowrap' }}>新品尝鲜</span>
-        <span style={pillStyle}>{tag}</span>
+      <div className={styles.titleRow}>
+        <span className={`${styles.title} ${styles.newTitle}`}>新品尝鲜</span>
+        <span className={styles.pill}>{tag}</span>
       </div>
-      <div style={descStyle}>{desc}</div>
-      <div style={productRow}>
+      <div className={styles.desc}>{desc}</div>
+      <div className={styles.productRow}>
         {item.products.slice(0, 2).map((product, i) => (
           <ProductNewItemView key={`${product.pid ?? ''}-${i}`} width={0} product={product} />
         ))}
@@ -84,19 +83,20 @@ interface TileProps {
   product: ModelProduct;
 }
 
-function tileBox(width: number): CSSProperties {
-  return width > 0 ? { width, flexShrink: 0 } : { flex: 1, minWidth: 0 };
+/** The tile's box: its own width, or a share of the row's. */
+function tileBox(width: number): { className: string; style?: { width: number } } {
+  return width > 0 ? { className: `${styles.tile} ${styles.fixed}`, style: { width } } : { className: `${styles.tile} ${styles.shared}` };
 }
 
 /** A flash-sale product: picture, flash price and struck list price; it opens the flash-sale screen like its half. */
 export function KSProductView({ width, product }: TileProps) {
   return (
-    <div style={{ ...tileBox(width), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <NearImg src={API.convertImgPath(product.image ?? '')} alt="" style={pictureStyle} />
-      <div data-testid="kill-price" style={{ ...fadeStyle, color: ShopColors.red_price_color, fontWeight: 700, fontSize: 13 }}>
+    <div {...tileBox(width)}>
+      <NearImg src={API.convertImgPath(product.image ?? '')} alt="" className={styles.picture} />
+      <div data-testid="kill-price" className={styles.killPrice}>
         {`¥${product.getKillSecondPrice()}`}
       </div>
-      <span style={{ color: ShopColors.grey_color, fontSize: 10, textDecoration: 'line-through' }}>{`¥${product.getAdvisePrice()}`}</span>
+      <span className={styles.listPrice}>{`¥${product.getAdvisePrice()}`}</span>
     </div>
   );
 }
@@ -104,45 +104,9 @@ export function KSProductView({ width, product }: TileProps) {
 /** A new product: picture and its name in a pink pill. */
 export function ProductNewItemView({ width, product }: TileProps) {
   return (
-    <div style={{ ...tileBox(width), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <NearImg src={API.convertImgPath(product.image ?? '')} alt="" style={pictureStyle} />
-      <span style={{ ...pillStyle, maxWidth: '100%', marginTop: 4, boxSizing: 'border-box' }}>{product.name ?? ''}</span>
+    <div {...tileBox(width)}>
+      <NearImg src={API.convertImgPath(product.image ?? '')} alt="" className={styles.picture} />
+      <span className={`${styles.pill} ${styles.namePill}`}>{product.name ?? ''}</span>
     </div>
   );
 }
-
-const cardStyle: CSSProperties = {
-  margin: '10px 10px 0',
-  borderRadius: 10,
-  background: '#ffffff',
-  display: 'flex',
-  minHeight: 150,
-};
-const halfStyle: CSSProperties = { flex: 1, minWidth: 0, padding: 10, cursor: 'pointer', display: 'flex', flexDirection: 'column' };
-const dividerStyle: CSSProperties = { width: 1, margin: '12px 0', background: '#f0f0f0' };
-const titleRow: CSSProperties = { display: 'flex', alignItems: 'center', minWidth: 0, height: 22 };
-const productRow: CSSProperties = { display: 'flex', gap: 6, marginTop: 8 };
-const descStyle: CSSProperties = { color: '#999999', fontSize: 11, marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const pictureStyle: CSSProperties = { width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: 4, background: '#f5f5f5', display: 'block' };
-// The fade lies over the tile's right edge, not the text's: a price that fits, centred, stays clear of it.
-const fadeStyle: CSSProperties = {
-  width: '100%',
-  marginTop: 4,
-  textAlign: 'center',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  WebkitMaskImage: 'linear-gradient(to right, #000 85%, transparent)',
-  maskImage: 'linear-gradient(to right, #000 85%, transparent)',
-};
-const pillStyle: CSSProperties = {
-  padding: '0 6px',
-  height: 16,
-  lineHeight: '16px',
-  borderRadius: 8,
-  background: '#ffe4ea',
-  color: '#ff4b6e',
-  fontSize: 10,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};

@@ -1,12 +1,14 @@
-import { forwardRef, memo, useEffect, useImperativeHandle, useMemo, useRef, type CSSProperties, type Ref } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { filter, type Observable } from 'rxjs';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
-import { usePagedList, type PageAnswer } from '../kit/usePagedList';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopProductVertItemView } from '../kit/shop/ShopProductVertItemView';
+import { usePagedList, type PageAnswer } from '../kit/lists/usePagedList';
 import { useBloc } from '../kit/useSubject';
+import { WindowedGrid } from '../kit/lists/WindowedGrid';
+import styles from './SHActivityProductsView.module.css';
 
 /** What the home page reaches of the grid. */
 export interface SHActivityProductsViewState {
@@ -76,41 +78,30 @@ export const SHActivityProductsView = forwardRef(function SHActivityProductsView
   }, [hasMore]);
 
   const x = gridCellWidth();
-  const blocks: ModelProduct[][] = [];
-  for (let i = 0; i < list.items.length; i += BLOCK) blocks.push(list.items.slice(i, i + BLOCK));
   return (
-    <div style={{ ...gridStyle, background: bgColor }} data-testid="activity-grid">
-      {blocks.map((products, i) => (
-        <GridBlock key={i} products={products} width={x} />
-      ))}
+    <div className={styles.grid} style={{ background: bgColor }} data-testid="activity-grid">
+      <WindowedGrid
+        items={list.items}
+        itemKey={productKey}
+        renderCell={(product) => <ShopProductVertItemView width={x} product={product} />}
+        perBlock={BLOCK}
+        columns={2}
+        rowHeight={x + cellExtra}
+        gap={gap}
+        blockClassName={styles.block}
+        blockStyle={(rows) => ({ gridTemplateColumns: `repeat(2, ${x}px)`, containIntrinsicSize: `auto ${rows * (x + cellExtra) + (rows - 1) * gap}px` })}
+        cellClassName={styles.cell}
+        cellStyle={{ containIntrinsicSize: `${x}px ${x + cellExtra}px` }}
+      />
     </div>
   );
 });
 
-/** Cards per block of the grid: an even number, so that every block but the last ends on a full row. */
-const BLOCK = 20;
-
 /**
- * A run of cards, laid out as a grid of its own. A page that arrives adds blocks and leaves the
- * blocks above untouched: they are not rendered again, and the browser lays out and paints only
- * the blocks near the screen.
+ * Cards per block of the grid: an even number, so that every block but the last ends on a full
+ * row. Only the blocks near the screen are mounted.
  */
-const GridBlock = memo(
-  function GridBlock({ products, width }: { products: ModelProduct[]; width: number }) {
-    const rows = Math.ceil(products.length / 2);
-    const height = rows * (width + cellExtra) + (rows - 1) * gap;
-    return (
-      <div style={{ ...blockStyle, gridTemplateColumns: `repeat(2, ${width}px)`, containIntrinsicSize: `auto ${height}px` }}>
-        {products.map((product) => (
-          <div key={productKey(product)} style={{ ...cellStyle, containIntrinsicSize: `${width}px ${width + cellExtra}px` }}>
-            <ShopProductVertItemView width={width} product={product} />
-          </div>
-        ))}
-      </div>
-    );
-  },
-  (a, b) => a.width === b.width && a.products.length === b.products.length && a.products.every((p, i) => p === b.products[i]),
-);
+const BLOCK = 10;
 
 /**
  * The height of a card below its square picture, as the layout's estimate for cards not yet laid
@@ -118,27 +109,3 @@ const GridBlock = memo(
  */
 const cellExtra = 49;
 const gap = 10;
-
-const gridStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  gap,
-  padding: '10px 10px 10px',
-};
-
-const blockStyle: CSSProperties = {
-  display: 'grid',
-  gap,
-  justifyContent: 'center',
-  contentVisibility: 'auto',
-};
-
-// A card far below the screen is laid out only when it comes near, so a new block costs a few
-// cards at a time rather than all of them in one frame.
-const cellStyle: CSSProperties = {
-  paddingBottom: 8,
-  borderRadius: 8,
-  overflow: 'hidden',
-  background: '#ffffff',
-  contentVisibility: 'auto',
-};

@@ -3,27 +3,26 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { HomeCateData } from '../api/product/HomeData';
+import type { ModelProductData } from '../api/product/ModelProduct';
 import { ModelSubCate, ModelSuperCate } from '../api/product/ModelSuperCate';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { holdRequests, type HeldRequest } from './CatalogueTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
+import { productPage } from '../test/RecordFixtures';
 import { SHCateHomeView } from './SHCateHomeView';
 import { settle } from '../test/settle';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 // The refresh gesture is played by a button here.
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
 function cate(json: Record<string, unknown> = {}): ModelSuperCate {
   return ModelSuperCate.fromJson({ id: 3, name: '家居日用', list: [{ id: '301', name: '厨房用品', icon: '' }], ...json });
 }
 
-let pages: HeldRequest[];
+let pages: HeldCall<BlocProduct, ModelProductData | null>[];
 let cateAnswers: (HomeCateData | null)[];
 
 beforeEach(() => {
-  const held = holdRequests((bloc: BlocProduct) => ({ result: bloc.productListSubject, error: bloc.productListErrSubject }));
-  pages = held.requests;
-  vi.spyOn(BlocProduct.prototype, 'getProductList').mockImplementation(held.impl as never);
+  pages = holdService(BlocProduct.prototype, 'getProductList', (bloc) => ({ result: bloc.productListSubject, error: bloc.productListErrSubject }));
   cateAnswers = [HomeCateData.fromJson({ adList: [], brands: [{ brandID: 8, banner: 'b.svg' }] })];
   vi.spyOn(BlocProduct.prototype, 'getHomeCateData').mockImplementation(async function (this: BlocProduct) {
     this.homeCateDataSubject.next(cateAnswers.shift() ?? null);
@@ -37,9 +36,9 @@ describe('SHCateHomeView', () => {
     render(<SHCateHomeView cate={cate()} />);
     await settle();
     expect(pages[0].args).toEqual([1, { rec: '1', supercateid: '3' }]);
-    await act(() => pages[0].answer({ ids: [1, 2, 3], pageSize: 3 }));
+    await pages[0].answer(productPage([1, 2, 3], 3));
     await userEvent.click(screen.getByText('上拉'));
-    await act(() => pages[1].answer({ ids: [3, 4, 0, 0], pageSize: 4 }));
+    await pages[1].answer(productPage([3, 4, 0, 0], 4));
     expect(shown()).toEqual(['商品1', '商品2', '商品3', '商品4', '商品0']);
     expect(pages.map((p) => (p.args as [number])[0])).toEqual([1, 2]);
   });
@@ -47,12 +46,12 @@ describe('SHCateHomeView', () => {
   it('keeps the category data of the first answer for the refreshes and starts the products again at page 1', async () => {
     render(<SHCateHomeView cate={cate()} />);
     await settle();
-    await act(() => pages[0].answer({ ids: [1, 2], pageSize: 2 }));
+    await pages[0].answer(productPage([1, 2], 2));
     await userEvent.click(screen.getByText('上拉'));
     await userEvent.click(screen.getByText('下拉'));
     // The page 2 asked for before the refresh answers late: it belongs to the list before.
-    await act(() => pages[2].answer({ ids: [5], pageSize: 2 }));
-    await act(() => pages[1].answer({ ids: [3, 4], pageSize: 2 }));
+    await pages[2].answer(productPage([5], 2));
+    await pages[1].answer(productPage([3, 4], 2));
     expect(shown()).toEqual(['商品5']);
     expect(BlocProduct.prototype.getHomeCateData).toHaveBeenCalledTimes(1);
     expect(screen.getByText('品牌推荐')).toBeInTheDocument();
@@ -71,13 +70,13 @@ describe('SHCateHomeView', () => {
   it('lets pull-up ask again for a page that failed', async () => {
     render(<SHCateHomeView cate={cate()} />);
     await settle();
-    await act(() => pages[0].answer({ ids: [1, 2], pageSize: 2 }));
+    await pages[0].answer(productPage([1, 2], 2));
     await userEvent.click(screen.getByText('上拉'));
-    await act(() => pages[1].answer({ error: '网络请求超时，请稍后再试' }));
+    await pages[1].fail('网络请求超时，请稍后再试');
     expect(screen.getByText('加载失败')).toBeInTheDocument();
     // A pull-up gesture after a failed page: the footer's own listener asks for that page again.
     await act(async () => fireEvent.touchMove(document));
-    await act(() => pages[2].answer({ ids: [3, 4], pageSize: 2 }));
+    await pages[2].answer(productPage([3, 4], 2));
     expect(pages.map((p) => (p.args as [number])[0])).toEqual([1, 2, 2]);
     expect(shown()).toEqual(['商品1', '商品2', '商品3', '商品4']);
   });

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProduct } from '../api/product/BlocProduct';
+import { BlocHome } from '../api/product/BlocHome';
 import { HomeData } from '../api/product/HomeData';
 import type { ModelSuperCate } from '../api/product/ModelSuperCate';
-import { BlocUser } from '../api/user/BlocUser';
+import { BlocAppConfig } from '../api/user/BlocAppConfig';
 import { ModelAppConfig } from '../api/user/ModelAppVersion';
 import { MyApp } from '../core/MyApp';
-import { StartUpHooks } from '../kit/StartUpHooks';
+import { StartUpHooks } from '../kit/startup/StartUpHooks';
 import { AppLifecycle, type AppLifecycleState } from '../platform/AppLifecycle';
 import { resetHomeRunForTest, ShopHomeVC } from './ShopHomeVC';
 import { settle } from '../test/settle';
@@ -41,12 +41,12 @@ beforeEach(() => {
     lifecycle.push(listener);
     return () => {};
   });
-  vi.spyOn(BlocProduct.prototype, 'getHome').mockImplementation(async function (this: BlocProduct) {
+  vi.spyOn(BlocHome.prototype, 'getHome').mockImplementation(async function (this: BlocHome) {
     const answer = answers.shift() ?? homeData([]);
     if (typeof answer === 'string') this.homeErrSubject.next(answer);
     else this.homeSubject.next(answer);
   });
-  vi.spyOn(BlocUser.prototype, 'getAppConfig').mockImplementation(async function (this: BlocUser) {
+  vi.spyOn(BlocAppConfig.prototype, 'getAppConfig').mockImplementation(async function (this: BlocAppConfig) {
     this.appConfigSubject.next(Object.assign(new ModelAppConfig(), { supportReturnCash: '1' }));
   });
 });
@@ -58,8 +58,8 @@ describe('ShopHomeVC', () => {
     expect(MyApp.showReturnCash).toBe(true);
     render(<ShopHomeVC />);
     await settle();
-    expect(BlocUser.prototype.getAppConfig).toHaveBeenCalledTimes(1);
-    expect(BlocProduct.prototype.getHome).toHaveBeenCalledTimes(2);
+    expect(BlocAppConfig.prototype.getAppConfig).toHaveBeenCalledTimes(1);
+    expect(BlocHome.prototype.getHome).toHaveBeenCalledTimes(2);
     expect(MyApp.showReturnCash).toBe(true);
   });
 
@@ -68,8 +68,8 @@ describe('ShopHomeVC', () => {
     await settle();
     act(() => reloadAfterReconnect());
     await settle();
-    expect(BlocUser.prototype.getAppConfig).toHaveBeenCalledTimes(2);
-    expect(BlocProduct.prototype.getHome).toHaveBeenCalledTimes(2);
+    expect(BlocAppConfig.prototype.getAppConfig).toHaveBeenCalledTimes(2);
+    expect(BlocHome.prototype.getHome).toHaveBeenCalledTimes(2);
   });
 
   it('after a failed home request shows the failure and asks again on the return to the foreground, until data came', async () => {
@@ -83,7 +83,7 @@ describe('ShopHomeVC', () => {
     expect(screen.getByRole('tab', { name: '美食生鲜' })).toBeInTheDocument();
     act(() => lifecycle.forEach((l) => l('resumed')));
     await settle();
-    expect(BlocProduct.prototype.getHome).toHaveBeenCalledTimes(2);
+    expect(BlocHome.prototype.getHome).toHaveBeenCalledTimes(2);
   });
 
   it('gives "首页" alone and one page without categories', async () => {

@@ -1,28 +1,31 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Global } from '../api/Global';
-import { arrivedAnswer } from '../api/bloc/data/Endpoint';
-import { ProductEndpoints } from '../api/product/RepositoryProduct';
-import { BlocProduct } from '../api/product/BlocProduct';
+import { arrivedAnswer, keptAnswer } from '../api/bloc/data/Endpoint';
+import { HomeEndpoints } from '../api/product/RepositoryHome';
+import { BlocHome } from '../api/product/BlocHome';
 import type { HomeData } from '../api/product/HomeData';
-import { BlocUser } from '../api/user/BlocUser';
+import { BlocAppConfig } from '../api/user/BlocAppConfig';
 import { MyApp } from '../core/MyApp';
-import { PullToRefresh } from '../kit/PullToRefresh';
+import { PullToRefresh } from '../kit/lists/PullToRefresh';
 import { lazyScreen } from '../kit/navigation/LazyScreen';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { TopBar } from '../kit/SafeAreaBars';
-import { ShopIcons } from '../kit/ShopIcons';
-import { useHomeStartUp } from '../kit/StartUpHooks';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { useHomeStartUp } from '../kit/startup/StartUpHooks';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { FirstContent } from '../kit/navigation/FirstContent';
-import { ViewUtil } from '../kit/ViewUtil';
+import { Util } from '../kit/Util';
+import { refreshHeader } from '../kit/lists/RefreshHeader';
+import { WebDownloadBadge } from '../kit/upgrade/WebDownloadBadge';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { AppVersion } from '../platform/AppVersion';
 import { homeTopColor, ShopHomeView } from './ShopHomeView';
+import styles from './ShopHomeVC.module.css';
 import { log } from '../core/Log';
 import { useStatusBarStyle } from '../kit/useStatusBarStyle';
-import { Tappable } from '../kit/Tappable';
+import { TopBar } from '../kit/navigation/SafeAreaBars';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** A category page is loaded when it is first shown: the start shows the home page only. */
 const SHCateHomeView = lazyScreen(() => import('./SHCateHomeView').then((m) => m.SHCateHomeView), 'SHCateHomeView');
@@ -43,36 +46,42 @@ export function resetHomeRunForTest(): void {
  * top category. The first one of the run also finishes the app's start-up.
  */
 export function ShopHomeVC() {
-  const blocProduct = useBloc(() => new BlocProduct());
-  const blocUser = useBloc(() => new BlocUser());
-  // The start's request has often answered before the first render: its data is drawn at once.
-  const [homeData, setHomeData] = useState<HomeData | null>(() => arrivedAnswer(ProductEndpoints.getHome) ?? null);
+  const blocProduct = useBloc(() => new BlocHome());
+  const blocConfig = useBloc(() => new BlocAppConfig());
+  // The start's request has often answered before the first render: its data is drawn at once;
+  // else a returning shopper's last answer is, until the fresh one replaces it.
+  const [homeData, setHomeData] = useState<HomeData | null>(
+    () => arrivedAnswer(HomeEndpoints.getHome) ?? keptAnswer(HomeEndpoints.getHome) ?? null,
+  );
   const [failure, setFailure] = useState<string | null>(null);
   const [, setConfigVersion] = useState(0);
   const [tab, setTab] = useState(0);
-  const hasData = useRef(false);
-  hasData.current = homeData !== null;
+  // Whether a fresh answer is in: a kept one stands in for it only until then.
+  const hasData = useRef(arrivedAnswer(HomeEndpoints.getHome) !== undefined);
   useStatusBarStyle('dark');
 
   useSubject(blocProduct.homeSubject, (data) => {
+    hasData.current = data !== null;
     setHomeData(data);
     setFailure(null);
   });
   useSubject(blocProduct.homeErrSubject, (text) => {
+    // Over the last visit's answer the failure is told, the answer stays.
+    if (homeData) Util.showSnackbar(text);
     setFailure(text);
     FirstContent.mark();
   });
-  useSubject(blocUser.appConfigSubject, (config) => {
+  useSubject(blocConfig.appConfigSubject, (config) => {
     MyApp.showReturnCash = config?.supportReturnCash === '1';
     setConfigVersion((n) => n + 1);
   });
 
   const loadHomeData = useCallback(
     (withConfig: boolean) => {
-      if (withConfig && Global.isMobile) void blocUser.getAppConfig();
+      if (withConfig && Global.isMobile) void blocConfig.getAppConfig();
       return blocProduct.getHome();
     },
-    [blocProduct, blocUser],
+    [blocProduct, blocConfig],
   );
 
   useEffect(() => {
@@ -102,21 +111,21 @@ export function ShopHomeVC() {
 
   const cates = homeData?.cateList ?? [];
   return (
-    <div style={frameStyle}>
-      <TopBar ground={barStyle}>
+    <div className={styles.frame}>
+      <TopBar ground={barGround}>
         <SearchTitleView />
         {homeData && <CatesView labels={['首页', ...cates.map((c) => c.name ?? '')]} selected={tab} onSelect={setTab} />}
       </TopBar>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div className={styles.body}>
         {/* The home page is made at once, hidden until the home data comes, so that its own requests
             go out beside the home request instead of after it. */}
         <HomePages homeData={homeData} tab={tab} onPage={setTab} />
         {!homeData && (
-          <div style={pageStyle}>
-            <PullToRefresh onRefresh={() => loadHomeData(false)} {...ViewUtil.getHeader()}>
-              <div style={{ height: 'calc(100vh - 180px)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className={styles.page}>
+            <PullToRefresh onRefresh={() => loadHomeData(false)} {...refreshHeader()}>
+              <div className={styles.waiting}>
                 {failure !== null && (
-                  <span style={{ color: '#999999', fontSize: 14, textAlign: 'center', padding: '0 30px' }}>
+                  <span className={styles.failure}>
                     {failure}
                     <br />
                     下拉刷新
@@ -126,25 +135,29 @@ export function ShopHomeVC() {
             </PullToRefresh>
           </div>
         )}
-        {!Global.isMobile && <div style={downloadBadgeStyle}>{ViewUtil.getWebDownloadView()}</div>}
+        {!Global.isMobile && <div className={styles.downloadBadge}><WebDownloadBadge /></div>}
       </div>
     </div>
   );
 }
 
+/** The title bar's ground: the home's colour, up behind the status bar. */
+const barGround = { background: homeTopColor };
+
 /** The title row: the search field and the category button. */
 function SearchTitleView() {
   return (
-    <div style={{ height: 44, display: 'flex', alignItems: 'center', paddingLeft: 10 }}>
-      <div role="search" style={searchStyle}>
-        <Tappable style={searchFieldStyle} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductCatesVC(SearchType))}>
-          <img src={ShopIcons.home_icon_search} alt="" width={16} height={16} style={{ marginLeft: 10, marginRight: 6 }} />
-          <span style={{ color: '#ffffff', fontSize: 14, whiteSpace: 'pre' }}>{'搜一搜 '}</span>
+    <div className={styles.title}>
+      <div role="search" className={styles.search} style={{ maxWidth: Math.max(0, ScreenAdapter.screenSize.width - 52) }}>
+        {/* The field's look is the search box's; the control fills it. */}
+        <Tappable className={styles.searchField} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductCatesVC(SearchType))}>
+          <img src={ShopIcons.home_icon_search} alt="" width={16} height={16} className={styles.searchIcon} />
+          <span className={styles.searchText}>{'搜一搜 '}</span>
         </Tappable>
       </div>
-      <Tappable style={classifyStyle} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductCatesVC(''))}>
+      <Tappable className={styles.classify} onClick={() => ShopRoutes.pushNamed(...Routes.ShopProductCatesVC(''))}>
         <img src={ShopIcons.home_icon_classify} alt="" width={17} height={17} />
-        <span style={{ color: '#ffffff', fontSize: 10, lineHeight: '12px', marginTop: 1 }}>分类</span>
+        <span className={styles.classifyText}>分类</span>
       </Tappable>
     </div>
   );
@@ -153,32 +166,28 @@ function SearchTitleView() {
 /** The tab strip: "首页" and one tab per top category, the selected one underlined. */
 function CatesView({ labels, selected, onSelect }: { labels: string[]; selected: number; onSelect: (index: number) => void }) {
   const strip = useRef<HTMLDivElement>(null);
+  const shown = useRef(selected);
   useEffect(() => {
+    // The first tab needs no scrolling at the start: no layout is asked for then.
+    if (shown.current === selected) return;
+    shown.current = selected;
     const item = strip.current?.children[selected] as HTMLElement | undefined;
     item?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [selected]);
   return (
-    <div ref={strip} role="tablist" style={stripStyle}>
+    <div ref={strip} role="tablist" className={styles.strip}>
       {labels.map((label, index) => (
         <Tappable
           key={`${label}-${index}`}
           role="tab"
           aria-selected={index === selected}
-          style={stripItemStyle}
+          className={styles.tab}
           onClick={() => {
             if (index !== selected) onSelect(index);
           }}
         >
-          <span style={{ color: '#ffffff', fontSize: 16, fontWeight: 700, lineHeight: '22px', whiteSpace: 'nowrap' }}>{label}</span>
-          <span
-            style={{
-              height: 3,
-              width: 16 * [...label].length,
-              marginTop: 3,
-              borderRadius: 1.5,
-              background: index === selected ? '#ffffff' : 'transparent',
-            }}
-          />
+          <span className={styles.tabLabel}>{label}</span>
+          <span className={index === selected ? `${styles.tabMark} ${styles.tabMarkOn}` : styles.tabMark} style={{ width: 16 * [...label].length }} />
         </Tappable>
       ))}
     </div>
@@ -220,69 +229,15 @@ function HomePages({ homeData, tab, onPage }: { homeData: HomeData | null; tab: 
   };
 
   return (
-    <div ref={view} style={{ ...pagerStyle, display: homeData ? 'flex' : 'none' }} onScroll={onScroll} data-testid="home-pages">
-      <div style={pageStyle} data-page={0}>
+    <div ref={view} className={homeData ? styles.pager : `${styles.pager} ${styles.pagerHidden}`} onScroll={onScroll} data-testid="home-pages">
+      <div className={styles.page} data-page={0}>
         <ShopHomeView homeData={homeData} />
       </div>
       {(homeData?.cateList ?? []).map((cate, i) => (
-        <div key={`${cate.id ?? ''}-${i}`} style={pageStyle} data-page={i + 1}>
+        <div key={`${cate.id ?? ''}-${i}`} className={styles.page} data-page={i + 1}>
           {built.has(i + 1) && <SHCateHomeView cate={cate} />}
         </div>
       ))}
     </div>
   );
 }
-
-const frameStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' };
-const barStyle: CSSProperties = { background: homeTopColor };
-const searchStyle: CSSProperties = {
-  width: `calc(100% - 52px)`,
-  maxWidth: Math.max(0, ScreenAdapter.screenSize.width - 52),
-  height: 28,
-  borderRadius: 14,
-  background: 'rgba(255, 255, 255, 0.3)',
-  display: 'flex',
-  alignItems: 'center',
-  cursor: 'pointer',
-};
-// The field's look is the search box's; the control fills it.
-const searchFieldStyle: CSSProperties = { width: '100%', height: '100%', borderRadius: 14, display: 'flex', alignItems: 'center' };
-const classifyStyle: CSSProperties = {
-  width: 52,
-  flexShrink: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  cursor: 'pointer',
-};
-const stripStyle: CSSProperties = { height: 40, display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' };
-const stripItemStyle: CSSProperties = {
-  flexShrink: 0,
-  padding: '0 12px',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
-const pagerStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  scrollbarWidth: 'none',
-  overscrollBehaviorX: 'contain',
-};
-const pageStyle: CSSProperties = {
-  position: 'relative',
-  flex: '0 0 100%',
-  width: '100%',
-  height: '100%',
-  overflowY: 'auto',
-  scrollSnapAlign: 'start',
-  scrollSnapStop: 'always',
-  WebkitOverflowScrolling: 'touch',
-};
-const downloadBadgeStyle: CSSProperties = { position: 'absolute', right: 0, top: 246, width: 112, height: 32, zIndex: 2 };

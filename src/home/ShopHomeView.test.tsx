@@ -1,16 +1,19 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProduct } from '../api/product/BlocProduct';
+import { BlocHome } from '../api/product/BlocHome';
+import { BlocProduct, type ActivitiesValue } from '../api/product/BlocProduct';
 import { HomeData, ModelHomeKillSeconds } from '../api/product/HomeData';
 import { ModelActivityDataItem } from '../api/product/ModelActivity';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { holdRequests, type HeldRequest } from './CatalogueTestSupport';
-import { ShopHomeView, sortActivities, type HomeActivities } from './ShopHomeView';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
+import { productPage } from '../test/RecordFixtures';
+import { sortActivities, type HomeActivities } from './HomeActivities';
+import { ShopHomeView } from './ShopHomeView';
 import { settle } from '../test/settle';
+import { KeptAnswers } from '../api/bloc/data/KeptAnswers';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 function activity(id: number, displayType: number, products: number[] = []): ModelActivityDataItem {
   return ModelActivityDataItem.fromJson({
@@ -33,18 +36,16 @@ function homeData(json: Record<string, unknown> = {}): HomeData {
   });
 }
 
-let grid: HeldRequest[];
+let grid: HeldCall<BlocProduct, ActivitiesValue>[];
 let activities: ModelActivityDataItem[][];
 
 beforeEach(() => {
-  const held = holdRequests((bloc: BlocProduct) => ({ result: bloc.activitiesSubject as never, error: bloc.activitiesErrSubject }));
-  grid = held.requests;
-  vi.spyOn(BlocProduct.prototype, 'getActivityProducts').mockImplementation(held.impl as never);
+  grid = holdService(BlocProduct.prototype, 'getActivityProducts', (bloc) => ({ result: bloc.activitiesSubject, error: bloc.activitiesErrSubject }));
   activities = [[activity(1, 3, [11, 12]), activity(2, 4, [21])]];
-  vi.spyOn(BlocProduct.prototype, 'getActivities').mockImplementation(async function (this: BlocProduct) {
+  vi.spyOn(BlocHome.prototype, 'getActivities').mockImplementation(async function (this: BlocHome) {
     this.activitiesSubject.next(activities.shift() ?? []);
   });
-  vi.spyOn(BlocProduct.prototype, 'getKillSecondsList').mockImplementation(async function (this: BlocProduct) {
+  vi.spyOn(BlocHome.prototype, 'getKillSeconds').mockImplementation(async function (this: BlocHome) {
     this.homeKillSecondsSubject.next(null);
   });
 });
@@ -64,10 +65,11 @@ describe('sortActivities', () => {
   });
 });
 
-/** Settles the answers and the frame after which the home draws what lies below its special offers. */
+/** Settles the answers, the frame after which the home draws what lies below its first screen, and that part's code. */
 async function drawn() {
   await settle();
   await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await act(async () => void (await import('./HomeBelow')));
   await settle();
 }
 
@@ -86,7 +88,7 @@ describe('ShopHomeView', () => {
 
   it('leaves the flash-sale block out without new products or flash-sale products', async () => {
     activities = [[activity(1, 3)]];
-    vi.mocked(BlocProduct.prototype.getKillSecondsList).mockImplementation(async function (this: BlocProduct) {
+    vi.mocked(BlocHome.prototype.getKillSeconds).mockImplementation(async function (this: BlocHome) {
       this.homeKillSecondsSubject.next(ModelHomeKillSeconds.fromJson({ seconds: { id: 1, startDate: 0, endDate: 9e9 }, list: [] }));
     });
     render(<ShopHomeView homeData={homeData()} />);
@@ -102,10 +104,10 @@ describe('ShopHomeView', () => {
     await userEvent.click(screen.getByText('上拉'));
     // The pulls wait for page 1, which is still out.
     expect(grid).toHaveLength(1);
-    await act(() => grid[0].answer({ ids: [1, 2], pageSize: 2 }));
+    await grid[0].answer(productPage([1, 2], 2));
     await userEvent.click(screen.getByText('上拉'));
     expect(grid.map((r) => r.args)).toEqual([[31, 1], [31, 2]]);
-    await act(() => grid[1].answer({ ids: [3], pageSize: 2 }));
+    await grid[1].answer(productPage([3], 2));
     expect(within(screen.getByTestId('activity-grid')).getAllByTestId('product-card')).toHaveLength(3);
     expect(screen.getByText('没有更多')).toBeInTheDocument();
   });
@@ -115,13 +117,37 @@ describe('ShopHomeView', () => {
     await drawn();
     await userEvent.click(screen.getByRole('tab', { name: /美食优选/ }));
     expect(grid.map((r) => r.args)).toEqual([[31, 1], [32, 1]]);
-    await act(() => grid[1].answer({ ids: [5, 6] }));
-    await act(() => grid[0].answer({ ids: [1, 2] }));
+    await grid[1].answer(productPage([5, 6]));
+    await grid[0].answer(productPage([1, 2]));
     const cards = within(screen.getByTestId('activity-grid')).getAllByTestId('product-card');
     expect(cards.map((c) => c.textContent)).toEqual([expect.stringContaining('商品5'), expect.stringContaining('商品6')]);
     // The selected tab asks for its page 1 again.
     await userEvent.click(screen.getByRole('tab', { name: /美食优选/ }));
     expect(grid.map((r) => r.args).at(-1)).toEqual([32, 1]);
+  });
+
+  it("draws a returning shopper's last answer at once, and the fresh answer in its place whole once it comes", async () => {
+    KeptAnswers.resetForTest();
+    KeptAnswers.setOwner(() => '3.0.0|');
+    const raw = (id: number, displayType: number, pid: number) => ({ activity: { id, name: `活动${id}`, displayType }, products: [{ pid, name: `商品${pid}` }] });
+    KeptAnswers.write('home-activities', { list: [raw(5, 5, 51), raw(1, 3, 11)] });
+    let fresh: () => void = () => {};
+    vi.mocked(BlocHome.prototype.getActivities).mockImplementation(function (this: BlocHome) {
+      return new Promise<void>((resolve) => {
+        fresh = () => {
+          this.activitiesSubject.next([activity(3, 3, [12])]);
+          resolve();
+        };
+      });
+    });
+    render(<ShopHomeView homeData={homeData()} />);
+    expect(within(screen.getByTestId('fresher-strip')).getByText(/新客价/)).toBeInTheDocument();
+    await drawn();
+    expect(within(screen.getByTestId('special-strip')).getByText('商品11')).toBeInTheDocument();
+    await act(async () => fresh());
+    expect(screen.queryByTestId('fresher-strip')).not.toBeInTheDocument();
+    expect(within(screen.getByTestId('special-strip')).getAllByTestId('product-card').map((c) => c.textContent)).toEqual([expect.stringContaining('商品12')]);
+    KeptAnswers.resetForTest();
   });
 
   it.each([

@@ -1,53 +1,38 @@
-import { InfiniteScroll } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { arrivedAnswer } from '../api/bloc/data/Endpoint';
-import { BlocProduct } from '../api/product/BlocProduct';
-import { ProductEndpoints } from '../api/product/RepositoryProduct';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { arrivedAnswer, keptAnswer } from '../api/bloc/data/Endpoint';
+import { BlocHome } from '../api/product/BlocHome';
+import { HomeEndpoints } from '../api/product/RepositoryHome';
 import type { HomeData, ModelHomeKillSeconds } from '../api/product/HomeData';
 import type { ModelActivityDataItem } from '../api/product/ModelActivity';
 import type { ModelAD } from '../api/product/ModelAD';
 import { ModelUser } from '../api/user/ModelUser';
+import { lazyScreen } from '../kit/navigation/LazyScreen';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { PullToRefresh } from '../kit/PullToRefresh';
-import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
+import { PullToRefresh } from '../kit/lists/PullToRefresh';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
-import { AdBanner } from '../kit/AdBanner';
+import { refreshHeader } from '../kit/lists/RefreshHeader';
+import { AdBanner } from '../kit/shop/AdBanner';
 import { HomeFresherProductItem } from './HomeFresherProductItem';
-import { KillSecondNewView } from './KillSecondNewView';
-import { afterNextPaint, FirstContent } from '../kit/navigation/FirstContent';
-import { PagedFooter } from '../kit/PagedFooter';
-import { SHActivityProductsView, type SHActivityProductsViewState } from './SHActivityProductsView';
-import { SHBottomeThemeView } from './SHBottomeThemeView';
-import { SHBrandsGatherView } from './SHBrandsGatherView';
+import { FirstContent } from '../kit/navigation/FirstContent';
 import { SHCateThemeView } from './SHCateThemeView';
-import { SHFashionThemeView } from './SHFashionThemeView';
-import { log } from '../core/Log';
-import { Tappable } from '../kit/Tappable';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import styles from './ShopHomeView.module.css';
+import { Tappable } from '../kit/controls/Tappable';
+import { sortActivities, type HomeActivities } from './HomeActivities';
+
+/** What lies below the first screen, with its own code: nothing stands in its place while that loads. */
+const HomeBelow = lazyScreen(
+  () => import('./HomeBelow').then((m) => m.HomeBelow),
+  'HomeBelow',
+  () => null,
+);
 
 /** The colour of the home tab's title bar, continued behind the banner and the refresh header. */
 export const homeTopColor = '#ff5a6e';
 
-/** The promotion activities that the home page keeps, by display type. */
-export interface HomeActivities {
-  specialPrice: ModelActivityDataItem | null;
-  newProducts: ModelActivityDataItem | null;
-  fresher: ModelActivityDataItem | null;
-}
-
-/** Files the items of an activities answer by display type; a type the answer lacks keeps the earlier item. */
-export function sortActivities(previous: HomeActivities, items: readonly ModelActivityDataItem[]): HomeActivities {
-  const next = { ...previous };
-  for (const item of items) {
-    const type = item.activity.displayType;
-    if (type === 3) next.specialPrice = item;
-    else if (type === 4) next.newProducts = item;
-    else if (type === 5) next.fresher = item;
-  }
-  return next;
-}
+const noActivities: HomeActivities = { specialPrice: null, newProducts: null, fresher: null };
 
 /** Opens a screen for a logged-in user, else the login screen, after which it opens. */
 function withUser(open: () => void): void {
@@ -56,28 +41,41 @@ function withUser(open: () => void): void {
 
 /** Page 0 of the home tab: banner, entries, themes, promotions and the endless grid of the bottom themes. */
 export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
-  const bloc = useBloc(() => new BlocProduct());
+  const bloc = useBloc(() => new BlocHome());
   // The answers that the start asked for and that have already come are drawn in the first render;
   // the same answers, handed to the service calls below, then change nothing.
-  const [early] = useState(() => ({
-    activities: arrivedAnswer(ProductEndpoints.getActivities, true),
-    killSeconds: arrivedAnswer(ProductEndpoints.getHomeKillSeconds),
-  }));
+  // Else a returning shopper's last answer is drawn until the fresh one replaces it whole.
+  const [early] = useState(() => {
+    const arrived = arrivedAnswer(HomeEndpoints.getHomeActivities);
+    return {
+      activities: arrived,
+      kept: arrived === undefined ? keptAnswer(HomeEndpoints.getHomeActivities) : undefined,
+      killSeconds: arrivedAnswer(HomeEndpoints.getHomeKillSeconds),
+    };
+  });
   const [activities, setActivities] = useState<HomeActivities>(() =>
-    sortActivities({ specialPrice: null, newProducts: null, fresher: null }, early.activities ?? []),
+    sortActivities(noActivities, early.activities ?? early.kept ?? []),
   );
+  const showsKept = useRef(early.kept !== undefined);
   const [killSeconds, setKillSeconds] = useState<ModelHomeKillSeconds | null>(() => early.killSeconds ?? null);
-  const [themeIndex, setThemeIndex] = useState(0);
-  const [gridHasMore, setGridHasMore] = useState(true);
   const [cardsIn, setCardsIn] = useState(() => early.activities !== undefined);
-  const grid = useRef<SHActivityProductsViewState>(null);
-  // What lies below the special-price strip is drawn a frame after the rest, so that the first
-  // screen is painted without waiting for it.
+  // What lies below the first screen (from the fashion themes on) is drawn after it, once its main
+  // pictures are in: its code is loaded then, so that on a slow link it does not take their place.
   const [belowShown, setBelowShown] = useState(false);
-  useEffect(() => afterNextPaint(() => setBelowShown(true)), []);
+  useEffect(() => {
+    let live = true;
+    void FirstContent.mainPictures().then(() => live && setBelowShown(true));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useSubject(bloc.activitiesSubject, (value) => {
-    if (Array.isArray(value) && value !== early.activities) setActivities((previous) => sortActivities(previous, value));
+    if (Array.isArray(value) && value !== early.activities) {
+      const fromKept = showsKept.current;
+      showsKept.current = false;
+      setActivities((previous) => sortActivities(fromKept ? noActivities : previous, value));
+    }
     setCardsIn(true);
   });
   useSubject(bloc.homeKillSecondsSubject, (value) => {
@@ -89,7 +87,7 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
   });
 
   const loadData = useCallback(
-    () => Promise.all([bloc.getActivities({ isHomeActivity: true }), bloc.getKillSecondsList({ limit: 1 })]),
+    () => Promise.all([bloc.getActivities(), bloc.getKillSeconds()]),
     [bloc],
   );
   useEffect(() => {
@@ -102,27 +100,9 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
     if (homeData && cardsIn) FirstContent.mark();
   }, [homeData, cardsIn]);
 
-  const themes = homeData?.bottomThemeActivities ?? [];
-  const themeId = themes[Math.min(themeIndex, themes.length - 1)]?.id ?? 0;
-  const hasGrid = themes.length > 0;
-
-  const onThemeChange = (index: number) => {
-    log.info(`index = ${index}`);
-    setThemeIndex(index);
-    void grid.current?.loadData(themes[index]?.id ?? 0);
-  };
-
-  const loadMore = async () => {
-    const more = grid.current ? await grid.current.loadNextPage() : false;
-    if (!more) setGridHasMore(false);
-  };
-
-  const special = activities.specialPrice;
-  const showKillNew = activities.newProducts !== null || (killSeconds?.list.length ?? 0) > 0;
-
   return (
-    <PullToRefresh onRefresh={loadData} {...ViewUtil.getHeader({ bgColor: homeTopColor })}>
-      <div style={{ background: '#f5f5f5', minHeight: '100%' }}>
+    <PullToRefresh onRefresh={loadData} {...refreshHeader({ bgColor: homeTopColor })}>
+      <div className={styles.page}>
         {homeData && <Banner ads={homeData.adList} />}
         <SHCouponLotteryItemView
           onCoupon={() => withUser(() => ShopRoutes.pushNamed(...Routes.TimeCouponVC('app')))}
@@ -130,34 +110,7 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
         />
         <FresherBlock fresher={activities.fresher} />
         {homeData && homeData.cateThemeActivities.length > 0 && <SHCateThemeView activities={homeData.cateThemeActivities} />}
-        {homeData && homeData.currentFasionActivities.length > 0 && (
-          <SHFashionThemeView activities={homeData.currentFasionActivities} />
-        )}
-        {homeData && homeData.brands.length > 0 && <SHBrandsGatherView brands={homeData.brands} />}
-        <Tappable role="link" style={{ margin: specialEntryStyle.margin }} onClick={() => ShopRoutes.pushNamed(...Routes.SpecialPriceVC(homeData))}>
-          <img src="resources/vtwo/home/special_price.png" alt="特价专区" style={{ ...specialEntryStyle, margin: 0, width: '100%' }} />
-        </Tappable>
-        {special && (
-          <div style={specialStripStyle} data-testid="special-strip">
-            {special.products.map((product, i) => (
-              <div key={`${product.pid ?? ''}-${i}`} style={{ flexShrink: 0, borderRadius: 6, overflow: 'hidden' }}>
-                <ShopProductVertItemView height={150} width={100} product={product} />
-              </div>
-            ))}
-          </div>
-        )}
-        {belowShown && showKillNew && <KillSecondNewView newProducts={activities.newProducts} killSeconds={killSeconds} />}
-        {belowShown && hasGrid && (
-          <>
-            <SHBottomeThemeView activities={themes} selectedIndex={themeIndex} onChange={onThemeChange} />
-            <SHActivityProductsView ref={grid} activityId={themeId} onPaging={setGridHasMore} />
-          </>
-        )}
-        {belowShown && (
-          <InfiniteScroll loadMore={loadMore} hasMore={hasGrid && gridHasMore} threshold={300}>
-            {(more, failed, retry) => <PagedFooter hasMore={more} failed={failed} retry={retry} />}
-          </InfiniteScroll>
-        )}
+        {belowShown && <HomeBelow homeData={homeData} activities={activities} killSeconds={killSeconds} />}
       </div>
     </PullToRefresh>
   );
@@ -165,9 +118,9 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
 
 function Banner({ ads }: { ads: ModelAD[] }) {
   return (
-    <div style={{ position: 'relative', height: 210 }}>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 182, background: homeTopColor }} />
-      <div style={{ position: 'relative', margin: '0 10px', height: 200, borderRadius: 6, overflow: 'hidden' }} data-testid="home-banner">
+    <div className={styles.banner}>
+      <div className={styles.band} />
+      <div className={styles.bannerFrame} data-testid="home-banner">
         <AdBanner ads={ads} height={200} radius={6} />
       </div>
     </div>
@@ -177,12 +130,12 @@ function Banner({ ads }: { ads: ModelAD[] }) {
 /** The entry row: time-limited coupons on the left, the 0-yuan lottery on the right. */
 export function SHCouponLotteryItemView({ onCoupon, onLottery }: { onCoupon: () => void; onLottery: () => void }) {
   return (
-    <div style={entryRowStyle}>
-      <Tappable role="link" style={{ flex: 1, minWidth: 0 }} onClick={onCoupon}>
+    <div className={styles.entryRow}>
+      <Tappable role="link" className={styles.entry} onClick={onCoupon}>
         <ShopHomeItemView title="限时抢卷" subtitle="整点抢神券" image="resources/vtwo/home/coupon.png" />
       </Tappable>
-      <div style={{ width: 1, height: 68, background: '#eeeeee' }} />
-      <Tappable role="link" style={{ flex: 1, minWidth: 0 }} onClick={onLottery}>
+      <div className={styles.entryDivider} />
+      <Tappable role="link" className={styles.entry} onClick={onLottery}>
         <ShopHomeItemView title="0元抽奖" subtitle="每天抽大牌" image="resources/vtwo/home/lottery.png" />
       </Tappable>
     </div>
@@ -192,37 +145,52 @@ export function SHCouponLotteryItemView({ onCoupon, onLottery }: { onCoupon: () 
 /** One cell of the entry row: title over subtitle, then the picture. */
 export function ShopHomeItemView({ title, subtitle, image }: { title: string; subtitle: string; image: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', height: 80, paddingLeft: 14, cursor: 'pointer' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 16, fontWeight: 700, color: '#333333', whiteSpace: 'nowrap' }}>{title}</div>
-        <div style={{ fontSize: 12, color: '#999999', marginTop: 4, whiteSpace: 'nowrap' }}>{subtitle}</div>
+    <div className={styles.entryCell}>
+      <div className={styles.entryText}>
+        <div className={styles.entryTitle}>{title}</div>
+        <div className={styles.entrySubtitle}>{subtitle}</div>
       </div>
-      <img src={image} alt="" width={75} height={34} style={{ margin: 12, flexShrink: 0 }} />
+      <img src={image} alt="" width={75} height={34} className={styles.entryPicture} />
     </div>
   );
+}
+
+/** How many newcomer products the first screen shows, wholly or in part: their pictures are asked for at once. */
+function fresherInView(): number {
+  // The strip begins 116 from the left, after the block's margin and the package; it ends 10 from
+  // the right; a product is 80 wide and 8 apart.
+  return Math.max(1, Math.ceil((Math.min(ScreenAdapter.screenSize.width, 768) - 126) / 88));
 }
 
 /** The newcomer block: its button and package open the newcomer welfare; beside the package, the newcomer products. */
 function FresherBlock({ fresher }: { fresher: ModelActivityDataItem | null }) {
   const open = () => withUser(() => ShopRoutes.pushNamed(...Routes.FresherWelfareVC()));
+  const inView = fresherInView();
   return (
-    <div style={fresherStyle} data-testid="fresher-block">
-      <div style={{ height: 46, display: 'flex', alignItems: 'center', padding: '0 10px' }}>
-        <span style={{ fontSize: 18, fontWeight: 500, color: '#000000' }}>新客福利</span>
-        <span style={{ fontSize: 12, color: '#666666', marginLeft: 8 }}>无门槛使用</span>
-        <span style={{ flex: 1 }} />
-        <Tappable as="span" style={fresherButtonStyle} onClick={open}>
+    <div className={styles.fresher} data-testid="fresher-block">
+      <div className={styles.fresherHead}>
+        <span className={styles.fresherTitle}>新客福利</span>
+        <span className={styles.fresherNote}>无门槛使用</span>
+        <span className={styles.fill} />
+        <Tappable as="span" className={styles.fresherButton} onClick={open}>
           立即领取 &gt;
         </Tappable>
       </div>
-      <div style={{ height: 117, display: 'flex', alignItems: 'center' }}>
-        <Tappable role="link" style={{ margin: '0 8px', flexShrink: 0 }} onClick={open}>
-          <img src="resources/vthree/fresher_package.png" alt="新人礼包" width={90} height={117} style={{ display: 'block' }} />
+      <div className={styles.fresherRow}>
+        <Tappable role="link" className={styles.fresherPackage} onClick={open}>
+          <img src="resources/vthree/fresher_package.png" alt="新人礼包" width={90} height={117} className={styles.block} />
         </Tappable>
         {fresher && (
-          <div style={fresherStripStyle} data-testid="fresher-strip">
+          <div className={styles.fresherStrip} data-testid="fresher-strip">
             {fresher.products.map((product, i) => (
-              <HomeFresherProductItem key={`${product.pid ?? ''}-${i}`} height={116} width={80} product={product} />
+              <HomeFresherProductItem
+                key={`${product.pid ?? ''}-${i}`}
+                height={116}
+                width={80}
+                product={product}
+                inView={i < inView}
+                timed={i === 0}
+              />
             ))}
           </div>
         )}
@@ -230,66 +198,3 @@ function FresherBlock({ fresher }: { fresher: ModelActivityDataItem | null }) {
     </div>
   );
 }
-
-const entryRowStyle: CSSProperties = {
-  margin: '10px 10px 0',
-  height: 80,
-  borderRadius: 8,
-  background: '#ffffff',
-  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)',
-  display: 'flex',
-  alignItems: 'center',
-};
-const fresherStyle: CSSProperties = {
-  margin: '10px 10px 0',
-  height: 174,
-  borderRadius: 10,
-  overflow: 'hidden',
-  background: 'linear-gradient(to bottom, #fff1e3, #ffc38a)',
-};
-const fresherStripStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: 116,
-  display: 'flex',
-  gap: 8,
-  paddingRight: 8,
-  overflowX: 'auto',
-  scrollbarWidth: 'none',
-};
-const fresherButtonStyle: CSSProperties = {
-  width: 72,
-  height: 25,
-  boxSizing: 'border-box',
-  border: '1px solid #ffffff',
-  borderRadius: 12.5,
-  background: 'linear-gradient(to right, #ffa24b, #ff6a2b)',
-  color: '#ffffff',
-  fontSize: 12,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
-const specialEntryStyle: CSSProperties = {
-  display: 'block',
-  height: 45,
-  width: 'calc(100% - 20px)',
-  margin: '10px 10px 0',
-  objectFit: 'cover',
-  borderRadius: 6,
-  cursor: 'pointer',
-};
-const specialStripStyle: CSSProperties = {
-  margin: '10px 10px 0',
-  height: 173,
-  boxSizing: 'border-box',
-  padding: '11px 8px',
-  borderRadius: 8,
-  background: '#ffffff',
-  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)',
-  display: 'flex',
-  gap: 8,
-  overflowX: 'auto',
-  scrollbarWidth: 'none',
-};

@@ -5,8 +5,12 @@ import { ModelSearchkeywords } from '../api/product/ModelSearchkeywords';
 import { ModelSuperCate } from '../api/product/ModelSuperCate';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { SqliteDatabase } from '../platform/SqliteDatabase';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { caculateEachRowHeight, getSuperCateIndex, sectionHeights, ShopProductCatesVC } from './ShopProductCatesVC';
 import { ShopSearchHistory, ShopSerchHistorySqlite } from './ShopSerchHistorySqlite';
+
+// antd-mobile's own load-more footer: it asks for the next page by itself while the list has more.
+vi.unmock('antd-mobile');
 
 function cates(...counts: number[]): ModelSuperCate[] {
   return counts.map((n, i) =>
@@ -46,20 +50,17 @@ describe('section offsets and the highlighted category', () => {
   });
 });
 
-let searches: string[];
+let searchCalls: HeldCall<BlocProduct, unknown>[];
+const searches = () => searchCalls.map((c) => c.args[0]);
 let hotText: string;
 
 beforeEach(() => {
-  searches = [];
   hotText = '零食,坚果';
   vi.spyOn(BlocProduct.prototype, 'getProductCates').mockImplementation(function (this: BlocProduct) {
     this.productCatesSubject.next(cates(7, 3, 0));
     return Promise.resolve();
   });
-  vi.spyOn(BlocProduct.prototype, 'searchProduct').mockImplementation((keyword) => {
-    searches.push(keyword);
-    return new Promise(() => {});
-  });
+  searchCalls = holdService(BlocProduct.prototype, 'searchProduct', (b) => ({ result: b.productListSubject, error: b.productListErrSubject }));
   vi.spyOn(BlocProduct.prototype, 'getSearchKeywords').mockImplementation(function (this: BlocProduct) {
     const k = new ModelSearchkeywords();
     k.hotKeywords = hotText;
@@ -108,7 +109,7 @@ describe('ShopProductCatesVC pages', () => {
     focusAndType('茶叶');
     fireEvent.submit(screen.getByRole('search'));
     expect(shownPage()).toBe('results');
-    expect(searches).toEqual(['茶叶']);
+    expect(searches()).toEqual(['茶叶']);
     expect(open).toHaveBeenCalledTimes(1);
     await waitFor(async () => expect(await stored()).toEqual(['茶叶']));
   });
@@ -135,7 +136,7 @@ describe('ShopProductCatesVC pages', () => {
     await mount();
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     expect(shownPage()).toBe('browser');
-    expect(searches).toEqual([]);
+    expect(searches()).toEqual([]);
     expect(await stored()).toEqual([]);
   });
 
@@ -144,7 +145,7 @@ describe('ShopProductCatesVC pages', () => {
     focusAndType('  ');
     fireEvent.submit(screen.getByRole('search'));
     expect(shownPage()).toBe('results');
-    expect(searches).toEqual(['  ']);
+    expect(searches()).toEqual(['  ']);
     await waitFor(async () => expect(await stored()).toEqual(['  ']));
   });
 
@@ -154,7 +155,7 @@ describe('ShopProductCatesVC pages', () => {
     fireEvent.click(await screen.findByRole('button', { name: '坚果' }));
     expect(field()).toHaveValue('坚果');
     expect(shownPage()).toBe('results');
-    expect(searches).toEqual(['坚果']);
+    expect(searches()).toEqual(['坚果']);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(await stored()).toEqual([]);
   });
@@ -175,7 +176,7 @@ describe('ShopProductCatesVC pages', () => {
     fireEvent.focus(field());
     expect(shownPage()).toBe('history');
     fireEvent.click(await screen.findByRole('button', { name: '茶' }));
-    expect(searches).toEqual(['茶', '茶']);
+    expect(searches()).toEqual(['茶', '茶']);
     expect(shownPage()).toBe('results');
   });
 });

@@ -2,18 +2,18 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { API } from '../api/API';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelSubCate, ModelSuperCate } from '../api/product/ModelSuperCate';
-import { CommonWidget } from '../kit/CommonWidget';
+import { CommonWidget } from '../kit/controls/CommonWidget';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { TopBar } from '../kit/SafeAreaBars';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
+import { TopBar } from '../kit/navigation/SafeAreaBars';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { ShopSearchHistoryView, type ShopSearchHistoryViewHandle } from './ShopSearchHistoryView';
 import { ShopSearchResltsView, type ShopSearchResltsViewHandle } from './ShopSearchResltsView';
 import { debugLog } from '../core/Log';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The pages of the screen: the category browser, the search history, the search results. */
 const BROWSER = 0;

@@ -1,25 +1,29 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProduct } from '../api/product/BlocProduct';
+import type { ModelProductData } from '../api/product/ModelProduct';
 import { ModelSubCate } from '../api/product/ModelSuperCate';
 import type { ProductListOptions } from '../api/product/RepositoryProduct';
 import { Util } from '../kit/Util';
-import { holdRequests, type HeldRequest } from './CatalogueTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
+import { productPage } from '../test/RecordFixtures';
 import { ShopProductListByCateVC } from './ShopProductListByCateVC';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
-let requests: HeldRequest[];
+let requests: HeldCall<BlocProduct, ModelProductData | null>[];
 let snackbars: string[];
 
 beforeEach(() => {
-  const held = holdRequests((self: BlocProduct) => ({ result: self.productListSubject, error: self.productListErrSubject }));
-  requests = held.requests;
-  vi.spyOn(BlocProduct.prototype, 'getProductList').mockImplementation(held.impl as BlocProduct['getProductList']);
+  // Without a layout no row is near the screen or far from it: the grid draws every block, as
+  // where the browser has no IntersectionObserver.
+  vi.stubGlobal('IntersectionObserver', undefined);
+  requests = holdService(BlocProduct.prototype, 'getProductList', (self) => ({ result: self.productListSubject, error: self.productListErrSubject }));
   snackbars = [];
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
 });
+
+afterEach(() => vi.unstubAllGlobals());
 
 function category(fields: Partial<ModelSubCate> = {}): ModelSubCate {
   return Object.assign(new ModelSubCate(), { id: '12', name: '零食' }, fields);
@@ -32,18 +36,19 @@ const shownIds = () => screen.queryAllByText(/^商品\d+$/).map((e) => Number(e.
 const pullUp = () => act(async () => fireEvent.click(screen.getByText('上拉')));
 /** A pull-up gesture after a failed page: the footer's own listener asks for that page again. */
 const pullUpAfterFailure = () => act(async () => fireEvent.touchMove(document));
-const answer = (reply: Parameters<HeldRequest['answer']>[0], i = requests.length - 1) => act(() => requests[i].answer(reply));
+const answer = (page: ModelProductData, i = requests.length - 1) => requests[i].answer(page);
+const fail = (text: string, i = requests.length - 1) => requests[i].fail(text);
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
 describe('ShopProductListByCateVC paging', () => {
   it('25 products by 10: pages 1, 2, 3, then "没有更多" and no further request', async () => {
     render(<ShopProductListByCateVC cate={category()} />);
     expect(pages()).toEqual([1]);
-    await answer({ ids: range(1, 10), pageSize: 10 });
+    await answer(productPage(range(1, 10), 10));
     await pullUp();
-    await answer({ ids: range(11, 10), pageSize: 10 });
+    await answer(productPage(range(11, 10), 10));
     await pullUp();
-    await answer({ ids: range(21, 5), pageSize: 10 });
+    await answer(productPage(range(21, 5), 10));
     await pullUp();
     expect(pages()).toEqual([1, 2, 3]);
     expect(shownIds()).toEqual(range(1, 25));
@@ -51,11 +56,11 @@ describe('ShopProductListByCateVC paging', () => {
   });
 
   it.each([
-    ['an empty page', { ids: [], pageSize: 10 }],
-    ['a page without a list size that comes back empty', { ids: [] }],
+    ['an empty page', productPage([], 10)],
+    ['a page without a list size that comes back empty', productPage([])],
   ])('ends on %s', async (_label, reply) => {
     render(<ShopProductListByCateVC cate={category()} />);
-    await answer({ ids: range(1, 10), pageSize: 10 });
+    await answer(productPage(range(1, 10), 10));
     await pullUp();
     await answer(reply);
     expect(screen.getByText('没有更多')).toBeInTheDocument();
@@ -64,22 +69,22 @@ describe('ShopProductListByCateVC paging', () => {
 
   it('does not show a product twice when a later page repeats it', async () => {
     render(<ShopProductListByCateVC cate={category()} />);
-    await answer({ ids: [1, 2, 3], pageSize: 3 });
+    await answer(productPage([1, 2, 3], 3));
     await pullUp();
-    await answer({ ids: [3, 4, 5], pageSize: 3 });
+    await answer(productPage([3, 4, 5], 3));
     expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('a failed page shows its text, keeps the products and is asked for again at the next pull-up', async () => {
     render(<ShopProductListByCateVC cate={category()} />);
-    await answer({ ids: range(1, 10), pageSize: 10 });
+    await answer(productPage(range(1, 10), 10));
     await pullUp();
-    await answer({ error: '网络连接失败，请检查网络后再试' });
+    await fail('网络连接失败，请检查网络后再试');
     expect(snackbars).toEqual(['网络连接失败，请检查网络后再试']);
     expect(screen.getByText('加载失败')).toBeInTheDocument();
     await pullUpAfterFailure();
     expect(pages()).toEqual([1, 2, 2]);
-    await answer({ ids: range(11, 10), pageSize: 10 });
+    await answer(productPage(range(11, 10), 10));
     expect(shownIds()).toHaveLength(20);
   });
 
@@ -92,39 +97,39 @@ describe('ShopProductListByCateVC paging', () => {
 
   it('drops the answer to a request made before a new sort', async () => {
     render(<ShopProductListByCateVC cate={category()} />);
-    await answer({ ids: range(1, 10), pageSize: 10 });
+    await answer(productPage(range(1, 10), 10));
     await pullUp();
     fireEvent.click(screen.getByText('价格'));
     expect(pages()).toEqual([1, 2, 1]);
-    await answer({ ids: range(11, 10), pageSize: 10 }, 1);
+    await answer(productPage(range(11, 10), 10), 1);
     expect(shownIds()).toEqual([]);
-    await answer({ ids: [50, 51], pageSize: 10 }, 2);
+    await answer(productPage([50, 51], 10), 2);
     expect(shownIds()).toEqual([50, 51]);
   });
 
   it('the grid/list button keeps the products and the page', async () => {
     render(<ShopProductListByCateVC cate={category()} />);
-    await answer({ ids: range(1, 10), pageSize: 10 });
+    await answer(productPage(range(1, 10), 10));
     fireEvent.click(screen.getByRole('button', { name: '列表' }));
     expect(screen.getByTestId('product-list').children).toHaveLength(10);
     await pullUp();
     expect(pages()).toEqual([1, 2]);
     fireEvent.click(screen.getByRole('button', { name: '网格' }));
-    expect(screen.getByTestId('product-grid').children).toHaveLength(10);
+    expect(within(screen.getByTestId('product-grid')).getAllByTestId('product-card')).toHaveLength(10);
   });
   it('a pull-down empties the list, asks for page 1 with the same order and switches load-more on again', async () => {
     render(<ShopProductListByCateVC cate={category()} />);
     fireEvent.click(screen.getByText('销量'));
-    await answer({ ids: range(1, 10), pageSize: 10 });
+    await answer(productPage(range(1, 10), 10));
     await pullUp();
-    await answer({ ids: [11], pageSize: 10 });
+    await answer(productPage([11], 10));
     expect(screen.getByText('没有更多')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByText('下拉')));
     expect(shownIds()).toEqual([]);
     expect(screen.queryByText('没有更多')).toBeNull();
     expect(pages().slice(-1)).toEqual([1]);
     expect(orderParams(options())).toEqual(['none', 'none', 'asc']);
-    await answer({ ids: range(1, 10), pageSize: 10 });
+    await answer(productPage(range(1, 10), 10));
     expect(shownIds()).toHaveLength(10);
   });
 });

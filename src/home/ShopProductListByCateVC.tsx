@@ -2,15 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelSubCate } from '../api/product/ModelSuperCate';
 import { ProductOrderType } from '../api/product/RepositoryProduct';
-import { MyAppBar } from '../kit/MyAppBar';
-import { PagedScroll } from '../kit/PagedScroll';
-import { ProductRows, productKey } from '../kit/ProductRows';
-import { ShopIcons } from '../kit/ShopIcons';
-import { usePagedList } from '../kit/usePagedList';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { PagedScroll } from '../kit/lists/PagedScroll';
+import { ProductRows, productKey } from '../kit/shop/ProductRows';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { usePagedList } from '../kit/lists/usePagedList';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { ShopSearchConditionView, type ShopSearchConditionObj } from './ShopSearchConditionView';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 interface SortOrders {
   priceOrder: ProductOrderType;

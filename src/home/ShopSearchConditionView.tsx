@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ProductOrderType } from '../api/product/RepositoryProduct';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { Tappable } from '../kit/Tappable';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** What the sort bar reports: the chosen item (0 to 3) and its order, none before any sort item was tapped. */
 export class ShopSearchConditionObj {

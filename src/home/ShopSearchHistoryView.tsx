@@ -1,11 +1,11 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelSearchkeywords } from '../api/product/ModelSearchkeywords';
-import { ShopColors } from '../kit/ShopColors';
+import { ShopColors } from '../kit/theme/ShopColors';
 import { useBloc, useSubject } from '../kit/useSubject';
 import { ShopSerchHistory, ShopSerchHistorySqlite } from './ShopSerchHistorySqlite';
 import { debugLog, log } from '../core/Log';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** What the search screen calls on its history page. */
 export interface ShopSearchHistoryViewHandle {

@@ -1,11 +1,11 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
-import { PagedScroll } from '../kit/PagedScroll';
-import { productKey } from '../kit/ProductRows';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopProductVertItemView } from '../kit/ShopProductVertItemView';
-import { usePagedList } from '../kit/usePagedList';
+import { PagedScroll } from '../kit/lists/PagedScroll';
+import { productKey } from '../kit/shop/ProductRows';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopProductVertItemView } from '../kit/shop/ShopProductVertItemView';
+import { usePagedList } from '../kit/lists/usePagedList';
 import { useBloc } from '../kit/useSubject';
 
 /** What the search screen calls on its results page. */

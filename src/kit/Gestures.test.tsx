@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BannerSwiper, swipeTarget } from './BannerSwiper';
+import { BannerSwiper, swipeTarget } from './shop/BannerSwiper';
 import { NavigatorHost, ShopNavigator } from './navigation/ShopNavigator';
-import { pullDistance, PullToRefresh, type PullStatus } from './PullToRefresh';
+import { pullDistance, PullToRefresh, type PullStatus } from './lists/PullToRefresh';
 
 const texts: Record<PullStatus, string> = { pulling: '下拉刷新', canRelease: '释放刷新', refreshing: '刷新中...', complete: '刷新完成' };
 

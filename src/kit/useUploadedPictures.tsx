@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { BlocUser } from '../api/user/BlocUser';
-import type { ModelUpload } from '../api/user/ModelUpload';
 import { ImagePicker, type ImageSource, type PickedImage } from '../platform/ImagePicker';
-import { GalleryItem, GalleryPhotoViewWrapper } from './GalleryPhotoViewWrapper';
-import { showImageSourceSheet } from './ImageSourceSheet';
+import { GalleryItem } from './dialogs/GalleryItem';
+import { GalleryPhotoViewWrapper } from './dialogs/GalleryPhotoViewWrapper';
+import { showImageSourceSheet } from './dialogs/ImageSourceSheet';
 import { ShopNavigator } from './navigation/ShopNavigator';
-import { useBloc, useSubject } from './useSubject';
+import { useServiceCall } from './useServiceCall';
+import { useBloc } from './useSubject';
 import { Util } from './Util';
 import { log } from '../core/Log';
 
@@ -46,20 +47,14 @@ export function useUploadedPictures(max: number, token: () => string, busy?: Mut
     };
   }, []);
 
-  // A service call settles right after its own answer was published, so what arrived when
-  // the call settles is that call's answer.
-  const answer = useRef<{ upload: ModelUpload | null } | { error: string } | null>(null);
-  useSubject(bloc.uploadSubject, (upload) => {
-    answer.current = { upload };
-  });
-  useSubject(bloc.uploadErrSubject, (error) => {
-    answer.current = { error };
-  });
+  // Each picture waits for its own upload; a refusal shows its text and adds nothing.
+  const upLoadImage = useServiceCall(bloc, 'upLoadImage', { results: bloc.uploadSubject, errors: bloc.uploadErrSubject, loading: true, supersedes: false });
 
   const reencode = options.reencode;
   const upload = async (picked: PickedImage) => {
     if (busy) busy.current = true;
-    const loading = Util.showLoadingDialog();
+    // The re-encoding has a card of its own, closed once the upload's card shows.
+    const encoding = reencode ? Util.showLoadingDialog() : null;
     let file = picked;
     if (reencode) {
       try {
@@ -67,24 +62,18 @@ export function useUploadedPictures(max: number, token: () => string, busy?: Mut
       } catch (e) {
         log.debug('picture not re-encoded', e);
         if (busy) busy.current = false;
-        Util.dismissDialog(loading);
+        Util.dismissDialog(encoding);
         // Never the original instead: it may carry the photo's location.
         if (mounted.current) Util.showSnackbar('图片处理失败，请换一张试试');
         return;
       }
     }
-    answer.current = null;
-    await bloc.upLoadImage(file, token());
-    const got = answer.current as { upload: ModelUpload | null } | { error: string } | null;
-    answer.current = null;
+    const sent = upLoadImage(file, token());
+    Util.dismissDialog(encoding);
+    const got = await sent;
     if (busy) busy.current = false;
-    Util.dismissDialog(loading);
-    if (!mounted.current) return;
-    if (got && 'error' in got) {
-      Util.showSnackbar(got.error);
-      return;
-    }
-    const path = got?.upload?.image_save_url;
+    if ('error' in got) return;
+    const path = got.value?.image_save_url;
     if (!path) {
       // The server refused the file without a text: nothing is added, so pictures and paths stay paired.
       Util.showSnackbar('图片上传失败，请换一张图片再试');

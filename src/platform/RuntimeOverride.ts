@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { DEFAULT_WEB_APP_VERSION } from './WebAppVersion';
 
 /** Mode, platform and app version that a development or test build may be told at start. */
 export interface RuntimeOverrideValues {
@@ -62,5 +63,5 @@ export const RuntimeOverride = {
   /** The platform the app runs on; "web" in a browser unless overridden. */
   platform: (current.platform ?? Capacitor.getPlatform()) as 'android' | 'ios' | 'web',
   /** The app's version name where the platform can't report one (the browser). */
-  webAppVersion: current.version ?? import.meta.env.VITE_APP_VERSION ?? '3.0.0',
+  webAppVersion: current.version ?? import.meta.env.VITE_APP_VERSION ?? DEFAULT_WEB_APP_VERSION,
 };

@@ -3,7 +3,8 @@ import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShopComment } from '../api/product/ModelProductDetail';
 import { Settings } from '../core/Settings';
-import { GalleryPhotoViewWrapper, type GalleryItem } from '../kit/GalleryPhotoViewWrapper';
+import type { GalleryItem } from '../kit/dialogs/GalleryItem';
+import { GalleryPage } from '../kit/dialogs/GalleryPage';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { CommentItemView } from './CommentItemView';
 
@@ -52,7 +53,7 @@ describe('CommentItemView', () => {
     fireEvent.click(screen.getByRole('button', { name: '评价图片3' }));
     expect(pushes).toHaveLength(1);
     const { element } = pushes[0];
-    expect(element.type).toBe(GalleryPhotoViewWrapper);
+    expect(element.type).toBe(GalleryPage);
     const props = element.props as { galleryItems: GalleryItem[]; initialIndex: number };
     expect(props.initialIndex).toBe(2);
     expect(props.galleryItems.map((g) => [g.id, g.resource])).toEqual([

@@ -1,10 +1,11 @@
 import { useState, type CSSProperties } from 'react';
 import { API } from '../api/API';
 import type { ShopComment } from '../api/product/ModelProductDetail';
-import { GalleryItem, GalleryPhotoViewWrapper } from '../kit/GalleryPhotoViewWrapper';
+import { GalleryItem } from '../kit/dialogs/GalleryItem';
+import { GalleryPage } from '../kit/dialogs/GalleryPage';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { ShopColors } from '../kit/ShopColors';
-import { Tappable } from '../kit/Tappable';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The picture paths of a review; none for an absent or empty text. */
 export function commentImages(images: string | null): string[] {
@@ -14,7 +15,7 @@ export function commentImages(images: string | null): string[] {
 /** Opens the full-screen gallery of a review's pictures at `index`; it is a plain page, not a route. */
 export function openCommentGallery(images: string, index: number): void {
   const items = commentImages(images).map((path, i) => new GalleryItem(String(i), API.convertImgPath(path)));
-  ShopNavigator.pushPage('/GalleryPhotoViewWrapper/', () => <GalleryPhotoViewWrapper galleryItems={items} initialIndex={index} />);
+  ShopNavigator.pushPage('/GalleryPhotoViewWrapper/', () => <GalleryPage galleryItems={items} initialIndex={index} />);
 }
 
 /** One review: the reviewer, the text and a sideways strip of its pictures. */

@@ -3,10 +3,10 @@ import type { ModelProductDetailObj } from '../api/product/ModelProductDetail';
 import type { OverlayRoute } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { ViewUtil } from '../kit/ViewUtil';
-import { Tappable } from '../kit/Tappable';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { ViewUtil } from '../kit/controls/ViewUtil';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface MallFavourableDialogViewProps {
   detail: ModelProductDetailObj;

@@ -3,13 +3,14 @@ import { API } from '../api/API';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelProductDetailObj } from '../api/product/ModelProductDetail';
 import type { ModelProductGift } from '../api/product/ModelProductGift';
-import { MyAppBar } from '../kit/MyAppBar';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Tappable } from '../kit/Tappable';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** "赠品列表": the free gifts of a product under its gift description. */
 export function MallGiftListVC({ detail }: { detail: ModelProductDetailObj }) {
@@ -18,14 +19,14 @@ export function MallGiftListVC({ detail }: { detail: ModelProductDetailObj }) {
   const [gifts, setGifts] = useState<ModelProductGift[]>([]);
 
   // Failures are not reported: the list keeps its heading only.
-  useSubject(bloc.giftsSubject, (list) => {
-    if (list) setGifts(list);
-  });
+  const getGifts = useServiceCall(bloc, 'getGifts', { results: bloc.giftsSubject, errors: bloc.addCartErrSubject, handlesError: true });
 
   useEffect(() => {
     // The gifts hang on the stock product, not on the product the detail screen shows.
-    void bloc.getGifts(obj.stockProductID);
-  }, [bloc, obj]);
+    void getGifts(obj.stockProductID).then((answer) => {
+      if ('value' in answer && answer.value) setGifts(answer.value);
+    });
+  }, [getGifts, obj]);
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>

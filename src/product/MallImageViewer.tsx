@@ -4,8 +4,8 @@ import { Settings } from '../core/Settings';
 import { ShopNavigator, useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ViewerFooter } from '../kit/SafeAreaBars';
-import { ShopColors } from '../kit/ShopColors';
+import { ViewerFooter } from '../kit/navigation/SafeAreaBars';
+import { ShopColors } from '../kit/theme/ShopColors';
 
 export interface MallImageViewerProps {
   images: string[];

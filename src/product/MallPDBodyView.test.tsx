@@ -14,15 +14,13 @@ vi.mock('./MallFavourableDialogView', () => ({ MallFavourableDialogView: () => <
 vi.mock('./MallPDDetailImagesView', () => ({
   MallPDDetailImagesView: ({ images }: { images: string[] }) => <div data-testid="detail-images">{images.join('|')}</div>,
 }));
-vi.mock('../kit/MallPDRelativesView', async () => {
+vi.mock('../kit/shop/MallPDRelativesView', async () => {
   const { createRef, forwardRef } = await import('react');
   const Grid = forwardRef<unknown, { cateID: string }>(function Grid(p, _ref) {
     return <div data-testid="relatives">{p.cateID}</div>;
   });
   return { MallPDRelativesView: Object.assign(Grid, { getKey: () => createRef() }) };
 });
-// The load-more list without scrolling.
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 const NOW = 1_800_000_000;
 

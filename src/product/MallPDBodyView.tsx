@@ -3,21 +3,21 @@ import { API } from '../api/API';
 import type { ModelLottery } from '../api/product/ModelLottery';
 import type { ModelProductDetail, ModelProductDetailObj } from '../api/product/ModelProductDetail';
 import { doubleText } from '../core/NumberText';
-import { CommonWidget } from '../kit/CommonWidget';
+import { CommonWidget } from '../kit/controls/CommonWidget';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { showBottomSheet } from '../kit/OverlayDialogs';
-import { PullToRefresh } from '../kit/PullToRefresh';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { TimeView } from '../kit/TimeView';
+import { showBottomSheet } from '../kit/dialogs/OverlayDialogs';
+import { PullToRefresh } from '../kit/lists/PullToRefresh';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { TimeView } from '../kit/controls/TimeView';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 import { CommentItemView } from './CommentItemView';
 import { MallFavourableDialogView } from './MallFavourableDialogView';
 import { MallPDDetailImagesView } from './MallPDDetailImagesView';
-import { MallPDRelativesView } from '../kit/MallPDRelativesView';
-import { Tappable } from '../kit/Tappable';
+import { MallPDRelativesView } from '../kit/shop/MallPDRelativesView';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface MallPDBodyViewProps {
   /** Receives the navigation bar's alpha, 0..255. */

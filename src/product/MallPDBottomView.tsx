@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
-import { Tappable } from '../kit/Tappable';
+import { cssColor, ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface MallPDBottomViewProps {
   addCartCallback: () => void;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelLottery } from '../api/product/ModelLottery';
 import { ModelProductDetail } from '../api/product/ModelProductDetail';
 import { MyApp } from '../core/MyApp';
-import { SnackbarQueue } from '../kit/SnackbarQueue';
+import { SnackbarQueue } from '../kit/dialogs/SnackbarQueue';
 import { Util } from '../kit/Util';
 import { MallPDChooseSpecView, type MallPDChooseSpecViewProps } from './MallPDChooseSpecView';
 

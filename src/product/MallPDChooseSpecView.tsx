@@ -8,17 +8,17 @@ import type {
   ModelSpecOptions,
   ModelSpecOptionsValues,
 } from '../api/product/ModelProductDetail';
-import { CommonWidget } from '../kit/CommonWidget';
-import { Spinner } from '../kit/OverlayFrame';
-import { converPrice } from '../kit/PriceText';
-import { BottomBar } from '../kit/SafeAreaBars';
-import { cssColor, ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
+import { CommonWidget } from '../kit/controls/CommonWidget';
+import { Spinner } from '../kit/dialogs/OverlayFrame';
+import { converPrice } from '../kit/controls/PriceText';
+import { BottomBar } from '../kit/navigation/SafeAreaBars';
+import { cssColor, ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
 import { Util } from '../kit/Util';
-import { WFCounter } from '../kit/WFCounter';
+import { WFCounter } from '../kit/controls/WFCounter';
 import { clampQuantity, matchSpecIndex, valueIn } from './specChoice';
 import { MallPDBottomView } from './MallPDBottomView';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** What the chooser hands to the detail screen: the specification shown and the quantity. */
 export class ShopSelectedSpecObj {

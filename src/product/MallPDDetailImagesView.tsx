@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { API } from '../api/API';
 import { MallImageViewer } from './MallImageViewer';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /**
  * The detail pictures of the product detail body: the top of the first picture under a

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { API } from '../api/API';
 import type { ModelProduct } from '../api/product/ModelProduct';
-import { ShopColors } from '../kit/ShopColors';
+import { ShopColors } from '../kit/theme/ShopColors';
 import { Util } from '../kit/Util';
 
 /** The detail's first frame, drawn from the card it was opened from: picture, name and price. */

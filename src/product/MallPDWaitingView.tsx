@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ModelLottery } from '../api/product/ModelLottery';
 import { ProductPreview } from '../api/product/ProductPreview';
-import { BottomBar } from '../kit/SafeAreaBars';
+import { BottomBar } from '../kit/navigation/SafeAreaBars';
 import { MallPDBottomView } from './MallPDBottomView';
 import { MallPDetailNavBarView } from './MallPDetailNavBarView';
 import { MallPDPreviewView } from './MallPDPreviewView';

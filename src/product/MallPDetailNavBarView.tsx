@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import { Global } from '../api/Global';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { TopBar } from '../kit/SafeAreaBars';
-import { ShopIcons } from '../kit/ShopIcons';
-import { Tappable } from '../kit/Tappable';
+import { TopBar } from '../kit/navigation/SafeAreaBars';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface MallPDetailNavBarViewProps {
   /** Alpha of the white background, 0 (transparent) to 255 (opaque). */

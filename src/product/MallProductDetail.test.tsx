@@ -12,7 +12,7 @@ import { ShopDateUtils } from '../core/ShopDateUtils';
 import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
-import type { ShopFillOrderParams } from '../kit/ModelOrderProduct';
+import type { ShopFillOrderParams } from '../kit/shop/ModelOrderProduct';
 import type { MallPDBodyViewProps } from './MallPDBodyView';
 import { statusBarSandbox } from '../platform/StatusBarStyle';
 import { MallProductDetail, StatusBarAgainMs } from './MallProductDetail';

@@ -8,15 +8,16 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
-import { AlertView } from '../kit/AlertView';
+import { AlertView } from '../kit/dialogs/AlertView';
 import { ShopNavigator, type OverlayRoute } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { useLoginThen } from '../kit/navigation/useLoginThen';
-import { StateView } from '../kit/StateView';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
-import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
+import { StateView } from '../kit/lists/StateView';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { ModelOrderProduct, ShopFillOrderParams } from '../kit/shop/ModelOrderProduct';
 import { MallPDBodyView, splitPaths } from './MallPDBodyView';
 import { MallPDBottomView } from './MallPDBottomView';
 import { MallPDChooseSpecView, type ShopSelectedSpecObj } from './MallPDChooseSpecView';
@@ -125,7 +126,6 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   // The Android share goes through WeChat with a network thumbnail: no cached picture needed.
   const [shareEnabled, setShareEnabled] = useState(() => Util.isAndroid());
   const shareReady = useRef(shareEnabled);
-  const loading = useRef<LoadingHandle | null>(null);
   // The chooser, the panels and the "添加成功" notice are overlays on the navigator stack, so the
   // back button closes them and leaves the product page; the page closes those it still has open when it goes.
   const overlays = useRef(new Set<OverlayRoute>());
@@ -145,7 +145,35 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
     return route;
   };
 
-  useSubject(productBloc.productDetailSubject, (d) => {
+  const getProductDetail = useServiceCall(productBloc, 'getProductDetail', {
+    results: productBloc.productDetailSubject,
+    errors: productBloc.productDetailErrSubject,
+    handlesError: true,
+  });
+  // Every tap adds its own quantity, so every one is answered.
+  const addCart = useServiceCall(productBloc, 'addCart', {
+    results: productBloc.addCartSubject,
+    errors: productBloc.addCartErrSubject,
+    loading: { txt: '正在加载...' },
+    supersedes: false,
+  });
+  const addFavRecord = useServiceCall(userBloc, 'addFavRecord', { results: userBloc.addFavSubject, errors: userBloc.addFavErrSubject });
+  const delFavRecords = useServiceCall(userBloc, 'delFavRecords', { results: userBloc.delFavSubject, errors: userBloc.delFavErrSubject });
+  // A favourite state that does not come leaves the heart empty.
+  const checkFavStatus = useServiceCall(userBloc, 'checkFavStatus', {
+    results: userBloc.favStatusSubject,
+    errors: userBloc.favStatusErrSubject,
+    handlesError: true,
+  });
+
+  const loadDetail = async () => {
+    setFailure(null);
+    const answer = await getProductDetail(String(productID));
+    if ('error' in answer) {
+      setFailure(answer.error);
+      return;
+    }
+    const d = answer.value;
     if (!d) return;
     const obj = d.detail;
     Util.cacheImages(splitPaths(obj.images));
@@ -161,41 +189,21 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
     }
     setOnlyShowBuy(lottery !== null || d.onlyShowBuy());
     setDetail(d);
-  });
-  useSubject(productBloc.productDetailErrSubject, setFailure);
-  useSubject(productBloc.addCartSubject, () => {
-    Util.dismissDialog(loading.current);
-    MyApp.eventBus.fire(new ShopShoppingCartVCEvent());
-    openOverlay((route) => (
-      <div style={fullScreenStyle}>
-        <AlertView msg="添加成功" callback={() => route.close()} />
-      </div>
-    ));
-  });
-  useSubject(productBloc.addCartErrSubject, (text) => {
-    Util.dismissDialog(loading.current);
-    Util.showSnackbar(text);
-  });
-  useSubject(userBloc.addFavSubject, () => setIsFav(true));
-  useSubject(userBloc.addFavErrSubject, (text) => Util.showSnackbar(text));
-  useSubject(userBloc.delFavSubject, () => setIsFav(false));
-  useSubject(userBloc.delFavErrSubject, (text) => Util.showSnackbar(text));
-  useSubject(userBloc.favStatusSubject, (fav) => setIsFav(fav === true));
-
-  const loadDetail = () => {
-    setFailure(null);
-    void productBloc.getProductDetail(String(productID));
   };
+  const loadDetailRef = useRef(loadDetail);
+  loadDetailRef.current = loadDetail;
 
   useEffect(() => {
-    void productBloc.getProductDetail(String(productID));
+    void loadDetailRef.current();
     const user = ModelUser.currentUser;
     if (user) {
       const token = user.token ?? '';
       void userBloc.addBrowseRecord(token, productID);
-      void userBloc.checkFavStatus(token, productID);
+      void checkFavStatus(token, productID).then((answer) => {
+        if ('value' in answer) setIsFav(answer.value === true);
+      });
     }
-  }, [productBloc, userBloc, productID]);
+  }, [userBloc, checkFavStatus, productID]);
 
   const loginThen = useLoginThen();
   /** The session's token; when nobody is logged in, null and the login screen, after which `goOn` takes the action up again. */
@@ -212,8 +220,9 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
   const favCallback = async () => {
     const token = await tokenOrLogin(() => void favCallback());
     if (token === null) return;
-    if (isFav) void userBloc.delFavRecords(token, productID);
-    else void userBloc.addFavRecord(token, productID);
+    const wasFav = isFav;
+    const answer = wasFav ? await delFavRecords(token, productID) : await addFavRecord(token, productID);
+    if ('value' in answer) setIsFav(!wasFav);
   };
 
   const cartCallback = async () => {
@@ -224,9 +233,15 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
     sheet.current?.close();
     const token = await tokenOrLogin(() => void addCartAction(selected));
     if (token === null) return;
-    loading.current = Util.showLoadingDialog({ txt: '正在加载...' });
     // The chosen quantity goes into the cart, not a single unit.
-    void productBloc.addCart(productID, selected.specObj.id ?? 0, token, selected.quantity);
+    const answer = await addCart(productID, selected.specObj.id ?? 0, token, selected.quantity);
+    if ('error' in answer) return;
+    MyApp.eventBus.fire(new ShopShoppingCartVCEvent());
+    openOverlay((route) => (
+      <div style={fullScreenStyle}>
+        <AlertView msg="添加成功" callback={() => route.close()} />
+      </div>
+    ));
   };
 
   const buyNowActionAfterSelectedSpec = async (selected: ShopSelectedSpecObj) => {
@@ -293,7 +308,7 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
     />
   ) : failure !== null ? (
     <div style={{ paddingTop: 44 }}>
-      <StateView testId="pd-failed" text={failure} onRetry={loadDetail} />
+      <StateView testId="pd-failed" text={failure} onRetry={() => void loadDetail()} />
     </div>
   ) : (
     preview && <MallPDPreviewView product={preview} />

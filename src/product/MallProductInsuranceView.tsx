@@ -1,5 +1,5 @@
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
 import { MallProductPanelFrame } from './MallProductParamsView';
 
 export interface MallProductInsuranceViewProps {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelProductParam } from '../api/product/ModelProductDetail';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
 import { MallProductParamsView } from './MallProductParamsView';
 
 beforeEach(() => {

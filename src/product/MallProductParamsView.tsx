@@ -1,8 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { ModelProductParam } from '../api/product/ModelProductDetail';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { SafeArea } from '../kit/ShopStyles';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { SafeArea } from '../kit/theme/ShopStyles';
 
 export interface MallProductParamsViewProps {
   closeCallback: () => void;

@@ -7,21 +7,16 @@ import { ModelUpload } from '../api/user/ModelUpload';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopAddCommentVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { GalleryPhotoViewWrapper, type GalleryItem } from '../kit/GalleryPhotoViewWrapper';
+import type { GalleryItem } from '../kit/dialogs/GalleryItem';
+import { GalleryPhotoViewWrapper } from '../kit/dialogs/GalleryPhotoViewWrapper';
 import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Util } from '../kit/Util';
 import { ImagePicker, type ImageSource, type PickedImage } from '../platform/ImagePicker';
 import { ratingWord, ShopAddCommentVC } from './ShopAddCommentVC';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 
-type UploadReply = { path: string } | { error: string } | 'refused';
-
-interface HeldUpload {
-  file: PickedImage;
-  answer(reply: UploadReply): Promise<void>;
-}
-
-let uploads: HeldUpload[];
+let uploads: HeldCall<BlocUser, ModelUpload | null>[];
 let posts: unknown[][];
 let postReply: { ok: true } | { error: string };
 let snackbars: string[];
@@ -31,7 +26,6 @@ let nextPick: PickedImage | null;
 const picture = (name: string): PickedImage => ({ name, blob: new Blob([name], { type: 'image/png' }) });
 
 beforeEach(() => {
-  uploads = [];
   posts = [];
   postReply = { ok: true };
   snackbars = [];
@@ -45,21 +39,7 @@ beforeEach(() => {
   });
   // The compressor's copy: the test DOM draws no canvas.
   vi.spyOn(Util, 'compressAndGetFile').mockImplementation(async (f) => new File([`small ${f.name}`], `temp_${f.name}`, { type: 'image/jpeg' }));
-  vi.spyOn(BlocUser.prototype, 'upLoadImage').mockImplementation(function (this: BlocUser, file, token) {
-    expect(token).toBe('tk');
-    return new Promise<void>((done) => {
-      uploads.push({
-        file: file as PickedImage,
-        answer: async (reply) => {
-          if (reply === 'refused') this.uploadSubject.next(null);
-          else if ('error' in reply) this.uploadErrSubject.next(reply.error);
-          else this.uploadSubject.next(ModelUpload.fromJson({ image_save_url: reply.path, image_url: `http://x/${reply.path}` }));
-          done();
-          await new Promise((r) => setTimeout(r, 0));
-        },
-      });
-    });
-  });
+  uploads = holdService(BlocUser.prototype, 'upLoadImage', (self) => ({ result: self.uploadSubject, error: self.uploadErrSubject }));
   vi.spyOn(BlocOrder.prototype, 'addComment').mockImplementation(async function (this: BlocOrder, ...args) {
     posts.push(args);
     await Promise.resolve();
@@ -72,6 +52,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Every upload goes with the session's token.
+  expect(uploads.map((u) => u.args[1]).filter((token) => token !== 'tk')).toEqual([]);
   act(() => ShopNavigator.resetForTest());
   ModelUser.currentUser = null;
 });
@@ -79,6 +61,11 @@ afterEach(() => {
 const typeText = (text: string) => fireEvent.change(screen.getByPlaceholderText('请输入您的评价'), { target: { value: text } });
 const tapPost = () => act(async () => fireEvent.click(screen.getByRole('button', { name: '发布' })));
 const loadingShown = () => ShopNavigator.names.length > 2;
+
+/** The upload's answer that gives the picture this address on the server. */
+const uploaded = (path: string) => ModelUpload.fromJson({ image_save_url: path, image_url: `http://x/${path}` });
+/** The file that upload `i` sent. */
+const sentFile = (i: number) => uploads[i].args[0] as PickedImage;
 
 /** Picks a picture from the album through the sheet; its upload stays open until answered. */
 async function pickPicture(name: string) {
@@ -90,7 +77,7 @@ async function pickPicture(name: string) {
 
 async function addPicture(name: string) {
   await pickPicture(name);
-  await act(() => uploads[uploads.length - 1].answer({ path: `upload/${name}` }));
+  await uploads[uploads.length - 1].answer(uploaded(`upload/${name}`));
 }
 
 const shownPictures = () => screen.queryAllByAltText(/^评价图片/).length;
@@ -158,10 +145,10 @@ describe('ShopAddCommentVC pictures', () => {
     await pickPicture('a.png');
     expect(picks).toEqual(['gallery']);
     // The compressor's re-encoded copy travels, never the picked file.
-    expect(uploads[0].file.name).toBe('temp_a.png');
-    expect(await uploads[0].file.blob.text()).toBe('small a.png');
+    expect(sentFile(0).name).toBe('temp_a.png');
+    expect(await sentFile(0).blob.text()).toBe('small a.png');
     expect(loadingShown()).toBe(true);
-    await act(() => uploads[0].answer({ path: 'upload/a.png' }));
+    await uploads[0].answer(uploaded('upload/a.png'));
     expect(loadingShown()).toBe(false);
     await addPicture('b.png');
     await addPicture('c.png');
@@ -180,12 +167,12 @@ describe('ShopAddCommentVC pictures', () => {
     expect(screen.getByRole('button', { name: '添加图片' })).toBeInTheDocument();
   });
 
-  it.each<[string, UploadReply, string[]]>([
-    ['a failed transfer shows its text', { error: '上传失败' }, ['上传失败']],
-    ['a refused file says so', 'refused', ['图片上传失败，请换一张图片再试']],
-  ])('%s and adds nothing', async (_label, reply, texts) => {
+  it.each<[string, (upload: HeldCall<BlocUser, ModelUpload | null>) => Promise<void>, string[]]>([
+    ['a failed transfer shows its text', (upload) => upload.fail('上传失败'), ['上传失败']],
+    ['a refused file says so', (upload) => upload.answer(null), ['图片上传失败，请换一张图片再试']],
+  ])('%s and adds nothing', async (_label, finish, texts) => {
     await pickPicture('a.png');
-    await act(() => uploads[0].answer(reply));
+    await finish(uploads[0]);
     expect(snackbars).toEqual(texts);
     expect(loadingShown()).toBe(false);
     expect(shownPictures()).toBe(0);
@@ -204,8 +191,8 @@ describe('ShopAddCommentVC pictures', () => {
     await pickPicture('a.png');
     act(() => ShopNavigator.pop());
     await pickPicture('b.png');
-    await act(() => uploads[1].answer({ path: 'upload/b.png' }));
-    await act(() => uploads[0].answer({ path: 'upload/a.png' }));
+    await uploads[1].answer(uploaded('upload/b.png'));
+    await uploads[0].answer(uploaded('upload/a.png'));
     const pushed: GalleryItem[][] = [];
     vi.spyOn(ShopNavigator, 'pushPage').mockImplementation((_name, build) => {
       const el = build() as { type: unknown; props: { galleryItems: GalleryItem[] } };

@@ -1,23 +1,24 @@
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useId, useRef, useState, type CSSProperties } from 'react';
 import { BlocOrder } from '../api/order/BlocOrder';
 import type { ModelOrder } from '../api/order/ModelOrder';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopAddCommentVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { PickedImageCell } from '../kit/ImageSourceSheet';
-import { JdTextField } from '../kit/JdTextField';
-import { MyAppBar } from '../kit/MyAppBar';
+import { PickedImageCell } from '../kit/dialogs/ImageSourceSheet';
+import { JdTextField } from '../kit/controls/JdTextField';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { showCenterDialog } from '../kit/OverlayDialogs';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { showCenterDialog } from '../kit/dialogs/OverlayDialogs';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { compressedCopy, useUploadedPictures } from '../kit/useUploadedPictures';
 import { Util } from '../kit/Util';
-import { ShopRefundProductItemView } from '../kit/ShopRefundProductItemView';
-import { Tappable } from '../kit/Tappable';
+import { ShopRefundProductItemView } from '../kit/shop/ShopRefundProductItemView';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The word beside the stars. */
 export function ratingWord(rating: number): string {
@@ -41,21 +42,8 @@ export function ShopAddCommentVC(props: { order: ModelOrder }) {
   const uploads = useUploadedPictures(maxPictures, () => token(), undefined, { reencode: compressedCopy });
   const pictures = uploads.pictures;
   const posting = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const postAnswer = useRef<{ ok: true } | { error: string } | null>(null);
-  useSubject(orderBloc.addCommentSubject, () => {
-    postAnswer.current = { ok: true };
-  });
-  useSubject(orderBloc.addCommentErrSubject, (error) => {
-    postAnswer.current = { error };
-  });
+  // A refusal shows its text; the form keeps the text and pictures for another try.
+  const addComment = useServiceCall(orderBloc, 'addComment', { results: orderBloc.addCommentSubject, errors: orderBloc.addCommentErrSubject, loading: true });
 
   const token = () => ModelUser.currentUser?.token ?? '';
 
@@ -66,20 +54,11 @@ export function ShopAddCommentVC(props: { order: ModelOrder }) {
       return;
     }
     posting.current = true;
-    const loading = Util.showLoadingDialog();
-    postAnswer.current = null;
     const images = pictures.map((p) => p.path).join(',');
     // The stars are whole stars, as the server takes them: the rating sent is the one they show.
-    await orderBloc.addComment(text, images, order.id ?? 0, order.productID ?? 0, token(), rating);
-    const answer = postAnswer.current as { ok: true } | { error: string } | null;
-    postAnswer.current = null;
+    const answer = await addComment(text, images, order.id ?? 0, order.productID ?? 0, token(), rating);
     posting.current = false;
-    Util.dismissDialog(loading);
-    if (!mounted.current) return;
-    if (!answer || 'error' in answer) {
-      Util.showSnackbar(answer?.error ?? '评价失败，请稍后再试');
-      return;
-    }
+    if ('error' in answer) return;
     Util.showSnackbar('评价成功');
     MyApp.eventBus.fire(new ShopAddCommentVCEvent());
     MyApp.eventBus.fire(new ShopOrderListVCEvent(0));

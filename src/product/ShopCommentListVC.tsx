@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { BlocOrder } from '../api/order/BlocOrder';
 import type { ShopComment } from '../api/product/ModelProductDetail';
-import { MyAppBar } from '../kit/MyAppBar';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util } from '../kit/Util';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { CommentItemView } from './CommentItemView';
 
 /** The reviews of one product: the first page only, as the server orders them. */
@@ -12,18 +12,17 @@ export function ShopCommentListVC(props: { productId: string }) {
   const [comments, setComments] = useState<ShopComment[]>([]);
   const productId = useState(props.productId)[0];
 
-  useSubject(bloc.commentsSubject, (data) => {
-    const list = data?.list ?? [];
-    if (list.length > 0) setComments((shown) => [...shown, ...list]);
-  });
-  useSubject(bloc.commentsErrSubject, (text) => Util.showSnackbar(text));
+  const getComments = useServiceCall(bloc, 'getComments', { results: bloc.commentsSubject, errors: bloc.commentsErrSubject });
 
   const loadedOnce = useRef(false);
   useEffect(() => {
     if (loadedOnce.current) return;
     loadedOnce.current = true;
-    void bloc.getComments(productId);
-  }, [bloc, productId]);
+    void getComments(productId).then((answer) => {
+      const list = 'value' in answer ? (answer.value?.list ?? []) : [];
+      if (list.length > 0) setComments((shown) => [...shown, ...list]);
+    });
+  }, [getComments, productId]);
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>

@@ -1,6 +1,6 @@
 /** The chooser's rules that need no screen: which specification the chosen values name, and the quantity it allows. */
 import type { ModelProductDetailSpec, ModelSpecOptions } from '../api/product/ModelProductDetail';
-import { WFCounterText } from '../kit/WFCounterText';
+import { WFCounterText } from '../kit/controls/WFCounterText';
 
 // A specification text the server got wrong reads as one that matches nothing.
 export function valueIn(spec: ModelProductDetailSpec | undefined, optionName: string): unknown {

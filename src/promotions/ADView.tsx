@@ -1,5 +1,5 @@
 import type { ModelAD } from '../api/product/ModelAD';
-import { AdBanner } from '../kit/AdBanner';
+import { AdBanner } from '../kit/shop/AdBanner';
 
 /** The advertisements of a promotion page, turning every 5 s; nothing at all without advertisements. */
 export function ADView({ ads, height }: { ads: readonly ModelAD[] | null; height: number }) {

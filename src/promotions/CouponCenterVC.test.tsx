@@ -9,19 +9,20 @@ import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { Util } from '../kit/Util';
 import { CouponCenterVC, couponCenterLink } from './CouponCenterVC';
-import { hold, watchClaims, type ClaimWatch, type HeldCall } from './PromoTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
+import { watchClaims, type ClaimWatch } from './PromoTestSupport';
 
 const coupon = (id: number) =>
   ModelCouponItem.fromJson({ id, name: `券${id}`, denomination: 5, overPrice: 50, summery: `全场满50减5（${id}）`, productLimit: 1, values: '' });
 
-let offeredCalls: HeldCall<ModelCouponItem[] | null>[];
-let mineCalls: HeldCall<ModelCouponItem[] | null>[];
+let offeredCalls: HeldCall<BlocUser, ModelCouponItem[] | null>[];
+let mineCalls: HeldCall<BlocUser, ModelCouponItem[] | null>[];
 let claims: ClaimWatch;
 
 beforeEach(async () => {
   ModelUser.currentUser = ModelUser.fromJson({ id: 1, token: 'tk' });
-  offeredCalls = hold(BlocUser.prototype, 'getAllCoupons', (b) => ({ result: b.allCouponsSubject, error: b.allCouponsErrSubject }));
-  mineCalls = hold(BlocUser.prototype, 'getUserCoupons', (b) => ({ result: b.userCouponsSubject, error: b.userCouponsErrSubject }));
+  offeredCalls = holdService(BlocUser.prototype, 'getAllCoupons', (b) => ({ result: b.allCouponsSubject, error: b.allCouponsErrSubject }));
+  mineCalls = holdService(BlocUser.prototype, 'getUserCoupons', (b) => ({ result: b.userCouponsSubject, error: b.userCouponsErrSubject }));
   claims = await watchClaims();
 });
 
@@ -34,8 +35,8 @@ const buttons = () => screen.queryAllByText(/^(立即领取|去使用)$/).map((b
 
 async function open(offered: ModelCouponItem[] | null, mine: ModelCouponItem[] = []) {
   render(<CouponCenterVC />);
-  await act(() => offeredCalls[0].answer({ value: offered }));
-  if (mineCalls.length > 0) await act(() => mineCalls[0].answer({ value: mine }));
+  await offeredCalls[0].answer(offered);
+  if (mineCalls.length > 0) await mineCalls[0].answer(mine);
 }
 
 describe('CouponCenterVC', () => {
@@ -61,7 +62,7 @@ describe('CouponCenterVC', () => {
     await open([coupon(1)]);
     fireEvent.click(screen.getByText('立即领取'));
     expect(claims.claimCalls[0].args).toEqual([1, 'tk']);
-    await act(() => claims.claimCalls[0].answer({ value: null }));
+    await claims.claimCalls[0].answer(null);
     off();
     expect(claims.dialog.close).toHaveBeenCalled();
     expect(claims.snackbars).toEqual(['领取优惠券成功']);
@@ -73,22 +74,22 @@ describe('CouponCenterVC', () => {
 
   it('a claim answered before the held coupons asked earlier stays "去使用"; a later ask starts afresh', async () => {
     render(<CouponCenterVC />);
-    await act(() => offeredCalls[0].answer({ value: [coupon(1), coupon(2)] }));
+    await offeredCalls[0].answer([coupon(1), coupon(2)]);
     fireEvent.click(screen.getAllByText('立即领取')[0]);
-    await act(() => claims.claimCalls[0].answer({ value: null }));
-    await act(() => mineCalls[0].answer({ value: [coupon(2)] }));
+    await claims.claimCalls[0].answer(null);
+    await mineCalls[0].answer([coupon(2)]);
     expect(buttons()).toEqual(['去使用', '去使用']);
 
     ModelUser.currentUser = ModelUser.fromJson({ id: 4, token: 'other' });
     await act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
-    await act(() => mineCalls[1].answer({ value: [] }));
+    await mineCalls[1].answer([]);
     expect(buttons()).toEqual(['立即领取', '立即领取']);
   });
 
   it('a failed claim without a text says "领取优惠券出错"', async () => {
     await open([coupon(1)]);
     fireEvent.click(screen.getByText('立即领取'));
-    await act(() => claims.claimCalls[0].answer({ error: '' }));
+    await claims.claimCalls[0].fail('');
     expect(claims.snackbars).toEqual(['领取优惠券出错']);
     expect(buttons()).toEqual(['立即领取']);
   });
@@ -105,7 +106,7 @@ describe('CouponCenterVC', () => {
     ModelUser.currentUser = ModelUser.fromJson({ id: 3, token: 'new' });
     await act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
     expect(mineCalls[0].args).toEqual([0, 'new']);
-    await act(() => mineCalls[0].answer({ value: [coupon(1)] }));
+    await mineCalls[0].answer([coupon(1)]);
     expect(buttons()).toEqual(['去使用']);
     expect(offeredCalls).toHaveLength(1);
   });

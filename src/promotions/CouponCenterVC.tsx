@@ -7,14 +7,15 @@ import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { useLoginThen } from '../kit/navigation/useLoginThen';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Util } from '../kit/Util';
 import { CouponItemView } from './CouponItemView';
-import { holdsCoupon, openCouponProducts } from './CouponUse';
+import { holdsCoupon, openCouponProducts, useCouponClaim } from './CouponUse';
 import { PromoAppBar } from './PromoAppBar';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The coupon centre's page on the web build, which anyone may open. */
 export function couponCenterLink(): string {
@@ -28,41 +29,35 @@ export function CouponCenterVC() {
   const bloc = useBloc(() => new BlocUser());
   const [offered, setOffered] = useState<ModelCouponItem[]>([]);
   const [mine, setMine] = useState<ModelCouponItem[]>([]);
-  const claiming = useRef<ModelCouponItem | null>(null);
   // Claims answered since the user's coupons were last asked for: that answer may have been made before them.
   const claimedSinceAsk = useRef<ModelCouponItem[]>([]);
-  const dialog = useRef<LoadingHandle | null>(null);
   const loginThen = useLoginThen();
 
-  useSubject(bloc.allCouponsSubject, (list) => {
-    if (list) setOffered(list);
-  });
-  useSubject(bloc.userCouponsSubject, (list) => setMine([...(list ?? []), ...claimedSinceAsk.current]));
-  useSubject(bloc.addCouponErrSubject, (text) => {
-    Util.dismissDialog(dialog.current);
-    Util.showSnackbar(text || '领取优惠券出错');
-  });
-  useSubject(bloc.addCouponSubject, () => {
-    Util.dismissDialog(dialog.current);
-    Util.showSnackbar('领取优惠券成功');
-    MyApp.eventBus.fire(new ModelCouponItem());
-    const claimed = claiming.current;
-    if (!claimed) return;
-    claimedSinceAsk.current.push(claimed);
-    setMine((held) => [...held, claimed]);
-  });
+  // The offer and the user's coupons that do not come leave the cards as they are.
+  const getAllCoupons = useServiceCall(bloc, 'getAllCoupons', { results: bloc.allCouponsSubject, errors: bloc.allCouponsErrSubject, handlesError: true });
+  const getUserCoupons = useServiceCall(bloc, 'getUserCoupons', { results: bloc.userCouponsSubject, errors: bloc.userCouponsErrSubject, handlesError: true });
+  const claimCoupon = useCouponClaim(bloc);
 
   useEffect(() => {
-    const askMine = () => {
+    const askMine = async () => {
       claimedSinceAsk.current = [];
-      void bloc.getUserCoupons(0, token());
+      const answer = await getUserCoupons(0, token());
+      if ('value' in answer) setMine([...(answer.value ?? []), ...claimedSinceAsk.current]);
     };
-    void bloc.getAllCoupons();
-    if (ModelUser.tokenIsNotEmpty()) askMine();
-    return MyApp.eventBus.on(ShopLoginVCEvent, () => {
-      if (ModelUser.tokenIsNotEmpty()) askMine();
+    void getAllCoupons().then((answer) => {
+      if ('value' in answer && answer.value) setOffered(answer.value);
     });
-  }, [bloc]);
+    if (ModelUser.tokenIsNotEmpty()) void askMine();
+    return MyApp.eventBus.on(ShopLoginVCEvent, () => {
+      if (ModelUser.tokenIsNotEmpty()) void askMine();
+    });
+  }, [getAllCoupons, getUserCoupons]);
+
+  const claim = async (coupon: ModelCouponItem, id: number) => {
+    if (!(await claimCoupon(id))) return;
+    claimedSinceAsk.current.push(coupon);
+    setMine((held) => [...held, coupon]);
+  };
 
   const act = (coupon: ModelCouponItem, held: boolean) => {
     if (held) {
@@ -73,10 +68,7 @@ export function CouponCenterVC() {
       loginThen(() => act(coupon, false));
       return;
     }
-    if (coupon.id === null) return;
-    dialog.current = Util.showLoadingDialog();
-    claiming.current = coupon;
-    void bloc.addCoupon(coupon.id, token());
+    if (coupon.id !== null) void claim(coupon, coupon.id);
   };
 
   return (

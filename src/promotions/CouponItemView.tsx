@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
-import { CommonWidget } from '../kit/CommonWidget';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { Tappable } from '../kit/Tappable';
+import { CommonWidget } from '../kit/controls/CommonWidget';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface CouponItemViewProps {
   coupon: ModelCouponItem;

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProduct } from '../api/product/BlocProduct';
@@ -11,34 +11,25 @@ import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { FresherWelfareVC } from './FresherWelfareVC';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 
+let activityCalls: HeldCall<BlocProduct, unknown>[];
+let couponCalls: HeldCall<BlocUser, ModelCouponItem[] | null>[];
+let receiveCalls: HeldCall<BlocUser, string | null>[];
 let order: string[];
-let productBlocs: BlocProduct[];
-let userBlocs: BlocUser[];
 let snackbars: string[];
 let pages: number[];
-let receives: number;
-let packBlocs: BlocUser[];
 let queued: ModelProductData[];
 let couponId = 1;
 
 beforeEach(() => {
   order = [];
-  userBlocs = [];
   snackbars = [];
   pages = [];
-  receives = 0;
   queued = [];
-  productBlocs = [];
-  packBlocs = [];
-  vi.spyOn(BlocProduct.prototype, 'getActivitiesByType').mockImplementation(async function (this: BlocProduct) {
-    productBlocs.push(this);
-    order.push('activities');
-  });
-  vi.spyOn(BlocUser.prototype, 'getAllCoupons').mockImplementation(async function (this: BlocUser, type?: string) {
-    userBlocs.push(this);
-    order.push(`coupons ${type}`);
-  });
+  activityCalls = holdService(BlocProduct.prototype, 'getActivitiesByType', (b) => ({ result: b.activitiesSubject, error: b.activitiesErrSubject }));
+  couponCalls = holdService(BlocUser.prototype, 'getAllCoupons', (b) => ({ result: b.allCouponsSubject, error: b.allCouponsErrSubject }));
+  receiveCalls = holdService(BlocUser.prototype, 'fresherReceiveCoupons', (b) => ({ result: b.fresherCouponsSubject, error: b.fresherCouponsErrSubject }));
   // A page is answered while its request is out, as the service object does.
   vi.spyOn(BlocProduct.prototype, 'getProductList').mockImplementation(async function (
     this: BlocProduct,
@@ -49,10 +40,6 @@ beforeEach(() => {
     pages.push(page);
     const answer = queued.shift();
     if (answer) this.productListSubject.next(answer);
-  });
-  vi.spyOn(BlocUser.prototype, 'fresherReceiveCoupons').mockImplementation(async function (this: BlocUser) {
-    packBlocs.push(this);
-    receives++;
   });
   vi.spyOn(Util, 'showSnackbarWithContext').mockImplementation((t) => void snackbars.push(t));
   vi.spyOn(Util, 'showLoadingDialog').mockReturnValue(null as never);
@@ -67,14 +54,19 @@ afterEach(() => {
 
 const coupon = (denomination: number, overPrice: number) => ModelCouponItem.fromJson({ id: couponId++, denomination, overPrice });
 const product = (pid: number) => ModelProduct.fromJson({ pid, name: `商品${pid}`, image: `p${pid}.svg`, transactionPrice: 9.9, advisePrice: 19.9 });
-const coupons = (list: ModelCouponItem[] | null) => act(async () => userBlocs[0].allCouponsSubject.next(list));
+const coupons = (list: ModelCouponItem[] | null) => couponCalls[0].answer(list);
 const page = (list: ModelProduct[], pageSize = 10) => queued.push(Object.assign(new ModelProductData(), { list, pageSize }));
 
 describe('FresherWelfareVC', () => {
   it('asks for the activity, the newcomer coupons and the first recommended page, in this order', () => {
     render(<FresherWelfareVC />);
     expect(screen.getByText('新人专享福利')).toBeInTheDocument();
-    expect(order).toEqual(['activities', 'coupons 1', 'products 1 rec 1']);
+    const asked = [BlocProduct.prototype.getActivitiesByType, BlocUser.prototype.getAllCoupons, BlocProduct.prototype.getProductList];
+    const calledAt = asked.map((method) => vi.mocked(method).mock.invocationCallOrder[0]);
+    expect(calledAt).toEqual([...calledAt].sort((a, b) => a - b));
+    expect(activityCalls).toHaveLength(1);
+    expect(couponCalls.map((c) => c.args)).toEqual([['1']]);
+    expect(order).toEqual(['products 1 rec 1']);
   });
 
   it('shows four coupon tiles in whole yuan and sums all of them before rounding', async () => {
@@ -99,26 +91,23 @@ describe('FresherWelfareVC', () => {
     render(<FresherWelfareVC />);
     await coupons([coupon(5, 50)]);
     await userEvent.click(screen.getByRole('button', { name: '立即领取' }));
-    expect(receives).toBe(1);
-    await act(async () => packBlocs[0].fresherCouponsSubject.next('领取成功'));
+    expect(receiveCalls).toHaveLength(1);
+    await receiveCalls[0].answer('领取成功');
     expect(heard).toHaveBeenCalled();
     expect(ModelUser.currentUser?.fresher).toBe(2);
     await userEvent.click(screen.getByRole('button', { name: '已领取' }));
-    expect(receives).toBe(1);
+    expect(receiveCalls).toHaveLength(1);
     off();
   });
 
   it('a failed receive shows the text and stays receivable', async () => {
-    const fail = vi.spyOn(BlocUser.prototype, 'fresherReceiveCoupons').mockImplementation(async function (this: BlocUser) {
-      receives++;
-      this.fresherCouponsErrSubject.next('您已领取过新人优惠券');
-    });
     render(<FresherWelfareVC />);
     await coupons([coupon(5, 50)]);
     await userEvent.click(screen.getByRole('button', { name: '立即领取' }));
+    await receiveCalls[0].fail('您已领取过新人优惠券');
     expect(snackbars).toEqual(['您已领取过新人优惠券']);
     expect(screen.getByRole('button', { name: '立即领取' })).toBeInTheDocument();
-    expect(fail).toHaveBeenCalledTimes(1);
+    expect(receiveCalls).toHaveLength(1);
   });
 
   it('an old newcomer sees the received pack and a tap sends nothing', async () => {
@@ -126,7 +115,7 @@ describe('FresherWelfareVC', () => {
     render(<FresherWelfareVC />);
     await coupons([coupon(5, 50)]);
     await userEvent.click(screen.getByRole('button', { name: '已领取' }));
-    expect(receives).toBe(0);
+    expect(receiveCalls).toHaveLength(0);
   });
 
   it('shows the newcomer products only with an activity, each opening its product', async () => {
@@ -134,7 +123,7 @@ describe('FresherWelfareVC', () => {
     render(<FresherWelfareVC />);
     expect(screen.queryByTestId('fresher-products')).toBeNull();
     const item = Object.assign(new ModelActivityDataItem(), { products: [product(3), product(4)] });
-    await act(async () => productBlocs[0].activitiesSubject.next([item]));
+    await activityCalls[0].answer([item]);
     const cards = screen.getAllByTestId('fresher-product');
     expect(cards[0]).toHaveTextContent('新客价 ¥9.9');
     await userEvent.click(cards[1]);

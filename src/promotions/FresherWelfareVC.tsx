@@ -1,5 +1,5 @@
 import { InfiniteScroll } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { API } from '../api/API';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelActivityDataItem } from '../api/product/ModelActivity';
@@ -8,19 +8,20 @@ import { BlocUser } from '../api/user/BlocUser';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
 import { MyApp } from '../core/MyApp';
-import { MyAppBar } from '../kit/MyAppBar';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { PagedFooter } from '../kit/PagedFooter';
-import { PullToRefresh } from '../kit/PullToRefresh';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopProductHoriItemView } from '../kit/ShopProductHoriItemView';
-import { PageStyles, ShopStyles } from '../kit/ShopStyles';
-import { usePagedList } from '../kit/usePagedList';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
-import { Tappable } from '../kit/Tappable';
+import { PagedFooter } from '../kit/lists/PagedFooter';
+import { PullToRefresh } from '../kit/lists/PullToRefresh';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopProductHoriItemView } from '../kit/shop/ShopProductHoriItemView';
+import { PageStyles, ShopStyles } from '../kit/theme/ShopStyles';
+import { usePagedList } from '../kit/lists/usePagedList';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { ViewUtil } from '../kit/controls/ViewUtil';
+import { Tappable } from '../kit/controls/Tappable';
 
 const FRESHER = 'resources/vtwo/fresher/';
 
@@ -50,19 +51,24 @@ export function FresherView() {
     key: productKey,
     request: (page) => productBloc.getProductList(page, { rec: '1' }),
   });
-  useSubject(productBloc.activitiesSubject, (value) => {
-    if (Array.isArray(value) && value.length > 0) setActivity(value[0]);
+  // The newcomer prices and the coupon pack that do not come are left out.
+  const getActivitiesByType = useServiceCall(productBloc, 'getActivitiesByType', {
+    results: productBloc.activitiesSubject,
+    errors: productBloc.activitiesErrSubject,
+    handlesError: true,
   });
-  useSubject(userBloc.allCouponsSubject, (value) => {
-    if (value) setList(value);
-  });
+  const getAllCoupons = useServiceCall(userBloc, 'getAllCoupons', { results: userBloc.allCouponsSubject, errors: userBloc.allCouponsErrSubject, handlesError: true });
 
   const { loadMore, restart } = recommended;
   useEffect(() => {
-    void productBloc.getActivitiesByType();
-    void userBloc.getAllCoupons('1');
+    void getActivitiesByType().then((answer) => {
+      if ('value' in answer && Array.isArray(answer.value) && answer.value.length > 0) setActivity(answer.value[0]);
+    });
+    void getAllCoupons('1').then((answer) => {
+      if ('value' in answer && answer.value) setList(answer.value);
+    });
     void loadMore().catch(() => {});
-  }, [productBloc, userBloc, loadMore]);
+  }, [getActivitiesByType, getAllCoupons, loadMore]);
 
   const refresh = () => {
     setRound((r) => r + 1);
@@ -119,25 +125,23 @@ export function FresherCouponView({ list }: { list: ModelCouponItem[] }) {
   const bloc = useBloc(() => new BlocUser());
   // Read from the user once: later changes of the user do not reach a pack on screen.
   const [received, setReceived] = useState(() => ModelUser.currentUser?.fresher !== 1);
-  const loading = useRef<LoadingHandle | null>(null);
+  const fresherReceiveCoupons = useServiceCall(bloc, 'fresherReceiveCoupons', {
+    results: bloc.fresherCouponsSubject,
+    errors: bloc.fresherCouponsErrSubject,
+    loading: true,
+    handlesError: true,
+  });
 
-  useSubject(bloc.fresherCouponsSubject, () => {
+  const receive = async () => {
+    if (received) return;
+    const answer = await fresherReceiveCoupons();
+    if ('error' in answer) {
+      Util.showSnackbarWithContext(answer.error);
+      return;
+    }
     MyApp.eventBus.fire(new ModelCouponItem());
-    Util.dismissDialog(loading.current);
-    loading.current = null;
     setReceived(true);
     ModelUser.currentUser?.changeToNotFresher();
-  });
-  useSubject(bloc.fresherCouponsErrSubject, (text) => {
-    Util.dismissDialog(loading.current);
-    loading.current = null;
-    Util.showSnackbarWithContext(text);
-  });
-
-  const receive = () => {
-    if (received) return;
-    loading.current = Util.showLoadingDialog();
-    void bloc.fresherReceiveCoupons();
   };
 
   const total = whole(list.reduce((sum, c) => sum + (c.denomination ?? 0), 0));
@@ -178,7 +182,7 @@ export function FresherCouponView({ list }: { list: ModelCouponItem[] }) {
       >
         <div style={{ fontSize: 13 }}>新人专享红包</div>
         <div data-testid="fresher-total" style={{ fontSize: 22, fontWeight: 700, margin: '4px 0 8px' }}>{`¥${total}`}</div>
-        <Tappable aria-label={received ? '已领取' : '立即领取'} style={{ width: '80%', borderRadius: 14 }} onClick={receive}>
+        <Tappable aria-label={received ? '已领取' : '立即领取'} style={{ width: '80%', borderRadius: 14 }} onClick={() => void receive()}>
           <img src={`${FRESHER}${received ? 'fresherGotCoupon.jpg' : 'fresherReceive.png'}`} alt="" style={{ width: '100%', borderRadius: 14, display: 'block' }} />
         </Tappable>
       </div>

@@ -1,14 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { API } from '../api/API';
 import type { ModelLottery, ModelLotteryCode, ModelLotteryCodes } from '../api/product/ModelLottery';
-import { DashedBox, DashedDecoration } from '../kit/DashedDecoration';
+import { DashedBox, DashedDecoration } from '../kit/controls/DashedDecoration';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
-import { TimeView } from '../kit/TimeView';
-import { Tappable } from '../kit/Tappable';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { TimeView } from '../kit/controls/TimeView';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** How the code grid shows: the running card's six cells, or one cell per code on the result panel. */
 export enum CodeType {

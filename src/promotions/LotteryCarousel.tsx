@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { swipeTarget } from '../kit/BannerSwiper';
+import { swipeTarget } from '../kit/shop/BannerSwiper';
 
 /** The share of the width a page takes; the rest shows the neighbours. */
 export const PAGE_FRACTION = 0.84;

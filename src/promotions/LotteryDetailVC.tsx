@@ -1,6 +1,6 @@
 import type { ModelLottery } from '../api/product/ModelLottery';
-import { MyAppBar } from '../kit/MyAppBar';
-import { cssColor } from '../kit/ShopColors';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { cssColor } from '../kit/theme/ShopColors';
 import { LotteryView } from './LotteryView';
 
 /** One lottery the user took part in: drawn once its draw time has come, else running. */

@@ -10,32 +10,22 @@ import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { LotteryItemView } from './LotteryItemView';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 
 const NOW = 1_700_000_000;
-let blocs: BlocProduct[];
 let snackbars: string[];
 let push: ReturnType<typeof vi.spyOn>;
-const calls = { codes: [] as string[][], join: [] as (string | null)[][], remind: [] as string[][] };
+let calls: { codes: HeldCall<BlocProduct, ModelLotteryCodes | null>[]; join: HeldCall<BlocProduct, unknown>[]; remind: HeldCall<BlocProduct, unknown>[] };
+const argsOf = (held: HeldCall<BlocProduct, unknown>[]) => held.map((c) => c.args);
 
 beforeEach(() => {
-  blocs = [];
   snackbars = [];
-  calls.codes = [];
-  calls.join = [];
-  calls.remind = [];
   vi.spyOn(ShopDateUtils, 'nowSeconds').mockReturnValue(NOW);
-  vi.spyOn(BlocProduct.prototype, 'getLotteryCodes').mockImplementation(async function (this: BlocProduct, ...a: string[]) {
-    blocs.push(this);
-    calls.codes.push(a);
-  });
-  vi.spyOn(BlocProduct.prototype, 'participateLottery').mockImplementation(async function (this: BlocProduct, ...a: (string | null)[]) {
-    blocs.push(this);
-    calls.join.push(a);
-  });
-  vi.spyOn(BlocProduct.prototype, 'remindLottery').mockImplementation(async function (this: BlocProduct, ...a: string[]) {
-    blocs.push(this);
-    calls.remind.push(a);
-  });
+  calls = {
+    codes: holdService(BlocProduct.prototype, 'getLotteryCodes', (b) => ({ result: b.lotteryCodesSubject, error: b.lotteryCodesErrSubject })),
+    join: holdService(BlocProduct.prototype, 'participateLottery', (b) => ({ result: b.adsSubject, error: b.adsErrSubject })),
+    remind: holdService(BlocProduct.prototype, 'remindLottery', (b) => ({ result: b.adsSubject, error: b.adsErrSubject })),
+  };
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
   vi.spyOn(Util, 'showSnackbarWithContext').mockImplementation((t) => void snackbars.push(t));
   vi.spyOn(Util, 'showLoadingDialog').mockReturnValue(null as never);
@@ -63,17 +53,16 @@ const codes = (list: string[], win: { code: string; status?: number }[] = [], to
   }) as ModelLotteryCodes;
 const card = (l: ModelLottery, tab: number, extra: { reload?: () => void; update?: (l: ModelLottery) => void } = {}) =>
   render(<LotteryItemView lottery={l} index={0} tab={tab} reload={extra.reload ?? (() => {})} update={extra.update ?? (() => {})} />);
-const bloc = () => blocs[0];
 
 describe('LotteryItemView, running', () => {
   it('counts down to the draw, remembers the lottery, and offers to take part until codes arrive', async () => {
     card(lottery(), 1);
-    expect(calls.codes).toEqual([['5', 'tk']]);
+    expect(argsOf(calls.codes)).toEqual([['5', 'tk']]);
     expect(Global.lotteryID).toBe('5');
     expect(screen.getByText('距开奖还剩')).toBeInTheDocument();
     expect(screen.getByText('0元参与抽奖')).toBeInTheDocument();
     expect(screen.getByText('¥199.00')).toBeInTheDocument();
-    await act(async () => bloc().lotteryCodesSubject.next(null));
+    await calls.codes[0].answer(null);
     expect(screen.getByText('0元参与抽奖')).toBeInTheDocument();
   });
 
@@ -87,7 +76,7 @@ describe('LotteryItemView, running', () => {
     [8, 6, 0],
   ])('with %i codes shows %i of them and %i empty cells', async (n, shown, empty) => {
     card(lottery(), 1);
-    await act(async () => bloc().lotteryCodesSubject.next(codes(Array.from({ length: n }, (_, i) => `1000000${i}`))));
+    await calls.codes[0].answer(codes(Array.from({ length: n }, (_, i) => `1000000${i}`)));
     expect(screen.getAllByTestId('code')).toHaveLength(shown);
     expect(screen.queryAllByTestId('code-empty')).toHaveLength(empty);
     expect(screen.getByText('邀请好友参与，获得更多抽奖码')).toBeInTheDocument();
@@ -97,8 +86,8 @@ describe('LotteryItemView, running', () => {
   it('takes part with the inviter and shows the one new code', async () => {
     card(lottery(), 1);
     await userEvent.click(screen.getByText('0元参与抽奖'));
-    expect(calls.join).toEqual([['42', '5', 'tk']]);
-    await act(async () => bloc().adsSubject.next('12345678'));
+    expect(argsOf(calls.join)).toEqual([['42', '5', 'tk']]);
+    await calls.join[0].answer('12345678');
     expect(screen.getAllByTestId('code').map((c) => c.textContent)).toEqual(['12345678']);
     expect(snackbars).toEqual(['恭喜您成功获取一个抽奖码']);
   });
@@ -106,7 +95,7 @@ describe('LotteryItemView, running', () => {
   it('shows a refusal and keeps the offer', async () => {
     card(lottery(), 1);
     await userEvent.click(screen.getByText('0元参与抽奖'));
-    await act(async () => bloc().adsErrSubject.next('您已参与该抽奖'));
+    await calls.join[0].fail('您已参与该抽奖');
     expect(snackbars).toEqual(['您已参与该抽奖']);
     expect(screen.getByText('0元参与抽奖')).toBeInTheDocument();
   });
@@ -114,16 +103,16 @@ describe('LotteryItemView, running', () => {
   it('sends nobody signed in to the login screen without a request', async () => {
     ModelUser.currentUser = null;
     card(lottery(), 1);
-    expect(calls.codes).toEqual([]);
+    expect(argsOf(calls.codes)).toEqual([]);
     await userEvent.click(screen.getByText('0元参与抽奖'));
     expect(push).toHaveBeenCalledWith('/ShopLoginVC');
-    expect(calls.join).toEqual([]);
+    expect(argsOf(calls.join)).toEqual([]);
   });
 
   it('shares the invitation link to the lottery with the prize picture', async () => {
     const share = vi.spyOn(Util, 'share').mockImplementation(() => {});
     card(lottery(), 1);
-    await act(async () => bloc().lotteryCodesSubject.next(codes(['1'])));
+    await calls.codes[0].answer(codes(['1']));
     await userEvent.click(screen.getByText('邀请好友参与，获得更多抽奖码'));
     expect(share).toHaveBeenCalledWith('0元抽奖', expect.stringMatching(/#\/luck\/7$/), { imageUrl: expect.stringMatching(/images\/p\/9-1\.svg$/) });
   });
@@ -133,7 +122,7 @@ describe('LotteryItemView, running', () => {
     vi.spyOn(Global, 'isMobile', 'get').mockReturnValue(false);
     render(<NavigatorHost root={<div />} />);
     card(lottery(), 1);
-    await act(async () => bloc().lotteryCodesSubject.next(codes(['1'])));
+    await calls.codes[0].answer(codes(['1']));
     await userEvent.click(screen.getByText('邀请好友参与，获得更多抽奖码'));
     expect(await screen.findByText('分享提示')).toBeInTheDocument();
     expect(screen.getByText('点击微信“发送给朋友“或“分享到朋友圈“获取更多抽奖码')).toBeInTheDocument();
@@ -152,10 +141,10 @@ describe('LotteryItemView, coming', () => {
     const l = lottery({ enableRemind: on ? '1' : '0', startDate: NOW + 86400 });
     card(l, 2, { update });
     expect(screen.getByTestId('open-time')).toHaveTextContent(/^开始时间：/);
-    expect(calls.codes).toEqual([]);
+    expect(argsOf(calls.codes)).toEqual([]);
     await userEvent.click(screen.getByText(label));
-    expect(calls.remind).toEqual([[sent, '5', 'tk']]);
-    await act(async () => bloc().adsSubject.next(reply));
+    expect(argsOf(calls.remind)).toEqual([[sent, '5', 'tk']]);
+    await calls.remind[0].answer(reply);
     expect(l.enableRemind).toBe(after);
     expect(update).toHaveBeenCalledWith(l);
     expect(screen.getByText(after ? '取消提醒' : '开启提醒')).toBeInTheDocument();
@@ -179,7 +168,7 @@ describe('LotteryItemView, drawn', () => {
     ['a loser without winners', codes(['11'], []), '很遗憾，您未中奖', '中奖号码：', '共100人参与'],
   ])('shows %s the result panel', async (_case, record, heading, footer, count) => {
     card(drawn(), 0);
-    await act(async () => bloc().lotteryCodesSubject.next(record));
+    await calls.codes[0].answer(record);
     const panel = screen.getByTestId('lottery-result');
     expect(panel).toHaveTextContent(heading);
     expect([...panel.querySelectorAll('span')].some((s) => s.textContent === footer)).toBe(true);
@@ -189,14 +178,14 @@ describe('LotteryItemView, drawn', () => {
   it('claims the prize with the lottery as the argument; a claimed prize does nothing', async () => {
     const l = drawn();
     card(l, 0);
-    await act(async () => bloc().lotteryCodesSubject.next(codes(['22'], [{ code: '22' }])));
+    await calls.codes[0].answer(codes(['22'], [{ code: '22' }]));
     await userEvent.click(screen.getByText('领取奖励 >'));
     expect(push).toHaveBeenCalledWith('/MallProductDetail', { arguments: l });
   });
 
   it('shows a non-participant the winners and counts 0 when nothing is known', async () => {
     card(drawn({ initCount: null }), 0);
-    await act(async () => bloc().lotteryCodesSubject.next(codes([], [{ code: '22' }])));
+    await calls.codes[0].answer(codes([], [{ code: '22' }]));
     expect(screen.getByTestId('lottery-winners')).toHaveTextContent('—— 您未参与本次抽奖 ——中奖号码22');
     expect(screen.getByTestId('join-count')).toHaveTextContent('共0人参与');
   });

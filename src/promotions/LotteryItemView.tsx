@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { API } from '../api/API';
 import { Global } from '../api/Global';
 import { BlocProduct } from '../api/product/BlocProduct';
@@ -6,16 +6,17 @@ import { ModelLotteryCode, ModelLotteryCodes, type ModelLottery } from '../api/p
 import { ModelUser } from '../api/user/ModelUser';
 import { Settings } from '../core/Settings';
 import { ShopDateUtils } from '../core/ShopDateUtils';
-import { CommonWidget } from '../kit/CommonWidget';
+import { CommonWidget } from '../kit/controls/CommonWidget';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { showCenterDialog } from '../kit/OverlayDialogs';
-import { ShopColors } from '../kit/ShopColors';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
+import { showCenterDialog } from '../kit/dialogs/OverlayDialogs';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Util } from '../kit/Util';
 import { CodeType, LCodesView, LViews } from './LViews';
 import { log } from '../core/Log';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface LotteryItemViewProps {
   /** Loads the page's list again (the draw countdown reached zero). */
@@ -44,43 +45,19 @@ export function LotteryItemView({ reload, update, lottery, index, tab }: Lottery
   const bloc = useBloc(() => new BlocProduct());
   const [codes, setCodes] = useState<ModelLotteryCodes | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const loading = useRef<LoadingHandle | null>(null);
   const id = String(lottery.id ?? '');
   const remind = lottery.enableRemind ?? false;
 
-  const closeLoading = () => {
-    Util.dismissDialog(loading.current);
-    loading.current = null;
-  };
-
-  useSubject(bloc.adsSubject, (value) => {
-    closeLoading();
-    const text = replyText(value);
-    if (tab === 1) {
-      const next = new ModelLotteryCodes();
-      if (codes) Object.assign(next, codes);
-      const code = new ModelLotteryCode();
-      code.code = text;
-      next.list = [code];
-      setCodes(next);
-      Util.showSnackbarWithContext('恭喜您成功获取一个抽奖码');
-      return;
-    }
-    lottery.enableRemind = text.includes('开启');
-    rebuild();
-    update(lottery);
-    Util.showSnackbar(text);
-  });
-  useSubject(bloc.adsErrSubject, (text) => {
-    closeLoading();
-    Util.showSnackbar(text);
-  });
-  useSubject(bloc.lotteryCodesSubject, (value) => {
-    if (value) setCodes(value);
-  });
+  // Codes that do not come leave the card without them.
+  const getLotteryCodes = useServiceCall(bloc, 'getLotteryCodes', { results: bloc.lotteryCodesSubject, errors: bloc.lotteryCodesErrSubject, handlesError: true });
+  const participateLottery = useServiceCall(bloc, 'participateLottery', { results: bloc.adsSubject, errors: bloc.adsErrSubject, loading: true });
+  const remindLottery = useServiceCall(bloc, 'remindLottery', { results: bloc.adsSubject, errors: bloc.adsErrSubject, loading: true });
 
   useEffect(() => {
-    if ((tab === 0 || tab === 1) && ModelUser.tokenIsNotEmpty()) void bloc.getLotteryCodes(id, token());
+    if ((tab !== 0 && tab !== 1) || !ModelUser.tokenIsNotEmpty()) return;
+    void getLotteryCodes(id, token()).then((answer) => {
+      if ('value' in answer && answer.value) setCodes(answer.value);
+    });
     // The codes are asked for once, when the card is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -98,16 +75,30 @@ export function LotteryItemView({ reload, update, lottery, index, tab }: Lottery
     return false;
   };
 
-  const participate = () => {
+  const participate = async () => {
     if (!signedInOrLogin()) return;
-    loading.current = Util.showLoadingDialog();
-    void bloc.participateLottery(Global.invitationUid, id, token());
+    const answer = await participateLottery(Global.invitationUid, id, token());
+    if ('error' in answer) return;
+    const code = new ModelLotteryCode();
+    code.code = replyText(answer.value);
+    setCodes((held) => {
+      const next = new ModelLotteryCodes();
+      if (held) Object.assign(next, held);
+      next.list = [code];
+      return next;
+    });
+    Util.showSnackbarWithContext('恭喜您成功获取一个抽奖码');
   };
 
-  const switchRemind = () => {
+  const switchRemind = async () => {
     if (!signedInOrLogin()) return;
-    loading.current = Util.showLoadingDialog();
-    void bloc.remindLottery(remind ? '1' : '0', id, token());
+    const answer = await remindLottery(remind ? '1' : '0', id, token());
+    if ('error' in answer) return;
+    const text = replyText(answer.value);
+    lottery.enableRemind = text.includes('开启');
+    rebuild();
+    update(lottery);
+    Util.showSnackbar(text);
   };
 
   const invite = () => {
@@ -140,7 +131,7 @@ export function LotteryItemView({ reload, update, lottery, index, tab }: Lottery
                 {LViews.inviteBtn(invite, '邀请好友参与，获得更多抽奖码')}
               </>
             ) : (
-              LViews.inviteBtn(participate, '0元参与抽奖')
+              LViews.inviteBtn(() => void participate(), '0元参与抽奖')
             )}
           </>
         );
@@ -150,12 +141,12 @@ export function LotteryItemView({ reload, update, lottery, index, tab }: Lottery
           <>
             {LViews.openTime({ title: '开始时间', openTime: lottery.getStartDateStr() })}
             {remind
-              ? LViews.inviteBtn(switchRemind, '取消提醒', {
+              ? LViews.inviteBtn(() => void switchRemind(), '取消提醒', {
                   textColor: ShopColors.red_price_color,
                   borderColor: ShopColors.red_price_color,
                   showGradient: false,
                 })
-              : LViews.inviteBtn(switchRemind, '开启提醒')}
+              : LViews.inviteBtn(() => void switchRemind(), '开启提醒')}
           </>
         );
       default:

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
-import { MyAppBar } from '../kit/MyAppBar';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 
 /** The rules of the lottery ("2") or of the time-limited coupons ("1"), as the server keeps them. */
@@ -9,13 +10,14 @@ export function LotteryRuleVC({ type }: { type: string }) {
   const bloc = useBloc(() => new BlocProduct());
   const [text, setText] = useState('');
 
-  useSubject(bloc.lotteryRuleSubject, (rule) => {
-    if (rule !== null) setText(rule);
-  });
-  useSubject(bloc.lotteriesErrSubject, () => Util.showSnackbar('获取抽奖规则失败'));
+  // A failure shows one text of its own, whatever the server said.
+  const getLotteryRule = useServiceCall(bloc, 'getLotteryRule', { results: bloc.lotteryRuleSubject, errors: bloc.lotteriesErrSubject, handlesError: true });
 
   useEffect(() => {
-    void bloc.getLotteryRule(type);
+    void getLotteryRule(type).then((answer) => {
+      if ('error' in answer) Util.showSnackbar('获取抽奖规则失败');
+      else if (answer.value !== null) setText(answer.value);
+    });
     // Asked once per opening, never again on rebuilds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

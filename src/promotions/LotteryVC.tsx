@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ModelUser } from '../api/user/ModelUser';
-import { cssColor } from '../kit/ShopColors';
-import { MyAppBar } from '../kit/MyAppBar';
+import { cssColor } from '../kit/theme/ShopColors';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { LotteryView } from './LotteryView';
 import { log } from '../core/Log';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const TITLES = ['已开奖', '当前抽奖', '预告', '已参与'] as const;
 /** How long the page view takes to move to a tapped tab, ms. */

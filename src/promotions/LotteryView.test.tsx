@@ -10,16 +10,14 @@ import { ShopDateUtils } from '../core/ShopDateUtils';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { LotteryDetailVC } from './LotteryDetailVC';
 import { LotteryView } from './LotteryView';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 
 const NOW = 1_700_000_000;
-let pages: { bloc: BlocProduct; args: string[] }[];
+let pages: HeldCall<BlocProduct, ModelLottery[] | null>[];
 
 beforeEach(() => {
-  pages = [];
   vi.spyOn(ShopDateUtils, 'nowSeconds').mockReturnValue(NOW);
-  vi.spyOn(BlocProduct.prototype, 'getLotteries').mockImplementation(async function (this: BlocProduct, ...args: string[]) {
-    pages.push({ bloc: this, args });
-  });
+  pages = holdService(BlocProduct.prototype, 'getLotteries', (b) => ({ result: b.lotteriesSubject, error: b.lotteriesErrSubject }));
   vi.spyOn(BlocProduct.prototype, 'getLotteryCodes').mockResolvedValue(undefined);
   ModelUser.currentUser = ModelUser.fromJson({ id: 7, token: 'tk' });
 });
@@ -32,7 +30,7 @@ afterEach(() => {
 let nextId = 1;
 const lottery = (json: Record<string, unknown> = {}) =>
   ModelLottery.fromJson({ id: nextId++, pid: 9, name: `奖品${nextId}`, image: 'p.svg', startDate: NOW - 60, publishDate: NOW + 600, ...json });
-const answer = (list: ModelLottery[] | null, i = 0) => act(async () => pages[i].bloc.lotteriesSubject.next(list));
+const answer = (list: ModelLottery[] | null, i = 0) => pages[i].answer(list);
 const cards = () => screen.queryAllByTestId('lottery-card');
 
 describe('LotteryView', () => {
@@ -59,11 +57,16 @@ describe('LotteryView', () => {
   });
 
   it('empties the page for an answer without data and keeps it on a failure', async () => {
+    // Signed out, every login asks again.
+    ModelUser.currentUser = null;
     render(<LotteryView tab={1} />);
     await answer([lottery()]);
-    await act(async () => pages[0].bloc.lotteriesErrSubject.next('网络错误'));
+    const login = () => act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
+    await login();
+    await pages[1].fail('网络错误');
     expect(cards()).toHaveLength(1);
-    await answer(null);
+    await login();
+    await answer(null, 2);
     expect(cards()).toHaveLength(0);
   });
 

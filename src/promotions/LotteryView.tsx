@@ -5,15 +5,16 @@ import type { ModelLottery } from '../api/product/ModelLottery';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
+import { CommonWidget } from '../kit/controls/CommonWidget';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopColors } from '../kit/ShopColors';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { LotteryCarousel } from './LotteryCarousel';
 import { LotteryItemView } from './LotteryItemView';
 import { LAvatar } from './LViews';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface LotteryViewProps {
   /** 0 drawn, 1 running, 2 coming, 3 taken part in. */
@@ -29,19 +30,20 @@ export function LotteryView({ tab, lottery = null }: LotteryViewProps) {
   // Made once: a new list of cards starts with fresh cards.
   const [round, setRound] = useState(0);
 
-  useSubject(bloc.lotteriesSubject, (value) => {
-    setList(value);
-    setRound((r) => r + 1);
-  });
+  // A list that does not come leaves the tab as it is.
+  const getLotteries = useServiceCall(bloc, 'getLotteries', { results: bloc.lotteriesSubject, errors: bloc.lotteriesErrSubject, handlesError: true });
 
-  const load = () => {
-    void bloc.getLotteries(String(tab + 1), ModelUser.tokenIsNotEmpty() ? (ModelUser.currentUser?.token ?? '') : '');
+  const load = async () => {
+    const answer = await getLotteries(String(tab + 1), ModelUser.tokenIsNotEmpty() ? (ModelUser.currentUser?.token ?? '') : '');
+    if ('error' in answer) return;
+    setList(answer.value);
+    setRound((r) => r + 1);
   };
 
   useEffect(() => {
-    if (!lottery) load();
+    if (!lottery) void load();
     if (ModelUser.tokenIsNotEmpty()) return;
-    return MyApp.eventBus.on(ShopLoginVCEvent, () => load());
+    return MyApp.eventBus.on(ShopLoginVCEvent, () => void load());
     // Loaded once at creation; a later login loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -55,7 +57,7 @@ export function LotteryView({ tab, lottery = null }: LotteryViewProps) {
       lottery={item}
       index={index}
       tab={tab}
-      reload={load}
+      reload={() => void load()}
       update={(changed) => {
         // Kept for the card's next build; the page itself does not rebuild.
         list[index] = changed;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { MyAppBar } from '../kit/MyAppBar';
-import { ShopColors } from '../kit/ShopColors';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { ShopColors } from '../kit/theme/ShopColors';
 
 /** The red ground of the flash-sale and special-price pages. */
 export const PromoTheme = ShopColors.red_color;

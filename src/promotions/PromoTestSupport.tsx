@@ -1,44 +1,10 @@
 import { vi, type Mock } from 'vitest';
-import type { Subject } from 'rxjs';
-import { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
-
-/** One request that a held service method received, answered when the test says so. */
-export interface HeldCall<T> {
-  args: unknown[];
-  /** Puts the value (or the failure text) on the method's streams, as the service would, then lets the call settle. */
-  answer(reply: { value: T } | { error: string }): Promise<void>;
-}
-
-/**
- * Replaces a service method by one whose calls wait for the test's answer; the answer goes on
- * the streams that `streams` picks from the service object.
- */
-export function hold<S extends object, T>(
-  proto: S,
-  method: keyof S & string,
-  streams: (self: S) => { result: Subject<T>; error: Subject<string> },
-): HeldCall<T>[] {
-  const calls: HeldCall<T>[] = [];
-  vi.spyOn(proto as Record<string, (...a: unknown[]) => unknown>, method).mockImplementation(function (this: S, ...args: unknown[]) {
-    const { result, error } = streams(this);
-    return new Promise<void>((settle) => {
-      calls.push({
-        args,
-        answer: async (reply) => {
-          if ('error' in reply) error.next(reply.error);
-          else result.next(reply.value);
-          settle();
-          await new Promise((r) => setTimeout(r, 0));
-        },
-      });
-    });
-  });
-  return calls;
-}
+import type { BlocUser } from '../api/user/BlocUser';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 
 /** What a coupon screen shows around a claim: the held claims, the pages opened, the snackbar texts, the loading dialog. */
 export interface ClaimWatch {
-  claimCalls: HeldCall<unknown>[];
+  claimCalls: HeldCall<BlocUser, unknown>[];
   pushes: unknown[][];
   snackbars: string[];
   dialog: { close: Mock };
@@ -54,7 +20,7 @@ export async function watchClaims(): Promise<ClaimWatch> {
     import('../kit/navigation/ShopRoutes'),
     import('../kit/Util'),
   ]);
-  const claimCalls = hold(BlocUser.prototype, 'addCoupon', (b) => ({ result: b.addCouponSubject, error: b.addCouponErrSubject }));
+  const claimCalls = holdService(BlocUser.prototype, 'addCoupon', (b) => ({ result: b.addCouponSubject, error: b.addCouponErrSubject }));
   const pushes: unknown[][] = [];
   vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation((...a) => void pushes.push(a));
   const snackbars: string[] = [];
@@ -62,14 +28,6 @@ export async function watchClaims(): Promise<ClaimWatch> {
   const dialog = { close: vi.fn() };
   vi.spyOn(Util, 'showLoadingDialog').mockReturnValue(dialog as never);
   return { claimCalls, pushes, snackbars, dialog };
-}
-
-/** Products named "商品<pid>" priced at their pid. */
-export function products(ids: number[], pageSize: number | null = null): ModelProductData {
-  const data = new ModelProductData();
-  data.list = ids.map((pid) => ModelProduct.fromJson({ pid, name: `商品${pid}`, transactionPrice: pid, killSecondPrice: pid, image: '' }));
-  data.pageSize = pageSize ?? data.list.length;
-  return data;
 }
 
 /** The pids of the product names on screen, in order. */

@@ -8,24 +8,25 @@ import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { Connectivity } from '../platform/Connectivity';
-import { hold, products, type HeldCall } from './PromoTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
+import { productPage } from '../test/RecordFixtures';
 import { ShopActivitiesVC } from './ShopActivitiesVC';
 
 function item(id: number, banner: string | null): ModelActivityDataItem {
   const it = new ModelActivityDataItem();
   it.activity = Object.assign(new ModelActivity(), { id, name: `活动${id}`, banner });
-  it.products = products([id * 10 + 1, id * 10 + 2]).list;
+  it.products = productPage([id * 10 + 1, id * 10 + 2]).list;
   return it;
 }
 
-let calls: HeldCall<ActivitiesValue>[];
+let calls: HeldCall<BlocProduct, ActivitiesValue>[];
 let online: boolean;
 let snackbars: string[];
 
 beforeEach(() => {
   online = true;
   vi.spyOn(Connectivity, 'isOnline').mockImplementation(async () => online);
-  calls = hold(BlocProduct.prototype, 'getActivities', (b) => ({ result: b.activitiesSubject, error: b.activitiesErrSubject }));
+  calls = holdService(BlocProduct.prototype, 'getActivities', (b) => ({ result: b.activitiesSubject, error: b.activitiesErrSubject }));
   snackbars = [];
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
 });
@@ -41,7 +42,7 @@ describe('ShopActivitiesVC', () => {
     render(<ShopActivitiesVC />);
     await act(async () => {});
     expect(calls[0].args).toEqual([]);
-    await act(() => calls[0].answer({ value: [item(1, 'a.png'), item(2, '')] }));
+    await calls[0].answer([item(1, 'a.png'), item(2, '')]);
     expect(sections()).toEqual(['活动1', '活动2']);
     expect(screen.getByAltText('活动1')).toBeInTheDocument();
     expect(screen.getByText(/^商品21/)).toBeInTheDocument();
@@ -59,17 +60,17 @@ describe('ShopActivitiesVC', () => {
     await networkBack();
     await networkBack();
     expect(calls).toHaveLength(2);
-    await act(() => calls[0].answer({ value: [item(1, '')] }));
-    await act(() => calls[1].answer({ value: [item(1, ''), item(2, '')] }));
+    await calls[0].answer([item(1, '')]);
+    await calls[1].answer([item(1, ''), item(2, '')]);
     expect(sections()).toEqual(['活动1', '活动2']);
   });
 
   it('a failure shows its text and keeps the sections', async () => {
     render(<ShopActivitiesVC />);
     await act(async () => {});
-    await act(() => calls[0].answer({ value: [item(1, '')] }));
+    await calls[0].answer([item(1, '')]);
     await networkBack();
-    await act(() => calls[1].answer({ error: '网络连接失败，请检查网络后再试' }));
+    await calls[1].fail('网络连接失败，请检查网络后再试');
     expect(snackbars).toEqual(['网络连接失败，请检查网络后再试']);
     expect(sections()).toEqual(['活动1']);
   });

@@ -3,10 +3,10 @@ import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelActivityDataItem } from '../api/product/ModelActivity';
 import { NetworkEnableEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
-import { MyAppBar } from '../kit/MyAppBar';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util } from '../kit/Util';
+import { CommonWidget } from '../kit/controls/CommonWidget';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { Connectivity } from '../platform/Connectivity';
 
 /** The activities tab: one section per current activity, each leading to the activity's products. */
@@ -14,24 +14,25 @@ export function ShopActivitiesVC() {
   const bloc = useBloc(() => new BlocProduct());
   const [activities, setActivities] = useState<ModelActivityDataItem[]>([]);
 
-  useSubject(bloc.activitiesSubject, (value) => {
-    if (Array.isArray(value)) setActivities(value);
-  });
-  useSubject(bloc.activitiesErrSubject, (text) => Util.showSnackbar(text));
+  const getActivities = useServiceCall(bloc, 'getActivities', { results: bloc.activitiesSubject, errors: bloc.activitiesErrSubject });
 
   useEffect(() => {
     let alive = true;
+    const load = async () => {
+      const answer = await getActivities();
+      if ('value' in answer && Array.isArray(answer.value)) setActivities(answer.value);
+    };
     void Connectivity.isOnline()
       .catch(() => false)
       .then((online) => {
-        if (alive && online) void bloc.getActivities();
+        if (alive && online) void load();
       });
-    const off = MyApp.eventBus.on(NetworkEnableEvent, () => void bloc.getActivities());
+    const off = MyApp.eventBus.on(NetworkEnableEvent, () => void load());
     return () => {
       alive = false;
       off();
     };
-  }, [bloc]);
+  }, [getActivities]);
 
   return (
     <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>

@@ -1,22 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../api/Global';
 import type { ActivitiesValue } from '../api/product/BlocProduct';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { Settings } from '../core/Settings';
 import { Util } from '../kit/Util';
-import { hold, products, shownPids, type HeldCall } from './PromoTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
+import { productPage } from '../test/RecordFixtures';
+import { shownPids } from './PromoTestSupport';
 import { activityShareLink, activityTitle, ShopActivityProductsListVC } from './ShopActivityProductsListVC';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
-let calls: HeldCall<ActivitiesValue>[];
+let calls: HeldCall<BlocProduct, ActivitiesValue>[];
 let snackbars: string[];
 let fetched: string[];
 
 beforeEach(() => {
-  calls = hold(BlocProduct.prototype, 'getActivityProducts', (b) => ({ result: b.activitiesSubject, error: b.activitiesErrSubject }));
+  calls = holdService(BlocProduct.prototype, 'getActivityProducts', (b) => ({ result: b.activitiesSubject, error: b.activitiesErrSubject }));
   snackbars = [];
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
   vi.spyOn(Util, 'cacheFile').mockResolvedValue();
@@ -35,7 +36,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const answer = (ids: number[], pageSize: number) => act(() => calls[calls.length - 1].answer({ value: products(ids, pageSize) }));
+const answer = (ids: number[], pageSize: number) => calls[calls.length - 1].answer(productPage(ids, pageSize));
 const shareButton = () => screen.queryByLabelText('分享');
 
 describe('ShopActivityProductsListVC', () => {
@@ -64,7 +65,7 @@ describe('ShopActivityProductsListVC', () => {
 
   it('an activity without products says "没有找到相关商品", with no footer, and loads no more', async () => {
     render(<ShopActivityProductsListVC name="空" id={3} />);
-    await act(() => calls[0].answer({ value: null }));
+    await calls[0].answer(null);
     expect(shownPids()).toEqual([]);
     expect(screen.getByText('没有找到相关商品')).toBeInTheDocument();
     expect(screen.queryByText('没有更多')).toBeNull();
@@ -75,7 +76,7 @@ describe('ShopActivityProductsListVC', () => {
     render(<ShopActivityProductsListVC name="年货节" id={7} />);
     await answer([1, 2], 2);
     fireEvent.click(screen.getByText('上拉'));
-    await act(() => calls[1].answer({ error: '服务器错误（502），请稍后再试' }));
+    await calls[1].fail('服务器错误（502），请稍后再试');
     expect(snackbars).toEqual(['服务器错误（502），请稍后再试']);
     expect(shownPids()).toEqual([1, 2]);
   });

@@ -5,15 +5,15 @@ import { Global } from '../api/Global';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelProductData } from '../api/product/ModelProduct';
 import { Settings } from '../core/Settings';
-import { PagedScroll } from '../kit/PagedScroll';
-import { ProductRows, productKey } from '../kit/ProductRows';
-import { ShopIcons } from '../kit/ShopIcons';
-import { usePagedList } from '../kit/usePagedList';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { PagedScroll } from '../kit/lists/PagedScroll';
+import { ProductRows, productKey } from '../kit/shop/ProductRows';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { usePagedList } from '../kit/lists/usePagedList';
+import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { PromoAppBar } from './PromoAppBar';
 import { log } from '../core/Log';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The title as shown: the web build gets the name still URL-encoded from its address. */
 export function activityTitle(name: string): string {
@@ -47,10 +47,10 @@ export function ShopActivityProductsListVC({ name, id }: { name: string; id: num
   const [canShare, setCanShare] = useState(() => Util.isAndroid());
   const [shareImage, setShareImage] = useState('');
 
-  useSubject(bloc.activitiesErrSubject, (text) => Util.showSnackbar(text));
   const list = usePagedList({
     results: pages,
     errors: bloc.activitiesErrSubject,
+    failureSnackbar: true,
     key: productKey,
     request: (page) => bloc.getActivityProducts(activityID, page),
   });

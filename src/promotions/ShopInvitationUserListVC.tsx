@@ -1,5 +1,5 @@
-import { MyAppBar } from '../kit/MyAppBar';
-import { ShopColors } from '../kit/ShopColors';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { ShopColors } from '../kit/theme/ShopColors';
 
 const ROWS = 20;
 

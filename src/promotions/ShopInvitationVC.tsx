@@ -6,17 +6,18 @@ import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { ShareService } from '../platform/ShareService';
-import { MyAppBar } from '../kit/MyAppBar';
-import { JdButton } from '../kit/JdButton';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { JdButton } from '../kit/controls/JdButton';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { converPrice } from '../kit/PriceText';
-import { ShopColors } from '../kit/ShopColors';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { converPrice } from '../kit/controls/PriceText';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 import { log } from '../core/Log';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const ORANGE = '#ff8a00';
 
@@ -40,20 +41,20 @@ export function ShopInvitationVC() {
   // The user's figures; none while logged out or until they came.
   const [figures, setFigures] = useState<ModelWelfareInfo | null>(null);
 
-  useSubject(bloc.welfareSubject, (info) => {
-    if (info) setFigures(info);
-  });
-  useSubject(bloc.commonErrSubject, (text) => Util.showSnackbar(text));
+  // A login asks again; the earlier session's late refusal still says so, its figures never show.
+  const getWelfareInfo = useServiceCall(bloc, 'getWelfareInfo', { results: bloc.welfareSubject, errors: bloc.commonErrSubject, supersedes: false });
 
   useEffect(() => {
-    const load = () => {
+    const load = async () => {
       const token = ModelUser.currentUser?.token;
       setFigures(null);
-      if (token) void bloc.getWelfareInfo(token);
+      if (!token) return;
+      const answer = await getWelfareInfo(token);
+      if ('value' in answer && answer.value && token === ModelUser.currentUser?.token) setFigures(answer.value);
     };
-    load();
-    return MyApp.eventBus.on(ShopLoginVCEvent, load);
-  }, [bloc]);
+    void load();
+    return MyApp.eventBus.on(ShopLoginVCEvent, () => void load());
+  }, [getWelfareInfo]);
 
   const share = () => {
     const uid = ModelUser.currentUser?.id;

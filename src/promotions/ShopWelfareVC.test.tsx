@@ -1,22 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelWelfareInfo } from '../api/user/ModelReturnStatistics';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
-import { hold, type HeldCall } from './PromoTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { ShopWelfareVC } from './ShopWelfareVC';
 
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
-let calls: HeldCall<ModelWelfareInfo | null>[];
+let calls: HeldCall<BlocUser, ModelWelfareInfo | null>[];
 let pushes: unknown[][];
 let snackbars: string[];
 
 beforeEach(() => {
   ModelUser.currentUser = ModelUser.fromJson({ id: 1, token: 'tk' });
-  calls = hold(BlocUser.prototype, 'getWelfareInfo', (b) => ({ result: b.welfareSubject, error: b.commonErrSubject }));
+  calls = holdService(BlocUser.prototype, 'getWelfareInfo', (b) => ({ result: b.welfareSubject, error: b.commonErrSubject }));
   pushes = [];
   vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation((...a) => void pushes.push(a));
   snackbars = [];
@@ -40,7 +40,7 @@ describe('ShopWelfareVC', () => {
     render(<ShopWelfareVC />);
     expect(figures()).toEqual(['现金¥0.0', '邀请数0个', '积分0', '优惠券0张']);
     expect(calls.map((c) => c.args)).toEqual([['tk']]);
-    await act(() => calls[0].answer({ value: info(cash) }));
+    await calls[0].answer(info(cash));
     expect(figures()).toEqual([`现金${text}`, '邀请数2个', '积分30', '优惠券4张']);
     fireEvent.click(screen.getByText('下拉'));
     expect(calls).toHaveLength(1);
@@ -49,7 +49,7 @@ describe('ShopWelfareVC', () => {
 
   it('a failure shows its text and keeps the zeros', async () => {
     render(<ShopWelfareVC />);
-    await act(() => calls[0].answer({ error: '请先登录' }));
+    await calls[0].fail('请先登录');
     expect(snackbars).toEqual(['请先登录']);
     expect(figures()[0]).toBe('现金¥0.0');
   });

@@ -3,19 +3,19 @@ import { API } from '../api/API';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
 import { doubleText } from '../core/NumberText';
-import { BannerSwiper } from '../kit/BannerSwiper';
-import { JdButton } from '../kit/JdButton';
+import { BannerSwiper } from '../kit/shop/BannerSwiper';
+import { JdButton } from '../kit/controls/JdButton';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { PullToRefresh } from '../kit/PullToRefresh';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
+import { PullToRefresh } from '../kit/lists/PullToRefresh';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 import { PromoAppBar } from './PromoAppBar';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const bannerPictures = [
   'upload/images/03e9a4a8bf845731c804e02f08d7ae15.jpg',
@@ -38,23 +38,23 @@ export function ShopWelfareVC() {
   const [figures, setFigures] = useState<Figures>({ score: 0, invitedCount: 0, couponCount: 0, canWithdraw: 0 });
   const requested = useRef(false);
 
-  useSubject(bloc.commonErrSubject, (text) => Util.showSnackbar(text));
-  useSubject(bloc.welfareSubject, (info) => {
-    if (!info) return;
-    setFigures({
-      score: info.score ?? 0,
-      invitedCount: info.invitedCount ?? 0,
-      couponCount: info.couponCount ?? 0,
-      canWithdraw: info.canWithdraw ?? 0,
-    });
-  });
+  const getWelfareInfo = useServiceCall(bloc, 'getWelfareInfo', { results: bloc.welfareSubject, errors: bloc.commonErrSubject });
 
   // Asked once, at the first build that finds a session.
   useEffect(() => {
     const token = ModelUser.currentUser?.token;
     if (requested.current || !token) return;
     requested.current = true;
-    void bloc.getWelfareInfo(token);
+    void getWelfareInfo(token).then((answer) => {
+      const info = 'value' in answer ? answer.value : null;
+      if (!info) return;
+      setFigures({
+        score: info.score ?? 0,
+        invitedCount: info.invitedCount ?? 0,
+        couponCount: info.couponCount ?? 0,
+        canWithdraw: info.canWithdraw ?? 0,
+      });
+    });
   });
 
   const quarter = ScreenAdapter.screenSize.width / 4;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { HomeData } from '../api/product/HomeData';
@@ -6,13 +6,14 @@ import type { ModelProductData } from '../api/product/ModelProduct';
 import { ModelSuperCate } from '../api/product/ModelSuperCate';
 import type { ProductListOptions } from '../api/product/RepositoryProduct';
 import { Util } from '../kit/Util';
-import { hold, products, shownPids, type HeldCall } from './PromoTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
+import { productPage } from '../test/RecordFixtures';
+import { shownPids } from './PromoTestSupport';
 import { SpecialPriceVC, specialFilters } from './SpecialPriceVC';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
-let calls: HeldCall<ModelProductData | null>[];
+let calls: HeldCall<BlocProduct, ModelProductData | null>[];
 let snackbars: string[];
 
 function homeWith(n: number): HomeData {
@@ -24,7 +25,7 @@ function homeWith(n: number): HomeData {
 beforeEach(() => {
   SpecialPriceVC.homeData = null;
   vi.spyOn(BlocProduct.prototype, 'getADs').mockResolvedValue();
-  calls = hold(BlocProduct.prototype, 'getProductList', (b) => ({ result: b.productListSubject, error: b.productListErrSubject }));
+  calls = holdService(BlocProduct.prototype, 'getProductList', (b) => ({ result: b.productListSubject, error: b.productListErrSubject }));
   snackbars = [];
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
 });
@@ -32,7 +33,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const asked = () => calls.map((c) => [c.args[0], c.args[1] as ProductListOptions]);
-const answer = (ids: number[], pageSize: number, i = calls.length - 1) => act(() => calls[i].answer({ value: products(ids, pageSize) }));
+const answer = (ids: number[], pageSize: number, i = calls.length - 1) => calls[i].answer(productPage(ids, pageSize));
 const tabs = () => screen.queryAllByRole('tab');
 
 describe('SpecialPriceVC', () => {
@@ -88,7 +89,7 @@ describe('SpecialPriceVC', () => {
     render(<SpecialPriceVC />);
     await answer([1, 2], 2);
     fireEvent.click(screen.getByText('上拉'));
-    await act(() => calls[1].answer({ error: '服务器错误（500），请稍后再试' }));
+    await calls[1].fail('服务器错误（500），请稍后再试');
     expect(snackbars).toEqual(['服务器错误（500），请稍后再试']);
     expect(shownPids()).toEqual([1, 2]);
   });

@@ -6,17 +6,17 @@ import type { ModelAD } from '../api/product/ModelAD';
 import type { ModelSuperCate } from '../api/product/ModelSuperCate';
 import type { ProductListOptions } from '../api/product/RepositoryProduct';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
-import { PagedScroll } from '../kit/PagedScroll';
-import { productKey } from '../kit/ProductRows';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopPromoteProductHoriItemView } from '../kit/ShopPromoteProductHoriItemView';
-import { usePagedList } from '../kit/usePagedList';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util } from '../kit/Util';
+import { PagedScroll } from '../kit/lists/PagedScroll';
+import { productKey } from '../kit/shop/ProductRows';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopPromoteProductHoriItemView } from '../kit/shop/ShopPromoteProductHoriItemView';
+import { usePagedList } from '../kit/lists/usePagedList';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { ADView } from './ADView';
 import { PromoAppBar, PromoTheme } from './PromoAppBar';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The filters of a tab: every special offer on "全部", else those of one top category. */
 export function specialFilters(tab: number, cates: readonly ModelSuperCate[]): ProductListOptions {
@@ -43,27 +43,31 @@ export function SpecialPriceVC() {
   const [topHeight, setTopHeight] = useState(0);
   const topBlock = useRef<HTMLDivElement>(null);
 
-  useSubject(bloc.adsSubject, (value) => {
-    if (Array.isArray(value) && value.length > 0) setAds(value as ModelAD[]);
-  });
-  useSubject(bloc.homeSubject, (data) => {
-    home.current = data;
-    setOwnHome(data);
-  });
-  useSubject(bloc.productListErrSubject, (text) => Util.showSnackbar(text));
+  // The banner and the web build's own tabs are extras: without them the offers still show.
+  const getADs = useServiceCall(bloc, 'getADs', { results: bloc.adsSubject, errors: bloc.adsErrSubject, handlesError: true });
+  const getHome = useServiceCall(bloc, 'getHome', { results: bloc.homeSubject, errors: bloc.homeErrSubject, handlesError: true });
   const list = usePagedList({
     results: bloc.productListSubject,
     errors: bloc.productListErrSubject,
+    failureSnackbar: true,
     key: productKey,
     request: (page) => bloc.getProductList(page, specialFilters(tabNow.current, home.current?.cateList ?? [])),
   });
   const { loadMore, restart } = list;
 
   useEffect(() => {
-    void bloc.getADs(3);
-    if (!Global.isMobile) void bloc.getHome();
+    void getADs(3).then((answer) => {
+      if ('value' in answer && Array.isArray(answer.value) && answer.value.length > 0) setAds(answer.value as ModelAD[]);
+    });
+    if (!Global.isMobile) {
+      void getHome().then((answer) => {
+        if (!('value' in answer)) return;
+        home.current = answer.value;
+        setOwnHome(answer.value);
+      });
+    }
     void loadMore().catch(() => {});
-  }, [bloc, loadMore]);
+  }, [getADs, getHome, loadMore]);
 
   // The backdrop is as high as the top block, which grows when the banner or the tabs arrive.
   useLayoutEffect(() => {

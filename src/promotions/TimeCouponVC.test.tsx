@@ -10,7 +10,8 @@ import { ModelUser } from '../api/user/ModelUser';
 import { ShopLoginVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { openCouponProducts } from './CouponUse';
-import { hold, watchClaims, type ClaimWatch, type HeldCall } from './PromoTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
+import { watchClaims, type ClaimWatch } from './PromoTestSupport';
 import { couponButton, TimeCouponBtnType, TimeCouponVC } from './TimeCouponVC';
 
 const NOW = 1_700_000_000;
@@ -20,9 +21,9 @@ const slot = (id: number, start: number, end: number) =>
 const coupon = (id: number, fields: Record<string, unknown> = {}) =>
   ModelCouponItem.fromJson({ id, name: `券${id}`, denomination: 10.6, overPrice: 99, summery: `满99减${id}`, productLimit: 2, values: '1,2', ...fields });
 
-let slotCalls: HeldCall<ModelTimeCoupon[] | null>[];
-let itemCalls: HeldCall<ModelCouponItem[] | null>[];
-let userCouponCalls: HeldCall<ModelCouponItem[] | null>[];
+let slotCalls: HeldCall<BlocProduct, ModelTimeCoupon[] | null>[];
+let itemCalls: HeldCall<BlocProduct, ModelCouponItem[] | null>[];
+let userCouponCalls: HeldCall<BlocUser, ModelCouponItem[] | null>[];
 let claims: ClaimWatch;
 
 beforeEach(async () => {
@@ -30,12 +31,12 @@ beforeEach(async () => {
   vi.setSystemTime(NOW * 1000);
   TimeCouponVC.gotCouponsList = [];
   ModelUser.currentUser = ModelUser.fromJson({ id: 1, token: 'tk' });
-  slotCalls = hold(BlocProduct.prototype, 'getTimeCoupons', (b) => ({ result: b.timeCouponsSubject, error: b.timeCouponsErrSubject }));
-  itemCalls = hold(BlocProduct.prototype, 'getTimeCouponItems', (b) => ({
+  slotCalls = holdService(BlocProduct.prototype, 'getTimeCoupons', (b) => ({ result: b.timeCouponsSubject, error: b.timeCouponsErrSubject }));
+  itemCalls = holdService(BlocProduct.prototype, 'getTimeCouponItems', (b) => ({
     result: b.timeCouponItemsSubject,
     error: b.timeCouponItemsErrSubject,
   }));
-  userCouponCalls = hold(BlocUser.prototype, 'getUserCoupons', (b) => ({ result: b.userCouponsSubject, error: b.userCouponsErrSubject }));
+  userCouponCalls = holdService(BlocUser.prototype, 'getUserCoupons', (b) => ({ result: b.userCouponsSubject, error: b.userCouponsErrSubject }));
   claims = await watchClaims();
 });
 
@@ -52,9 +53,9 @@ const buttonsOf = (page: HTMLElement) => rowsOf(page).map((r) => r.children[3].t
 
 async function openWith(slots: ModelTimeCoupon[], itemsBySlot: ModelCouponItem[][], held: ModelCouponItem[] = []) {
   render(<TimeCouponVC />);
-  if (userCouponCalls.length > 0) await act(() => userCouponCalls[0].answer({ value: held }));
-  await act(() => slotCalls[0].answer({ value: slots }));
-  for (let i = 0; i < itemsBySlot.length; i++) await act(() => itemCalls[i].answer({ value: itemsBySlot[i] }));
+  if (userCouponCalls.length > 0) await userCouponCalls[0].answer(held);
+  await slotCalls[0].answer(slots);
+  for (let i = 0; i < itemsBySlot.length; i++) await itemCalls[i].answer(itemsBySlot[i]);
 }
 
 describe('TimeCouponVC buttons', () => {
@@ -119,7 +120,7 @@ describe('TimeCouponVC', () => {
     fireEvent.click(screen.getAllByRole('tab')[2]);
     ModelUser.currentUser = ModelUser.fromJson({ id: 2, token: 'new' });
     await act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
-    await act(() => slotCalls[1].answer({ value: day() }));
+    await slotCalls[1].answer(day());
     expect(chosen()).toEqual(['false', 'false', 'true']);
   });
 
@@ -134,7 +135,7 @@ describe('TimeCouponVC', () => {
     await openWith([slot(1, -60, 3600)], [[coupon(11)]]);
     fireEvent.click(rowsOf(pages()[0])[0]);
     expect(claims.claimCalls[0].args).toEqual([11, 'tk']);
-    await act(() => claims.claimCalls[0].answer({ value: null }));
+    await claims.claimCalls[0].answer(null);
     off();
     expect(claims.dialog.close).toHaveBeenCalled();
     expect(claims.snackbars).toEqual(['领取优惠券成功']);
@@ -149,8 +150,8 @@ describe('TimeCouponVC', () => {
     await openWith([slot(1, -60, 3600)], [[coupon(11), coupon(12)]], [coupon(12)]);
     await act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
     fireEvent.click(rowsOf(pages()[0])[0]);
-    await act(() => claims.claimCalls[0].answer({ value: null }));
-    await act(() => userCouponCalls[1].answer({ value: [coupon(12)] }));
+    await claims.claimCalls[0].answer(null);
+    await userCouponCalls[1].answer([coupon(12)]);
     expect(buttonsOf(pages()[0])).toEqual(['去使用', '去使用']);
     expect(TimeCouponVC.gotCouponsList.map((c) => c.id)).toEqual([12, 11]);
   });
@@ -161,7 +162,7 @@ describe('TimeCouponVC', () => {
   ])('a failed claim shows %s and the row stays', async (_l, text, shown) => {
     await openWith([slot(1, -60, 3600)], [[coupon(11)]]);
     fireEvent.click(rowsOf(pages()[0])[0]);
-    await act(() => claims.claimCalls[0].answer({ error: text }));
+    await claims.claimCalls[0].fail(text);
     expect(claims.dialog.close).toHaveBeenCalled();
     expect(claims.snackbars).toEqual([shown]);
     expect(buttonsOf(pages()[0])).toEqual(['抢券']);
@@ -198,7 +199,7 @@ describe('TimeCouponVC', () => {
     await act(async () => MyApp.eventBus.fire(new ShopLoginVCEvent()));
     expect(TimeCouponVC.gotCouponsList).toEqual([]);
     expect(buttonsOf(pages()[0])).toEqual(['抢券', '抢券']);
-    await act(() => late.answer({ value: [coupon(12)] }));
+    await late.answer([coupon(12)]);
     expect(TimeCouponVC.gotCouponsList).toEqual([]);
 
     ModelUser.currentUser = ModelUser.fromJson({ id: 2, token: 'other' });
@@ -209,7 +210,7 @@ describe('TimeCouponVC', () => {
       [0, 'other'],
     ]);
     expect(buttonsOf(pages()[0])).toEqual(['抢券', '抢券']);
-    await act(() => userCouponCalls[2].answer({ value: [coupon(11)] }));
+    await userCouponCalls[2].answer([coupon(11)]);
     expect(buttonsOf(pages()[0])).toEqual(['去使用', '抢券']);
   });
 
@@ -218,7 +219,7 @@ describe('TimeCouponVC', () => {
     act(() => vi.advanceTimersByTime(2000));
     expect(rowsOf(pages()[0])).toHaveLength(0);
     expect(itemCalls.map((c) => c.args[0])).toEqual(['1', '2', '2']);
-    await act(() => itemCalls[2].answer({ value: [coupon(21)] }));
+    await itemCalls[2].answer([coupon(21)]);
     expect(pages()[1]).toHaveTextContent('距结束');
     expect(buttonsOf(pages()[1])).toEqual(['抢券']);
   });

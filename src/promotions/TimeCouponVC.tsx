@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ActivityStatus } from '../api/product/ModelKillSeconds';
 import type { ModelTimeCoupon } from '../api/product/ModelTimeCoupon';
@@ -11,14 +11,14 @@ import { ShopDateUtils } from '../core/ShopDateUtils';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { useLoginThen } from '../kit/navigation/useLoginThen';
-import { ShopColors } from '../kit/ShopColors';
-import { TimeView } from '../kit/TimeView';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
-import { holdsCoupon, openCouponProducts } from './CouponUse';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { TimeView } from '../kit/controls/TimeView';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { holdsCoupon, openCouponProducts, useCouponClaim } from './CouponUse';
 import { openingSlot, showCell } from './OpeningSlot';
 import { PromoAppBar } from './PromoAppBar';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const banner = 'resources/vtwo/coupon/time_coupon_banner.png';
 const verLine = 'resources/vtwo/coupon/time_coupon_ver_line.png';
@@ -62,24 +62,37 @@ export function TimeCouponVC() {
   const jumpTo = useRef<number | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  // The token of the last ask for the user's coupons: an answer that comes after a logout is nobody's.
-  const couponsAskedWith = useRef<string | null>(null);
-  useSubject(blocUser.userCouponsSubject, (list) => {
-    if (couponsAskedWith.current !== token()) return;
-    // Claims answered meanwhile stay: the answer may have been made before them.
-    const answer = list ?? [];
-    TimeCouponVC.gotCouponsList = [...answer, ...TimeCouponVC.gotCouponsList.filter((c) => !holdsCoupon(answer, c))];
-    rebuild();
+  // The user's coupons that do not come leave every coupon claimable; the server refuses a second claim.
+  const getUserCoupons = useServiceCall(blocUser, 'getUserCoupons', { results: blocUser.userCouponsSubject, errors: blocUser.userCouponsErrSubject, handlesError: true });
+  // A login asks again; the answer asked before it still counts, its refusal shows.
+  const getTimeCoupons = useServiceCall(blocProduct, 'getTimeCoupons', {
+    results: blocProduct.timeCouponsSubject,
+    errors: blocProduct.timeCouponsErrSubject,
+    supersedes: false,
   });
-  useSubject(blocProduct.timeCouponsSubject, (list) => {
-    const answer = list ?? [];
-    setSlots(answer);
-    const opening = openingSlot(answer);
+  const loadUserCoupons = async () => {
+    const askedWith = token();
+    const answer = await getUserCoupons(0, askedWith);
+    // An answer that comes after a logout or another login is nobody's.
+    if (!('value' in answer) || askedWith !== token()) return;
+    // Claims answered meanwhile stay: the answer may have been made before them.
+    const list = answer.value ?? [];
+    TimeCouponVC.gotCouponsList = [...list, ...TimeCouponVC.gotCouponsList.filter((c) => !holdsCoupon(list, c))];
+    rebuild();
+  };
+  const loadSlots = async (withToken: string) => {
+    const answer = await getTimeCoupons(withToken);
+    if (!('value' in answer)) return;
+    const list = answer.value ?? [];
+    setSlots(list);
+    const opening = openingSlot(list);
     if (opened.current || opening < 0) return;
     opened.current = true;
     jumpTo.current = opening;
     choose(opening);
-  });
+  };
+  const loads = useRef({ loadUserCoupons, loadSlots });
+  loads.current = { loadUserCoupons, loadSlots };
   // The pager shows the opening slot's page from the start, with no slide through the pages before it.
   useLayoutEffect(() => {
     const el = pager.current;
@@ -89,22 +102,20 @@ export function TimeCouponVC() {
     el.scrollLeft = i * el.clientWidth;
   }, [slots]);
   useLayoutEffect(() => showCell(strip.current, selected), [slots, selected]);
-  useSubject(blocProduct.timeCouponsErrSubject, (text) => Util.showSnackbar(text));
 
   useEffect(() => {
     const loadForUser = () => {
-      couponsAskedWith.current = token();
-      void blocUser.getUserCoupons(0, token());
-      void blocProduct.getTimeCoupons(token());
+      void loads.current.loadUserCoupons();
+      void loads.current.loadSlots(token());
     };
     if (ModelUser.tokenIsNotEmpty()) loadForUser();
-    else void blocProduct.getTimeCoupons('');
+    else void loads.current.loadSlots('');
     // Every login asks for the new customer's coupons; a logout has emptied the list (below).
     return MyApp.eventBus.on(ShopLoginVCEvent, () => {
       rebuild();
       if (ModelUser.tokenIsNotEmpty()) loadForUser();
     });
-  }, [blocUser, blocProduct]);
+  }, []);
 
   const choose = (i: number) => {
     selectedNow.current = i;
@@ -232,32 +243,32 @@ export function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
   const blocUser = useBloc(() => new BlocUser());
   const blocProduct = useBloc(() => new BlocProduct());
   const [coupons, setCoupons] = useState<ModelCouponItem[]>([]);
-  const claiming = useRef<ModelCouponItem | null>(null);
-  const dialog = useRef<LoadingHandle | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const loginThen = useLoginThen();
   const slotId = String(slot.id);
 
-  useSubject(blocProduct.timeCouponItemsSubject, (list) => setCoupons(list ?? []));
-  useSubject(blocProduct.timeCouponItemsErrSubject, (text) => Util.showSnackbar(text));
-  useSubject(blocUser.addCouponSubject, () => {
-    Util.dismissDialog(dialog.current);
-    Util.showSnackbar('领取优惠券成功');
-    MyApp.eventBus.fire(new ModelCouponItem());
-    if (claiming.current) TimeCouponVC.gotCouponsList.push(claiming.current);
-    rebuild();
+  const getTimeCouponItems = useServiceCall(blocProduct, 'getTimeCouponItems', {
+    results: blocProduct.timeCouponItemsSubject,
+    errors: blocProduct.timeCouponItemsErrSubject,
+    supersedes: false,
   });
-  useSubject(blocUser.addCouponErrSubject, (text) => {
-    Util.dismissDialog(dialog.current);
-    Util.showSnackbar(text || '领取优惠券出错');
-  });
+  const claimCoupon = useCouponClaim(blocUser);
 
-  const loadCoupons = () => void blocProduct.getTimeCouponItems(slotId, token());
+  const loadCoupons = useCallback(async () => {
+    const answer = await getTimeCouponItems(slotId, token());
+    if ('value' in answer) setCoupons(answer.value ?? []);
+  }, [getTimeCouponItems, slotId]);
   useEffect(() => {
-    void blocProduct.getTimeCouponItems(slotId, token());
+    void loadCoupons();
     if (ModelUser.tokenIsNotEmpty()) return;
-    return MyApp.eventBus.on(ShopLoginVCEvent, () => void blocProduct.getTimeCouponItems(slotId, token()));
-  }, [blocProduct, slotId]);
+    return MyApp.eventBus.on(ShopLoginVCEvent, () => void loadCoupons());
+  }, [loadCoupons]);
+
+  const claim = async (coupon: ModelCouponItem, id: number) => {
+    if (!(await claimCoupon(id))) return;
+    TimeCouponVC.gotCouponsList.push(coupon);
+    rebuild();
+  };
 
   const tapRow = (coupon: ModelCouponItem, kind: TimeCouponBtnType) => {
     if (kind === TimeCouponBtnType.gotCoupon) {
@@ -269,9 +280,7 @@ export function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
       loginThen(() => tapRow(coupon, kind));
       return;
     }
-    dialog.current = Util.showLoadingDialog();
-    claiming.current = coupon;
-    void blocUser.addCoupon(coupon.id, token());
+    void claim(coupon, coupon.id);
   };
 
   if (coupons.length === 0) return <div data-testid="time-coupon-page" />;
@@ -290,7 +299,7 @@ export function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
         {status === ActivityStatus.WillStart && (
           <>
             <span>距开始</span>
-            <TimeView key="start" remainSeconds={(slot.startDate ?? 0) - now} didTimeDone={loadCoupons} />
+            <TimeView key="start" remainSeconds={(slot.startDate ?? 0) - now} didTimeDone={() => void loadCoupons()} />
           </>
         )}
       </div>

@@ -4,7 +4,9 @@ import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelKillSeconds } from '../api/product/ModelKillSeconds';
 import type { ModelProductData } from '../api/product/ModelProduct';
 import { Util } from '../kit/Util';
-import { hold, products, shownPids, type HeldCall } from './PromoTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
+import { productPage } from '../test/RecordFixtures';
+import { shownPids } from './PromoTestSupport';
 import { TodayKillSecondsVC } from './TodayKillSecondsVC';
 
 const NOW = 1_700_000_000;
@@ -13,8 +15,8 @@ function slot(id: number, start: number, end: number): ModelKillSeconds {
   return ModelKillSeconds.fromJson({ id, startDate: NOW + start, endDate: NOW + end, remain: 5, limitCount: 1 });
 }
 
-let slotCalls: HeldCall<ModelKillSeconds[] | null>[];
-let productCalls: HeldCall<ModelProductData | null>[];
+let slotCalls: HeldCall<BlocProduct, ModelKillSeconds[] | null>[];
+let productCalls: HeldCall<BlocProduct, ModelProductData | null>[];
 let dialogs: { close: ReturnType<typeof vi.fn> }[];
 let snackbars: string[];
 
@@ -22,8 +24,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(NOW * 1000);
   vi.spyOn(BlocProduct.prototype, 'getADs').mockResolvedValue();
-  slotCalls = hold(BlocProduct.prototype, 'getKillSecondsList', (b) => ({ result: b.killSecondsSubject, error: b.activitiesErrSubject }));
-  productCalls = hold(BlocProduct.prototype, 'getKillSecondProductList', (b) => ({
+  slotCalls = holdService(BlocProduct.prototype, 'getKillSecondsList', (b) => ({ result: b.killSecondsSubject, error: b.activitiesErrSubject }));
+  productCalls = holdService(BlocProduct.prototype, 'getKillSecondProductList', (b) => ({
     result: b.killSecondProductsSubject,
     error: b.activitiesErrSubject,
   }));
@@ -44,8 +46,8 @@ afterEach(() => {
 
 const cells = () => within(screen.getByTestId('slot-strip')).queryAllByRole('tab');
 const statuses = () => screen.queryAllByTestId('promote-status').map((e) => e.textContent);
-const answerSlots = (list: ModelKillSeconds[]) => act(() => slotCalls[0].answer({ value: list }));
-const answerProducts = (i: number, ids: number[]) => act(() => productCalls[i].answer({ value: products(ids) }));
+const answerSlots = (list: ModelKillSeconds[]) => slotCalls[0].answer(list);
+const answerProducts = (i: number, ids: number[]) => productCalls[i].answer(productPage(ids));
 
 describe('TodayKillSecondsVC', () => {
   it('opens on the running session past an ended one, shows its products with its countdown, and captions each cell', async () => {
@@ -99,7 +101,7 @@ describe('TodayKillSecondsVC', () => {
     await answerSlots([slot(1, -60, 3600), slot(2, 3600, 7200)]);
     await answerProducts(0, [11]);
     fireEvent.click(cells()[1]);
-    await act(() => productCalls[1].answer({ error: '网络连接失败，请检查网络后再试' }));
+    await productCalls[1].fail('网络连接失败，请检查网络后再试');
     expect(dialogs[0].close).toHaveBeenCalled();
     expect(snackbars).toEqual(['网络连接失败，请检查网络后再试']);
     expect(shownPids()).toEqual([11]);

@@ -4,17 +4,16 @@ import { BlocProduct } from '../api/product/BlocProduct';
 import { ActivityStatus, type ModelKillSeconds } from '../api/product/ModelKillSeconds';
 import type { ModelProductData } from '../api/product/ModelProduct';
 import { ShopDateUtils } from '../core/ShopDateUtils';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopPromoteProductHoriItemView } from '../kit/ShopPromoteProductHoriItemView';
-import { TimeView } from '../kit/TimeView';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopPromoteProductHoriItemView } from '../kit/shop/ShopPromoteProductHoriItemView';
+import { TimeView } from '../kit/controls/TimeView';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { ADView } from './ADView';
 import { openingSlot, showCell } from './OpeningSlot';
-import { ownAnswer } from './OwnAnswer';
 import { PromoAppBar, PromoTheme } from './PromoAppBar';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const slotKey = (slot: ModelKillSeconds) => String(slot.id);
 
@@ -35,49 +34,48 @@ export function TodayKillSecondsVC() {
   const cache = useRef(new Map<string, ModelProductData>());
   const [ads, setAds] = useState<ModelAD[]>([]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
 
   const select = (slot: ModelKillSeconds) => {
     selectedNow.current = slot;
     setSelected(slot);
   };
 
-  const requestProducts = async (slot: ModelKillSeconds, dialog: LoadingHandle | null) => {
-    const outcome = await ownAnswer(bloc.killSecondProductsSubject, bloc.activitiesErrSubject, () =>
-      bloc.getKillSecondProductList(slotKey(slot)),
-    );
-    Util.dismissDialog(dialog);
-    if (!mounted.current || !outcome?.ok) return;
+  // The banner is an extra; the sessions and the products show their failure, and the screen keeps what it shows.
+  const getADs = useServiceCall(bloc, 'getADs', { results: bloc.adsSubject, errors: bloc.adsErrSubject, handlesError: true });
+  const getKillSecondsList = useServiceCall(bloc, 'getKillSecondsList', { results: bloc.killSecondsSubject, errors: bloc.activitiesErrSubject });
+  // Every session's answer is kept, whichever is chosen when it comes; a tapped session shows the loading card.
+  const productStreams = { results: bloc.killSecondProductsSubject, errors: bloc.activitiesErrSubject, supersedes: false };
+  const getOpeningProducts = useServiceCall(bloc, 'getKillSecondProductList', productStreams);
+  const getTappedProducts = useServiceCall(bloc, 'getKillSecondProductList', { ...productStreams, loading: true });
+
+  const requestProducts = async (slot: ModelKillSeconds, tapped: boolean) => {
+    const outcome = await (tapped ? getTappedProducts : getOpeningProducts)(slotKey(slot));
+    if (!('value' in outcome)) return;
     const data = outcome.value;
     if (data) cache.current.set(slotKey(slot), data);
     if (selectedNow.current === slot) setShown(data);
   };
-
-  useSubject(bloc.adsSubject, (value) => {
-    if (Array.isArray(value) && value.length > 0) setAds(value as ModelAD[]);
-  });
-  useSubject(bloc.killSecondsSubject, (list) => {
-    const sessions = list ?? [];
-    setSlots(sessions);
-    const opening = openingSlot(sessions);
-    if (opening < 0) return;
-    const slot = sessions[opening];
-    setSelectedIndex(opening);
-    select(slot);
-    setRowState(slot.getStatus());
-    void requestProducts(slot, null);
-  });
-  // The sessions and the products fail here; the screen keeps what it shows.
-  useSubject(bloc.activitiesErrSubject, (text) => Util.showSnackbar(text));
+  const requestRef = useRef(requestProducts);
+  requestRef.current = requestProducts;
 
   useEffect(() => {
-    mounted.current = true;
-    void bloc.getADs(4);
-    void bloc.getKillSecondsList();
-    return () => {
-      mounted.current = false;
-    };
-  }, [bloc]);
+    void getADs(4).then((answer) => {
+      if ('value' in answer && Array.isArray(answer.value) && answer.value.length > 0) setAds(answer.value as ModelAD[]);
+    });
+    void getKillSecondsList().then((answer) => {
+      if (!('value' in answer)) return;
+      const sessions = answer.value ?? [];
+      setSlots(sessions);
+      const opening = openingSlot(sessions);
+      if (opening < 0) return;
+      const slot = sessions[opening];
+      setSelectedIndex(opening);
+      selectedNow.current = slot;
+      setSelected(slot);
+      setRowState(slot.getStatus());
+      void requestRef.current(slot, false);
+    });
+  }, [getADs, getKillSecondsList]);
 
   // The rows follow the chosen session, so a running session's products never read "已结束".
   const tapSlot = (i: number) => {
@@ -90,7 +88,7 @@ export function TodayKillSecondsVC() {
       setShown(cached);
       return;
     }
-    void requestProducts(slot, Util.showLoadingDialog());
+    void requestProducts(slot, true);
   };
 
   // A countdown reached zero: the chosen session has started (it now counts to its end) or is over.

@@ -40,10 +40,8 @@ export function FakePullToRefresh(props: { onRefresh?: () => Promise<unknown>; c
 }
 
 /**
- * The antd-mobile mock of the screen tests: the real package with FakeInfiniteScroll in place of its
- * InfiniteScroll.
- *
- *   vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
+ * The antd-mobile mock of every test (set up in setup.ts): the real package with FakeInfiniteScroll
+ * in place of its InfiniteScroll.
  */
 export async function antdWithFakeInfiniteScroll(importOriginal: () => Promise<typeof import('antd-mobile')>) {
   return { ...(await importOriginal()), InfiniteScroll: FakeInfiniteScroll };
@@ -52,7 +50,7 @@ export async function antdWithFakeInfiniteScroll(importOriginal: () => Promise<t
 /**
  * The kit's PullToRefresh mock:
  *
- *   vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+ *   vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
  */
 export function kitWithFakePullToRefresh() {
   return { PullToRefresh: FakePullToRefresh };

@@ -6,7 +6,6 @@ import { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
 import { OrderRecommendView, type OrderRecommendViewHandle } from './OrderRecommendView';
 import { settle } from '../test/settle';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
 
 let asked: [number, string | null | undefined][];
 

@@ -1,6 +1,6 @@
 import { forwardRef } from 'react';
-import { MallPDRelativesView, type MallPDRelativesViewState } from '../kit/MallPDRelativesView';
-import { ViewUtil } from '../kit/ViewUtil';
+import { MallPDRelativesView, type MallPDRelativesViewState } from '../kit/shop/MallPDRelativesView';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 
 /** What the page around the grid reaches: a pull-down starts the grid again from page 1. */
 export type OrderRecommendViewHandle = MallPDRelativesViewState;

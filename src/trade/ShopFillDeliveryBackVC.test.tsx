@@ -9,7 +9,8 @@ import { ShopFillDeliveryBackVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Util } from '../kit/Util';
-import { orderJson } from './OrdersTestSupport';
+import { orderJson } from '../test/RecordFixtures';
+import { holdService } from '../test/ServiceTestSupport';
 import { companyPickName, returnAddressId, ShopFillDeliveryBackVC } from './ShopFillDeliveryBackVC';
 import { settle } from '../test/settle';
 
@@ -162,7 +163,7 @@ describe('ShopFillDeliveryBackVC', () => {
   });
 
   it('the picker does not open before the companies have arrived', async () => {
-    vi.mocked(BlocOrder.prototype.getDeliveryCompanies).mockImplementation(() => new Promise(() => {}));
+    holdService(BlocOrder.prototype, 'getDeliveryCompanies', (b) => ({ result: b.deliveryCompaniesSubject, error: b.afterSalesErrSubject }));
     await openForm();
     fireEvent.click(screen.getByRole('button', { name: '物流公司' }));
     expect(screen.queryByRole('button', { name: '确认' })).toBeNull();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BlocOrder } from '../api/order/BlocOrder';
 import type { ModelOrder } from '../api/order/ModelOrder';
 import type { ShopDeliveryCompany } from '../api/order/ShopDeliveryInfo';
@@ -6,17 +6,18 @@ import type { ShopRefundAddrInfo } from '../api/order/ShopRefund';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopFillDeliveryBackVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { MyAppBar } from '../kit/MyAppBar';
-import { JdButton } from '../kit/JdButton';
-import { JdTextField } from '../kit/JdTextField';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { JdButton } from '../kit/controls/JdButton';
+import { JdTextField } from '../kit/controls/JdTextField';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { showBottomSheet } from '../kit/OverlayDialogs';
-import { ShopColors } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { showBottomSheet } from '../kit/dialogs/OverlayDialogs';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
-import { Tappable } from '../kit/Tappable';
+import { ViewUtil } from '../kit/controls/ViewUtil';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The name a picked courier company is shown and sent with: its picker text without square brackets. */
 export function companyPickName(name: string): string {
@@ -38,34 +39,25 @@ export function ShopFillDeliveryBackVC(props: { order: ModelOrder }) {
   const [trackNo, setTrackNo] = useState('');
   const [company, setCompany] = useState({ id: '', name: '' });
   const submitting = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const getRefundAddrInfo = useServiceCall(bloc, 'getRefundAddrInfo', { results: bloc.refundAddrInfoSubject, errors: bloc.afterSalesErrSubject });
+  const getDeliveryCompanies = useServiceCall(bloc, 'getDeliveryCompanies', { results: bloc.deliveryCompaniesSubject, errors: bloc.afterSalesErrSubject });
+  // A refusal shows its text; the form keeps what was typed and chosen.
+  const userDeliveryback = useServiceCall(bloc, 'userDeliveryback', { results: bloc.afterSalesActionSubject, errors: bloc.afterSalesErrSubject, loading: true });
 
-  const ack = useRef<{ text: string | null } | null>(null);
-  useSubject(bloc.refundAddrInfoSubject, (info) => {
-    if (info?.data) setAddr(info.data);
-  });
-  useSubject(bloc.deliveryCompaniesSubject, (data) => {
-    if (data) companies.current = data.list;
-  });
-  useSubject(bloc.afterSalesErrSubject, (text) => Util.showSnackbar(text));
-  useSubject(bloc.afterSalesActionSubject, (text) => {
-    ack.current = { text };
-  });
-
-  const token = () => ModelUser.currentUser?.token ?? '';
-  const loadAddress = () => void bloc.getRefundAddrInfo(token(), returnAddressId(order));
+  const loadAddress = useCallback(async () => {
+    const answer = await getRefundAddrInfo(ModelUser.currentUser?.token ?? '', returnAddressId(order));
+    if ('value' in answer && answer.value?.data) setAddr(answer.value.data);
+  }, [getRefundAddrInfo, order]);
 
   // The two loading requests run once, when the form opens (the service and the order never change).
   useEffect(() => {
-    void bloc.getRefundAddrInfo(ModelUser.currentUser?.token ?? '', returnAddressId(order));
-    void bloc.getDeliveryCompanies();
-  }, [bloc, order]);
+    void loadAddress();
+    void getDeliveryCompanies().then((answer) => {
+      if ('value' in answer && answer.value) companies.current = answer.value.list;
+    });
+  }, [loadAddress, getDeliveryCompanies]);
+
+  const token = () => ModelUser.currentUser?.token ?? '';
 
   const showCompanyPickerModal = () => {
     const list = companies.current;
@@ -99,20 +91,14 @@ export function ShopFillDeliveryBackVC(props: { order: ModelOrder }) {
     // The report names the return address; without it the server could only refuse.
     if (addr?.id == null || addr.rgid == null) {
       Util.showSnackbar('正在获取寄回地址，请稍后再试');
-      loadAddress();
+      void loadAddress();
       return;
     }
     submitting.current = true;
-    const loading = Util.showLoadingDialog();
-    ack.current = null;
-    await bloc.userDeliveryback(addr.id, Number(company.id), company.name, addr.rgid, token(), trackNo);
-    const answer = ack.current as { text: string | null } | null;
-    ack.current = null;
+    const answer = await userDeliveryback(addr.id, Number(company.id), company.name, addr.rgid, token(), trackNo);
     submitting.current = false;
-    Util.dismissDialog(loading);
-    // A refusal has already shown its text; the form keeps what was typed and chosen.
-    if (!answer || !mounted.current) return;
-    Util.showSnackbar(answer.text || '提交成功');
+    if ('error' in answer) return;
+    Util.showSnackbar(answer.value || '提交成功');
     MyApp.eventBus.fire(new ShopFillDeliveryBackVCEvent());
     ShopNavigator.pop();
   };

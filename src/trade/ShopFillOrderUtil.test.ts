@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
-import { ModelOrderProduct } from '../kit/ModelOrderProduct';
+import { ModelOrderProduct } from '../kit/shop/ModelOrderProduct';
 import { checkoutTotals, couponIsValid, ShopFillOrderUtil } from './ShopFillOrderUtil';
 
 const NOW_S = 1_800_000_000;

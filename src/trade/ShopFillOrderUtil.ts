@@ -1,6 +1,6 @@
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
-import { converPrice, sumYuan, toCents } from '../kit/PriceText';
-import type { ModelOrderProduct } from '../kit/ModelOrderProduct';
+import { converPrice, sumYuan, toCents } from '../kit/controls/PriceText';
+import type { ModelOrderProduct } from '../kit/shop/ModelOrderProduct';
 
 const DAY_SECONDS = 86400;
 

@@ -15,13 +15,14 @@ import { MyApp } from '../core/MyApp';
 import { Settings } from '../core/Settings';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
-import { holdCalls, logIn, type HeldCall } from './CheckoutTestSupport';
-import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
+import { logIn } from './CheckoutTestSupport';
+import { ModelOrderProduct, ShopFillOrderParams } from '../kit/shop/ModelOrderProduct';
 import { ShopFillOrderVC } from './ShopFillOrderVC';
 
 /** Overlays the checkout opens, rendered by the test on demand. */
 const overlays: { kind: string; content: (route: { close: () => void }) => ReactNode; closed: boolean }[] = [];
-vi.mock('../kit/OverlayDialogs', () => {
+vi.mock('../kit/dialogs/OverlayDialogs', () => {
   const open = (kind: string) => (content: (route: { close: () => void }) => ReactNode) => {
     const entry = { kind, content, closed: false };
     overlays.push(entry);
@@ -32,10 +33,10 @@ vi.mock('../kit/OverlayDialogs', () => {
 
 const NOW_S = Math.trunc(Date.now() / 1000);
 
-let defAddr: HeldCall[];
-let coupons: HeldCall[];
-let orders: HeldCall[];
-let cartDeletes: HeldCall[];
+let defAddr: HeldCall<BlocUser, ModelAddr | null>[];
+let coupons: HeldCall<BlocUser, ModelCouponItem[] | null>[];
+let orders: HeldCall<BlocOrder, Placement>[];
+let cartDeletes: HeldCall<BlocProduct, string | null>[];
 let snackbars: string[];
 let loadingOpen: number;
 let pushes: { path: string; arg: unknown }[];
@@ -48,18 +49,10 @@ let offs: (() => void)[];
 beforeEach(() => {
   logIn();
   overlays.length = 0;
-  const addrHeld = holdCalls((self: BlocUser) => ({ result: self.defAddrSubject, error: self.addrErrSubject }));
-  defAddr = addrHeld.calls;
-  vi.spyOn(BlocUser.prototype, 'getDefAddr').mockImplementation(addrHeld.impl as BlocUser['getDefAddr']);
-  const couponHeld = holdCalls((self: BlocUser) => ({ result: self.userCouponsSubject, error: self.userCouponsErrSubject }));
-  coupons = couponHeld.calls;
-  vi.spyOn(BlocUser.prototype, 'getUserCoupons').mockImplementation(couponHeld.impl as BlocUser['getUserCoupons']);
-  const orderHeld = holdCalls((self: BlocOrder) => ({ result: self.placeOrderSubject, error: self.orderActionErrSubject }));
-  orders = orderHeld.calls;
-  vi.spyOn(BlocOrder.prototype, 'placeOrder').mockImplementation(orderHeld.impl as BlocOrder['placeOrder']);
-  const delHeld = holdCalls((self: BlocProduct) => ({ result: self.updateCartSubject, error: self.updateCartErrSubject }));
-  cartDeletes = delHeld.calls;
-  vi.spyOn(BlocProduct.prototype, 'delCart').mockImplementation(delHeld.impl as BlocProduct['delCart']);
+  defAddr = holdService(BlocUser.prototype, 'getDefAddr', (self) => ({ result: self.defAddrSubject, error: self.addrErrSubject }));
+  coupons = holdService(BlocUser.prototype, 'getUserCoupons', (self) => ({ result: self.userCouponsSubject, error: self.userCouponsErrSubject }));
+  orders = holdService(BlocOrder.prototype, 'placeOrder', (self) => ({ result: self.placeOrderSubject, error: self.orderActionErrSubject }));
+  cartDeletes = holdService(BlocProduct.prototype, 'delCart', (self) => ({ result: self.updateCartSubject, error: self.updateCartErrSubject }));
 
   snackbars = [];
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
@@ -316,11 +309,10 @@ describe('ShopFillOrderVC address', () => {
   });
 
   it('a default-address request that finds the session ended logs the user out and opens the login screen', async () => {
-    const ended = holdCalls((self: BlocUser) => ({ result: self.defAddrSubject, error: self.sessionEndedSubject }));
-    vi.spyOn(BlocUser.prototype, 'getDefAddr').mockImplementation(ended.impl as BlocUser['getDefAddr']);
+    const ended = holdService(BlocUser.prototype, 'getDefAddr', (self) => ({ result: self.defAddrSubject, error: self.sessionEndedSubject }));
     const logout = vi.spyOn(ModelUser, 'logout');
     await open([line({})]);
-    await ended.calls[0].fail('token过期');
+    await ended[0].fail('token过期');
     expect(logout).toHaveBeenCalledTimes(1);
     expect(pushes).toEqual([{ path: '/ShopLoginVC', arg: undefined }]);
     await act(async () => {});
@@ -355,7 +347,7 @@ describe('ShopFillOrderVC coupons and quantities', () => {
   });
 
   it.each([
-    ['the coupon request failed', 'fail', '请选择优惠券'],
+    ['the coupon request failed', 'fail' as const, '请选择优惠券'],
     ['the answer had no list', null, '无可用'],
     ['none of the coupons is usable', [coupon(1, 10, { overPrice: 100 })], '无可用'],
   ])('the coupon row reads its hint when %s', async (_, list, hint) => {

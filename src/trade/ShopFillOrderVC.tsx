@@ -10,28 +10,29 @@ import { BlocUser } from '../api/user/BlocUser';
 import { ModelAddr } from '../api/user/ModelAddr';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
-import { MyAppBar } from '../kit/MyAppBar';
-import { BottomBar } from '../kit/SafeAreaBars';
-import { ShopAddrItemView, ShopAddrType } from '../kit/ShopAddrItemView';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { BottomBar } from '../kit/navigation/SafeAreaBars';
+import { ShopAddrItemView, ShopAddrType } from '../kit/shop/ShopAddrItemView';
 import { OrderMadeElsewhereEvent, ShopFillShebaoInfoVCEvent, ShopMeVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { CommonWidget } from '../kit/CommonWidget';
+import { CommonWidget } from '../kit/controls/CommonWidget';
 import { ShopNavigator, useBackGuard, useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { showBottomSheet, showCenterDialog } from '../kit/OverlayDialogs';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
+import { showBottomSheet, showCenterDialog } from '../kit/dialogs/OverlayDialogs';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { useServiceCall } from '../kit/useServiceCall';
 import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
-import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
+import { Util } from '../kit/Util';
+import { ModelOrderProduct, ShopFillOrderParams } from '../kit/shop/ModelOrderProduct';
 import { checkoutTotals, ShopFillOrderUtil } from './ShopFillOrderUtil';
 import { ShopPickCouponView } from './ShopPickCouponView';
 import { bottomBarGround, bottomBarStyle, specTagStyle } from './TradeStyles';
-import { WFCounter } from '../kit/WFCounter';
+import { WFCounter } from '../kit/controls/WFCounter';
 import { debugLog } from '../core/Log';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The mode of a checkout, decided by its last line. */
 export function checkoutMode(products: readonly ModelOrderProduct[]): { isShebao: boolean; isLottery: boolean } {
@@ -139,14 +140,20 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     orderedElsewhere: false,
     shebaoInfo: null,
   }).current;
-  const loading = useRef<LoadingHandle | null>(null);
   const { id: pageId, name: routeName } = useRouteInfo();
   const token = () => ModelUser.currentUser?.token ?? '';
-
-  const dismissLoading = () => {
-    Util.dismissDialog(loading.current);
-    loading.current = null;
-  };
+  // The card stays until the answer: neither its barrier nor back takes the shopper away from the outcome.
+  const placeOrder = useServiceCall(blocOrder, 'placeOrder', {
+    results: blocOrder.placeOrderSubject,
+    errors: blocOrder.orderActionErrSubject,
+    loading: Global.isMobile && { holds: true },
+    handlesError: true,
+  });
+  // A failure shows in the address card, which asks again.
+  const getDefAddr = useServiceCall(blocUser, 'getDefAddr', { results: blocUser.defAddrSubject, errors: blocUser.addrErrSubject, handlesError: true });
+  // Without the coupons the order goes without one.
+  const getUserCoupons = useServiceCall(blocUser, 'getUserCoupons', { results: blocUser.userCouponsSubject, errors: blocUser.userCouponsErrSubject, handlesError: true });
+  const delCart = useServiceCall(blocProduct, 'delCart', { results: blocProduct.updateCartSubject, errors: blocProduct.updateCartErrSubject, handlesError: true });
 
   // What the coupons take off as the server prices them, which a coupon worth more than its lines does not exceed.
   const applyCoupons = (list: ModelCouponItem[]) => {
@@ -194,11 +201,44 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     return () => offs.forEach((off) => off());
   }, [s, pageId, products]);
 
-  useSubject(blocProduct.updateCartSubject, () => MyApp.eventBus.fire(new ShopShoppingCartVCEvent()));
-  useSubject(blocOrder.orderActionErrSubject, (text) => {
-    s.submitting = false;
+  const loadCoupons = async (token: string) => {
+    const answer = await getUserCoupons(1, token);
+    if (!('value' in answer)) return;
+    const list = answer.value;
+    if (!list) {
+      const util = new ShopFillOrderUtil();
+      util.from([], products);
+      s.fillOrderUtil = util;
+      rebuild();
+      return;
+    }
+    s.coupons = list;
+    caculateCoupons();
+  };
+
+  const loadAddress = async (token: string) => {
+    const answer = await getDefAddr(token);
+    if ('error' in answer) {
+      s.addressFailure = answer.error;
+      rebuild();
+      return;
+    }
+    const addr = answer.value;
+    s.addressKnown = true;
+    s.addressFailure = null;
+    if (!s.addressPicked && addr && addr.id !== -1 && addr.id !== 0) s.address = addr;
     rebuild();
-    if (Global.isMobile) dismissLoading();
+  };
+
+  // Raised by the address request after its error: the user logs in again above the checkout.
+  useSubject(blocUser.sessionEndedSubject, () => {
+    MyApp.eventBus.fire(new ShopMeVCEvent());
+    MyApp.eventBus.fire(new ShopShoppingCartVCEvent());
+    void ModelUser.logout();
+    ShopRoutes.pushNamed(...Routes.ShopLoginVC());
+  });
+
+  const refused = (text: string) => {
     if (!isCouponRefusal(text, s.selectedCoupons)) {
       Util.showSnackbar(text);
       return;
@@ -209,40 +249,10 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     applyCoupons([]);
     Util.showSnackbar(text + COUPON_RECHECK_TEXT);
     const token = ModelUser.currentUser?.token;
-    if (token) void blocUser.getUserCoupons(1, token);
-  });
-  useSubject(blocUser.defAddrSubject, (addr) => {
-    s.addressKnown = true;
-    s.addressFailure = null;
-    if (!s.addressPicked && addr && addr.id !== -1 && addr.id !== 0) s.address = addr;
-    rebuild();
-  });
-  // Any other failure keeps the session: the card says why and asks again, or an address is picked.
-  useSubject(blocUser.addrErrSubject, (text) => {
-    s.addressFailure = text;
-    rebuild();
-  });
-  useSubject(blocUser.sessionEndedSubject, () => {
-    // The session has ended: the user logs in again above the checkout.
-    MyApp.eventBus.fire(new ShopMeVCEvent());
-    MyApp.eventBus.fire(new ShopShoppingCartVCEvent());
-    void ModelUser.logout();
-    ShopRoutes.pushNamed(...Routes.ShopLoginVC());
-  });
-  useSubject(blocUser.userCouponsSubject, (list) => {
-    if (!list) {
-      const util = new ShopFillOrderUtil();
-      util.from([], products);
-      s.fillOrderUtil = util;
-      rebuild();
-      return;
-    }
-    s.coupons = list;
-    caculateCoupons();
-  });
-  useSubject(blocOrder.placeOrderSubject, (placement: Placement) => {
-    s.submitting = false;
-    if (Global.isMobile) dismissLoading();
+    if (token) void loadCoupons(token);
+  };
+
+  const placed = (placement: Placement) => {
     switch (placement.kind) {
       case 'unanswered':
         // The order may exist: the next tap asks the server before sending again.
@@ -259,7 +269,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
         s.unansweredSince = null;
         orderMade(placement.reply, placement.kind === 'found');
     }
-  });
+  };
 
   const orderMade = (reply: ShopSubmitOrder, found: boolean) => {
     s.submitted = true;
@@ -269,7 +279,11 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
       else toOrderList();
       return;
     }
-    if (fixedCount) void blocProduct.delCart(token(), cartIDsOf(products).map(String).join(','));
+    if (fixedCount) {
+      void delCart(token(), cartIDsOf(products).map(String).join(',')).then((answer) => {
+        if ('value' in answer) MyApp.eventBus.fire(new ShopShoppingCartVCEvent());
+      });
+    }
     MyApp.eventBus.fire(new ModelCouponItem());
     const map = cashierArgs(reply);
     if (Global.isMobile) {
@@ -312,16 +326,17 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
   useEffect(() => {
     const token = ModelUser.currentUser?.token;
     if (!token) return;
-    void blocUser.getUserCoupons(1, token);
-    void blocUser.getDefAddr(token);
-  }, [blocUser]);
+    void loadCoupons(token);
+    void loadAddress(token);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the checkout opens
+  }, []);
 
   const reloadAddress = () => {
     const token = ModelUser.currentUser?.token;
     if (!token) return;
     s.addressFailure = null;
     rebuild();
-    void blocUser.getDefAddr(token);
+    void loadAddress(token);
   };
 
   // The cashier takes the checkout's place, so that going back from it cannot submit this order again.
@@ -363,7 +378,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     );
   };
 
-  const submit = () => {
+  const submit = async () => {
     if (isShebao) {
       Util.showSnackbar(s.shebaoInfo ? '该商品暂不支持在线下单' : '请先填写个人信息');
       return;
@@ -377,15 +392,18 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
     }
     s.submitting = true;
     rebuild();
-    // The card stays until the answer: neither its barrier nor back takes the shopper away from the outcome.
-    if (Global.isMobile) loading.current = Util.showLoadingDialog({ holds: true });
     const request = submitParamsOf(s.address, products, s.selectedCoupons);
-    void blocOrder.placeOrder(request, token(), {
+    const answer = await placeOrder(request, token(), {
       user: ModelUser.currentUser?.id ?? 0,
       lottery: isLottery,
       cartIDs: cartIDsOf(products),
       unansweredSince: s.unansweredSince,
     });
+    s.submitting = false;
+    if ('error' in answer) {
+      rebuild();
+      refused(answer.error);
+    } else placed(answer.value);
   };
 
   const totals = checkoutTotals(products, s.couponAmount);
@@ -447,7 +465,7 @@ function FillOrder({ args }: { args: ShopFillOrderParams }) {
           <Tappable
             aria-disabled={s.submitting || s.submitted || s.orderedElsewhere}
             style={s.submitting || s.submitted || s.orderedElsewhere ? { ...submitStyle, opacity: 0.5 } : submitStyle}
-            onClick={submit}
+            onClick={() => void submit()}
           >
             提交订单
           </Tappable>

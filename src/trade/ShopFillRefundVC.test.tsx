@@ -12,20 +12,18 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { ImagePicker, type PickedImage } from '../platform/ImagePicker';
 import { RefundParams, RefundType, ShopFillRefundVC as RefundFlow } from './RefundParams';
-import { orderJson } from './OrdersTestSupport';
+import { orderJson } from '../test/RecordFixtures';
 import { ShopFillRefundVC } from './ShopFillRefundVC';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 
-type UploadReply = { path: string } | { error: string } | 'refused';
-
-let uploads: ((reply: UploadReply) => Promise<void>)[];
+let uploads: HeldCall<BlocUser, ModelUpload | null>[];
 let applications: unknown[][];
 let applyReply: { ok: true } | { error: string };
 let snackbars: string[];
 let nextPick: PickedImage | null;
 
 beforeEach(() => {
-  uploads = [];
   applications = [];
   applyReply = { ok: true };
   snackbars = [];
@@ -37,17 +35,7 @@ beforeEach(() => {
     if ((await blob.text()) === 'unreadable') throw new Error('not a picture');
     return new Blob(['small'], { type: 'image/jpeg' });
   });
-  vi.spyOn(BlocUser.prototype, 'upLoadImage').mockImplementation(function (this: BlocUser) {
-    return new Promise<void>((done) => {
-      uploads.push(async (reply) => {
-        if (reply === 'refused') this.uploadSubject.next(null);
-        else if ('error' in reply) this.uploadErrSubject.next(reply.error);
-        else this.uploadSubject.next(ModelUpload.fromJson({ image_save_url: reply.path }));
-        done();
-        await new Promise((r) => setTimeout(r, 0));
-      });
-    });
-  });
+  uploads = holdService(BlocUser.prototype, 'upLoadImage', (self) => ({ result: self.uploadSubject, error: self.uploadErrSubject }));
   vi.spyOn(BlocOrder.prototype, 'addRefund').mockImplementation(async function (this: BlocOrder, ...args) {
     applications.push(args);
     await Promise.resolve();
@@ -62,6 +50,9 @@ afterEach(() => {
   ModelUser.currentUser = null;
   RefundFlow.popTo = undefined;
 });
+
+/** The upload's answer that gives the picture this address on the server. */
+const uploaded = (path: string) => ModelUpload.fromJson({ image_save_url: path });
 
 const order = (fields: Record<string, unknown> = {}) => ModelOrder.fromJson(orderJson(31, { orderID: '99', actualPrice: 9.5, status: 3, ...fields }));
 
@@ -84,7 +75,7 @@ async function pickPicture(name: string) {
 
 async function addPicture(name: string) {
   await pickPicture(name);
-  await act(() => uploads[uploads.length - 1]({ path: `upload/${name}` }));
+  await uploads[uploads.length - 1].answer(uploaded(`upload/${name}`));
 }
 
 const submit = () => act(async () => fireEvent.click(screen.getByRole('button', { name: '提交' })));
@@ -125,12 +116,12 @@ describe('ShopFillRefundVC', () => {
   });
 
   it.each([
-    ['a failed transfer shows its text', { error: '网络错误' } as UploadReply, '网络错误'],
-    ['a refused file says so', 'refused' as UploadReply, '图片上传失败，请换一张图片再试'],
-  ])('%s and adds no picture', async (_label, reply, text) => {
+    ['a failed transfer shows its text', (upload: HeldCall<BlocUser, ModelUpload | null>) => upload.fail('网络错误'), '网络错误'],
+    ['a refused file says so', (upload: HeldCall<BlocUser, ModelUpload | null>) => upload.answer(null), '图片上传失败，请换一张图片再试'],
+  ])('%s and adds no picture', async (_label, finish, text) => {
     openForm(RefundType.refund_money);
     await pickPicture('a.png');
-    await act(() => uploads[0](reply));
+    await finish(uploads[0]);
     expect(snackbars).toEqual([text]);
     expect(proofCount()).toBe(0);
     await submit();
@@ -158,7 +149,7 @@ describe('ShopFillRefundVC', () => {
   it('a cancelled pick uploads nothing', async () => {
     openForm(RefundType.refund_money);
     await pickPicture('a.png');
-    await act(() => uploads[0]({ path: 'upload/a.png' }));
+    await uploads[0].answer(uploaded('upload/a.png'));
     nextPick = null;
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
     fireEvent.click(screen.getAllByText('拍照').at(-1)!);

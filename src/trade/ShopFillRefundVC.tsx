@@ -3,23 +3,24 @@ import { BlocOrder } from '../api/order/BlocOrder';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopOrderDetailVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { MyAppBar } from '../kit/MyAppBar';
-import { CommonWidget } from '../kit/CommonWidget';
-import { PickedImageCell } from '../kit/ImageSourceSheet';
-import { JdTextField } from '../kit/JdTextField';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { CommonWidget } from '../kit/controls/CommonWidget';
+import { PickedImageCell } from '../kit/dialogs/ImageSourceSheet';
+import { JdTextField } from '../kit/controls/JdTextField';
 import { EmptyPage } from '../kit/navigation/EmptyPage';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ScreenAdapter } from '../kit/ScreenAdapter';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { compressedCopy, useUploadedPictures } from '../kit/useUploadedPictures';
 import { Util } from '../kit/Util';
 import { RefundParams, RefundType, ShopFillRefundVC as RefundFlow } from './RefundParams';
 import { ShopRefundTypeProductItemView } from './ShopRefundTypeProductItemView';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const maxProofs = 4;
 
@@ -43,40 +44,24 @@ function RefundForm({ params }: { params: RefundParams }) {
   const busy = useRef(false);
   const uploads = useUploadedPictures(maxProofs, () => token(), busy, { reencode: compressedCopy });
   const proofs = uploads.pictures;
-  const mounted = useRef(true);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (returnTimer.current) clearTimeout(returnTimer.current);
-    };
-  }, []);
-
-  const applyAnswer = useRef<{ ok: true } | { error: string } | null>(null);
-  useSubject(orderBloc.afterSalesActionSubject, () => {
-    applyAnswer.current = { ok: true };
-  });
-  useSubject(orderBloc.afterSalesErrSubject, (error) => {
-    applyAnswer.current = { error };
-  });
+    },
+    [],
+  );
+  const addRefund = useServiceCall(orderBloc, 'addRefund', { results: orderBloc.afterSalesActionSubject, errors: orderBloc.afterSalesErrSubject, loading: true });
 
   const token = () => ModelUser.currentUser?.token ?? '';
 
   const submit = async () => {
     if (busy.current) return;
     busy.current = true;
-    const loading = Util.showLoadingDialog();
-    applyAnswer.current = null;
     const images = proofs.map((p) => p.path).join(',');
-    await orderBloc.addRefund(images, order.id ?? 0, note, token(), RefundParams.codeOf(type));
-    const answer = applyAnswer.current as { ok: true } | { error: string } | null;
-    applyAnswer.current = null;
-    Util.dismissDialog(loading);
-    if (!mounted.current) return;
-    if (!answer || 'error' in answer) {
+    const answer = await addRefund(images, order.id ?? 0, note, token(), RefundParams.codeOf(type));
+    if ('error' in answer) {
       busy.current = false;
-      Util.showSnackbar(answer?.error ?? '申请失败，请稍后再试');
       return;
     }
     // The form stays busy until it closes: it has been sent.

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ShopFillShebaoInfoVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { MyAppBar } from '../kit/MyAppBar';
-import { JdButton } from '../kit/JdButton';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { JdButton } from '../kit/controls/JdButton';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { PageStyles } from '../kit/ShopStyles';
+import { PageStyles } from '../kit/theme/ShopStyles';
 import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 
 export interface ShebaoInfo {
   name?: string;

@@ -15,11 +15,11 @@ import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { groupOrders } from './ShopOrderListVC';
-import { order, orderJson } from './OrdersTestSupport';
+import { order, orderJson } from '../test/RecordFixtures';
 import { ShopOrderDetailVC } from './ShopOrderDetailVC';
 import { settle } from '../test/settle';
 
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 vi.mock('./OrderRecommendView', async () => {
   const { forwardRef } = await import('react');
   return { OrderRecommendView: forwardRef<unknown, { cateID: string }>(({ cateID }, _ref) => <div>recommended {cateID}</div>) };

@@ -5,7 +5,6 @@ import { ModelOrder } from '../api/order/ModelOrder';
 import { OrderListPrams } from '../api/order/OrderListPrams';
 import type { ShopDeliveryData } from '../api/order/ShopDeliveryInfo';
 import type { ShopOrderTransportData } from '../api/order/ShopOrderTransportData';
-import { TransportCache } from '../api/order/TransportCache';
 import { BlocProduct } from '../api/product/BlocProduct';
 import type { ModelAddr } from '../api/user/ModelAddr';
 import { ModelUser } from '../api/user/ModelUser';
@@ -13,24 +12,25 @@ import { Global } from '../api/Global';
 import { ShopAddCommentVCEvent, ShopFillDeliveryBackVCEvent, ShopOrderDetailVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopDateUtils } from '../core/ShopDateUtils';
-import { CommonWidget } from '../kit/CommonWidget';
+import { CommonWidget } from '../kit/controls/CommonWidget';
 import { DataUtil } from '../kit/DataUtil';
-import { BottomBar, TopBar } from '../kit/SafeAreaBars';
+import { BottomBar, TopBar } from '../kit/navigation/SafeAreaBars';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { PullToRefresh } from '../kit/PullToRefresh';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { StateView } from '../kit/StateView';
-import { PageStyles } from '../kit/ShopStyles';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
+import { PullToRefresh } from '../kit/lists/PullToRefresh';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { StateView } from '../kit/lists/StateView';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { Settings } from '../core/Settings';
-import { ViewUtil } from '../kit/ViewUtil';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 import { UrlLauncher } from '../platform/UrlLauncher';
 import { OrderRecommendView, type OrderRecommendViewHandle } from './OrderRecommendView';
+import { useParcelTrace } from './useParcelTrace';
 import { ShopOrderOperationBtns } from './ShopOrderOperationBtns';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** Orders that have not shipped have no delivery to ask for. */
 const NOT_SHIPPED = [OrderListPrams.OrderStatus_WaitToPay, OrderListPrams.OrderStatus_WaitToDelivery, OrderListPrams.OrderStatus_Canceled];
@@ -59,49 +59,41 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
   const [cateID, setCateID] = useState<string | null>(null);
   // A reload that failed: the order on screen may no longer be the server's, so its facts and buttons go.
   const [failure, setFailure] = useState<string | null>(null);
-  const loading = useRef<LoadingHandle | null>(null);
   const recommend = useRef<OrderRecommendViewHandle>(null);
   const orderRef = useRef(order);
   orderRef.current = order;
-  const alive = useRef(true);
 
-  useSubject(productBloc.productCateSubject, (cate) => {
-    if (cate?.cateid != null) setCateID(String(cate.cateid));
+  // The extras that do not come (the category, the parcel and its trace) are left out.
+  const getProductCate = useServiceCall(productBloc, 'getProductCate', {
+    results: productBloc.productCateSubject,
+    errors: productBloc.productDetailErrSubject,
+    handlesError: true,
   });
-  useSubject(bloc.deliveryInfoSubject, (info) => {
-    setDelivery(info);
-    const trackNo = info?.data?.track_no;
-    if (!trackNo) return;
-    void TransportCache.read(trackNo).then((cached) => {
-      if (!alive.current) return;
-      if (cached) setTrace(cached);
-      else void bloc.getTransportDetail(token(), trackNo);
-    });
+  const getDeliveryInfo = useServiceCall(bloc, 'getDeliveryInfo', { results: bloc.deliveryInfoSubject, errors: bloc.afterSalesErrSubject, handlesError: true });
+  const traceOf = useParcelTrace(bloc);
+  // Every reload is answered: a pull-down waits for its own.
+  const getOrders = useServiceCall(bloc, 'getOrders', {
+    results: bloc.ordersSubject,
+    errors: bloc.ordersErrSubject,
+    loading: true,
+    handlesError: true,
+    supersedes: false,
   });
-  useSubject(bloc.transportSubject, (t) => setTrace(t));
-  useSubject(bloc.ordersSubject, (page) => {
-    Util.dismissDialog(loading.current);
-    loading.current = null;
+
+  const reload = async () => {
+    const answer = await getOrders(new OrderListPrams({ id: orderRef.current.orderID }), token());
+    if ('error' in answer) {
+      setFailure(answer.error);
+      return;
+    }
     setFailure(null);
-    const first = page?.list[0];
+    const first = answer.value?.list[0];
     if (first) setOrder(first);
-  });
-  useSubject(bloc.ordersErrSubject, (text) => {
-    Util.dismissDialog(loading.current);
-    loading.current = null;
-    setFailure(text);
-  });
-
-  const reload = () => {
-    Util.dismissDialog(loading.current);
-    loading.current = Util.showLoadingDialog();
-    return bloc.getOrders(new OrderListPrams({ id: orderRef.current.orderID }), token());
   };
   const reloadRef = useRef(reload);
   reloadRef.current = reload;
 
   useEffect(() => {
-    alive.current = true;
     const offs = [
       MyApp.eventBus.on(ShopOrderDetailVCEvent, () => void reloadRef.current()),
       MyApp.eventBus.on(ShopAddCommentVCEvent, () => setOrder((o) => withStatus(o, OrderListPrams.OrderStatus_Done))),
@@ -110,7 +102,6 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
       ),
     ];
     return () => {
-      alive.current = false;
       offs.forEach((off) => off());
     };
   }, []);
@@ -120,9 +111,22 @@ export function ShopOrderDetailVC({ order: routeOrder }: { order: ModelOrder }) 
     if (started.current) return;
     started.current = true;
     const first = orderRef.current;
-    void productBloc.getProductCate(String(first.productID ?? ''));
-    if (first.status === null || !NOT_SHIPPED.includes(first.status)) void bloc.getDeliveryInfo(token(), String(first.getOrderId()));
-  }, [bloc, productBloc]);
+    const loadCate = async () => {
+      const answer = await getProductCate(String(first.productID ?? ''));
+      if ('value' in answer && answer.value?.cateid != null) setCateID(String(answer.value.cateid));
+    };
+    const loadDelivery = async () => {
+      const answer = await getDeliveryInfo(token(), String(first.getOrderId()));
+      if (!('value' in answer)) return;
+      setDelivery(answer.value);
+      const trackNo = answer.value?.data?.track_no;
+      if (!trackNo) return;
+      const traced = await traceOf(token(), trackNo);
+      if (traced) setTrace(traced);
+    };
+    void loadCate();
+    if (first.status === null || !NOT_SHIPPED.includes(first.status)) void loadDelivery();
+  }, [getProductCate, getDeliveryInfo, traceOf]);
 
   const contactService = () => {
     if (Global.isMobile) ShopRoutes.pushNamed(...Routes.ShopContactServerVC());

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { order } from './OrdersTestSupport';
+import { order } from '../test/RecordFixtures';
 import { ShopOrderItemView } from './ShopOrderItemView';
 import { groupOrders } from './ShopOrderListVC';
 

@@ -1,6 +1,6 @@
 import type { ModelOrder } from '../api/order/ModelOrder';
 import { DataUtil } from '../kit/DataUtil';
-import { ShopColors } from '../kit/ShopColors';
+import { ShopColors } from '../kit/theme/ShopColors';
 import { RefundParams } from './RefundParams';
 import { ShopOrderOperationBtns } from './ShopOrderOperationBtns';
 import { ShopOrderProductItemView } from './ShopOrderProductItemView';

@@ -2,19 +2,20 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { forwardRef, useImperativeHandle } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocOrder } from '../api/order/BlocOrder';
+import type { ModelOrderList } from '../api/order/ModelOrder';
 import type { OrderListPrams } from '../api/order/OrderListPrams';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopFillDeliveryBackVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
-import { holdOrderRequests, order, orderJson, type HeldOrders } from './OrdersTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
+import { order, orderJson, orderPage } from '../test/RecordFixtures';
 import { groupOrders, ShopOrderListVC } from './ShopOrderListVC';
 
 const recommendRefreshes = vi.hoisted(() => ({ count: 0 }));
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 vi.mock('./OrderRecommendView', () => ({
   OrderRecommendView: forwardRef<{ refresh(): Promise<void> }, { cateID: string }>(function Grid({ cateID }, ref) {
     useImperativeHandle(ref, () => ({
@@ -26,15 +27,14 @@ vi.mock('./OrderRecommendView', () => ({
   }),
 }));
 
-let requests: HeldOrders[];
+let requests: HeldCall<BlocOrder, ModelOrderList | null>[];
 let snackbars: string[];
 
 beforeEach(() => {
-  requests = [];
   snackbars = [];
   recommendRefreshes.count = 0;
   ModelUser.currentUser = Object.assign(new ModelUser(), { token: 'tk' });
-  vi.spyOn(BlocOrder.prototype, 'getOrders').mockImplementation(holdOrderRequests(requests) as BlocOrder['getOrders']);
+  requests = holdService(BlocOrder.prototype, 'getOrders', (self) => ({ result: self.ordersSubject, error: self.ordersErrSubject }));
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
   vi.spyOn(ShopRoutes, 'pushNamed').mockImplementation(() => {});
 });
@@ -93,15 +93,15 @@ describe('ShopOrderListVC', () => {
   it('shows only the last tab chosen when an earlier answer arrives late', async () => {
     render(<ShopOrderListVC tab={0} />);
     await tapTab('待发货');
-    await last().answer({ orders: [orderJson(2)] });
-    await requests[0].answer({ orders: [orderJson(1)] });
+    await last().answer(orderPage([orderJson(2)]));
+    await requests[0].answer(orderPage([orderJson(1)]));
     expect(screen.queryByText('商品1')).toBeNull();
     expect(screen.getByText('商品2')).toBeInTheDocument();
   });
 
   it('shows a merged submission as one card with the unified number, every product and the group total', async () => {
     render(<ShopOrderListVC tab={0} />);
-    await last().answer({ orders: [unpaid(1, 'U9', 10), unpaid(2, 'U9', 20.5), unpaid(3, 'U9', 5)] });
+    await last().answer(orderPage([unpaid(1, 'U9', 10), unpaid(2, 'U9', 20.5), unpaid(3, 'U9', 5)]));
     expect(cards()).toHaveLength(1);
     const card = within(cards()[0]);
     expect(card.getAllByTestId('order-no-row').map((r) => r.textContent)).toEqual(['订单号：U9待付款']);
@@ -112,19 +112,19 @@ describe('ShopOrderListVC', () => {
 
   it('groups each page on its own and stops paging on a short page', async () => {
     render(<ShopOrderListVC tab={0} />);
-    await last().answer({ orders: [orderJson(1), unpaid(2, 'U5')], pageSize: 2 });
+    await last().answer(orderPage([orderJson(1), unpaid(2, 'U5')], 2));
     await act(async () => fireEvent.click(screen.getByText('上拉')));
     expect(sentParams()[1]).toEqual([['status', 0], ['page', 2]]);
-    await last().answer({ orders: [unpaid(3, 'U5')], pageSize: 2 });
+    await last().answer(orderPage([unpaid(3, 'U5')], 2));
     expect(cards()).toHaveLength(3);
     expect(screen.getByText('没有更多')).toBeInTheDocument();
   });
 
   it('shows a failure in a snackbar and keeps the cards', async () => {
     render(<ShopOrderListVC tab={0} />);
-    await last().answer({ orders: [orderJson(1), orderJson(2)], pageSize: 2 });
+    await last().answer(orderPage([orderJson(1), orderJson(2)], 2));
     await act(async () => fireEvent.click(screen.getByText('上拉')));
-    await last().answer({ error: '网络异常' });
+    await last().fail('网络异常');
     expect(snackbars).toEqual(['网络异常']);
     expect(cards()).toHaveLength(2);
   });
@@ -135,20 +135,20 @@ describe('ShopOrderListVC', () => {
     ['a pull-down', () => fireEvent.click(screen.getByText('下拉'))],
   ])('starts again from page 1 on %s', async (_label, trigger) => {
     render(<ShopOrderListVC tab={2} />);
-    await last().answer({ orders: [orderJson(1)] });
+    await last().answer(orderPage([orderJson(1)]));
     await act(async () => trigger());
     expect(sentParams()).toEqual([
       [['status', 2], ['page', 1]],
       [['status', 2], ['page', 1]],
     ]);
-    await last().answer({ orders: [orderJson(7)] });
+    await last().answer(orderPage([orderJson(7)]));
     expect(screen.queryByText('商品1')).toBeNull();
     expect(screen.getByText('商品7')).toBeInTheDocument();
   });
 
   it('an empty list shows the notice and recommendations; a pull-down there refreshes only them', async () => {
     render(<ShopOrderListVC tab={0} />);
-    await last().answer({ orders: [] });
+    await last().answer(orderPage([]));
     expect(screen.getByText('您还没有相关订单')).toBeInTheDocument();
     expect(screen.getByText('recommended 31')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByText('下拉')));

@@ -7,20 +7,19 @@ import { ModelUser } from '../api/user/ModelUser';
 import { Global } from '../api/Global';
 import { ShopFillDeliveryBackVCEvent, ShopOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { MyAppBar } from '../kit/MyAppBar';
-import { PagedScroll } from '../kit/PagedScroll';
-import { PullToRefresh } from '../kit/PullToRefresh';
-import { ShopColors } from '../kit/ShopColors';
-import { StateView } from '../kit/StateView';
-import { ShopIcons } from '../kit/ShopIcons';
-import type { PageAnswer } from '../kit/usePagedList';
-import { usePagedList } from '../kit/usePagedList';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { PagedScroll } from '../kit/lists/PagedScroll';
+import { PullToRefresh } from '../kit/lists/PullToRefresh';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { StateView } from '../kit/lists/StateView';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import type { PageAnswer } from '../kit/lists/usePagedList';
+import { usePagedList } from '../kit/lists/usePagedList';
+import { useBloc } from '../kit/useSubject';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 import { OrderRecommendView, type OrderRecommendViewHandle } from './OrderRecommendView';
 import { ShopOrderItemView } from './ShopOrderItemView';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const TAB_TITLES = ['全部', '待付款', '待发货', '待收货', '待评价'] as const;
 
@@ -85,10 +84,10 @@ export function ShopOrderListVC({ tab }: { tab: number }) {
   const currentTab = useRef(tab);
   const recommend = useRef<OrderRecommendViewHandle>(null);
 
-  useSubject(bloc.ordersErrSubject, (text) => Util.showSnackbar(text));
   const list = usePagedList({
     results: cards,
     errors: bloc.ordersErrSubject,
+    failureSnackbar: true,
     request: (page) => {
       const token = ModelUser.currentUser?.token || Global.token;
       return bloc.getOrders(new OrderListPrams({ status: statusOfTab(currentTab.current), page }), token);

@@ -16,6 +16,7 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
 import { ShopFillRefundVC } from './RefundParams';
 import { buttonsOf, ShopOrderOperationBtns } from './ShopOrderOperationBtns';
+import { holdService } from '../test/ServiceTestSupport';
 import { settle } from '../test/settle';
 
 type Reply = { ack: string | null } | { error: string };
@@ -166,14 +167,11 @@ describe('ShopOrderOperationBtns actions', () => {
   });
 
   it('a second "确认收货" while the first is unanswered sends nothing', async () => {
-    vi.mocked(BlocOrder.prototype.confirmOrder).mockImplementation((...args) => {
-      sent.push(['confirmOrder', ...args]);
-      return new Promise(() => {});
-    });
+    const confirms = holdService(BlocOrder.prototype, 'confirmOrder', (b) => ({ result: b.orderActionSubject, error: b.orderActionErrSubject }));
     show(order({ status: 3 }));
     await tap('确认收货');
     await tap('确认收货');
-    expect(sent).toEqual([['confirmOrder', 'tk', 5]]);
+    expect(confirms.map((c) => c.args)).toEqual([['tk', 5]]);
   });
 
   it('"取消申请" withdraws by orderID, marks the order 40 and reports it; no text means no snackbar', async () => {

@@ -14,13 +14,14 @@ import {
 import { MyApp } from '../core/MyApp';
 import { RoutePaths, Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { showBottomSheet } from '../kit/OverlayDialogs';
-import { ShopColors } from '../kit/ShopColors';
-import { TapShield } from '../kit/TapShield';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
+import { showBottomSheet } from '../kit/dialogs/OverlayDialogs';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { TapShield } from '../kit/controls/TapShield';
+import { useServiceCall, type CallOutcome } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Util } from '../kit/Util';
 import { ShopFillRefundVC } from './RefundParams';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface ShopOrderOperationBtnsProps {
   order: ModelOrder;
@@ -103,28 +104,25 @@ const sheetRow: CSSProperties = { height: 50, display: 'flex', alignItems: 'cent
 /** The per-status buttons under an order; the order's status alone decides which show. */
 export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled, padding }: ShopOrderOperationBtnsProps) {
   const bloc = useBloc(() => new BlocOrder());
-  const lastAction = useRef(0);
-  const loading = useRef<LoadingHandle | null>(null);
-  // The acknowledgement belongs to the order the action was started on.
-  const actedOn = useRef<ModelOrder>(order);
-
   // A change of the order is sent once: until its answer, another tap on the row sends nothing.
   const busy = useRef(false);
+  const orderAction = { results: bloc.orderActionSubject, errors: bloc.orderActionErrSubject, loading: true, handlesError: true };
+  const cancelOrderCall = useServiceCall(bloc, 'cancelOrder', orderAction);
+  const cancelRefundApplyCall = useServiceCall(bloc, 'cancelRefundApply', orderAction);
+  const confirmOrderCall = useServiceCall(bloc, 'confirmOrder', orderAction);
 
-  const startAction = (action: number, target: ModelOrder, send: () => void) => {
+  // The acknowledgement belongs to the order the action was started on.
+  const startAction = async (action: number, target: ModelOrder, send: () => Promise<CallOutcome<string | null>>) => {
     if (busy.current) return;
     busy.current = true;
-    lastAction.current = action;
-    actedOn.current = target;
-    loading.current = Util.showLoadingDialog();
-    send();
-  };
-
-  useSubject(bloc.orderActionSubject, (text) => {
+    const answer = await send();
     busy.current = false;
-    const target = actedOn.current;
-    if (lastAction.current === Action_Confirm_Receive) MyApp.eventBus.fire(new ShopApplyWithdrawSuccessEvent());
-    if (lastAction.current === Action_Cancel_Refund_Apply) {
+    if ('error' in answer) {
+      Util.showSnackbarWithContext(answer.error);
+      return;
+    }
+    if (action === Action_Confirm_Receive) MyApp.eventBus.fire(new ShopApplyWithdrawSuccessEvent());
+    if (action === Action_Cancel_Refund_Apply) {
       target.status = S.OrderStatus_CancelRefundApply;
       onRefundCancelled(target);
     }
@@ -132,19 +130,10 @@ export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled
     MyApp.eventBus.fire(new ShopOrderListVCEvent(0));
     MyApp.eventBus.fire(new ShopRefundOrderListVCEvent());
     MyApp.eventBus.fire(new ModelCouponItem());
-    Util.dismissDialog(loading.current);
-    loading.current = null;
-    if (text) Util.showSnackbarWithContext(text);
-  });
-  useSubject(bloc.orderActionErrSubject, (text) => {
-    busy.current = false;
-    Util.dismissDialog(loading.current);
-    loading.current = null;
-    Util.showSnackbarWithContext(text);
-  });
+    if (answer.value) Util.showSnackbarWithContext(answer.value);
+  };
 
   const cancelOrder = (target: ModelOrder) => {
-    lastAction.current = Action_Cancel_Order;
     showBottomSheet((route) => (
       <div>
         <Tappable
@@ -152,7 +141,7 @@ export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled
           onClick={() => {
             if (!route.isOpen) return;
             route.close();
-            startAction(Action_Cancel_Order, target, () => void bloc.cancelOrder(token(), target.id ?? 0));
+            void startAction(Action_Cancel_Order, target, () => cancelOrderCall(token(), target.id ?? 0));
           }}
         >
           确定取消订单
@@ -166,7 +155,7 @@ export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled
   };
 
   const cancelRefundApply = (target: ModelOrder) =>
-    startAction(Action_Cancel_Refund_Apply, target, () => void bloc.cancelRefundApply(target.orderID ?? 0, token()));
+    void startAction(Action_Cancel_Refund_Apply, target, () => cancelRefundApplyCall(target.orderID ?? 0, token()));
 
   const applyForSaleAfter = (target: ModelOrder) => {
     ShopFillRefundVC.popTo = isInOrderList ? RoutePaths.ShopOrderListVC : RoutePaths.ShopOrderDetailVC;
@@ -186,7 +175,7 @@ export function ShopOrderOperationBtns({ order, isInOrderList, onRefundCancelled
     立即支付: pay,
     申请售后: applyForSaleAfter,
     查看物流: (target) => ShopRoutes.pushNamed(...Routes.ShopOrderTransportInfoVC(target.getOrderId())),
-    确认收货: (target) => startAction(Action_Confirm_Receive, target, () => void bloc.confirmOrder(token(), target.id ?? 0)),
+    确认收货: (target) => void startAction(Action_Confirm_Receive, target, () => confirmOrderCall(token(), target.id ?? 0)),
     评价: (target) => ShopRoutes.pushNamed(...Routes.ShopAddCommentVC(target)),
     再次购买: (target) => ShopRoutes.pushNamed(...Routes.MallProductDetail(target.productID ?? 0)),
     查看进度: refundDetail,

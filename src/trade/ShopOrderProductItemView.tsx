@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
 import { API } from '../api/API';
 import type { ModelOrder } from '../api/order/ModelOrder';
-import { CommonWidget } from '../kit/CommonWidget';
+import { CommonWidget } from '../kit/controls/CommonWidget';
 import { DataUtil } from '../kit/DataUtil';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopColors } from '../kit/ShopColors';
-import { Tappable } from '../kit/Tappable';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { Tappable } from '../kit/controls/Tappable';
 
 /**
  * The status at the right of a row's own title row: an order's status; none on an after-sales row,

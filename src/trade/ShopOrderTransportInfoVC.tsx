@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { BlocOrder } from '../api/order/BlocOrder';
 import type { ShopOrderTransportData, ShopOrderTransportItem } from '../api/order/ShopOrderTransportData';
-import { TransportCache } from '../api/order/TransportCache';
 import { ModelUser } from '../api/user/ModelUser';
-import { MyAppBar } from '../kit/MyAppBar';
-import { ShopColors, cssColor } from '../kit/ShopColors';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { ShopColors, cssColor } from '../kit/theme/ShopColors';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { useParcelTrace } from './useParcelTrace';
 
 /** The newest step's colour, and the other steps'. */
 const newestColor = cssColor(0xff6bac59);
@@ -15,32 +16,23 @@ const olderColor = cssColor(0xffeaeaea);
 export function ShopOrderTransportInfoVC({ orderId }: { orderId: number | null }) {
   const bloc = useBloc(() => new BlocOrder());
   const [trace, setTrace] = useState<ShopOrderTransportData | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const token = () => ModelUser.currentUser?.token ?? '';
-
-  useSubject(bloc.deliveryInfoSubject, (delivery) => {
-    const trackNo = delivery?.data?.track_no;
-    if (!trackNo) return;
-    // A trace fetched less than four hours ago is shown from the device without asking again.
-    void TransportCache.read(trackNo).then((cached) => {
-      if (!mounted.current) return;
-      if (cached) setTrace(cached);
-      else void bloc.getTransportDetail(token(), trackNo);
-    });
-  });
-  useSubject(bloc.transportSubject, (data) => setTrace(data));
+  // A parcel or a trace that does not come leaves the screen as it is.
+  const getDeliveryInfo = useServiceCall(bloc, 'getDeliveryInfo', { results: bloc.deliveryInfoSubject, errors: bloc.afterSalesErrSubject, handlesError: true });
+  const traceOf = useParcelTrace(bloc);
 
   useEffect(() => {
     if (orderId === null) return;
-    void bloc.getDeliveryInfo(ModelUser.currentUser?.token ?? '', String(orderId));
-  }, [bloc, orderId]);
+    const load = async () => {
+      const token = ModelUser.currentUser?.token ?? '';
+      const delivery = await getDeliveryInfo(token, String(orderId));
+      const trackNo = 'value' in delivery ? delivery.value?.data?.track_no : null;
+      if (!trackNo) return;
+      const traced = await traceOf(token, trackNo);
+      if (traced) setTrace(traced);
+    };
+    void load();
+  }, [getDeliveryInfo, traceOf, orderId]);
 
   const result = trace?.result ?? null;
   const steps: readonly ShopOrderTransportItem[] = result?.list ?? [];

@@ -4,22 +4,23 @@ import type { ShopWxPayParams } from '../api/order/ShopWxPayParams';
 import { ModelUser } from '../api/user/ModelUser';
 import { Global } from '../api/Global';
 import { WXWebAuth } from '../api/WXWebAuth';
-import { MyAppBar } from '../kit/MyAppBar';
-import { CommonWidget } from '../kit/CommonWidget';
-import { JdButton } from '../kit/JdButton';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { CommonWidget } from '../kit/controls/CommonWidget';
+import { JdButton } from '../kit/controls/JdButton';
 import { pageNamesOf, RoutePaths } from '../kit/navigation/Routes';
 import { useBackGuard } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { showCenterDialog } from '../kit/OverlayDialogs';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
+import { showCenterDialog } from '../kit/dialogs/OverlayDialogs';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Util } from '../kit/Util';
 import { Alipay } from '../platform/Alipay';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { WeChat, type WeChatResponse, type WeChatWebPayResult } from '../platform/WeChat';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 const WAY_WECHAT = 0;
 const WAY_ALIPAY = 1;
@@ -105,8 +106,14 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
   const awaitingWeChat = useRef(false);
   // The last payment's outcome could not be learnt: the next "立即支付" asks the server first.
   const unsure = useRef(false);
-  const question = useRef<PayQuestion | null>(null);
-  const loading = useRef<LoadingHandle | null>(null);
+  // The shopper sees how the payment ended: neither back nor the barrier closes the card meanwhile.
+  const getPayState = useServiceCall(bloc, 'getPayState', {
+    results: bloc.payStateSubject,
+    errors: bloc.payStateErrSubject,
+    loading: { txt: '正在确认支付结果...', holds: true },
+    handlesError: true,
+  });
+  const generatePayParams = useServiceCall(bloc, 'generatePayParams', { results: bloc.payParamsSubject, errors: bloc.payParamsErrSubject, handlesError: true });
 
   const args = readPayArguments(Object.keys(orderData).length > 0 ? orderData : Global.payParams);
 
@@ -126,23 +133,23 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
 
   // Anything but a clear success: the order's state on the server decides what the shopper sees.
   const askServer = (q: PayQuestion) => {
-    question.current = q;
     awaitingWeChat.current = false;
-    loading.current = Util.showLoadingDialog({ txt: '正在确认支付结果...', holds: true });
-    void bloc.getPayState(token(), args.orderNo, args.unifiedOrderNo);
+    void checkPayState(q);
   };
 
-  const answered = (): PayQuestion | null => {
-    Util.dismissDialog(loading.current);
-    loading.current = null;
-    const q = question.current;
-    question.current = null;
-    return q;
-  };
-
-  useSubject(bloc.payStateSubject, (state) => {
-    const q = answered();
-    if (!q) return;
+  const checkPayState = async (q: PayQuestion) => {
+    const answer = await getPayState(token(), args.orderNo, args.unifiedOrderNo);
+    if ('error' in answer) {
+      setInFlight(false);
+      if (q.kind === 'params') {
+        Util.showSnackbar(`${paramsFailedText(requestedWay.current)}：${q.text}`);
+        return;
+      }
+      unsure.current = true;
+      Util.showSnackbar(q.kind === 'recheck' ? answer.error : PAY_UNSURE_TEXT);
+      return;
+    }
+    const state = answer.value;
     if (state === 'paid') return paid();
     if (q.kind === 'recheck' && (state === 'unpaid' || state === 'unknown')) {
       unsure.current = false;
@@ -155,18 +162,7 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
     else if (q.kind === 'params') Util.showSnackbar(`${paramsFailedText(requestedWay.current)}：${q.text}`);
     else if (state === 'unknown') Util.showSnackbar(PAY_UNSURE_TEXT);
     else Util.showSnackbar(q.kind === 'cancel' ? '取消支付' : PAY_UNFINISHED_TEXT);
-  });
-  useSubject(bloc.payStateErrSubject, (text) => {
-    const q = answered();
-    if (!q) return;
-    setInFlight(false);
-    if (q.kind === 'params') {
-      Util.showSnackbar(`${paramsFailedText(requestedWay.current)}：${q.text}`);
-      return;
-    }
-    unsure.current = true;
-    Util.showSnackbar(q.kind === 'recheck' ? text : PAY_UNSURE_TEXT);
-  });
+  };
 
   const paramsFailed = (text: string) => {
     Global.profile.code = '';
@@ -227,20 +223,6 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
     else askServer({ kind: result === 'cancel' ? 'cancel' : 'fail' });
   };
 
-  useSubject(bloc.payParamsSubject, (params) => {
-    const way = requestedWay.current;
-    wxPayParams.current = params;
-    // An answer without what the SDK needs cannot be paid with: it counts as a failed request.
-    if (!params || (way === WAY_ALIPAY ? !params.payParams : !hasWeChatFields(params))) {
-      paramsFailed(INCOMPLETE_PARAMS_TEXT);
-      return;
-    }
-    if (!Global.isMobile) void payInBrowser(params);
-    else if (way === WAY_ALIPAY) void payByAlipay(params.payParams ?? '');
-    else void payByWeChat(params);
-  });
-  useSubject(bloc.payParamsErrSubject, paramsFailed);
-
   useEffect(() => {
     const onResponse = (response: WeChatResponse) => {
       if (!awaitingWeChat.current) return;
@@ -267,9 +249,23 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const requestParams = (way: number, extra: { code?: string; isH5?: string } = {}) => {
+  const requestParams = async (way: number, extra: { code?: string; isH5?: string } = {}) => {
     requestedWay.current = way;
-    void bloc.generatePayParams(args.orderNo, way === WAY_ALIPAY ? '2' : '1', token(), args.unifiedOrderNo, extra.code, extra.isH5);
+    const answer = await generatePayParams(args.orderNo, way === WAY_ALIPAY ? '2' : '1', token(), args.unifiedOrderNo, extra.code, extra.isH5);
+    if ('error' in answer) {
+      paramsFailed(answer.error);
+      return;
+    }
+    const params = answer.value;
+    wxPayParams.current = params;
+    // An answer without what the SDK needs cannot be paid with: it counts as a failed request.
+    if (!params || (way === WAY_ALIPAY ? !params.payParams : !hasWeChatFields(params))) {
+      paramsFailed(INCOMPLETE_PARAMS_TEXT);
+      return;
+    }
+    if (!Global.isMobile) void payInBrowser(params);
+    else if (way === WAY_ALIPAY) void payByAlipay(params.payParams ?? '');
+    else void payByWeChat(params);
   };
 
   const signInForWeb = async () => {
@@ -281,12 +277,12 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
 
   const startPayment = async () => {
     if (payWay === WAY_ALIPAY) {
-      requestParams(WAY_ALIPAY);
+      void requestParams(WAY_ALIPAY);
       return;
     }
     if (Global.isMobile) {
       const { installed } = await WeChat.isInstalled().catch(() => ({ installed: false }));
-      if (installed) requestParams(WAY_WECHAT);
+      if (installed) void requestParams(WAY_WECHAT);
       else {
         setInFlight(false);
         Util.showSnackbar('请先下载安装微信');
@@ -296,7 +292,7 @@ export function ShopPayOrderVC({ orderData }: { orderData: Record<string, unknow
     const code = Global.profile.code;
     // A sign-in code is good for one request: the next try signs in again.
     Global.profile.code = '';
-    if (code !== '' && code !== '0') requestParams(WAY_WECHAT, { code, isH5: '1' });
+    if (code !== '' && code !== '0') void requestParams(WAY_WECHAT, { code, isH5: '1' });
     else {
       setInFlight(false);
       await signInForWeb();

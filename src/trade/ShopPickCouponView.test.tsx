@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { ModelUser } from '../api/user/ModelUser';
-import { ModelOrderProduct } from '../kit/ModelOrderProduct';
+import { ModelOrderProduct } from '../kit/shop/ModelOrderProduct';
 import { Util } from '../kit/Util';
-import { holdCalls, logIn, type HeldCall } from './CheckoutTestSupport';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
+import { logIn } from './CheckoutTestSupport';
 import { ShopFillOrderUtil } from './ShopFillOrderUtil';
 import { pickerList, ShopPickCouponView } from './ShopPickCouponView';
 
@@ -46,12 +47,10 @@ describe('pickerList', () => {
 });
 
 describe('ShopPickCouponView', () => {
-  let requests: HeldCall[];
+  let requests: HeldCall<BlocUser, ModelCouponItem[] | null>[];
   beforeEach(() => {
     logIn();
-    const held = holdCalls((self: BlocUser) => ({ result: self.userCouponsSubject, error: self.userCouponsErrSubject }));
-    requests = held.calls;
-    vi.spyOn(BlocUser.prototype, 'getUserCoupons').mockImplementation(held.impl as BlocUser['getUserCoupons']);
+    requests = holdService(BlocUser.prototype, 'getUserCoupons', (self) => ({ result: self.userCouponsSubject, error: self.userCouponsErrSubject }));
   });
   afterEach(() => {
     ModelUser.currentUser = null;

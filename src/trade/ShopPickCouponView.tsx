@@ -2,11 +2,12 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'rea
 import type { ModelCouponItem } from '../api/user/ModelCouponItem';
 import { BlocUser } from '../api/user/BlocUser';
 import { ModelUser } from '../api/user/ModelUser';
-import { ShopCouponListItemView } from '../kit/ShopCouponListItemView';
-import { JdButton } from '../kit/JdButton';
-import { ShopColors } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { ShopCouponListItemView } from '../kit/shop/ShopCouponListItemView';
+import { JdButton } from '../kit/controls/JdButton';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { Util } from '../kit/Util';
 import { couponIsValid, type ShopFillOrderUtil } from './ShopFillOrderUtil';
 
@@ -56,15 +57,24 @@ export function ShopPickCouponView({ onDone, selectedCoupons, canUseCoupons, fil
   // "完成" waits for the list: until then, or when it failed, the sheet knows no selection to hand back.
   const [load, setLoad] = useState<'waiting' | 'arrived' | { failed: string }>('waiting');
 
-  useSubject(bloc.userCouponsSubject, (answer) => {
-    list.current = !answer || answer.length === 0 ? [] : pickerList(answer, selectedCoupons, canUseCoupons, fillOrderUtil);
-    setLoad('arrived');
-  });
-  useSubject(bloc.userCouponsErrSubject, (text) => setLoad({ failed: text }));
+  const getUserCoupons = useServiceCall(bloc, 'getUserCoupons', { results: bloc.userCouponsSubject, errors: bloc.userCouponsErrSubject, handlesError: true });
+  // Asked for once, when the sheet opens, with what the checkout handed over then.
+  const opened = useRef({ selectedCoupons, canUseCoupons, fillOrderUtil }).current;
   useEffect(() => {
     const token = ModelUser.currentUser?.token;
-    if (token) void bloc.getUserCoupons(1, token);
-  }, [bloc]);
+    if (!token) return;
+    const load = async () => {
+      const answer = await getUserCoupons(1, token);
+      if ('error' in answer) {
+        setLoad({ failed: answer.error });
+        return;
+      }
+      const coupons = answer.value;
+      list.current = !coupons || coupons.length === 0 ? [] : pickerList(coupons, opened.selectedCoupons, opened.canUseCoupons, opened.fillOrderUtil);
+      setLoad('arrived');
+    };
+    void load();
+  }, [getUserCoupons, opened]);
 
   const tap = (coupon: ModelCouponItem) => {
     if (coupon.selected) {

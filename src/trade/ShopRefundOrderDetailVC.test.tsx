@@ -7,7 +7,7 @@ import { ModelUser } from '../api/user/ModelUser';
 import { Settings } from '../core/Settings';
 import { NavigatorHost, ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { Util } from '../kit/Util';
-import { orderJson } from './OrdersTestSupport';
+import { orderJson } from '../test/RecordFixtures';
 import { proofPaths, refundAmountText, ShopRefundOrderDetailVC } from './ShopRefundOrderDetailVC';
 import { settle } from '../test/settle';
 

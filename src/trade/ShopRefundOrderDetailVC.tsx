@@ -6,18 +6,19 @@ import { ShopRefund } from '../api/order/ShopRefund';
 import { ModelUser } from '../api/user/ModelUser';
 import { doubleText } from '../core/NumberText';
 import { ShopDateUtils } from '../core/ShopDateUtils';
-import { MyAppBar } from '../kit/MyAppBar';
-import { GalleryItem, GalleryPhotoViewWrapper } from '../kit/GalleryPhotoViewWrapper';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { GalleryItem } from '../kit/dialogs/GalleryItem';
+import { GalleryPhotoViewWrapper } from '../kit/dialogs/GalleryPhotoViewWrapper';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
-import { Spinner } from '../kit/OverlayFrame';
-import { ShopColors } from '../kit/ShopColors';
-import { PageStyles } from '../kit/ShopStyles';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
+import { Spinner } from '../kit/dialogs/OverlayFrame';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { PageStyles } from '../kit/theme/ShopStyles';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { ViewUtil } from '../kit/controls/ViewUtil';
 import { RefundParams } from './RefundParams';
-import { ShopRefundProductItemView } from '../kit/ShopRefundProductItemView';
-import { Tappable } from '../kit/Tappable';
+import { ShopRefundProductItemView } from '../kit/shop/ShopRefundProductItemView';
+import { Tappable } from '../kit/controls/Tappable';
 
 /**
  * The refund amount: the exact amount to the cent, a whole amount keeping its ".0" (12 gives "12.0").
@@ -43,19 +44,20 @@ export function ShopRefundOrderDetailVC(props: { order: ModelOrder }) {
   const bloc = useBloc(() => new BlocOrder());
   const [refund, setRefund] = useState(placeholderRefund);
 
-  useSubject(bloc.refundInfoSubject, (data) => {
-    const record = data?.data;
-    if (!record) return;
-    // The row's status is the one the list showed: the detail keeps to it.
-    record.status = order.status;
-    setRefund(record);
-  });
-  useSubject(bloc.afterSalesErrSubject, (text) => Util.showSnackbar(text));
+  const getRefundInfo = useServiceCall(bloc, 'getRefundInfo', { results: bloc.refundInfoSubject, errors: bloc.afterSalesErrSubject });
 
   // The record is asked for once; the detail does not refresh while open.
   useEffect(() => {
-    void bloc.getRefundInfo(ModelUser.currentUser?.token ?? '', order.orderID ?? order.id ?? 0);
-  }, [bloc, order]);
+    const load = async () => {
+      const answer = await getRefundInfo(ModelUser.currentUser?.token ?? '', order.orderID ?? order.id ?? 0);
+      const record = 'value' in answer ? answer.value?.data : null;
+      if (!record) return;
+      // The row's status is the one the list showed: the detail keeps to it.
+      record.status = order.status;
+      setRefund(record);
+    };
+    void load();
+  }, [getRefundInfo, order]);
 
   const preview = (paths: readonly string[], index: number) => {
     const items = paths.map((path, i) => new GalleryItem(String(i), API.convertImgPath(path)));

@@ -4,12 +4,11 @@ import type { ModelOrder } from '../api/order/ModelOrder';
 import { ModelUser } from '../api/user/ModelUser';
 import { ShopFillDeliveryBackVCEvent, ShopRefundOrderListVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { MyAppBar } from '../kit/MyAppBar';
-import { PagedScroll } from '../kit/PagedScroll';
-import { ShopColors } from '../kit/ShopColors';
-import { usePagedList } from '../kit/usePagedList';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util } from '../kit/Util';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { PagedScroll } from '../kit/lists/PagedScroll';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { usePagedList } from '../kit/lists/usePagedList';
+import { useBloc } from '../kit/useSubject';
 import { ShopOrderItemView } from './ShopOrderItemView';
 import { log } from '../core/Log';
 
@@ -19,10 +18,10 @@ export function ShopRefundOrderListVC(_props: { index: number }) {
   // Cards withdrawn here leave at once; they come back only if a reload still lists them.
   const [removed, setRemoved] = useState<ReadonlySet<ModelOrder>>(() => new Set());
 
-  useSubject(bloc.afterSalesErrSubject, (text) => Util.showSnackbar(text));
   const list = usePagedList({
     results: bloc.refundOrdersSubject,
     errors: bloc.afterSalesErrSubject,
+    failureSnackbar: true,
     request: (page) => bloc.getRefundOrderList(ModelUser.currentUser?.token ?? '', page),
   });
   const { loadMore, restart } = list;

@@ -1,6 +1,6 @@
 import { API } from '../api/API';
 import type { ModelProduct } from '../api/product/ModelProduct';
-import { ShopColors } from '../kit/ShopColors';
+import { ShopColors } from '../kit/theme/ShopColors';
 
 /** The product row at the top of the after-sales type chooser and the refund form: a large picture, name, count and specification. */
 export function ShopRefundTypeProductItemView({ product }: { product: ModelProduct }) {

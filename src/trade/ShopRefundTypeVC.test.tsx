@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelOrder } from '../api/order/ModelOrder';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { orderJson } from './OrdersTestSupport';
+import { orderJson } from '../test/RecordFixtures';
 import { RefundParams, RefundType } from './RefundParams';
 import { ShopRefundTypeVC } from './ShopRefundTypeVC';
 

@@ -7,15 +7,16 @@ import { ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { Util } from '../kit/Util';
-import { holdCalls, logIn, type HeldCall } from './CheckoutTestSupport';
-import { ShopFillOrderParams } from '../kit/ModelOrderProduct';
+import { holdService, type HeldCall } from '../test/ServiceTestSupport';
+import { logIn } from './CheckoutTestSupport';
+import { ShopFillOrderParams } from '../kit/shop/ModelOrderProduct';
 import { ShopShoppingCartVC } from './ShopShoppingCartVC';
 
-vi.mock('antd-mobile', async (importOriginal) => (await import('../test/FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
-vi.mock('../kit/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
+vi.mock('../kit/lists/PullToRefresh', async () => (await import('../test/FakeScrollers')).kitWithFakePullToRefresh());
 
-let carts: HeldCall[];
-let changes: HeldCall[];
+let carts: HeldCall<BlocProduct, ModelProductData | null>[];
+let updates: HeldCall<BlocProduct, string | null>[];
+let deletes: HeldCall<BlocProduct, string | null>[];
 let snackbars: string[];
 let loadingClosed: number;
 let pushes: { path: string; arg: unknown }[];
@@ -23,13 +24,9 @@ let pushes: { path: string; arg: unknown }[];
 beforeEach(() => {
   ShopRoutes.loginScreen = (embedded = false) => <div>{`登录页 embedded=${embedded}`}</div>;
   logIn();
-  const held = holdCalls((self: BlocProduct) => ({ result: self.cartsSubject, error: self.cartsErrSubject }));
-  carts = held.calls;
-  vi.spyOn(BlocProduct.prototype, 'getCarts').mockImplementation(held.impl as BlocProduct['getCarts']);
-  const changeHeld = holdCalls((self: BlocProduct) => ({ result: self.updateCartSubject, error: self.updateCartErrSubject }));
-  changes = changeHeld.calls;
-  vi.spyOn(BlocProduct.prototype, 'updateCart').mockImplementation(changeHeld.impl as BlocProduct['updateCart']);
-  vi.spyOn(BlocProduct.prototype, 'delCart').mockImplementation(changeHeld.impl as BlocProduct['delCart']);
+  carts = holdService(BlocProduct.prototype, 'getCarts', (self) => ({ result: self.cartsSubject, error: self.cartsErrSubject }));
+  updates = holdService(BlocProduct.prototype, 'updateCart', (self) => ({ result: self.updateCartSubject, error: self.updateCartErrSubject }));
+  deletes = holdService(BlocProduct.prototype, 'delCart', (self) => ({ result: self.updateCartSubject, error: self.updateCartErrSubject }));
   snackbars = [];
   vi.spyOn(Util, 'showSnackbar').mockImplementation((t) => void snackbars.push(t));
   loadingClosed = 0;
@@ -100,13 +97,13 @@ describe('ShopShoppingCartVC selection and totals', () => {
     const first = screen.getAllByTestId('cart-line')[0];
     await click(within(first).getByLabelText('增加'));
     expect(total()).toBe('¥20.0');
-    expect(changes.map((c) => c.args)).toEqual([['tk-1', 1, 2]]);
-    await changes[0].answer('ok');
+    expect(updates.map((c) => c.args)).toEqual([['tk-1', 1, 2]]);
+    await updates[0].answer('ok');
     expect(loadingClosed).toBe(1);
 
     await click(within(screen.getAllByTestId('cart-line')[0]).getByLabelText('增加'));
     expect(total()).toBe('¥30.0');
-    await changes[1].fail('库存不足');
+    await updates[1].fail('库存不足');
     expect(snackbars).toEqual(['库存不足']);
     expect(loadingClosed).toBe(2);
     expect(within(screen.getAllByTestId('cart-line')[0]).getByLabelText<HTMLInputElement>('数量').value).toBe('2');
@@ -117,7 +114,7 @@ describe('ShopShoppingCartVC selection and totals', () => {
     await openWith([cartLine(1, 10), cartLine(2, 20), cartLine(3, 30)]);
     await click(within(screen.getAllByTestId('cart-line')[1]).getByText('删除'));
     expect(shownLines()).toEqual(['商品1', '商品3']);
-    await changes[0].fail('购物车中没有这些商品');
+    await deletes[0].fail('购物车中没有这些商品');
     expect(shownLines()).toEqual(['商品1', '商品2', '商品3']);
     expect(snackbars).toEqual(['购物车中没有这些商品']);
   });
@@ -125,7 +122,7 @@ describe('ShopShoppingCartVC selection and totals', () => {
   it('deleting the only line sends its id and shows the empty cart without the bottom bar', async () => {
     await openWith([cartLine(9, 10)]);
     await click(screen.getByText('删除'));
-    expect(changes[0].args).toEqual(['tk-1', '9']);
+    expect(deletes[0].args).toEqual(['tk-1', '9']);
     expect(screen.getByText('购物车空空如也')).toBeInTheDocument();
     expect(screen.queryByTestId('cart-bottom')).toBeNull();
   });

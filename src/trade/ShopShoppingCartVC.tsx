@@ -1,27 +1,28 @@
 import { InfiniteScroll } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { BlocProduct } from '../api/product/BlocProduct';
-import type { ModelProduct, ModelProductData } from '../api/product/ModelProduct';
+import type { ModelProduct } from '../api/product/ModelProduct';
 import { ModelUser } from '../api/user/ModelUser';
 import { NetworkEnableEvent, ShopLoginVCEvent, ShopShoppingCartVCEvent } from '../core/AppEvents';
 import { MyApp } from '../core/MyApp';
-import { MyAppBar } from '../kit/MyAppBar';
-import { MoveWidget } from '../kit/MoveWidget';
+import { MyAppBar } from '../kit/navigation/MyAppBar';
+import { MoveWidget } from '../kit/controls/MoveWidget';
 import { useRouteInfo } from '../kit/navigation/ShopNavigator';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { PagedFooter } from '../kit/PagedFooter';
-import { toCents } from '../kit/PriceText';
-import { PullToRefresh } from '../kit/PullToRefresh';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util, type LoadingHandle } from '../kit/Util';
-import { ViewUtil } from '../kit/ViewUtil';
-import { ModelOrderProduct, ShopFillOrderParams } from '../kit/ModelOrderProduct';
+import { PagedFooter } from '../kit/lists/PagedFooter';
+import { toCents } from '../kit/controls/PriceText';
+import { PullToRefresh } from '../kit/lists/PullToRefresh';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
+import { Util } from '../kit/Util';
+import { ViewUtil } from '../kit/controls/ViewUtil';
+import { ModelOrderProduct, ShopFillOrderParams } from '../kit/shop/ModelOrderProduct';
 import { ShoppingCartProductItemView } from './ShoppingCartProductItemView';
 import { ShppingCartBottomView } from './ShppingCartBottomView';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 /** The figures of the bottom bar over the lines as they stand. */
 export function cartTotals(products: readonly ModelProduct[]): { totalPrice: number; selectedCount: number; isSelectAll: boolean } {
@@ -57,8 +58,6 @@ export function orderLineOf(p: ModelProduct): ModelOrderProduct {
   return line;
 }
 
-type Captured = { data: ModelProductData | null } | { error: string };
-
 /**
  * The cart: the user's lines page by page, selection, quantities and swipe-to-delete, and the
  * selected lines' total; "结算" hands them to checkout. Without a session it shows the login screen.
@@ -76,33 +75,16 @@ export function ShopShoppingCartVC() {
   // rows and the load-more footer are made afresh.
   const [round, setRound] = useState(0);
   const roundRef = useRef(0);
-  const captured = useRef<Captured | null>(null);
-  const loadings = useRef<LoadingHandle[]>([]);
-  // What undoes each change on its way, in the order sent: a refused change is taken back on screen.
-  const undos = useRef<(() => void)[]>([]);
   // Rows are built afresh after an undo, so that a stepper shows the count the server holds.
   const [rowVersion, setRowVersion] = useState(0);
   /** The text of a first page that failed to load; the cart then offers to try again. */
   const [loadError, setLoadError] = useState<string | null>(null);
-
-  useSubject(bloc.cartsSubject, (data) => {
-    captured.current = { data };
-  });
-  useSubject(bloc.cartsErrSubject, (error) => {
-    captured.current = { error };
-  });
-  const closeOneLoading = () => Util.dismissDialog(loadings.current.shift());
-  useSubject(bloc.updateCartSubject, () => {
-    undos.current.shift();
-    closeOneLoading();
-  });
-  useSubject(bloc.updateCartErrSubject, (text) => {
-    undos.current.shift()?.();
-    setRowVersion((v) => v + 1);
-    rebuild();
-    closeOneLoading();
-    Util.showSnackbar(text);
-  });
+  // The rounds drop the pages of an earlier round; every load is answered, so that a pull-down ends.
+  const getCarts = useServiceCall(bloc, 'getCarts', { results: bloc.cartsSubject, errors: bloc.cartsErrSubject, handlesError: true, supersedes: false });
+  // Each change is answered on its own: a refused one is taken back on screen.
+  const changing = { results: bloc.updateCartSubject, errors: bloc.updateCartErrSubject, loading: true, supersedes: false };
+  const updateCart = useServiceCall(bloc, 'updateCart', changing);
+  const delCart = useServiceCall(bloc, 'delCart', changing);
 
   /** Loads `page` of the current round; rejects when the page failed, so the footer offers it again. */
   const load = async (): Promise<void> => {
@@ -119,21 +101,17 @@ export function ShopShoppingCartVC() {
       return;
     }
     token.current = user.token ?? '';
-    captured.current = null;
-    await bloc.getCarts(token.current, page.current);
-    const answer = captured.current as Captured | null;
-    captured.current = null;
+    const answer = await getCarts(token.current, page.current);
     if (asked !== roundRef.current) return;
-    if (answer === null || 'error' in answer) {
-      const text = answer?.error ?? '购物车加载失败，请稍后再试';
-      if (products.current.length === 0) setLoadError(text);
-      else Util.showSnackbar(text);
-      throw new Error(text);
+    if ('error' in answer) {
+      if (products.current.length === 0) setLoadError(answer.error);
+      else Util.showSnackbar(answer.error);
+      throw new Error(answer.error);
     }
     setLoadError(null);
-    const list = answer.data?.list ?? [];
+    const list = answer.value?.list ?? [];
     products.current = [...products.current, ...list];
-    setHasMore(list.length > 0 && list.length >= (answer.data?.pageSize ?? list.length));
+    setHasMore(list.length > 0 && list.length >= (answer.value?.pageSize ?? list.length));
     rebuild();
   };
 
@@ -191,27 +169,29 @@ export function ShopShoppingCartVC() {
     );
   });
 
-  const countChanged = (p: ModelProduct, n: number) => {
+  const undone = () => {
+    setRowVersion((v) => v + 1);
+    rebuild();
+  };
+
+  const countChanged = async (p: ModelProduct, n: number) => {
     const before = p.count;
     p.count = n;
     rebuild();
-    loadings.current.push(Util.showLoadingDialog());
-    undos.current.push(() => {
-      p.count = before;
-    });
-    void bloc.updateCart(token.current, p.cartID ?? 0, n);
+    const changed = await updateCart(token.current, p.cartID ?? 0, n);
+    if (!('error' in changed)) return;
+    p.count = before;
+    undone();
   };
 
-  const remove = (p: ModelProduct) => {
+  const remove = async (p: ModelProduct) => {
     const at = products.current.indexOf(p);
-    loadings.current.push(Util.showLoadingDialog());
-    undos.current.push(() => {
-      if (products.current.includes(p)) return;
-      products.current.splice(Math.min(at, products.current.length), 0, p);
-    });
-    void bloc.delCart(token.current, String(p.cartID));
+    const removed = delCart(token.current, String(p.cartID));
     products.current = products.current.filter((x) => x !== p);
     rebuild();
+    if (!('error' in (await removed))) return;
+    if (!products.current.includes(p)) products.current.splice(Math.min(at, products.current.length), 0, p);
+    undone();
   };
 
   const selectAll = (v: boolean) => {
@@ -257,8 +237,8 @@ export function ShopShoppingCartVC() {
                   key={`${round}-${rowVersion}-${p.cartID}`}
                   product={p}
                   onSelect={rebuild}
-                  onCountChanged={(n) => countChanged(p, n)}
-                  onDelete={() => remove(p)}
+                  onCountChanged={(n) => void countChanged(p, n)}
+                  onDelete={() => void remove(p)}
                 />
               ))}
               <InfiniteScroll key={round} loadMore={loadMore} hasMore={hasMore}>

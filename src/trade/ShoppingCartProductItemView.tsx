@@ -1,15 +1,15 @@
 import type { CSSProperties } from 'react';
 import { API } from '../api/API';
 import type { ModelProduct } from '../api/product/ModelProduct';
-import { CommonWidget } from '../kit/CommonWidget';
-import { MoveWidget } from '../kit/MoveWidget';
+import { CommonWidget } from '../kit/controls/CommonWidget';
+import { MoveWidget } from '../kit/controls/MoveWidget';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
 import { specTagStyle } from './TradeStyles';
-import { WFCounter } from '../kit/WFCounter';
-import { Tappable } from '../kit/Tappable';
+import { WFCounter } from '../kit/controls/WFCounter';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface StatusButtonProps {
   margin: CSSProperties['margin'];

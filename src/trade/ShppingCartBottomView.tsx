@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
-import { priceWithPoint } from '../kit/PriceText';
-import { BottomBar } from '../kit/SafeAreaBars';
-import { ShopColors } from '../kit/ShopColors';
-import { ShopIcons } from '../kit/ShopIcons';
-import { PageStyles } from '../kit/ShopStyles';
+import { priceWithPoint } from '../kit/controls/PriceText';
+import { BottomBar } from '../kit/navigation/SafeAreaBars';
+import { ShopColors } from '../kit/theme/ShopColors';
+import { ShopIcons } from '../kit/theme/ShopIcons';
+import { PageStyles } from '../kit/theme/ShopStyles';
 import { bottomBarGround, bottomBarStyle } from './TradeStyles';
-import { Tappable } from '../kit/Tappable';
+import { Tappable } from '../kit/controls/Tappable';
 
 export interface ShppingCartBottomViewProps {
   totalPrice: number;

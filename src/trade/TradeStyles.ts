@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ShopColors } from '../kit/ShopColors';
+import { ShopColors } from '../kit/theme/ShopColors';
 
 /** The grey tag of a product line's specification text. */
 export const specTagStyle: CSSProperties = {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { endpointPath, type Endpoint } from '../../../src/api/bloc/data/Endpoint';
 import { ProductEndpoints as E, ProductOrderType } from '../../../src/api/product/RepositoryProduct';
+import { HomeEndpoints } from '../../../src/api/product/RepositoryHome';
 import { smsLogin, testApp } from '../testSupport';
 
 let app: FastifyInstance;
@@ -46,8 +47,8 @@ describe("the client's own records decode every product-service answer", () => {
     for (const cate of home.cateList) expect(cate.getColors().length).toBeGreaterThanOrEqual(2);
     expect((await call(E.getHomeCateData, '1')).adList.length).toBeGreaterThan(0);
     expect((await call(E.getADs, 2)).length).toBeGreaterThan(0);
-    expect((await call(E.getActivities, true)).length).toBe(3);
-    expect((await call(E.getActivities, false)).length).toBeGreaterThan(0);
+    expect((await call(HomeEndpoints.getHomeActivities)).length).toBe(3);
+    expect((await call(E.getActivities)).length).toBeGreaterThan(0);
     expect((await call(E.getActivitiesByType)).length).toBeGreaterThan(0);
     const grid = await call(E.getActivityProducts, home.bottomThemeActivities[0].id!, 1);
     expect(grid.list).toHaveLength(grid.pageSize!);
@@ -88,7 +89,7 @@ describe("the client's own records decode every product-service answer", () => {
   it('promotions', async () => {
     const sessions = await call(E.getKillSecondsList, null);
     expect(sessions.length).toBeGreaterThan(2);
-    const block = await call(E.getHomeKillSeconds);
+    const block = await call(HomeEndpoints.getHomeKillSeconds);
     expect(block.list.length).toBeGreaterThan(0);
     expect((await call(E.getKillSecondProductList, String(block.seconds.id))).list.length).toBeGreaterThan(0);
     const slots = await call(E.getTimeCoupons, '');

@@ -7,7 +7,7 @@ import { settle } from '../../test/settle';
 import type { BaseResp } from '../bloc/models/BaseResp';
 import { ModelCouponItem } from '../user/ModelCouponItem';
 import { BlocProduct } from './BlocProduct';
-import { HomeCateData, HomeData, ModelHomeKillSeconds } from './HomeData';
+import { HomeCateData, HomeData } from './HomeData';
 import { ModelActivityDataItem } from './ModelActivity';
 import { ModelAD } from './ModelAD';
 import { ModelKillSeconds } from './ModelKillSeconds';
@@ -107,17 +107,6 @@ const rows: Row[] = [
     method: 'GET',
     path: 'user/get/activities',
     params: [['type', 2]],
-    data: sections,
-    result: 'activitiesSubject',
-    error: 'activitiesErrSubject',
-    check: isListOf(ModelActivityDataItem),
-  },
-  {
-    name: 'getActivities for the home page',
-    call: (b) => b.getActivities({ isHomeActivity: true }),
-    method: 'GET',
-    path: 'user/get/activities',
-    params: [['type', '1']],
     data: sections,
     result: 'activitiesSubject',
     error: 'activitiesErrSubject',
@@ -362,17 +351,6 @@ const rows: Row[] = [
     check: isText('已删除'),
   },
   {
-    name: 'getKillSecondsList for the home page',
-    call: (b) => b.getKillSecondsList({ limit: 1 }),
-    method: 'GET',
-    path: 'user/get/killseconds',
-    params: [['limit', 1]],
-    data: { seconds: session, list: [product] },
-    result: 'homeKillSecondsSubject',
-    error: 'activitiesErrSubject',
-    check: (v) => expect(v).toBeInstanceOf(ModelHomeKillSeconds),
-  },
-  {
     name: 'getKillSecondsList without a limit',
     call: (b) => b.getKillSecondsList(),
     method: 'GET',
@@ -531,7 +509,7 @@ describe('BlocProduct', () => {
         'repository', 'home', 'homeErr', 'homeCateData', 'homeCateDataErr', 'productList', 'productListErr',
         'productCates', 'productCatesErr', 'productDetail', 'productCate', 'productDetailErr', 'addCart',
         'addCartErr', 'carts', 'cartsErr', 'updateCart', 'updateCartErr', 'gifts', 'activities', 'activitiesErr',
-        'ads', 'adsErr', 'killSeconds', 'killSecondProducts', 'homeKillSeconds', 'lotteries', 'lotteriesErr',
+        'ads', 'adsErr', 'killSeconds', 'killSecondProducts', 'lotteries', 'lotteriesErr',
         'lotteryCodes', 'lotteryCodesErr', 'lotteryRule', 'timeCoupons', 'timeCouponsErr', 'timeCouponItems',
         'timeCouponItemsErr', 'searchReminds',
       ].map((name) => (name === 'repository' ? name : `${name}Subject`)),

@@ -2,7 +2,7 @@ import { BlocBase } from '../bloc/data/BlocBase';
 import { BroadcastSubject } from '../bloc/data/BroadcastSubject';
 import { publish, type EndpointArgs } from '../bloc/data/Endpoint';
 import type { ModelCouponItem } from '../user/ModelCouponItem';
-import type { HomeCateData, HomeData, ModelHomeKillSeconds } from './HomeData';
+import type { HomeCateData, HomeData } from './HomeData';
 import type { ModelActivityDataItem } from './ModelActivity';
 import type { ModelKillSeconds } from './ModelKillSeconds';
 import type { ModelLottery, ModelLotteryCodes } from './ModelLottery';
@@ -48,7 +48,6 @@ export class BlocProduct extends BlocBase {
   readonly adsErrSubject = new BroadcastSubject<string>();
   readonly killSecondsSubject = new BroadcastSubject<ModelKillSeconds[] | null>();
   readonly killSecondProductsSubject = new BroadcastSubject<ModelProductData | null>();
-  readonly homeKillSecondsSubject = new BroadcastSubject<ModelHomeKillSeconds | null>();
   readonly lotteriesSubject = new BroadcastSubject<ModelLottery[] | null>();
   readonly lotteriesErrSubject = new BroadcastSubject<string>();
   readonly lotteryCodesSubject = new BroadcastSubject<ModelLotteryCodes | null>();
@@ -70,8 +69,8 @@ export class BlocProduct extends BlocBase {
   getADs(...args: EndpointArgs<typeof ProductEndpoints.getADs>) {
     return publish(this.repository.getADs(...args), this.adsSubject, this.adsErrSubject);
   }
-  getActivities({ isHomeActivity = false }: { isHomeActivity?: boolean } = {}) {
-    return publish(this.repository.getActivities(isHomeActivity), this.activitiesSubject, this.activitiesErrSubject);
+  getActivities() {
+    return publish(this.repository.getActivities(), this.activitiesSubject, this.activitiesErrSubject);
   }
   getActivitiesByType() {
     return publish(this.repository.getActivitiesByType(), this.activitiesSubject, this.activitiesErrSubject);
@@ -113,13 +112,9 @@ export class BlocProduct extends BlocBase {
   delCart(...args: EndpointArgs<typeof ProductEndpoints.delCart>) {
     return publish(this.repository.delCart(...args), this.updateCartSubject, this.updateCartErrSubject);
   }
-  /** Limit 1 is the home page's block, on its own stream; any other limit lists the sessions. */
+  /** The sessions; the home page's one session is `BlocHome.getKillSeconds`. */
   getKillSecondsList({ limit = null }: { limit?: number | null } = {}) {
-    if (limit === 1) {
-      return publish(this.repository.getKillSecondsList(1), this.homeKillSecondsSubject, this.activitiesErrSubject);
-    }
-    const sessions = this.repository.getKillSecondsList(limit) as Promise<ModelKillSeconds[] | null>;
-    return publish(sessions, this.killSecondsSubject, this.activitiesErrSubject);
+    return publish(this.repository.getKillSecondsList(limit), this.killSecondsSubject, this.activitiesErrSubject);
   }
   getKillSecondProductList(...args: EndpointArgs<typeof ProductEndpoints.getKillSecondProductList>) {
     return publish(this.repository.getKillSecondProductList(...args), this.killSecondProductsSubject, this.activitiesErrSubject);

@@ -4,17 +4,17 @@ import { Method } from '../bloc/data/DioUtil';
 import { callEndpoint, endpoint, type EndpointArgs } from '../bloc/data/Endpoint';
 import { DecodeError, JsonReader } from '../bloc/models/JsonReader';
 import { ModelCouponItem } from '../user/ModelCouponItem';
-import { HomeCateData, HomeData, ModelHomeKillSeconds } from './HomeData';
+import { HomeCateData } from './HomeData';
 import { ModelActivityDataItem } from './ModelActivity';
 import { ModelAD } from './ModelAD';
 import { ModelKillSeconds } from './ModelKillSeconds';
 import { ModelLottery, ModelLotteryCode, ModelLotteryCodes } from './ModelLottery';
 import { ModelProduct, ModelProductData } from './ModelProduct';
-import { ModelProductDetail } from './ModelProductDetail';
 import { ModelProductGift } from './ModelProductGift';
 import { ModelSearchkeywords } from './ModelSearchkeywords';
 import { ModelProductCateObj, ModelSuperCate } from './ModelSuperCate';
 import { ModelTimeCoupon } from './ModelTimeCoupon';
+import { HomeEndpoints, SHOP_ID } from './RepositoryHome';
 
 /** The sort order of one sort key of a product list. */
 export const ProductOrderType = { none: 'none', asc: 'asc', desc: 'desc' } as const;
@@ -35,7 +35,6 @@ export interface ProductListOptions {
   saleCountOrder?: ProductOrderType;
 }
 
-const SHOP_ID = -1;
 const CART_VERSION = '1.7';
 
 const pushID = (): string => String(MyApp.instance.pushID);
@@ -86,16 +85,7 @@ const asValue = (data: unknown): unknown => data;
 
 /** Every endpoint of the product family, in the order the service lists them. */
 export const ProductEndpoints = {
-  getHome: endpoint<[], HomeData>({
-    method: Method.get,
-    path: 'user/get/home',
-    params: () => [
-      ['shopid', SHOP_ID],
-      ['dispatchID', AppConfig.dispatchID],
-      ['v', AppConfig.version],
-    ],
-    decode: (data) => HomeData.fromJson(data),
-  }),
+  getHome: HomeEndpoints.getHome,
   getHomeCateData: endpoint<[cateID: string], HomeCateData>({
     method: Method.get,
     path: 'user/get/home/cate/data',
@@ -113,10 +103,11 @@ export const ProductEndpoints = {
     params: (pageType) => [['pageType', pageType]],
     decode: member('list', ModelAD.fromJsonList),
   }),
-  getActivities: endpoint<[isHomeActivity?: boolean], ModelActivityDataItem[]>({
+  /** The activities of the activities tab; the home page's are `HomeEndpoints.getHomeActivities`. */
+  getActivities: endpoint<[], ModelActivityDataItem[]>({
     method: Method.get,
     path: 'user/get/activities',
-    params: (isHomeActivity = false) => [['type', isHomeActivity ? '1' : 2]],
+    params: () => [['type', 2]],
     decode: member('list', ModelActivityDataItem.fromJsonList),
   }),
   getActivitiesByType: endpoint<[], ModelActivityDataItem[]>({
@@ -177,12 +168,7 @@ export const ProductEndpoints = {
     params: () => [['productID', '']],
     decode: (data) => ModelSearchkeywords.fromJson(data),
   }),
-  getProductDetail: endpoint<[pid: string], ModelProductDetail>({
-    method: Method.get,
-    path: 'user/get/product',
-    params: (pid) => [['pid', pid]],
-    decode: (data) => ModelProductDetail.fromJson(data),
-  }),
+  getProductDetail: HomeEndpoints.getProductDetail,
   getProductCate: endpoint<[pid: string], ModelProductCateObj>({
     method: Method.get,
     path: 'user/get/product/cate',
@@ -243,13 +229,6 @@ export const ProductEndpoints = {
     path: 'user/get/killseconds',
     params: (limit) => [['limit', limit]],
     decode: member('list', ModelKillSeconds.fromJsonList),
-  }),
-  /** The same request with limit 1: the home page's one session with its products. */
-  getHomeKillSeconds: endpoint<[], ModelHomeKillSeconds>({
-    method: Method.get,
-    path: 'user/get/killseconds',
-    params: () => [['limit', 1]],
-    decode: (data) => ModelHomeKillSeconds.fromJson(data),
   }),
   getKillSecondProductList: endpoint<[activityID: string], ModelProductData>({
     method: Method.get,
@@ -384,11 +363,9 @@ export class RepositoryProduct {
   delCart(...args: EndpointArgs<typeof E.delCart>) {
     return callEndpoint(E.delCart, ...args);
   }
-  /** Limit 1 reads the home page's block; any other limit, null included, the list of sessions. */
-  getKillSecondsList(limit: 1): Promise<ModelHomeKillSeconds | null>;
-  getKillSecondsList(limit?: number | null): Promise<ModelHomeKillSeconds | ModelKillSeconds[] | null>;
-  getKillSecondsList(limit: number | null = null): Promise<ModelHomeKillSeconds | ModelKillSeconds[] | null> {
-    return limit === 1 ? callEndpoint(E.getHomeKillSeconds) : callEndpoint(E.getKillSecondsList, limit);
+  /** The list of sessions; the home page's one session is `RepositoryHome.getHomeKillSeconds`. */
+  getKillSecondsList(limit: number | null = null) {
+    return callEndpoint(E.getKillSecondsList, limit);
   }
   getKillSecondProductList(...args: EndpointArgs<typeof E.getKillSecondProductList>) {
     return callEndpoint(E.getKillSecondProductList, ...args);

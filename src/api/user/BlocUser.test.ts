@@ -10,7 +10,7 @@ import { settle } from '../../test/settle';
 import { ModelProductData } from '../product/ModelProduct';
 import { BlocUser } from './BlocUser';
 import { ModelAddr } from './ModelAddr';
-import { ModelAppAbout, ModelAppConfig, ModelAppVersion } from './ModelAppVersion';
+import { ModelAppAbout, ModelAppVersion } from './ModelAppVersion';
 import { ModelBindedCard } from './ModelBindedCard';
 import { ModelCouponItem } from './ModelCouponItem';
 import { ModelMsgData } from './ModelMsgData';
@@ -471,17 +471,6 @@ const rows: Row[] = [
     check: (v) => expect(v).toEqual(Object.assign(new ModelAppVersion(), { versionCode: '3.1', url: 'apk/shop.apk', content: '新版本' })),
   },
   {
-    name: 'getAppConfig',
-    call: (b) => b.getAppConfig(),
-    method: 'GET',
-    path: 'user/get/app/config',
-    params: [['dispatch', '1']],
-    data: { supportReturnCash: '1', other: 5 },
-    result: 'appConfigSubject',
-    error: 'appConfigErrSubject',
-    check: (v) => expect(v).toEqual(Object.assign(new ModelAppConfig(), { supportReturnCash: '1' })),
-  },
-  {
     name: 'getAppAbout',
     call: (b) => b.getAppAbout(),
     method: 'GET',
@@ -535,7 +524,7 @@ describe('BlocUser', () => {
         'addFavErr', 'delFav', 'delFavErr', 'favStatus', 'favStatusErr', 'delAddr', 'delAddrErr', 'favRecords',
         'favRecordsErr', 'orderInfo', 'orderInfoErr', 'upload', 'uploadErr', 'info', 'unregister', 'accountSave',
         'loginPwd', 'commonErr', 'bindedCardErr', 'returnCash', 'returnCashErr', 'welfare', 'userCoupons',
-        'userCouponsErr', 'allCoupons', 'allCouponsErr', 'addCoupon', 'addCouponErr', 'appConfig', 'appConfigErr',
+        'userCouponsErr', 'allCoupons', 'allCouponsErr', 'addCoupon', 'addCouponErr',
         'withdrawApply', 'cancelWithdraw', 'cancelWithdrawErr', 'fresherCoupons', 'fresherCouponsErr', 'unreadMsgs',
         'unreadMsgsErr', 'sessionEnded',
       ].map((name) => (name === 'repository' ? name : `${name}Subject`)),

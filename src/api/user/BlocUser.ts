@@ -3,7 +3,7 @@ import { BroadcastSubject } from '../bloc/data/BroadcastSubject';
 import { publish, type EndpointArgs } from '../bloc/data/Endpoint';
 import type { ModelProductData } from '../product/ModelProduct';
 import type { ModelAddr } from './ModelAddr';
-import type { ModelAppAbout, ModelAppConfig, ModelAppVersion } from './ModelAppVersion';
+import type { ModelAppAbout, ModelAppVersion } from './ModelAppVersion';
 import type { ModelBindedCard } from './ModelBindedCard';
 import type { ModelCouponItem } from './ModelCouponItem';
 import type { ModelMsgData } from './ModelMsgData';
@@ -61,8 +61,6 @@ export class BlocUser extends BlocBase {
   readonly allCouponsErrSubject = new BroadcastSubject<string>();
   readonly addCouponSubject = new BroadcastSubject<unknown>();
   readonly addCouponErrSubject = new BroadcastSubject<string>();
-  readonly appConfigSubject = new BroadcastSubject<ModelAppConfig | null>();
-  readonly appConfigErrSubject = new BroadcastSubject<string>();
   readonly withdrawApplySubject = new BroadcastSubject<string | null>();
   readonly cancelWithdrawSubject = new BroadcastSubject<string | null>();
   readonly cancelWithdrawErrSubject = new BroadcastSubject<string>();
@@ -210,10 +208,6 @@ export class BlocUser extends BlocBase {
 
   getAppVersion() {
     return publish(this.repository.getVersion(), this.infoSubject, this.commonErrSubject);
-  }
-
-  getAppConfig() {
-    return publish(this.repository.getAppConfig(), this.appConfigSubject, this.appConfigErrSubject);
   }
 
   getAppAbout() {

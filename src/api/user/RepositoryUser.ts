@@ -8,7 +8,7 @@ import { DecodeError, JsonReader } from '../bloc/models/JsonReader';
 import type { ModelProductData } from '../product/ModelProduct';
 import { readProductPage } from '../product/RepositoryProduct';
 import { ModelAddr } from './ModelAddr';
-import { ModelAppAbout, ModelAppConfig, ModelAppVersion } from './ModelAppVersion';
+import { ModelAppAbout, ModelAppVersion } from './ModelAppVersion';
 import { ModelBindedCard } from './ModelBindedCard';
 import { ModelCouponItem } from './ModelCouponItem';
 import { ModelMsgData } from './ModelMsgData';
@@ -377,16 +377,6 @@ export const UserEndpoints = {
     ],
     decode: (data) => ModelAppVersion.fromJson(data),
   }),
-  getAppConfig: endpoint<[], ModelAppConfig>({
-    method: Method.get,
-    path: 'user/get/app/config',
-    params: () => [['dispatch', '1']],
-    decode: (data) => {
-      const config = new ModelAppConfig();
-      config.supportReturnCash = JsonReader.of(data).text('supportReturnCash');
-      return config;
-    },
-  }),
   getAbout: endpoint<[], ModelAppAbout>({
     method: Method.get,
     path: 'user/get/about',
@@ -509,9 +499,6 @@ export class RepositoryUser {
   }
   getVersion() {
     return callEndpoint(E.getVersion);
-  }
-  getAppConfig() {
-    return callEndpoint(E.getAppConfig);
   }
   getAbout() {
     return callEndpoint(E.getAbout);

@@ -1,5 +1,5 @@
-import { ShopNavBar } from '../ShopNavBar';
-import { TopBar } from '../SafeAreaBars';
+import { ShopNavBar } from './ShopNavBar';
+import { TopBar } from './SafeAreaBars';
 import { ShopNavigator, useRouteInfo } from './ShopNavigator';
 
 /** The page of a route whose handler gives no screen: blank, with a way back when it was pushed. */

@@ -1,10 +1,9 @@
 import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { appCodeReachable } from '../../platform/AppCode';
-import { MyAppBar } from '../MyAppBar';
+import { MyAppBar } from './MyAppBar';
 import { FirstContent } from './FirstContent';
-import { HELD_PREFETCHES_ID } from './HeldPrefetches';
 import { ShopNavigator, useRouteInfo } from './ShopNavigator';
-import { Tappable } from '../Tappable';
+import { Tappable } from '../controls/Tappable';
 
 export type LazyScreen<P> = FunctionComponent<P> & {
   /** Loads the screen's code (once); the screen then renders at once wherever it is mounted. */
@@ -107,19 +106,5 @@ const failedStyle = {
 export function preloadWhenIdle(screens: readonly { preload?(): Promise<unknown> }[]): void {
   void FirstContent.settled().then(() => {
     for (const screen of screens) screen.preload?.().catch(() => undefined);
-  });
-}
-
-/**
- * Adds the page's held prefetch links once the first screen has its content and the browser is
- * idle: the files that the pushed screens load on their own are then in the cache before a push.
- */
-export function prefetchWhenIdle(): void {
-  void FirstContent.settled().then(() => {
-    const held = document.getElementById(HELD_PREFETCHES_ID);
-    if (held instanceof HTMLTemplateElement) {
-      document.head.append(held.content);
-      held.remove();
-    }
   });
 }

@@ -7,7 +7,7 @@ import { ModelSubCate } from '../../api/product/ModelSuperCate';
 import { ModelAddr } from '../../api/user/ModelAddr';
 import { Config } from '../../api/Config';
 import { Settings } from '../../core/Settings';
-import { WebViewParam } from '../WebViewParam';
+import { WebViewParam } from './WebViewParam';
 import {
   pageNamesOf,
   routeNamed,

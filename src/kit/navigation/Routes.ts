@@ -6,7 +6,7 @@ import type { ModelAddr } from '../../api/user/ModelAddr';
 import type { ModelOrder } from '../../api/order/ModelOrder';
 import { Settings } from '../../core/Settings';
 import { log } from '../../core/Log';
-import type { WebViewParam } from '../WebViewParam';
+import type { WebViewParam } from './WebViewParam';
 import type { RouteSettings } from './ShopRouter';
 
 /**

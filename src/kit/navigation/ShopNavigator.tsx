@@ -12,7 +12,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { TapShield } from '../TapShield';
+import { TapShield } from '../controls/TapShield';
 import { BrowserHistorySync, type HistoryWindow } from './BrowserHistorySync';
 import { log } from '../../core/Log';
 

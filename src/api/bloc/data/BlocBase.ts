@@ -1,2 +1,2 @@
-/** The base of the three service objects; it has no members. */
+/** The base of the service objects; it has no members. */
 export class BlocBase {}

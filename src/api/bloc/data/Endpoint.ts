@@ -4,6 +4,7 @@ import { DATA_PARSING_EXCEPTION, DioUtil, Method, type ParamEntries } from './Di
 import { EarlyAnswers } from './EarlyAnswers';
 import { ModelUser } from '../../user/ModelUser';
 import { HttpError, isHttpError } from './HttpClient';
+import { KeptAnswers } from './KeptAnswers';
 import { debugLog } from '../../../core/Log';
 
 /** What a shopper reads for an answer that does not decode; the decoder's detail goes to the debug log. */
@@ -40,6 +41,11 @@ export interface Endpoint<A extends unknown[], R> {
   shared?: boolean;
   /** A GET that changes something on the server (a cancellation, a payment's creation): it gets a change's deadline. */
   write?: boolean;
+  /**
+   * A read whose last answer is kept on the device for the next start (`KeptAnswers`), under the
+   * slot named for the arguments; null keeps nothing for those arguments.
+   */
+  keep?: (...args: A) => string | null;
 }
 
 declare const rowArgs: unique symbol;
@@ -196,7 +202,26 @@ async function sendEndpoint<A extends unknown[], R>(ep: Endpoint<A, R>, args: A)
   if (forSession && ModelUser.currentUser?.token !== token) throw new ServiceRefusal(SessionChangedText);
   if (resp.code !== 200) throw new ServiceRefusal(resp.data, resp.code);
   if (resp.data === null || resp.data === undefined) return null;
-  return ep.decode(resp.data);
+  const decoded = ep.decode(resp.data);
+  const slot = ep.keep?.(...args);
+  if (slot) KeptAnswers.write(slot, resp.data);
+  return decoded;
+}
+
+/**
+ * The endpoint's last answer kept on the device for the owner now (younger than a day), decoded;
+ * undefined when there is none or it no longer decodes.
+ */
+export function keptAnswer<A extends unknown[], R>(ep: Endpoint<A, R>, ...args: A): R | undefined {
+  const slot = ep.keep?.(...args);
+  const data = slot ? KeptAnswers.read(slot) : undefined;
+  if (data === undefined || data === null) return undefined;
+  try {
+    return ep.decode(data);
+  } catch (e) {
+    debugLog('kept answer not decoded:', e);
+    return undefined;
+  }
 }
 
 /**

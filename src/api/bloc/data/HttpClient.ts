@@ -2,6 +2,7 @@
  * The app's transport over `fetch`: a base address, default headers, a time-out and cancelling by
  * signal. Its answers come back as text; a failure is an `HttpError` whose `code` names its kind.
  */
+import { takeEarlyFetch } from './EarlyFetches';
 
 export interface HttpDefaults {
   baseURL: string;
@@ -60,6 +61,16 @@ function absolute(base: string, url: string): string {
   return /^[a-z][a-z\d+.-]*:/i.test(url) || base === '' ? url : base.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '');
 }
 
+/** The response, unless the signal aborts first. */
+function untilAborted(response: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const aborted = () => reject(new DOMException('aborted', 'AbortError'));
+    if (signal.aborted) aborted();
+    signal.addEventListener('abort', aborted, { once: true });
+    response.then(resolve, reject).finally(() => signal.removeEventListener('abort', aborted));
+  });
+}
+
 export class HttpClient {
   readonly defaults: HttpDefaults;
 
@@ -89,12 +100,11 @@ export class HttpClient {
           }, timeout)
         : null;
     try {
-      const res = await fetch(absolute(this.defaults.baseURL, config.url ?? ''), {
-        method: config.method ?? 'GET',
-        headers,
-        body: config.data,
-        signal: abort.signal,
-      });
+      const url = absolute(this.defaults.baseURL, config.url ?? '');
+      const method = config.method ?? 'GET';
+      // The page may have sent this very request before the app's code had loaded.
+      const early = method === 'GET' && config.data === undefined ? takeEarlyFetch(url, headers) : null;
+      const res = early ? await untilAborted(early, abort.signal) : await fetch(url, { method, headers, body: config.data, signal: abort.signal });
       const response: HttpResponse<T> = { data: (await res.text()) as T, status: res.status, headers: res.headers, config };
       if (!(config.validateStatus ?? okStatus)(res.status)) {
         const code = res.status >= 400 && res.status < 500 ? HttpError.ERR_BAD_REQUEST : HttpError.ERR_BAD_RESPONSE;
