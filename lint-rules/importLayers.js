@@ -8,7 +8,7 @@ import { dirname, relative, resolve, sep } from 'node:path';
  *
  * The target is resolved as a path, so "./../x" or any depth below the folder counts alike.
  */
-export const importLayers = {
+const importLayers = {
   meta: {
     type: 'problem',
     docs: { description: 'Imports of src/ flow down its layers, by any kind of import.' },

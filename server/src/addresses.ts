@@ -19,7 +19,7 @@ export function createAddressSchema(db: Db): void {
   `);
 }
 
-export interface AddressRow {
+interface AddressRow {
   id: number;
   user_id: number;
   receiver: string;
@@ -31,7 +31,7 @@ export interface AddressRow {
   def_addr: number;
 }
 
-export function addressJson(a: AddressRow): Record<string, unknown> {
+function addressJson(a: AddressRow): Record<string, unknown> {
   return {
     id: a.id,
     province: a.province,

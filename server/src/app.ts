@@ -78,8 +78,8 @@ export interface AppOptions {
 }
 
 export const DEFAULT_SEED = 20240611;
-export const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
-export const SWEEP_INTERVAL_MS = 60_000;
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
+const SWEEP_INTERVAL_MS = 60_000;
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const origins = options.origins?.length ? options.origins : [DEFAULT_ORIGIN];

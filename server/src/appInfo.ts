@@ -11,7 +11,7 @@ export interface VersionRecord {
   content: string;
 }
 
-export const DEFAULT_VERSION: VersionRecord = {
+const DEFAULT_VERSION: VersionRecord = {
   versionCode: '3.0.0',
   url: 'downloads/muj-shop-3.0.0.apk',
   content: '1. 新增限时抢券\n2. 优化下单流程\n3. 修复已知问题',
@@ -33,7 +33,7 @@ export function createAppInfoSchema(db: Db): void {
   `);
 }
 
-export function readVersion(db: Db): VersionRecord {
+function readVersion(db: Db): VersionRecord {
   const row = db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined;
   return row ? (JSON.parse(row.value) as VersionRecord) : DEFAULT_VERSION;
 }

@@ -17,7 +17,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiFailure, FailCode, type Params } from './http';
 
-export const SESSION_SECONDS = 30 * 86400;
+const SESSION_SECONDS = 30 * 86400;
 
 export function createAuthSchema(db: Db): void {
   db.exec(`

@@ -33,16 +33,16 @@ const PICTURE = 201;
 const MAX_TEXT = 2000;
 const MAX_PICTURE_PAYLOAD = 1000;
 const MAX_MSG_ID = 64;
-export const AGENT_REPLY_MS = 300;
-export const LOGIN_DEADLINE_MS = 10_000;
-export const MESSAGES_PER_SECOND = 5;
-export const SOCKETS_PER_ACCOUNT = 3;
+const AGENT_REPLY_MS = 300;
+const LOGIN_DEADLINE_MS = 10_000;
+const MESSAGES_PER_SECOND = 5;
+const SOCKETS_PER_ACCOUNT = 3;
 /** The close code of a socket that a newer login of the same account has replaced. */
 export const REPLACED_CLOSE_CODE = 4009;
 
 export const AGENT_GREETING = '您好，欢迎光临沐槿小店，我是客服小沐，很高兴为您服务～';
 export const AGENT_TEXT_REPLY = '收到您的消息啦，客服小沐正在为您查询，请稍候。';
-export const AGENT_PICTURE_REPLY = '图片已收到，我们会尽快为您处理。';
+const AGENT_PICTURE_REPLY = '图片已收到，我们会尽快为您处理。';
 
 interface Peer {
   uid: number | null;

@@ -11,7 +11,6 @@ import type { Db } from './db';
 import { ApiFailure, FailCode, type ServerContext } from './http';
 
 export const CouponKind = { fresher: 1, centre: 2, timeLimited: 3 } as const;
-export const UserCouponStatus = { unused: 1, used: 2 } as const;
 
 export function createCouponSchema(db: Db): void {
   db.exec(`
@@ -121,7 +120,7 @@ interface HeldRow extends CouponRow {
  * The coupons a user holds; status 0 for all, 1 for unused, 2 for used. Unused ones come whether
  * expired or not: the client sorts them into its valid and expired lists by their expiry.
  */
-export function userCoupons(db: Db, uid: number, status: number): Record<string, unknown>[] {
+function userCoupons(db: Db, uid: number, status: number): Record<string, unknown>[] {
   const rows = db
     .prepare(
       `SELECT c.*, uc.status AS held_status, uc.created_on AS taken_on FROM user_coupons uc
@@ -134,7 +133,7 @@ export function userCoupons(db: Db, uid: number, status: number): Record<string,
 }
 
 /** Gives a coupon to a user; refuses a second copy and closed claim windows. */
-export function claimCoupon(db: Db, uid: number, couponId: number, now: number): void {
+function claimCoupon(db: Db, uid: number, couponId: number, now: number): void {
   const c = db.prepare('SELECT * FROM coupons WHERE id = ?').get(couponId) as CouponRow | undefined;
   if (!c || c.kind === CouponKind.fresher) throw new ApiFailure('优惠券不存在', FailCode.notFound);
   if (c.claim_start !== null && now < c.claim_start) throw new ApiFailure('该优惠券还未开抢');

@@ -53,7 +53,7 @@ export interface Envelope {
   data: unknown;
 }
 
-export function ok(data: unknown): Envelope {
+function ok(data: unknown): Envelope {
   return { code: 200, msg: 'ok', data: data === undefined ? null : data };
 }
 
@@ -91,7 +91,7 @@ function decodeComponent(s: string): string {
 }
 
 /** The longest text parameter, unless its reader names another limit. */
-export const TEXT_MAX = 2000;
+const TEXT_MAX = 2000;
 /** The longest text taken as a number. */
 const NUMBER_MAX = 40;
 
@@ -174,7 +174,7 @@ export class Params {
 }
 
 /** The highest page number any list answers; deeper pages are refused rather than scanned. */
-export const MAX_PAGE = 10_000;
+const MAX_PAGE = 10_000;
 
 /**
  * Control characters and the invisible marks that reorder or hide text (direction

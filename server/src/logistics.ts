@@ -46,7 +46,7 @@ interface Parcel {
 }
 
 /** The trace steps known at `now`, newest first. */
-export function traceSteps(p: Parcel, now: number): { time: string; status: string }[] {
+function traceSteps(p: Parcel, now: number): { time: string; status: string }[] {
   const city = /^(?:[^省]+省)?([^市]+市)/.exec(p.raddress)?.[1] ?? '本地';
   const steps: { time: string; status: string }[] = [];
   STEPS.forEach((text, i) => {

@@ -19,7 +19,7 @@ const WX_APP_ID = 'wx5f3c8a91d2e4b607';
 const WX_MCH_ID = '1600012345';
 const ALIPAY_APP_ID = '2021000123456789';
 
-export const PayType = { wechat: 1, alipay: 2 } as const;
+const PayType = { wechat: 1, alipay: 2 } as const;
 
 export function createPaymentSchema(db: Db): void {
   db.exec(`
@@ -83,7 +83,7 @@ function ordersToPay(ctx: ServerContext, uid: number, orderNo: string, unifiedNo
 }
 
 /** Marks the orders of a prepared payment paid; refuses unknown or settled ones, and another user's. */
-export function settlePayment(ctx: ServerContext, prepayId: string, uid: number): { orderNos: string[]; amount: number } {
+function settlePayment(ctx: ServerContext, prepayId: string, uid: number): { orderNos: string[]; amount: number } {
   const { db } = ctx;
   const pay = db.prepare('SELECT * FROM payments WHERE prepay_id = ?').get(prepayId) as
     | { id: number; user_id: number; order_ids: string; pay_type: number; amount: number; created_on: number; paid_on: number | null }

@@ -13,7 +13,7 @@ import { COURIERS } from './logistics';
 import { shanghaiTime } from './timeText';
 
 /** Where returned goods go (the shop has one return address). */
-export const RETURN_ADDRESS = {
+const RETURN_ADDRESS = {
   id: 1,
   receiver: '沐槿小店售后部',
   phone: '0571-88886666',

@@ -11,7 +11,7 @@ import { OrderStatus as S } from './orderStatus';
 
 const IMAGE_PATH = /^(?:upload\/[\w.-]+|https?:\/\/[^\s,]+)$/;
 
-export interface NewReview {
+interface NewReview {
   orderId: number;
   productId: number;
   content: string;
@@ -20,7 +20,7 @@ export interface NewReview {
 }
 
 /** Adds the review of an order and completes it; refuses orders that cannot be reviewed. */
-export function addReview(ctx: OrderContext, uid: number, r: NewReview): void {
+function addReview(ctx: OrderContext, uid: number, r: NewReview): void {
   const { db } = ctx;
   const o = ownOrder(db, uid, r.orderId);
   if (o.product_id !== r.productId) throw new ApiFailure('评价的商品与订单不符');
@@ -48,7 +48,7 @@ function checkImages(images: string): string {
   return list.join(',');
 }
 
-export function productReviews(db: Db, pid: number, page: number, pageSize: number): Record<string, unknown>[] {
+function productReviews(db: Db, pid: number, page: number, pageSize: number): Record<string, unknown>[] {
   return db
     .prepare(
       `SELECT id, content, images, nick, avatar, created_on, stars FROM reviews WHERE product_id = ?

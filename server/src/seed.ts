@@ -25,7 +25,7 @@ export const DEMO_PHONE = '13800138000';
 /** The customer-service agent of the chat. */
 export const AGENT_PHONE = '13900139000';
 
-export function createSchema(db: Db): void {
+function createSchema(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   createAuthSchema(db);
   createCatalogueSchema(db);

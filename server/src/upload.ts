@@ -10,8 +10,8 @@ import { ApiFailure, FailCode, type ServerContext } from './http';
 import { sessionUserId } from './auth';
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
-export const UPLOADS_PER_HOUR = 50;
-export const UPLOAD_BYTES_PER_DAY = 50 * 1024 * 1024;
+const UPLOADS_PER_HOUR = 50;
+const UPLOAD_BYTES_PER_DAY = 50 * 1024 * 1024;
 
 export function createUploadSchema(db: Db): void {
   db.exec(`
@@ -27,7 +27,7 @@ export function createUploadSchema(db: Db): void {
 }
 
 /** The picture kind of a file by its first bytes, or null for anything else. */
-export function pictureKind(b: Buffer): { ext: string; mime: string } | null {
+function pictureKind(b: Buffer): { ext: string; mime: string } | null {
   if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return { ext: 'png', mime: 'image/png' };
   }

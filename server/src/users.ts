@@ -14,16 +14,16 @@ import { endSessions, hashPassword, issueToken, verifyPassword } from './auth';
 import type { Db } from './db';
 import { ApiFailure, FailCode, plainText, type Params, type ServerContext } from './http';
 
-export const SMS_LIFETIME_SECONDS = 300;
+const SMS_LIFETIME_SECONDS = 300;
 const SMS_MAX_TRIES = 5;
 /** Wrong passwords one phone may try within the window before its password login is locked. */
-export const PASSWORD_MAX_FAILURES = 5;
-export const PASSWORD_WINDOW_SECONDS = 15 * 60;
+const PASSWORD_MAX_FAILURES = 5;
+const PASSWORD_WINDOW_SECONDS = 15 * 60;
 /** Wrong passwords one group of client addresses may try within the window, whatever the phones. */
-export const PASSWORD_FAILURES_PER_ADDRESS = 30;
+const PASSWORD_FAILURES_PER_ADDRESS = 30;
 const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试';
 
-export const SmsType = { login: 1, setPassword: 2 } as const;
+const SmsType = { login: 1, setPassword: 2 } as const;
 
 export function createUserSchema(db: Db): void {
   db.exec(`
@@ -60,7 +60,7 @@ export function createUserSchema(db: Db): void {
   `);
 }
 
-export interface UserRow {
+interface UserRow {
   id: number;
   phone: string;
   password_hash: string | null;
@@ -80,7 +80,7 @@ export interface UserRow {
 }
 
 /** The user as the app stores it: never a password or its hash. */
-export function userJson(u: UserRow, token: string, returnCash: number): Record<string, unknown> {
+function userJson(u: UserRow, token: string, returnCash: number): Record<string, unknown> {
   return {
     id: u.id,
     avatar: u.avatar,
@@ -109,7 +109,7 @@ function phoneOf(p: Params): string {
   return phone;
 }
 
-export function checkPassword(password: string): void {
+function checkPassword(password: string): void {
   if (password.length < 6 || password.length > 20) throw new ApiFailure('密码长度应为6到20位');
 }
 
@@ -136,7 +136,7 @@ function consumeSmsCode(db: Db, phone: string, type: number, code: string, now: 
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
 }
 
-export function userReturnCash(db: Db, uid: number): number {
+function userReturnCash(db: Db, uid: number): number {
   const row = db
     .prepare("SELECT COALESCE(SUM(amount), 0) AS total FROM cash_back WHERE user_id = ? AND state = 'credited'")
     .get(uid) as { total: number };

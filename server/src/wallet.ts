@@ -6,7 +6,7 @@
 import type { Db } from './db';
 import { ApiFailure, FailCode, plainText, type ServerContext } from './http';
 
-export const WithdrawStatus = { pending: 1, done: 2, cancelled: 3 } as const;
+const WithdrawStatus = { pending: 1, done: 2, cancelled: 3 } as const;
 
 export function createWalletSchema(db: Db): void {
   db.exec(`
@@ -35,20 +35,20 @@ export function createWalletSchema(db: Db): void {
 }
 
 /** The longest bank card number or Alipay account (a phone or an e-mail address) taken. */
-export const PAYOUT_ACCOUNT_MAX = 100;
+const PAYOUT_ACCOUNT_MAX = 100;
 
 /** The smallest withdrawal in yuan; the app says so before it asks. */
-export const MIN_WITHDRAWAL = 5;
+const MIN_WITHDRAWAL = 5;
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-export interface CashStatistics {
+interface CashStatistics {
   wait: number;
   canWithdraw: number;
   all: number;
 }
 
-export function cashStatistics(db: Db, uid: number): CashStatistics {
+function cashStatistics(db: Db, uid: number): CashStatistics {
   const sum = (state: string) =>
     (db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM cash_back WHERE user_id = ? AND state = ?').get(uid, state) as {
       s: number;

@@ -41,7 +41,7 @@ function initialForm(addr: ModelAddr | null): AddrForm {
 }
 
 /** The first missing entry's message, or null when the form may be sent. Only emptiness counts. */
-export function addrFormProblem(form: AddrForm): string | null {
+function addrFormProblem(form: AddrForm): string | null {
   if (form.receiver === '') return '请填写收货人姓名';
   if (form.phone === '') return '请填写收货人电话';
   if (!form.region || form.region.province === '' || form.region.city === '' || form.region.district === '') return '请选择收货地址';

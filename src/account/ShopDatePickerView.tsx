@@ -22,7 +22,7 @@ function range(from: number, to: number): number[] {
 }
 
 /** The day nearest to `d` within [min, max]. */
-export function clampDate(d: PickedDate, min: PickedDate, max: PickedDate): PickedDate {
+function clampDate(d: PickedDate, min: PickedDate, max: PickedDate): PickedDate {
   const key = (x: PickedDate) => x.year * 10000 + x.month * 100 + x.day;
   if (key(d) < key(min)) return min;
   if (key(d) > key(max)) return max;

@@ -74,7 +74,7 @@ export function ShopButton({
 }
 
 /** Seconds between two codes to one phone, as the server keeps them. */
-export const CODE_INTERVAL_SECONDS = 60;
+const CODE_INTERVAL_SECONDS = 60;
 
 /**
  * The state of a verification-code button: `ask` runs the request unless one is on its way or the

@@ -60,7 +60,7 @@ export function convertOrderStatusToIndex(status: OrderStatus): number {
 }
 
 /** The app's page in the Android app store, which the share icon hands on. */
-export function appStorePageUrl(): string {
+function appStorePageUrl(): string {
   return `${Settings.androidStoreHost.replace(/\/+$/, '')}/o/simple.jsp?pkgname=${APPLICATION_ID}`;
 }
 
@@ -225,7 +225,7 @@ export function ShopMeVC() {
 const iconButton = { padding: 6, display: 'flex', cursor: 'pointer' } as const;
 
 /** The header: notifications, settings and share icons over the avatar and the name. */
-export function ShopMeUserInfoView() {
+function ShopMeUserInfoView() {
   const user = ModelUser.currentUser;
   const avatar = user?.getAvatar() ?? '';
   const name = user?.getName() ?? '';

@@ -21,7 +21,7 @@ const MALE = 1;
 const FEMALE = 2;
 
 /** A month or day of one digit gets a leading "0". */
-export function convertToTwo(n: number): string {
+function convertToTwo(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 

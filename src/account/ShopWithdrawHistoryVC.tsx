@@ -86,7 +86,7 @@ export function ShopWithdrawHistoryVC() {
 }
 
 /** One application: amount and time, its status at the right end. */
-export function ShopWithdrawHistoryItemView({ record, onTap }: { record: ModelWithdrawRecord; onTap: () => void }) {
+function ShopWithdrawHistoryItemView({ record, onTap }: { record: ModelWithdrawRecord; onTap: () => void }) {
   return (
     <Tappable data-testid="withdraw-record" onClick={onTap}>
       <div style={{ padding: '10px 12px', display: 'flex', alignItems: 'center' }}>

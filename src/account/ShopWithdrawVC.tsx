@@ -29,7 +29,7 @@ import { showWalletAlert } from './WalletAlertDialog';
 import { Tappable } from '../kit/controls/Tappable';
 
 /** The fixed amounts of a withdrawal, in yuan; the smallest is the minimum. */
-export const withdrawAmounts = [5, 10, 15, 30] as const;
+const withdrawAmounts = [5, 10, 15, 30] as const;
 const minWithdraw = withdrawAmounts[0];
 
 const canWithdrawHint = '确认收货后，您的订单的返现金额会变为可提现状态，当发生退货或维权，沐槿小店将扣除相应返现金额。';
@@ -202,7 +202,7 @@ function TopItemView({ big, label, amount, onQuestion }: { big: boolean; label: 
 }
 
 /** One paid order with the cash-back and points it earned; a tap opens its product. */
-export function ShopBoughtProductItemView({ order }: { order: ModelOrder }) {
+function ShopBoughtProductItemView({ order }: { order: ModelOrder }) {
   const side = ScreenAdapter.width(100);
   return (
     <Tappable data-testid="bought-item" onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(order.productID))}>
@@ -233,7 +233,7 @@ export function ShopBoughtProductItemView({ order }: { order: ModelOrder }) {
 }
 
 /** The four fixed amounts; what is above `amount` is disabled. The largest allowed one starts selected. */
-export function ShopPickWithdrawAmountView({ amount, pickCallback }: { amount: number; pickCallback: (amount: number) => void }) {
+function ShopPickWithdrawAmountView({ amount, pickCallback }: { amount: number; pickCallback: (amount: number) => void }) {
   const [selected, setSelected] = useState(() => preselectedAmount(amount));
   const initial = useRef(selected);
   const latestCallback = useRef(pickCallback);

@@ -3,7 +3,7 @@ import { ModelUser } from './user/ModelUser';
 import { WXWebAuth } from './WXWebAuth';
 
 /** The WeChat web sign-in's result. */
-export class WXParamsProfile {
+class WXParamsProfile {
   code = '';
 }
 

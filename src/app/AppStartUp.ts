@@ -13,7 +13,7 @@ import { StartUpDialogQueue } from './StartUpDialogQueue';
 const duties = () => import('./StartUpDuties');
 
 /** How long after the connection returns the home screen reloads. */
-export const ReconnectReloadMs = 300;
+const ReconnectReloadMs = 300;
 
 let started = false;
 /** Reloads the data of the home screen that started the app, after the connection came back. */

@@ -14,7 +14,7 @@ import { Screens as S } from './Screens';
 import { debugLog } from '../core/Log';
 
 /** The picture viewer's separator between the addresses and the start index. */
-export const MallImageViewerJoinStr = '&index&';
+const MallImageViewerJoinStr = '&index&';
 
 function param(params: RouteParams, name = 'params'): string {
   return params[name]?.[0] ?? '';

@@ -26,8 +26,6 @@ const tabs: readonly Tab[] = [
   { label: ' 我的 ', page: Screens.ShopMeVC, images: [ShopIcons.icon_wode, ShopIcons.icon_wode_normal] },
 ];
 
-export const TabLabels = tabs.map((t) => t.label);
-
 const unselectedColor = cssColor(0xff515151);
 
 const frameStyle: CSSProperties = { position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' };

@@ -9,7 +9,7 @@ import { weChatSandbox } from '../platform/WeChat';
 import { backButtonPressed } from './MyAppRoot';
 
 /** What browser tests drive in development and test builds: the native side's stand-ins and the stack. */
-export interface ShopTestHooks {
+interface ShopTestHooks {
   nativeCall(method: string, argument: unknown): Promise<void>;
   jpush: typeof jpushSandbox;
   weChat: typeof weChatSandbox;

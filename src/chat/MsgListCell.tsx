@@ -136,7 +136,7 @@ export function ImgMsgView(props: { msg: SocketMsgObj; onTap: () => void; onRese
 }
 
 /** The sender's avatar; the default picture for none, while loading and on failure a mark. */
-export function MsvCellAvatarView({ received, avatar }: { received: boolean; avatar: string }) {
+function MsvCellAvatarView({ received, avatar }: { received: boolean; avatar: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const box: CSSProperties = { width: 40, height: 40, flexShrink: 0, borderRadius: 20, overflow: 'hidden', position: 'relative', background: '#eeeeee' };
   if (avatar === '') {

@@ -107,7 +107,7 @@ export function ShopServerSessionListVC() {
 }
 
 /** One session row: avatar, name and time, last message and unread count. */
-export function HomeItemCell({ session, onTap, onLongPress }: { session: SocketUserObj; onTap: () => void; onLongPress: () => void }) {
+function HomeItemCell({ session, onTap, onLongPress }: { session: SocketUserObj; onTap: () => void; onLongPress: () => void }) {
   const press = useLongPress(() => onLongPress());
   if (session.from === null) return <div />;
   const count = session.getCount();

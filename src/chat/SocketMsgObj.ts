@@ -13,7 +13,7 @@ export class SocketMsgType {
 type JsonMap = Record<string, unknown>;
 
 /** A value as the chat's text fields hold it: a missing value reads "null", as the server's frames always have. */
-export function textForm(value: unknown): string {
+function textForm(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   return typeof value === 'string' ? value : JSON.stringify(value);
 }

@@ -42,8 +42,8 @@ interface Filed {
   shown: { msg: SocketMsgObj; from: string; isNew: boolean }[];
 }
 
-export const HeartbeatMs = 5000;
-export const RetryMs = 2000;
+const HeartbeatMs = 5000;
+const RetryMs = 2000;
 
 /**
  * The chat's one client of the chat server: it connects and logs in, keeps the connection alive

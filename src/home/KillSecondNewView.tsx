@@ -89,7 +89,7 @@ function tileBox(width: number): { className: string; style?: { width: number } 
 }
 
 /** A flash-sale product: picture, flash price and struck list price; it opens the flash-sale screen like its half. */
-export function KSProductView({ width, product }: TileProps) {
+function KSProductView({ width, product }: TileProps) {
   return (
     <div {...tileBox(width)}>
       <NearImg src={API.convertImgPath(product.image ?? '')} alt="" className={styles.picture} />
@@ -102,7 +102,7 @@ export function KSProductView({ width, product }: TileProps) {
 }
 
 /** A new product: picture and its name in a pink pill. */
-export function ProductNewItemView({ width, product }: TileProps) {
+function ProductNewItemView({ width, product }: TileProps) {
   return (
     <div {...tileBox(width)}>
       <NearImg src={API.convertImgPath(product.image ?? '')} alt="" className={styles.picture} />

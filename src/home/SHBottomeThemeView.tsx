@@ -11,7 +11,7 @@ export interface SHBottomeThemeViewProps {
 }
 
 /** The width of a tab's name box: 30 plus 16 per character. */
-export function themeTabWidth(name: string): number {
+function themeTabWidth(name: string): number {
   return 30 + 16 * [...name].length;
 }
 

@@ -122,7 +122,7 @@ function SubCateItem({ sub }: { sub: ModelSubCate }) {
 }
 
 /** A section title between two ornaments; light on categories that ask for it. */
-export function RectTitleView({ title = '品牌推荐', white }: { title?: string; white: boolean }) {
+function RectTitleView({ title = '品牌推荐', white }: { title?: string; white: boolean }) {
   const suffix = white ? '_white.png' : '.png';
   return (
     <div style={titleRow}>

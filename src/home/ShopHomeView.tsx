@@ -128,7 +128,7 @@ function Banner({ ads }: { ads: ModelAD[] }) {
 }
 
 /** The entry row: time-limited coupons on the left, the 0-yuan lottery on the right. */
-export function SHCouponLotteryItemView({ onCoupon, onLottery }: { onCoupon: () => void; onLottery: () => void }) {
+function SHCouponLotteryItemView({ onCoupon, onLottery }: { onCoupon: () => void; onLottery: () => void }) {
   return (
     <div className={styles.entryRow}>
       <Tappable role="link" className={styles.entry} onClick={onCoupon}>
@@ -143,7 +143,7 @@ export function SHCouponLotteryItemView({ onCoupon, onLottery }: { onCoupon: () 
 }
 
 /** One cell of the entry row: title over subtitle, then the picture. */
-export function ShopHomeItemView({ title, subtitle, image }: { title: string; subtitle: string; image: string }) {
+function ShopHomeItemView({ title, subtitle, image }: { title: string; subtitle: string; image: string }) {
   return (
     <div className={styles.entryCell}>
       <div className={styles.entryText}>

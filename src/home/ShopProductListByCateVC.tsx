@@ -25,7 +25,7 @@ const noOrders: SortOrders = {
 };
 
 /** The orders a sort-bar report asks for: at most one of the three is set. */
-export function ordersOf(condition: ShopSearchConditionObj): SortOrders {
+function ordersOf(condition: ShopSearchConditionObj): SortOrders {
   const order = condition.order ?? ProductOrderType.none;
   switch (condition.index) {
     case 1:

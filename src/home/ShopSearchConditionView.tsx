@@ -69,7 +69,7 @@ interface ShopSortItemViewProps {
 }
 
 /** A sort item: its title and an arrow; each tap reverses its own last direction, the first asks ascending. */
-export function ShopSortItemView({ title, selected, width, onTap }: ShopSortItemViewProps) {
+function ShopSortItemView({ title, selected, width, onTap }: ShopSortItemViewProps) {
   const [ascending, setAscending] = useState(false);
   return (
     <Tappable

@@ -16,7 +16,7 @@ const RESULT_STATUS: Record<PayOutcome, string> = { success: '9000', cancel: '60
  * The browser's Alipay bridge: answers as the SDK would. A successful payment is first settled
  * with the stand-in server; a settlement it refuses ends as a failed payment.
  */
-export class AlipaySandbox extends WebPlugin implements AlipayPlugin {
+class AlipaySandbox extends WebPlugin implements AlipayPlugin {
   /** The outcome of the next payments; null follows the stored test setting (default success). */
   outcome: PayOutcome | null = null;
   /** The order strings paid with, for tests. */

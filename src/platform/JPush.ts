@@ -1,14 +1,14 @@
 import { Capacitor, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { JPushPlugin as JPushNativePlugin, ReceiveNotificationData } from 'capacitor-plugin-jpush';
 
-export interface JPushSettings {
+interface JPushSettings {
   appKey: string;
   channel: string;
   production: boolean;
   debug: boolean;
 }
 
-export type JPushEvent = 'notificationReceived' | 'notificationOpened';
+type JPushEvent = 'notificationReceived' | 'notificationOpened';
 
 /**
  * A notification as the push routing reads it: on iOS its payload is the map under "extras", on
@@ -32,7 +32,7 @@ export interface JPushClient {
  * The browser's push client: answers as the SDK would, with a registration id once set up, and
  * delivers the notifications a test hands it.
  */
-export class JPushSandbox extends WebPlugin implements JPushClient {
+class JPushSandbox extends WebPlugin implements JPushClient {
   /** The settings the app set the client up with; null until then. */
   settings: JPushSettings | null = null;
   /** Whether the app has asked for notification permission. */

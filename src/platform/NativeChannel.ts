@@ -5,9 +5,9 @@ import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from 
  * "push", carried push payloads; on the phone the push plugin's notification events bring them
  * now, so the channel's calls come only from the browser's stand-in.
  */
-export const NativeChannelName = 'com.qv.velmorapp.shop';
+const NativeChannelName = 'com.qv.velmorapp.shop';
 
-export interface NativeCall {
+interface NativeCall {
   readonly id: string;
   readonly method: string;
   readonly argument: unknown;
@@ -23,7 +23,7 @@ interface NativeChannelPlugin {
  * The browser's stand-in for the native side: a test calls a method as the native code would.
  * Like the native side, it keeps calls made before the app listens and makes them once it does.
  */
-export class NativeChannelStandIn extends WebPlugin {
+class NativeChannelStandIn extends WebPlugin {
   private next = 1;
   private readonly waiting = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
   private backlog: NativeCall[] = [];

@@ -24,7 +24,7 @@ export function payOutcome(own: PayOutcome | null): PayOutcome {
 }
 
 /** The stand-in server's settlement address, on the API host the app talks to. */
-export function settleUrl(): string {
+function settleUrl(): string {
   const origin = typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080';
   const base = new URL(import.meta.env.VITE_API_BASE ?? '/api/', origin + '/').href;
   return new URL('dev/pay/settle', base.endsWith('/') ? base : `${base}/`).href;

@@ -8,7 +8,7 @@ export interface RuntimeOverrideValues {
   version?: string;
 }
 
-export const RuntimeOverrideKey = 'shop.override';
+const RuntimeOverrideKey = 'shop.override';
 
 /**
  * Reads the override from the page's query ("shopMode", "shopPlatform", "shopVersion") or, failing

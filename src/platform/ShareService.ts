@@ -1,6 +1,6 @@
 import { Share } from '@capacitor/share';
 
-export interface ShareContent {
+interface ShareContent {
   title: string;
   text: string;
   url?: string;
@@ -8,7 +8,7 @@ export interface ShareContent {
   files?: string[];
 }
 
-export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
 
 export interface ShareServiceApi {
   share(content: ShareContent): Promise<ShareOutcome>;

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 export type StatusBarIcons = 'dark' | 'light';
 
 /** The browser has no status bar: the sandbox keeps what the app asked for, for tests. */
-export class StatusBarSandbox {
+class StatusBarSandbox {
   /** The styles asked for, in order. */
   readonly styles: StatusBarIcons[] = [];
 

@@ -4,7 +4,7 @@ import { payOutcome, settlePayment, type PayOutcome } from './PaySandbox';
 
 export type WeChatScene = 'session' | 'timeline' | 'favorite';
 
-export interface WeChatShareWebPage {
+interface WeChatShareWebPage {
   scene: WeChatScene;
   webpageUrl: string;
   title: string;
@@ -27,7 +27,7 @@ export interface WeChatPayRequest {
 }
 
 /** A payment inside WeChat's own browser (the web build), as the server signed it for the web. */
-export interface WeChatWebPayRequest {
+interface WeChatWebPayRequest {
   appId: string;
   timeStamp: string;
   nonceStr: string;
@@ -67,7 +67,7 @@ export interface WeChatPlugin {
 }
 
 /** The browser's WeChat bridge: answers as the SDK would, as configured by a setting or a test. */
-export class WeChatSandbox extends WebPlugin implements WeChatPlugin {
+class WeChatSandbox extends WebPlugin implements WeChatPlugin {
   installed = true;
   registeredAppId: string | null = null;
 

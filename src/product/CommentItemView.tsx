@@ -8,12 +8,12 @@ import { ShopColors } from '../kit/theme/ShopColors';
 import { Tappable } from '../kit/controls/Tappable';
 
 /** The picture paths of a review; none for an absent or empty text. */
-export function commentImages(images: string | null): string[] {
+function commentImages(images: string | null): string[] {
   return images ? images.split(',') : [];
 }
 
 /** Opens the full-screen gallery of a review's pictures at `index`; it is a plain page, not a route. */
-export function openCommentGallery(images: string, index: number): void {
+function openCommentGallery(images: string, index: number): void {
   const items = commentImages(images).map((path, i) => new GalleryItem(String(i), API.convertImgPath(path)));
   ShopNavigator.pushPage('/GalleryPhotoViewWrapper/', () => <GalleryPage galleryItems={items} initialIndex={index} />);
 }

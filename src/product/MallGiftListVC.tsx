@@ -43,7 +43,7 @@ export function MallGiftListVC({ detail }: { detail: ModelProductDetailObj }) {
 }
 
 /** One gift: picture, title and count; a tap opens the gift product. */
-export function MallGiftProductItemView({ gift }: { gift: ModelProductGift }) {
+function MallGiftProductItemView({ gift }: { gift: ModelProductGift }) {
   const open = () => {
     if (gift.giftProductID !== null) ShopRoutes.pushNamed(...Routes.MallProductDetail(gift.giftProductID));
   };

@@ -19,7 +19,7 @@ export interface MallImageViewerProps {
  * shows the broken-picture mark and is never fetched. The route carries these paths, so anyone
  * who can make a link can put any text there.
  */
-export function viewerPictureUrl(path: string): string | null {
+function viewerPictureUrl(path: string): string | null {
   const text = path.trim();
   if (text === '') return null;
   const absolute = /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//');

@@ -53,7 +53,7 @@ export function postFeeText(obj: ModelProductDetailObj): string {
 }
 
 /** "销量 " and the sales; a product without sales shows its id there. */
-export function salesText(obj: ModelProductDetailObj): string {
+function salesText(obj: ModelProductDetailObj): string {
   const sales = String(obj.saleAmount ?? 0);
   return `销量 ${sales === '0' || sales === '' ? String(obj.productID ?? '') : sales}`;
 }

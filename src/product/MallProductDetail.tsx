@@ -32,7 +32,7 @@ import { useStatusBarStyle } from '../kit/useStatusBarStyle';
 const SHEBAO_CATE = 157;
 
 /** The checkout line of a chosen specification; a lottery prize is bought at its own price, once. */
-export function orderLineOf(
+function orderLineOf(
   detail: ModelProductDetail,
   productID: number,
   selected: ShopSelectedSpecObj,
@@ -335,7 +335,7 @@ export function MallProductDetail({ product }: { product: number | ModelLottery 
 }
 
 /** Nothing to buy: no specification at all, or none with stock (a missing stock counts as some). */
-export function isSoldOut(detail: ModelProductDetail): boolean {
+function isSoldOut(detail: ModelProductDetail): boolean {
   return detail.specs.length === 0 || detail.specs.every((s) => s.remain === 0);
 }
 

@@ -13,7 +13,7 @@ const lineColor = ShopColors.color_d8;
 const rowHeight = 40;
 
 /** Entries with a key and a value, in their order; the others would show as blank rows. */
-export function convertParams(params: readonly ModelProductParam[]): ModelProductParam[] {
+function convertParams(params: readonly ModelProductParam[]): ModelProductParam[] {
   return params.filter((p) => p.key !== null && p.key !== '' && p.val !== null && p.val !== '');
 }
 

@@ -38,7 +38,7 @@ export function FresherWelfareVC() {
 const productKey = (p: ModelProduct) => String(p.pid);
 
 /** The screen's body, a pull-to-refresh list; a refresh reloads only the recommended products. */
-export function FresherView() {
+function FresherView() {
   const userBloc = useBloc(() => new BlocUser());
   const productBloc = useBloc(() => new BlocProduct());
   const [list, setList] = useState<ModelCouponItem[]>([]);
@@ -121,7 +121,7 @@ function whole(amount: number | null): string {
 }
 
 /** The newcomer coupon pack: four of its coupons, the sum of all of them, and the button that receives them. */
-export function FresherCouponView({ list }: { list: ModelCouponItem[] }) {
+function FresherCouponView({ list }: { list: ModelCouponItem[] }) {
   const bloc = useBloc(() => new BlocUser());
   // Read from the user once: later changes of the user do not reach a pack on screen.
   const [received, setReceived] = useState(() => ModelUser.currentUser?.fresher !== 1);
@@ -201,14 +201,14 @@ const tile: CSSProperties = {
   overflow: 'hidden',
 };
 
-export interface FresherProductItemProps {
+interface FresherProductItemProps {
   height: number;
   width: number;
   product: ModelProduct;
 }
 
 /** A newcomer product at its newcomer price; a tap opens the product. */
-export function FresherProductItem({ height, width, product }: FresherProductItemProps) {
+function FresherProductItem({ height, width, product }: FresherProductItemProps) {
   return (
     <Tappable
       role="link"

@@ -2,9 +2,9 @@ import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } 
 import { swipeTarget } from '../kit/shop/BannerSwiper';
 
 /** The share of the width a page takes; the rest shows the neighbours. */
-export const PAGE_FRACTION = 0.84;
+const PAGE_FRACTION = 0.84;
 /** How much the pages beside the current one are shrunk. */
-export const NEIGHBOUR_SCALE = 0.94;
+const NEIGHBOUR_SCALE = 0.94;
 
 export interface LotteryCarouselProps {
   pages: ReactNode[];

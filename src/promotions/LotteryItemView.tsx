@@ -175,7 +175,7 @@ export function LotteryItemView({ reload, update, lottery, index, tab }: Lottery
 }
 
 /** The prize: picture, name and prices; a tap opens the product. */
-export function LProductView({ lottery }: { lottery: ModelLottery }) {
+function LProductView({ lottery }: { lottery: ModelLottery }) {
   return (
     <Tappable role="link" data-testid="lottery-prize" onClick={() => ShopRoutes.pushNamed(...Routes.MallProductDetail(lottery.pid))}>
       <img

@@ -94,13 +94,13 @@ export function LotteryVC() {
   );
 }
 
-export interface LTitleViewProps {
+interface LTitleViewProps {
   selected: number;
   callback: (tab: number) => void;
 }
 
 /** The four tab titles; pink, but white while the taken-part tab is selected. */
-export function LTitleView({ selected, callback }: LTitleViewProps) {
+function LTitleView({ selected, callback }: LTitleViewProps) {
   const [shown, setShown] = useState(selected);
   const [given, setGiven] = useState(selected);
   if (given !== selected) {

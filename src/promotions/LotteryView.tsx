@@ -72,7 +72,7 @@ export function LotteryView({ tab, lottery = null }: LotteryViewProps) {
 }
 
 /** The lotteries the user took part in, each with its winners or "待开奖"; a tap opens the lottery. */
-export function LOpendView({ list }: { list: ModelLottery[] | null }) {
+function LOpendView({ list }: { list: ModelLottery[] | null }) {
   return (
     <div data-testid="lottery-tab-3" style={{ height: '100%', overflowY: 'auto', background: ShopColors.grey_bg, padding: '10px 0' }}>
       {(list ?? []).map((lottery, i) => {

@@ -18,7 +18,7 @@ export function ShopInvitationUserListVC() {
 }
 
 /** One friend: the hidden phone number and the day of joining. */
-export function ShopInvitationUserItemView() {
+function ShopInvitationUserItemView() {
   return (
     <div data-testid="invited-friend" style={{ padding: '0 15px' }}>
       <div style={{ height: 50, display: 'flex', alignItems: 'center', fontSize: 14 }}>

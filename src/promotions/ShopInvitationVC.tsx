@@ -31,7 +31,7 @@ export const InvitationSettings = {
 };
 
 /** The text the share sheet gets: the greeting, then the link, nothing between or after. */
-export function invitationShareText(inviterUid: number): string {
+function invitationShareText(inviterUid: number): string {
   return '邀请您注册 ' + InvitationSettings.invitationLink(inviterUid);
 }
 

@@ -239,7 +239,7 @@ function slidePager(el: HTMLElement, left: number, ms: number): Promise<void> {
 }
 
 /** One slot's page: its state and countdown over its coupons. */
-export function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
+function TimeCouponView({ slot }: { slot: ModelTimeCoupon }) {
   const blocUser = useBloc(() => new BlocUser());
   const blocProduct = useBloc(() => new BlocProduct());
   const [coupons, setCoupons] = useState<ModelCouponItem[]>([]);

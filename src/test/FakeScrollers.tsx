@@ -11,7 +11,7 @@ interface InfiniteScrollProps {
  * derives from scrolling, which the test DOM lacks. As with the real one, the pull-up loads while
  * the list has more and no load failed, and a failed load shows the footer's failure until a retry.
  */
-export function FakeInfiniteScroll(props: InfiniteScrollProps) {
+function FakeInfiniteScroll(props: InfiniteScrollProps) {
   const [failed, setFailed] = useState(false);
   const load = () => {
     setFailed(false);
@@ -28,7 +28,7 @@ export function FakeInfiniteScroll(props: InfiniteScrollProps) {
 }
 
 /** Test stand-in for the kit's PullToRefresh: a "下拉" button plays the pull-down. */
-export function FakePullToRefresh(props: { onRefresh?: () => Promise<unknown>; children?: ReactNode }) {
+function FakePullToRefresh(props: { onRefresh?: () => Promise<unknown>; children?: ReactNode }) {
   return (
     <div>
       <button type="button" onClick={() => void props.onRefresh?.()}>

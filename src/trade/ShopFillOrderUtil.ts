@@ -5,7 +5,7 @@ import type { ModelOrderProduct } from '../kit/shop/ModelOrderProduct';
 const DAY_SECONDS = 86400;
 
 /** When the coupon expires, in milliseconds; null when it lacks the dates its rule needs. */
-export function couponExpiry(coupon: ModelCouponItem): number | null {
+function couponExpiry(coupon: ModelCouponItem): number | null {
   if (coupon.timeLimit === 1) return coupon.endDate === null ? null : coupon.endDate * 1000;
   if (coupon.created_on === null || coupon.days === null) return null;
   return (coupon.created_on + coupon.days * DAY_SECONDS) * 1000;
@@ -18,22 +18,22 @@ export function couponIsValid(coupon: ModelCouponItem, nowMs = Math.trunc(Date.n
 }
 
 /** A coupon with fixed dates cannot be used before its first day: the server refuses it then. */
-export function couponHasStarted(coupon: ModelCouponItem, nowMs = Math.trunc(Date.now())): boolean {
+function couponHasStarted(coupon: ModelCouponItem, nowMs = Math.trunc(Date.now())): boolean {
   return coupon.timeLimit !== 1 || (coupon.startDate ?? 0) * 1000 <= nowMs;
 }
 
 /** Why the order cannot use a coupon, as the coupon sheet shows it; a threshold reads as `thresholdReason` gives. */
-export const CouponReason = {
+const CouponReason = {
   expired: '已过期',
   notStarted: '未到使用时间',
   notForProducts: '不适用于所选商品',
 } as const;
 
 /** The threshold a coupon's lines have not reached: "满199元可用". */
-export const thresholdReason = (overPrice: number) => `满${converPrice(overPrice)}元可用`;
+const thresholdReason = (overPrice: number) => `满${converPrice(overPrice)}元可用`;
 
 /** A line takes coupons unless it says it doesn't. */
-export function lineTakesCoupons(line: ModelOrderProduct): boolean {
+function lineTakesCoupons(line: ModelOrderProduct): boolean {
   return line.canUseCoupon !== false;
 }
 

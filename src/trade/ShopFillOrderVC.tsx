@@ -35,7 +35,7 @@ import { debugLog } from '../core/Log';
 import { Tappable } from '../kit/controls/Tappable';
 
 /** The mode of a checkout, decided by its last line. */
-export function checkoutMode(products: readonly ModelOrderProduct[]): { isShebao: boolean; isLottery: boolean } {
+function checkoutMode(products: readonly ModelOrderProduct[]): { isShebao: boolean; isLottery: boolean } {
   let isShebao = false;
   let isLottery = false;
   for (const line of products) {
@@ -46,7 +46,7 @@ export function checkoutMode(products: readonly ModelOrderProduct[]): { isShebao
 }
 
 /** The order request: the chosen address, the coupons' ids joined by "," (only with a coupon) and the lines. */
-export function submitParamsOf(
+function submitParamsOf(
   address: ModelAddr | null,
   products: readonly ModelOrderProduct[],
   selectedCoupons: readonly ModelCouponItem[],
@@ -60,16 +60,16 @@ export function submitParamsOf(
 }
 
 /** What the cashier is opened with after a submission. */
-export function cashierArgs(reply: ShopSubmitOrder): Record<string, unknown> {
+function cashierArgs(reply: ShopSubmitOrder): Record<string, unknown> {
   return { totalPrice: reply.totalPrice, unifiedOrderNo: reply.orderNo, isInOrderList: true };
 }
 
 /** Whether a refused submission was refused for its coupon (gone, used, expired or no longer met). */
-export function isCouponRefusal(text: string, selectedCoupons: readonly ModelCouponItem[]): boolean {
+function isCouponRefusal(text: string, selectedCoupons: readonly ModelCouponItem[]): boolean {
   return selectedCoupons.length > 0 && text.includes('优惠券');
 }
 
-export const COUPON_RECHECK_TEXT = '，已重新获取可用优惠券，请确认金额后再提交';
+const COUPON_RECHECK_TEXT = '，已重新获取可用优惠券，请确认金额后再提交';
 const ORDERED_ELSEWHERE_TEXT = '这些商品已下单，可在“我的订单”中查看';
 const FOUND_ORDER_TEXT = '订单已提交，请完成支付';
 const SUBMITTING_TEXT = '正在提交订单，请稍候';
@@ -518,14 +518,14 @@ function CheckoutFrame({ children }: { children: ReactNode }) {
   );
 }
 
-export interface ShopFillOrderProductItemViewProps {
+interface ShopFillOrderProductItemViewProps {
   fixedCount: boolean;
   onCountChanged: (count: number) => void;
   product: ModelOrderProduct;
 }
 
 /** One checkout line: picture, name, specification, cash-back, price with "x n" or a stepper, and its offer. */
-export function ShopFillOrderProductItemView({ fixedCount, onCountChanged, product }: ShopFillOrderProductItemViewProps) {
+function ShopFillOrderProductItemView({ fixedCount, onCountChanged, product }: ShopFillOrderProductItemViewProps) {
   return (
     <div data-testid="fill-order-line" style={{ marginTop: 10, padding: 12, background: '#ffffff', display: 'flex' }}>
       <img
@@ -563,7 +563,7 @@ export function ShopFillOrderProductItemView({ fixedCount, onCountChanged, produ
 }
 
 /** A note with one way on: the web build's submitted order (to payment), lines already ordered (to the order list). */
-export function SubmitOrderDialog({ title, message, buttonText, onTap }: { title: string; message: string; buttonText: string; onTap: () => void }) {
+function SubmitOrderDialog({ title, message, buttonText, onTap }: { title: string; message: string; buttonText: string; onTap: () => void }) {
   return (
     <div style={{ width: 280, background: '#ffffff', borderRadius: 8, overflow: 'hidden', pointerEvents: 'auto' }}>
       <div style={{ padding: '16px 0 12px', textAlign: 'center', fontSize: 17, color: ShopColors.black_price_color }}>{title}</div>

@@ -206,7 +206,7 @@ function LogisticsRow({ trace, onTap }: { trace: ShopOrderTransportData | null; 
 }
 
 /** The order's receiver: name and phone, and the address under them. */
-export function ShopOrderDetailAddrItemView({ addr }: { addr: ModelAddr }) {
+function ShopOrderDetailAddrItemView({ addr }: { addr: ModelAddr }) {
   return (
     <div data-testid="detail-addr" style={{ display: 'flex', alignItems: 'flex-start', padding: 12 }}>
       <img src={ShopIcons.icon_buy_location} alt="" style={{ width: 18, height: 20, marginTop: 1, flexShrink: 0 }} />
@@ -222,7 +222,7 @@ export function ShopOrderDetailAddrItemView({ addr }: { addr: ModelAddr }) {
 }
 
 /** One ordered product of the detail; a tap opens the product. */
-export function ShopOrderDetailProductItemView({ order }: { order: ModelOrder }) {
+function ShopOrderDetailProductItemView({ order }: { order: ModelOrder }) {
   return (
     <Tappable
       data-testid="detail-product"

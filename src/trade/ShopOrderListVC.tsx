@@ -24,7 +24,7 @@ import { Tappable } from '../kit/controls/Tappable';
 const TAB_TITLES = ['全部', '待付款', '待发货', '待收货', '待评价'] as const;
 
 /** The status each tab asks for; "全部" sends 0, a tab outside the strip sends none. */
-export function statusOfTab(tab: number): number | null {
+function statusOfTab(tab: number): number | null {
   switch (tab) {
     case 0:
       return 0;
@@ -67,7 +67,7 @@ export function groupOrders(orders: readonly ModelOrder[]): ModelOrder[] {
 }
 
 /** A page as cards; a page shorter than its size still ends the list, however many cards it made. */
-export function cardsOfPage(page: ModelOrderList | null): PageAnswer<ModelOrder> | null {
+function cardsOfPage(page: ModelOrderList | null): PageAnswer<ModelOrder> | null {
   if (!page) return null;
   const cards = groupOrders(page.list);
   const ended = page.list.length < (page.pageSize ?? page.list.length);

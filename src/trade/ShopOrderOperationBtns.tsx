@@ -69,7 +69,7 @@ function isGroup(order: ModelOrder): boolean {
 }
 
 /** What "立即支付" hands the cashier: a merged card pays its whole group under the unified number. */
-export function payArguments(order: ModelOrder, isInOrderList: boolean): Record<string, unknown> {
+function payArguments(order: ModelOrder, isInOrderList: boolean): Record<string, unknown> {
   if (isGroup(order)) {
     return { isInOrderList, totalPrice: order.getTotalActualPrice(), unifiedOrderNo: order.unifiedOrderNo ?? '' };
   }

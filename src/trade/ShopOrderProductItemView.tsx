@@ -12,7 +12,7 @@ import { Tappable } from '../kit/controls/Tappable';
  * The status at the right of a row's own title row: an order's status; none on an after-sales row,
  * whose card heads it with the after-sales title row that shows the case's status already.
  */
-export function statusTextOf(order: ModelOrder): string {
+function statusTextOf(order: ModelOrder): string {
   return order.applyTime ? '' : DataUtil.convertStatus(order.status);
 }
 

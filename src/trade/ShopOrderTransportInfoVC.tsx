@@ -78,7 +78,7 @@ export function ShopOrderTransportInfoVC({ orderId }: { orderId: number | null }
   );
 }
 
-export interface LogisticsInformationItemProps {
+interface LogisticsInformationItemProps {
   topLineColor: string;
   dotColor: string;
   bottomLineColor: string;
@@ -95,7 +95,7 @@ const line: CSSProperties = { width: 1, flex: 1 };
  * One step of the timeline. The rail column stretches to the height of the text block, so its
  * connector lines run from row to row and meet at the dots.
  */
-export function LogisticsInformationItem(props: LogisticsInformationItemProps) {
+function LogisticsInformationItem(props: LogisticsInformationItemProps) {
   return (
     <div data-testid="transport-step" style={{ display: 'flex', alignItems: 'stretch' }}>
       <div style={{ width: 20, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

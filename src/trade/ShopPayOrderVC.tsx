@@ -33,7 +33,7 @@ export interface PayArguments {
   isInOrderList: boolean;
 }
 
-export function readPayArguments(map: Record<string, unknown>): PayArguments {
+function readPayArguments(map: Record<string, unknown>): PayArguments {
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return {
     totalPrice: typeof map.totalPrice === 'number' && Number.isFinite(map.totalPrice) ? map.totalPrice : 0,

@@ -11,14 +11,14 @@ import { specTagStyle } from './TradeStyles';
 import { WFCounter } from '../kit/controls/WFCounter';
 import { Tappable } from '../kit/controls/Tappable';
 
-export interface StatusButtonProps {
+interface StatusButtonProps {
   margin: CSSProperties['margin'];
   isSelected: boolean;
   onChanged: (selected: boolean) => void;
 }
 
 /** The round check mark of a cart line and of the select-all; a tap reports the flipped value. */
-export function status_button({ margin, isSelected, onChanged }: StatusButtonProps) {
+function status_button({ margin, isSelected, onChanged }: StatusButtonProps) {
   return (
     <Tappable
       role="checkbox"

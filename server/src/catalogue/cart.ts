@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { ApiFailure, FailCode } from '../http';
 import { firstImage, getProductRow, getSpecRow, type ProductRow, type SpecRow } from './products';
 
-export const CART_PAGE_SIZE = 20;
+const CART_PAGE_SIZE = 20;
 const MAX_LINE_COUNT = 999;
 
 interface CartLineRow {

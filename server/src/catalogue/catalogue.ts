@@ -7,8 +7,8 @@ import { ApiFailure, FailCode } from '../http';
 import { AdPage, DisplayType } from './demoData';
 import { productListJson, type ProductRow } from './products';
 
-export const PRODUCT_PAGE_SIZE = 20;
-export const SEARCH_PAGE_SIZE = 10;
+const PRODUCT_PAGE_SIZE = 20;
+const SEARCH_PAGE_SIZE = 10;
 const SECTION_PRODUCTS = 10;
 
 interface AdRow {

@@ -6,7 +6,7 @@
  */
 import { SeededRandom } from '../db';
 
-export interface SuperCateRow {
+interface SuperCateRow {
   id: number;
   name: string;
   icon: string;
@@ -15,7 +15,7 @@ export interface SuperCateRow {
   sort: number;
 }
 
-export interface SubCateRow {
+interface SubCateRow {
   id: number;
   super_id: number;
   name: string;
@@ -23,7 +23,7 @@ export interface SubCateRow {
   sort: number;
 }
 
-export interface BrandRow {
+interface BrandRow {
   id: number;
   super_id: number;
   name: string;
@@ -60,14 +60,14 @@ export interface ProductSeedRow {
   created_on: number;
 }
 
-export interface SpecOptionRow {
+interface SpecOptionRow {
   id: number;
   product_id: number;
   name: string;
   sort: number;
 }
 
-export interface SpecOptionValueRow {
+interface SpecOptionValueRow {
   id: number;
   option_id: number;
   name: string;
@@ -86,7 +86,7 @@ export interface SpecSeedRow {
   sort: number;
 }
 
-export interface GiftRow {
+interface GiftRow {
   id: number;
   product_id: number;
   gift_product_id: number;
@@ -95,7 +95,7 @@ export interface GiftRow {
   conditions: string;
 }
 
-export interface ReviewSeedRow {
+interface ReviewSeedRow {
   id: number;
   product_id: number;
   nick: string;
@@ -106,7 +106,7 @@ export interface ReviewSeedRow {
   created_on: number;
 }
 
-export interface AdRow {
+interface AdRow {
   id: number;
   page_type: number;
   cate_id: number | null;
@@ -117,7 +117,7 @@ export interface AdRow {
   sort: number;
 }
 
-export interface ActivityRow {
+interface ActivityRow {
   id: number;
   name: string;
   desc: string;
@@ -126,20 +126,20 @@ export interface ActivityRow {
   sort: number;
 }
 
-export interface ActivityProductRow {
+interface ActivityProductRow {
   activity_id: number;
   product_id: number;
   sort: number;
 }
 
-export interface KillSecondSeedRow {
+interface KillSecondSeedRow {
   id: number;
   start_offset: number;
   end_offset: number;
   limit_count: number;
 }
 
-export interface KillSecondProductRow {
+interface KillSecondProductRow {
   kill_second_id: number;
   product_id: number;
   price_ratio: number;
@@ -147,13 +147,13 @@ export interface KillSecondProductRow {
   sort: number;
 }
 
-export interface TimeCouponSlotSeedRow {
+interface TimeCouponSlotSeedRow {
   id: number;
   start_offset: number;
   end_offset: number;
 }
 
-export interface TimeCouponSeed {
+interface TimeCouponSeed {
   slot_id: number;
   name: string;
   over_price: number;
@@ -162,7 +162,7 @@ export interface TimeCouponSeed {
   summery: string;
 }
 
-export interface LotterySeedRow {
+interface LotterySeedRow {
   id: number;
   product_id: number;
   spec_id: number;
@@ -177,7 +177,7 @@ export interface LotterySeedRow {
   win_count: number;
 }
 
-export interface LotteryCodeSeedRow {
+interface LotteryCodeSeedRow {
   lottery_id: number;
   code: string;
   avatar: string;

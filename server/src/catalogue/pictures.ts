@@ -34,7 +34,7 @@ function paramLines(params: string): string[] {
 }
 
 /** The picture of one name, or null when nothing of that kind has the id. */
-export function drawPicture(db: Db, kind: string, id: number, part: number): string | null {
+function drawPicture(db: Db, kind: string, id: number, part: number): string | null {
   switch (kind) {
     case 'p': {
       const p = productInfo(db, id);

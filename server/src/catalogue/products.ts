@@ -13,7 +13,7 @@ export type ProductRow = ProductSeedRow & { on_sale: number };
 
 export type SpecRow = SpecSeedRow;
 
-export interface ReviewRow {
+interface ReviewRow {
   id: number;
   product_id: number;
   user_id: number | null;
@@ -27,7 +27,7 @@ export interface ReviewRow {
 }
 
 /** A running flash-sale session that holds a product, with that product's terms. */
-export interface ProductKillSecond {
+interface ProductKillSecond {
   id: number;
   startDate: number;
   endDate: number;
@@ -36,7 +36,7 @@ export interface ProductKillSecond {
   stock: number;
 }
 
-export function money(n: number): number {
+function money(n: number): number {
   return Math.round(n * 100) / 100;
 }
 
@@ -58,12 +58,12 @@ export function getSpecRow(db: Db, specId: number): SpecRow | undefined {
   return db.prepare('SELECT * FROM specs WHERE id = ?').get(specId) as SpecRow | undefined;
 }
 
-export function specsOf(db: Db, pid: number): SpecRow[] {
+function specsOf(db: Db, pid: number): SpecRow[] {
   return db.prepare('SELECT * FROM specs WHERE product_id = ? ORDER BY sort, id').all(pid) as SpecRow[];
 }
 
 /** The running flash-sale session of a product, if it is in one now. */
-export function runningKillSecond(db: Db, pid: number, now: number): ProductKillSecond | undefined {
+function runningKillSecond(db: Db, pid: number, now: number): ProductKillSecond | undefined {
   const row = db
     .prepare(
       `SELECT k.id, k.start_date AS startDate, k.end_date AS endDate, k.limit_count AS limitCount,
@@ -108,7 +108,7 @@ export function productRowsByIds(db: Db, ids: readonly number[]): Array<ProductR
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-export function reviewJson(r: ReviewRow): Record<string, unknown> {
+function reviewJson(r: ReviewRow): Record<string, unknown> {
   return {
     id: r.id,
     content: r.content,

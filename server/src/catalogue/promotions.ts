@@ -10,7 +10,7 @@ import type { Db } from '../db';
 import { ApiFailure, FailCode } from '../http';
 import { killPrice, productListJson, productRowsByIds } from './products';
 
-export const ROLL_SECONDS = 3 * 3600;
+const ROLL_SECONDS = 3 * 3600;
 
 export function rollPromotions(db: Db, now: number): void {
   const row = db.prepare("SELECT value FROM catalogue_meta WHERE key = 'anchor'").get() as { value: string } | undefined;
@@ -56,7 +56,7 @@ export function killSecondsJson(db: Db): Record<string, unknown>[] {
 }
 
 /** The session the home page shows: the running one, else the next to start, else the last. */
-export function homeKillSecond(db: Db, now: number): KillSecondRow | undefined {
+function homeKillSecond(db: Db, now: number): KillSecondRow | undefined {
   return (db
     .prepare('SELECT * FROM kill_seconds WHERE start_date <= ? AND ? < end_date ORDER BY start_date LIMIT 1')
     .get(now, now) ??
@@ -138,7 +138,7 @@ interface CodeRow {
 }
 
 /** The lottery categories of the lottery screen's tabs. */
-export const LotteryCate = { drawn: '1', running: '2', coming: '3', joined: '4' } as const;
+const LotteryCate = { drawn: '1', running: '2', coming: '3', joined: '4' } as const;
 
 function codeJson(c: CodeRow, publishDate: number): Record<string, unknown> {
   return {

@@ -4,7 +4,7 @@
  * numeric text, some fields JSON texts). A key marked optional may be absent.
  */
 
-export type Kind =
+type Kind =
   | 'int'
   | 'text'
   | 'money'
@@ -60,7 +60,7 @@ function kindFaults(v: unknown, kind: Kind, path: string): string[] {
 
 const opt = (k: Kind) => ({ optional: k });
 
-export const ModelProduct: Shape = {
+const ModelProduct: Shape = {
   pid: 'int',
   name: 'text',
   advisePrice: opt('money'),
@@ -88,7 +88,7 @@ export const ProductPage: Shape = { pageSize: 'int', list: { list: ModelProduct 
 
 export const SearchPage: Shape = { list: { list: ModelProduct } };
 
-export const ModelSubCate: Shape = { id: 'text', name: 'text', icon: 'text' };
+const ModelSubCate: Shape = { id: 'text', name: 'text', icon: 'text' };
 
 export const ModelSuperCate: Shape = {
   id: 'int',
@@ -100,11 +100,11 @@ export const ModelSuperCate: Shape = {
   list: { list: ModelSubCate },
 };
 
-export const ModelBrand: Shape = { id: 'int', brandID: 'int', banner: 'text', name: opt('text') };
+const ModelBrand: Shape = { id: 'int', brandID: 'int', banner: 'text', name: opt('text') };
 
 export const ModelAD: Shape = { id: 'int', image: 'text', value: 'text', type: 'int', title: 'text', shopID: opt('int'), status: opt('int') };
 
-export const ModelActivity: Shape = { name: 'text', desc: 'text', banner: 'text', displayType: 'int', id: 'int' };
+const ModelActivity: Shape = { name: 'text', desc: 'text', banner: 'text', displayType: 'int', id: 'int' };
 
 export const ModelActivityDataItem: Shape = { activity: { object: ModelActivity }, products: { list: ModelProduct } };
 
@@ -140,7 +140,7 @@ export const ModelCouponItem: Shape = {
   type: opt('int'),
 };
 
-export const ModelLotteryCode: Shape = {
+const ModelLotteryCode: Shape = {
   code: 'text',
   avatar: opt('text'),
   id: 'int',
@@ -172,7 +172,7 @@ export const LotteryCodes: Shape = {
   winList: { list: ModelLotteryCode },
 };
 
-export const ShopComment: Shape = {
+const ShopComment: Shape = {
   id: 'int',
   content: 'text',
   images: 'text',
@@ -182,7 +182,7 @@ export const ShopComment: Shape = {
   stars: opt('text'),
 };
 
-export const ModelProductDetailSpec: Shape = {
+const ModelProductDetailSpec: Shape = {
   id: 'int',
   remain: 'int',
   image: 'text',
@@ -193,7 +193,7 @@ export const ModelProductDetailSpec: Shape = {
   specification: 'jsonObjectText',
 };
 
-export const ModelProductDetailObj: Shape = {
+const ModelProductDetailObj: Shape = {
   productID: 'int',
   cateid: 'int',
   name: 'text',

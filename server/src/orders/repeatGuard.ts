@@ -2,8 +2,8 @@
 import { ApiFailure, FailCode } from '../http';
 
 /** A submission identical to one the same account made this recently is taken as a repeat. */
-export const REPEAT_WINDOW_SECONDS = 10;
-export const REPEAT_TEXT = '您刚刚已提交过相同的订单，请勿重复提交，可在“我的订单”中查看';
+const REPEAT_WINDOW_SECONDS = 10;
+const REPEAT_TEXT = '您刚刚已提交过相同的订单，请勿重复提交，可在“我的订单”中查看';
 
 /**
  * Remembers each account's recent submissions, so that a second tap, a retry or a replayed request

@@ -13,7 +13,7 @@ import { lotteryPrizePrice, orderLineProduct, removeFromCart, takeStock, type Or
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** Order numbers: the date and time in Shanghai and random digits. */
-export function orderNumber(prefix: string, at: number, digits: () => number): string {
+function orderNumber(prefix: string, at: number, digits: () => number): string {
   const d = new Date((at + 8 * 3600) * 1000).toISOString();
   return `${prefix}${d.slice(0, 19).replace(/\D/g, '')}${String(digits()).padStart(6, '0')}`;
 }

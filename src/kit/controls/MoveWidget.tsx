@@ -53,7 +53,7 @@ export function moveReducer(state: MoveState, action: MoveAction): MoveState {
 }
 
 /** A drag began on the row `source`; every other open row closes. */
-export class CartItemMoveEvent {
+class CartItemMoveEvent {
   constructor(readonly source: object) {}
 }
 

@@ -11,7 +11,7 @@ export const FRESH_TAP_MS = 400;
  * buttons), until `FRESH_TAP_MS` later. A change is seen in the render that draws it, so the new
  * controls are never on screen unguarded.
  */
-export function useJustAppeared(appearance?: unknown): boolean {
+function useJustAppeared(appearance?: unknown): boolean {
   const [seen, setSeen] = useState({ appearance, fresh: true });
   const changed = !Object.is(seen.appearance, appearance);
   if (changed) setSeen({ appearance, fresh: true });

@@ -3,7 +3,7 @@ import styles from './Tappable.module.css';
 import { isShielded } from './TapShield';
 
 /** The roles a tappable control takes: a button unless it opens a page (link) or picks (tab, radio, …). */
-export type TapRole = 'button' | 'link' | 'tab' | 'radio' | 'checkbox' | 'switch' | 'menuitem' | 'option';
+type TapRole = 'button' | 'link' | 'tab' | 'radio' | 'checkbox' | 'switch' | 'menuitem' | 'option';
 
 export interface TappableProps extends Omit<HTMLAttributes<HTMLElement>, 'role'> {
   /** The element drawn; the look stays that of the element it replaces. */

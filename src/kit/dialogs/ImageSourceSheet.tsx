@@ -6,7 +6,7 @@ import { ShopIcons } from '../theme/ShopIcons';
 import { Tappable } from '../controls/Tappable';
 
 /** The "拍照" / "相册" rows of a picture-taking form. */
-export function ImageSourceSheet(props: { onPick: (source: ImageSource) => void }) {
+function ImageSourceSheet(props: { onPick: (source: ImageSource) => void }) {
   const row = (label: string, icon: ReactNode, source: ImageSource) => (
     <Tappable style={{ height: 50, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 15, color: '#333333' }} onClick={() => props.onPick(source)}>
       {icon}

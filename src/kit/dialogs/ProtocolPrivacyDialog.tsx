@@ -18,7 +18,7 @@ function openDocument(title: string, path: string): void {
 }
 
 /** The agreement text with its two links; the closing quotes are the shop's own. */
-export function UserProtocolTxtView() {
+function UserProtocolTxtView() {
   const link = (text: string, title: string, path: string) => (
     <Tappable as="span" role="link" style={{ color: accent }} onClick={() => openDocument(title, path)}>
       {text}

@@ -8,7 +8,7 @@ let markFirst: () => void = () => undefined;
 const firstContent = new Promise<void>((resolve) => (markFirst = resolve));
 
 /** Calls `then` once the next frame has been painted; answers the cancel. */
-export function afterNextPaint(then: () => void): () => void {
+function afterNextPaint(then: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof window.requestAnimationFrame !== 'function') {
     timer = setTimeout(then, 0);
@@ -135,4 +135,4 @@ export const FirstContent = {
 };
 
 /** The name of the performance mark of the first screen's idle moment. */
-export const FIRST_SCREEN_IDLE = 'first-screen-idle';
+const FIRST_SCREEN_IDLE = 'first-screen-idle';

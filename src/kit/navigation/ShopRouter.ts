@@ -44,7 +44,7 @@ function decodeQueryPart(text: string): string {
 }
 
 /** Adds the pairs of a query string to `into`; each pair is split at its first "=" so Base64 padding survives. */
-export function addQueryParams(query: string, into: RouteParams): void {
+function addQueryParams(query: string, into: RouteParams): void {
   for (const pair of query.split('&')) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');

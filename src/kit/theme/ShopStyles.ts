@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { cssColor, ShopColors } from './ShopColors';
 
-export const ShopFontSize = {
+const ShopFontSize = {
   list_item_price: 15,
   list_item_line_through_price: 12,
 } as const;

@@ -8,7 +8,7 @@ import { log } from '../../../core/Log';
 export const Method = { get: 'GET', post: 'POST' } as const;
 export type Method = (typeof Method)[keyof typeof Method];
 
-export type ParamValue = string | number | null;
+type ParamValue = string | number | null;
 /** The parameter map as ordered entries: their order is the order on the wire. */
 export type ParamEntries = ReadonlyArray<readonly [string, ParamValue]>;
 

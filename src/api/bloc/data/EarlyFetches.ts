@@ -8,14 +8,14 @@
 export const EARLY_FETCHES_GLOBAL = '__shopEarlyFetches';
 
 /** What the inline script leaves: when it ran, the headers it sent, and each response by address. */
-export interface EarlyFetchesLeft {
+interface EarlyFetchesLeft {
   at: number;
   headers: Record<string, string>;
   responses: Record<string, Promise<Response> | undefined>;
 }
 
 /** Older requests are not taken: the app sends its own. */
-export const EARLY_FETCH_MAX_AGE_MS = 30000;
+const EARLY_FETCH_MAX_AGE_MS = 30000;
 
 const sameHeaders = (a: Record<string, string>, b: Record<string, string>) => {
   const entries = (h: Record<string, string>) => Object.entries(h).map(([k, v]) => `${k.toLowerCase()}:${v}`).sort().join('\n');

@@ -8,9 +8,9 @@ import { KeptAnswers } from './KeptAnswers';
 import { debugLog } from '../../../core/Log';
 
 /** What a shopper reads for an answer that does not decode; the decoder's detail goes to the debug log. */
-export const DecodeFailureText = '数据格式错误，请稍后再试';
+const DecodeFailureText = '数据格式错误，请稍后再试';
 /** A refusal that brings no text of its own. */
-export const ServiceFailureText = '服务异常，请稍后再试';
+const ServiceFailureText = '服务异常，请稍后再试';
 /** The answer of a request made for a session that has ended since it was sent. */
 export const SessionChangedText = '登录状态已变化，请重试';
 /** Any other failure whose own text is not for a shopper. */
@@ -65,7 +65,7 @@ export function endpoint<A extends unknown[], R>(row: Endpoint<A, R>): EndpointR
 export type EndpointArgs<E> = E extends { readonly [rowArgs]?: infer A } ? A : never;
 
 /** The envelope's code of a missing, unknown or expired session. */
-export const SESSION_ENDED_CODE = 401;
+const SESSION_ENDED_CODE = 401;
 
 /** The failure of an answer whose code is not 200: its value is the envelope's `data`, its code the envelope's. */
 export class ServiceRefusal extends Error {
@@ -79,7 +79,7 @@ export class ServiceRefusal extends Error {
 }
 
 /** Whether a failure says that the session has ended; a lost connection or a server fault does not. */
-export function isSessionEnded(error: unknown): boolean {
+function isSessionEnded(error: unknown): boolean {
   if (error instanceof ServiceRefusal) return error.code === SESSION_ENDED_CODE;
   return isHttpError(error) && error.response?.status === SESSION_ENDED_CODE;
 }
