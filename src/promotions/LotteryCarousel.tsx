@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useSwipe } from '../kit/controls/useSwipe';
 import { swipeTarget } from '../kit/shop/BannerSwiper';
 
 /** The share of the width a page takes; the rest shows the neighbours. */
@@ -34,8 +35,6 @@ export function LotteryCarousel({ pages, duration = 300 }: LotteryCarouselProps)
   const [current, setCurrent] = useState(0);
   const [drag, setDrag] = useState(0);
   const box = useRef<HTMLDivElement>(null);
-  const gesture = useRef<{ x: number; y: number; t: number; id: number; horizontal: boolean | null; moved: boolean } | null>(null);
-  const suppressTap = useRef(false);
   const lastOffsets = useRef(new Map<number, number>());
   // Stays on the side the last swipe went, so two pages do not swap sides between gestures.
   const lean = useRef<-1 | 1>(1);
@@ -43,48 +42,20 @@ export function LotteryCarousel({ pages, duration = 300 }: LotteryCarouselProps)
   const shown = count === 0 ? 0 : Math.min(current, count - 1);
   const pageWidth = () => (box.current?.clientWidth ?? 0) * PAGE_FRACTION;
 
-  const onPointerDown = (e: PointerEvent) => {
-    if (count < 2 || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    gesture.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, id: e.pointerId, horizontal: null, moved: false };
-    suppressTap.current = false;
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    const dx = e.clientX - g.x;
-    const dy = e.clientY - g.y;
-    if (g.horizontal === null) {
-      if (Math.abs(dx) < 6 && Math.abs(dy) < 6) return;
-      g.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (!g.horizontal) {
-        // The card's own vertical scroll.
-        gesture.current = null;
-        return;
-      }
-      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-    }
-    g.moved = true;
-    lean.current = dx > 0 ? -1 : 1;
-    setDrag(dx);
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const g = gesture.current;
-    gesture.current = null;
-    if (!g || g.id !== e.pointerId) return;
-    setDrag(0);
-    if (!g.moved) return;
-    suppressTap.current = true;
-    const dx = e.clientX - g.x;
-    const elapsed = Math.max(e.timeStamp - g.t, 1);
-    const next = swipeTarget(shown, dx, pageWidth(), dx / elapsed);
-    // The page left behind goes out on the other side from the one the new page came in on.
-    if (next !== shown) lean.current = lean.current > 0 ? -1 : 1;
-    setCurrent(((next % count) + count) % count);
-  };
-  const onPointerCancel = () => {
-    gesture.current = null;
-    setDrag(0);
-  };
+  const { handlers, suppressTap } = useSwipe({
+    enabled: count >= 2,
+    onDrag: (dx) => {
+      lean.current = dx > 0 ? -1 : 1;
+      setDrag(dx);
+    },
+    onEnd: () => setDrag(0),
+    onRelease: (dx, speed) => {
+      const next = swipeTarget(shown, dx, pageWidth(), speed);
+      // The page left behind goes out on the other side from the one the new page came in on.
+      if (next !== shown) lean.current = lean.current > 0 ? -1 : 1;
+      setCurrent(((next % count) + count) % count);
+    },
+  });
 
   const lead = ((1 - PAGE_FRACTION) / 2) * 100;
   const offsets = new Map<number, number>();
@@ -124,10 +95,7 @@ export function LotteryCarousel({ pages, duration = 300 }: LotteryCarouselProps)
       aria-roledescription="carousel"
       data-testid="lottery-carousel"
       style={{ position: 'relative', height: '100%', overflow: 'hidden', touchAction: 'pan-y' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
+      {...handlers}
       onDragStart={(e) => e.preventDefault()}
       onClickCapture={(e) => {
         // A swipe that ends over a button is no tap.

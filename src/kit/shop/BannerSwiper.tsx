@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import styles from './BannerSwiper.module.css';
 import { Tappable } from '../controls/Tappable';
+import { useSwipe } from '../controls/useSwipe';
 import { useRouteInfo } from '../navigation/ShopNavigator';
 
 export interface BannerSwiperProps {
@@ -46,8 +47,6 @@ export function BannerSwiper({ slides, height, autoplay = false, interval = 5000
   const [animate, setAnimate] = useState(true);
   const [drag, setDrag] = useState(0);
   const track = useRef<HTMLDivElement>(null);
-  const gesture = useRef<{ x: number; y: number; t: number; id: number; horizontal: boolean | null; moved: boolean } | null>(null);
-  const suppressTap = useRef(false);
 
   const lastSlot = looping ? count + 1 : count - 1;
   const current = looping ? (((slot - 1) % count) + count) % count : Math.min(Math.max(slot, 0), Math.max(count - 1, 0));
@@ -104,7 +103,23 @@ export function BannerSwiper({ slides, height, autoplay = false, interval = 5000
   }, [count]);
   const pageShown = useSyncExternalStore(subscribeVisibility, () => document.visibilityState !== 'hidden');
 
-  const touching = drag !== 0 || gesture.current !== null;
+  const width = () => track.current?.clientWidth ?? 0;
+  const { handlers, suppressTap, touching: fingerDown } = useSwipe({
+    enabled: count >= 2,
+    onStart: () => reach.current?.(current),
+    onDrag: (dx) => {
+      let offset = dx;
+      // Without a loop the ends give only a little.
+      if (!looping && ((slot === 0 && dx > 0) || (slot === count - 1 && dx < 0))) offset = dx / 3;
+      setAnimate(false);
+      setDrag(offset);
+    },
+    onEnd: () => setDrag(0),
+    onRelease: (dx, speed) => turnTo(swipeTarget(slot, dx, width(), speed)),
+    onCancel: () => setAnimate(true),
+  });
+
+  const touching = drag !== 0 || fingerDown();
   useEffect(() => {
     if (!autoplay || count < 2 || touching || !onScreen || !isTop || !pageShown) return;
     const timer = setTimeout(() => {
@@ -113,55 +128,6 @@ export function BannerSwiper({ slides, height, autoplay = false, interval = 5000
     }, interval);
     return () => clearTimeout(timer);
   }, [autoplay, count, touching, onScreen, isTop, pageShown, interval, slot, looping, turnTo]);
-
-  const width = () => track.current?.clientWidth ?? 0;
-
-  const onPointerDown = (e: PointerEvent) => {
-    if (count < 2 || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    gesture.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, id: e.pointerId, horizontal: null, moved: false };
-    suppressTap.current = false;
-    reach.current?.(current);
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    const dx = e.clientX - g.x;
-    const dy = e.clientY - g.y;
-    if (g.horizontal === null) {
-      if (Math.abs(dx) < 6 && Math.abs(dy) < 6) return;
-      g.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (!g.horizontal) {
-        gesture.current = null; // a vertical scroll of the page
-        return;
-      }
-      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-    }
-    g.moved = true;
-    let offset = dx;
-    // Without a loop the ends give only a little.
-    if (!looping && ((slot === 0 && dx > 0) || (slot === count - 1 && dx < 0))) offset = dx / 3;
-    setAnimate(false);
-    setDrag(offset);
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const g = gesture.current;
-    gesture.current = null;
-    if (!g || g.id !== e.pointerId) return;
-    if (!g.moved) {
-      setDrag(0);
-      return;
-    }
-    suppressTap.current = true;
-    const dx = e.clientX - g.x;
-    const elapsed = Math.max(e.timeStamp - g.t, 1);
-    setDrag(0);
-    turnTo(swipeTarget(slot, dx, width(), dx / elapsed));
-  };
-  const onPointerCancel = () => {
-    gesture.current = null;
-    setDrag(0);
-    setAnimate(true);
-  };
 
   if (count === 0) return null;
   const order = looping ? [count - 1, ...slides.map((_, i) => i), 0] : slides.map((_, i) => i);
@@ -174,10 +140,7 @@ export function BannerSwiper({ slides, height, autoplay = false, interval = 5000
           transform: `translate3d(calc(${-slot * 100}% + ${drag}px), 0, 0)`,
           transition: animate && drag === 0 ? `transform ${duration}ms ease-out` : 'none',
         }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
+        {...handlers}
         onDragStart={(e) => e.preventDefault()}
       >
         {order.map((index, position) => {
