@@ -8,7 +8,7 @@ import { MyApp } from '../core/MyApp';
 import { ShopNavigator } from '../kit/navigation/ShopNavigator';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PreviewImageArguments } from '../kit/dialogs/PreviewImages';
-import { Util } from '../kit/Util';
+import { Util, type LoadingHandle } from '../kit/Util';
 import { ImagePicker } from '../platform/ImagePicker';
 import { holdService, type HeldCall } from '../test/ServiceTestSupport';
 import { SocketReloadUserListEvent } from './ChatEvents';
@@ -272,6 +272,25 @@ describe('ShopContactServerVC', () => {
       expect(sentFrames(socket)).toEqual([expect.objectContaining({ type: 201, msgID: row.msgID })]);
       expect(row.status).toBe(OwnMsgStatus.sent);
       expect(screen.queryByTestId('msg-failed')).toBeNull();
+    });
+
+    it.each([
+      ['answered', (c: HeldCall<BlocUser, ModelUpload | null>) => c.answer(address('uploads/p.png'))],
+      ['refused', (c: HeldCall<BlocUser, ModelUpload | null>) => c.fail('network')],
+    ])('shows one "正在上传..." card from the pick until the upload %s', async (_how, finish) => {
+      vi.spyOn(Util, 'showSnackbar').mockImplementation(() => {});
+      const open = new Set<{ txt?: string }>();
+      vi.spyOn(Util, 'showLoadingDialog').mockImplementation((options) => {
+        const card = { txt: options?.txt, close: () => void open.delete(card) };
+        open.add(card);
+        return card as unknown as LoadingHandle;
+      });
+      await connect();
+      await pickPicture();
+      expect([...open].map((c) => c.txt)).toEqual(['正在上传...']);
+      await finish(uploads[0]);
+      await act(settle);
+      expect(open.size).toBe(0);
     });
 
     it('marks the picture as failed when the socket went during the upload, and shows the mark again after reopening', async () => {

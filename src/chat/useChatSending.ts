@@ -4,7 +4,8 @@ import { uploadFileName } from '../api/user/RepositoryUser';
 import { ModelUser } from '../api/user/ModelUser';
 import { log } from '../core/Log';
 import { MyApp } from '../core/MyApp';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { Util, type LoadingHandle } from '../kit/Util';
 import { Documents } from '../platform/Documents';
 import { ImagePicker, type PickedImage } from '../platform/ImagePicker';
@@ -27,12 +28,6 @@ export const ChatPictures = {
   },
 };
 
-/** A picture whose upload runs: its payload and its message. */
-interface PendingImage {
-  img: SocketImageMsg;
-  msg: SocketMsgObj;
-}
-
 interface ChatSendingOptions {
   ws: WebSocketUtil;
   /** The `to` of every message sent. */
@@ -49,15 +44,16 @@ interface ChatSendingOptions {
  */
 export function useChatSending({ ws, peerId, sessionId, setMessages, moveToLastRow }: ChatSendingOptions) {
   const bloc = useBloc(() => new BlocUser());
-  const pendingImage = useRef<PendingImage | null>(null);
+  /** Set while a picture uploads. */
+  const uploading = useRef(false);
   /** The store writes of the messages sent here, so that a later change of a row waits for its insert. */
   const inserts = useRef(new WeakMap<SocketMsgObj, Promise<unknown>>());
-  const loading = useRef<LoadingHandle | null>(null);
-
-  const closeLoading = () => {
-    Util.dismissDialog(loading.current);
-    loading.current = null;
-  };
+  const upLoadImage = useServiceCall(bloc, 'upLoadImage', {
+    results: bloc.uploadSubject,
+    errors: bloc.uploadErrSubject,
+    loading: { txt: '正在上传...' },
+    handlesError: true,
+  });
 
   /** A sent message's new status, on screen and in its row. */
   const setStatus = (m: SocketMsgObj, status: number) => {
@@ -66,32 +62,6 @@ export function useChatSending({ ws, peerId, sessionId, setMessages, moveToLastR
     const stored = inserts.current.get(m) ?? Promise.resolve();
     stored.then(() => OwnMsgStatus.save(m)).catch((e: unknown) => log.info('chat message status not stored', e));
   };
-
-  // processUploadImg: the picture's frame goes out once the upload gave its address; a picture
-  // that has none, or whose frame cannot go out, is marked as failed.
-  useSubject(bloc.uploadSubject, (upload) => {
-    closeLoading();
-    const pending = pendingImage.current;
-    pendingImage.current = null;
-    if (!pending) return;
-    if (!upload?.image_save_url) {
-      setStatus(pending.msg, OwnMsgStatus.failed);
-      Util.showSnackbar('发送图片失败');
-      return;
-    }
-    pending.img.url = upload.image_save_url;
-    pending.msg.msg = pending.img.toJsonString();
-    log.info('发送图片成功');
-    log.info('mgObj.toJsonString() = ', pending.img.toJsonString());
-    sendFrame(pending.msg);
-  });
-  useSubject(bloc.uploadErrSubject, () => {
-    closeLoading();
-    const pending = pendingImage.current;
-    pendingImage.current = null;
-    if (pending) setStatus(pending.msg, OwnMsgStatus.failed);
-    Util.showSnackbar('发送图片失败');
-  });
 
   const constructMsgObj = (msg: string, type: string): SocketMsgObj | null => {
     const user = UserObj.current();
@@ -152,24 +122,41 @@ export function useChatSending({ ws, peerId, sessionId, setMessages, moveToLastR
     return m !== null;
   };
 
-  /** Uploads a shown picture's compressed copy; its frame goes out when the upload answers. */
-  const upload = (m: SocketMsgObj, img: SocketImageMsg, copy: Blob) => {
+  /**
+   * Uploads a shown picture's compressed copy and sends its frame with the address the upload
+   * gave; a picture that gets none, or whose frame cannot go out, is marked as failed.
+   * `preparing` is the card of the picture's preparation, closed once the upload's card shows.
+   */
+  const upload = async (m: SocketMsgObj, img: SocketImageMsg, copy: Blob, preparing: LoadingHandle | null = null) => {
     img.pendingMsgID = m.msgID ?? '';
-    pendingImage.current = { img, msg: m };
-    loading.current ??= Util.showLoadingDialog({ txt: '正在上传...' });
-    void bloc.upLoadImage({ name: uploadFileName(img.path ?? 'chat.jpg'), blob: copy }, ModelUser.currentUser?.token ?? '');
+    uploading.current = true;
+    const sent = upLoadImage({ name: uploadFileName(img.path ?? 'chat.jpg'), blob: copy }, ModelUser.currentUser?.token ?? '');
+    Util.dismissDialog(preparing);
+    const answer = await sent;
+    uploading.current = false;
+    const url = 'value' in answer ? answer.value?.image_save_url : null;
+    if (!url) {
+      setStatus(m, OwnMsgStatus.failed);
+      Util.showSnackbar('发送图片失败');
+      return;
+    }
+    img.url = url;
+    m.msg = img.toJsonString();
+    log.info('发送图片成功');
+    log.info('mgObj.toJsonString() = ', img.toJsonString());
+    sendFrame(m);
   };
 
-  /** One upload at a time: its answer belongs to the picture it was started for. */
+  /** One upload at a time: a picture picked or resent meanwhile is refused, not queued. */
   const uploadBusy = () => {
-    if (!pendingImage.current) return false;
+    if (!uploading.current) return false;
     Util.showSnackbar('图片正在上传，请稍候');
     return true;
   };
 
   const sendImgMsg = async (file: PickedImage | null) => {
     if (!file || uploadBusy()) return;
-    loading.current = Util.showLoadingDialog({ txt: '正在上传...' });
+    const preparing = Util.showLoadingDialog({ txt: '正在上传...' });
     const img = new SocketImageMsg();
     let copy: Blob;
     try {
@@ -187,16 +174,16 @@ export function useChatSending({ ws, peerId, sessionId, setMessages, moveToLastR
     } catch (e) {
       // A picture that cannot be read or copied is not sent.
       log.info('picture not prepared', e);
-      closeLoading();
+      Util.dismissDialog(preparing);
       Util.showSnackbar('发送图片失败');
       return;
     }
     const m = insertToListView(img.toJsonString(), SocketMsgType.IMAGE);
     if (!m) {
-      closeLoading();
+      Util.dismissDialog(preparing);
       return;
     }
-    upload(m, img, copy);
+    await upload(m, img, copy, preparing);
   };
 
   /** A tap on a failed message's mark: its frame again, a picture uploaded first when it has no address yet. */
@@ -221,7 +208,7 @@ export function useChatSending({ ws, peerId, sessionId, setMessages, moveToLastR
       return;
     }
     setStatus(m, OwnMsgStatus.sending);
-    upload(m, img, copy);
+    await upload(m, img, copy);
   };
 
   return { sendTxtMsg, sendImgMsg, resend };

@@ -12,7 +12,8 @@ import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
 import { cssColor } from '../kit/theme/ShopColors';
 import { ShopProductVertItemView } from '../kit/shop/ShopProductVertItemView';
 import { usePagedList } from '../kit/lists/usePagedList';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { ViewUtil } from '../kit/controls/ViewUtil';
 import { AdBanner } from '../kit/shop/AdBanner';
 import { gridCellWidth } from './SHActivityProductsView';
@@ -31,10 +32,8 @@ export function SHCateHomeView({ cate }: { cate: ModelSuperCate }) {
   const [cateData, setCateData] = useState<HomeCateData | null>(null);
   const cateId = String(cate.id ?? 0);
 
-  useSubject(bloc.homeCateDataSubject, (value) => {
-    setCateData(value);
-    if (value) cache.current.set(cateId, value);
-  });
+  // Without its data the page shows its products alone; a refresh asks again.
+  const getHomeCateData = useServiceCall(bloc, 'getHomeCateData', { results: bloc.homeCateDataSubject, errors: bloc.homeCateDataErrSubject, handlesError: true });
   const products = usePagedList<ModelProduct>({
     results: bloc.productListSubject,
     errors: bloc.productListErrSubject,
@@ -46,10 +45,17 @@ export function SHCateHomeView({ cate }: { cate: ModelSuperCate }) {
   });
   const { restart, loadMore } = products;
 
-  const loadCateData = useCallback(() => {
+  const loadCateData = useCallback(async () => {
     const cached = cache.current.get(cateId);
-    return cached ? Promise.resolve(setCateData(cached)) : bloc.getHomeCateData(cateId);
-  }, [bloc, cateId]);
+    if (cached) {
+      setCateData(cached);
+      return;
+    }
+    const answer = await getHomeCateData(cateId);
+    if ('error' in answer) return;
+    setCateData(answer.value);
+    if (answer.value) cache.current.set(cateId, answer.value);
+  }, [getHomeCateData, cateId]);
   const refresh = useCallback(() => Promise.all([loadCateData(), restart()]), [loadCateData, restart]);
 
   // The first page goes through the footer's own call: the footer asks as soon as it sees the

@@ -9,7 +9,8 @@ import { TopBar } from '../kit/navigation/SafeAreaBars';
 import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
 import { ShopColors } from '../kit/theme/ShopColors';
 import { ShopIcons } from '../kit/theme/ShopIcons';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { ShopSearchHistoryView, type ShopSearchHistoryViewHandle } from './ShopSearchHistoryView';
 import { ShopSearchResltsView, type ShopSearchResltsViewHandle } from './ShopSearchResltsView';
 import { debugLog } from '../core/Log';
@@ -75,10 +76,17 @@ export function ShopProductCatesVC({ mode: searchType }: { mode: string }) {
   // Set while a tap on the left column moves the right list, so its scroll reports leave the selection alone.
   const jumping = useRef(false);
 
-  useSubject(bloc.productCatesSubject, (list) => setCates({ cates: list ?? [], starts: caculateEachRowHeight(list ?? []) }));
+  // Without categories the browser stays empty; the search still works.
+  const getProductCates = useServiceCall(bloc, 'getProductCates', { results: bloc.productCatesSubject, errors: bloc.productCatesErrSubject, handlesError: true });
   useEffect(() => {
-    void bloc.getProductCates();
-  }, [bloc]);
+    const load = async () => {
+      const answer = await getProductCates();
+      if ('error' in answer) return;
+      const list = answer.value ?? [];
+      setCates({ cates: list, starts: caculateEachRowHeight(list) });
+    };
+    void load();
+  }, [getProductCates]);
 
   useEffect(() => {
     if (searchType !== ShopProductCatesVC.SearchType) return;

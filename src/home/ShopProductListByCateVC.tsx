@@ -7,8 +7,7 @@ import { PagedScroll } from '../kit/lists/PagedScroll';
 import { ProductRows, productKey } from '../kit/shop/ProductRows';
 import { ShopIcons } from '../kit/theme/ShopIcons';
 import { usePagedList } from '../kit/lists/usePagedList';
-import { useBloc, useSubject } from '../kit/useSubject';
-import { Util } from '../kit/Util';
+import { useBloc } from '../kit/useSubject';
 import { ShopSearchConditionView, type ShopSearchConditionObj } from './ShopSearchConditionView';
 import { Tappable } from '../kit/controls/Tappable';
 
@@ -58,10 +57,10 @@ export function ShopProductListByCateVC({ cate }: { cate: ModelSubCate }) {
   // Read by the request at the moment it is sent, so a sort takes effect at once.
   const orders = useRef<SortOrders>(noOrders);
 
-  useSubject(bloc.productListErrSubject, (text) => Util.showSnackbar(text));
   const list = usePagedList({
     results: bloc.productListSubject,
     errors: bloc.productListErrSubject,
+    failureSnackbar: true,
     key: productKey,
     request: (page) =>
       bloc.getProductList(page, {

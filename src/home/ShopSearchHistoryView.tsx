@@ -2,7 +2,8 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSP
 import { BlocProduct } from '../api/product/BlocProduct';
 import { ModelSearchkeywords } from '../api/product/ModelSearchkeywords';
 import { ShopColors } from '../kit/theme/ShopColors';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { useServiceCall } from '../kit/useServiceCall';
+import { useBloc } from '../kit/useSubject';
 import { ShopSerchHistory, ShopSerchHistorySqlite } from './ShopSerchHistorySqlite';
 import { debugLog, log } from '../core/Log';
 import { Tappable } from '../kit/controls/Tappable';
@@ -49,11 +50,8 @@ export const ShopSearchHistoryView = forwardRef<ShopSearchHistoryViewHandle, Sho
     setHistory(rows);
   };
 
-  useSubject(bloc.activitiesSubject, (value) => {
-    if (!(value instanceof ModelSearchkeywords)) return;
-    const parts = hotKeywordsOf(value.hotKeywords);
-    if (parts.length > 0) setHotKeywords((list) => [...list, ...parts]);
-  });
+  // Without hot keywords the page shows the history alone.
+  const getSearchKeywords = useServiceCall(bloc, 'getSearchKeywords', { results: bloc.activitiesSubject, errors: bloc.activitiesErrSubject, handlesError: true });
 
   useEffect(() => {
     mounted.current = true;
@@ -69,11 +67,17 @@ export const ShopSearchHistoryView = forwardRef<ShopSearchHistoryViewHandle, Sho
         return reloadLocalKeywords();
       })
       .catch((e: unknown) => log.debug('search history unavailable', e));
-    void bloc.getSearchKeywords();
+    const loadHotKeywords = async () => {
+      const answer = await getSearchKeywords();
+      if (!('value' in answer) || !(answer.value instanceof ModelSearchkeywords)) return;
+      const parts = hotKeywordsOf(answer.value.hotKeywords);
+      if (parts.length > 0) setHotKeywords((list) => [...list, ...parts]);
+    };
+    void loadHotKeywords();
     return () => {
       mounted.current = false;
     };
-  }, [bloc, historySqlite]);
+  }, [getSearchKeywords, historySqlite]);
 
   useImperativeHandle(
     ref,
