@@ -13,7 +13,8 @@ import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { ScreenAdapter } from '../kit/theme/ScreenAdapter';
 import { ShopIcons } from '../kit/theme/ShopIcons';
 import { useHomeStartUp } from '../kit/startup/StartUpHooks';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { useBloc } from '../kit/useSubject';
+import { useServiceCall } from '../kit/useServiceCall';
 import { FirstContent } from '../kit/navigation/FirstContent';
 import { Util } from '../kit/Util';
 import { refreshHeader } from '../kit/lists/RefreshHeader';
@@ -60,28 +61,47 @@ export function ShopHomeVC() {
   const hasData = useRef(arrivedAnswer(HomeEndpoints.getHome) !== undefined);
   useStatusBarStyle('dark');
 
-  useSubject(blocProduct.homeSubject, (data) => {
-    hasData.current = data !== null;
-    setHomeData(data);
-    setFailure(null);
+  // Every call is answered, in turn: a pull-down and the reload when the connection comes back
+  // each wait for their own.
+  const getHome = useServiceCall(blocProduct, 'getHome', {
+    results: blocProduct.homeSubject,
+    errors: blocProduct.homeErrSubject,
+    handlesError: true,
+    supersedes: false,
   });
-  useSubject(blocProduct.homeErrSubject, (text) => {
-    // Over the last visit's answer the failure is told, the answer stays.
-    if (homeData) Util.showSnackbar(text);
-    setFailure(text);
-    FirstContent.mark();
+  const getAppConfig = useServiceCall(blocConfig, 'getAppConfig', {
+    results: blocConfig.appConfigSubject,
+    errors: blocConfig.appConfigErrSubject,
+    handlesError: true,
+    supersedes: false,
   });
-  useSubject(blocConfig.appConfigSubject, (config) => {
-    MyApp.showReturnCash = config?.supportReturnCash === '1';
-    setConfigVersion((n) => n + 1);
+  const shown = useRef(homeData);
+  useEffect(() => {
+    shown.current = homeData;
   });
 
   const loadHomeData = useCallback(
-    (withConfig: boolean) => {
-      if (withConfig && Global.isMobile) void blocConfig.getAppConfig();
-      return blocProduct.getHome();
+    async (withConfig: boolean) => {
+      if (withConfig && Global.isMobile) {
+        void getAppConfig().then((outcome) => {
+          if (!('value' in outcome)) return;
+          MyApp.showReturnCash = outcome.value?.supportReturnCash === '1';
+          setConfigVersion((n) => n + 1);
+        });
+      }
+      const outcome = await getHome();
+      if ('value' in outcome) {
+        hasData.current = outcome.value !== null;
+        setHomeData(outcome.value);
+        setFailure(null);
+        return;
+      }
+      // Over the last visit's answer the failure is told, the answer stays.
+      if (shown.current) Util.showSnackbar(outcome.error);
+      setFailure(outcome.error);
+      FirstContent.mark();
     },
-    [blocProduct, blocConfig],
+    [getHome, getAppConfig],
   );
 
   useEffect(() => {

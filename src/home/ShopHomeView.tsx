@@ -10,7 +10,8 @@ import { lazyScreen } from '../kit/navigation/LazyScreen';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { PullToRefresh } from '../kit/lists/PullToRefresh';
-import { useBloc, useSubject } from '../kit/useSubject';
+import { useBloc } from '../kit/useSubject';
+import { useServiceCall } from '../kit/useServiceCall';
 import { Util } from '../kit/Util';
 import { refreshHeader } from '../kit/lists/RefreshHeader';
 import { AdBanner } from '../kit/shop/AdBanner';
@@ -70,26 +71,42 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
     };
   }, []);
 
-  useSubject(bloc.activitiesSubject, (value) => {
-    if (Array.isArray(value) && value !== early.activities) {
-      const fromKept = showsKept.current;
-      showsKept.current = false;
-      setActivities((previous) => sortActivities(fromKept ? noActivities : previous, value));
-    }
-    setCardsIn(true);
+  // Each call is answered, in turn: a pull-down waits for its own.
+  const getActivities = useServiceCall(bloc, 'getActivities', {
+    results: bloc.activitiesSubject,
+    errors: bloc.activitiesErrSubject,
+    handlesError: true,
+    supersedes: false,
   });
-  useSubject(bloc.homeKillSecondsSubject, (value) => {
-    if (value) setKillSeconds(value);
-  });
-  useSubject(bloc.activitiesErrSubject, (text) => {
-    Util.showSnackbar(text);
-    FirstContent.mark();
+  const getKillSeconds = useServiceCall(bloc, 'getKillSeconds', {
+    results: bloc.homeKillSecondsSubject,
+    errors: bloc.activitiesErrSubject,
+    handlesError: true,
+    supersedes: false,
   });
 
-  const loadData = useCallback(
-    () => Promise.all([bloc.getActivities(), bloc.getKillSeconds()]),
-    [bloc],
-  );
+  const loadData = useCallback(() => {
+    const failed = (text: string) => {
+      Util.showSnackbar(text);
+      FirstContent.mark();
+    };
+    return Promise.all([
+      getActivities().then((outcome) => {
+        if ('error' in outcome) return failed(outcome.error);
+        const value = outcome.value;
+        if (Array.isArray(value) && value !== early.activities) {
+          const fromKept = showsKept.current;
+          showsKept.current = false;
+          setActivities((previous) => sortActivities(fromKept ? noActivities : previous, value));
+        }
+        setCardsIn(true);
+      }),
+      getKillSeconds().then((outcome) => {
+        if ('error' in outcome) return failed(outcome.error);
+        if (outcome.value) setKillSeconds(outcome.value);
+      }),
+    ]);
+  }, [getActivities, getKillSeconds, early]);
   useEffect(() => {
     void loadData();
   }, [loadData]);
