@@ -1,5 +1,6 @@
 // Evaluated first: the home's requests leave before the rest of the code has been evaluated.
 import { followEarlyTap, homeRequestsSent, startRoute } from './app/EarlyStart';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './kit/theme/global.css';
 import { defineRoutes } from './app/RouteTable';
@@ -13,6 +14,9 @@ startApp(startRoute);
 // The browser tests' hooks, loaded beside the start: the shop's own build carries none of them.
 if (import.meta.env.MODE !== 'production') void import('./app/TestHooks').then((m) => m.exposeTestHooks());
 void homeRequestsSent.then(() => {
-  createRoot(document.getElementById('root')!).render(<MyAppRoot />);
+  const root = createRoot(document.getElementById('root')!);
+  // Rendered in slices that give the main thread back between them, not as one long task: the
+  // page's outline stays on the screen until the first frame is ready.
+  startTransition(() => root.render(<MyAppRoot />));
   followEarlyTap();
 });

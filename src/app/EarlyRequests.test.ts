@@ -64,6 +64,7 @@ describe("the page's early requests", () => {
 
   it("of the phone app also ask for its configuration and version record, which its start then takes", async () => {
     runScript(true);
+    await vi.waitFor(() => expect(sent).toHaveLength(EARLY_REQUEST_PATHS.length + EARLY_APP_PATHS.length));
     expect(sent.map((s) => s.url)).toEqual([...EARLY_REQUEST_PATHS, ...EARLY_APP_PATHS].map((path) => `${Settings.apiBase}${path}`));
     for (const row of appRows) await callEndpoint(row[0], ...(row[1] as never[]));
     expect(sent).toHaveLength(EARLY_REQUEST_PATHS.length + EARLY_APP_PATHS.length);

@@ -40,12 +40,17 @@ export function earlyRequestScript(apiBase = '/api/', phoneApp = false): string 
   } catch (e) {}
   var base = new URL(${JSON.stringify(apiBase)}, location.origin + '/').href.replace(/\\/?$/, '/');
   var responses = {};
-  ${JSON.stringify(phoneApp ? [...EARLY_REQUEST_PATHS, ...EARLY_APP_PATHS] : EARLY_REQUEST_PATHS)}.forEach(function (path) {
+  function send(path) {
     var response = fetch(base + path, { headers: headers });
     response.catch(function () {});
     responses[base + path] = response;
-  });
+  }
+  ${JSON.stringify(EARLY_REQUEST_PATHS)}.forEach(send);
   w[${JSON.stringify(EARLY_FETCHES_GLOBAL)}] = { at: Date.now(), headers: headers, responses: responses };
+  // The others in a task of their own, still long before the app's code runs: the page's parsing
+  // goes on meanwhile.
+  var later = ${JSON.stringify(phoneApp ? EARLY_APP_PATHS : [])};
+  if (later.length > 0) setTimeout(function () { later.forEach(send); }, 0);
 })(window);`;
 }
 
@@ -178,9 +183,12 @@ export function firstScreenScript(apiBase = '/api/', version = DEFAULT_WEB_APP_V
     if (!theme || typeof theme.id !== 'number' || theme.id % 1 !== 0) return;
     gridAsked = true;
     var url = base + ${JSON.stringify(EARLY_GRID_PATH[0])} + theme.id + ${JSON.stringify(EARLY_GRID_PATH[1])};
-    var answer = fetch(url, { headers: early.headers });
-    answer.catch(noop);
-    early.responses[url] = answer;
+    // In a task of its own, after the first screen's drawing.
+    setTimeout(function () {
+      var answer = fetch(url, { headers: early.headers });
+      answer.catch(noop);
+      early.responses[url] = answer;
+    }, 0);
   }
   function fresh(kept) {
     var age = kept ? Date.now() - kept.at : -1;
