@@ -26,6 +26,10 @@ function afterPaint(): Promise<void> {
   return new Promise((resolve) => void afterNextPaint(resolve));
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function nextIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: 1000 });
@@ -133,8 +137,8 @@ export const FirstContent = {
       .catch(() => undefined)
       .then(nextIdle)
       .then(() => void performance.mark?.(FIRST_SCREEN_IDLE));
-    // Each waiter runs in an idle moment of its own: together they would make one long task.
-    return settledOnce.then(nextIdle);
+    // Each waiter runs in a task of its own: together they would make one long task.
+    return settledOnce.then(nextTask);
   },
 };
 
