@@ -109,17 +109,19 @@ function contentPolicyMeta(): Plugin {
 function earlyRequests(): Plugin {
   let apiBase: string | undefined;
   let version = DEFAULT_WEB_APP_VERSION;
+  let phoneApp = true;
   return {
     name: 'early-requests',
     configResolved(config) {
       apiBase = config.env.VITE_API_BASE as string | undefined;
       version = (config.env.VITE_APP_VERSION as string | undefined) ?? DEFAULT_WEB_APP_VERSION;
+      phoneApp = config.env.VITE_APP_MODE !== 'web';
     },
     transformIndexHtml: {
       order: 'pre',
       handler: (html) =>
         html
-          .replace('</title>', `</title>\n    <script>${earlyRequestScript(apiBase)}</script>`)
+          .replace('</title>', `</title>\n    <script>${earlyRequestScript(apiBase, phoneApp)}</script>`)
           .replace('<!-- first-screen -->', `<script>${firstScreenScript(apiBase, version)}</script>`),
     },
   };

@@ -6,16 +6,24 @@ import { EarlyAnswers } from '../api/bloc/data/EarlyAnswers';
 import { EARLY_FETCHES_GLOBAL } from '../api/bloc/data/EarlyFetches';
 import { callEndpoint, endpointPath, type Endpoint } from '../api/bloc/data/Endpoint';
 import { HomeEndpoints } from '../api/product/RepositoryHome';
+import { ProductEndpoints } from '../api/product/RepositoryProduct';
+import { AppConfigEndpoints } from '../api/user/RepositoryAppConfig';
+import { UserEndpoints } from '../api/user/RepositoryUser';
 import { Settings } from '../core/Settings';
 import { KEPT_MAX_AGE_MS, keptOwner, KeptAnswers } from '../api/bloc/data/KeptAnswers';
 import { ModelProduct } from '../api/product/ModelProduct';
-import { EARLY_REQUEST_PATHS, EARLY_TAP_GLOBAL, earlyRequestScript, firstScreenScript, type EarlyTap } from './EarlyRequests';
+import { EARLY_APP_PATHS, EARLY_GRID_PATH, EARLY_REQUEST_PATHS, EARLY_TAP_GLOBAL, earlyRequestScript, firstScreenScript, type EarlyTap } from './EarlyRequests';
 
 /** The home's first requests as the app's own code sends them. */
 const homeRows: [Endpoint<never[], unknown>, unknown[]][] = [
   [HomeEndpoints.getHome as Endpoint<never[], unknown>, []],
   [HomeEndpoints.getHomeActivities as Endpoint<never[], unknown>, []],
   [HomeEndpoints.getHomeKillSeconds as Endpoint<never[], unknown>, []],
+];
+/** The phone app's start requests as its own code sends them. */
+const appRows: [Endpoint<never[], unknown>, unknown[]][] = [
+  [AppConfigEndpoints.getAppConfig as Endpoint<never[], unknown>, []],
+  [UserEndpoints.getVersion as Endpoint<never[], unknown>, []],
 ];
 const asSent = ([row, args]: (typeof homeRows)[number]) => `${endpointPath(row, args as never[])}?${buildQuery(row.params(...(args as never[])))}`;
 
@@ -45,11 +53,21 @@ afterEach(() => {
 });
 
 /** Runs the page's inline script as the page does, before any of the app's code. */
-const runScript = () => new Function(earlyRequestScript('/api/'))();
+const runScript = (phoneApp = false) => new Function(earlyRequestScript('/api/', phoneApp))();
 
 describe("the page's early requests", () => {
-  it('are the home\'s first requests as the app sends them', () => {
+  it('are the home\'s first requests, the phone app\'s start requests and the grid\'s first page as the app sends them', () => {
     expect([...EARLY_REQUEST_PATHS].sort()).toEqual(homeRows.map(asSent).sort());
+    expect([...EARLY_APP_PATHS].sort()).toEqual(appRows.map(asSent).sort());
+    expect(EARLY_GRID_PATH.join('12')).toBe(asSent([ProductEndpoints.getActivityProducts as Endpoint<never[], unknown>, [12, 1]]));
+  });
+
+  it("of the phone app also ask for its configuration and version record, which its start then takes", async () => {
+    runScript(true);
+    await vi.waitFor(() => expect(sent).toHaveLength(EARLY_REQUEST_PATHS.length + EARLY_APP_PATHS.length));
+    expect(sent.map((s) => s.url)).toEqual([...EARLY_REQUEST_PATHS, ...EARLY_APP_PATHS].map((path) => `${Settings.apiBase}${path}`));
+    for (const row of appRows) await callEndpoint(row[0], ...(row[1] as never[]));
+    expect(sent).toHaveLength(EARLY_REQUEST_PATHS.length + EARLY_APP_PATHS.length);
   });
 
   it.each([
@@ -121,10 +139,10 @@ const drawn = () => ({
 /** Runs the script after the outline as the page does. */
 const drawFirstScreen = () => new Function(firstScreenScript('/api/', '3.0.0'))();
 
-function keep(owner: string, at = Date.now()): void {
+function keep(owner: string, at = Date.now(), home: unknown = raw.home): void {
   KeptAnswers.resetForTest();
   KeptAnswers.setOwner(() => owner);
-  KeptAnswers.write('home', raw.home, at);
+  KeptAnswers.write('home', home, at);
   KeptAnswers.write('home-activities', raw.activities, at);
   KeptAnswers.resetForTest();
 }
@@ -185,6 +203,23 @@ describe("the page's first screen, drawn before the app's code has run", () => {
     document.getElementById('start-outline')!.remove();
     await new Promise((r) => setTimeout(r, 20));
     expect(document.querySelectorAll('.so-card')).toHaveLength(0);
+  });
+
+  it.each([
+    ['kept from the last visit', true],
+    ['of a first visit, once the early answer comes', false],
+  ])("asks for the grid's first page of the first bottom theme of the home %s, and the grid takes it", async (_when, kept) => {
+    const home = { ...raw.home, activities: [...raw.home.activities, { id: 12, name: '猜你喜欢', displayType: 8 }, { id: 13, name: '好物', displayType: 8 }] };
+    if (kept) keep(keptOwner('3.0.0', null), Date.now(), home);
+    answerData = (url) => (url.includes('activities') ? raw.activities : url.includes('/home?') ? home : url.includes('activity/products') ? { list: [] } : null);
+    runScript();
+    drawFirstScreen();
+    const grid = `${Settings.apiBase}${EARLY_GRID_PATH.join('12')}`;
+    await vi.waitFor(() => expect(sent.map((s) => s.url)).toContain(grid));
+    const requests = sent.length;
+    await callEndpoint(ProductEndpoints.getActivityProducts, 12, 1);
+    expect(sent).toHaveLength(requests);
+    expect(sent.filter((s) => s.url.includes('activity/products'))).toHaveLength(1);
   });
 
   it("leaves a tap on a card for the app, whose transport takes the product's request sent at the tap", async () => {

@@ -9,6 +9,16 @@ import { DEFAULT_WEB_APP_VERSION } from '../platform/WebAppVersion.js';
  */
 export const EARLY_REQUEST_PATHS = ['user/get/home?shopid=-1&dispatchID=2&v=3.0', 'user/get/activities?type=1', 'user/get/killseconds?limit=1'];
 
+/**
+ * What the phone app's start asks for on any first screen, as the API expects it (checked by its
+ * test): the app configuration and the version check (of an Android or web page; an iOS one asks
+ * its own).
+ */
+export const EARLY_APP_PATHS = ['user/get/app/config?dispatch=1', 'user/get/version?shopID=-1&typeID=2&dispatchID=2'];
+
+/** The address of the first page of the home's product grid, around its activity's id (checked by its test). */
+export const EARLY_GRID_PATH = ['user/get/activity/products?activityID=', '&page=1'] as const;
+
 /** The stored user record, as the Preferences plugin's web side keeps it. */
 const USER_RECORD = 'CapacitorStorage.key_user_data';
 
@@ -17,9 +27,10 @@ const USER_RECORD = 'CapacitorStorage.key_user_data';
  * (address, headers, the stored session), before the app's code has loaded; the transport takes
  * their responses. `apiBase` is the build's API base (VITE_API_BASE), relative to the page. The
  * phone app reads its session from native storage, which the page cannot read at once: there the
- * app sends its own.
+ * app sends its own. `phoneApp` is whether the build is the phone app's, whose start also asks for
+ * its configuration and its version record.
  */
-export function earlyRequestScript(apiBase = '/api/'): string {
+export function earlyRequestScript(apiBase = '/api/', phoneApp = false): string {
   return `(function (w) {
   if (location.origin === 'null' || (w.Capacitor && w.Capacitor.isNativePlatform && w.Capacitor.isNativePlatform())) return;
   var headers = { 'Content-Type': 'application/json; charset=utf-8' };
@@ -29,12 +40,17 @@ export function earlyRequestScript(apiBase = '/api/'): string {
   } catch (e) {}
   var base = new URL(${JSON.stringify(apiBase)}, location.origin + '/').href.replace(/\\/?$/, '/');
   var responses = {};
-  ${JSON.stringify(EARLY_REQUEST_PATHS)}.forEach(function (path) {
+  function send(path) {
     var response = fetch(base + path, { headers: headers });
     response.catch(function () {});
     responses[base + path] = response;
-  });
+  }
+  ${JSON.stringify(EARLY_REQUEST_PATHS)}.forEach(send);
   w[${JSON.stringify(EARLY_FETCHES_GLOBAL)}] = { at: Date.now(), headers: headers, responses: responses };
+  // The others in a task of their own, still long before the app's code runs: the page's parsing
+  // goes on meanwhile.
+  var later = ${JSON.stringify(phoneApp ? EARLY_APP_PATHS : [])};
+  if (later.length > 0) setTimeout(function () { later.forEach(send); }, 0);
 })(window);`;
 }
 
@@ -53,7 +69,10 @@ export interface EarlyTap {
  * and younger than a day, or else from the page's early answers as soon as they come, unless the
  * app has drawn the home by then. Its pictures in view are asked for at once; a tap on a product
  * card is left for the app, which opens the product once it runs, and sends the product's request
- * at once. Texts are set as attributes that the outline's style shows, never as markup. `version`
+ * at once. It also asks for the first page of the product grid under the first screen, of the
+ * kept home's first bottom theme, or else of the early home answer's, once it comes; the app takes
+ * that page when it asks for the same. Texts are set as attributes that the outline's style shows,
+ * never as markup. `version`
  * is the build's app version; the phone app reads its account from native storage: there the
  * script draws nothing.
  */
@@ -157,6 +176,20 @@ export function firstScreenScript(apiBase = '/api/', version = DEFAULT_WEB_APP_V
     if (themeBlock) outline.querySelector('.so-home').appendChild(themeBlock);
     drawn = true;
   }
+  var gridAsked = false;
+  function askGrid(home) {
+    if (gridAsked || !early || !home || !Array.isArray(home.activities)) return;
+    var theme = home.activities.filter(function (a) { return a && a.displayType === 8; })[0];
+    if (!theme || typeof theme.id !== 'number' || theme.id % 1 !== 0) return;
+    gridAsked = true;
+    var url = base + ${JSON.stringify(EARLY_GRID_PATH[0])} + theme.id + ${JSON.stringify(EARLY_GRID_PATH[1])};
+    // In a task of its own, after the first screen's drawing.
+    setTimeout(function () {
+      var answer = fetch(url, { headers: early.headers });
+      answer.catch(noop);
+      early.responses[url] = answer;
+    }, 0);
+  }
   function fresh(kept) {
     var age = kept ? Date.now() - kept.at : -1;
     return age >= 0 && age <= ${KEPT_MAX_AGE_MS};
@@ -167,12 +200,21 @@ export function firstScreenScript(apiBase = '/api/', version = DEFAULT_WEB_APP_V
     var kept = JSON.parse(localStorage.getItem(${JSON.stringify(KEPT_ANSWERS_KEY)}) || 'null');
     var answers = kept && kept.owner === owner ? kept.answers : {};
     if (fresh(answers.home) && fresh(answers['home-activities'])) draw(answers.home.data, answers['home-activities'].data, true);
+    if (fresh(answers.home)) askGrid(answers.home.data);
   } catch (e) {}
-  var first = early && [${JSON.stringify(EARLY_REQUEST_PATHS[0])}, ${JSON.stringify(EARLY_REQUEST_PATHS[1])}].map(function (path) { return early.responses[base + path]; });
-  if (drawn || !first || !first[0] || !first[1]) return;
-  Promise.all(first.map(function (answer) {
-    return answer.then(function (r) { return r.ok ? r.clone().json() : null; });
-  })).then(function (all) {
+  var first = early && [${JSON.stringify(EARLY_REQUEST_PATHS[0])}, ${JSON.stringify(EARLY_REQUEST_PATHS[1])}].map(function (path) {
+    var answer = early.responses[base + path];
+    if (!answer) return null;
+    var json = answer.then(function (r) { return r.ok ? r.clone().json() : null; });
+    json.catch(noop);
+    return json;
+  });
+  if (!first || !first[0] || !first[1]) return;
+  first[0].then(function (home) {
+    if (home && home.code === 200) askGrid(home.data);
+  }).catch(noop);
+  if (drawn) return;
+  Promise.all(first).then(function (all) {
     if (all[0] && all[1] && all[0].code === 200 && all[1].code === 200) draw(all[0].data, all[1].data, false);
   }).catch(noop);
 })(window, document);`;

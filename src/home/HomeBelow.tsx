@@ -1,9 +1,9 @@
-import { InfiniteScroll } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import type { HomeData, ModelHomeKillSeconds } from '../api/product/HomeData';
 import { Routes } from '../kit/navigation/Routes';
 import { ShopRoutes } from '../kit/navigation/ShopRoutes';
 import { NearImg } from '../kit/controls/NearImg';
+import { NearEndLoader } from '../kit/lists/NearEndLoader';
 import { PagedFooter } from '../kit/lists/PagedFooter';
 import { ShopProductVertItemView } from '../kit/shop/ShopProductVertItemView';
 import { log } from '../core/Log';
@@ -72,9 +72,9 @@ export function HomeBelow({ homeData, activities, killSeconds }: HomeBelowProps)
           <SHActivityProductsView ref={grid} activityId={themeId} onPaging={setGridHasMore} />
         </>
       )}
-      <InfiniteScroll loadMore={loadMore} hasMore={hasGrid && gridHasMore} threshold={300}>
-        {(more, failed, retry) => <PagedFooter hasMore={more} failed={failed} retry={retry} />}
-      </InfiniteScroll>
+      <NearEndLoader loadMore={loadMore} hasMore={hasGrid && gridHasMore} threshold={300}>
+        {(more, failed, retry) => <PagedFooter hasMore={more} failed={failed} retry={() => void retry()} />}
+      </NearEndLoader>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { arrivedAnswer, keptAnswer } from '../api/bloc/data/Endpoint';
 import { BlocHome } from '../api/product/BlocHome';
 import { HomeEndpoints } from '../api/product/RepositoryHome';
@@ -65,7 +65,8 @@ export function ShopHomeView({ homeData }: { homeData: HomeData | null }) {
   const [belowShown, setBelowShown] = useState(false);
   useEffect(() => {
     let live = true;
-    void FirstContent.mainPictures().then(() => live && setBelowShown(true));
+    // In slices: the first screen stays responsive while it renders.
+    void FirstContent.mainPictures().then(() => live && startTransition(() => setBelowShown(true)));
     return () => {
       live = false;
     };

@@ -27,6 +27,11 @@ function FakeInfiniteScroll(props: InfiniteScrollProps) {
   );
 }
 
+/** The kit's NearEndLoader mock (set up in setup.ts): the same pull-up button. */
+export function kitWithFakeNearEndLoader() {
+  return { NearEndLoader: FakeInfiniteScroll };
+}
+
 /** Test stand-in for the kit's PullToRefresh: a "下拉" button plays the pull-down. */
 function FakePullToRefresh(props: { onRefresh?: () => Promise<unknown>; children?: ReactNode }) {
   return (

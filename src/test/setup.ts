@@ -9,3 +9,5 @@ afterEach(cleanup);
 // "上拉" button pulls (FakeInfiniteScroll). A file that needs the real one calls
 // `vi.unmock('antd-mobile')`; one that needs another stand-in mocks antd-mobile itself.
 vi.mock('antd-mobile', async (importOriginal) => (await import('./FakeScrollers')).antdWithFakeInfiniteScroll(importOriginal));
+// The kit's own load-more footer likewise (its own test calls `vi.unmock`).
+vi.mock('../kit/lists/NearEndLoader', async () => (await import('./FakeScrollers')).kitWithFakeNearEndLoader());

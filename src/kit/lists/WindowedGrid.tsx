@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { scrollParentOf } from './ScrollParent';
 
 /** How far beyond the scroller's visible part the rows stay mounted: two of its heights either way. */
@@ -106,13 +106,14 @@ const GridBlock = memo(
     useEffect(() => {
       const element = box.current;
       if (!element || typeof IntersectionObserver === 'undefined') return;
+      // Drawn or dropped in slices, between the frames of a scroll, not in one task before the next frame.
       return watch(element, (entry) => {
         if (entry.isIntersecting) {
-          setNear(true);
+          startTransition(() => setNear(true));
           return;
         }
         if (entry.target.childElementCount > 0) drawn.current = { count: count.current, height: entry.boundingClientRect.height };
-        setNear(false);
+        startTransition(() => setNear(false));
       });
     }, []);
     const rows = Math.ceil(cells.length / columns);

@@ -26,6 +26,10 @@ function afterPaint(): Promise<void> {
   return new Promise((resolve) => void afterNextPaint(resolve));
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function nextIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: 1000 });
@@ -62,8 +66,11 @@ function picturesInView(ms: number): Promise<void> {
       img.addEventListener('load', () => resolve(), { once: true });
       img.addEventListener('error', () => resolve(), { once: true });
     }));
-    // A picture asked for later, or one that comes near, is looked at again.
-    return Promise.race([...one, new Promise<void>((resolve) => setTimeout(resolve, 100))]).then(next);
+    // A picture asked for later, or one that comes near, is looked at again, once the frame after
+    // it has been drawn: the places are read then from a layout already done, not forced anew.
+    return Promise.race([...one, new Promise<void>((resolve) => setTimeout(resolve, 100))])
+      .then(afterPaint)
+      .then(next);
   };
   return next();
 }
@@ -130,7 +137,8 @@ export const FirstContent = {
       .catch(() => undefined)
       .then(nextIdle)
       .then(() => void performance.mark?.(FIRST_SCREEN_IDLE));
-    return settledOnce;
+    // Each waiter runs in a task of its own: together they would make one long task.
+    return settledOnce.then(nextTask);
   },
 };
 
