@@ -81,9 +81,11 @@ export function startApp(startRoute: string | null): void {
     .then((m) => m.OrdersAcrossTabs.relayToEventBus())
     .catch(() => undefined);
   // The phone app registers with WeChat only once the privacy agreement is accepted; the web build
-  // asks for no agreement and its bridge is the browser's stand-in.
-  if (Global.isMobile) PrivacyConsent.whenGiven(() => void registerWeChat());
-  else void registerWeChat();
+  // asks for no agreement and its bridge is the browser's stand-in. The bridge's code waits until
+  // the first screen is settled: nothing before then needs WeChat.
+  const registerWhenSettled = () => void FirstContent.settled().then(registerWeChat);
+  if (Global.isMobile) PrivacyConsent.whenGiven(registerWhenSettled);
+  else registerWhenSettled();
   ChatStoreHooks.openStore = () => import('../chat/ChatStart').then((m) => m.openChat());
   // The screens that the home tab pushes are ready before the first tap.
   preloadWhenIdle([Screens.MallProductDetail, Screens.ShopProductCatesVC, Screens.ShopProductListByCateVC, Screens.ShopLoginVC]);
